@@ -15,7 +15,7 @@ describe("parseCheat", () => {
   it.each(["", "   ", "PLIMBOT", "PLIMBOTUU", "PLIMBOTU!", "ZORVIT-QUMAL", "fullEnergy"])(
     "reads %j as nothing",
     (text) => {
-      expect(parseCheat(text)).toBeUndefined();
+      expect(parseCheat(text)).toBeNull();
     },
   );
 });

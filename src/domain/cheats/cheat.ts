@@ -9,7 +9,7 @@ const codes: ReadonlyMap<string, Cheat> = new Map<string, Cheat>([
   ["FRODIVELQUST", "openZones"],
 ]);
 
-/** The cheat of a typed code, whatever its case and spacing; undefined for any other text. */
-export function parseCheat(text: string): Cheat | undefined {
-  return codes.get(text.toUpperCase().replace(/\s+/g, ""));
+/** The cheat of a typed code, whatever its case and spacing; null for any other text. */
+export function parseCheat(text: string): Cheat | null {
+  return codes.get(text.toUpperCase().replace(/\s+/g, "")) ?? null;
 }
