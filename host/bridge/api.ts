@@ -1,0 +1,52 @@
+import type { AppDatabase } from "../../src/data/db/app-database.ts";
+import { petFromJsonText, petToJsonText } from "../../src/domain/pet/pet-state.ts";
+import type { HostApi } from "../../src/platform/host-api.ts";
+import { isEntries, isSafeInt, isString, type Method } from "./validate.ts";
+
+export interface HostServices {
+  readonly db: AppDatabase;
+}
+
+type Methods = { [K in keyof HostApi]: Method };
+
+/** Runs store calls strictly one after another, in the order the page issued them. */
+function serial() {
+  let tail: Promise<unknown> = Promise.resolve();
+  return <T>(job: () => Promise<T>): Promise<T> => {
+    const run = tail.then(job, job);
+    tail = run.catch(() => {});
+    return run;
+  };
+}
+
+/** The host's side of every bridge call, each with its argument checks. */
+export function hostMethods({ db }: HostServices): Methods {
+  const inOrder = serial();
+  const entries = <V>(m: Promise<Map<string, V>>) => m.then((x) => [...x.entries()]);
+  return {
+    dbSavePet: { args: [isString], run: (json: string) => inOrder(() => db.savePet(petFromJsonText(json))) },
+    dbLoadPet: {
+      args: [],
+      run: () =>
+        inOrder(async () => {
+          const pet = await db.loadPet();
+          return pet ? petToJsonText(pet) : null;
+        }),
+    },
+    dbGetSetting: { args: [isString], run: (k: string) => inOrder(() => db.getSetting(k)) },
+    dbSetSetting: { args: [isString, isString], run: (k: string, v: string) => inOrder(() => db.setSetting(k, v)) },
+    dbAllSettings: { args: [], run: () => inOrder(() => entries(db.allSettings())) },
+    dbAddItem: { args: [isString, isSafeInt], run: (id: string, n: number) => inOrder(() => db.addItem(id, n)) },
+    dbInventory: { args: [], run: () => inOrder(() => entries(db.inventory())) },
+    dbAllInventory: { args: [], run: () => inOrder(() => entries(db.allInventory())) },
+    dbLevelStars: { args: [], run: () => inOrder(() => entries(db.levelStars())) },
+    dbRecordLevelClear: { args: [isString], run: (id: string) => inOrder(() => db.recordLevelClear(id)) },
+    dbReplaceGame: {
+      args: [isEntries(isSafeInt), isEntries(isSafeInt), isString, isEntries(isString)],
+      run: (inv: [string, number][], stars: [string, number][], pet: string, kv: [string, string][]) =>
+        inOrder(() => db.replaceGame(new Map(inv), new Map(stars), petFromJsonText(pet), new Map(kv))),
+    },
+    dbSchemaVersion: { args: [], run: () => inOrder(() => db.schemaVersion()) },
+    ping: { args: [], run: async () => "pong" as const },
+  };
+}

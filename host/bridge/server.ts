@@ -1,0 +1,83 @@
+import type { IncomingMessage } from "node:http";
+import type { Duplex } from "node:stream";
+import { createBirpc } from "birpc";
+import { type WebSocket, WebSocketServer } from "ws";
+import type { HostApi, PageApi } from "../../src/platform/host-api.ts";
+import { deserializeFrame, serializeFrame } from "../../src/platform/wire.ts";
+import { log } from "../log.ts";
+import { checkedFunctions, type Method } from "./validate.ts";
+
+export interface BridgeGuard {
+  /** The host names the page may use: "127.0.0.1:PORT" and "localhost:PORT". */
+  allowedHosts(): readonly string[];
+  readonly token: string;
+}
+
+export type PageRpc = ReturnType<typeof createBirpc<PageApi, HostApi>>;
+
+/** Why an upgrade to /bridge is refused, or null when it comes from our own page. */
+export function refusal(req: IncomingMessage, guard: BridgeGuard): string | null {
+  const hosts = guard.allowedHosts();
+  const host = req.headers.host ?? "";
+  if (!hosts.includes(host)) return "wrong Host";
+  const origin = req.headers.origin ?? "";
+  if (!hosts.some((h) => origin === `http://${h}`)) return "foreign Origin";
+  const token = new URL(req.url ?? "/", "http://x").searchParams.get("token");
+  if (token !== guard.token) return "missing or wrong token";
+  return null;
+}
+
+/** The /bridge endpoint: one socket per open page, typed calls both ways. */
+export class BridgeServer {
+  readonly #wss = new WebSocketServer({ noServer: true, maxPayload: 8 * 1024 * 1024 });
+  readonly #pages = new Set<PageRpc>();
+  readonly #functions: Record<string, (...args: unknown[]) => unknown>;
+
+  constructor(
+    private readonly guard: BridgeGuard,
+    methods: Record<string, Method>,
+  ) {
+    this.#functions = checkedFunctions(methods);
+  }
+
+  /** Handles an HTTP upgrade on /bridge: 403 and no socket unless it is our own page. */
+  upgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
+    const why = refusal(req, this.guard);
+    if (why) {
+      log.warn(`bridge refused: ${why}`);
+      socket.end("HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n");
+      socket.destroy();
+      return;
+    }
+    this.#wss.handleUpgrade(req, socket, head, (ws) => this.#attach(ws));
+  }
+
+  #attach(ws: WebSocket): void {
+    const functions = this.#functions;
+    const rpc = createBirpc<PageApi, HostApi>(functions as unknown as HostApi, {
+      post: (data: string) => ws.send(data),
+      on: (fn) => ws.on("message", (data) => fn(String(data))),
+      serialize: serializeFrame,
+      deserialize: (d: string) => deserializeFrame(d),
+      // Only our own table: names like "constructor" must not reach Object's prototype.
+      resolver: (name, fn) => (Object.hasOwn(functions, name) ? fn : undefined),
+      timeout: -1,
+    });
+    this.#pages.add(rpc);
+    ws.on("close", () => {
+      this.#pages.delete(rpc);
+      rpc.$close();
+    });
+    ws.on("error", () => ws.close());
+  }
+
+  /** The pages connected now, for calls from the host. */
+  pages(): readonly PageRpc[] {
+    return [...this.#pages];
+  }
+
+  close(): void {
+    for (const c of this.#wss.clients) c.terminate();
+    this.#wss.close();
+  }
+}

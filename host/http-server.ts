@@ -1,0 +1,121 @@
+import { readFile, stat } from "node:fs/promises";
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
+import { extname, join, normalize, sep } from "node:path";
+import type { BridgeServer } from "./bridge/server.ts";
+
+const types: Record<string, string> = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".json": "application/json; charset=utf-8",
+  ".txt": "text/plain; charset=utf-8",
+  ".wav": "audio/wav",
+  ".png": "image/png",
+  ".svg": "image/svg+xml",
+  ".woff2": "font/woff2",
+  ".woff": "font/woff",
+};
+
+export interface StaticRoots {
+  /** The built page. */
+  readonly dist: string;
+  /** Packaged assets (sounds, licence texts), served under /assets/. */
+  readonly assets: string;
+  readonly testPages: boolean;
+}
+
+/** Maps a URL path onto a file below `root`; null for anything that would leave it. */
+export function fileUnder(root: string, urlPath: string): string | null {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return null;
+  }
+  if (decoded.includes("\0")) return null;
+  const full = normalize(join(root, decoded));
+  return full === root || full.startsWith(root + sep) ? full : null;
+}
+
+export interface PageServer {
+  readonly server: Server;
+  /** Starts listening on 127.0.0.1; resolves with the port. */
+  listen(port: number): Promise<number>;
+}
+
+/** Serves the page on 127.0.0.1 and hands each served page the per-start bridge token. */
+export function createPageServer(
+  roots: StaticRoots,
+  bridge: BridgeServer,
+  guard: { token: string; allowedHosts(): readonly string[] },
+): PageServer {
+  const send = (res: ServerResponse, code: number, body = "") => {
+    res.writeHead(code, { "content-type": "text/plain; charset=utf-8", "cache-control": "no-store" });
+    res.end(body);
+  };
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    // Only our own address: a page that rebinds another name to 127.0.0.1 gets nothing, not even the token.
+    if (!guard.allowedHosts().includes(req.headers.host ?? "")) return send(res, 403, "Forbidden");
+    if (req.method !== "GET" && req.method !== "HEAD") return send(res, 405, "Method not allowed");
+    const path = new URL(req.url ?? "/", "http://x").pathname;
+    if (path.startsWith("/e2e/") && !roots.testPages) return send(res, 404, "Not found");
+    let file: string | null;
+    if (path.startsWith("/assets/audio/") || path.startsWith("/assets/fonts/")) {
+      file = fileUnder(roots.assets, path.slice("/assets".length));
+    } else {
+      file = fileUnder(roots.dist, path === "/" ? "/index.html" : path);
+    }
+    if (!file) return send(res, 404, "Not found");
+    try {
+      const s = await stat(file);
+      if (s.isDirectory()) file = join(file, "index.html");
+    } catch {
+      return send(res, 404, "Not found");
+    }
+    let body: Buffer;
+    try {
+      body = await readFile(file);
+    } catch {
+      return send(res, 404, "Not found");
+    }
+    const type = types[extname(file)] ?? "application/octet-stream";
+    const headers: Record<string, string> = { "content-type": type, "x-content-type-options": "nosniff" };
+    if (type.startsWith("text/html")) {
+      const html = body
+        .toString("utf8")
+        .replace("</head>", `<meta name="zubi-bridge-token" content="${guard.token}"></head>`);
+      body = Buffer.from(html);
+      headers["cache-control"] = "no-store";
+    } else if (path.startsWith("/assets/")) {
+      headers["cache-control"] = path.startsWith("/assets/audio/") ? "no-cache" : "public, max-age=31536000, immutable";
+    }
+    res.writeHead(200, headers);
+    res.end(req.method === "HEAD" ? undefined : body);
+  }
+
+  const server = createServer((req, res) => {
+    handle(req, res).catch(() => send(res, 500, "Internal error"));
+  });
+  server.on("upgrade", (req, socket, head) => {
+    const path = new URL(req.url ?? "/", "http://x").pathname;
+    if (path === "/bridge") bridge.upgrade(req, socket, head);
+    else {
+      socket.end("HTTP/1.1 404 Not Found\r\nConnection: close\r\nContent-Length: 0\r\n\r\n");
+      socket.destroy();
+    }
+  });
+
+  return {
+    server,
+    listen: (port) =>
+      new Promise((resolve, reject) => {
+        server.once("error", reject);
+        server.listen(port, "127.0.0.1", () => {
+          server.off("error", reject);
+          const addr = server.address();
+          resolve(typeof addr === "object" && addr ? addr.port : port);
+        });
+      }),
+  };
+}

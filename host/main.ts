@@ -1,0 +1,85 @@
+import { execFile } from "node:child_process";
+import { randomBytes } from "node:crypto";
+import { join, resolve } from "node:path";
+import { buildIsStale, buildPage } from "../scripts/build.ts";
+import { databaseFileName, openSqliteAppDatabase } from "../src/data/db/open-sqlite.ts";
+import { hostMethods } from "./bridge/api.ts";
+import { BridgeServer } from "./bridge/server.ts";
+import { DataDirError, prepareDataDir } from "./data-dir.ts";
+import { createPageServer } from "./http-server.ts";
+import { log } from "./log.ts";
+import { OptionsError, parseOptions } from "./options.ts";
+
+const root = resolve(import.meta.dirname, "..");
+
+function fail(message: string): never {
+  process.stderr.write(`selvora-zubi: ${message}\n`);
+  process.exit(1);
+}
+
+function openBrowser(url: string): void {
+  const [cmd, args] =
+    process.platform === "darwin"
+      ? ["open", [url]]
+      : process.platform === "win32"
+        ? ["cmd", ["/c", "start", "", url]]
+        : ["xdg-open", [url]];
+  execFile(cmd, args, (err) => {
+    if (err) log.info(`open ${url} in your browser`);
+  });
+}
+
+async function main(): Promise<void> {
+  let options: ReturnType<typeof parseOptions>;
+  try {
+    options = parseOptions(process.argv.slice(2));
+  } catch (e) {
+    if (e instanceof OptionsError) fail(e.message);
+    throw e;
+  }
+  let dataDir: string;
+  try {
+    dataDir = prepareDataDir(options.dataDir);
+  } catch (e) {
+    if (e instanceof DataDirError) fail(e.message);
+    throw e;
+  }
+
+  // The e2e suite builds once before it starts its hosts.
+  if (!process.env.SELVORA_NO_BUILD && buildIsStale()) {
+    log.info("building the game page…");
+    await buildPage();
+  }
+
+  const db = openSqliteAppDatabase(join(dataDir, databaseFileName));
+  let port = 0;
+  const guard = {
+    token: randomBytes(24).toString("base64url"),
+    allowedHosts: () => [`127.0.0.1:${port}`, `localhost:${port}`],
+  };
+  const bridge = new BridgeServer(guard, hostMethods({ db }));
+  const page = createPageServer(
+    { dist: join(root, "dist"), assets: join(root, "assets"), testPages: options.testPages },
+    bridge,
+    guard,
+  );
+  try {
+    port = await page.listen(options.port);
+  } catch (e) {
+    const code = (e as NodeJS.ErrnoException).code;
+    fail(code === "EADDRINUSE" ? `port ${options.port} is already in use (try --port 0)` : `cannot listen: ${code}`);
+  }
+  const url = `http://127.0.0.1:${port}/`;
+  process.stdout.write(`Selvora Zubi is running at ${url}\n`);
+  if (options.open) openBrowser(url);
+
+  const stop = () => {
+    bridge.close();
+    page.server.close();
+    db.kysely.destroy().finally(() => process.exit(0));
+  };
+  process.on("SIGINT", stop);
+  process.on("SIGTERM", stop);
+}
+
+main().catch((e: unknown) => fail(e instanceof Error ? e.message : String(e)));

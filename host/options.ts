@@ -1,0 +1,65 @@
+import envPaths from "env-paths";
+
+export interface HostOptions {
+  /** 0 picks a free port. */
+  readonly port: number;
+  readonly dataDir: string;
+  readonly open: boolean;
+  /** Serve the test-only pages under /e2e/pages (the e2e suite only). */
+  readonly testPages: boolean;
+}
+
+export class OptionsError extends Error {
+  override name = "OptionsError";
+}
+
+export const defaultPort = 4680;
+
+export function defaultDataDir(): string {
+  return envPaths("selvora-zubi", { suffix: "" }).data;
+}
+
+export const usage = `Usage: npm start -- [--port N] [--data DIR] [--no-open]
+  --port N     port on 127.0.0.1 (0 picks a free one; default ${defaultPort})
+  --data DIR   where the game keeps its save (default: ${defaultDataDir()})
+  --no-open    do not open the browser (also when CI is set)`;
+
+/** Reads the command line; a bad option throws an OptionsError naming it. */
+export function parseOptions(argv: readonly string[], env: NodeJS.ProcessEnv = process.env): HostOptions {
+  let port = defaultPort;
+  let dataDir = defaultDataDir();
+  let open = !env.CI;
+  let testPages = false;
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i];
+    const value = () => {
+      const v = argv[++i];
+      if (v === undefined) throw new OptionsError(`${arg} needs a value`);
+      return v;
+    };
+    switch (arg) {
+      case "--port": {
+        const v = value();
+        if (!/^\d+$/.test(v) || Number(v) > 65535)
+          throw new OptionsError(`--port takes a number from 0 to 65535, not "${v}"`);
+        port = Number(v);
+        break;
+      }
+      case "--data":
+        dataDir = value();
+        break;
+      case "--no-open":
+        open = false;
+        break;
+      case "--test-pages":
+        testPages = true;
+        break;
+      case "--help":
+      case "-h":
+        throw new OptionsError(usage);
+      default:
+        throw new OptionsError(`unknown option "${arg}"\n${usage}`);
+    }
+  }
+  return { port, dataDir, open, testPages };
+}

@@ -1,0 +1,46 @@
+import type { AppDatabase, CountMap } from "../data/db/app-database.ts";
+import { type PetState, petFromJsonText, petToJsonText } from "../domain/pet/pet-state.ts";
+import type { HostApi } from "./host-api.ts";
+
+/** The store as the page sees it: the same interface, each call one operation on the host. */
+export class RemoteAppDatabase implements AppDatabase {
+  constructor(private readonly host: HostApi) {}
+
+  savePet(pet: PetState): Promise<void> {
+    return this.host.dbSavePet(petToJsonText(pet));
+  }
+  async loadPet(): Promise<PetState | null> {
+    const text = await this.host.dbLoadPet();
+    return text === null ? null : petFromJsonText(text);
+  }
+  getSetting(key: string): Promise<string | null> {
+    return this.host.dbGetSetting(key);
+  }
+  setSetting(key: string, value: string): Promise<void> {
+    return this.host.dbSetSetting(key, value);
+  }
+  async allSettings(): Promise<Map<string, string>> {
+    return new Map(await this.host.dbAllSettings());
+  }
+  addItem(itemId: string, change = 1): Promise<void> {
+    return this.host.dbAddItem(itemId, change);
+  }
+  async inventory(): Promise<Map<string, number>> {
+    return new Map(await this.host.dbInventory());
+  }
+  async allInventory(): Promise<Map<string, number>> {
+    return new Map(await this.host.dbAllInventory());
+  }
+  async levelStars(): Promise<Map<string, number>> {
+    return new Map(await this.host.dbLevelStars());
+  }
+  recordLevelClear(levelId: string): Promise<void> {
+    return this.host.dbRecordLevelClear(levelId);
+  }
+  replaceGame(inventory: CountMap, levelStars: CountMap, pet: PetState, settings: ReadonlyMap<string, string>) {
+    return this.host.dbReplaceGame([...inventory], [...levelStars], petToJsonText(pet), [...settings]);
+  }
+  schemaVersion(): Promise<number> {
+    return this.host.dbSchemaVersion();
+  }
+}

@@ -1,0 +1,23 @@
+import { readdirSync } from "node:fs";
+import { resolve } from "node:path";
+import react from "@vitejs/plugin-react";
+import { defineConfig } from "vitest/config";
+
+// Test-only pages live in e2e/pages; the host serves them only when started with --test-pages.
+const testPages = Object.fromEntries(
+  readdirSync(resolve(import.meta.dirname, "e2e/pages"))
+    .filter((f) => f.endsWith(".html"))
+    .map((f) => [`e2e-${f.replace(/\.html$/, "")}`, resolve(import.meta.dirname, "e2e/pages", f)]),
+);
+
+export default defineConfig({
+  plugins: [react()],
+  build: {
+    outDir: "dist",
+    rollupOptions: { input: { main: resolve(import.meta.dirname, "index.html"), ...testPages } },
+  },
+  test: {
+    environment: "happy-dom",
+    include: ["src/**/*.test.{ts,tsx}", "host/**/*.test.ts", "scripts/**/*.test.ts"],
+  },
+});
