@@ -19,7 +19,12 @@ describe("BoardChoreo", () => {
     const toys = board.frame(0.5).toys;
     expect(toys[0]).toEqual({ kind: "board", x: 0.5, y: 0, rotation: 0, phase: 0, variant: 0, index: 0 });
     expect(toys.slice(1).map((p) => [p.kind, p.index, p.y])).toEqual([0, 1, 2, 3, 4].map((i) => ["marble", i, 0.015]));
-    expect(toys.slice(1).map((p, i) => p.x - BoardChoreo.pitX(i)).every((d) => Math.abs(d) < 1e-12)).toBe(true);
+    expect(
+      toys
+        .slice(1)
+        .map((p, i) => p.x - BoardChoreo.pitX(i))
+        .every((d) => Math.abs(d) < 1e-12),
+    ).toBe(true);
   });
 
   it.each([
