@@ -1,0 +1,272 @@
+import { describe, expect, it } from "vitest";
+import type { PetStage } from "../../../domain/pet/pet-state.ts";
+import { HomeStageState, type StageConfig } from "./home-stage-state.ts";
+import { ScriptedRandom } from "./scripted-random.ts";
+
+interface Setup {
+  stage: HomeStageState;
+  random: ScriptedRandom;
+  calls: string[];
+  delayed: { ms: number; fn: () => void }[];
+  clock: { ms: number };
+}
+
+function setup(config: Partial<StageConfig> = {}, draws: number[] = []): Setup {
+  const calls: string[] = [];
+  const delayed: { ms: number; fn: () => void }[] = [];
+  const clock = { ms: 0 };
+  const random = new ScriptedRandom(draws);
+  const stage = new HomeStageState(
+    {
+      stage: "anak",
+      sleeping: false,
+      busy: false,
+      playing: false,
+      hasTrainer: true,
+      onStroke: () => calls.push("stroke"),
+      onOpenWardrobe: () => calls.push("wardrobe"),
+      ...config,
+    },
+    {
+      random,
+      now: () => clock.ms,
+      feedback: {
+        hapticLight: () => calls.push("hapticLight"),
+        hapticMedium: () => calls.push("hapticMedium"),
+        heartSound: () => calls.push("heart"),
+        silatSound: () => calls.push("silat"),
+        meowSound: () => calls.push("meow"),
+      },
+      delay: (ms, fn) => delayed.push({ ms, fn }),
+    },
+  );
+  return { stage, random, calls, delayed, clock };
+}
+
+/** Holds both figures in long idles so only the stage's own rules move them. */
+function holdStill(stage: HomeStageState): void {
+  stage.brain.wira.start("idle", 1e9);
+  stage.brain.zubi.start("idle", 1e9);
+}
+
+async function settled(p: Promise<void>): Promise<boolean> {
+  let done = false;
+  void p.then(() => {
+    done = true;
+  });
+  await Promise.resolve();
+  await Promise.resolve();
+  return done;
+}
+
+describe("the frame step", () => {
+  it.each([
+    ["the first frame advances by 0", [0], [0]],
+    ["a normal frame advances by its step", [0, 0.016], [0, 0.016]],
+    ["a frame after a long stall advances by 0.05 only", [0, 0.016, 3.5], [0, 0.016, 0.05]],
+    ["a ticker restarted from 0 does not step backwards", [0, 2, 0.01], [0, 0.05, 0]],
+  ])("%s", (_name, elapsed, steps) => {
+    const { stage } = setup();
+    holdStill(stage);
+    let before = 0;
+    const got = elapsed.map((e) => {
+      stage.tick(e);
+      const t = stage.brain.wira.t;
+      const step = t - before;
+      before = t;
+      return step;
+    });
+    got.forEach((g, i) => {
+      expect(g).toBeCloseTo(steps[i] as number, 12);
+    });
+  });
+
+  it.each<[string, PetStage, boolean, boolean, boolean]>([
+    ["an awake hatched pet", "anak", false, false, false],
+    ["a sleeping pet", "muda", true, false, false],
+    ["an egg", "telur", false, false, true],
+    ["a scene on the stage", "anak", false, true, true],
+  ])("hands the brain the flags of %s", (_name, petStage, sleeping, busy, frozen) => {
+    const { stage } = setup({ stage: petStage, sleeping, busy });
+    holdStill(stage);
+    stage.tick(0);
+    expect(stage.brain.sleeping).toBe(sleeping);
+    expect(stage.brain.frozen).toBe(frozen);
+  });
+});
+
+describe("callZubiToCentre", () => {
+  it.each<[string, Partial<StageConfig>]>([
+    ["an egg", { stage: "telur" }],
+    ["a sleeping pet", { sleeping: true }],
+  ])("completes at once for %s, and the cat is not called", async (_name, config) => {
+    const { stage } = setup(config);
+    expect(await settled(stage.callZubiToCentre())).toBe(true);
+    stage.tick(0);
+    expect(stage.brain.zubi.act).not.toBe("walk");
+  });
+
+  it("completes on the frame after the cat has reached the centre", async () => {
+    const { stage } = setup();
+    holdStill(stage);
+    const p = stage.callZubiToCentre();
+    let frames = 0;
+    let elapsed = 0;
+    while (!(await settled(p)) && frames < 200) {
+      stage.tick(elapsed);
+      elapsed += 0.05;
+      frames++;
+    }
+    expect(stage.brain.zubi).toMatchObject({ x: 0.5, act: "idle", duration: 999 });
+    // 13 frames of walking bring it within 0.02; the next frame reports it
+    expect(frames).toBe(15);
+  });
+
+  it("shares one pending result between callers", async () => {
+    const { stage } = setup();
+    const a = stage.callZubiToCentre();
+    const b = stage.callZubiToCentre();
+    expect(b).toBe(a);
+    expect(await settled(a)).toBe(false);
+  });
+
+  /** Frames after a stall of a second each, so each counts exactly 0.05 s; the cat is pinned far away. */
+  function stalledFrames(stage: HomeStageState) {
+    let elapsed = 0;
+    return (n: number) => {
+      for (let i = 0; i < n; i++) {
+        elapsed += 1;
+        stage.tick(elapsed);
+        stage.brain.zubi.x = 0.9;
+      }
+    };
+  }
+
+  it("gives up on the first frame past 5 s of clamped frame time when the cat never arrives", async () => {
+    const { stage } = setup();
+    holdStill(stage);
+    stage.brain.zubi.x = 0.9;
+    const p = stage.callZubiToCentre();
+    const frames = stalledFrames(stage);
+    frames(100); // 5.0 s counted: not more than 5
+    expect(await settled(p)).toBe(false);
+    frames(1);
+    expect(await settled(p)).toBe(true);
+  });
+
+  it("a second call while pending returns the same result and restarts the 5 s count", async () => {
+    const { stage } = setup();
+    holdStill(stage);
+    stage.brain.zubi.x = 0.9;
+    const p = stage.callZubiToCentre();
+    const frames = stalledFrames(stage);
+    frames(90);
+    expect(stage.callZubiToCentre()).toBe(p);
+    frames(100);
+    expect(await settled(p)).toBe(false);
+    frames(1);
+    expect(await settled(p)).toBe(true);
+  });
+
+  it("completes a pending request when the stage is disposed", async () => {
+    const { stage } = setup();
+    const p = stage.callZubiToCentre();
+    stage.dispose();
+    expect(await settled(p)).toBe(true);
+    expect(await settled(stage.callZubiToCentre())).toBe(true);
+    stage.attach();
+    expect(await settled(stage.callZubiToCentre())).toBe(false);
+  });
+});
+
+describe("tapWira", () => {
+  it("buzzes, plays silat, meows 350 ms later and sends the cat over", () => {
+    const { stage, calls, delayed } = setup({}, [0, 0, 0.1]);
+    stage.tapWira();
+    expect(calls).toEqual(["hapticMedium", "silat"]);
+    expect(delayed.map((d) => d.ms)).toEqual([350]);
+    delayed[0]?.fn();
+    expect(calls).toEqual(["hapticMedium", "silat", "meow"]);
+    expect(stage.brain.wira.act).toBe("tendang");
+    expect(stage.brain.zubi.act).toBe("walk");
+  });
+
+  it.each<[string, Partial<StageConfig>]>([
+    ["an egg", { stage: "telur" }],
+    ["a sleeping pet", { sleeping: true }],
+  ])("with %s plays silat but no meow, and the cat stays", (_name, config) => {
+    const { stage, calls, delayed } = setup(config, [2, 3]);
+    stage.tick(0);
+    stage.tapWira();
+    expect(calls).toEqual(["hapticMedium", "silat"]);
+    expect(delayed).toEqual([]);
+    expect(stage.brain.wira).toMatchObject({ act: "lompat", speech: "Hiyah!" });
+    expect(stage.brain.zubi.act).not.toBe("walk");
+  });
+});
+
+describe("layout and touches", () => {
+  const W = 412;
+  const H = 500;
+
+  it.each<[string, Partial<StageConfig>, boolean, boolean]>([
+    ["both figures normally", {}, true, true],
+    ["no cat while a scene runs", { busy: true }, true, false],
+    ["neither while the toy-play scene runs", { busy: true, playing: true }, false, false],
+    ["no boy before the trainer has loaded", { hasTrainer: false }, false, true],
+    ["the egg in place of the cat", { stage: "telur" }, true, true],
+  ])("draws %s", (_name, config, wira, zubi) => {
+    const { stage } = setup(config);
+    const layout = stage.layout(W, H);
+    expect(layout.wira !== null).toBe(wira);
+    expect(layout.zubi !== null).toBe(zubi);
+  });
+
+  it("lays the figures out on the stage: boy's feet at 88 %, cat's at 94 %", () => {
+    const { stage } = setup();
+    const { wira, zubi } = stage.layout(W, H);
+    expect(wira?.placement).toMatchObject({ left: 0.25 * W - 49, top: 0.88 * H - 140, scaleX: 1 });
+    expect(zubi?.placement).toMatchObject({ left: 0.62 * W - 85, top: 0.94 * H - 170, scaleX: 1, scaleY: 1 });
+  });
+
+  it("a touch where the cat stands in front of the boy goes to the cat", () => {
+    const { stage } = setup();
+    stage.brain.wira.x = 0.4; // his box spans 115.8..213.8, the cat's 171.4..341.4
+    const layout = stage.layout(W, H);
+    expect(stage.hit(layout, 190, 400)).toBe("zubi");
+    expect(stage.hit(layout, 150, 400)).toBe("wira");
+    expect(stage.hit(layout, 5, 5)).toBeNull();
+  });
+
+  it("a cat hidden by a scene cannot be stroked", () => {
+    const { stage, calls } = setup({ busy: true });
+    const layout = stage.layout(W, H);
+    expect(stage.hit(layout, 0.62 * W, 0.94 * H - 20)).toBeNull();
+    stage.strokeZubiAt(layout, 0.62 * W, 0.94 * H - 20, false);
+    expect(calls).toEqual([]);
+  });
+
+  it("a stroke makes a heart in the box's own coordinates, pets the cat and reports it", () => {
+    const { stage, calls } = setup({}, [0.5, 0.9]);
+    holdStill(stage);
+    stage.brain.zubi.facingRight = false; // mirrored: box-local x runs right to left
+    const layout = stage.layout(W, H);
+    const left = 0.62 * W - 85;
+    stage.strokeZubiAt(layout, left + 30, 0.94 * H - 170 + 40, false);
+    expect(calls).toEqual(["hapticLight", "heart", "stroke"]);
+    const heart = stage.pettable.liveHearts()[0];
+    expect(heart?.x).toBeCloseTo(140, 9);
+    expect(heart?.y).toBeCloseTo(40, 9);
+    expect(stage.brain.zubi.act).toBe("petted");
+    expect(stage.brain.wira.act).toBe("idle"); // the draw of 0.9 did not make him wave
+  });
+
+  it("an egg still reacts to a stroke, but the frozen brain keeps the cat still", () => {
+    const { stage, calls } = setup({ stage: "telur" }, [0.5]);
+    stage.tick(0);
+    const layout = stage.layout(W, H);
+    stage.strokeZubiAt(layout, 0.62 * W, 0.94 * H - 20, false);
+    expect(calls).toEqual(["hapticLight", "heart", "stroke"]);
+    expect(stage.brain.zubi.act).toBe("idle");
+  });
+});

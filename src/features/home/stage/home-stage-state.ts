@@ -1,0 +1,193 @@
+/**
+ * The home stage's state apart from React: it steps the brain once per frame, answers the home screen's calls
+ * (`callZubiToCentre`, `tapWira`), turns touches into reactions and lays the two figures out for drawing.
+ */
+
+import type { Random } from "../../../domain/math/random.ts";
+import type { PetStage } from "../../../domain/pet/pet-state.ts";
+import { type PettableFeedback, PettableZubiModel } from "./pettable-zubi-model.ts";
+import { StageBrain } from "./stage-brain.ts";
+import {
+  type FigurePlacement,
+  hitsPlacement,
+  toBoxLocal,
+  type WiraFrame,
+  wiraFrame,
+  wiraPlacement,
+  type ZubiFrame,
+  zubiFrame,
+  zubiPlacement,
+} from "./stage-geometry.ts";
+
+/** What the home screen may ask of its stage. */
+export interface HomeStageHandle {
+  /** Resolves once the cat stands at the centre, after 5 s of frame time, or when the stage goes away. */
+  callZubiToCentre(): Promise<void>;
+  /** The boy reacts as if tapped (after a training). */
+  tapWira(): void;
+}
+
+export interface StageFeedback extends PettableFeedback {
+  hapticMedium(): void;
+  /** The boy's silat sound at the default volume. */
+  silatSound(): void;
+  /** The cat's answer at volume 0.7. */
+  meowSound(): void;
+}
+
+/** The stage's configuration, replaced whenever its owner renders it anew. */
+export interface StageConfig {
+  readonly stage: PetStage;
+  readonly sleeping: boolean;
+  /** An eating or toy-play scene covers the stage: the cat is not drawn. */
+  readonly busy: boolean;
+  /** A toy-play scene runs and draws its own boy. */
+  readonly playing: boolean;
+  /** The trainer record has loaded; without it the boy is not drawn. */
+  readonly hasTrainer: boolean;
+  readonly onStroke: () => void;
+  readonly onOpenWardrobe: () => void;
+}
+
+export interface StageOptions {
+  readonly random: Random;
+  /** Monotonic milliseconds (performance.now in the page). */
+  readonly now: () => number;
+  readonly feedback: StageFeedback;
+  /** A one-shot delay that is never cancelled. */
+  readonly delay?: (ms: number, fn: () => void) => void;
+}
+
+export interface PlacedWira {
+  readonly frame: WiraFrame;
+  readonly placement: FigurePlacement;
+  readonly speech: string | null;
+}
+
+export interface PlacedZubi {
+  readonly frame: ZubiFrame;
+  readonly placement: FigurePlacement;
+  readonly speech: string | null;
+}
+
+/** The figures to draw this frame, boy first; an absent one is not drawn and cannot be touched. */
+export interface StageLayout {
+  readonly wira: PlacedWira | null;
+  readonly zubi: PlacedZubi | null;
+}
+
+export const maxFrameStep = 0.05;
+export const centreTimeout = 5.0;
+const meowDelayMs = 350;
+
+export class HomeStageState implements HomeStageHandle {
+  readonly brain: StageBrain;
+  readonly pettable: PettableZubiModel;
+  config: StageConfig;
+  readonly #feedback: StageFeedback;
+  readonly #delay: (ms: number, fn: () => void) => void;
+  #lastElapsed = 0;
+  #centre: { promise: Promise<void>; resolve: () => void } | null = null;
+  #centreWaited = 0;
+  #disposed = false;
+
+  constructor(config: StageConfig, options: StageOptions) {
+    this.config = config;
+    this.brain = new StageBrain(options.random);
+    this.pettable = new PettableZubiModel(options.now, options.random);
+    this.#feedback = options.feedback;
+    this.#delay = options.delay ?? ((ms, fn) => void setTimeout(fn, ms));
+  }
+
+  get isEgg(): boolean {
+    return this.config.stage === "telur";
+  }
+
+  /** One frame, given the ticker's elapsed seconds. The step is clamped to 0..0.05 s. */
+  tick(elapsedSeconds: number): void {
+    const dt = Math.min(maxFrameStep, Math.max(0, elapsedSeconds - this.#lastElapsed));
+    this.#lastElapsed = elapsedSeconds;
+    const brain = this.brain;
+    brain.sleeping = this.config.sleeping;
+    brain.frozen = this.isEgg || this.config.busy;
+    const centre = this.#centre;
+    if (centre) {
+      this.#centreWaited += dt;
+      if (brain.callZubiToCentre() || this.#centreWaited > centreTimeout) {
+        this.#centre = null;
+        centre.resolve();
+      }
+    }
+    brain.update(dt);
+  }
+
+  callZubiToCentre(): Promise<void> {
+    if (this.config.sleeping || this.isEgg || this.#disposed) return Promise.resolve();
+    // every call restarts the count, and concurrent callers share one request
+    this.#centreWaited = 0;
+    if (!this.#centre) {
+      let resolve = () => {};
+      const promise = new Promise<void>((r) => {
+        resolve = r;
+      });
+      this.#centre = { promise, resolve };
+    }
+    return this.#centre.promise;
+  }
+
+  tapWira(): void {
+    const feedback = this.#feedback;
+    feedback.hapticMedium();
+    feedback.silatSound();
+    if (!this.config.sleeping && !this.isEgg) this.#delay(meowDelayMs, () => feedback.meowSound());
+    this.brain.touchWira();
+  }
+
+  /** Each accepted touch of an awake cat: its petted act, then the owner's stroke. */
+  petZubi(): void {
+    this.brain.touchZubi();
+    this.config.onStroke();
+  }
+
+  /** A finger-down or a drag update on the cat, at a stage point. */
+  strokeZubiAt(layout: StageLayout, x: number, y: number, fromPan: boolean): void {
+    if (!layout.zubi) return;
+    const p = toBoxLocal(layout.zubi.placement, x, y);
+    this.pettable.touch(p.x, p.y, fromPan, this.config.sleeping, this.#feedback, () => this.petZubi());
+  }
+
+  layout(w: number, h: number): StageLayout {
+    const { wira, zubi } = this.brain;
+    let placedWira: PlacedWira | null = null;
+    if (this.config.hasTrainer && !this.config.playing) {
+      const frame = wiraFrame(wira);
+      placedWira = { frame, placement: wiraPlacement(wira, frame, w, h), speech: wira.speech };
+    }
+    let placedZubi: PlacedZubi | null = null;
+    if (!this.config.busy) {
+      const frame = zubiFrame(zubi);
+      placedZubi = { frame, placement: zubiPlacement(zubi, frame, w, h), speech: zubi.speech };
+    }
+    return { wira: placedWira, zubi: placedZubi };
+  }
+
+  /** Which figure a stage point touches; the cat stands in front of the boy. */
+  hit(layout: StageLayout, x: number, y: number): "zubi" | "wira" | null {
+    if (layout.zubi && hitsPlacement(layout.zubi.placement, x, y)) return "zubi";
+    if (layout.wira && hitsPlacement(layout.wira.placement, x, y)) return "wira";
+    return null;
+  }
+
+  /** The stage is mounted (again): calls to the centre wait for frames. */
+  attach(): void {
+    this.#disposed = false;
+  }
+
+  /** Completes a pending call to the centre so that its caller goes on. */
+  dispose(): void {
+    this.#disposed = true;
+    const centre = this.#centre;
+    this.#centre = null;
+    centre?.resolve();
+  }
+}

@@ -1,0 +1,45 @@
+import { describe, expect, it } from "vitest";
+import { ManualFrames, Ticker } from "./ticker.ts";
+
+describe("Ticker", () => {
+  it("reports seconds since its first frame, 0 on that frame", () => {
+    const frames = new ManualFrames();
+    const seen: number[] = [];
+    const ticker = new Ticker((e) => seen.push(e), frames);
+    ticker.start();
+    ticker.start(); // a second start asks for no second stream of frames
+    expect(frames.pending).toBe(1);
+    for (const ms of [5000, 5016, 5050, 8000]) frames.frame(ms);
+    expect(seen).toEqual([0, 0.016, 0.05, 3]);
+  });
+
+  it("stops asking for frames when stopped, also from inside its own callback", () => {
+    const frames = new ManualFrames();
+    let count = 0;
+    const ticker = new Ticker(() => {
+      count++;
+      if (count === 2) ticker.stop();
+    }, frames);
+    ticker.start();
+    frames.frame(0);
+    frames.frame(16);
+    frames.frame(32);
+    expect(count).toBe(2);
+    expect(ticker.isActive).toBe(false);
+    expect(frames.pending).toBe(0);
+  });
+
+  it("starts counting afresh after a restart", () => {
+    const frames = new ManualFrames();
+    const seen: number[] = [];
+    const ticker = new Ticker((e) => seen.push(e), frames);
+    ticker.start();
+    frames.frame(100);
+    frames.frame(200);
+    ticker.stop();
+    ticker.start();
+    frames.frame(900);
+    frames.frame(950);
+    expect(seen).toEqual([0, 0.1, 0, 0.05]);
+  });
+});
