@@ -1,0 +1,50 @@
+import { mkdtempSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { createBirpc } from "birpc";
+import { WebSocket } from "ws";
+import { hostMethods } from "../../host/bridge/api.ts";
+import { BridgeServer } from "../../host/bridge/server.ts";
+import { createPageServer } from "../../host/http-server.ts";
+import { openTestDatabase } from "../../src/data/db/open-sqlite.ts";
+import { PetState } from "../../src/domain/pet/pet-state.ts";
+import { statEngine } from "../../src/domain/pet/stat-engine.ts";
+import type { HostApi } from "../../src/platform/host-api.ts";
+import { deserializeFrame, serializeFrame } from "../../src/platform/wire.ts";
+import { measure } from "./measure.ts";
+
+export default async function run(): Promise<void> {
+  const born = new Date("2026-01-01T00:00:00Z");
+  const pet = PetState.newEgg("Zubi", born).copyWith({ stage: "anak" });
+  const weekLater = new Date(born.getTime() + 30 * 24 * 3600 * 1000);
+  await measure("catch-up of the longest span (1,008 steps)", () => statEngine.catchUp(pet, weekLater), {
+    runs: 2000,
+    budgetMs: 1,
+  });
+
+  const dist = mkdtempSync(join(tmpdir(), "zubi-bench-"));
+  writeFileSync(join(dist, "index.html"), "<html><head></head></html>");
+  const db = openTestDatabase();
+  await db.setSetting("language", "ms");
+  let port = 0;
+  const guard = { token: "bench", allowedHosts: () => [`127.0.0.1:${port}`] };
+  const bridge = new BridgeServer(guard, hostMethods({ db }));
+  const page = createPageServer({ dist, assets: dist, testPages: false }, bridge, guard);
+  port = await page.listen(0);
+  const ws = new WebSocket(`ws://127.0.0.1:${port}/bridge?token=bench`, { origin: `http://127.0.0.1:${port}` });
+  const rpc = createBirpc<HostApi, object>(
+    {},
+    {
+      post: (d: string) => ws.send(d),
+      on: (fn) => ws.on("message", (d) => fn(String(d))),
+      serialize: serializeFrame,
+      deserialize: (d: string) => deserializeFrame(d),
+    },
+  );
+  await new Promise((r) => ws.once("open", r));
+  await measure("getSetting round trip over the bridge", () => rpc.dbGetSetting("language"), { runs: 1000 });
+  ws.close();
+  bridge.close();
+  page.server.close();
+  await db.kysely.destroy();
+}

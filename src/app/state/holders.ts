@@ -1,0 +1,53 @@
+import type { AgeBand } from "../../domain/kid/age-band.ts";
+import { KidStats } from "../../domain/kid/kid-stats.ts";
+import type { LessonTopic } from "../../domain/kid/lesson-topic.ts";
+import { defaultSettings } from "./app-settings.ts";
+import { AsyncNotifier, asyncData, asyncNotifierProvider, dataOf, provider } from "./container.ts";
+import { databaseProvider } from "./core-providers.ts";
+import { settingsProvider } from "./settings-notifier.ts";
+
+/** Owned items (count 1 or more). Writers change the store with `addItem` and then invalidate this holder. */
+export class InventoryNotifier extends AsyncNotifier<ReadonlyMap<string, number>> {
+  build(): Promise<ReadonlyMap<string, number>> {
+    return this.ref.watch(databaseProvider).inventory();
+  }
+}
+export const inventoryProvider = asyncNotifierProvider("inventoryProvider", () => new InventoryNotifier());
+
+/** The child's learning record; a damaged row reads as the all-zero record. */
+export class KidStatsNotifier extends AsyncNotifier<KidStats> {
+  async build(): Promise<KidStats> {
+    return KidStats.decode(await this.ref.read(databaseProvider).getSetting("kid_stats"));
+  }
+
+  /** Counts one answer; publishes before it writes, so quick answers each build on the last. */
+  async record(topic: LessonTopic | null | undefined, correct: boolean): Promise<void> {
+    const next = (dataOf(this.state) ?? KidStats.zero).record(topic, correct);
+    this.state = asyncData(next);
+    await this.ref.read(databaseProvider).setSetting("kid_stats", next.encode());
+  }
+
+  /** Clears the record and the per-game progress. */
+  async reset(): Promise<void> {
+    this.state = asyncData(KidStats.zero);
+    const db = this.ref.read(databaseProvider);
+    await db.setSetting("kid_stats", KidStats.zero.encode());
+    await db.setSetting("kid_games", "{}");
+  }
+}
+export const kidStatsProvider = asyncNotifierProvider("kidStatsProvider", () => new KidStatsNotifier());
+
+const settingsOrDefault = (v: ReturnType<typeof dataOf<typeof defaultSettings>>) => v ?? defaultSettings;
+
+export const kidModeProvider = provider<boolean>(
+  "kidModeProvider",
+  (ref) => settingsOrDefault(dataOf(ref.watch(settingsProvider))).kidMode,
+);
+export const kidAgeProvider = provider<AgeBand>(
+  "kidAgeProvider",
+  (ref) => settingsOrDefault(dataOf(ref.watch(settingsProvider))).kidAge,
+);
+export const allZonesUnlockedProvider = provider<boolean>(
+  "allZonesUnlockedProvider",
+  (ref) => settingsOrDefault(dataOf(ref.watch(settingsProvider))).allZonesUnlocked,
+);

@@ -1,0 +1,12 @@
+/** Every app-wide holder, in one place. */
+export { clockProvider, databaseProvider, statEngineProvider, UnimplementedError } from "./core-providers.ts";
+export {
+  allZonesUnlockedProvider,
+  InventoryNotifier,
+  inventoryProvider,
+  KidStatsNotifier,
+  kidAgeProvider,
+  kidModeProvider,
+  kidStatsProvider,
+} from "./holders.ts";
+export { SettingsNotifier, settingsProvider } from "./settings-notifier.ts";

@@ -1,0 +1,127 @@
+// @vitest-environment node
+import { describe, expect, it, vi } from "vitest";
+import { openTestDatabase } from "../../data/db/open-sqlite.ts";
+import { AppSettings, defaultSettings, parseDecimal } from "./app-settings.ts";
+import { Container } from "./container.ts";
+import { databaseProvider } from "./core-providers.ts";
+import { kidModeProvider } from "./holders.ts";
+import { settingsProvider } from "./settings-notifier.ts";
+
+const read = (rows: Record<string, string>) => AppSettings.fromKv(new Map(Object.entries(rows)));
+
+function setup(db = openTestDatabase()) {
+  const c = new Container({ overrides: [databaseProvider.overrideWithValue(db)] });
+  return { c, db, notifier: c.read(settingsProvider.notifier) };
+}
+
+describe("AppSettings reading", () => {
+  it.each([
+    [{ language: "EN" }, "languageCode", "ms"],
+    [{ language: "en-US" }, "languageCode", "ms"],
+    [{ language: "en" }, "languageCode", "en"],
+    [{ disclaimer_accepted: "TRUE" }, "disclaimerAccepted", false],
+    [{ disclaimer_accepted: "1" }, "disclaimerAccepted", false],
+    [{ sfx_on: "yes" }, "sfxOn", false],
+    [{}, "sfxOn", true],
+    [{ sfx_volume: "1.7" }, "sfxVolume", 1.0],
+    [{ sfx_volume: "abc" }, "sfxVolume", 0.8],
+    [{ sfx_volume: "" }, "sfxVolume", 0.8],
+    [{ sfx_volume: "NaN" }, "sfxVolume", 0.8],
+    [{ sfx_volume: "Infinity" }, "sfxVolume", 0.8],
+    [{ sfx_volume: " 0.25 " }, "sfxVolume", 0.25],
+    [{ button_scale: "2" }, "buttonScale", 1.15],
+    [{ voice_rate: "0.1" }, "voiceRate", 0.2],
+    [{ voice_pitch: "3" }, "voicePitch", 1.5],
+    [{ difficulty: "hard" }, "difficulty", "sederhana"],
+    [{ difficulty: "susah" }, "difficulty", "susah"],
+    [{ kid_age: "a12" }, "kidAge", "a6to7"],
+  ] as const)("%j gives %s = %j", (rows, field, expected) => {
+    expect(read(rows)[field]).toBe(expected);
+  });
+
+  it("writes the defaults as the stored texts, in order", () => {
+    expect([...defaultSettings.toKv().values()]).toEqual([
+      "ms",
+      "false",
+      "true",
+      "true",
+      "0.8",
+      "0.5",
+      "true",
+      "true",
+      "1.0",
+      "sederhana",
+      "false",
+      "a6to7",
+      "false",
+      "false",
+      "0.45",
+      "1.0",
+    ]);
+    expect(read({})).toEqual(defaultSettings);
+  });
+
+  it.each([
+    ["0.5", 0.5],
+    ["-.5", -0.5],
+    ["1e3", undefined],
+    ["0x10", undefined],
+    ["1.", 1],
+  ])("parses %j as %j", (text, n) => {
+    expect(parseDecimal(text)).toBe(n);
+  });
+});
+
+describe("SettingsNotifier", () => {
+  it("loads an empty table as the defaults and writes nothing", async () => {
+    const { c, db } = setup();
+    expect(await settingsProvider.future(c)).toEqual(defaultSettings);
+    expect((await db.allSettings()).size).toBe(0);
+  });
+
+  it("writes only the rows that changed, one per field", async () => {
+    const { c, db, notifier } = setup();
+    await settingsProvider.future(c);
+    const spy = vi.spyOn(db, "setSetting");
+    await notifier.change((s) => s.copyWith({ musicOn: false }));
+    await notifier.change((s) => s.copyWith({ musicOn: true }));
+    await notifier.change((s) => s);
+    expect(spy.mock.calls).toEqual([
+      ["music_on", "false"],
+      ["music_on", "true"],
+    ]);
+  });
+
+  it("publishes before it writes, so two quick changes keep both fields", async () => {
+    const { c, db, notifier } = setup();
+    await settingsProvider.future(c);
+    const a = notifier.setLanguage("en");
+    const b = notifier.acceptDisclaimer();
+    expect(c.read(settingsProvider)).toMatchObject({
+      status: "data",
+      value: { languageCode: "en", disclaimerAccepted: true },
+    });
+    await Promise.all([a, b]);
+    expect(Object.fromEntries(await db.allSettings())).toEqual({ language: "en", disclaimer_accepted: "true" });
+  });
+
+  it("keeps the published record when a write fails, and reports the error", async () => {
+    const { c, db, notifier } = setup();
+    await settingsProvider.future(c);
+    vi.spyOn(db, "setSetting").mockRejectedValue(new Error("disk full"));
+    await expect(notifier.setLanguage("en")).rejects.toThrow("disk full");
+    expect(c.read(settingsProvider)).toMatchObject({ value: { languageCode: "en" } });
+  });
+
+  it("derives kid mode as false until the settings load", async () => {
+    const db = openTestDatabase();
+    await db.setSetting("kid_mode", "true");
+    const { c } = setup(db);
+    expect(c.read(kidModeProvider)).toBe(false);
+    const seen: boolean[] = [];
+    c.listen(kidModeProvider, (v) => seen.push(v));
+    await settingsProvider.future(c);
+    expect(c.read(kidModeProvider)).toBe(true);
+    expect(seen).toEqual([true]);
+  });
+});
