@@ -5,34 +5,34 @@ describe("Ticker", () => {
   it("reports seconds since its first frame, 0 on that frame", () => {
     const frames = new ManualFrames();
     const seen: number[] = [];
-    const ticker = new Ticker((e) => seen.push(e), frames);
+    const ticker = new Ticker((e) => seen.push(e), frames.subscribe);
     ticker.start();
     ticker.start(); // a second start asks for no second stream of frames
-    expect(frames.pending).toBe(1);
+    expect(frames.listeners).toBe(1);
     for (const ms of [5000, 5016, 5050, 8000]) frames.frame(ms);
     expect(seen).toEqual([0, 0.016, 0.05, 3]);
   });
 
-  it("stops asking for frames when stopped, also from inside its own callback", () => {
+  it("stops, also from inside its own callback", () => {
     const frames = new ManualFrames();
     let count = 0;
     const ticker = new Ticker(() => {
       count++;
       if (count === 2) ticker.stop();
-    }, frames);
+    }, frames.subscribe);
     ticker.start();
     frames.frame(0);
     frames.frame(16);
     frames.frame(32);
     expect(count).toBe(2);
     expect(ticker.isActive).toBe(false);
-    expect(frames.pending).toBe(0);
+    expect(frames.listeners).toBe(0);
   });
 
   it("starts counting afresh after a restart", () => {
     const frames = new ManualFrames();
     const seen: number[] = [];
-    const ticker = new Ticker((e) => seen.push(e), frames);
+    const ticker = new Ticker((e) => seen.push(e), frames.subscribe);
     ticker.start();
     frames.frame(100);
     frames.frame(200);

@@ -1,76 +1,60 @@
 /**
- * A frame ticker: calls back once per displayed frame with the seconds elapsed since it started (0 on its
- * first frame). In the page the frames come from requestAnimationFrame; tests hand it a `ManualFrames`.
+ * The stage's frame ticker: calls back once per displayed frame with the seconds elapsed since it started
+ * (0 on its first frame). In the page the frames come from the shared animation loop; tests drive it with
+ * `ManualFrames`.
  */
 
-export interface FrameSource {
-  /** Asks for one callback at the next frame, with that frame's time in milliseconds. */
-  request(callback: (timeMs: number) => void): number;
-  cancel(handle: number): void;
-}
+import { onAnimationFrame } from "../../../core/pixel/ticker.ts";
 
-export const animationFrames: FrameSource = {
-  request: (callback) => requestAnimationFrame(callback),
-  cancel: (handle) => cancelAnimationFrame(handle),
-};
+/** Subscribes to frames with a listener of elapsed milliseconds; returns the unsubscribe. */
+export type FrameSubscribe = (listener: (elapsedMs: number) => void) => () => void;
 
 export class Ticker {
   readonly #onTick: (elapsedSeconds: number) => void;
-  readonly #frames: FrameSource;
-  #handle: number | null = null;
-  #startMs: number | null = null;
+  readonly #subscribe: FrameSubscribe;
+  #unsubscribe: (() => void) | null = null;
 
-  constructor(onTick: (elapsedSeconds: number) => void, frames: FrameSource = animationFrames) {
+  constructor(onTick: (elapsedSeconds: number) => void, subscribe: FrameSubscribe = onAnimationFrame) {
     this.#onTick = onTick;
-    this.#frames = frames;
+    this.#subscribe = subscribe;
   }
 
   get isActive(): boolean {
-    return this.#handle !== null;
+    return this.#unsubscribe !== null;
   }
 
   start(): void {
-    if (this.#handle !== null) return;
-    this.#startMs = null;
-    this.#handle = this.#frames.request(this.#frame);
+    if (this.#unsubscribe) return;
+    let startMs: number | null = null;
+    this.#unsubscribe = this.#subscribe((ms) => {
+      startMs ??= ms;
+      this.#onTick(Math.max(0, ms - startMs) / 1000);
+    });
   }
 
   stop(): void {
-    if (this.#handle === null) return;
-    this.#frames.cancel(this.#handle);
-    this.#handle = null;
+    this.#unsubscribe?.();
+    this.#unsubscribe = null;
   }
-
-  readonly #frame = (timeMs: number): void => {
-    this.#startMs ??= timeMs;
-    // ask for the next frame first, so a callback that stops the ticker wins
-    this.#handle = this.#frames.request(this.#frame);
-    this.#onTick(Math.max(0, timeMs - this.#startMs) / 1000);
-  };
 }
 
-/** Frames on demand, for tests: `frame(ms)` runs every callback waiting for the next frame. */
-export class ManualFrames implements FrameSource {
-  #next = 1;
-  #waiting = new Map<number, (timeMs: number) => void>();
+/** Frames on demand, for tests: `frame(ms)` calls every subscriber with that elapsed time. */
+export class ManualFrames {
+  readonly #listeners = new Set<(elapsedMs: number) => void>();
 
-  request(callback: (timeMs: number) => void): number {
-    const handle = this.#next++;
-    this.#waiting.set(handle, callback);
-    return handle;
+  readonly subscribe: FrameSubscribe = (listener) => {
+    const own = (ms: number) => listener(ms);
+    this.#listeners.add(own);
+    return () => this.#listeners.delete(own);
+  };
+
+  get listeners(): number {
+    return this.#listeners.size;
   }
 
-  cancel(handle: number): void {
-    this.#waiting.delete(handle);
-  }
-
-  get pending(): number {
-    return this.#waiting.size;
-  }
-
-  frame(timeMs: number): void {
-    const due = [...this.#waiting.values()];
-    this.#waiting.clear();
-    for (const callback of due) callback(timeMs);
+  frame(elapsedMs: number): void {
+    for (const listener of [...this.#listeners]) {
+      if (this.#listeners.has(listener)) listener(elapsedMs);
+    }
   }
 }
