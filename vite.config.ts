@@ -1,4 +1,4 @@
-import { readdirSync } from "node:fs";
+import { readdirSync, readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
@@ -10,8 +10,15 @@ const testPages = Object.fromEntries(
     .map((f) => [`e2e-${f.replace(/\.html$/, "")}`, resolve(import.meta.dirname, "e2e/pages", f)]),
 );
 
+const pkg = JSON.parse(readFileSync(resolve(import.meta.dirname, "package.json"), "utf8")) as { version: string };
+
 export default defineConfig({
   plugins: [react()],
+  // The running app's version and build number, for the update check.
+  define: {
+    __APP_VERSION__: JSON.stringify(pkg.version),
+    __APP_BUILD__: JSON.stringify(process.env.SELVORA_BUILD_NUMBER ?? "1"),
+  },
   build: {
     outDir: "dist",
     rollupOptions: { input: { main: resolve(import.meta.dirname, "index.html"), ...testPages } },
