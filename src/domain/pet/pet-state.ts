@@ -80,7 +80,8 @@ export type PetJson = {
 
 const defaultPower = 10;
 
-function clampStat(x: number): number {
+/** Limits a stat to 0..100. */
+export function clampStat(x: number): number {
   return Math.min(100, Math.max(0, x));
 }
 
