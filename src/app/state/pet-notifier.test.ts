@@ -143,6 +143,34 @@ describe("loading", () => {
     s.c.dispose();
     expect(vi.getTimerCount()).toBe(0);
   });
+  it("starts no timer for a holder thrown away while the pet loads", async () => {
+    const clock = () => new Date(t0);
+    const db = openTestDatabase(clock);
+    await db.savePet(hatched());
+    let saved: () => void = () => {};
+    const loadSaved = new Promise<void>((resolve) => {
+      saved = resolve;
+    });
+    const store = new Proxy(db, {
+      get(target, key) {
+        const value = Reflect.get(target, key, target);
+        if (key !== "savePet" || typeof value !== "function")
+          return typeof value === "function" ? value.bind(target) : value;
+        return async (pet: PetState) => {
+          await value.call(target, pet);
+          saved();
+        };
+      },
+    });
+    const c = new Container({
+      overrides: [databaseProvider.overrideWithValue(store), clockProvider.overrideWithValue(clock)],
+    });
+    c.read(petProvider);
+    c.invalidate(petProvider);
+    await loadSaved;
+    await Promise.resolve();
+    expect(vi.getTimerCount()).toBe(0);
+  });
 });
 
 describe("create", () => {
