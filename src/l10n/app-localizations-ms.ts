@@ -1,0 +1,79 @@
+import type { AppLocalizations } from "./app-localizations.ts";
+
+export const AppLocalizationsMs: AppLocalizations = {
+  localeName: "ms",
+
+  appTitle: "Selvora Zubi",
+  loading: "Memuatkan",
+  back: "Kembali",
+
+  tabHome: "Rumah",
+  tabMap: "Peta",
+  tabArena: "Arena",
+  tabBag: "Beg",
+  tabSettings: "Tetapan",
+
+  disclaimerTitle: "Penafian",
+  disclaimerAccept: "Saya Faham",
+  disclaimerSections: [
+    {
+      heading: null,
+      text: "Selvora Zubi ialah permainan hiburan rekaan semata-mata. Semua watak, raksasa dan jalan cerita adalah fiksyen. Sebarang persamaan dengan individu sebenar adalah kebetulan.",
+    },
+    {
+      heading: "Mercu tanda",
+      text: "Paparan Menara KL, KLCC dan lokasi lain adalah untuk tujuan budaya dan hiburan sahaja. Aplikasi ini tidak bergabung dengan, ditaja atau disahkan oleh pemilik mercu tanda tersebut.",
+    },
+    {
+      heading: "Silat & Keris",
+      text: "Gerakan silat dan senjata dalam permainan adalah animasi hiburan, dipaparkan dengan penuh hormat terhadap warisan Melayu. Jangan cuba meniru gerakan berbahaya di dunia sebenar.",
+    },
+    {
+      heading: "Cerita rakyat",
+      text: "Makhluk yang diilhamkan daripada cerita rakyat adalah rekaan dan tidak bertujuan menyinggung mana-mana pihak.",
+    },
+    {
+      heading: "Privasi",
+      text: "Semua data disimpan dalam peranti anda sahaja. Tiada data peribadi dikumpul atau dihantar ke internet.",
+    },
+    { heading: "Masa skrin", text: "Ibu bapa digalakkan memantau masa bermain kanak-kanak." },
+    {
+      heading: null,
+      text: "Pembangun tidak bertanggungjawab atas sebarang kehilangan data. Sila gunakan fungsi Eksport untuk sandaran.",
+    },
+  ],
+
+  namePrompt: "Beri nama haiwan anda!",
+  nameHint: "Nama (maks. 12 aksara)",
+  nameConfirm: "Sahkan",
+  nameErrorEmpty: "Nama tidak boleh kosong.",
+  nameErrorTooLong: "Nama terlalu panjang (maks. 12 aksara).",
+  nameErrorInvalidChars: "Guna huruf dan nombor sahaja.",
+  nameErrorNotAllowed: "Nama ini tidak dibenarkan. Cuba nama lain.",
+
+  stageTelur: "Telur",
+  stageAnak: "Anak Zubi",
+  stageMuda: "Zubi Muda",
+  stagePahlawan: "Zubi Pahlawan",
+  stageHulubalang: "Zubi Hulubalang",
+  stageLaksamana: "Zubi Laksamana",
+
+  updateTitle: (latest) => `Kemas Kini Baharu (v${latest})`,
+  updateBody: (current, latest) => `Versi semasa: v${current}\nVersi terkini: v${latest}`,
+  updateLater: "Nanti",
+  updateDownload: "Muat Turun",
+
+  gateLockedTitle: "Terkunci 🔒",
+  gateLockedSubtitle: "Jawab soalan matematik ini untuk masuk.",
+  gateParentTitle: "Semakan Ibu Bapa",
+  gateParentSubtitle: "Selesaikan soalan ini untuk menukar tetapan Mod Kanak-kanak.",
+  gateProgress: (question, total) => `Soalan ${question} / ${total}`,
+  gateHearAgain: "Dengar semula",
+  gateTryAgain: "Hampir betul! Cuba lagi.",
+  gateAnswerPlaceholder: "Jawapan",
+  gateCancel: "Batal",
+
+  licencesTitle: "Lesen",
+  licencesLoading: "Memuatkan lesen…",
+  licencesFailed: "Lesen tidak dapat dibaca.",
+};

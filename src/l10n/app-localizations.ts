@@ -1,0 +1,66 @@
+/** One section of the disclaimer; the first and the last have no heading. */
+export interface DisclaimerSection {
+  readonly heading: string | null;
+  readonly text: string;
+}
+
+/**
+ * The app's message table. Both languages implement every key, so a text missing from one of them does not
+ * compile. Screens choose by the table (or by `localeName`), never by the browser's language.
+ */
+export interface AppLocalizations {
+  readonly localeName: "en" | "ms";
+
+  readonly appTitle: string;
+  readonly loading: string;
+  readonly back: string;
+
+  readonly tabHome: string;
+  readonly tabMap: string;
+  readonly tabArena: string;
+  readonly tabBag: string;
+  readonly tabSettings: string;
+
+  readonly disclaimerTitle: string;
+  readonly disclaimerAccept: string;
+  readonly disclaimerSections: readonly DisclaimerSection[];
+
+  readonly namePrompt: string;
+  readonly nameHint: string;
+  readonly nameConfirm: string;
+  readonly nameErrorEmpty: string;
+  readonly nameErrorTooLong: string;
+  readonly nameErrorInvalidChars: string;
+  readonly nameErrorNotAllowed: string;
+
+  readonly stageTelur: string;
+  readonly stageAnak: string;
+  readonly stageMuda: string;
+  readonly stagePahlawan: string;
+  readonly stageHulubalang: string;
+  readonly stageLaksamana: string;
+
+  updateTitle(latest: string): string;
+  updateBody(current: string, latest: string): string;
+  readonly updateLater: string;
+  readonly updateDownload: string;
+
+  readonly gateLockedTitle: string;
+  readonly gateLockedSubtitle: string;
+  readonly gateParentTitle: string;
+  readonly gateParentSubtitle: string;
+  gateProgress(question: number, total: number): string;
+  readonly gateHearAgain: string;
+  readonly gateTryAgain: string;
+  readonly gateAnswerPlaceholder: string;
+  readonly gateCancel: string;
+
+  readonly licencesTitle: string;
+  readonly licencesLoading: string;
+  readonly licencesFailed: string;
+}
+
+/** True when the table is the Malay one. */
+export function isMalay(t: AppLocalizations): boolean {
+  return t.localeName === "ms";
+}
