@@ -1,0 +1,167 @@
+import { webTts } from "../../platform/web-speech.ts";
+import { GameAudio } from "../audio/game-audio.ts";
+import { SpeechText, tagFor } from "./speech-text.ts";
+import { type PlatformTts, TtsEngine, type UtteranceToken } from "./tts-engine.ts";
+
+/** A value with listeners (the settings screen watches `voiceMissing`). */
+export class ObservableValue<T> {
+  readonly #listeners = new Set<() => void>();
+  constructor(private current: T) {}
+  get value(): T {
+    return this.current;
+  }
+  set value(next: T) {
+    if (Object.is(next, this.current)) return;
+    this.current = next;
+    for (const l of [...this.#listeners]) l();
+  }
+  /** Calls `cb` after every change; returns the unsubscribe (fits `useSyncExternalStore`). */
+  subscribe = (cb: () => void): (() => void) => {
+    this.#listeners.add(cb);
+    return () => this.#listeners.delete(cb);
+  };
+}
+
+const safetyMs = 25_000;
+
+export interface SpeechDeps {
+  /** The platform engine, made on the first request that needs it. */
+  platform(): PlatformTts;
+  duck(on: boolean): void;
+}
+
+function clamp(v: number, lo: number, hi: number): number {
+  return Math.min(hi, Math.max(lo, v));
+}
+
+/**
+ * Reads short texts aloud. A newer request always replaces an older one, the game audio is ducked while it
+ * speaks, and no failure reaches the caller.
+ */
+export class SpeechService {
+  // Before the first `apply`: the settings' defaults.
+  voiceOn = false;
+  rate = 0.45;
+  pitch = 1.0;
+  /** True while the engine lacks a voice for the language last asked for. */
+  readonly voiceMissing = new ObservableValue(false);
+
+  readonly #deps: SpeechDeps;
+  #engine: TtsEngine | null = null;
+  #languageTag: string | null = null;
+  /** The tag last asked for, set or not: checked again when the voice list changes. */
+  #askedTag: string | null = null;
+  #owner: object | null = null;
+  #counter = 0;
+  #safetyTimer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(deps: SpeechDeps) {
+    this.#deps = deps;
+  }
+
+  get #e(): TtsEngine {
+    if (!this.#engine) {
+      this.#engine = new TtsEngine(
+        this.#deps.platform(),
+        (token) => this.#onDone(token),
+        () => this.#recheckVoice(),
+      );
+    }
+    return this.#engine;
+  }
+
+  /** Speaks the cleaned text; `force` speaks even with the voice off; `owner` lets a screen stop only its own. */
+  async say(text: string, languageCode: string, opts: { force?: boolean; owner?: object } = {}): Promise<void> {
+    if (!this.voiceOn && !opts.force) return;
+    const cleaned = SpeechText.clean(text, languageCode);
+    if (cleaned === "") return;
+    const request = ++this.#counter;
+    this.#owner = opts.owner ?? null;
+    try {
+      const e = this.#e;
+      await e.stop();
+      if (request !== this.#counter) return;
+      const tag = tagFor(languageCode);
+      if (tag !== this.#languageTag) {
+        this.#askedTag = tag;
+        const ok = await e.setLanguage(tag);
+        this.voiceMissing.value = !ok;
+        if (!ok) return;
+        this.#languageTag = tag;
+      }
+      if (request !== this.#counter) return;
+      await e.setRate(this.rate);
+      await e.setPitch(this.pitch);
+      await e.setVolume();
+      this.#duck();
+      await e.speak(cleaned, request);
+    } catch {
+      // Speech is a help, never an error the player sees.
+    }
+  }
+
+  /** Cancels everything spoken or pending. */
+  async stop(): Promise<void> {
+    this.#counter++;
+    this.#owner = null;
+    this.#unduck();
+    if (!this.#engine) return;
+    try {
+      await this.#engine.stop();
+    } catch {
+      // Nothing to stop.
+    }
+  }
+
+  /** Stops only when `owner` made the last accepted request. */
+  stopFor(owner: object): void {
+    if (owner === this.#owner) void this.stop();
+  }
+
+  apply(voiceOn: boolean, pitch: number, rate: number): void {
+    const wasOn = this.voiceOn;
+    this.voiceOn = voiceOn;
+    this.rate = clamp(rate, 0.2, 0.8);
+    this.pitch = clamp(pitch, 0.7, 1.5);
+    if (wasOn && !voiceOn) void this.stop();
+  }
+
+  tagFor(languageCode: string): string {
+    return tagFor(languageCode);
+  }
+
+  #duck(): void {
+    this.#deps.duck(true);
+    if (this.#safetyTimer !== null) clearTimeout(this.#safetyTimer);
+    this.#safetyTimer = setTimeout(() => this.#unduck(), safetyMs);
+  }
+
+  #unduck(): void {
+    if (this.#safetyTimer !== null) clearTimeout(this.#safetyTimer);
+    this.#safetyTimer = null;
+    this.#deps.duck(false);
+  }
+
+  // A cancelled utterance reports its end after the next one has begun: only the current request's end counts.
+  #onDone(token: UtteranceToken): void {
+    if (token === this.#counter) this.#unduck();
+  }
+
+  #recheckVoice(): void {
+    const tag = this.#askedTag;
+    const e = this.#engine;
+    if (tag === null || !e) return;
+    e.isAvailable(tag).then(
+      (ok) => {
+        if (tag === this.#askedTag) this.voiceMissing.value = !ok;
+      },
+      () => {},
+    );
+  }
+}
+
+/** The app's one speech service. */
+export const Speech = new SpeechService({
+  platform: webTts,
+  duck: (on) => GameAudio.duck(on),
+});
