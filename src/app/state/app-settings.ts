@@ -1,4 +1,5 @@
 import { GameAudio } from "../../core/audio/game-audio.ts";
+import { Speech } from "../../core/speech/speech.ts";
 import { realText } from "../../data/json/json.ts";
 import { type Difficulty, difficultyFromName } from "../../domain/battle/difficulty.ts";
 import { type AgeBand, ageBandFromName } from "../../domain/kid/age-band.ts";
@@ -136,6 +137,9 @@ export class AppSettings implements AppSettingsFields {
   applyAudio(): void {
     try {
       GameAudio.apply(this.hapticsOn, this.musicOn, this.sfxOn, this.musicVolume, this.sfxVolume);
+    } catch {}
+    try {
+      Speech.apply(this.voiceOn, this.voicePitch, this.voiceRate);
     } catch {}
   }
 

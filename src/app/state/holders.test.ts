@@ -2,9 +2,11 @@
 import { describe, expect, it } from "vitest";
 import { openTestDatabase } from "../../data/db/open-sqlite.ts";
 import { KidStats } from "../../domain/kid/kid-stats.ts";
-import { Container } from "./container.ts";
+import { TrainerState } from "../../domain/trainer/trainer-state.ts";
+import { Container, dataOf } from "./container.ts";
 import { databaseProvider } from "./core-providers.ts";
 import { inventoryProvider, kidStatsProvider } from "./holders.ts";
+import { trainerProvider } from "./trainer-notifier.ts";
 
 function setup() {
   const db = openTestDatabase();
@@ -50,5 +52,43 @@ describe("holders", () => {
     const { db, c } = setup();
     await db.setSetting("kid_stats", "[not json");
     expect((await kidStatsProvider.future(c)).encode()).toBe(KidStats.zero.encode());
+  });
+});
+
+describe("trainer holder", () => {
+  const trainerSetup = async (row?: string) => {
+    const { db, c } = setup();
+    if (row !== undefined) await db.setSetting("trainer", row);
+    return { db, c, trainer: c.read(trainerProvider.notifier) };
+  };
+
+  it("shows the default trainer without a row and writes none until the first save", async () => {
+    const { db, c } = await trainerSetup();
+    expect(await trainerProvider.future(c)).toBe(TrainerState.defaults);
+    expect(await db.getSetting("trainer")).toBeNull();
+  });
+
+  it.each(["[1,2]", "{oops", '{"name":5}'])("takes the default for a damaged row %j and keeps the row", async (row) => {
+    const { db, c } = await trainerSetup(row);
+    expect(await trainerProvider.future(c)).toBe(TrainerState.defaults);
+    expect(await db.getSetting("trainer")).toBe(row);
+  });
+
+  it("takes the shirt off on a fresh install, creating the row", async () => {
+    const { db, c, trainer } = await trainerSetup();
+    await trainerProvider.future(c);
+    expect(await trainer.equipZubiShirt(null)).toBe(true);
+    expect(JSON.parse((await db.getSetting("trainer")) ?? "")).toMatchObject({ name: "Wira", zubiShirtId: null });
+  });
+
+  it("dresses the cat only in something owned, of any kind", async () => {
+    const { db, c, trainer } = await trainerSetup();
+    await trainerProvider.future(c);
+    await db.addItem("baju_zubi_emas", -1);
+    expect(await trainer.equipZubiShirt("baju_zubi_emas")).toBe(false);
+    expect(await db.getSetting("trainer")).toBeNull();
+    await db.addItem("nasi_lemak", 1);
+    expect(await trainer.equipZubiShirt("nasi_lemak")).toBe(true);
+    expect(dataOf(c.read(trainerProvider))?.zubiShirtId).toBe("nasi_lemak");
   });
 });

@@ -10,3 +10,4 @@ export {
   kidStatsProvider,
 } from "./holders.ts";
 export { SettingsNotifier, settingsProvider } from "./settings-notifier.ts";
+export { TrainerNotifier, trainerProvider } from "./trainer-notifier.ts";
