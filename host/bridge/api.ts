@@ -47,6 +47,7 @@ export function hostMethods({ db }: HostServices): Methods {
         inOrder(() => db.replaceGame(new Map(inv), new Map(stars), petFromJsonText(pet), new Map(kv))),
     },
     dbSchemaVersion: { args: [], run: () => inOrder(() => db.schemaVersion()) },
+    dbBackupUnreadablePet: { args: [], run: () => inOrder(() => db.backupUnreadablePet()) },
     ping: { args: [], run: async () => "pong" as const },
   };
 }

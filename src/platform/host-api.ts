@@ -23,6 +23,7 @@ export interface HostApi {
     settings: Entries<string>,
   ): Promise<void>;
   dbSchemaVersion(): Promise<number>;
+  dbBackupUnreadablePet(): Promise<string | null>;
   /** Answers at once; the page's connection check. */
   ping(): Promise<"pong">;
 }

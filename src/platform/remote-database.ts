@@ -40,6 +40,9 @@ export class RemoteAppDatabase implements AppDatabase {
   replaceGame(inventory: CountMap, levelStars: CountMap, pet: PetState, settings: ReadonlyMap<string, string>) {
     return this.host.dbReplaceGame([...inventory], [...levelStars], petToJsonText(pet), [...settings]);
   }
+  backupUnreadablePet(): Promise<string | null> {
+    return this.host.dbBackupUnreadablePet();
+  }
   schemaVersion(): Promise<number> {
     return this.host.dbSchemaVersion();
   }

@@ -133,6 +133,17 @@ describe("loading", () => {
     expect(s.state().status).toBe("error");
   });
 
+  it("keeps an unreadable pet's text aside before a new egg replaces it", async () => {
+    const s = await setup({ pet: hatched() });
+    await s.db.kysely.updateTable("pets").set({ data: '{"id": 1, "name": "Lama"}' }).execute();
+    s.c.invalidate(petProvider);
+    await expect(petProvider.future(s.c)).rejects.toThrow();
+    await s.n.create("Baru");
+    expect(s.pet()?.name).toBe("Baru");
+    const kept = [...(await s.db.allSettings())].filter(([k]) => k.startsWith("pet_backup_"));
+    expect(kept.map(([, v]) => v)).toEqual(['{"id": 1, "name": "Lama"}']);
+  });
+
   it("stops the timer when the holder is invalidated and starts a new one on reload", async () => {
     const s = await setup({ pet: hatched() });
     expect(vi.getTimerCount()).toBe(1);
@@ -211,14 +222,14 @@ describe("create", () => {
     expect(vi.getTimerCount()).toBe(1);
   });
 
-  it("never overwrites a stored pet that failed to load", async () => {
-    const s = await setup({ pet: hatched() });
-    await s.db.kysely.updateTable("pets").set({ data: "{" }).execute();
+  it("waits for a load in progress, then creates the egg", async () => {
+    const s = await setup();
     s.c.invalidate(petProvider);
-    await petProvider.future(s.c).catch(() => undefined);
-    await s.n.create("Baru");
-    expect(s.log).toEqual([]);
-    await expect(s.stored()).rejects.toThrow(SyntaxError);
+    s.c.read(petProvider);
+    const created = s.n.create("Baru");
+    await petProvider.future(s.c);
+    await created;
+    expect(s.pet()?.name).toBe("Baru");
   });
 });
 

@@ -80,11 +80,15 @@ export class PetNotifier extends AsyncNotifier<PetState | null> {
     });
   }
 
-  /** Names a new egg and gives the starter items; does nothing while a pet exists or its load has not succeeded. */
+  /**
+   * Names a new egg and gives the starter items; does nothing while a pet exists. A stored pet that could not be
+   * read is kept aside first, so starting again never loses it without a trace.
+   */
   create(name: string): Promise<void> {
     return this.#run(async () => {
-      // Only a load that found no pet allows one: never overwrite a pet, nor a stored one we could not read.
-      if (this.state.status !== "data" || this.state.value !== null) return;
+      if (this.state.status === "loading") return;
+      if (this.state.status === "data" && this.state.value !== null) return;
+      if (this.state.status === "error") await this.#db().backupUnreadablePet();
       await this.#set(PetState.newEgg(name, this.#now()));
       try {
         for (const [id, count] of starterItems) await this.#db().addItem(id, count);

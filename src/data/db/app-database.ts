@@ -28,6 +28,11 @@ export interface AppDatabase {
     settings: ReadonlyMap<string, string>,
   ): Promise<void>;
   schemaVersion(): Promise<number>;
+  /**
+   * Keeps the raw text of a pet row that cannot be read under a settings key of its own, before a new egg
+   * replaces it; answers that key, or null when there is no row.
+   */
+  backupUnreadablePet(): Promise<string | null>;
 }
 
 /** The highest count an inventory row holds. */

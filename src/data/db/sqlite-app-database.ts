@@ -93,6 +93,16 @@ export class SqliteAppDatabase implements AppDatabase {
     });
   }
 
+  async backupUnreadablePet(): Promise<string | null> {
+    const db = await this.#db();
+    const raw = await pets.rawPetData(db);
+    if (raw === null) return null;
+    const key = `pet_backup_${this.now().toISOString()}`;
+    await settings.setSetting(db, key, raw);
+    console.warn(`An unreadable pet was kept under the settings key "${key}" before a new egg replaced it`);
+    return key;
+  }
+
   async schemaVersion(): Promise<number> {
     await this.#db();
     return schemaVersion;

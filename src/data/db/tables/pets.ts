@@ -25,6 +25,11 @@ export async function loadPet(db: Kysely<Schema>): Promise<PetState | null> {
   return PetState.fromJson(decoded);
 }
 
+export async function rawPetData(db: Kysely<Schema>): Promise<string | null> {
+  const row = await db.selectFrom("pets").select("data").where("id", "=", petRowId).executeTakeFirst();
+  return row?.data ?? null;
+}
+
 export async function deleteAllPets(db: Kysely<Schema>): Promise<void> {
   await db.deleteFrom("pets").execute();
 }
