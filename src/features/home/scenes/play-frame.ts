@@ -1,7 +1,8 @@
 /** The pose of a toy-play scene at one moment, and the pieces it is built from. */
 
-// TODO(kit): import from the trainer figure once it lands.
-export type TrainerPose = "idle" | "wave" | "stance" | "kick" | "punch";
+import type { TrainerPose } from "../../common/trainer-painter.ts";
+
+export type { TrainerPose };
 
 export const ToyKind = ["ball", "kite", "top", "stone", "marble", "board"] as const;
 export type ToyKind = (typeof ToyKind)[number];

@@ -14,7 +14,8 @@ function drive(run: { tick(elapsed: number): void }, seconds: number, fps = 60, 
 
 function recorder(choreo: PlayChoreo, kidMode: boolean) {
   const log: string[] = [];
-  const run = new PlayRun(choreo, kidMode, {
+  const run = new PlayRun(choreo, {
+    kidMode: () => kidMode,
     sound: (effect) => log.push(`${run.t.toFixed(2)} ${effect}`),
     count: (n) => log.push(`${run.t.toFixed(2)} #${n}`),
     done: () => log.push(`${run.t.toFixed(2)} done`),
@@ -58,7 +59,12 @@ describe("PlayRun", () => {
     ["wau", new KiteChoreo(false), "hop heart hop meow heart"],
   ])("plays the cues of %s", (_id, choreo, sounds) => {
     const played: string[] = [];
-    const run = new PlayRun(choreo, true, { sound: (e) => played.push(e), count: () => {}, done: () => {} });
+    const run = new PlayRun(choreo, {
+      kidMode: () => true,
+      sound: (e) => played.push(e),
+      count: () => {},
+      done: () => {},
+    });
     drive(run, 8, 30);
     expect(played.join(" ")).toBe(sounds);
   });
@@ -137,6 +143,15 @@ describe("EatingRun", () => {
     expect(calls).toBe(1);
     expect(run.done).toBe(true);
     expect(run.t).toBe(4.2);
+  });
+
+  it("ends on the step that reaches 4.2 s, though 84 float steps of 0.05 s sum to just under it", () => {
+    let calls = 0;
+    const run = new EatingRun(() => calls++);
+    for (let i = 0; i < 84; i++) run.tick(i * 0.05);
+    expect(calls).toBe(0);
+    run.tick(84 * 0.05);
+    expect(calls).toBe(1);
   });
 
   it("runs slower after a stall rather than jumping to the end", () => {

@@ -43,8 +43,8 @@ export class EatingRun {
 
   tick(elapsed: number): void {
     if (this.#done) return;
-    this.#time.tick(elapsed);
-    if (this.#time.t >= eatingDuration) {
+    // In whole ms, so 84 steps of 0.05 s (4.1999… in floats) reach the end.
+    if (toMs(this.#time.tick(elapsed)) >= toMs(eatingDuration)) {
       this.#done = true;
       this.onDone();
     }
@@ -52,6 +52,8 @@ export class EatingRun {
 }
 
 export interface PlayRunHooks {
+  /** Whether to count aloud, asked on every tick. */
+  kidMode(): boolean;
   /** A cue fell due whose sound is one of our effects. */
   sound(effect: Sfx): void;
   /** Kid mode only: a new count to say. */
@@ -68,7 +70,6 @@ export class PlayRun {
 
   constructor(
     readonly choreo: PlayChoreo,
-    readonly kidMode: boolean,
     private readonly hooks: PlayRunHooks,
   ) {}
 
@@ -92,7 +93,7 @@ export class PlayRun {
       const effect = Sfx.find((name) => name === cue.sound);
       if (effect) this.hooks.sound(effect);
     }
-    if (this.kidMode) {
+    if (this.hooks.kidMode()) {
       const n = this.choreo.countAt(t);
       if (n !== null && n !== this.#lastCount) {
         this.#lastCount = n;

@@ -2,19 +2,19 @@
 import { describe, expect, it } from "vitest";
 import { argbAt, nodeCanvas } from "../../../core/pixel/test-canvas.ts";
 import { type ToyKind, type ToyPart, toyPart } from "./play-frame.ts";
-import { KiteStringPainter, ToyPainter, toyCanvas } from "./toy-painter.ts";
+import { KiteStringPainter, toyCanvas, toyPainter } from "./toy-painter.ts";
 
 /** Draws a part at its kind's size, 1:1, and returns its RGBA bytes with the context. */
 function draw(part: ToyPart) {
   const { width, height } = toyCanvas[part.kind];
   const { ctx } = nodeCanvas(width, height);
-  new ToyPainter(part).paint(ctx, width, height);
+  toyPainter(part)(ctx, width, height);
   return { ctx, bytes: Buffer.from(ctx.getImageData(0, 0, width, height).data) };
 }
 
 const part = (kind: ToyKind, fields: Partial<ToyPart> = {}): ToyPart => ({ ...toyPart(kind, 0.5, 0), ...fields });
 
-describe("ToyPainter", () => {
+describe("toyPainter", () => {
   it.each(["ball", "kite", "top", "stone", "marble", "board"] as const)(
     "draws the same %s for the same part, and something on its canvas",
     (kind) => {

@@ -1,6 +1,7 @@
 /** The toys of the play scenes, drawn by code at a fixed size per kind. */
 
-import { argbToCss } from "../../../core/pixel/color.ts";
+import type { Painter } from "../../../core/pixel/pixelated-painter.ts";
+import { fillCircle, fillOval, fillPolygon, fillRect, fillRoundRect, strokeColor } from "../../../core/pixel/shapes.ts";
 import type { Ctx2D } from "../../../core/pixel/surface.ts";
 import type { ToyKind, ToyPart } from "./play-frame.ts";
 
@@ -30,45 +31,8 @@ function colorByIndex(colors: readonly number[], index: number): number {
   return colors[((index % n) + n) % n] as number;
 }
 
-function disc(ctx: Ctx2D, x: number, y: number, r: number, argb: number): void {
-  ctx.fillStyle = argbToCss(argb);
-  ctx.beginPath();
-  ctx.arc(x, y, r, 0, Math.PI * 2);
-  ctx.fill();
-}
-
-function oval(ctx: Ctx2D, left: number, top: number, width: number, height: number, argb: number): void {
-  ctx.fillStyle = argbToCss(argb);
-  ctx.beginPath();
-  ctx.ellipse(left + width / 2, top + height / 2, width / 2, height / 2, 0, 0, Math.PI * 2);
-  ctx.fill();
-}
-
-function polygon(ctx: Ctx2D, points: readonly Point[], argb: number): void {
-  ctx.fillStyle = argbToCss(argb);
-  ctx.beginPath();
-  points.forEach(([x, y], i) => {
-    if (i === 0) ctx.moveTo(x, y);
-    else ctx.lineTo(x, y);
-  });
-  ctx.closePath();
-  ctx.fill();
-}
-
-function rect(ctx: Ctx2D, left: number, top: number, width: number, height: number, argb: number): void {
-  ctx.fillStyle = argbToCss(argb);
-  ctx.fillRect(left, top, width, height);
-}
-
-function roundRect(ctx: Ctx2D, left: number, top: number, width: number, height: number, r: number, argb: number) {
-  ctx.fillStyle = argbToCss(argb);
-  ctx.beginPath();
-  ctx.roundRect(left, top, width, height, r);
-  ctx.fill();
-}
-
 function line(ctx: Ctx2D, from: Point, to: Point, width: number, argb: number): void {
-  ctx.strokeStyle = argbToCss(argb);
+  strokeColor(ctx, argb);
   ctx.lineWidth = width;
   ctx.beginPath();
   ctx.moveTo(from[0], from[1]);
@@ -80,14 +44,14 @@ function ball(ctx: Ctx2D, p: ToyPart, w: number, h: number): void {
   ctx.translate(w / 2, h / 2);
   ctx.rotate(p.rotation);
   const r = w / 2 - 2;
-  disc(ctx, 0, 0, r + 2, ink);
-  disc(ctx, 0, 0, r, 0xffe6b55a);
+  fillCircle(ctx, 0, 0, r + 2, ink);
+  fillCircle(ctx, 0, 0, r, 0xffe6b55a);
   // The woven bands, kept inside the ball.
   ctx.save();
   ctx.beginPath();
   ctx.arc(0, 0, r, 0, Math.PI * 2);
   ctx.clip();
-  ctx.strokeStyle = argbToCss(0xff8b5a2b);
+  strokeColor(ctx, 0xff8b5a2b);
   ctx.lineWidth = 2.6;
   for (const angle of [0, Math.PI / 3, (2 * Math.PI) / 3]) {
     ctx.save();
@@ -98,7 +62,7 @@ function ball(ctx: Ctx2D, p: ToyPart, w: number, h: number): void {
     ctx.restore();
   }
   ctx.restore();
-  disc(ctx, -0.4 * r, -0.4 * r, 3, 0xfffff0c0);
+  fillCircle(ctx, -0.4 * r, -0.4 * r, 3, 0xfffff0c0);
 }
 
 function kite(ctx: Ctx2D, p: ToyPart, w: number): void {
@@ -111,11 +75,11 @@ function kite(ctx: Ctx2D, p: ToyPart, w: number): void {
   const B: Point = [w / 2, 66];
   const L: Point = [6, 34];
   const C: Point = [w / 2, 34];
-  polygon(ctx, [T, R, B, L], ink);
-  polygon(ctx, [T, C, L], c1);
-  polygon(ctx, [T, R, C], c2);
-  polygon(ctx, [R, B, C], c3);
-  polygon(ctx, [L, B, C], c4);
+  fillPolygon(ctx, [...T, ...R, ...B, ...L], ink);
+  fillPolygon(ctx, [...T, ...C, ...L], c1);
+  fillPolygon(ctx, [...T, ...R, ...C], c2);
+  fillPolygon(ctx, [...R, ...B, ...C], c3);
+  fillPolygon(ctx, [...L, ...B, ...C], c4);
   line(ctx, T, B, 2, ink);
   line(ctx, L, R, 2, ink);
   // The tail hangs from the bottom corner and waves as the phase grows.
@@ -124,7 +88,7 @@ function kite(ctx: Ctx2D, p: ToyPart, w: number): void {
     const y = 74 + 16 * i;
     const x = w / 2 + 7 * Math.sin(p.phase + 1.2 * i);
     line(ctx, [prevX, y - 8], [x, y], 2, ink);
-    rect(ctx, x - 6, y, 12, 6, i === 1 ? c4 : c1);
+    fillRect(ctx, x - 6, y, 12, 6, i === 1 ? c4 : c1);
     prevX = x;
   }
 }
@@ -134,95 +98,76 @@ function top(ctx: Ctx2D, p: ToyPart, w: number, h: number): void {
   ctx.translate(w / 2, h - 2);
   ctx.rotate(p.rotation);
   ctx.translate(-w / 2, -(h - 2));
-  polygon(
-    ctx,
-    [
-      [0.2 * w, 0.45 * h],
-      [0.8 * w, 0.45 * h],
-      [w / 2, h - 2],
-    ],
-    ink,
-  );
-  polygon(
-    ctx,
-    [
-      [0.27 * w, 0.48 * h],
-      [0.73 * w, 0.48 * h],
-      [w / 2, h - 7],
-    ],
-    body,
-  );
-  oval(ctx, 0.08 * w, 0.28 * h, 0.84 * w, 0.26 * h, ink);
-  oval(ctx, 0.12 * w, 0.31 * h, 0.76 * w, 0.2 * h, body);
+  fillPolygon(ctx, [0.2 * w, 0.45 * h, 0.8 * w, 0.45 * h, w / 2, h - 2], ink);
+  fillPolygon(ctx, [0.27 * w, 0.48 * h, 0.73 * w, 0.48 * h, w / 2, h - 7], body);
+  fillOval(ctx, w / 2, 0.41 * h, 0.84 * w, 0.26 * h, ink);
+  fillOval(ctx, w / 2, 0.41 * h, 0.76 * w, 0.2 * h, body);
   // The stripes slide across the rim as the top spins.
   for (let i = 0; i < 4; i++) {
     const m = (((p.phase / 6 + i / 4) % 1) + 1) % 1;
-    rect(ctx, 0.14 * w + 0.72 * w * m - 2, 0.34 * h, 4, 0.14 * h, 0xfff2cf6b);
+    fillRect(ctx, 0.14 * w + 0.72 * w * m - 2, 0.34 * h, 4, 0.14 * h, 0xfff2cf6b);
   }
-  rect(ctx, w / 2 - 3, 0.08 * h, 6, 0.22 * h, ink);
-  rect(ctx, w / 2 - 1.5, 0.1 * h, 3, 0.18 * h, 0xffb9783b);
+  fillRect(ctx, w / 2 - 3, 0.08 * h, 6, 0.22 * h, ink);
+  fillRect(ctx, w / 2 - 1.5, 0.1 * h, 3, 0.18 * h, 0xffb9783b);
 }
 
 function stone(ctx: Ctx2D, p: ToyPart, w: number, h: number): void {
   ctx.translate(w / 2, h / 2);
   ctx.rotate(p.rotation);
-  roundRect(ctx, -10, -8.5, 20, 17, 6, ink);
-  roundRect(ctx, -8, -6.5, 16, 13, 4, colorByIndex(stoneColors, p.index));
-  disc(ctx, -3, -2, 2, 0x8affffff);
+  fillRoundRect(ctx, -10, -8.5, 20, 17, 6, ink);
+  fillRoundRect(ctx, -8, -6.5, 16, 13, 4, colorByIndex(stoneColors, p.index));
+  fillCircle(ctx, -3, -2, 2, 0x8affffff);
 }
 
 function marble(ctx: Ctx2D, p: ToyPart, w: number, h: number): void {
-  disc(ctx, w / 2, h / 2, 7, ink);
-  disc(ctx, w / 2, h / 2, 5, colorByIndex(marbleColors, p.index));
-  disc(ctx, w / 2 - 2, h / 2 - 2, 1.6, 0xffffffff);
+  fillCircle(ctx, w / 2, h / 2, 7, ink);
+  fillCircle(ctx, w / 2, h / 2, 5, colorByIndex(marbleColors, p.index));
+  fillCircle(ctx, w / 2 - 2, h / 2 - 2, 1.6, 0xffffffff);
 }
 
 function board(ctx: Ctx2D, w: number, h: number): void {
-  roundRect(ctx, 2 - 3, 6 - 3, w - 4 + 6, h - 10 + 6, 21, ink);
-  roundRect(ctx, 2, 6, w - 4, h - 10, 18, 0xff9a5b2a);
-  roundRect(ctx, 2 + 4, 6 + 4, w - 4 - 8, h - 10 - 8, 14, 0xffb9783b);
+  fillRoundRect(ctx, 2 - 3, 6 - 3, w - 4 + 6, h - 10 + 6, 21, ink);
+  fillRoundRect(ctx, 2, 6, w - 4, h - 10, 18, 0xff9a5b2a);
+  fillRoundRect(ctx, 2 + 4, 6 + 4, w - 4 - 8, h - 10 - 8, 14, 0xffb9783b);
   for (const y of [0.32 * h, 0.68 * h]) {
     for (let j = 0; j < 6; j++) {
       const x = 26 + (j * (w - 52)) / 5;
-      disc(ctx, x, y, 8.5, ink);
-      disc(ctx, x, y, 6.5, 0xff5c3a1e);
+      fillCircle(ctx, x, y, 8.5, ink);
+      fillCircle(ctx, x, y, 6.5, 0xff5c3a1e);
     }
   }
   for (const x of [12, w - 12]) {
-    oval(ctx, x - 8, h / 2 - 13, 16, 26, ink);
-    oval(ctx, x - 6, h / 2 - 11, 12, 22, 0xff5c3a1e);
+    fillOval(ctx, x, h / 2, 16, 26, ink);
+    fillOval(ctx, x, h / 2, 12, 22, 0xff5c3a1e);
   }
 }
 
-/** Paints one toy part into a canvas of its kind's size (in logical px). */
-export class ToyPainter {
-  constructor(readonly part: ToyPart) {}
-
-  paint(ctx: Ctx2D, width: number, height: number): void {
-    const p = this.part;
+/** The painter of one toy part, drawing into a canvas of its kind's size (in logical px). */
+export function toyPainter(part: ToyPart): Painter {
+  return (ctx, width, height) => {
     ctx.save();
-    switch (p.kind) {
+    switch (part.kind) {
       case "ball":
-        ball(ctx, p, width, height);
+        ball(ctx, part, width, height);
         break;
       case "kite":
-        kite(ctx, p, width);
+        kite(ctx, part, width);
         break;
       case "top":
-        top(ctx, p, width, height);
+        top(ctx, part, width, height);
         break;
       case "stone":
-        stone(ctx, p, width, height);
+        stone(ctx, part, width, height);
         break;
       case "marble":
-        marble(ctx, p, width, height);
+        marble(ctx, part, width, height);
         break;
       case "board":
         board(ctx, width, height);
         break;
     }
     ctx.restore();
-  }
+  };
 }
 
 export interface StringPoint {
@@ -246,7 +191,7 @@ export class KiteStringPainter {
   paint(ctx: Ctx2D): void {
     const c = this.control;
     ctx.save();
-    ctx.strokeStyle = argbToCss(0xfffff6e0);
+    strokeColor(ctx, 0xfffff6e0);
     ctx.lineWidth = 2;
     ctx.beginPath();
     ctx.moveTo(this.from.x, this.from.y);

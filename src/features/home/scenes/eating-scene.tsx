@@ -1,0 +1,127 @@
+import { type CSSProperties, useEffect, useRef, useState } from "react";
+import { withOpacity } from "../../../core/pixel/color.ts";
+import { PaintCanvas } from "../../../core/pixel/paint-canvas.tsx";
+import { PixelText } from "../../../core/pixel/pixel-text.tsx";
+import { PixelatedPainter } from "../../../core/pixel/pixelated-painter.ts";
+import { fillOval, strokeColor } from "../../../core/pixel/shapes.ts";
+import type { PetStage } from "../../../domain/pet/pet-state.ts";
+import { ZubiSprite } from "../../common/zubi-sprite.tsx";
+import { type FrameSubscribe, Ticker } from "../stage/ticker.ts";
+import { eatingCatOffset, eatingFrame } from "./eating-timeline.ts";
+import { EatingRun } from "./scene-run.ts";
+import { useBoxSize } from "./use-box-size.ts";
+
+/** A point of a box from (−1, −1), its top-left corner, to (1, 1), its bottom-right corner. */
+export interface Alignment {
+  readonly x: number;
+  readonly y: number;
+}
+
+/** Where the plate (and the food on it) sits in the scene. */
+const plateAt: Alignment = { x: 0.62, y: 0.82 };
+
+/** Places a child at `at` of the box, moved by (dx, dy) px, then `extra` (scale, ...). */
+function aligned(at: Alignment, dx: number, dy: number, extra = ""): CSSProperties {
+  const fx = ((at.x + 1) / 2) * 100;
+  const fy = ((at.y + 1) / 2) * 100;
+  return {
+    position: "absolute",
+    left: `${fx}%`,
+    top: `${fy}%`,
+    transform: `translate(${dx}px, ${dy}px) translate(${-fx}%, ${-fy}%) ${extra}`.trim(),
+  };
+}
+
+const platePainter = new PixelatedPainter((ctx, w, h) => {
+  // The shadow, 4 px lower.
+  ctx.save();
+  ctx.translate(0, 4);
+  fillOval(ctx, w / 2, h / 2, w, h, withOpacity(0xff000000, 0.18));
+  ctx.restore();
+  fillOval(ctx, w / 2, h / 2, w, h, 0xff3e8e41);
+  fillOval(ctx, w / 2, h / 2, w - 10, h - 10, 0xff66bb6a);
+  strokeColor(ctx, 0xffd4a537);
+  ctx.lineWidth = 2.5;
+  ctx.beginPath();
+  ctx.ellipse(w / 2, h / 2, w / 2, h / 2, 0, 0, Math.PI * 2);
+  ctx.stroke();
+}, 3).asPainter;
+
+export interface EatingSceneViewProps {
+  readonly stage: PetStage;
+  readonly foodEmoji: string;
+  /** Where the cat stands before and after its walk; the home screen passes (0, 0.55). */
+  readonly alignment: Alignment;
+  /** Seconds into the scene. */
+  readonly t: number;
+}
+
+/** The eating scene drawn at one moment. */
+export function EatingSceneView({ stage, foodEmoji, alignment, t }: EatingSceneViewProps) {
+  const box = useRef<HTMLDivElement>(null);
+  const { width } = useBoxSize(box);
+  const f = eatingFrame(t);
+  return (
+    <div ref={box} data-testid="eating-scene" style={{ position: "absolute", inset: 0, overflow: "hidden" }}>
+      <div data-testid="eating-plate" style={{ ...aligned(plateAt, 0, 0), opacity: f.plateOpacity }}>
+        <PaintCanvas width={110} height={34} painter={platePainter} />
+      </div>
+      {f.food > 0 && (
+        <div
+          data-testid="eating-food"
+          style={{ ...aligned(plateAt, 0, f.foodDy, `scale(${f.food})`), transformOrigin: "50% 100%" }}
+        >
+          <PixelText text={foodEmoji} size={56} pixel={6} />
+        </div>
+      )}
+      {f.sparkle && (
+        <div data-testid="eating-sparkle" style={aligned(plateAt, f.sparkle.dx, f.sparkle.dy)}>
+          <PixelText text="✨" size={22} />
+        </div>
+      )}
+      <div data-testid="eating-cat" style={aligned(alignment, eatingCatOffset(f, width), 0)}>
+        <ZubiSprite
+          stage={stage}
+          sleeping={false}
+          size={200}
+          walkPhase={f.walkPhase}
+          walking={f.walking ? 1 : 0}
+          happy={0}
+          tilt={f.tilt}
+          mouthOpen={f.chewing ? f.pulse : 0}
+          jump={f.hop}
+        />
+      </div>
+      {f.yum && (
+        <div data-testid="eating-yum" style={{ ...aligned({ x: 0, y: 0 }, 0, f.yum.dy), opacity: f.yum.opacity }}>
+          <PixelText text="😋💛" size={40} pixel={5} />
+        </div>
+      )}
+    </div>
+  );
+}
+
+export interface EatingSceneProps extends Omit<EatingSceneViewProps, "t"> {
+  /** Called once when the scene has played; never after the scene is removed. */
+  readonly onDone: () => void;
+  /** Where frames come from; the shared animation loop by default, `ManualFrames` in tests. */
+  readonly frames?: FrameSubscribe;
+}
+
+/** The 4.2 s scripted feeding: the food drops on a plate, the cat walks over, eats it and walks back. */
+export function EatingScene({ onDone, frames, ...view }: EatingSceneProps) {
+  const [t, setT] = useState(0);
+  const done = useRef(onDone);
+  done.current = onDone;
+  useEffect(() => {
+    const run = new EatingRun(() => done.current());
+    const ticker = new Ticker((elapsed) => {
+      run.tick(elapsed);
+      setT(run.t);
+      if (run.done) ticker.stop();
+    }, frames);
+    ticker.start();
+    return () => ticker.stop();
+  }, [frames]);
+  return <EatingSceneView {...view} t={t} />;
+}

@@ -1,0 +1,90 @@
+import { act, cleanup, render, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { TrainerState } from "../../../domain/trainer/trainer-state.ts";
+import { ManualFrames } from "../stage/ticker.ts";
+import { PlayScene } from "./play-scene.tsx";
+
+afterEach(cleanup);
+
+function mount(toyId: string, kidMode: boolean) {
+  const frames = new ManualFrames();
+  const hooks = { onDone: vi.fn(), playSfx: vi.fn(), speak: vi.fn(), stopSpeech: vi.fn() };
+  const view = render(
+    <PlayScene
+      toyId={toyId}
+      stage="muda"
+      trainer={TrainerState.defaults}
+      kidMode={kidMode}
+      frames={frames.subscribe}
+      {...hooks}
+    />,
+  );
+  let ms = 0;
+  const runTo = (seconds: number) =>
+    act(() => {
+      for (; ms <= Math.round(seconds * 1000); ms += 20) frames.frame(ms);
+    });
+  return { frames, view, runTo, ...hooks };
+}
+
+describe("PlayScene", () => {
+  it("plays the ball's cues at volume 0.8, counts aloud in kid mode and ends once", () => {
+    const { runTo, playSfx, speak, onDone } = mount("bola_rotan", true);
+    runTo(3.3);
+    expect(speak.mock.calls.map((c) => c[0])).toEqual(["1", "2", "3"]);
+    expect(screen.queryByTestId("count-bubble")).toBeNull(); // the gap from 3.2 to 3.8 s
+    runTo(4.0);
+    expect(screen.getByTestId("count-bubble").textContent).toBe("4");
+    runTo(9);
+    expect(playSfx.mock.calls).toEqual(
+      ["hop", "tap", "tap", "hop", "tap", "hop", "tap", "heart", "meow"].map((e) => [e, 0.8]),
+    );
+    expect(speak.mock.calls.map((c) => c[0])).toEqual(["1", "2", "3", "4", "5", "6", "7", "8"]);
+    expect(onDone).toHaveBeenCalledTimes(1);
+  });
+
+  it("speaks as itself and stops only its own speech when removed", () => {
+    const { runTo, speak, stopSpeech, view } = mount("batu_seremban", true);
+    runTo(4);
+    const owner = speak.mock.calls[0]?.[1];
+    expect(owner).toBeTypeOf("object");
+    expect(speak.mock.calls.every((c) => c[1] === owner)).toBe(true);
+    view.unmount();
+    expect(stopSpeech).toHaveBeenCalledWith(owner);
+  });
+
+  it("neither shows nor says a count with kid mode off", () => {
+    const { runTo, speak } = mount("bola_rotan", false);
+    runTo(2.2);
+    expect(screen.queryByTestId("count-bubble")).toBeNull();
+    runTo(7);
+    expect(speak).not.toHaveBeenCalled();
+  });
+
+  it("shows the boy's words while he says them", () => {
+    const { runTo } = mount("gasing_pangkah", false);
+    runTo(0.8);
+    expect(screen.getByTestId("speech-bubble").textContent).toBe("Putar!");
+    runTo(2.0);
+    expect(screen.queryByTestId("speech-bubble")).toBeNull();
+    runTo(2.6);
+    expect(screen.getByTestId("speech-bubble").textContent).toBe("TING!");
+  });
+
+  it("keeps drawing the last frame after the end, without ending again", () => {
+    const { runTo, onDone, frames } = mount("congkak", false);
+    runTo(12);
+    expect(onDone).toHaveBeenCalledTimes(1);
+    expect(frames.listeners).toBe(1);
+  });
+
+  it("never ends once removed before its end", () => {
+    const { runTo, onDone, view, frames, stopSpeech } = mount("wau", true);
+    runTo(3);
+    view.unmount();
+    expect(frames.listeners).toBe(0);
+    act(() => frames.frame(20_000));
+    expect(onDone).not.toHaveBeenCalled();
+    expect(stopSpeech).toHaveBeenCalledTimes(1);
+  });
+});
