@@ -3,13 +3,12 @@
  * transform about each box's bottom centre, with its inverse for hit tests. Pure numbers, no drawing.
  */
 
+import type { TrainerPose } from "../../common/trainer-painter.ts";
+import { trainerWidth } from "../../common/trainer-sprite.tsx";
 import type { StageActor, WiraAct, ZubiAct } from "./stage-brain.ts";
 
-/** The trainer figure's poses (the figure's own enumeration; kept in step with it by the type check). */
-export type WiraPose = "idle" | "wave" | "stance" | "kick" | "punch";
-
 export const wiraHeight = 140;
-export const wiraWidth = 0.7 * wiraHeight;
+export const wiraWidth = trainerWidth(wiraHeight);
 export const zubiSize = 170;
 
 /** A spinning figure never gets thinner than this fraction of its width. */
@@ -22,7 +21,7 @@ export function squashFloor(c: number): number {
 }
 
 export interface WiraFrame {
-  readonly pose: WiraPose;
+  readonly pose: TrainerPose;
   readonly walking: number;
   readonly walkPhase: number;
   readonly offset: number;

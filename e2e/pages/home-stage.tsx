@@ -1,0 +1,78 @@
+/**
+ * Test-only page: the home stage on the village backdrop, 412 × 500, with a hatched pet.
+ *   ?stage=anak&sleeping=1&rain=1&busy=1&trainer=0&seed=7
+ * `window.stage` is the stage's handle; strokes, wardrobe presses and sounds are counted in `window.stageLog`
+ * and shown under the stage.
+ */
+import "@fontsource/press-start-2p/400.css";
+import { useRef, useState } from "react";
+import { createRoot } from "react-dom/client";
+import { SeededRandom } from "../../src/domain/math/random.ts";
+import { PetStage, PetState } from "../../src/domain/pet/pet-state.ts";
+import { TrainerState } from "../../src/domain/trainer/trainer-state.ts";
+import { HomeStage } from "../../src/features/home/stage/home-stage.tsx";
+import type { HomeStageHandle, StageFeedback } from "../../src/features/home/stage/home-stage-state.ts";
+import { KampungBackground } from "../../src/features/home/stage/kampung-background.tsx";
+
+type Count = "stroke" | "wardrobe" | "heart" | "silat" | "meow" | "hapticLight" | "hapticMedium";
+
+declare global {
+  interface Window {
+    stage: HomeStageHandle | null;
+    stageLog: Record<Count, number>;
+  }
+}
+
+const q = new URLSearchParams(location.search);
+const stage = PetStage.find((s) => s === q.get("stage")) ?? "anak";
+const pet = PetState.newEgg("Zubi", new Date()).copyWith({ stage, sleeping: q.get("sleeping") === "1" });
+const seed = Number(q.get("seed") ?? "1");
+const trainer = new TrainerState();
+
+window.stage = null;
+window.stageLog = { stroke: 0, wardrobe: 0, heart: 0, silat: 0, meow: 0, hapticLight: 0, hapticMedium: 0 };
+
+function Page() {
+  const [log, setLog] = useState(window.stageLog);
+  const count = (what: Count) => {
+    window.stageLog = { ...window.stageLog, [what]: window.stageLog[what] + 1 };
+    setLog(window.stageLog);
+  };
+  const feedback = useRef<StageFeedback>({
+    hapticLight: () => count("hapticLight"),
+    hapticMedium: () => count("hapticMedium"),
+    heartSound: () => count("heart"),
+    silatSound: () => count("silat"),
+    meowSound: () => count("meow"),
+  }).current;
+  const [random] = useState(() => new SeededRandom(seed));
+  return (
+    <>
+      <div id="stage">
+        <KampungBackground rain={q.has("rain") ? q.get("rain") === "1" : KampungBackground.rainAt(new Date())}>
+          <HomeStage
+            ref={(handle) => {
+              window.stage = handle;
+            }}
+            pet={pet}
+            trainer={q.get("trainer") === "0" ? null : trainer}
+            onStroke={() => count("stroke")}
+            onOpenWardrobe={() => count("wardrobe")}
+            busy={q.get("busy") === "1"}
+            playing={false}
+            random={random}
+            feedback={feedback}
+          />
+        </KampungBackground>
+      </div>
+      <div id="log" data-testid="stage-log">
+        {Object.entries(log)
+          .map(([k, v]) => `${k} ${v}`)
+          .join(" · ")}
+      </div>
+    </>
+  );
+}
+
+const el = document.getElementById("root");
+if (el) createRoot(el).render(<Page />);

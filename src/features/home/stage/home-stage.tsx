@@ -1,0 +1,232 @@
+import {
+  type PointerEvent as ReactPointerEvent,
+  type Ref,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+} from "react";
+import { GameAudio } from "../../../core/audio/game-audio.ts";
+import { PaintCanvas } from "../../../core/pixel/paint-canvas.tsx";
+import type { Painter, RepaintSignal } from "../../../core/pixel/pixelated-painter.ts";
+import { type Random, UnseededRandom } from "../../../domain/math/random.ts";
+import type { PetState } from "../../../domain/pet/pet-state.ts";
+import type { TrainerState } from "../../../domain/trainer/trainer-state.ts";
+import { type HomeStageHandle, HomeStageState, type StageConfig, type StageFeedback } from "./home-stage-state.ts";
+import { paintStage } from "./stage-painter.ts";
+import { type FrameSubscribe, Ticker } from "./ticker.ts";
+
+export interface HomeStageProps {
+  readonly pet: PetState;
+  /** The boy's look; absent while the trainer record loads (then he is not drawn). */
+  readonly trainer: TrainerState | null | undefined;
+  /** Every counted stroke of the cat. */
+  readonly onStroke: () => void;
+  /** A long press on the boy. */
+  readonly onOpenWardrobe: () => void;
+  /** An eating or toy-play scene covers the stage. */
+  readonly busy: boolean;
+  /** A toy-play scene runs (it draws its own boy). */
+  readonly playing: boolean;
+  readonly ref?: Ref<HomeStageHandle>;
+  /** Seams for tests; the page uses the defaults. */
+  readonly random?: Random;
+  readonly now?: () => number;
+  readonly feedback?: StageFeedback;
+  readonly frames?: FrameSubscribe;
+}
+
+export const gameFeedback: StageFeedback = {
+  hapticLight: () => GameAudio.hapticLight(),
+  hapticMedium: () => GameAudio.hapticMedium(),
+  heartSound: () => GameAudio.sfx("heart", { volume: 0.5 }),
+  silatSound: () => GameAudio.sfx("silat"),
+  meowSound: () => GameAudio.sfx("meow", { volume: 0.7 }),
+};
+
+/** Holding the boy this long opens the wardrobe. */
+export const longPressMs = 500;
+/** A finger that moves further than this is no longer a tap or a long press. */
+const touchSlop = 18;
+
+function configOf(p: HomeStageProps): StageConfig {
+  return {
+    stage: p.pet.stage,
+    sleeping: p.pet.sleeping,
+    busy: p.busy,
+    playing: p.playing,
+    hasTrainer: p.trainer != null,
+    onStroke: p.onStroke,
+    onOpenWardrobe: p.onOpenWardrobe,
+  };
+}
+
+type Gesture =
+  | { kind: "zubi"; pointer: number }
+  | { kind: "wira"; pointer: number; x: number; y: number; timer: ReturnType<typeof setTimeout> | null };
+
+/**
+ * The living area of the home tab: the boy and the cat on one canvas, stepped by one frame ticker. A tap on the
+ * boy makes him move, a long press opens the wardrobe, and strokes on the cat make hearts. The owner reaches
+ * `callZubiToCentre` and `tapWira` through `ref`.
+ */
+export function HomeStage(props: HomeStageProps) {
+  const [state] = useState(
+    () =>
+      new HomeStageState(configOf(props), {
+        random: props.random ?? new UnseededRandom(),
+        now: props.now ?? (() => performance.now()),
+        feedback: props.feedback ?? gameFeedback,
+      }),
+  );
+  state.config = configOf(props);
+  const latest = useRef(props);
+  latest.current = props;
+
+  useImperativeHandle(
+    props.ref,
+    () => ({ callZubiToCentre: () => state.callZubiToCentre(), tapWira: () => state.tapWira() }),
+    [state],
+  );
+
+  const boxRef = useRef<HTMLDivElement>(null);
+  const [size, setSize] = useState({ w: 0, h: 0 });
+  const sizeRef = useRef(size);
+  sizeRef.current = size;
+  const elapsedMs = useRef(0);
+  const [frameSignal] = useState(() => new FrameSignal());
+
+  useEffect(() => {
+    const box = boxRef.current;
+    if (!box) return;
+    const measure = () => {
+      const w = box.clientWidth;
+      const h = box.clientHeight;
+      setSize((old) => (old.w === w && old.h === h ? old : { w, h }));
+    };
+    measure();
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(box);
+    return () => observer.disconnect();
+  }, []);
+
+  useEffect(() => {
+    state.attach();
+    const ticker = new Ticker((elapsed) => {
+      state.tick(elapsed);
+      elapsedMs.current = elapsed * 1000;
+      frameSignal.emit();
+    }, props.frames);
+    ticker.start();
+    return () => {
+      ticker.stop();
+      state.dispose();
+    };
+  }, [state, frameSignal, props.frames]);
+
+  // Reads the latest props at paint time; the frames repaint it through `frameSignal`.
+  const painter = useCallback<Painter>(
+    (ctx, w, h) => {
+      const p = latest.current;
+      paintStage(ctx, w, h, {
+        state,
+        trainer: p.trainer ?? null,
+        stage: p.pet.stage,
+        sleeping: p.pet.sleeping,
+        elapsedMs: elapsedMs.current,
+        wallMs: Date.now(),
+      });
+    },
+    [state],
+  );
+
+  const gesture = useRef<Gesture | null>(null);
+
+  const local = (e: ReactPointerEvent<HTMLDivElement>) => {
+    const rect = e.currentTarget.getBoundingClientRect();
+    return { x: e.clientX - rect.left, y: e.clientY - rect.top };
+  };
+
+  const endGesture = () => {
+    const g = gesture.current;
+    if (g?.kind === "wira" && g.timer !== null) clearTimeout(g.timer);
+    gesture.current = null;
+  };
+
+  const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
+    if (gesture.current) return;
+    const { x, y } = local(e);
+    const layout = state.layout(sizeRef.current.w, sizeRef.current.h);
+    const target = state.hit(layout, x, y);
+    if (target === null) return;
+    e.currentTarget.setPointerCapture?.(e.pointerId);
+    if (target === "zubi") {
+      gesture.current = { kind: "zubi", pointer: e.pointerId };
+      state.strokeZubiAt(layout, x, y, false);
+      return;
+    }
+    const timer = setTimeout(() => {
+      const g = gesture.current;
+      if (g?.kind !== "wira") return;
+      g.timer = null;
+      gesture.current = null;
+      latest.current.onOpenWardrobe();
+    }, longPressMs);
+    gesture.current = { kind: "wira", pointer: e.pointerId, x, y, timer };
+  };
+
+  const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {
+    const g = gesture.current;
+    if (!g || g.pointer !== e.pointerId) return;
+    const { x, y } = local(e);
+    if (g.kind === "zubi") {
+      state.strokeZubiAt(state.layout(sizeRef.current.w, sizeRef.current.h), x, y, true);
+    } else if (Math.hypot(x - g.x, y - g.y) > touchSlop) {
+      endGesture();
+    }
+  };
+
+  const onPointerUp = (e: ReactPointerEvent<HTMLDivElement>) => {
+    const g = gesture.current;
+    if (!g || g.pointer !== e.pointerId) return;
+    const tapped = g.kind === "wira" && g.timer !== null;
+    endGesture();
+    if (tapped) state.tapWira();
+  };
+
+  return (
+    <div
+      ref={boxRef}
+      data-testid="home-stage"
+      style={{ position: "absolute", inset: 0, touchAction: "none", userSelect: "none" }}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerUp}
+      onPointerCancel={endGesture}
+    >
+      <PaintCanvas
+        width={size.w}
+        height={size.h}
+        painter={painter}
+        repaint={frameSignal}
+        style={{ position: "absolute", left: 0, top: 0 }}
+      />
+    </div>
+  );
+}
+
+/** Fires once per stage frame, after the step, so the canvas paints the new state. */
+class FrameSignal implements RepaintSignal {
+  readonly #listeners = new Set<() => void>();
+
+  subscribe(listener: () => void): () => void {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  }
+
+  emit(): void {
+    for (const l of [...this.#listeners]) l();
+  }
+}
