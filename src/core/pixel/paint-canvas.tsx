@@ -1,0 +1,93 @@
+import { type CSSProperties, useEffect, useLayoutEffect, useRef } from "react";
+import type { Painter, RepaintSignal } from "./pixelated-painter.ts";
+import type { Ctx2D } from "./surface.ts";
+import { onAnimationFrame } from "./ticker.ts";
+
+/** Paints one frame; `elapsedMs` is the element's animation time (0 for still art). */
+export type FramePainter = (ctx: Ctx2D, width: number, height: number, elapsedMs: number) => void;
+
+interface CanvasProps {
+  /** Logical (CSS) width. */
+  readonly width: number;
+  /** Logical (CSS) height. */
+  readonly height: number;
+  readonly className?: string;
+  readonly style?: CSSProperties;
+  readonly title?: string;
+}
+
+/** Sizes the backing store to the device pixels and returns a context drawing in logical pixels. */
+function prepare(canvas: HTMLCanvasElement, width: number, height: number): Ctx2D | null {
+  const ctx = canvas.getContext("2d");
+  // happy-dom has no canvas: screens still render there, their art just stays blank.
+  if (ctx === null) return null;
+  const dpr = typeof window !== "undefined" && window.devicePixelRatio > 0 ? window.devicePixelRatio : 1;
+  const bw = Math.max(1, Math.round(width * dpr));
+  const bh = Math.max(1, Math.round(height * dpr));
+  if (canvas.width !== bw) canvas.width = bw;
+  if (canvas.height !== bh) canvas.height = bh;
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.clearRect(0, 0, bw, bh);
+  if (width > 0 && height > 0) ctx.setTransform(bw / width, 0, 0, bh / height, 0, 0);
+  ctx.imageSmoothingEnabled = false;
+  return ctx;
+}
+
+function canvasStyle(width: number, height: number, style: CSSProperties | undefined): CSSProperties {
+  return { width, height, display: "block", imageRendering: "pixelated", ...style };
+}
+
+/** A canvas element that paints `painter` whenever the painter changes or the repaint signal fires. */
+export function PaintCanvas(props: CanvasProps & { readonly painter: Painter; readonly repaint?: RepaintSignal }) {
+  const { width, height, painter, repaint } = props;
+  const ref = useRef<HTMLCanvasElement>(null);
+  useLayoutEffect(() => {
+    const canvas = ref.current;
+    if (canvas === null) return;
+    const paint = () => {
+      const ctx = prepare(canvas, width, height);
+      if (ctx !== null) painter(ctx, width, height);
+    };
+    paint();
+    return repaint?.subscribe(paint);
+  }, [width, height, painter, repaint]);
+  return (
+    <canvas ref={ref} className={props.className} style={canvasStyle(width, height, props.style)} title={props.title} />
+  );
+}
+
+/**
+ * A canvas element animated on the shared frame loop. React renders it only when its props change;
+ * the frames paint straight into the canvas with the latest props.
+ */
+export function AnimatedCanvas(props: CanvasProps & { readonly paintFrame: FramePainter }) {
+  const ref = useRef<HTMLCanvasElement>(null);
+  const latest = useRef(props);
+  const elapsed = useRef(0);
+  latest.current = props;
+
+  const paint = useRef((ms: number) => {
+    const canvas = ref.current;
+    if (canvas === null) return;
+    const { width, height, paintFrame } = latest.current;
+    const ctx = prepare(canvas, width, height);
+    if (ctx !== null) paintFrame(ctx, width, height, ms);
+  }).current;
+
+  // New props show at once, not one frame late.
+  useLayoutEffect(() => paint(elapsed.current));
+
+  useEffect(
+    () =>
+      onAnimationFrame((ms) => {
+        elapsed.current = ms;
+        paint(ms);
+      }),
+    [paint],
+  );
+
+  const { width, height } = props;
+  return (
+    <canvas ref={ref} className={props.className} style={canvasStyle(width, height, props.style)} title={props.title} />
+  );
+}
