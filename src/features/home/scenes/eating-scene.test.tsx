@@ -25,9 +25,12 @@ describe("EatingScene", () => {
     const { runTo } = mount();
     runTo(0);
     expect(screen.getByTestId("eating-plate").style.opacity).toBe("0");
-    expect(screen.getByTestId("eating-food").style.transform).toContain("translate(0px, -176px)");
-    runTo(1.2); // walking over: the food still whole
-    expect(screen.getByTestId("eating-food").style.transform).toContain("scale(1)");
+    const foodTop = () => Number.parseFloat(screen.getByTestId("eating-food").style.top);
+    const hanging = foodTop();
+    runTo(1.2); // walking over: the food landed, still whole
+    expect(hanging - foodTop()).toBe(-150);
+    expect(screen.getByTestId("eating-food").style.transform).toBe("scale(1)");
+    expect(screen.getByTestId("eating-plate").style.opacity).toBe("1");
     expect(screen.queryByTestId("eating-yum")).toBeNull();
     runTo(3.4); // eaten
     expect(screen.queryByTestId("eating-food")).toBeNull();

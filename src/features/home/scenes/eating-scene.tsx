@@ -2,6 +2,7 @@ import { type CSSProperties, useEffect, useRef, useState } from "react";
 import { withOpacity } from "../../../core/pixel/color.ts";
 import { PaintCanvas } from "../../../core/pixel/paint-canvas.tsx";
 import { PixelText } from "../../../core/pixel/pixel-text.tsx";
+import { layoutPixelText } from "../../../core/pixel/pixel-text-layout.ts";
 import { PixelatedPainter } from "../../../core/pixel/pixelated-painter.ts";
 import { fillOval, strokeColor } from "../../../core/pixel/shapes.ts";
 import type { PetStage } from "../../../domain/pet/pet-state.ts";
@@ -20,17 +21,28 @@ export interface Alignment {
 /** Where the plate (and the food on it) sits in the scene. */
 const plateAt: Alignment = { x: 0.62, y: 0.82 };
 
-/** Places a child at `at` of the box, moved by (dx, dy) px, then `extra` (scale, ...). */
-function aligned(at: Alignment, dx: number, dy: number, extra = ""): CSSProperties {
-  const fx = ((at.x + 1) / 2) * 100;
-  const fy = ((at.y + 1) / 2) * 100;
+interface Size {
+  readonly width: number;
+  readonly height: number;
+}
+
+/**
+ * Places a child of `size` at `at` of the box, moved by (dx, dy) px. Whole px, so the pixel art is not
+ * resampled at a fractional offset.
+ */
+function aligned(box: Size, size: Size, at: Alignment, dx: number, dy: number): CSSProperties {
   return {
     position: "absolute",
-    left: `${fx}%`,
-    top: `${fy}%`,
-    transform: `translate(${dx}px, ${dy}px) translate(${-fx}%, ${-fy}%) ${extra}`.trim(),
+    left: Math.round(((box.width - size.width) * (at.x + 1)) / 2 + dx),
+    top: Math.round(((box.height - size.height) * (at.y + 1)) / 2 + dy),
   };
 }
+
+/** The canvas size `PixelText` gives a text. */
+const textSize = (text: string, size: number): Size => layoutPixelText({ text, size });
+
+const plateSize: Size = { width: 110, height: 34 };
+const catSize: Size = { width: 200, height: 200 };
 
 const platePainter = new PixelatedPainter((ctx, w, h) => {
   // The shadow, 4 px lower.
@@ -58,32 +70,38 @@ export interface EatingSceneViewProps {
 
 /** The eating scene drawn at one moment. */
 export function EatingSceneView({ stage, foodEmoji, alignment, t }: EatingSceneViewProps) {
-  const box = useRef<HTMLDivElement>(null);
-  const { width } = useBoxSize(box);
+  const ref = useRef<HTMLDivElement>(null);
+  const box = useBoxSize(ref);
   const f = eatingFrame(t);
+  const food = textSize(foodEmoji, 56);
   return (
-    <div ref={box} data-testid="eating-scene" style={{ position: "absolute", inset: 0, overflow: "hidden" }}>
-      <div data-testid="eating-plate" style={{ ...aligned(plateAt, 0, 0), opacity: f.plateOpacity }}>
-        <PaintCanvas width={110} height={34} painter={platePainter} />
+    <div ref={ref} data-testid="eating-scene" style={{ position: "absolute", inset: 0, overflow: "hidden" }}>
+      <div data-testid="eating-plate" style={{ ...aligned(box, plateSize, plateAt, 0, 0), opacity: f.plateOpacity }}>
+        <PaintCanvas width={plateSize.width} height={plateSize.height} painter={platePainter} />
       </div>
       {f.food > 0 && (
         <div
           data-testid="eating-food"
-          style={{ ...aligned(plateAt, 0, f.foodDy, `scale(${f.food})`), transformOrigin: "50% 100%" }}
+          style={{
+            ...aligned(box, food, plateAt, 0, f.foodDy),
+            // It shrinks towards the plate as it is eaten.
+            transform: `scale(${f.food})`,
+            transformOrigin: "50% 100%",
+          }}
         >
           <PixelText text={foodEmoji} size={56} pixel={6} />
         </div>
       )}
       {f.sparkle && (
-        <div data-testid="eating-sparkle" style={aligned(plateAt, f.sparkle.dx, f.sparkle.dy)}>
+        <div data-testid="eating-sparkle" style={aligned(box, textSize("✨", 22), plateAt, f.sparkle.dx, f.sparkle.dy)}>
           <PixelText text="✨" size={22} />
         </div>
       )}
-      <div data-testid="eating-cat" style={aligned(alignment, eatingCatOffset(f, width), 0)}>
+      <div data-testid="eating-cat" style={aligned(box, catSize, alignment, eatingCatOffset(f, box.width), 0)}>
         <ZubiSprite
           stage={stage}
           sleeping={false}
-          size={200}
+          size={catSize.width}
           walkPhase={f.walkPhase}
           walking={f.walking ? 1 : 0}
           happy={0}
@@ -93,7 +111,10 @@ export function EatingSceneView({ stage, foodEmoji, alignment, t }: EatingSceneV
         />
       </div>
       {f.yum && (
-        <div data-testid="eating-yum" style={{ ...aligned({ x: 0, y: 0 }, 0, f.yum.dy), opacity: f.yum.opacity }}>
+        <div
+          data-testid="eating-yum"
+          style={{ ...aligned(box, textSize("😋💛", 40), { x: 0, y: 0 }, 0, f.yum.dy), opacity: f.yum.opacity }}
+        >
           <PixelText text="😋💛" size={40} pixel={5} />
         </div>
       )}

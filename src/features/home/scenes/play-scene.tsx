@@ -91,7 +91,12 @@ export function PlaySceneView({ choreo, stage, trainer, kidMode, t }: PlaySceneV
     () => (string ? new KiteStringPainter(string.from, string.to, string.sway) : null),
     [string],
   );
-  const at = (left: number, top: number): CSSProperties => ({ position: "absolute", left, top });
+  // Whole px, so the pixel art is not resampled at a fractional offset.
+  const at = (left: number, top: number): CSSProperties => ({
+    position: "absolute",
+    left: Math.round(left),
+    top: Math.round(top),
+  });
   return (
     <div ref={box} data-testid="play-scene" style={{ position: "absolute", inset: 0 }}>
       <div style={at(layout.boy.left, layout.boy.top)}>
