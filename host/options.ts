@@ -1,4 +1,6 @@
 import envPaths from "env-paths";
+import { isHttpsUrl } from "../src/core/update/update-info.ts";
+import { defaultDownloadUrl, defaultManifestUrl, type UpdateSettings } from "./update/update-settings.ts";
 
 export interface HostOptions {
   /** 0 picks a free port. */
@@ -7,6 +9,8 @@ export interface HostOptions {
   readonly open: boolean;
   /** Serve the test-only pages under /e2e/pages (the e2e suite only). */
   readonly testPages: boolean;
+  /** The update manifest's address and the default download page. */
+  readonly update: UpdateSettings;
 }
 
 export class OptionsError extends Error {
@@ -22,7 +26,14 @@ export function defaultDataDir(): string {
 export const usage = `Usage: npm start -- [--port N] [--data DIR] [--no-open]
   --port N     port on 127.0.0.1 (0 picks a free one; default ${defaultPort})
   --data DIR   where the game keeps its save (default: ${defaultDataDir()})
-  --no-open    do not open the browser (also when CI is set)`;
+  --no-open    do not open the browser (also when CI is set)
+  --update-manifest URL   the update manifest, https (or SELVORA_UPDATE_MANIFEST)
+  --update-download URL   the download page offered by default, https (or SELVORA_UPDATE_DOWNLOAD)`;
+
+function httpsOption(name: string, v: string): string {
+  if (!isHttpsUrl(v)) throw new OptionsError(`${name} takes an absolute https address, not "${v}"`);
+  return v;
+}
 
 /** Reads the command line; a bad option throws an OptionsError naming it. */
 export function parseOptions(argv: readonly string[], env: NodeJS.ProcessEnv = process.env): HostOptions {
@@ -30,6 +41,12 @@ export function parseOptions(argv: readonly string[], env: NodeJS.ProcessEnv = p
   let dataDir = defaultDataDir();
   let open = !env.CI;
   let testPages = false;
+  let manifestUrl = env.SELVORA_UPDATE_MANIFEST
+    ? httpsOption("SELVORA_UPDATE_MANIFEST", env.SELVORA_UPDATE_MANIFEST)
+    : defaultManifestUrl;
+  let downloadUrl = env.SELVORA_UPDATE_DOWNLOAD
+    ? httpsOption("SELVORA_UPDATE_DOWNLOAD", env.SELVORA_UPDATE_DOWNLOAD)
+    : defaultDownloadUrl;
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     const value = () => {
@@ -54,6 +71,12 @@ export function parseOptions(argv: readonly string[], env: NodeJS.ProcessEnv = p
       case "--test-pages":
         testPages = true;
         break;
+      case "--update-manifest":
+        manifestUrl = httpsOption(arg, value());
+        break;
+      case "--update-download":
+        downloadUrl = httpsOption(arg, value());
+        break;
       case "--help":
       case "-h":
         throw new OptionsError(usage);
@@ -61,5 +84,5 @@ export function parseOptions(argv: readonly string[], env: NodeJS.ProcessEnv = p
         throw new OptionsError(`unknown option "${arg}"\n${usage}`);
     }
   }
-  return { port, dataDir, open, testPages };
+  return { port, dataDir, open, testPages, update: { manifestUrl, downloadUrl } };
 }

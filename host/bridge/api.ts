@@ -1,10 +1,17 @@
 import type { AppDatabase } from "../../src/data/db/app-database.ts";
 import { petFromJsonText, petToJsonText } from "../../src/domain/pet/pet-state.ts";
-import type { HostApi } from "../../src/platform/host-api.ts";
-import { isEntries, isSafeInt, isString, type Method } from "./validate.ts";
+import type { HostApi, ReminderNotice } from "../../src/platform/host-api.ts";
+import { isReminderPlan } from "../reminders/plan-check.ts";
+import { ReminderScheduler } from "../reminders/scheduler.ts";
+import { defaultDownloadUrl, defaultManifestUrl, HostUpdate } from "../update/update-settings.ts";
+import { isBool, isEntries, isSafeInt, isString, type Method } from "./validate.ts";
 
 export interface HostServices {
   readonly db: AppDatabase;
+  /** The reminder schedule; without one, plans are only held in memory and never shown. */
+  readonly reminders?: ReminderScheduler;
+  /** The update settings and fetch; without one, the placeholder addresses (always offline). */
+  readonly update?: HostUpdate;
 }
 
 type Methods = { [K in keyof HostApi]: Method };
@@ -20,7 +27,11 @@ function serial() {
 }
 
 /** The host's side of every bridge call, each with its argument checks. */
-export function hostMethods({ db }: HostServices): Methods {
+export function hostMethods({
+  db,
+  reminders = new ReminderScheduler({ file: null, desktop: null, pages: () => [], enabled: false }),
+  update = new HostUpdate({ manifestUrl: defaultManifestUrl, downloadUrl: defaultDownloadUrl }),
+}: HostServices): Methods {
   const inOrder = serial();
   const entries = <V>(m: Promise<Map<string, V>>) => m.then((x) => [...x.entries()]);
   return {
@@ -49,5 +60,10 @@ export function hostMethods({ db }: HostServices): Methods {
     dbSchemaVersion: { args: [], run: () => inOrder(() => db.schemaVersion()) },
     dbBackupUnreadablePet: { args: [], run: () => inOrder(() => db.backupUnreadablePet()) },
     ping: { args: [], run: async () => "pong" as const },
+    updateAddresses: { args: [], run: async () => update.addresses() },
+    updateFetchManifest: { args: [isString], run: (url: string) => update.fetch(url) },
+    remindersReplace: { args: [isReminderPlan], run: async (plan: ReminderNotice[]) => reminders.replace(plan) },
+    remindersCancelAll: { args: [], run: async () => reminders.cancelAll() },
+    pageBackground: { args: [isBool], run: async (hidden: boolean) => reminders.pageBackground(hidden) },
   };
 }

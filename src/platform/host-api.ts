@@ -26,10 +26,32 @@ export interface HostApi {
   dbBackupUnreadablePet(): Promise<string | null>;
   /** Answers at once; the page's connection check. */
   ping(): Promise<"pong">;
+  /** The update manifest's address and the default download page (settings of the host). */
+  updateAddresses(): Promise<{ manifestUrl: string; downloadUrl: string }>;
+  /** The manifest's body over HTTPS, or null when there is none to be had; only the configured address. */
+  updateFetchManifest(url: string): Promise<string | null>;
+  /** Replaces every scheduled reminder with these (at most one per id); an empty list cancels them all. */
+  remindersReplace(plan: ReminderNotice[]): Promise<void>;
+  remindersCancelAll(): Promise<void>;
+  /** The page went to the background (true) or came back (false). */
+  pageBackground(hidden: boolean): Promise<void>;
 }
 
-// biome-ignore lint/complexity/noBannedTypes: filled in by the services that call the page
-export type PageApi = {};
+/** One reminder as the host schedules it. */
+export interface ReminderNotice {
+  /** 100 + the reminder kind's index. */
+  readonly id: number;
+  readonly title: string;
+  readonly body: string;
+  readonly channel: string;
+  /** When it fires, as an ISO-8601 instant. */
+  readonly at: string;
+}
+
+export type PageApi = {
+  /** Shows a due reminder with the browser's notifications; false when the page may not. */
+  showNotification(notice: Omit<ReminderNotice, "at">): Promise<boolean>;
+};
 
 /** An error as it crosses the socket: its name survives so the page can branch on it. */
 export interface WireError {

@@ -1,0 +1,55 @@
+// @vitest-environment node
+import { describe, expect, it } from "vitest";
+import type { AppDatabase } from "../../src/data/db/app-database.ts";
+import { hostMethods } from "../bridge/api.ts";
+import { checkedFunctions } from "../bridge/validate.ts";
+import { HostUpdate } from "../update/update-settings.ts";
+import { ReminderScheduler } from "./scheduler.ts";
+
+function bridge() {
+  const reminders = new ReminderScheduler({ file: null, desktop: null, pages: () => [], enabled: false });
+  const update = new HostUpdate({
+    manifestUrl: "https://u.example.invalid/downloads/selvora_zubi_version.json",
+    downloadUrl: "https://u.example.invalid/downloads/selvora_zubi_download.html",
+  });
+  const fns = checkedFunctions(hostMethods({ db: {} as AppDatabase, reminders, update }));
+  const call = (name: string, ...args: unknown[]) => Promise.resolve().then(() => fns[name]?.(...args));
+  return { reminders, call };
+}
+
+const good = { id: 100, title: "Selvora Zubi", body: "Comel lapar!", channel: "zubi_care", at: "2026-03-01T09:00:00Z" };
+
+describe("the reminder and update entries of the bridge", () => {
+  it("replace, cancel and report the page's state", async () => {
+    const { reminders, call } = bridge();
+    await call("remindersReplace", [good]);
+    expect(reminders.pending()).toEqual([good]);
+    await call("remindersCancelAll");
+    expect(reminders.pending()).toEqual([]);
+    await expect(call("pageBackground", true)).resolves.toBeUndefined();
+  });
+
+  it.each([
+    ["remindersReplace", [good]],
+    ["remindersReplace", [[{ ...good, id: "100" }]]],
+    ["remindersReplace", [[good, good]]],
+    ["remindersReplace", []],
+    ["remindersCancelAll", [1]],
+    ["pageBackground", ["yes"]],
+    ["updateFetchManifest", [5]],
+    ["updateAddresses", ["x"]],
+  ])("refuse %s%j", async (name, args) => {
+    const { reminders, call } = bridge();
+    await expect(call(name, ...args)).rejects.toMatchObject({ name: "BridgeArgumentError" });
+    expect(reminders.pending()).toEqual([]);
+  });
+
+  it("hand out the update addresses and fetch only the configured manifest", async () => {
+    const { call } = bridge();
+    const addresses = (await call("updateAddresses")) as { manifestUrl: string };
+    expect(await call("updateFetchManifest", addresses.manifestUrl)).toBeNull();
+    await expect(call("updateFetchManifest", "https://evil.example/x")).rejects.toMatchObject({
+      name: "UpdateRequestError",
+    });
+  });
+});

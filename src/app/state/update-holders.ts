@@ -1,0 +1,38 @@
+import { AppUpdateNotifier } from "../../core/update/app-update-notifier.ts";
+import { defaultPackageInfo } from "../../core/update/build-info.ts";
+import { type UpdateAddresses, UpdateService } from "../../core/update/update-service.ts";
+import { hostApi } from "../../platform/bridge.ts";
+import { localPrefs } from "../../platform/prefs.ts";
+import { notifierProvider, provider } from "./container.ts";
+
+/** The host's update settings, asked once per run (again after a failure). */
+function hostAddresses(): () => Promise<UpdateAddresses> {
+  let pending: Promise<UpdateAddresses> | null = null;
+  return () => {
+    if (!pending) {
+      const asked = hostApi().updateAddresses();
+      asked.catch(() => {
+        if (pending === asked) pending = null;
+      });
+      pending = asked;
+    }
+    return pending;
+  };
+}
+
+/** The update service with the host's HTTPS fetch, the build's version and the browser's preference store. */
+export const updateServiceProvider = provider<UpdateService>(
+  "updateServiceProvider",
+  () =>
+    new UpdateService({
+      fetch: (url) => hostApi().updateFetchManifest(url),
+      packageInfo: defaultPackageInfo,
+      addresses: hostAddresses(),
+      prefs: localPrefs,
+    }),
+);
+
+export const appUpdateProvider = notifierProvider(
+  "appUpdateProvider",
+  () => new AppUpdateNotifier(updateServiceProvider),
+);
