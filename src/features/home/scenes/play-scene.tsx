@@ -87,10 +87,6 @@ export function PlaySceneView({ choreo, stage, trainer, kidMode, t }: PlaySceneV
   const frame = choreo.frame(clamp(t, 0, choreo.duration));
   const layout = playLayout(frame, width, height, kidMode ? choreo.countAt(t) : null);
   const string = layout.kiteString;
-  const stringPainter = useMemo(
-    () => (string ? new KiteStringPainter(string.from, string.to, string.sway) : null),
-    [string],
-  );
   // Whole px, so the pixel art is not resampled at a fractional offset.
   const at = (left: number, top: number): CSSProperties => ({
     position: "absolute",
@@ -135,11 +131,11 @@ export function PlaySceneView({ choreo, stage, trainer, kidMode, t }: PlaySceneV
         // biome-ignore lint/suspicious/noArrayIndexKey: see above
         <ToyWidget key={i} part={toy.part} style={at(toy.left, toy.top)} />
       ))}
-      {stringPainter && (
+      {string && (
         <PaintCanvas
           width={width}
           height={height}
-          painter={(ctx) => stringPainter.paint(ctx)}
+          painter={(ctx) => new KiteStringPainter(string.from, string.to, string.sway).paint(ctx)}
           style={{ position: "absolute", left: 0, top: 0, pointerEvents: "none" }}
         />
       )}
