@@ -2,7 +2,7 @@
  * Test-only page: the home stage on the village backdrop, 412 × 500, with a hatched pet.
  *   ?stage=anak&sleeping=1&rain=1&busy=1&trainer=0&seed=7
  * `window.stage` is the stage's handle; strokes, wardrobe presses and sounds are counted in `window.stageLog`
- * and shown under the stage.
+ * and shown under the stage. With ?bench=1 the page offers `window.benchHomeStage` to the benchmark instead.
  */
 import "@fontsource/press-start-2p/400.css";
 import { useRef, useState } from "react";
@@ -13,6 +13,7 @@ import { TrainerState } from "../../src/domain/trainer/trainer-state.ts";
 import { HomeStage } from "../../src/features/home/stage/home-stage.tsx";
 import type { HomeStageHandle, StageFeedback } from "../../src/features/home/stage/home-stage-state.ts";
 import { KampungBackground } from "../../src/features/home/stage/kampung-background.tsx";
+import { frameWorkload } from "../../src/features/home/stage/stage-frame.ts";
 
 type Count = "stroke" | "wardrobe" | "heart" | "silat" | "meow" | "hapticLight" | "hapticMedium";
 
@@ -20,6 +21,8 @@ declare global {
   interface Window {
     stage: HomeStageHandle | null;
     stageLog: Record<Count, number>;
+    /** Milliseconds of each of `runs` whole frames, after `warmup` untimed ones. */
+    benchHomeStage?: (w: number, h: number, warmup: number, runs: number) => number[];
   }
 }
 
@@ -74,5 +77,30 @@ function Page() {
   );
 }
 
+function benchHomeStage(w: number, h: number, warmup: number, runs: number): number[] {
+  const canvas = document.createElement("canvas");
+  canvas.width = w;
+  canvas.height = h;
+  document.body.append(canvas);
+  const ctx = canvas.getContext("2d");
+  if (!ctx) return [];
+  const work = frameWorkload({
+    stage: "muda",
+    trainer: new TrainerState({ kerisId: "keris_pusaka" }),
+    hearts: 3,
+    night: true,
+  });
+  const times: number[] = [];
+  for (let i = 0; i < warmup + runs; i++) {
+    const t0 = performance.now();
+    work.frame(ctx, w, h);
+    // reading a pixel makes the canvas finish drawing, so the time covers the rasterising too
+    ctx.getImageData(0, 0, 1, 1);
+    if (i >= warmup) times.push(performance.now() - t0);
+  }
+  return times;
+}
+
 const el = document.getElementById("root");
-if (el) createRoot(el).render(<Page />);
+if (q.get("bench") === "1") window.benchHomeStage = benchHomeStage;
+else if (el) createRoot(el).render(<Page />);

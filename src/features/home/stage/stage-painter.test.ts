@@ -1,0 +1,113 @@
+// @vitest-environment node
+import { beforeAll, describe, expect, it } from "vitest";
+import { installNodeCanvas, nodeCanvas } from "../../../core/pixel/test-canvas.ts";
+import { TrainerState } from "../../../domain/trainer/trainer-state.ts";
+import { HomeStageState, type StageConfig } from "./home-stage-state.ts";
+import { ScriptedRandom } from "./scripted-random.ts";
+import { type FigurePlacement, wiraHeight, wiraWidth } from "./stage-geometry.ts";
+import { bubbleBox, paintStage } from "./stage-painter.ts";
+
+beforeAll(() => installNodeCanvas());
+
+const W = 400;
+const H = 500;
+const silent = { hapticLight() {}, hapticMedium() {}, heartSound() {}, silatSound() {}, meowSound() {} };
+
+function stageWith(config: Partial<StageConfig>, draws: number[] = []) {
+  const clock = { ms: 0 };
+  const state = new HomeStageState(
+    {
+      stage: "anak",
+      sleeping: false,
+      busy: false,
+      playing: false,
+      hasTrainer: false,
+      onStroke() {},
+      onOpenWardrobe() {},
+      ...config,
+    },
+    { random: new ScriptedRandom(draws), now: () => clock.ms, feedback: silent },
+  );
+  return { state, clock };
+}
+
+function paint(state: HomeStageState, trainer: TrainerState | null = null) {
+  const { ctx } = nodeCanvas(W, H);
+  paintStage(ctx, W, H, { state, trainer, stage: state.config.stage, sleeping: false, elapsedMs: 300, wallMs: 1000 });
+  return ctx;
+}
+
+/** Opaque-pixel mask of a rectangle, as rows of booleans. */
+function mask(ctx: CanvasRenderingContext2D, l: number, t: number, w: number, h: number): boolean[][] {
+  const d = ctx.getImageData(l, t, w, h).data;
+  const rows: boolean[][] = [];
+  for (let y = 0; y < h; y++) {
+    const row: boolean[] = [];
+    for (let x = 0; x < w; x++) row.push((d[(y * w + x) * 4 + 3] ?? 0) > 128);
+    rows.push(row);
+  }
+  return rows;
+}
+
+const opaque = (m: boolean[][]) => m.flat().filter(Boolean).length;
+
+describe("paintStage", () => {
+  it("draws a cat facing left as the mirror image of one facing right", () => {
+    const right = stageWith({});
+    right.state.brain.zubi.x = 0.5;
+    const left = stageWith({});
+    left.state.brain.zubi.x = 0.5;
+    left.state.brain.zubi.facingRight = false;
+    const a = mask(paint(right.state), 115, 300, 170, 170);
+    const b = mask(paint(left.state), 115, 300, 170, 170);
+    expect(opaque(a)).toBeGreaterThan(3000);
+    let differ = 0;
+    a.forEach((row, y) => {
+      row.forEach((on, x) => {
+        if (on !== b[y]?.[169 - x]) differ++;
+      });
+    });
+    expect(differ).toBeLessThan(opaque(a) * 0.01);
+  });
+
+  it("draws nothing of a cat under a scene, nor a boy without his record", () => {
+    const { state } = stageWith({ busy: true });
+    expect(opaque(mask(paint(state), 0, 0, W, H))).toBe(0);
+  });
+
+  it("draws the boy in his box when his record is there", () => {
+    const { state } = stageWith({ busy: true, hasTrainer: true });
+    const ctx = paint(state, new TrainerState());
+    const inBox = opaque(mask(ctx, 0.25 * W - 49, 0.88 * H - 140, wiraWidth, wiraHeight));
+    expect(inBox).toBeGreaterThan(2000);
+    expect(inBox).toBe(opaque(mask(ctx, 0, 0, W, H)));
+  });
+
+  it("lets a heart float up from the stroked point, drawn with the cat", () => {
+    const { state, clock } = stageWith({}, [0.5, 0.9]);
+    state.brain.zubi.x = 0.5;
+    const layout = state.layout(W, H);
+    // the band between the box's top and the kitten's ears, where the heart rises
+    const plain = opaque(mask(paint(state), 150, 270, 100, 66));
+    state.strokeZubiAt(layout, 200, 330, false);
+    clock.ms += 150; // still mostly opaque
+    const withHeart = opaque(mask(paint(state), 150, 270, 100, 66));
+    expect(withHeart).toBeGreaterThan(plain + 100);
+  });
+
+  it("shows a figure's speech in a bubble over its box", () => {
+    const { state } = stageWith({});
+    state.brain.zubi.say("!");
+    const band = { l: 0.62 * W - 40, t: 0.94 * H - 170 - 40, w: 80, h: 34 };
+    expect(opaque(mask(paint(state), band.l, band.t, band.w, band.h))).toBeGreaterThan(150);
+    state.brain.zubi.speech = null;
+    expect(opaque(mask(paint(state), band.l, band.t, band.w, band.h))).toBe(0);
+  });
+});
+
+describe("bubbleBox", () => {
+  it("centres a box of text + 6 px each side + a 2 px border, 6 px above the figure's box", () => {
+    const pl: FigurePlacement = { left: 100, top: 300, width: 98, height: 140, scaleX: -1, scaleY: 1, rotation: 0.3 };
+    expect(bubbleBox(pl, 54)).toEqual({ left: 149 - 35, top: 300 - 6 - 21, width: 70, height: 21 });
+  });
+});
