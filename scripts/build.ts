@@ -1,6 +1,8 @@
 import { mkdirSync, readdirSync, statSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { pathToFileURL } from "node:url";
+import { copyFontLicences } from "./fonts.ts";
+import { generateAudio } from "./gen-audio.ts";
 
 const root = resolve(import.meta.dirname, "..");
 const stampFile = join(root, "dist", ".build-stamp");
@@ -29,12 +31,6 @@ export function buildIsStale(): boolean {
 
 /** Makes the packaged assets (sounds, licence texts), then the page. */
 export async function buildPage(): Promise<void> {
-  const { copyFontLicences } = (await import(pathToFileURL(join(root, "scripts/fonts.ts")).href)) as {
-    copyFontLicences(root: string): void;
-  };
-  const { generateAudio } = (await import(pathToFileURL(join(root, "scripts/gen-audio.ts")).href)) as {
-    generateAudio(outDir: string): Promise<void>;
-  };
   copyFontLicences(root);
   await generateAudio(join(root, "assets", "audio"));
   const { build } = await import("vite");
