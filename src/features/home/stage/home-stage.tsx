@@ -16,6 +16,7 @@ import type { TrainerState } from "../../../domain/trainer/trainer-state.ts";
 import { type HomeStageHandle, HomeStageState, type StageConfig, type StageFeedback } from "./home-stage-state.ts";
 import { paintStage } from "./stage-painter.ts";
 import { type FrameSubscribe, Ticker } from "./ticker.ts";
+import { useElementSize } from "./use-element-size.ts";
 
 export interface HomeStageProps {
   readonly pet: PetState;
@@ -90,27 +91,11 @@ export function HomeStage(props: HomeStageProps) {
     [state],
   );
 
-  const boxRef = useRef<HTMLDivElement>(null);
-  const [size, setSize] = useState({ w: 0, h: 0 });
+  const [boxRef, size] = useElementSize<HTMLDivElement>();
   const sizeRef = useRef(size);
   sizeRef.current = size;
   const elapsedMs = useRef(0);
   const [frameSignal] = useState(() => new FrameSignal());
-
-  useEffect(() => {
-    const box = boxRef.current;
-    if (!box) return;
-    const measure = () => {
-      const w = box.clientWidth;
-      const h = box.clientHeight;
-      setSize((old) => (old.w === w && old.h === h ? old : { w, h }));
-    };
-    measure();
-    if (typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(box);
-    return () => observer.disconnect();
-  }, []);
 
   useEffect(() => {
     state.attach();

@@ -1,8 +1,9 @@
-import { type ReactNode, type RefObject, useEffect, useRef, useState } from "react";
+import type { ReactNode } from "react";
 import { AnimatedCanvas, type FramePainter, PaintCanvas } from "../../../core/pixel/paint-canvas.tsx";
 import { PixelatedPainter } from "../../../core/pixel/pixelated-painter.ts";
 import { kampungPainter, paintRain, rainPixel, sceneryPixel } from "./kampung-painter.ts";
 import { isNightAt, rainAt } from "./kampung-scene.ts";
+import { useElementSize } from "./use-element-size.ts";
 
 export interface KampungBackgroundProps {
   /** Shown between the scenery and the rain: the home stage. */
@@ -17,33 +18,12 @@ const paintRainFrame: FramePainter = (ctx, w, h, elapsedMs) => {
   new PixelatedPainter((c, cw, ch) => paintRain(c, cw, ch, v), rainPixel).paint(ctx, w, h);
 };
 
-/** Follows the element's own size, which is its child's. */
-function useSize(): [RefObject<HTMLDivElement | null>, { w: number; h: number }] {
-  const ref = useRef<HTMLDivElement>(null);
-  const [size, setSize] = useState({ w: 0, h: 0 });
-  useEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const measure = () => {
-      const w = el.clientWidth;
-      const h = el.clientHeight;
-      setSize((old) => (old.w === w && old.h === h ? old : { w, h }));
-    };
-    measure();
-    if (typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
-  return [ref, size];
-}
-
 /**
  * The village behind the home stage: day or night by the hour at each render, and a rain layer in front of the
  * child while `rain` is on. The element takes the size of its child.
  */
 export function KampungBackground({ children, rain }: KampungBackgroundProps) {
-  const [ref, { w, h }] = useSize();
+  const [ref, { w, h }] = useElementSize<HTMLDivElement>();
   const night = isNightAt(new Date());
   // A new painter each render: the scenery repaints whenever the owner renders it.
   const scenery = new PixelatedPainter(kampungPainter(night), sceneryPixel).asPainter;

@@ -125,32 +125,33 @@ export interface FigurePlacement {
   readonly rotation: number;
 }
 
+/** A box of the given size whose bottom centre stands at (x·W + offset, feet − lift), facing as the actor does. */
+function place(
+  actor: StageActor<string>,
+  w: number,
+  feet: number,
+  size: { width: number; height: number },
+  motion: { offset: number; lift: number; c: number; s: number; rotation: number },
+): FigurePlacement {
+  return {
+    left: actor.x * w - size.width / 2 + motion.offset,
+    top: feet - size.height - motion.lift,
+    width: size.width,
+    height: size.height,
+    scaleX: (actor.facingRight ? 1 : -1) * motion.c,
+    scaleY: motion.s,
+    rotation: motion.rotation,
+  };
+}
+
 /** The boy's feet stand at 88 % of the stage height, centred on x. */
 export function wiraPlacement(actor: StageActor<WiraAct>, frame: WiraFrame, w: number, h: number): FigurePlacement {
-  const f = actor.facingRight ? 1 : -1;
-  return {
-    left: actor.x * w - wiraWidth / 2 + frame.offset,
-    top: 0.88 * h - wiraHeight - frame.lift,
-    width: wiraWidth,
-    height: wiraHeight,
-    scaleX: f * frame.c,
-    scaleY: 1,
-    rotation: frame.rotation,
-  };
+  return place(actor, w, 0.88 * h, { width: wiraWidth, height: wiraHeight }, { ...frame, s: 1 });
 }
 
 /** The cat's feet stand at 94 % of the stage height, in front of the boy. */
 export function zubiPlacement(actor: StageActor<ZubiAct>, frame: ZubiFrame, w: number, h: number): FigurePlacement {
-  const f = actor.facingRight ? 1 : -1;
-  return {
-    left: actor.x * w - zubiSize / 2 + frame.offset,
-    top: 0.94 * h - zubiSize - frame.lift,
-    width: zubiSize,
-    height: zubiSize,
-    scaleX: f * frame.c,
-    scaleY: frame.s,
-    rotation: 0,
-  };
+  return place(actor, w, 0.94 * h, { width: zubiSize, height: zubiSize }, { ...frame, rotation: 0 });
 }
 
 /** The matrix (a, b, c, d, e, f) that maps box-local points to stage points, as a canvas transform takes it. */
