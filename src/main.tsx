@@ -1,7 +1,54 @@
+import "./core/theme/fonts.ts";
+import "./styles.css";
 import { createRoot } from "react-dom/client";
 import { LoadingScreen } from "./app/loading-screen.tsx";
+import { SelvoraZubiApp } from "./app/selvora-zubi-app.tsx";
+import { initReminders, lockPortrait } from "./app/start-up-services.ts";
+import { Container } from "./app/state/container.ts";
+import { databaseProvider } from "./app/state/core-providers.ts";
+import { StateScope } from "./app/state/hooks.tsx";
+import { settingsProvider } from "./app/state/settings-notifier.ts";
+import { GameAudio } from "./core/audio/game-audio.ts";
+import { isTestRun } from "./core/audio/test-run.ts";
+import { registerFontLicences } from "./features/common/licences.ts";
 import { connectBridge } from "./platform/bridge.ts";
+import { RemoteAppDatabase } from "./platform/remote-database.ts";
 
-connectBridge();
-const el = document.getElementById("root");
-if (el) createRoot(el).render(<LoadingScreen />);
+declare global {
+  /** Test runs only: what the e2e suite may do to a running game. */
+  var __SELVORA_TEST_HOOKS__: { setLanguage(code: string): Promise<void> } | undefined;
+}
+
+async function main(): Promise<void> {
+  const host = connectBridge();
+  const el = document.getElementById("root");
+  if (!el) throw new Error("The page has no #root");
+  const root = createRoot(el);
+  root.render(
+    <div className="zubi-app">
+      <div className="zubi-frame">
+        <LoadingScreen />
+      </div>
+    </div>,
+  );
+
+  registerFontLicences();
+  // Browsers grant the lock only in full screen; start-up never waits for it.
+  lockPortrait();
+  await initReminders();
+  void GameAudio.preload();
+
+  const container = new Container({ overrides: [databaseProvider.overrideWithValue(new RemoteAppDatabase(host))] });
+  if (isTestRun()) {
+    globalThis.__SELVORA_TEST_HOOKS__ = {
+      setLanguage: (code) => container.read(settingsProvider.notifier).setLanguage(code),
+    };
+  }
+  root.render(
+    <StateScope container={container}>
+      <SelvoraZubiApp />
+    </StateScope>,
+  );
+}
+
+main().catch((e: unknown) => console.error("Selvora Zubi could not start", e));

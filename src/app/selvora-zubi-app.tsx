@@ -1,0 +1,69 @@
+import { useEffect, useState } from "react";
+import { SnackBarHost, SnackBarMessenger } from "../features/common/snack-bar.tsx";
+import { DisclaimerGateScreen } from "../features/onboarding/disclaimer-gate-screen.tsx";
+import { NameScreen } from "../features/onboarding/name-screen.tsx";
+import { Navigator, NavigatorView } from "../features/play/navigator.tsx";
+import { L10nScope } from "../l10n/l10n-context.tsx";
+import { gateScreenFor } from "./gate-screen.ts";
+import { AppLoadingScreen } from "./loading-screen.tsx";
+import { MainShell } from "./shell/main-shell.tsx";
+import { askNotificationPermission } from "./start-up-services.ts";
+import { dataOf } from "./state/container.ts";
+import { useContainer, useWatch } from "./state/hooks.tsx";
+import { petProvider } from "./state/pet-notifier.ts";
+import { settingsProvider } from "./state/settings-notifier.ts";
+
+const appTitle = "Selvora Zubi";
+
+/**
+ * The root element: the app's language from its own settings (Malay until they load), the portrait frame, the
+ * routes and the snack bars, and the gate as the first screen.
+ */
+export function SelvoraZubiApp({ history = true }: { history?: boolean }) {
+  const settings = useWatch(settingsProvider);
+  const locale = dataOf(settings)?.locale ?? "ms";
+  const [navigator] = useState(() => new Navigator());
+  const [messenger] = useState(() => new SnackBarMessenger());
+  useEffect(() => {
+    document.documentElement.lang = locale;
+    document.title = appTitle;
+  }, [locale]);
+  return (
+    <L10nScope locale={locale}>
+      <div className="zubi-app zubi-theme">
+        <div className="zubi-frame" data-testid="app-frame">
+          <SnackBarHost messenger={messenger}>
+            <NavigatorView navigator={navigator} history={history}>
+              <RootGate />
+            </NavigatorView>
+          </SnackBarHost>
+        </div>
+      </div>
+    </L10nScope>
+  );
+}
+
+/** The first screen: loading, the disclaimer, the name screen or the shell, as the settings and the pet say. */
+function RootGate() {
+  const container = useContainer();
+  const settings = useWatch(settingsProvider);
+  const pet = useWatch(petProvider);
+  switch (gateScreenFor(settings, pet)) {
+    case "loading":
+      return <AppLoadingScreen />;
+    case "disclaimer":
+      return (
+        <DisclaimerGateScreen
+          onAccept={async () => {
+            // The stored flag moves the gate on by itself; the permission question then shows over the next screen.
+            await container.read(settingsProvider.notifier).acceptDisclaimer();
+            await askNotificationPermission();
+          }}
+        />
+      );
+    case "shell":
+      return <MainShell />;
+    case "name":
+      return <NameScreen onSubmit={(name) => container.read(petProvider.notifier).create(name)} />;
+  }
+}

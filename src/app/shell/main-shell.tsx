@@ -1,0 +1,145 @@
+import { useEffect, useRef, useState } from "react";
+import { GameAudio } from "../../core/audio/game-audio.ts";
+import { ArenaScreen } from "../../features/arena/arena-screen.tsx";
+import { BagScreen } from "../../features/bag/bag-screen.tsx";
+import { playSfx } from "../../features/common/sound.ts";
+import { HomeScreen } from "../../features/home/home-screen.tsx";
+import { ensureUnlocked } from "../../features/learning/kid/math-gate.tsx";
+import { MapScreen } from "../../features/map/map-screen.tsx";
+import { useNavigator } from "../../features/play/navigator.tsx";
+import { SettingsScreen } from "../../features/settings/settings-screen.tsx";
+import { useL10n } from "../../l10n/l10n-context.tsx";
+import { cancelReminders, rescheduleReminders } from "../start-up-services.ts";
+import { type Container, dataOf } from "../state/container.ts";
+import { kidModeProvider } from "../state/holders.ts";
+import { useContainer, useWatch } from "../state/hooks.tsx";
+import { petProvider } from "../state/pet-notifier.ts";
+import { settingsProvider } from "../state/settings-notifier.ts";
+import { trainerProvider } from "../state/trainer-notifier.ts";
+import { appUpdateProvider } from "../state/update-holders.ts";
+import { observeLifecycle } from "./lifecycle.ts";
+import { isLevelUp, tabAfterKidModeOn, tabTap } from "./shell-rules.ts";
+import { TabBar, type TabItem } from "./tab-bar.tsx";
+import { showUpdateDialog } from "./update-dialog.tsx";
+
+/** The trainer's name in a reminder while the trainer has not loaded. */
+const defaultTrainerName = "Wira";
+
+/** Plans the reminders from the pet as it is now; nothing while the pet or the settings are missing. */
+function scheduleReminders(container: Container): void {
+  const pet = dataOf(container.read(petProvider));
+  const settings = dataOf(container.read(settingsProvider));
+  if (!pet || !settings) return;
+  const trainerName = dataOf(container.read(trainerProvider))?.name ?? defaultTrainerName;
+  rescheduleReminders(settings.notificationsOn, settings.languageCode, pet, trainerName);
+}
+
+/**
+ * The five-tab frame the player lives in once a pet exists. Every tab is built once and kept, so each keeps its
+ * own state; Map and Arena open through the maths gate in kid mode.
+ */
+export function MainShell() {
+  const t = useL10n();
+  const container = useContainer();
+  const nav = useNavigator();
+  const kidMode = useWatch(kidModeProvider);
+  const update = useWatch(appUpdateProvider);
+  const [tab, setTab] = useState(0);
+  const tabRef = useRef(0);
+  const alive = useRef(false);
+  const updateChecked = useRef(false);
+
+  const show = (index: number) => {
+    tabRef.current = index;
+    setTab(index);
+  };
+
+  useEffect(() => {
+    alive.current = true;
+    GameAudio.music("home");
+    cancelReminders();
+    const offLifecycle = observeLifecycle((state) => {
+      if (state === "resumed") {
+        container
+          .read(petProvider.notifier)
+          .refreshTime()
+          .catch(() => undefined);
+        cancelReminders();
+        GameAudio.resumeMusic();
+      } else {
+        GameAudio.pauseMusic();
+        scheduleReminders(container);
+      }
+    });
+    const offKidMode = container.listen(kidModeProvider, (on, was) => {
+      if (!on || was) return;
+      tabRef.current = tabAfterKidModeOn(tabRef.current);
+      setTab(tabRef.current);
+    });
+    const offPet = container.listen(petProvider, (next, prev) => {
+      if (isLevelUp(dataOf(prev), dataOf(next))) playSfx("levelUp");
+    });
+    const frame = requestAnimationFrame(() => {
+      void runUpdateCheck();
+    });
+
+    async function runUpdateCheck(): Promise<void> {
+      if (updateChecked.current || !alive.current) return;
+      updateChecked.current = true;
+      const state = await container
+        .read(appUpdateProvider.notifier)
+        .check()
+        .catch(() => null);
+      if (!alive.current || !state?.shouldShowPopup) return;
+      await showUpdateDialog(nav, state);
+    }
+
+    return () => {
+      alive.current = false;
+      cancelAnimationFrame(frame);
+      offLifecycle();
+      offKidMode();
+      offPet();
+    };
+  }, [container, nav]);
+
+  const onTap = async (index: number) => {
+    playSfx("tap");
+    const decision = tabTap(tabRef.current, index);
+    if (decision === "stay") return;
+    if (decision === "unlockFirst") {
+      const open = await ensureUnlocked(nav, container);
+      if (!open || !alive.current) return;
+    }
+    show(index);
+  };
+
+  const showDot = update.status === "available" && update.info !== null;
+  const items: readonly TabItem[] = [
+    { icon: "home", label: t.tabHome },
+    { icon: "map", label: t.tabMap, locked: kidMode },
+    { icon: "arena", label: t.tabArena, locked: kidMode },
+    { icon: "bag", label: t.tabBag },
+    { icon: "settings", label: t.tabSettings, badge: showDot },
+  ];
+  const screens = [
+    <HomeScreen key="home" />,
+    <MapScreen key="map" />,
+    <ArenaScreen key="arena" />,
+    <BagScreen key="bag" />,
+    <SettingsScreen key="settings" />,
+  ];
+
+  return (
+    <div className="zubi-shell" data-testid="main-shell" data-tab={tab}>
+      <div className="zubi-shell__tabs">
+        {screens.map((screen, i) => (
+          <div key={screen.key} className="zubi-shell__tab" hidden={i !== tab} data-testid={`tab-page-${i}`}>
+            {screen}
+          </div>
+        ))}
+      </div>
+      <TabBar items={items} selected={tab} onTap={(i) => void onTap(i)} />
+    </div>
+  );
+}

@@ -1,0 +1,102 @@
+import { type ReactNode, useLayoutEffect, useRef } from "react";
+import { type Navigator, type RouteHandle, useNavigator } from "../play/navigator.tsx";
+
+/** A route drawn as a native modal <dialog>: focus stays inside, Escape is the system back gesture. */
+function ModalLayer({
+  route,
+  className,
+  dismissible,
+  label,
+  children,
+}: {
+  route: RouteHandle;
+  className: string;
+  /** A tap outside the box closes it without a result. */
+  dismissible: boolean;
+  label?: string;
+  children: ReactNode;
+}) {
+  const ref = useRef<HTMLDialogElement>(null);
+  const nav = useNavigator();
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el || el.open) return;
+    try {
+      el.showModal();
+    } catch {
+      // A dialog that cannot be modal (not connected yet) still shows.
+      el.setAttribute("open", "");
+    }
+    return () => {
+      if (el.open) el.close();
+    };
+  }, []);
+  return (
+    // biome-ignore lint/a11y/useKeyWithClickEvents: the backdrop's keyboard twin is Escape, the cancel event
+    <dialog
+      ref={ref}
+      className={className}
+      aria-label={label}
+      onCancel={(e) => {
+        e.preventDefault();
+        nav.systemBack();
+      }}
+      onClick={(e) => {
+        // Clicks on the backdrop land on the <dialog> itself; its content fills the box.
+        if (dismissible && e.target === e.currentTarget) route.close();
+      }}
+    >
+      <div className="zubi-modal__box">{children}</div>
+    </dialog>
+  );
+}
+
+export interface ModalOptions {
+  /** A tap outside closes it without a result; default true. */
+  readonly dismissible?: boolean;
+  readonly label?: string;
+  /** Extra class for the dialog element. */
+  readonly className?: string;
+}
+
+/** Shows a modal dialog; resolves with what `close` is given, or undefined when it closed otherwise. */
+export function showDialog<T>(
+  nav: Navigator,
+  build: (close: (result?: T) => void) => ReactNode,
+  opts: ModalOptions = {},
+): Promise<T | undefined> {
+  return nav.push<T>(
+    (route) => (
+      <ModalLayer
+        route={route as RouteHandle}
+        className={`zubi-dialog ${opts.className ?? ""}`}
+        dismissible={opts.dismissible ?? true}
+        label={opts.label}
+      >
+        {build((r) => route.close(r))}
+      </ModalLayer>
+    ),
+    {},
+  );
+}
+
+/** Shows a sheet along the bottom edge; resolves like `showDialog`. */
+export function showBottomSheet<T>(
+  nav: Navigator,
+  build: (close: (result?: T) => void) => ReactNode,
+  opts: ModalOptions = {},
+): Promise<T | undefined> {
+  return nav.push<T>(
+    (route) => (
+      <ModalLayer
+        route={route as RouteHandle}
+        className={`zubi-sheet ${opts.className ?? ""}`}
+        dismissible={opts.dismissible ?? true}
+        label={opts.label}
+      >
+        {build((r) => route.close(r))}
+      </ModalLayer>
+    ),
+    {},
+  );
+}

@@ -1,0 +1,42 @@
+import type { ReactNode } from "react";
+import type { Navigator, RouteHandle } from "./navigator.tsx";
+
+/** "fade": opacity follows the route's animation; "standard": the platform's usual page entrance. */
+export type PageTransition = "fade" | "standard";
+
+export interface PageOptions {
+  readonly transition?: PageTransition;
+  readonly enterMs?: number;
+  readonly exitMs?: number;
+  /** False: the browser's Back button does not close this page. */
+  readonly popOnBack?: boolean;
+  /** A name for assistive tech and tests. */
+  readonly label?: string;
+}
+
+/** The usual length of a page's entrance and exit. */
+export const standardPageMs = 300;
+
+/** A full-frame page above the current screen; resolves with what the page closes with. */
+export function pushPage<T>(
+  nav: Navigator,
+  content: (route: RouteHandle<T>) => ReactNode,
+  opts: PageOptions = {},
+): Promise<T | undefined> {
+  const transition = opts.transition ?? "standard";
+  const enterMs = opts.enterMs ?? standardPageMs;
+  const exitMs = opts.exitMs ?? standardPageMs;
+  return nav.push<T>(
+    (route) => (
+      <section
+        className={`zubi-page zubi-page--${transition}${route.closing ? " zubi-page--closing" : ""}`}
+        style={{ animationDuration: `${route.closing ? exitMs : enterMs}ms` }}
+        aria-label={opts.label}
+        data-route={opts.label}
+      >
+        {content(route)}
+      </section>
+    ),
+    { popOnBack: opts.popOnBack ?? true, exitMs, opaque: true },
+  );
+}
