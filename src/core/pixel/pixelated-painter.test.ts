@@ -1,0 +1,118 @@
+// @vitest-environment node
+import { beforeAll, describe, expect, it, vi } from "vitest";
+import { PixelatedPainter, pixelCells, pixelFor } from "./pixelated-painter.ts";
+import { setBlur, transformScale } from "./shapes.ts";
+import { argbAt, installNodeCanvas, nodeCanvas } from "./test-canvas.ts";
+
+beforeAll(installNodeCanvas);
+
+describe("pixelFor", () => {
+  it.each([
+    [170, 40, 4],
+    [60, 40, 2],
+    [100, 40, 3], // 2.5 rounds away from zero
+    [200, 40, 5],
+    [54, 40, 2],
+    [1000, 40, 12],
+    [10, 40, 2],
+    [140, 48, 3],
+    [210, 48, 4],
+  ])("size %s over %s cells is %s", (size, cells, pixel) => {
+    expect(pixelFor(size, cells)).toBe(pixel);
+  });
+
+  it("uses 40 cells by default", () => {
+    expect(pixelFor(170)).toBe(4);
+  });
+});
+
+describe("pixelCells", () => {
+  it.each([
+    [100, 100, 3, 34, 34],
+    [147, 210, 4, 37, 53],
+    [98, 140, 3, 33, 47],
+    [22, 22, 1.5, 15, 15],
+    [1, 0.5, 3, 1, 1],
+    [1e6, 20000, 0.5, 4096, 4096],
+  ])("%s × %s at pixel %s is %s × %s cells", (w, h, pixel, cx, cy) => {
+    expect(pixelCells(w, h, pixel)).toEqual({ cx, cy });
+  });
+});
+
+describe("PixelatedPainter", () => {
+  it("paints nothing for an empty area, without calling the inner painter", () => {
+    const inner = vi.fn();
+    const { ctx } = nodeCanvas(10, 10);
+    new PixelatedPainter(inner, 2).paint(ctx, 0, 10);
+    new PixelatedPainter(inner, 2).paint(ctx, 10, -1);
+    expect(inner).not.toHaveBeenCalled();
+    expect(argbAt(ctx, 5, 5)).toBe(0);
+  });
+
+  it("hands the inner painter the full logical size", () => {
+    const inner = vi.fn();
+    const { ctx } = nodeCanvas(100, 60);
+    new PixelatedPainter(inner, 3).paint(ctx, 100, 60);
+    expect(inner).toHaveBeenCalledWith(expect.anything(), 100, 60);
+  });
+
+  it("shows each cell as one hard-edged block", () => {
+    // 20 × 20 at pixel 5 is 4 × 4 cells; a red square over the top-left 10 × 10 fills exactly 2 × 2 cells.
+    const { ctx } = nodeCanvas(20, 20);
+    new PixelatedPainter((c) => {
+      c.fillStyle = "#ff0000";
+      c.fillRect(0, 0, 10, 10);
+    }, 5).paint(ctx, 20, 20);
+    for (const [x, y] of [
+      [0, 0],
+      [9, 9],
+      [9, 0],
+    ]) {
+      expect(argbAt(ctx, x ?? 0, y ?? 0)).toBe(0xffff0000);
+    }
+    for (const [x, y] of [
+      [10, 10],
+      [10, 0],
+      [0, 10],
+      [19, 19],
+    ]) {
+      expect(argbAt(ctx, x ?? 0, y ?? 0)).toBe(0);
+    }
+  });
+
+  it("blends a half-covered cell into one flat colour, never a gradient", () => {
+    const { ctx } = nodeCanvas(20, 20);
+    new PixelatedPainter((c) => {
+      c.fillStyle = "#0000ff";
+      c.fillRect(0, 0, 12.5, 20); // the second cell is half covered
+    }, 10).paint(ctx, 20, 20);
+    const block = argbAt(ctx, 10, 3);
+    for (let x = 10; x < 20; x++) expect(argbAt(ctx, x, 17)).toBe(block);
+    expect(argbAt(ctx, 0, 0)).toBe(0xff0000ff);
+  });
+
+  it("nests: a pixelated painter may draw another one", () => {
+    const { ctx } = nodeCanvas(40, 40);
+    const inner = new PixelatedPainter((c) => {
+      c.fillStyle = "#00ff00";
+      c.fillRect(0, 0, 40, 40);
+    }, 10);
+    new PixelatedPainter((c, w, h) => {
+      c.fillStyle = "#ff0000";
+      c.fillRect(0, 0, w, h);
+      inner.paint(c, w / 2, h / 2);
+    }, 2).paint(ctx, 40, 40);
+    expect(argbAt(ctx, 5, 5)).toBe(0xff00ff00);
+    expect(argbAt(ctx, 30, 30)).toBe(0xffff0000);
+  });
+});
+
+describe("blur in a scaled cell surface", () => {
+  it("scales the blur by the current transform, which canvas filters ignore", () => {
+    const { ctx } = nodeCanvas(10, 10);
+    ctx.scale(0.25, 0.25);
+    expect(transformScale(ctx)).toBeCloseTo(0.25);
+    setBlur(ctx, 12);
+    expect(ctx.filter).toBe("blur(3px)");
+  });
+});
