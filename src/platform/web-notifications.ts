@@ -18,7 +18,7 @@ export async function requestNotificationPermission(N: NotificationCtor = api())
 
 /** Shows a reminder with the browser's notifications; false when not allowed. Same id, same tag: it replaces. */
 export function showWebNotification(notice: Omit<ReminderNotice, "at">, N: NotificationCtor = api()): boolean {
-  if (!N || N.permission !== "granted") return false;
+  if (N?.permission !== "granted") return false;
   try {
     new N(notice.title, { body: notice.body, tag: `${notice.channel}-${notice.id}` });
     return true;
