@@ -1,0 +1,39 @@
+/**
+ * Test-only page: starts the home track and the preload at once (before any gesture), and plays the tap
+ * effect on each click of the button. `window.audioProbe` tells the test what the sound service did.
+ */
+import { GameAudio } from "../../src/core/audio/game-audio.ts";
+import { webAudioBackend, webAudioContextState } from "../../src/platform/web-audio.ts";
+
+declare global {
+  interface Window {
+    audioProbe: {
+      state(): string;
+      musicPlaying(): boolean;
+      /** Decodes files with the page's audio; resolves with their lengths in seconds. */
+      decode(paths: string[]): Promise<number[]>;
+      preloaded: boolean;
+      taps: number;
+    };
+  }
+}
+
+window.audioProbe = {
+  state: webAudioContextState,
+  musicPlaying: () => webAudioBackend()?.music.playing ?? false,
+  decode: async (paths) => {
+    const audio = webAudioBackend();
+    if (!audio) throw new Error("no Web Audio");
+    return Promise.all(paths.map(async (p) => (await audio.buffer(p)).duration));
+  },
+  preloaded: false,
+  taps: 0,
+};
+GameAudio.music("home");
+GameAudio.preload().then(() => {
+  window.audioProbe.preloaded = true;
+});
+document.getElementById("tap")?.addEventListener("click", () => {
+  window.audioProbe.taps++;
+  GameAudio.sfx("tap");
+});
