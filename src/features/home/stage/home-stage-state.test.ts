@@ -24,7 +24,6 @@ function setup(config: Partial<StageConfig> = {}, draws: number[] = []): Setup {
       playing: false,
       hasTrainer: true,
       onStroke: () => calls.push("stroke"),
-      onOpenWardrobe: () => calls.push("wardrobe"),
       ...config,
     },
     {

@@ -46,7 +46,6 @@ export interface StageConfig {
   /** The trainer record has loaded; without it the boy is not drawn. */
   readonly hasTrainer: boolean;
   readonly onStroke: () => void;
-  readonly onOpenWardrobe: () => void;
 }
 
 export interface StageOptions {

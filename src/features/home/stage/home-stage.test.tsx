@@ -119,6 +119,15 @@ describe("touches", () => {
     expect(calls).toEqual(["wardrobe"]);
   });
 
+  it("a long press still pending when the stage goes away opens nothing", () => {
+    vi.useFakeTimers();
+    const { calls, down, view } = mount();
+    down(onWira);
+    view.unmount();
+    vi.advanceTimersByTime(longPressMs * 2);
+    expect(calls).toEqual([]);
+  });
+
   it("a finger that slides off the boy is neither a tap nor a long press", () => {
     vi.useFakeTimers();
     const { calls, down, move, up } = mount();

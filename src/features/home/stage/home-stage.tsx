@@ -59,7 +59,6 @@ function configOf(p: HomeStageProps): StageConfig {
     playing: p.playing,
     hasTrainer: p.trainer != null,
     onStroke: p.onStroke,
-    onOpenWardrobe: p.onOpenWardrobe,
   };
 }
 
@@ -96,6 +95,7 @@ export function HomeStage(props: HomeStageProps) {
   sizeRef.current = size;
   const elapsedMs = useRef(0);
   const [frameSignal] = useState(() => new FrameSignal());
+  const gesture = useRef<Gesture | null>(null);
 
   useEffect(() => {
     state.attach();
@@ -108,6 +108,10 @@ export function HomeStage(props: HomeStageProps) {
     return () => {
       ticker.stop();
       state.dispose();
+      // a long press still pending when the stage goes away opens nothing
+      const g = gesture.current;
+      if (g?.kind === "wira" && g.timer !== null) clearTimeout(g.timer);
+      gesture.current = null;
     };
   }, [state, frameSignal, props.frames]);
 
@@ -126,8 +130,6 @@ export function HomeStage(props: HomeStageProps) {
     },
     [state],
   );
-
-  const gesture = useRef<Gesture | null>(null);
 
   const local = (e: ReactPointerEvent<HTMLDivElement>) => {
     const rect = e.currentTarget.getBoundingClientRect();

@@ -31,7 +31,6 @@ export function frameWorkload(opts: { stage: PetStage; trainer: TrainerState; he
       playing: false,
       hasTrainer: true,
       onStroke: () => {},
-      onOpenWardrobe: () => {},
     },
     { random: new SeededRandom(11), now: () => clock.ms, feedback: silent, delay: () => {} },
   );

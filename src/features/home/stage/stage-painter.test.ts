@@ -23,7 +23,6 @@ function stageWith(config: Partial<StageConfig>, draws: number[] = []) {
       playing: false,
       hasTrainer: false,
       onStroke() {},
-      onOpenWardrobe() {},
       ...config,
     },
     { random: new ScriptedRandom(draws), now: () => clock.ms, feedback: silent },
