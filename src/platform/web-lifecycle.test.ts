@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { watchAppLifecycle } from "./web-lifecycle.ts";
+import { reportVisibility } from "./web-lifecycle.ts";
 
 function fakePage(state: DocumentVisibilityState = "visible") {
   const doc = Object.assign(new EventTarget(), { visibilityState: state });
@@ -11,19 +11,18 @@ function fakePage(state: DocumentVisibilityState = "visible") {
   return { doc: doc as unknown as Document, win: win as unknown as Window, setVisibility, raw: win };
 }
 
-describe("watchAppLifecycle", () => {
-  it("reports hiding and showing once each, tells the host, and counts a closing page as hidden", () => {
+describe("reportVisibility", () => {
+  it("reports the state at once, then each change; a closing page counts as hidden", () => {
     const page = fakePage();
-    const seen: string[] = [];
-    const host: boolean[] = [];
-    const stop = watchAppLifecycle((s) => seen.push(s), { doc: page.doc, win: page.win, report: (h) => host.push(h) });
+    const seen: boolean[] = [];
+    const stop = reportVisibility((h) => seen.push(h), page.doc, page.win);
     page.setVisibility("hidden");
     page.raw.dispatchEvent(new Event("pagehide"));
     page.setVisibility("visible");
     page.raw.dispatchEvent(new Event("pagehide"));
+    page.raw.dispatchEvent(new Event("pageshow"));
     stop();
-    page.setVisibility("visible");
-    expect(seen).toEqual(["paused", "resumed", "paused"]);
-    expect(host).toEqual([false, true, false, true]);
+    page.setVisibility("hidden");
+    expect(seen).toEqual([false, true, false, true, false]);
   });
 });

@@ -1,6 +1,7 @@
 import type { PetState } from "../../domain/pet/pet-state.ts";
 import { hostApi, registerPageFunctions } from "../../platform/bridge.ts";
 import type { ReminderNotice } from "../../platform/host-api.ts";
+import { reportVisibility } from "../../platform/web-lifecycle.ts";
 import { requestNotificationPermission, showWebNotification } from "../../platform/web-notifications.ts";
 import { isTestRun } from "../audio/test-run.ts";
 import { planReminders, reminderId } from "./plan-reminders.ts";
@@ -99,6 +100,10 @@ export class PetNotificationsService {
 function connectToHost(): ReminderHostPort {
   registerPageFunctions({ showNotification: async (n) => !isTestRun() && showWebNotification(n) });
   const rpc = hostApi();
+  // The host shows reminders only while the game is away, so it hears of every hide and return.
+  reportVisibility((hidden) => {
+    rpc.pageBackground(hidden).catch(() => {});
+  });
   return { replace: (plan) => rpc.remindersReplace(plan), cancelAll: () => rpc.remindersCancelAll() };
 }
 
