@@ -94,6 +94,10 @@ describe("action bar", () => {
     ]);
   });
 
+  it("leaves Learn out in kid mode while there is no learning screen", () => {
+    expect(actionRows(hatched, true, en, { learn: false })[1]?.map((b) => b.label)).toEqual(["Train", "Adventure 🔒"]);
+  });
+
   it("bevels a face 45 % toward white and black", () => {
     expect(bevelEdges(0xff000000).light).toBe(0xff737373);
     expect(bevelEdges(0xffffffff).dark).toBe(0xff8c8c8c);

@@ -77,8 +77,16 @@ export interface ActionButtonSpec {
   readonly enabled: boolean;
 }
 
-/** The care buttons, row by row, as the pet's state shows and enables them. */
-export function actionRows(pet: PetState, kidMode: boolean, t: AppLocalizations): ActionButtonSpec[][] {
+/**
+ * The care buttons, row by row, as the pet's state shows and enables them. `learn` says whether kid mode's Learn
+ * button has a screen to open.
+ */
+export function actionRows(
+  pet: PetState,
+  kidMode: boolean,
+  t: AppLocalizations,
+  opts: { readonly learn: boolean } = { learn: true },
+): ActionButtonSpec[][] {
   const awake = !pet.sleeping;
   const b = (action: CareAction, icon: PixelIconKind, en: string, ms: string, color: number, enabled: boolean) => ({
     action,
@@ -96,7 +104,7 @@ export function actionRows(pet: PetState, kidMode: boolean, t: AppLocalizations)
       : b("sleep", "wake", "Wake", "Bangun", 0xff3498db, true),
   ];
   const bottom = [b("train", "train", "Train", "Latih", red, awake)];
-  if (kidMode) bottom.push(b("learn", "learn", "Learn", "Belajar", 0xff3498db, true));
+  if (kidMode && opts.learn) bottom.push(b("learn", "learn", "Learn", "Belajar", 0xff3498db, true));
   if (pet.sick) bottom.push(b("medicine", "medicine", "Medicine", "Ubat", red, true));
   const lock = kidMode ? " 🔒" : "";
   bottom.push(b("adventure", "adventure", `Adventure${lock}`, `Selvora${lock}`, gold, awake));

@@ -1,0 +1,198 @@
+import { useState } from "react";
+import { GameAudio } from "../../core/audio/game-audio.ts";
+import { argbToCss } from "../../core/pixel/color.ts";
+import { PixelIcon } from "../../core/pixel/pixel-icon.tsx";
+import type { PixelIconKind } from "../../core/pixel/pixel-icon-kind.ts";
+import type { PetState } from "../../domain/pet/pet-state.ts";
+import { useL10n } from "../../l10n/l10n-context.tsx";
+import { titleFont } from "./fonts.ts";
+import {
+  type ActionButtonSpec,
+  actionRows,
+  bevelEdges,
+  type CareAction,
+  cream,
+  gold,
+  ink,
+  midGrey,
+} from "./home-model.ts";
+
+const inkCss = argbToCss(ink);
+
+/** One bevelled care button: it sinks while pressed and acts (with a tap) when the finger lifts. */
+function ActionButton({
+  icon,
+  label,
+  color,
+  onTap,
+}: {
+  readonly icon: PixelIconKind;
+  readonly label: string;
+  readonly color: number;
+  readonly onTap: (() => void) | null;
+}) {
+  const [pressed, setPressed] = useState(false);
+  const enabled = onTap !== null;
+  const face = enabled ? color : midGrey;
+  const { light, dark } = bevelEdges(face);
+  const [lt, dk] = pressed ? [dark, light] : [light, dark];
+  const activate = () => {
+    GameAudio.sfx("tap");
+    onTap?.();
+  };
+  return (
+    <button
+      type="button"
+      disabled={!enabled}
+      aria-label={label}
+      data-action-label={label}
+      onPointerDown={() => enabled && setPressed(true)}
+      onPointerUp={() => {
+        if (!enabled) return;
+        setPressed(false);
+        activate();
+      }}
+      onPointerCancel={() => setPressed(false)}
+      onPointerLeave={() => setPressed(false)}
+      // Pointer presses act on finger-up above; a click without a pointer (the keyboard) acts here.
+      onClick={(e) => enabled && e.detail === 0 && activate()}
+      style={{
+        flex: "1 1 0",
+        minWidth: 0,
+        margin: "0 4px",
+        padding: 0,
+        border: `3px solid ${inkCss}`,
+        borderRadius: 0,
+        background: argbToCss(face),
+        boxShadow: pressed ? "none" : `0 3px 0 0 ${inkCss}`,
+        transform: pressed ? "translateY(3px)" : "none",
+        transition: "transform 60ms, box-shadow 60ms",
+        cursor: enabled ? "pointer" : "default",
+        touchAction: "manipulation",
+      }}
+    >
+      <div
+        style={{
+          borderStyle: "solid",
+          borderWidth: 4,
+          borderColor: `${argbToCss(lt)} ${argbToCss(dk)} ${argbToCss(dk)} ${argbToCss(lt)}`,
+          padding: "6px 2px",
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+          transition: "border-color 60ms",
+        }}
+      >
+        <PixelIcon kind={icon} size={34} disabled={!enabled} />
+        <span
+          style={{
+            marginTop: 2,
+            fontFamily: titleFont,
+            fontSize: 8,
+            color: "#fff",
+            textShadow: `1px 1px 0 ${inkCss}`,
+            whiteSpace: "nowrap",
+            overflow: "hidden",
+            textOverflow: "ellipsis",
+            maxWidth: "100%",
+          }}
+        >
+          {label}
+        </span>
+      </div>
+    </button>
+  );
+}
+
+/** The filled gold Adventure button, two shares wide. */
+function AdventureButton({ label, onTap }: { readonly label: string; readonly onTap: (() => void) | null }) {
+  const enabled = onTap !== null;
+  return (
+    <button
+      type="button"
+      disabled={!enabled}
+      aria-label={label}
+      data-action-label={label}
+      onClick={() => {
+        if (!enabled) return;
+        GameAudio.sfx("tap");
+        onTap?.();
+      }}
+      style={{
+        flex: "2 1 0",
+        minWidth: 0,
+        minHeight: 64,
+        margin: "0 4px",
+        padding: "0 8px",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        gap: 8,
+        background: argbToCss(enabled ? gold : 0x1f1b1b1b),
+        color: argbToCss(enabled ? ink : 0x611b1b1b),
+        border: `3px solid ${inkCss}`,
+        borderRadius: 0,
+        fontFamily: titleFont,
+        fontSize: 10,
+        lineHeight: 1.4,
+        cursor: enabled ? "pointer" : "default",
+      }}
+    >
+      <PixelIcon kind="adventure" size={30} disabled={!enabled} />
+      <span style={{ whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>{label}</span>
+    </button>
+  );
+}
+
+function Button({ spec, onTap }: { readonly spec: ActionButtonSpec; readonly onTap: () => void }) {
+  const tap = spec.enabled ? onTap : null;
+  if (spec.action === "adventure") return <AdventureButton label={spec.label} onTap={tap} />;
+  return <ActionButton icon={spec.icon} label={spec.label} color={spec.color} onTap={tap} />;
+}
+
+/** What each button does; without a `learn` handler kid mode shows no Learn button. */
+export type CareHandlers = Readonly<Record<Exclude<CareAction, "learn">, () => void>> & {
+  readonly learn?: () => void;
+};
+
+/** The two rows of care buttons under the stage. */
+export function ActionBar({
+  pet,
+  kidMode,
+  handlers,
+  busy,
+}: {
+  readonly pet: PetState;
+  readonly kidMode: boolean;
+  readonly handlers: CareHandlers;
+  /** A scene covers the stage: the bar is dimmed and takes no touches. */
+  readonly busy: boolean;
+}) {
+  const t = useL10n();
+  const rows = actionRows(pet, kidMode, t, { learn: handlers.learn !== undefined });
+  return (
+    <nav
+      data-testid="action-bar"
+      data-busy={busy}
+      inert={busy}
+      style={{
+        background: argbToCss(cream),
+        borderTop: `2px solid ${argbToCss(gold)}`,
+        padding: "10px 12px",
+        display: "flex",
+        flexDirection: "column",
+        gap: 8,
+        opacity: busy ? 0.5 : 1,
+        pointerEvents: busy ? "none" : "auto",
+      }}
+    >
+      {rows.map((row) => (
+        <div key={row[0]?.action} style={{ display: "flex" }}>
+          {row.map((spec) => (
+            <Button key={spec.action} spec={spec} onTap={handlers[spec.action] ?? (() => {})} />
+          ))}
+        </div>
+      ))}
+    </nav>
+  );
+}

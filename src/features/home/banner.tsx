@@ -1,0 +1,22 @@
+import { argbToCss, withOpacity } from "../../core/pixel/color.ts";
+import { cream, gold } from "./home-model.ts";
+
+/** The status line over the stage: hatching, unwell or asleep. */
+export function Banner({ text, color }: { readonly text: string; readonly color: number }) {
+  return (
+    <div
+      data-testid="home-banner"
+      role="status"
+      style={{
+        textAlign: "center",
+        color: argbToCss(cream),
+        background: argbToCss(withOpacity(color, 0.9)),
+        border: `1px solid ${argbToCss(gold)}`,
+        padding: "10px 14px",
+        fontSize: 20,
+      }}
+    >
+      {text}
+    </div>
+  );
+}

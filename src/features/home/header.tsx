@@ -1,0 +1,99 @@
+import { argbToCss } from "../../core/pixel/color.ts";
+import { PixelBar } from "../../core/pixel/pixel-bar.tsx";
+import { PixelIcon } from "../../core/pixel/pixel-icon.tsx";
+import type { PixelIconKind } from "../../core/pixel/pixel-icon-kind.ts";
+import type { PetState } from "../../domain/pet/pet-state.ts";
+import { isMalay } from "../../l10n/app-localizations.ts";
+import { useL10n } from "../../l10n/l10n-context.tsx";
+import { titleFont } from "./fonts.ts";
+import { barEmpty, coinChip, cream, gold, green, lightGold, stageLine, statPills, xpFraction } from "./home-model.ts";
+
+/** One stat bar with its icon and label. */
+function StatPill({
+  label,
+  value,
+  color,
+  icon,
+}: {
+  readonly label: string;
+  readonly value: number;
+  readonly color: number;
+  readonly icon: PixelIconKind;
+}) {
+  return (
+    <div
+      data-testid={`stat-${icon}`}
+      style={{
+        flex: "1 1 0",
+        minWidth: 0,
+        padding: "0 3px",
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+      }}
+    >
+      <PixelIcon kind={icon} size={22} />
+      <PixelBar
+        value={value / 100}
+        segments={10}
+        height={14}
+        color={color}
+        emptyColor={barEmpty}
+        style={{ marginTop: 3, width: "100%" }}
+      />
+      <div
+        style={{
+          marginTop: 2,
+          fontSize: 13,
+          color: argbToCss(cream),
+          whiteSpace: "nowrap",
+          overflow: "hidden",
+          textOverflow: "ellipsis",
+          maxWidth: "100%",
+        }}
+      >
+        {label}
+      </div>
+    </div>
+  );
+}
+
+/** Name, stage line, coins, experience and the five stat bars. */
+export function Header({ pet }: { readonly pet: PetState }) {
+  const t = useL10n();
+  const ms = isMalay(t);
+  return (
+    <header data-testid="home-header" style={{ background: argbToCss(green), padding: "8px 16px 12px" }}>
+      <div style={{ display: "flex", alignItems: "center", gap: 8 }}>
+        <div style={{ flex: "1 1 auto", minWidth: 0 }}>
+          <div data-testid="pet-name" style={{ fontFamily: titleFont, fontSize: 14, color: argbToCss(lightGold) }}>
+            {pet.name}
+          </div>
+          <div data-testid="stage-line" style={{ fontSize: 17, color: argbToCss(cream) }}>
+            {stageLine(pet, t)}
+          </div>
+        </div>
+        <div
+          data-testid="coins"
+          style={{
+            flex: "0 0 auto",
+            color: argbToCss(cream),
+            background: argbToCss(0xff1e5c45),
+            border: `1px solid ${argbToCss(gold)}`,
+            padding: "6px 10px",
+          }}
+        >
+          {coinChip(pet.coins)}
+        </div>
+      </div>
+      <div data-testid="xp-bar" style={{ marginTop: 8 }}>
+        <PixelBar value={xpFraction(pet)} segments={10} height={13} color={gold} emptyColor={barEmpty} />
+      </div>
+      <div style={{ marginTop: 10, display: "flex" }}>
+        {statPills.map((p) => (
+          <StatPill key={p.stat} label={ms ? p.ms : p.en} value={pet[p.stat]} color={p.color} icon={p.icon} />
+        ))}
+      </div>
+    </header>
+  );
+}

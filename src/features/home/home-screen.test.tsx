@@ -1,0 +1,240 @@
+import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { petProvider } from "../../app/state/pet-notifier.ts";
+import { GameAudio } from "../../core/audio/game-audio.ts";
+import type { Sfx } from "../../core/audio/sounds.ts";
+import type { AppDatabase } from "../../data/db/app-database.ts";
+import { PetState } from "../../domain/pet/pet-state.ts";
+import { HomeScreen } from "./home-screen.tsx";
+import { ManualFrames } from "./stage/ticker.ts";
+import { hatchedPet, renderInScope, type ScopeOptions, t0 } from "./test-scope.tsx";
+
+let sounds: Sfx[] = [];
+let scope: Awaited<ReturnType<typeof renderInScope>> | null = null;
+
+beforeEach(() => {
+  sounds = [];
+  vi.spyOn(GameAudio, "sfx").mockImplementation((effect) => {
+    sounds.push(effect);
+  });
+});
+afterEach(() => {
+  scope?.dispose();
+  scope = null;
+  cleanup();
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+async function home(opts: ScopeOptions = {}) {
+  const frames = new ManualFrames();
+  const s = await renderInScope(<HomeScreen frames={frames.subscribe} />, opts);
+  scope = s;
+  let ms = 0;
+  /** Runs `seconds` of frames, 50 ms apiece, letting each frame's promises settle. */
+  const run = async (seconds: number) => {
+    for (let i = 0; i < Math.round(seconds * 20); i++) {
+      ms += 50;
+      await act(async () => frames.frame(ms));
+    }
+  };
+  /** Runs frames until `done` holds, for at most `seconds`. */
+  const runUntil = async (done: () => boolean, seconds: number) => {
+    for (let i = 0; i < Math.round(seconds * 20) && !done(); i++) {
+      ms += 50;
+      await act(async () => frames.frame(ms));
+    }
+    expect(done()).toBe(true);
+  };
+  return { ...s, frames, run, runUntil };
+}
+
+/** Presses a care button the way a finger does: down, then up. */
+function press(label: string) {
+  const button = screen.getByRole("button", { name: label });
+  fireEvent.pointerDown(button);
+  fireEvent.pointerUp(button);
+}
+
+const bar = () => screen.getByTestId("action-bar");
+const pickerRow = (id: string) => {
+  const sheet = screen.getByTestId("item-picker");
+  const row = sheet.querySelector(`[data-item-id="${id}"]`);
+  if (!(row instanceof HTMLElement)) throw new Error(`no picker row ${id}`);
+  return row;
+};
+
+describe("HomeScreen layout", () => {
+  it("is empty without a pet", async () => {
+    await home();
+    expect(screen.getByTestId("home-screen").childElementCount).toBe(0);
+  });
+
+  it("shows an egg with its banner and no action bar", async () => {
+    await home({ pet: PetState.newEgg("Zubi", new Date(t0)) });
+    expect(screen.getByTestId("home-banner").textContent).toBe("The egg is hatching...");
+    expect(screen.queryByTestId("action-bar")).toBeNull();
+  });
+
+  it("shows a sick, sleeping pet's banner in red and enables only Wake and Medicine", async () => {
+    await home({ pet: hatchedPet({ sick: true, sleeping: true }) });
+    expect(screen.getByTestId("home-banner").textContent).toBe("Zubi is unwell. Give medicine!");
+    expect(screen.getByTestId("home-banner").style.background).toBe("rgba(192, 57, 43, 0.902)");
+    const enabled = within(bar())
+      .getAllByRole("button")
+      .filter((b) => !(b as HTMLButtonElement).disabled)
+      .map((b) => b.getAttribute("aria-label"));
+    expect(enabled).toEqual(["Wake", "Medicine"]);
+  });
+
+  it("writes the header in Malay", async () => {
+    await home({ pet: hatchedPet({ level: 2, power: 7, coins: 31 }), locale: "ms" });
+    expect(screen.getByTestId("stage-line").textContent).toBe("Anak Zubi · Tahap 2 · Kuasa 7");
+    expect(screen.getByTestId("coins").textContent).toBe("🪙 31");
+    expect(screen.getByTestId("stat-hunger").textContent).toBe("Lapar");
+  });
+});
+
+describe("feeding", () => {
+  it("feeds the chosen food: the count drops, the bar is busy at once, the scene plays and the eat sound follows", async () => {
+    const s = await home({ pet: hatchedPet({ hunger: 40 }), items: { nasi_lemak: 2, bola_rotan: 1 } });
+    press("Feed");
+    expect(within(pickerRow("nasi_lemak")).getByTestId("count").textContent).toBe("×2");
+    expect(screen.getByTestId("item-picker").querySelector('[data-item-id="bola_rotan"]')).toBeNull();
+    fireEvent.click(pickerRow("nasi_lemak"));
+
+    // The cat is still walking to the centre: no scene yet, but a second tap must not start another.
+    await waitFor(() => expect(s.pet()?.hunger).toBeGreaterThan(40));
+    expect(bar().dataset.busy).toBe("true");
+    expect(screen.queryByTestId("eating-scene")).toBeNull();
+    press("Play");
+    expect(screen.queryByTestId("item-picker")).toBeNull();
+    expect(await s.count("nasi_lemak")).toBe(1);
+
+    vi.useFakeTimers({ toFake: ["setTimeout"] });
+    // The cat walks to the centre (the call gives up after 5 s of frames), then the scene starts.
+    await s.runUntil(() => screen.queryByTestId("eating-scene") !== null, 5.1);
+    expect(bar().dataset.busy).toBe("true");
+    vi.advanceTimersByTime(1699);
+    expect(sounds).not.toContain("eat");
+    vi.advanceTimersByTime(1);
+    expect(sounds).toContain("eat");
+
+    await s.run(4.25);
+    expect(screen.queryByTestId("eating-scene")).toBeNull();
+    expect(bar().dataset.busy).toBe("false");
+    expect(screen.queryByTestId("floating-reaction")).toBeNull();
+  });
+
+  it("keeps the running scene when the pet's numbers change under it", async () => {
+    const s = await home({ pet: hatchedPet({ hunger: 40 }), items: { nasi_lemak: 2 } });
+    press("Feed");
+    fireEvent.click(pickerRow("nasi_lemak"));
+    await waitFor(() => expect(s.pet()?.hunger).toBeGreaterThan(40));
+    vi.useFakeTimers({ toFake: ["setTimeout"] });
+    await s.runUntil(() => screen.queryByTestId("eating-scene") !== null, 5.1);
+    const scene = screen.getByTestId("eating-scene");
+    await s.run(1);
+    s.advance(20 * 60_000); // twenty minutes on: hunger falls by a whole point
+    await act(() => s.c.read(petProvider.notifier).refreshTime());
+    expect(screen.getByTestId("eating-scene")).toBe(scene);
+  });
+
+  it("says there is no food when none is owned, and a dismissed sheet does nothing", async () => {
+    const s = await home({ pet: hatchedPet(), items: { bola_rotan: 1 } });
+    press("Feed");
+    expect(screen.getByTestId("item-picker").textContent).toContain("No food. Buy some at the Shop!");
+    await act(async () => s.nav.systemBack());
+    expect(screen.queryByTestId("item-picker")).toBeNull();
+    expect(bar().dataset.busy).toBe("false");
+    expect(sounds).toEqual(["tap"]);
+  });
+});
+
+describe("playing", () => {
+  it("plays even while the trainer record cannot be read, then reacts, toasts and frees the bar", async () => {
+    const failTrainer = (db: AppDatabase) =>
+      new Proxy(db, {
+        get(target, key) {
+          const value = Reflect.get(target, key, target);
+          if (typeof value !== "function") return value;
+          if (key !== "getSetting") return value.bind(target);
+          return (k: string) => (k === "trainer" ? Promise.reject(new Error("disk")) : value.call(target, k));
+        },
+      });
+    const s = await home({ pet: hatchedPet({ energy: 80 }), items: { bola_rotan: 1 }, wrap: failTrainer });
+    press("Play");
+    expect(within(pickerRow("bola_rotan")).queryByTestId("count")).toBeNull();
+    fireEvent.click(pickerRow("bola_rotan"));
+    await waitFor(() => expect(s.pet()?.coins).toBe(52));
+    await s.runUntil(() => screen.queryByTestId("play-scene") !== null, 5.1);
+    expect(bar().dataset.busy).toBe("true");
+    await s.run(7);
+    expect(bar().dataset.busy).toBe("false");
+    expect(screen.getByRole("status").textContent).toBe("Zubi had fun playing! +2 coins");
+    expect(screen.getByTestId("floating-reaction").dataset.emoji).toBe("😸");
+    expect(await s.count("bola_rotan")).toBe(1);
+  });
+
+  it("reports a tired pet with the error sound and its message", async () => {
+    const s = await home({ pet: hatchedPet({ energy: 5 }), items: { bola_rotan: 1 }, locale: "ms" });
+    press("Main");
+    fireEvent.click(pickerRow("bola_rotan"));
+    await waitFor(() => expect(screen.getByRole("status").textContent).toBe("Zubi terlalu penat untuk bermain."));
+    expect(sounds).toEqual(["tap", "error"]);
+    expect(s.pet()?.coins).toBe(50);
+    expect(bar().dataset.busy).toBe("false");
+  });
+});
+
+describe("the other care actions", () => {
+  it("bathes with the heal sound and bubbles; two reactions in a row each animate afresh", async () => {
+    const s = await home({ pet: hatchedPet({ hygiene: 30 }) });
+    press("Bath");
+    await waitFor(() => expect(screen.getByTestId("floating-reaction").dataset.emoji).toBe("🫧"));
+    const first = screen.getByTestId("floating-reaction");
+    press("Bath");
+    await waitFor(() => expect(screen.getByTestId("floating-reaction")).not.toBe(first));
+    expect(sounds).toEqual(["tap", "heal", "tap", "heal"]);
+    expect(s.pet()?.hygiene).toBe(100);
+  });
+
+  it("puts the pet to sleep and wakes it with only the tap", async () => {
+    const s = await home({ pet: hatchedPet() });
+    press("Sleep");
+    await waitFor(() => expect(screen.getByTestId("home-banner").textContent).toBe("Zubi is sleeping... Zzz"));
+    press("Wake");
+    await waitFor(() => expect(screen.queryByTestId("home-banner")).toBeNull());
+    expect(s.pet()?.sleeping).toBe(false);
+    expect(sounds).toEqual(["tap", "tap"]);
+  });
+
+  it("trains: power rises by 2 to 5, with the sound, the reaction and the toast", async () => {
+    const s = await home({ pet: hatchedPet({ energy: 90, power: 10 }) });
+    press("Train");
+    await waitFor(() => expect(screen.getByRole("status").textContent).toMatch(/^Zubi trained silat! Power \+[2-5]$/));
+    const gained = (s.pet()?.power ?? 0) - 10;
+    expect(gained).toBeGreaterThanOrEqual(2);
+    expect(gained).toBeLessThanOrEqual(5);
+    expect(screen.getByRole("status").textContent).toBe(`Zubi trained silat! Power +${gained}`);
+    expect(screen.getByTestId("floating-reaction").dataset.emoji).toBe("💥");
+    expect(sounds.slice(0, 3)).toEqual(["tap", "train", "silat"]);
+  });
+
+  it("refuses to train a tired pet with the error sound", async () => {
+    await home({ pet: hatchedPet({ energy: 10 }) });
+    press("Train");
+    await waitFor(() => expect(screen.getByRole("status").textContent).toBe("Zubi is too tired to play."));
+    expect(sounds).toEqual(["tap", "error"]);
+  });
+
+  it("gives medicine to a sick pet: a green heart and the heal sound", async () => {
+    const s = await home({ pet: hatchedPet({ sick: true, health: 15 }), items: { jamu: 1 } });
+    press("Medicine");
+    expect(within(pickerRow("jamu")).getByTestId("count").textContent).toBe("×1");
+    fireEvent.click(pickerRow("jamu"));
+    await waitFor(() => expect(screen.getByTestId("floating-reaction").dataset.emoji).toBe("💚"));
+    expect(sounds).toEqual(["tap", "heal"]);
+    expect(await s.count("jamu")).toBe(0);
+  });
+});

@@ -1,0 +1,317 @@
+import { useEffect, useRef, useState } from "react";
+import { dataOf } from "../../app/state/container.ts";
+import { useContainer, useWatch } from "../../app/state/hooks.tsx";
+import { petProvider } from "../../app/state/pet-notifier.ts";
+import {
+  allZonesUnlockedProvider,
+  databaseProvider,
+  kidModeProvider,
+  trainerProvider,
+} from "../../app/state/providers.ts";
+import { GameAudio } from "../../core/audio/game-audio.ts";
+import type { Sfx } from "../../core/audio/sounds.ts";
+import { Speech } from "../../core/speech/speech.ts";
+import { AdventureResume } from "../../domain/adventure/adventure-resume.ts";
+import { itemById } from "../../domain/content/items.ts";
+import { allZones } from "../../domain/content/zones.ts";
+import type { CareResult } from "../../domain/pet/care-result.ts";
+import { TrainerState } from "../../domain/trainer/trainer-state.ts";
+import { useL10n } from "../../l10n/l10n-context.tsx";
+import { useSnackBars } from "../common/snack-bar.tsx";
+import { ensureUnlocked } from "../learning/kid/math-gate.tsx";
+import { useNavigator } from "../play/navigator.tsx";
+import { pushPage } from "../play/page-route.tsx";
+import { MissingScreenError, openAdventure } from "../play/routes.tsx";
+import { WardrobeScreen } from "../wardrobe/wardrobe-screen.tsx";
+import { ActionBar, type CareHandlers } from "./action-bar.tsx";
+import { adventureZone } from "./adventure-zone.ts";
+import { Banner } from "./banner.tsx";
+import { careMessage } from "./care/care-message.ts";
+import { showItemPicker } from "./care/item-picker.tsx";
+import { FloatingReaction } from "./floating-reaction.tsx";
+import { Header } from "./header.tsx";
+import {
+  bannerFor,
+  foodPicker,
+  medicinePicker,
+  playToast,
+  tooTiredToast,
+  toyPicker,
+  trainToast,
+  wardrobeTooltip,
+} from "./home-model.ts";
+import { EatingScene } from "./scenes/eating-scene.tsx";
+import { PlayScene } from "./scenes/play-scene.tsx";
+import { HomeStage } from "./stage/home-stage.tsx";
+import type { HomeStageHandle } from "./stage/home-stage-state.ts";
+import { KampungBackground } from "./stage/kampung-background.tsx";
+import type { FrameSubscribe } from "./stage/ticker.ts";
+import { WardrobeButton } from "./wardrobe-button.tsx";
+
+/** The eating sound falls in the chewing phase of the scene. */
+export const eatSoundDelayMs = 1700;
+const toastMs = 2000;
+
+const playSfx = (effect: Sfx, volume: number) => GameAudio.sfx(effect, { volume });
+const stopSpeech = (owner: object) => Speech.stopFor(owner);
+
+/**
+ * The home tab: the pet's header, its village with the boy and the cat, the scenes of eating and play, and the
+ * care buttons. Every care action goes through the pet notifier; this screen picks items, runs the scenes and
+ * tells the outcome with a reaction, a sound and a toast. `frames` drives the stage and the scenes by hand in tests.
+ */
+export function HomeScreen({ frames }: { readonly frames?: FrameSubscribe } = {}) {
+  const c = useContainer();
+  const nav = useNavigator();
+  const snacks = useSnackBars();
+  const t = useL10n();
+  const pet = dataOf(useWatch(petProvider)) ?? null;
+  const trainerValue = useWatch(trainerProvider);
+  const kidMode = useWatch(kidModeProvider);
+
+  const [reaction, setReaction] = useState<{ readonly emoji: string; readonly id: number } | null>(null);
+  const reactionCount = useRef(0);
+  // Each feed has its own number: the scene restarts only for a new feed, not when the pet's numbers move.
+  const [eating, setEating] = useState<{ readonly emoji: string; readonly feed: number } | null>(null);
+  const feedCount = useRef(0);
+  const [playing, setPlaying] = useState<string | null>(null);
+  // Scenes chosen but not yet on the stage (the cat is still walking to the centre): the bar is busy meanwhile.
+  const [pendingScenes, setPendingScenes] = useState(0);
+  const stageRef = useRef<HomeStageHandle>(null);
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const sceneOnStage = eating !== null || playing !== null;
+  const busy = sceneOnStage || pendingScenes > 0;
+  const busyNow = useRef(busy);
+  busyNow.current = busy;
+
+  // While the record loads the stage leaves the boy out; a failed load shows the default boy instead of none.
+  const trainer =
+    trainerValue.status === "data"
+      ? trainerValue.value
+      : trainerValue.status === "error"
+        ? TrainerState.defaults
+        : null;
+
+  const notifier = () => c.read(petProvider.notifier);
+  const petName = () => dataOf(c.read(petProvider))?.name ?? pet?.name ?? "";
+
+  const react = (emoji: string) => {
+    reactionCount.current += 1;
+    setReaction({ emoji, id: reactionCount.current });
+  };
+
+  const toast = (text: string) => {
+    snacks.hide();
+    void snacks.show(text, { durationMs: toastMs });
+  };
+
+  const afterCare = (result: CareResult, name: string, emoji: string) => {
+    if (!mounted.current) return;
+    if (result === "ok") {
+      react(emoji);
+      return;
+    }
+    const text = careMessage(t, result, name);
+    if (text === "") return;
+    GameAudio.sfx("error");
+    toast(text);
+  };
+
+  const callToCentre = () => stageRef.current?.callZubiToCentre() ?? Promise.resolve();
+
+  /** Runs a care action whose success starts a scene; the bar stays busy from the choice until the scene is up. */
+  const withPendingScene = async (action: () => Promise<void>) => {
+    busyNow.current = true;
+    setPendingScenes((n) => n + 1);
+    try {
+      await action();
+    } finally {
+      if (mounted.current) setPendingScenes((n) => n - 1);
+    }
+  };
+
+  const feed = async () => {
+    const picked = await showItemPicker(nav, { kind: "makanan", ...foodPicker(t) });
+    if (!mounted.current || picked === null) return;
+    // In kid mode the feed lesson comes first, once the learning screens are part of the game.
+    await withPendingScene(async () => {
+      const result = await notifier().feed(picked);
+      if (!mounted.current) return;
+      if (result !== "ok") {
+        afterCare(result, petName(), "");
+        return;
+      }
+      await callToCentre();
+      if (!mounted.current) return;
+      feedCount.current += 1;
+      setEating({ emoji: itemById(picked).emoji, feed: feedCount.current });
+      setTimeout(() => GameAudio.sfx("eat"), eatSoundDelayMs);
+    });
+  };
+
+  const play = async () => {
+    const picked = await showItemPicker(nav, { kind: "mainan", ...toyPicker(t) });
+    if (!mounted.current || picked === null) return;
+    await withPendingScene(async () => {
+      const result = await notifier().playWith(picked);
+      if (!mounted.current) return;
+      if (result !== "ok") {
+        afterCare(result, petName(), "");
+        return;
+      }
+      await callToCentre();
+      if (!mounted.current) return;
+      setPlaying(picked);
+    });
+  };
+
+  const onPlayDone = () => {
+    if (!mounted.current) return;
+    setPlaying(null);
+    react("😸");
+    toast(playToast(petName(), t));
+  };
+
+  const clean = async () => {
+    await notifier().clean();
+    if (!mounted.current) return;
+    GameAudio.sfx("heal");
+    react("🫧");
+  };
+
+  const train = async () => {
+    const gained = await notifier().train();
+    if (!mounted.current) return;
+    if (gained === null) {
+      GameAudio.sfx("error");
+      toast(tooTiredToast(petName(), t));
+      return;
+    }
+    GameAudio.sfx("train");
+    react("💥");
+    stageRef.current?.tapWira();
+    toast(trainToast(petName(), gained, t));
+  };
+
+  const medicine = async () => {
+    const picked = await showItemPicker(nav, { kind: "ubat", ...medicinePicker(t) });
+    if (!mounted.current || picked === null) return;
+    const result = await notifier().giveMedicine(picked);
+    if (!mounted.current) return;
+    afterCare(result, petName(), "💚");
+    if (result === "ok") GameAudio.sfx("heal");
+  };
+
+  const adventure = async () => {
+    if (!(await ensureUnlocked(nav, c)) || !mounted.current) return;
+    const level = dataOf(c.read(petProvider))?.level ?? 1;
+    const allOpen = c.read(allZonesUnlockedProvider);
+    const resume = AdventureResume.decode(await c.read(databaseProvider).getSetting(AdventureResume.settingsKey));
+    if (!mounted.current) return;
+    const zone = adventureZone(allZones, level, allOpen, resume);
+    if (zone === null) return;
+    try {
+      await openAdventure(nav, zone);
+    } catch (e) {
+      // Until the adventure is part of the build the button opens nothing.
+      if (!(e instanceof MissingScreenError)) throw e;
+    }
+  };
+
+  const openWardrobe = () => {
+    void pushPage(nav, () => <WardrobeScreen />, { label: "wardrobe" });
+  };
+
+  // Handlers run on their own; a failure is logged rather than left unhandled.
+  const run = (action: () => Promise<void>) => () => {
+    if (busyNow.current) return;
+    action().catch((e: unknown) => console.error("Care action failed", e));
+  };
+  const handlers: CareHandlers = {
+    feed: run(feed),
+    play: run(play),
+    bath: run(clean),
+    sleep: run(() => notifier().toggleSleep()),
+    train: run(train),
+    medicine: run(medicine),
+    adventure: run(adventure),
+  };
+
+  if (pet === null) return <div data-testid="home-screen" />;
+
+  const banner = bannerFor(pet, t);
+  return (
+    <main
+      data-testid="home-screen"
+      className="zubi-screen"
+      style={{ display: "flex", flexDirection: "column", height: "100%", minHeight: 0 }}
+    >
+      <Header pet={pet} />
+      <div style={{ flex: "1 1 auto", minHeight: 0, position: "relative" }}>
+        <KampungBackground rain={KampungBackground.rainAt(new Date())}>
+          <div data-testid="home-stage-area" style={{ position: "absolute", inset: 0, overflow: "hidden" }}>
+            <div style={{ position: "absolute", inset: 0 }}>
+              <HomeStage
+                ref={stageRef}
+                pet={pet}
+                trainer={trainer}
+                onStroke={() => void notifier().stroke()}
+                onOpenWardrobe={openWardrobe}
+                busy={sceneOnStage}
+                playing={playing !== null}
+                frames={frames}
+              />
+            </div>
+            {playing !== null && (
+              <PlayScene
+                key={`play-${playing}`}
+                toyId={playing}
+                stage={pet.stage}
+                trainer={trainer ?? TrainerState.defaults}
+                kidMode={kidMode}
+                onDone={onPlayDone}
+                playSfx={playSfx}
+                speak={(text, owner) => void Speech.say(text, t.localeName, { owner })}
+                stopSpeech={stopSpeech}
+                frames={frames}
+              />
+            )}
+            {eating !== null && (
+              <EatingScene
+                key={`feed-${eating.feed}`}
+                stage={pet.stage}
+                foodEmoji={eating.emoji}
+                alignment={{ x: 0, y: 0.55 }}
+                frames={frames}
+                onDone={() => {
+                  if (mounted.current) setEating(null);
+                }}
+              />
+            )}
+            <div style={{ position: "absolute", right: 10, bottom: 10 }}>
+              <WardrobeButton tooltip={wardrobeTooltip(t)} onTap={openWardrobe} />
+            </div>
+            {reaction !== null && (
+              <div style={{ position: "absolute", left: "50%", top: "55%" }}>
+                <FloatingReaction key={reaction.id} emoji={reaction.emoji} />
+              </div>
+            )}
+            {banner !== null && (
+              <div style={{ position: "absolute", top: 12, left: 16, right: 16 }}>
+                <Banner text={banner.text} color={banner.color} />
+              </div>
+            )}
+          </div>
+        </KampungBackground>
+      </div>
+      {pet.stage !== "telur" && <ActionBar pet={pet} kidMode={kidMode} handlers={handlers} busy={busy} />}
+    </main>
+  );
+}

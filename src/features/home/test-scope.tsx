@@ -1,0 +1,76 @@
+/** Test-only: a real in-memory store, the state container and the app's scopes around one screen. */
+
+import { render } from "@testing-library/react";
+import type { ReactNode } from "react";
+import { Container, dataOf } from "../../app/state/container.ts";
+import { StateScope } from "../../app/state/hooks.tsx";
+import { petProvider } from "../../app/state/pet-notifier.ts";
+import { clockProvider, databaseProvider, inventoryProvider, trainerProvider } from "../../app/state/providers.ts";
+import type { AppDatabase } from "../../data/db/app-database.ts";
+import { openTestDatabase } from "../../data/db/open-sqlite.ts";
+import { type PetChanges, PetState } from "../../domain/pet/pet-state.ts";
+import { L10nScope } from "../../l10n/l10n-context.tsx";
+import type { AppLocale } from "../../l10n/lookup.ts";
+import { SnackBarHost, SnackBarMessenger } from "../common/snack-bar.tsx";
+import { Navigator, NavigatorView } from "../play/navigator.tsx";
+
+export const t0 = new Date(2024, 2, 1, 10, 0, 0).getTime();
+
+/** A hatched, well pet brought up to `t0`. */
+export function hatchedPet(changes: PetChanges = {}): PetState {
+  return PetState.newEgg("Zubi", new Date(t0 - 3_600_000))
+    .copyWith({ stage: "anak", lastUpdated: new Date(t0), coins: 50 })
+    .copyWith(changes);
+}
+
+export interface ScopeOptions {
+  readonly pet?: PetState;
+  readonly items?: Readonly<Record<string, number>>;
+  readonly settings?: Readonly<Record<string, string>>;
+  readonly locale?: AppLocale;
+  /** Changes the store the screen sees, e.g. to make one read fail. */
+  readonly wrap?: (db: AppDatabase) => AppDatabase;
+}
+
+export async function renderInScope(screen: ReactNode, opts: ScopeOptions = {}) {
+  const clock = { ms: t0 };
+  const now = () => new Date(clock.ms);
+  const db = openTestDatabase(now);
+  if (opts.pet) await db.savePet(opts.pet);
+  for (const [id, n] of Object.entries(opts.items ?? {})) await db.addItem(id, n);
+  for (const [k, v] of Object.entries(opts.settings ?? {})) await db.setSetting(k, v);
+  const store = opts.wrap ? opts.wrap(db) : db;
+  const c = new Container({
+    overrides: [databaseProvider.overrideWithValue(store), clockProvider.overrideWithValue(now)],
+  });
+  await petProvider.future(c).catch(() => undefined);
+  await inventoryProvider.future(c).catch(() => undefined);
+  await trainerProvider.future(c).catch(() => undefined);
+  const nav = new Navigator();
+  const snacks = new SnackBarMessenger();
+  const view = render(
+    <StateScope container={c}>
+      <L10nScope locale={opts.locale ?? "en"}>
+        <NavigatorView navigator={nav} history={false}>
+          <SnackBarHost messenger={snacks}>{screen}</SnackBarHost>
+        </NavigatorView>
+      </L10nScope>
+    </StateScope>,
+  );
+  return {
+    ...view,
+    c,
+    db,
+    nav,
+    snacks,
+    pet: () => dataOf(c.read(petProvider)) ?? null,
+    count: async (id: string) => (await db.allInventory()).get(id) ?? 0,
+    advance: (ms: number) => {
+      clock.ms += ms;
+    },
+    dispose: () => {
+      view.unmount();
+      c.dispose();
+    },
+  };
+}

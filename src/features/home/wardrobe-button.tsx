@@ -1,0 +1,29 @@
+import { argbToCss } from "../../core/pixel/color.ts";
+import { PixelIcon } from "../../core/pixel/pixel-icon.tsx";
+import { gold, ink } from "./home-model.ts";
+
+/** The gold square over the stage that opens the wardrobe. */
+export function WardrobeButton({ tooltip, onTap }: { readonly tooltip: string; readonly onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      title={tooltip}
+      aria-label={tooltip}
+      data-testid="wardrobe-button"
+      onClick={onTap}
+      style={{
+        display: "block",
+        padding: 6,
+        margin: 0,
+        background: argbToCss(gold),
+        border: `3px solid ${argbToCss(ink)}`,
+        borderRadius: 0,
+        boxShadow: `3px 3px 0 0 ${argbToCss(ink)}`,
+        cursor: "pointer",
+        lineHeight: 0,
+      }}
+    >
+      <PixelIcon kind="wardrobe" size={34} />
+    </button>
+  );
+}
