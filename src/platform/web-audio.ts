@@ -73,8 +73,11 @@ export class WebAudio implements AudioBackend {
       this.#ctx.resume().then(
         () => {
           if (this.#ctx.state === "running") off();
+          else this.#resumeAsked = false;
         },
-        () => {},
+        () => {
+          this.#resumeAsked = false;
+        },
       );
     };
     const off = () => {
