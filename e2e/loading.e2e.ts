@@ -1,3 +1,5 @@
+import { join } from "node:path";
+import Database from "better-sqlite3";
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { WebSocket } from "ws";
 import { describeE2E, openPage, type RunningHost, startHost } from "./harness.ts";
@@ -9,13 +11,39 @@ describeE2E("the host and its bridge", () => {
   });
   afterAll(() => host.stop());
 
-  it("serves the page, which shows the loading screen and reaches the host", async () => {
-    const page = await openPage(host);
-    await page.getByTestId("loading-screen").waitFor();
-    expect(await page.getByTestId("loading-screen").evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
-      "rgb(15, 61, 46)",
-    );
+  it("shows the loading screen while the host has not answered, then moves on", async () => {
+    const page = await openPage(host, "about:blank");
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    // Hold the bridge open-but-silent, so the page stays on its loading screen until we let go.
+    await page.routeWebSocket(/\/bridge/, async (ws) => {
+      await held;
+      ws.connectToServer();
+    });
+    await page.goto(host.url);
+    const loading = page.getByTestId("loading-screen");
+    await loading.waitFor();
+    expect(await loading.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe("rgb(15, 61, 46)");
+    release();
+    await loading.waitFor({ state: "detached" });
     await page.context().close();
+  });
+
+  it("creates the store file at version 1 with its four tables once the page has talked to it", async () => {
+    const page = await openPage(host);
+    await page.getByTestId("loading-screen").waitFor({ state: "detached" });
+    await page.context().close();
+    const db = new Database(join(host.dataDir, "selvora_zubi.sqlite"), { readonly: true });
+    expect(db.pragma("user_version", { simple: true })).toBe(1);
+    expect(db.prepare("SELECT name FROM sqlite_master WHERE type='table' ORDER BY name").pluck().all()).toEqual([
+      "inventory_items",
+      "level_progress",
+      "pets",
+      "settings",
+    ]);
+    db.close();
   });
 
   const port = () => new URL(host.url).port;
