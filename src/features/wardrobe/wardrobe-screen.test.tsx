@@ -1,0 +1,138 @@
+import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
+import { dataOf } from "../../app/state/container.ts";
+import { trainerProvider } from "../../app/state/providers.ts";
+import { TrainerState } from "../../domain/trainer/trainer-state.ts";
+import { renderInScope, type ScopeOptions } from "../home/test-scope.tsx";
+import { pushPage } from "../play/page-route.tsx";
+import { WardrobeScreen } from "./wardrobe-screen.tsx";
+
+let scope: Awaited<ReturnType<typeof renderInScope>> | null = null;
+afterEach(() => {
+  scope?.dispose();
+  scope = null;
+  cleanup();
+});
+
+/** Opens the wardrobe as its openers do, on a page of its own; `closed` settles when the page closes. */
+async function wardrobe(opts: ScopeOptions = {}) {
+  const s = await renderInScope(null, opts);
+  scope = s;
+  let closed: Promise<unknown> = Promise.resolve();
+  await act(async () => {
+    closed = pushPage(s.nav, () => <WardrobeScreen />, { label: "wardrobe" });
+  });
+  const stored = async () => {
+    const text = await s.db.getSetting("trainer");
+    return text === null ? null : TrainerState.fromJson(JSON.parse(text));
+  };
+  return { ...s, closed, stored, depth: () => s.nav.depth };
+}
+
+const nameField = () => screen.getByTestId("wardrobe-name") as HTMLInputElement;
+const save = () => fireEvent.click(screen.getByTestId("wardrobe-save"));
+const row = (section: "keris-rows" | "shirt-rows", id: string) => {
+  const el = screen.getByTestId(section).querySelector(`[data-row-id="${id}"]`);
+  if (!(el instanceof HTMLElement)) throw new Error(`no row ${id}`);
+  return el;
+};
+
+describe("WardrobeScreen", () => {
+  it("saves the chosen look with the name normalised, and closes", async () => {
+    const w = await wardrobe();
+    fireEvent.click(screen.getByRole("button", { name: "Saga Red" }));
+    fireEvent.click(screen.getByRole("button", { name: "Purple Songket" }));
+    fireEvent.click(screen.getByRole("button", { name: "Songkok" }));
+    fireEvent.click(screen.getByRole("button", { name: "Dark" }));
+    fireEvent.change(nameField(), { target: { value: "  Abu   Bakar  " } });
+    save();
+    await waitFor(() => expect(w.depth()).toBe(0));
+    const expected = TrainerState.defaults.copyWith({
+      name: "Abu Bakar",
+      baju: "merah",
+      samping: "ungu",
+      headgear: "songkok",
+      skin: "gelap",
+    });
+    expect(await w.stored()).toEqual(expected);
+    expect(dataOf(w.c.read(trainerProvider))).toEqual(expected);
+  });
+
+  it("keeps the page open with the error under the field for an empty name, storing nothing", async () => {
+    const w = await wardrobe();
+    fireEvent.change(nameField(), { target: { value: "   " } });
+    save();
+    expect(await screen.findByRole("alert")).toHaveProperty("textContent", "Name cannot be empty.");
+    expect(w.depth()).toBe(1);
+    expect(await w.stored()).toBeNull();
+    expect(nameField().maxLength).toBe(12);
+  });
+
+  it("drops every change when left by the back control", async () => {
+    const w = await wardrobe({
+      settings: { trainer: JSON.stringify(TrainerState.defaults.copyWith({ name: "Ali" }).toJson()) },
+    });
+    expect(nameField().value).toBe("Ali");
+    fireEvent.click(screen.getByRole("button", { name: "Black" }));
+    expect(screen.getByRole("button", { name: "Black" }).getAttribute("aria-pressed")).toBe("true");
+    fireEvent.click(screen.getByRole("button", { name: "Back" }));
+    await waitFor(() => expect(w.depth()).toBe(0));
+    expect((await w.stored())?.baju).toBe("zamrud");
+    await act(async () => {
+      void pushPage(w.nav, () => <WardrobeScreen />);
+    });
+    expect(screen.getByRole("button", { name: "Emerald" }).getAttribute("aria-pressed")).toBe("true");
+  });
+
+  it("greys every keris and shirt but the first rows while nothing is owned", async () => {
+    await wardrobe();
+    const disabled = (section: "keris-rows" | "shirt-rows") =>
+      within(screen.getByTestId(section))
+        .getAllByRole("button")
+        .map((b) => b.getAttribute("aria-disabled"));
+    expect(disabled("keris-rows")).toEqual(["false", "true", "true", "true", "true", "true", "true"]);
+    expect(disabled("shirt-rows")).toEqual(["false", "true", "true", "true", "true", "true"]);
+    expect(row("keris-rows", "keris_kayu").textContent).toContain("Buy at the Shop");
+  });
+
+  it("equips an owned keris and shirt, and saving keeps them", async () => {
+    const w = await wardrobe({ items: { keris_kayu: 1, baju_zubi_hijau: 1 } });
+    expect(row("keris-rows", "keris_kayu").textContent).not.toContain("Buy at the Shop");
+    fireEvent.click(row("keris-rows", "keris_kayu"));
+    fireEvent.click(row("shirt-rows", "baju_zubi_hijau"));
+    expect(row("keris-rows", "keris_kayu").getAttribute("aria-pressed")).toBe("true");
+    save();
+    await waitFor(() => expect(w.depth()).toBe(0));
+    expect(await w.stored()).toEqual(
+      TrainerState.defaults.copyWith({ kerisId: "keris_kayu", zubiShirtId: "baju_zubi_hijau" }),
+    );
+  });
+
+  it("edits the default boy when the stored record cannot be read, and Save writes a good one over it", async () => {
+    const w = await wardrobe({
+      wrap: (db) =>
+        new Proxy(db, {
+          get(target, key) {
+            const value = Reflect.get(target, key, target);
+            if (typeof value !== "function") return value;
+            if (key !== "getSetting") return value.bind(target);
+            return (k: string) => (k === "trainer" ? Promise.reject(new Error("disk")) : value.call(target, k));
+          },
+        }),
+    });
+    expect(w.c.read(trainerProvider).status).toBe("error");
+    expect(nameField().value).toBe("Wira");
+    fireEvent.click(screen.getByRole("button", { name: "Tengkolok" }));
+    save();
+    await waitFor(() => expect(w.depth()).toBe(0));
+    expect((await w.stored())?.headgear).toBe("tengkolok");
+  });
+
+  it("marks the samping swatches, and only them, with the gold diamond", async () => {
+    await wardrobe({ locale: "ms" });
+    expect(screen.getByRole("button", { name: "Songket Emas" }).textContent).toBe("◆");
+    expect(screen.getByRole("button", { name: "Hijau Zamrud" }).textContent).toBe("");
+    expect(screen.getByRole("button", { name: "Sawo Matang" }).textContent).toBe("");
+    expect(screen.getByText("BAJU PENDEKAR ZUBI")).toBeTruthy();
+  });
+});
