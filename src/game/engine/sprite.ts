@@ -69,15 +69,38 @@ export class SpriteComponent extends PositionComponent {
     this.opacity = options.opacity ?? 1;
   }
 
+  override renderTree(ctx: Ctx2D): void {
+    // Fast path for the common plain sprite: no children, no turn, no mirror, nothing drawn but the image.
+    // It draws straight into the destination rectangle and skips the save/restore pair. (A negative
+    // destination size does not mirror in drawImage, so mirrored sprites take the general path.)
+    if (
+      this.angle !== 0 ||
+      this.scale.x < 0 ||
+      this.scale.y < 0 ||
+      this.children.length > 0 ||
+      this.render !== SpriteComponent.prototype.render
+    ) {
+      super.renderTree(ctx);
+      return;
+    }
+    const w = this.size.x * this.scale.x;
+    const h = this.size.y * this.scale.y;
+    this.draw(ctx, this.position.x - this.anchor.x * w, this.position.y - this.anchor.y * h, w, h);
+  }
+
   override render(ctx: Ctx2D): void {
+    this.draw(ctx, 0, 0, this.size.x, this.size.y);
+  }
+
+  private draw(ctx: Ctx2D, x: number, y: number, w: number, h: number): void {
     if (this.sprite === null || this.opacity <= 0) return;
     if (this.opacity < 1) {
       const alpha = ctx.globalAlpha;
       ctx.globalAlpha = alpha * this.opacity;
-      this.sprite.render(ctx, 0, 0, this.size.x, this.size.y);
+      this.sprite.render(ctx, x, y, w, h);
       ctx.globalAlpha = alpha;
     } else {
-      this.sprite.render(ctx, 0, 0, this.size.x, this.size.y);
+      this.sprite.render(ctx, x, y, w, h);
     }
   }
 }
