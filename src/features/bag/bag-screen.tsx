@@ -3,13 +3,13 @@ import { dataOf } from "../../app/state/container.ts";
 import { useContainer, useWatch } from "../../app/state/hooks.tsx";
 import { petProvider } from "../../app/state/pet-notifier.ts";
 import { inventoryProvider } from "../../app/state/providers.ts";
-import { GameAudio } from "../../core/audio/game-audio.ts";
 import { argbToCss } from "../../core/pixel/color.ts";
 import { PixelText } from "../../core/pixel/pixel-text.tsx";
 import { allItems, type Item } from "../../domain/content/items.ts";
 import { isMalay } from "../../l10n/app-localizations.ts";
 import { useL10n, useLang } from "../../l10n/l10n-context.tsx";
 import { useSnackBars } from "../common/snack-bar.tsx";
+import { playSfx } from "../common/sound.ts";
 import { effectSummary } from "../home/care/effect-summary.ts";
 import { bodyFont, titleFont } from "../home/fonts.ts";
 import { buyMessage, shopItems, shopTrailing } from "./shop-model.ts";
@@ -121,7 +121,7 @@ function ShopTab() {
 
   const buy = async (item: Item) => {
     const result = await c.read(petProvider.notifier).buy(item.id);
-    GameAudio.sfx(result === "ok" ? "coin" : "error");
+    playSfx(result === "ok" ? "coin" : "error");
     if (!mounted.current) return;
     const message = buyMessage(result, item, petName, t);
     if (message === "") return;

@@ -1,10 +1,10 @@
 import { useState } from "react";
-import { GameAudio } from "../../core/audio/game-audio.ts";
 import { argbToCss } from "../../core/pixel/color.ts";
 import { PixelIcon } from "../../core/pixel/pixel-icon.tsx";
 import type { PixelIconKind } from "../../core/pixel/pixel-icon-kind.ts";
 import type { PetState } from "../../domain/pet/pet-state.ts";
 import { useL10n } from "../../l10n/l10n-context.tsx";
+import { playSfx } from "../common/sound.ts";
 import { titleFont } from "./fonts.ts";
 import {
   type ActionButtonSpec,
@@ -37,7 +37,7 @@ function ActionButton({
   const { light, dark } = bevelEdges(face);
   const [lt, dk] = pressed ? [dark, light] : [light, dark];
   const activate = () => {
-    GameAudio.sfx("tap");
+    playSfx("tap");
     onTap?.();
   };
   return (
@@ -115,7 +115,7 @@ function AdventureButton({ label, onTap }: { readonly label: string; readonly on
       data-action-label={label}
       onClick={() => {
         if (!enabled) return;
-        GameAudio.sfx("tap");
+        playSfx("tap");
         onTap?.();
       }}
       style={{

@@ -8,7 +8,6 @@ import {
   kidModeProvider,
   trainerProvider,
 } from "../../app/state/providers.ts";
-import { GameAudio } from "../../core/audio/game-audio.ts";
 import type { Sfx } from "../../core/audio/sounds.ts";
 import { Speech } from "../../core/speech/speech.ts";
 import { AdventureResume } from "../../domain/adventure/adventure-resume.ts";
@@ -18,6 +17,7 @@ import type { CareResult } from "../../domain/pet/care-result.ts";
 import { TrainerState } from "../../domain/trainer/trainer-state.ts";
 import { useL10n } from "../../l10n/l10n-context.tsx";
 import { useSnackBars } from "../common/snack-bar.tsx";
+import { playSfx } from "../common/sound.ts";
 import { ensureUnlocked } from "../learning/kid/math-gate.tsx";
 import { useNavigator } from "../play/navigator.tsx";
 import { pushPage } from "../play/page-route.tsx";
@@ -52,7 +52,7 @@ import { WardrobeButton } from "./wardrobe-button.tsx";
 export const eatSoundDelayMs = 1700;
 const toastMs = 2000;
 
-const playSfx = (effect: Sfx, volume: number) => GameAudio.sfx(effect, { volume });
+const playSceneSfx = (effect: Sfx, volume: number) => playSfx(effect, { volume });
 const stopSpeech = (owner: object) => Speech.stopFor(owner);
 
 /**
@@ -120,7 +120,7 @@ export function HomeScreen({ frames }: { readonly frames?: FrameSubscribe } = {}
     }
     const text = careMessage(t, result, name);
     if (text === "") return;
-    GameAudio.sfx("error");
+    playSfx("error");
     toast(text);
   };
 
@@ -152,7 +152,7 @@ export function HomeScreen({ frames }: { readonly frames?: FrameSubscribe } = {}
       if (!mounted.current) return;
       feedCount.current += 1;
       setEating({ emoji: itemById(picked).emoji, feed: feedCount.current });
-      setTimeout(() => GameAudio.sfx("eat"), eatSoundDelayMs);
+      setTimeout(() => playSfx("eat"), eatSoundDelayMs);
     });
   };
 
@@ -182,7 +182,7 @@ export function HomeScreen({ frames }: { readonly frames?: FrameSubscribe } = {}
   const clean = async () => {
     await notifier().clean();
     if (!mounted.current) return;
-    GameAudio.sfx("heal");
+    playSfx("heal");
     react("🫧");
   };
 
@@ -190,11 +190,11 @@ export function HomeScreen({ frames }: { readonly frames?: FrameSubscribe } = {}
     const gained = await notifier().train();
     if (!mounted.current) return;
     if (gained === null) {
-      GameAudio.sfx("error");
+      playSfx("error");
       toast(tooTiredToast(petName(), t));
       return;
     }
-    GameAudio.sfx("train");
+    playSfx("train");
     react("💥");
     stageRef.current?.tapWira();
     toast(trainToast(petName(), gained, t));
@@ -206,7 +206,7 @@ export function HomeScreen({ frames }: { readonly frames?: FrameSubscribe } = {}
     const result = await notifier().giveMedicine(picked);
     if (!mounted.current) return;
     afterCare(result, petName(), "💚");
-    if (result === "ok") GameAudio.sfx("heal");
+    if (result === "ok") playSfx("heal");
   };
 
   const adventure = async () => {
@@ -277,7 +277,7 @@ export function HomeScreen({ frames }: { readonly frames?: FrameSubscribe } = {}
                 trainer={trainer ?? TrainerState.defaults}
                 kidMode={kidMode}
                 onDone={onPlayDone}
-                playSfx={playSfx}
+                playSfx={playSceneSfx}
                 speak={(text, owner) => void Speech.say(text, t.localeName, { owner })}
                 stopSpeech={stopSpeech}
                 frames={frames}

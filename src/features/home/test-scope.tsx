@@ -51,9 +51,11 @@ export async function renderInScope(screen: ReactNode, opts: ScopeOptions = {}) 
   const view = render(
     <StateScope container={c}>
       <L10nScope locale={opts.locale ?? "en"}>
-        <NavigatorView navigator={nav} history={false}>
-          <SnackBarHost messenger={snacks}>{screen}</SnackBarHost>
-        </NavigatorView>
+        <SnackBarHost messenger={snacks}>
+          <NavigatorView navigator={nav} history={false}>
+            {screen}
+          </NavigatorView>
+        </SnackBarHost>
       </L10nScope>
     </StateScope>,
   );
