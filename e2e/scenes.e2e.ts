@@ -56,9 +56,9 @@ describeE2E("the eating and play scenes", () => {
     for (const [name, query] of moments) {
       await page.goto(new URL(scenesPage(query), host.url).href);
       await settle(page);
+      expect(errors, name).toEqual([]);
       await page.getByTestId("stage").screenshot({ path: screenshotPath(`scenes/${name}.png`) });
     }
-    expect(errors).toEqual([]);
     await page.context().close();
   });
 
