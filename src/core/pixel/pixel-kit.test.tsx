@@ -1,0 +1,63 @@
+import { cleanup, render } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
+import { TrainerState } from "../../domain/trainer/trainer-state.ts";
+import { TrainerSprite } from "../../features/common/trainer-sprite.tsx";
+import { ZubiSprite } from "../../features/common/zubi-sprite.tsx";
+import { PixelBar } from "./pixel-bar.tsx";
+import { PixelIcon } from "./pixel-icon.tsx";
+import { PixelPanel } from "./pixel-panel.tsx";
+
+afterEach(cleanup);
+
+describe("the kit's elements in a page without canvas", () => {
+  it("lays out a bar of equal cells, the first ones lit", () => {
+    const { container } = render(<PixelBar value={0.31} color={0xff27ae60} segments={10} height={12} />);
+    const bar = container.firstElementChild as HTMLElement;
+    expect(bar.style.height).toBe("12px");
+    expect(bar.style.padding).toBe("2px");
+    const cells = [...bar.children] as HTMLElement[];
+    expect(cells).toHaveLength(10);
+    expect(cells.filter((c) => c.dataset.lit === "true")).toHaveLength(4);
+  });
+
+  it("frames a panel in ink with a hard shadow only when asked", () => {
+    const { getByText, rerender } = render(
+      <PixelPanel color={0xffffffff} padding={12} shadow>
+        <span>isi</span>
+      </PixelPanel>,
+    );
+    const panel = getByText("isi").parentElement as HTMLElement;
+    expect(panel.style.border).toBe("3px solid #1a120f");
+    expect(panel.style.boxShadow).toBe("4px 4px 0 0 #1a120f");
+    rerender(
+      <PixelPanel color={0xffffffff} padding={12} shadow={false}>
+        <span>isi</span>
+      </PixelPanel>,
+    );
+    expect((getByText("isi").parentElement as HTMLElement).style.boxShadow).toBe("none");
+  });
+
+  it("sizes the figures and icons, and renders without a drawing context", () => {
+    const { container } = render(
+      <div>
+        <ZubiSprite
+          stage="anak"
+          sleeping={false}
+          size={170}
+          walkPhase={0}
+          walking={0}
+          happy={0}
+          tilt={0}
+          mouthOpen={0}
+          jump={0}
+        />
+        <TrainerSprite state={TrainerState.defaults} height={140} pose="idle" walkPhase={0} walking={0} />
+        <PixelIcon kind="home" size={28} />
+      </div>,
+    );
+    const [cat, boy, icon] = [...container.querySelectorAll("canvas")];
+    expect([cat?.style.width, cat?.style.height]).toEqual(["170px", "170px"]);
+    expect([boy?.style.width, boy?.style.height]).toEqual(["98px", "140px"]);
+    expect([icon?.style.width, icon?.style.height]).toEqual(["28px", "28px"]);
+  });
+});

@@ -1,0 +1,41 @@
+import { cleanup, render } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
+import { TestClock } from "../../game/engine/clock.ts";
+import { Component } from "../../game/engine/component.ts";
+import { Game } from "../../game/engine/game.ts";
+import { GameCanvas } from "./game-canvas.tsx";
+
+afterEach(cleanup);
+
+class Counter extends Component {
+  updates = 0;
+  removed = 0;
+  override update(): void {
+    this.updates++;
+  }
+  override onRemove(): void {
+    this.removed++;
+  }
+}
+
+describe("GameCanvas", () => {
+  it("hands its canvas to the game, which runs on its own clock; unmounting detaches the game", () => {
+    const game = new Game();
+    const counter = new Counter();
+    game.add(counter);
+    const clock = new TestClock();
+    const { container, rerender, unmount } = render(<GameCanvas game={game} clock={clock} />);
+    expect(container.querySelectorAll("canvas")).toHaveLength(1);
+    clock.stepFrames(3);
+    expect(counter.updates).toBe(3);
+    const canvas = container.querySelector("canvas");
+    rerender(<GameCanvas game={game} clock={clock} style={{ opacity: 0.5 }} />);
+    expect(container.querySelector("canvas")).toBe(canvas); // React keeps the one element
+    expect(game.attached).toBe(true);
+    unmount();
+    expect(game.attached).toBe(false);
+    expect(counter.removed).toBe(1);
+    clock.stepFrames(2);
+    expect(counter.updates).toBe(3);
+  });
+});
