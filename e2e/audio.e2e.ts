@@ -27,8 +27,8 @@ describeE2E("the game's sounds in the browser", () => {
       if (r.status() >= 400) failed.push(`${r.status()} ${r.url()}`);
     });
     await page.waitForFunction(() => window.audioProbe.preloaded);
-    // The home track was started before any gesture: it is scheduled, waiting for the context.
-    expect(await page.evaluate(() => window.audioProbe.state())).toBe("suspended");
+    // The home track was started before any gesture: it is scheduled even while the context waits for one
+    // (whether Chromium lets a fresh page start unmuted varies, so that state is not asserted here).
     expect(await page.evaluate(() => window.audioProbe.musicPlaying())).toBe(true);
     await page.click("#tap");
     await page.waitForFunction(() => window.audioProbe.state() === "running");
