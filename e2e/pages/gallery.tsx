@@ -16,8 +16,9 @@ import { SongketDivider } from "../../src/core/theme/songket-divider.tsx";
 import { PetStage } from "../../src/domain/pet/pet-state.ts";
 import { TrainerState } from "../../src/domain/trainer/trainer-state.ts";
 import { TrainerPose } from "../../src/features/common/trainer-painter.ts";
-import { paintTrainerFrame, TrainerSprite } from "../../src/features/common/trainer-sprite.tsx";
-import { paintZubiFrame, ZubiSprite } from "../../src/features/common/zubi-sprite.tsx";
+import { TrainerSprite } from "../../src/features/common/trainer-sprite.tsx";
+import { ZubiSprite } from "../../src/features/common/zubi-sprite.tsx";
+import { FIGURE_CANVASES, paintFigureFrame } from "./gallery.frame.ts";
 
 declare global {
   interface Window {
@@ -151,32 +152,15 @@ function Gallery() {
 
 /** Times one animated frame of the cat at 200 px and the boy at 210 px into offscreen canvases. */
 function benchFigures(warmup: number, runs: number): number[] {
-  const cat = createSurface(200, 200);
-  const boy = createSurface(147, 210);
-  const catCtx = contextOf(cat);
-  const boyCtx = contextOf(boy);
-  const trainer = outfits[1] ?? TrainerState.defaults;
+  const cat = contextOf(createSurface(...FIGURE_CANVASES.cat));
+  const boy = contextOf(createSurface(...FIGURE_CANVASES.boy));
   const times: number[] = [];
   for (let i = 0; i < warmup + runs; i++) {
-    const elapsed = i * 16.7;
     const t0 = performance.now();
-    catCtx.clearRect(0, 0, 200, 200);
-    paintZubiFrame(
-      catCtx,
-      { stage: "laksamana", size: 200, ...still, walking: 1, walkPhase: i * 0.2 },
-      elapsed,
-      elapsed,
-    );
-    boyCtx.clearRect(0, 0, 147, 210);
-    paintTrainerFrame(
-      boyCtx,
-      { state: trainer, height: 210, pose: "wave", walkPhase: 0, walking: 0 },
-      elapsed,
-      elapsed,
-    );
+    paintFigureFrame(cat, boy, i);
     // Reading one pixel makes the canvas actually raster the frame before the clock stops.
-    catCtx.getImageData(0, 0, 1, 1);
-    boyCtx.getImageData(0, 0, 1, 1);
+    cat.getImageData(0, 0, 1, 1);
+    boy.getImageData(0, 0, 1, 1);
     if (i >= warmup) times.push(performance.now() - t0);
   }
   return times;

@@ -1,18 +1,14 @@
 import { execFileSync } from "node:child_process";
 import { existsSync } from "node:fs";
 import { join, resolve } from "node:path";
+import { FIGURE_CANVASES, paintFigureFrame } from "../../e2e/pages/gallery.frame.ts";
 import { installNodeCanvas, nodeCanvas } from "../../src/core/pixel/test-canvas.ts";
-import { TrainerState } from "../../src/domain/trainer/trainer-state.ts";
-import { paintTrainerFrame } from "../../src/features/common/trainer-sprite.tsx";
-import { paintZubiFrame } from "../../src/features/common/zubi-sprite.tsx";
 import { measure, report } from "./measure.ts";
 
 // One animated frame of the cat at 200 px plus the boy at 210 px, each into its own offscreen canvas.
 const budgetMs = 1;
 const root = resolve(import.meta.dirname, "../..");
 const galleryPage = join(root, "dist", "e2e", "pages", "gallery.html");
-const still = { sleeping: false, walkPhase: 0, walking: 0, happy: 0, tilt: 0, mouthOpen: 0, jump: 0 };
-const trainer = new TrainerState({ baju: "merah", samping: "biru", headgear: "ikatKepala", kerisId: "keris_pusaka" });
 
 declare global {
   interface Window {
@@ -59,25 +55,14 @@ export default async function run(): Promise<void> {
   else console.log("pixel: no Chromium or no built gallery page (run the build); timing in Node only");
 
   installNodeCanvas();
-  const cat = nodeCanvas(200, 200).ctx;
-  const boy = nodeCanvas(147, 210).ctx;
+  const cat = nodeCanvas(...FIGURE_CANVASES.cat).ctx;
+  const boy = nodeCanvas(...FIGURE_CANVASES.boy).ctx;
   let i = 0;
-  await measure(
-    "cat 200 px + trainer 210 px frame, Node canvas",
-    () => {
-      const elapsed = i++ * 16.7;
-      cat.clearRect(0, 0, 200, 200);
-      paintZubiFrame(
-        cat,
-        { stage: "laksamana", size: 200, ...still, walking: 1, walkPhase: i * 0.2 },
-        elapsed,
-        elapsed,
-      );
-      boy.clearRect(0, 0, 147, 210);
-      paintTrainerFrame(boy, { state: trainer, height: 210, pose: "wave", walkPhase: 0, walking: 0 }, elapsed, elapsed);
-    },
-    { runs: 400, warmup: 60, budgetMs },
-  );
+  await measure("cat 200 px + trainer 210 px frame, Node canvas", () => paintFigureFrame(cat, boy, i++), {
+    runs: 400,
+    warmup: 60,
+    budgetMs,
+  });
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) await run();

@@ -27,28 +27,13 @@ export type TrainerJson = {
 };
 
 /** Every field of a trainer; all optional when building one. */
-export interface TrainerFields {
-  readonly name?: string;
-  readonly baju?: string;
-  readonly samping?: string;
-  readonly skin?: string;
-  readonly headgear?: Headgear;
-  readonly kerisId?: string | null;
-  readonly zubiShirtId?: string | null;
-}
+export type TrainerFields = Partial<TrainerJson>;
 
 /** What `copyWith` takes: a null or missing value keeps the field; the two flags unequip. */
-export interface TrainerChanges {
-  readonly name?: string | null;
-  readonly baju?: string | null;
-  readonly samping?: string | null;
-  readonly skin?: string | null;
-  readonly headgear?: Headgear | null;
-  readonly kerisId?: string | null;
-  readonly zubiShirtId?: string | null;
+export type TrainerChanges = { readonly [K in keyof TrainerJson]?: TrainerJson[K] | null } & {
   readonly clearKeris?: boolean;
   readonly clearZubiShirt?: boolean;
-}
+};
 
 /**
  * The boy trainer's look and equipment. Ids are stored as given and never checked against the tables:

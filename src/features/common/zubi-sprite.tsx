@@ -2,21 +2,12 @@ import type { CSSProperties } from "react";
 import { AnimatedCanvas } from "../../core/pixel/paint-canvas.tsx";
 import { PixelatedPainter } from "../../core/pixel/pixelated-painter.ts";
 import type { Ctx2D } from "../../core/pixel/surface.ts";
-import type { PetStage } from "../../domain/pet/pet-state.ts";
-import { paintZubi, zubiBlink, zubiBreath, zubiPixel } from "./zubi-painter.ts";
+import { paintZubi, type ZubiLook, zubiBlink, zubiBreath, zubiPixel } from "./zubi-painter.ts";
 
 /** Props of `ZubiSprite`; callers that do not animate a value pass 0 (false for `sleeping`). */
-export interface ZubiSpriteProps {
-  readonly stage: PetStage;
-  readonly sleeping: boolean;
+export interface ZubiSpriteProps extends Omit<ZubiLook, "breath" | "blink"> {
   /** Edge of the square canvas in logical pixels. */
   readonly size: number;
-  readonly walkPhase: number;
-  readonly walking: number;
-  readonly happy: number;
-  readonly tilt: number;
-  readonly mouthOpen: number;
-  readonly jump: number;
   readonly className?: string;
   readonly style?: CSSProperties;
 }
