@@ -1,0 +1,189 @@
+import { execFile } from "node:child_process";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { createServer, type Server } from "node:https";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { promisify } from "node:util";
+import type { Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, expect, it } from "vitest";
+import { PetState, petToJsonText } from "../src/domain/pet/pet-state.ts";
+import { openGame, seedSettings, storeClient } from "./game-page.ts";
+import { describeE2E, type RunningHost, screenshotPath, startHost } from "./harness.ts";
+
+const pages: Page[] = [];
+afterEach(async () => {
+  for (const p of pages.splice(0)) await p.context().close();
+});
+
+/** A host whose player has accepted the disclaimer and named a pet, with extra settings rows. */
+async function playerHost(rows: Record<string, string> = {}, opts: Parameters<typeof startHost>[0] = {}) {
+  const host = await startHost(opts);
+  const store = await storeClient(host);
+  await store.rpc.dbSavePet(petToJsonText(PetState.newEgg("Comel", new Date())));
+  store.close();
+  await seedSettings(host, { disclaimer_accepted: "true", ...rows });
+  return host;
+}
+
+async function shell(host: RunningHost, opts: Parameters<typeof openGame>[1] = {}): Promise<Page> {
+  const page = await openGame(host, opts);
+  pages.push(page);
+  await page.getByTestId("main-shell").waitFor();
+  return page;
+}
+
+const currentTab = (page: Page) => page.getByTestId("main-shell").getAttribute("data-tab");
+
+/** The right answer to the shown gate question, from its text ("7 − 3 = ?"). */
+async function gateAnswer(page: Page): Promise<number> {
+  const text = (await page.getByTestId("math-problem").textContent()) ?? "";
+  const m = /^(\d+) (.) (\d+) = \?$/.exec(text);
+  if (!m) throw new Error(`not a gate question: ${text}`);
+  const [a, b] = [Number(m[1]), Number(m[3])];
+  return m[2] === "+" ? a + b : m[2] === "\u00d7" ? a * b : a - b;
+}
+
+describeE2E("the main shell", () => {
+  it("asks the maths gate for Map in kid mode: Cancel and Back stay, a right answer opens Map", async () => {
+    const host = await playerHost({ kid_mode: "true", kid_age: "a4to5" });
+    const page = await shell(host);
+    const gate = page.getByRole("dialog", { name: "math-gate" });
+    expect(await page.getByTestId("tab-1").locator("[data-locked]").count()).toBe(1);
+
+    await page.getByTestId("tab-1").click();
+    await gate.waitFor();
+    expect(await gate.getByText("Terkunci 🔒").isVisible()).toBe(true);
+    expect(await gate.getByRole("button").filter({ hasText: /^\d+$/ }).count()).toBe(3);
+    await page.screenshot({ path: screenshotPath("shell-math-gate.png") });
+    await gate.getByRole("button", { name: "Batal" }).click();
+    await gate.waitFor({ state: "detached" });
+    expect(await currentTab(page)).toBe("0");
+
+    // The browser's Back button closes the gate like Cancel.
+    await page.getByTestId("tab-1").click();
+    await gate.waitFor();
+    await page.goBack();
+    await gate.waitFor({ state: "detached" });
+    expect(await currentTab(page)).toBe("0");
+
+    await page.getByTestId("tab-1").click();
+    await gate.waitFor();
+    const answer = await gateAnswer(page);
+    const wrong = (await gate.getByRole("button").filter({ hasText: /^\d+$/ }).allTextContents())
+      .map(Number)
+      .find((n) => n !== answer);
+    await gate.getByTestId(`choice-${wrong}`).click();
+    await gate.getByText("Hampir betul! Cuba lagi.").waitFor();
+    await gate.getByTestId(`choice-${answer}`).click();
+    await gate.waitFor({ state: "detached" });
+    expect(await currentTab(page)).toBe("1");
+    expect(await page.getByTestId("tab-page-1").isVisible()).toBe(true);
+    expect(await page.getByTestId("tab-page-0").isVisible()).toBe(false);
+
+    // The learning record counted both answers.
+    const store = await storeClient(host);
+    const stats = JSON.parse((await store.rpc.dbGetSetting("kid_stats")) ?? "{}") as Record<string, unknown>;
+    store.close();
+    expect([stats.correct, stats.wrong]).toEqual([1, 1]);
+  });
+
+  it("opens Map and Arena at once outside kid mode", async () => {
+    const host = await playerHost();
+    const page = await shell(host);
+    await page.getByTestId("tab-2").click();
+    expect(await currentTab(page)).toBe("2");
+    await page.getByTestId("tab-1").click();
+    expect(await currentTab(page)).toBe("1");
+    expect(await page.getByRole("dialog").count()).toBe(0);
+  });
+
+  it("re-labels the tab bar at once when the language changes", async () => {
+    const host = await playerHost();
+    const page = await shell(host);
+    const labels = () => page.locator("nav").getByRole("tab").allTextContents();
+    expect(await labels()).toEqual(["Rumah", "Peta", "Arena", "Beg", "Tetapan"]);
+    await page.evaluate(() => globalThis.__SELVORA_TEST_HOOKS__?.setLanguage("en"));
+    await expect.poll(labels).toEqual(["Home", "Map", "Arena", "Bag", "Settings"]);
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe("en");
+    const store = await storeClient(host);
+    expect(await store.rpc.dbGetSetting("language")).toBe("en");
+    store.close();
+  });
+
+  it("shows a centred portrait frame on a desktop window", async () => {
+    const host = await playerHost();
+    const page = await shell(host, { viewport: { width: 1280, height: 1000 } });
+    const box = await page.getByTestId("app-frame").boundingBox();
+    expect(box && [box.x, box.y, box.width, box.height]).toEqual([434, 42.5, 412, 915]);
+  });
+});
+
+describeE2E("the update check", () => {
+  let dir: string;
+  let server: Server;
+  let manifestUrl: string;
+  let fetched = 0;
+
+  beforeAll(async () => {
+    // A web server of the test's own, trusted by the host through an extra CA file.
+    dir = mkdtempSync(join(tmpdir(), "zubi-update-"));
+    await promisify(execFile)("openssl", [
+      ...["req", "-x509", "-newkey", "ec", "-pkeyopt", "ec_paramgen_curve:prime256v1", "-nodes"],
+      ...["-keyout", join(dir, "key.pem"), "-out", join(dir, "cert.pem"), "-days", "1", "-subj", "/CN=localhost"],
+      ...["-addext", "subjectAltName=IP:127.0.0.1,DNS:localhost"],
+    ]);
+    const manifest = JSON.stringify({
+      version: "9.9.9",
+      buildNumber: 99,
+      downloadUrl: "https://127.0.0.1/get",
+      changelogMs: "Zon baharu dan kucing lebih comel.",
+      changelogEn: "New zones and a cuter cat.",
+      releaseDate: "2026-12-01",
+    });
+    server = createServer(
+      { key: readFileSync(join(dir, "key.pem")), cert: readFileSync(join(dir, "cert.pem")) },
+      (req, res) => {
+        if (req.url !== "/downloads/selvora_zubi_version.json") return void res.writeHead(404).end();
+        fetched++;
+        res.writeHead(200, { "content-type": "application/json" }).end(manifest);
+      },
+    );
+    await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+    const address = server.address();
+    const port = typeof address === "object" && address ? address.port : 0;
+    manifestUrl = `https://127.0.0.1:${port}/downloads/selvora_zubi_version.json`;
+  });
+
+  afterAll(() => {
+    server?.close();
+    if (dir) rmSync(dir, { recursive: true, force: true });
+  });
+
+  it("shows the popup once after the first frame; Nanti puts that version aside and the dot stays", async () => {
+    const host = await playerHost(
+      {},
+      { args: ["--update-manifest", manifestUrl], env: { NODE_EXTRA_CA_CERTS: join(dir, "cert.pem") } },
+    );
+    const page = await shell(host);
+    const dialog = page.getByTestId("update-dialog");
+    await dialog.waitFor();
+    expect(await dialog.locator("h2").textContent()).toBe("Kemas Kini Baharu (v9.9.9)");
+    expect(await dialog.textContent()).toContain("Versi terkini: v9.9.9");
+    expect(await dialog.textContent()).toContain("Zon baharu dan kucing lebih comel.");
+    expect(fetched).toBe(1);
+    await page.screenshot({ path: screenshotPath("shell-update.png") });
+
+    await dialog.getByRole("button", { name: "Nanti" }).click();
+    await dialog.waitFor({ state: "detached" });
+    const dot = page.getByTestId("tab-4").getByTestId("update-dot");
+    expect(await dot.isVisible()).toBe(true);
+    expect(await page.evaluate(() => localStorage.getItem("dismissed_update_version"))).toBe("9.9.9");
+
+    // The next launch checks again, finds the same version put aside: the dot, and no popup.
+    await page.reload();
+    await page.getByTestId("main-shell").waitFor();
+    await expect.poll(() => fetched).toBe(2);
+    await dot.waitFor();
+    expect(await page.getByTestId("update-dialog").count()).toBe(0);
+  });
+});

@@ -1,0 +1,67 @@
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import type { AppDatabase } from "../data/db/app-database.ts";
+import { openTestDatabase } from "../data/db/open-sqlite.ts";
+import { PetState } from "../domain/pet/pet-state.ts";
+import { SelvoraZubiApp } from "./selvora-zubi-app.tsx";
+import { Container } from "./state/container.ts";
+import { databaseProvider } from "./state/core-providers.ts";
+import { StateScope } from "./state/hooks.tsx";
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+function renderApp(db: AppDatabase) {
+  const container = new Container({ overrides: [databaseProvider.overrideWithValue(db)] });
+  render(
+    <StateScope container={container}>
+      <SelvoraZubiApp history={false} />
+    </StateScope>,
+  );
+  return container;
+}
+
+describe("the root gate", () => {
+  it("starts a fresh install on the Malay disclaimer, whatever the browser's language", async () => {
+    vi.spyOn(navigator, "language", "get").mockReturnValue("en-US");
+    renderApp(openTestDatabase());
+    expect(screen.getByTestId("loading-screen")).toBeTruthy();
+    await screen.findByTestId("disclaimer-gate");
+    expect(screen.getByRole("button", { name: "Saya Faham" })).toBeTruthy();
+    expect(document.documentElement.lang).toBe("ms");
+  });
+
+  it("stores the accepted disclaimer, then names the egg", async () => {
+    const db = openTestDatabase();
+    renderApp(db);
+    await act(async () => fireEvent.click(await screen.findByRole("button", { name: "Saya Faham" })));
+    expect(await db.getSetting("disclaimer_accepted")).toBe("true");
+    await screen.findByTestId("name-screen");
+  });
+
+  it("shows the name screen when the disclaimer is accepted and no pet is stored", async () => {
+    const db = openTestDatabase();
+    await db.setSetting("disclaimer_accepted", "true");
+    renderApp(db);
+    await screen.findByTestId("name-screen");
+  });
+
+  it("stays on the disclaimer when the settings cannot be read", async () => {
+    const db = openTestDatabase();
+    await db.setSetting("disclaimer_accepted", "true");
+    await db.savePet(PetState.newEgg("Comel", new Date()));
+    vi.spyOn(db, "allSettings").mockRejectedValue(new Error("disk gone"));
+    renderApp(db);
+    await screen.findByTestId("disclaimer-gate");
+  });
+
+  it("follows the stored language", async () => {
+    const db = openTestDatabase();
+    await db.setSetting("language", "en");
+    renderApp(db);
+    await screen.findByRole("button", { name: "I Understand" });
+    expect(document.documentElement.lang).toBe("en");
+  });
+});

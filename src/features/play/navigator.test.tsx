@@ -1,0 +1,171 @@
+import { act, cleanup, fireEvent, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { BattleOutcome, BattleRequest } from "../../domain/battle/battle-request.ts";
+import { allMonsters } from "../../domain/content/monsters.ts";
+import { type HistoryPort, Navigator, useRoute } from "./navigator.tsx";
+import { pushPage } from "./page-route.tsx";
+import { MissingScreenError, openAdventure, openBattle, registerPlayScreens } from "./routes.tsx";
+import { renderTestApp, settle } from "./test-app.tsx";
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+/** The browser's history as a counter: one entry per open route, Back pops and reports. */
+function fakeHistory(nav: Navigator) {
+  let entries = 0;
+  const port: HistoryPort = {
+    push: () => {
+      entries++;
+    },
+    back: () => {
+      entries--;
+      queueMicrotask(() => nav.onPopState());
+    },
+  };
+  nav.connectHistory(port);
+  return {
+    get entries() {
+      return entries;
+    },
+    /** The user presses Back. */
+    pressBack() {
+      entries--;
+      nav.onPopState();
+    },
+  };
+}
+
+describe("the navigator", () => {
+  it("returns what a route closes with, and undefined for the back gesture", async () => {
+    const nav = new Navigator();
+    const history = fakeHistory(nav);
+    const first = nav.push<string>(() => null);
+    const second = nav.push<string>(() => null);
+    expect([nav.depth, history.entries]).toEqual([2, 2]);
+    history.pressBack();
+    expect(await second).toBeUndefined();
+    nav.close(nav.entries[0]?.id ?? -1, "done");
+    expect(await first).toBe("done");
+    await Promise.resolve();
+    expect([nav.depth, history.entries]).toEqual([0, 0]);
+  });
+
+  it("keeps a route that refuses the back gesture, and its history entry", async () => {
+    const nav = new Navigator();
+    const history = fakeHistory(nav);
+    let closed = false;
+    void nav
+      .push(() => null, { popOnBack: false })
+      .then(() => {
+        closed = true;
+      });
+    history.pressBack();
+    history.pressBack();
+    expect(nav.systemBack()).toBe(false);
+    await Promise.resolve();
+    expect([closed, nav.depth, history.entries]).toEqual([false, 1, 1]);
+  });
+
+  it("ignores its own history pops when a route closes itself", async () => {
+    const nav = new Navigator();
+    const history = fakeHistory(nav);
+    const below = nav.push(() => null);
+    void nav.push(() => null);
+    nav.close(nav.entries[1]?.id ?? -1);
+    await Promise.resolve();
+    // The pop the navigator caused did not close the route below.
+    expect([nav.depth, history.entries]).toEqual([1, 1]);
+    history.pressBack();
+    expect(await below).toBeUndefined();
+  });
+
+  it("keeps a closed page on screen for its exit, then removes it", async () => {
+    vi.useFakeTimers();
+    const app = renderTestApp(<p>root</p>);
+    act(() => {
+      void pushPage(app.nav, () => <p>page</p>, { exitMs: 300, label: "test-page" });
+    });
+    expect(screen.getByText("root").closest("[inert]")).not.toBeNull();
+    act(() => {
+      app.nav.systemBack();
+    });
+    expect(screen.getByText("page").closest("section")?.className).toContain("zubi-page--closing");
+    expect(screen.getByText("root").closest("[inert]")).toBeNull();
+    act(() => vi.advanceTimersByTime(300));
+    expect(screen.queryByText("page")).toBeNull();
+  });
+});
+
+function FakeBattle({ request }: { request: BattleRequest }) {
+  const route = useRoute<BattleOutcome>();
+  return (
+    <button type="button" onClick={() => route.close(new BattleOutcome(true, 42, false))}>
+      win against {request.monster.id}
+    </button>
+  );
+}
+
+function FakeAdventure({ zoneId }: { zoneId: string }) {
+  const route = useRoute();
+  return (
+    <button type="button" onClick={() => route.close()}>
+      leave {zoneId}
+    </button>
+  );
+}
+
+describe("openBattle and openAdventure", () => {
+  const monster = allMonsters[0];
+  if (!monster) throw new Error("no monsters");
+
+  it("refuse to open before their screens are part of the build", async () => {
+    const app = renderTestApp();
+    await expect(openBattle(app.nav, new BattleRequest(monster, "arena"))).rejects.toThrow(MissingScreenError);
+    await expect(openAdventure(app.nav, "kampung")).rejects.toThrow(MissingScreenError);
+    expect(app.nav.depth).toBe(0);
+  });
+
+  it("return the battle's outcome, or undefined when the page closes without one", async () => {
+    registerPlayScreens({ battle: FakeBattle, adventure: FakeAdventure });
+    const app = renderTestApp();
+    let outcome: BattleOutcome | undefined | null = null;
+    act(() => {
+      void openBattle(app.nav, new BattleRequest(monster, "arena")).then((o) => {
+        outcome = o;
+      });
+    });
+    const page = screen.getByRole("button", { name: `win against ${monster.id}` }).closest("section");
+    expect(page?.className).toContain("zubi-page--fade");
+    expect(page?.getAttribute("style")).toContain("250ms");
+    // The back gesture does not leave a battle.
+    expect(app.nav.systemBack()).toBe(false);
+    act(() => fireEvent.click(screen.getByRole("button", { name: `win against ${monster.id}` })));
+    await settle();
+    expect(outcome).toEqual(new BattleOutcome(true, 42, false));
+
+    let left = false;
+    act(() => {
+      void openAdventure(app.nav, "kampung").then(() => {
+        left = true;
+      });
+    });
+    expect(screen.getByRole("button", { name: "leave kampung" }).closest("section")?.className).toContain(
+      "zubi-page--standard",
+    );
+    act(() => fireEvent.click(screen.getByRole("button", { name: "leave kampung" })));
+    await settle();
+    expect(left).toBe(true);
+
+    let closedEmpty: BattleOutcome | undefined | null = null;
+    act(() => {
+      void openBattle(app.nav, new BattleRequest(monster, "arena")).then((o) => {
+        closedEmpty = o;
+      });
+    });
+    act(() => app.nav.close(app.nav.entries.at(-1)?.id ?? -1));
+    await settle();
+    expect(closedEmpty).toBeUndefined();
+  });
+});
