@@ -9,6 +9,8 @@ import { DataDirError, prepareDataDir } from "./data-dir.ts";
 import { createPageServer } from "./http-server.ts";
 import { log } from "./log.ts";
 import { OptionsError, parseOptions } from "./options.ts";
+import { createHostReminders } from "./reminders/scheduler.ts";
+import { HostUpdate } from "./update/update-settings.ts";
 
 const root = resolve(import.meta.dirname, "..");
 
@@ -57,7 +59,11 @@ async function main(): Promise<void> {
     token: randomBytes(24).toString("base64url"),
     allowedHosts: () => [`127.0.0.1:${port}`, `localhost:${port}`],
   };
-  const bridge = new BridgeServer(guard, hostMethods({ db }));
+  const reminders = createHostReminders({ dataDir, pages: () => bridge.pages() });
+  const bridge: BridgeServer = new BridgeServer(
+    guard,
+    hostMethods({ db, reminders, update: new HostUpdate(options.update) }),
+  );
   const page = createPageServer(
     { dist: join(root, "dist"), assets: join(root, "assets"), testPages: options.testPages },
     bridge,
@@ -74,6 +80,7 @@ async function main(): Promise<void> {
   if (options.open) openBrowser(url);
 
   const stop = () => {
+    reminders.stop();
     bridge.close();
     page.server.close();
     db.kysely.destroy().finally(() => process.exit(0));
