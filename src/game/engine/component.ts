@@ -87,9 +87,15 @@ export class Component {
       if (child.#parent !== null && child.#parent !== this) {
         throw new Error("Component already has a parent");
       }
-      if (child.#parent === this && (child.#mounted || this.#pending.includes(child))) continue;
+      if (child.#parent === this) {
+        // Removed and added back in the same frame: it simply stays.
+        if (child.#removalQueued) {
+          child.#removalQueued = false;
+          continue;
+        }
+        if (child.#mounted || this.#pending.includes(child)) continue;
+      }
       child.#parent = this;
-      child.#removalQueued = false;
       const host = this.#mounted ? this.findHost() : null;
       if (host !== null) host.enqueueMount(this, child);
       else this.#pending.push(child);
@@ -226,6 +232,7 @@ export class Component {
 
   /** Unmounts and detaches from its parent. Engine use only. */
   removeNow(): void {
+    if (!this.#removalQueued) return;
     this.#removalQueued = false;
     const parent = this.#parent;
     if (parent === null) return;

@@ -157,6 +157,20 @@ describe("the game loop", () => {
     expect(spawner.parent).toBeNull();
   });
 
+  it("keeps a child that is removed and added back within one frame", () => {
+    const log: string[] = [];
+    const { game, clock } = testGame();
+    const probe = new Probe("p", log);
+    game.add(probe);
+    clock.step(16);
+    probe.removeFromParent();
+    game.add(probe);
+    clock.step(16);
+    expect(probe.isMounted).toBe(true);
+    expect(game.children).toEqual([probe]);
+    expect(log).not.toContain("remove p");
+  });
+
   it("mounts a child only after its asynchronous load, on the next frame", async () => {
     const log: string[] = [];
     const { game, clock } = testGame();
