@@ -6,7 +6,6 @@ export function Banner({ text, color }: { readonly text: string; readonly color:
   return (
     <div
       data-testid="home-banner"
-      role="status"
       style={{
         textAlign: "center",
         color: argbToCss(cream),

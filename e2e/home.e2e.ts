@@ -1,0 +1,145 @@
+import type { Locator, Page } from "playwright-core";
+import { afterEach, expect, it } from "vitest";
+import { PetState, petToJsonText } from "../src/domain/pet/pet-state.ts";
+import { openGame, seedSettings, sfxRequests, storeClient, storedPet } from "./game-page.ts";
+import { describeE2E, type RunningHost, screenshotPath, startHost } from "./harness.ts";
+
+const pages: Page[] = [];
+afterEach(async () => {
+  for (const p of pages.splice(0)) await p.context().close();
+});
+
+async function game(host: RunningHost, opts: Parameters<typeof openGame>[1] = {}): Promise<Page> {
+  const page = await openGame(host, opts);
+  pages.push(page);
+  return page;
+}
+
+/** A host whose player has a hatched pet (with `changes`), the given items and English as the language. */
+async function playerHost(changes: Parameters<PetState["copyWith"]>[0], items: Record<string, number>) {
+  const host = await startHost();
+  const store = await storeClient(host);
+  const now = new Date();
+  const pet = PetState.newEgg("Zubi", new Date(now.getTime() - 3_600_000)).copyWith({
+    stage: "anak",
+    lastUpdated: now,
+    ...changes,
+  });
+  await store.rpc.dbSavePet(petToJsonText(pet));
+  for (const [id, n] of Object.entries(items)) await store.rpc.dbAddItem(id, n);
+  store.close();
+  await seedSettings(host, { disclaimer_accepted: "true", language: "en" });
+  return host;
+}
+
+const bar = (page: Page) => page.getByTestId("action-bar");
+const care = (page: Page, label: string) => bar(page).getByRole("button", { name: label, exact: true });
+const toast = (page: Page) => page.locator(".zubi-snack");
+const reaction = (page: Page) => page.getByTestId("floating-reaction");
+
+/** Waits until the bar takes touches again (no scene, no cat on its way to the centre). */
+async function barFree(page: Page): Promise<void> {
+  await expect.poll(() => bar(page).getAttribute("data-busy"), { timeout: 20_000 }).toBe("false");
+}
+
+async function pick(page: Page, id: string): Promise<Locator> {
+  const sheet = page.getByTestId("item-picker");
+  await sheet.waitFor();
+  return sheet.locator(`[data-item-id="${id}"]`);
+}
+
+describeE2E("the home tab", () => {
+  it("hatches a new pet and feeds it: the eating scene plays, hunger rises, the picker count drops", async () => {
+    const host = await startHost();
+    const page = await game(host, { clock: true });
+    await page.getByTestId("disclaimer-gate").waitFor();
+    await page.getByRole("button", { name: "Saya Faham" }).click();
+    await page.getByRole("button", { name: "Sahkan" }).click();
+    await page.getByTestId("home-banner").getByText("Telur sedang menetas...").waitFor();
+    expect(await bar(page).count()).toBe(0);
+    await page.evaluate(() => globalThis.__SELVORA_TEST_HOOKS__?.setLanguage("en"));
+
+    // A minute on, the 30-second refresh hatches the egg; an hour later the cat is hungry.
+    await page.clock.fastForward("01:05");
+    await bar(page).waitFor();
+    await page.clock.fastForward("01:00:00");
+    await expect.poll(async () => Number((await storedPet(host))?.hunger)).toBeLessThan(80);
+    expect(await page.getByTestId("home-banner").count()).toBe(0);
+    expect(await page.getByTestId("stage-line").textContent()).toBe("Baby Zubi · Level 1 · Power 10");
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: screenshotPath("home.png") });
+
+    const before = Number((await storedPet(host))?.hunger);
+    await care(page, "Feed").click();
+    const food = await pick(page, "nasi_lemak");
+    expect(await food.getByTestId("count").textContent()).toBe("×2");
+    expect(await page.getByTestId("item-picker").locator('[data-item-id="bola_rotan"]').count()).toBe(0);
+    await food.click();
+    await page.getByTestId("eating-scene").waitFor({ timeout: 10_000 });
+    expect(await bar(page).getAttribute("data-busy")).toBe("true");
+    await page.screenshot({ path: screenshotPath("home-eating.png") });
+    await page.getByTestId("eating-scene").waitFor({ state: "detached", timeout: 10_000 });
+    await barFree(page);
+    expect(Number((await storedPet(host))?.hunger)).toBeGreaterThan(before);
+    expect(await sfxRequests(page)).toContain("eat");
+
+    await care(page, "Feed").click();
+    expect(await (await pick(page, "nasi_lemak")).getByTestId("count").textContent()).toBe("×1");
+    await page.keyboard.press("Escape");
+    await page.getByTestId("item-picker").waitFor({ state: "detached" });
+  });
+
+  it("plays, bathes, sleeps and wakes, and trains, each with its reaction and message, and keeps it all on reload", async () => {
+    const host = await playerHost({ energy: 90, hygiene: 40, power: 10, coins: 50 }, { bola_rotan: 1 });
+    const page = await game(host);
+    await bar(page).waitFor();
+
+    await care(page, "Play").click();
+    const toy = await pick(page, "bola_rotan");
+    expect(await toy.getByTestId("count").count()).toBe(0);
+    await toy.click();
+    await page.getByTestId("play-scene").waitFor({ timeout: 10_000 });
+    await page.getByTestId("play-scene").waitFor({ state: "detached", timeout: 15_000 });
+    await toast(page).getByText("Zubi had fun playing! +2 coins").waitFor();
+    expect(await reaction(page).getAttribute("data-emoji")).toBe("😸");
+    await barFree(page);
+    expect(await page.getByTestId("coins").textContent()).toBe("🪙 52");
+
+    await care(page, "Bath").click();
+    await expect.poll(() => reaction(page).getAttribute("data-emoji")).toBe("🫧");
+    await expect.poll(async () => Number((await storedPet(host))?.hygiene)).toBe(100);
+
+    await care(page, "Sleep").click();
+    await page.getByTestId("home-banner").getByText("Zubi is sleeping... Zzz").waitFor();
+    expect(await care(page, "Feed").isDisabled()).toBe(true);
+    await care(page, "Wake").click();
+    await page.getByTestId("home-banner").waitFor({ state: "detached" });
+
+    await care(page, "Train").click();
+    await toast(page)
+      .getByText(/^Zubi trained silat! Power \+[2-5]$/)
+      .waitFor();
+    const gained = Number(/\+(\d)$/.exec((await toast(page).textContent()) ?? "")?.[1]);
+    expect(await reaction(page).getAttribute("data-emoji")).toBe("💥");
+    expect(Number((await storedPet(host))?.power)).toBe(10 + gained);
+    const sounds = await sfxRequests(page);
+    expect(sounds).toEqual(expect.arrayContaining(["heal", "train"]));
+
+    await page.reload();
+    await bar(page).waitFor();
+    expect(await page.getByTestId("stage-line").textContent()).toBe(`Baby Zubi · Level 1 · Power ${10 + gained}`);
+    expect(await page.getByTestId("coins").textContent()).toBe("🪙 52");
+    expect(await care(page, "Sleep").isEnabled()).toBe(true);
+  });
+
+  it("tells a tired pet it cannot play, with the Malay message", async () => {
+    const host = await playerHost({ energy: 5 }, { bola_rotan: 1 });
+    await seedSettings(host, { language: "ms" });
+    const page = await game(host);
+    await bar(page).waitFor();
+    await care(page, "Main").click();
+    await (await pick(page, "bola_rotan")).click();
+    await toast(page).getByText("Zubi terlalu penat untuk bermain.").waitFor();
+    expect(await sfxRequests(page)).toContain("error");
+  });
+});
