@@ -47,7 +47,7 @@ function ItemCard({ item, trailing }: { readonly item: Item; readonly trailing: 
       <PixelText text={item.emoji} size={34} pixel={4} />
       <div style={{ flex: "1 1 auto", minWidth: 0 }}>
         <div style={{ fontSize: 24, lineHeight: 1, color: "#1b1b1b" }}>{item.name.of(lang)}</div>
-        <div style={{ fontSize: 19, lineHeight: 1.05, color: "rgba(0,0,0,0.87)", whiteSpace: "pre-line" }}>
+        <div style={{ fontSize: 19, lineHeight: 1.05, color: "rgba(0,0,0,0.87)", whiteSpace: "pre-wrap" }}>
           {`${item.description.of(lang)}\n${effectSummary(item)}`}
         </div>
       </div>
@@ -229,7 +229,8 @@ export function BagScreen() {
         </div>
       </div>
       <div
-        style={{ flex: "1 1 auto", minHeight: 0, overflow: "hidden", touchAction: "pan-y" }}
+        // Clipped, not hidden: focus or a script scrolling to a row of the other page must not shift the pages.
+        style={{ flex: "1 1 auto", minHeight: 0, overflow: "clip", touchAction: "pan-y" }}
         onPointerDown={(e) => {
           swipeFrom.current = e.clientX;
         }}
@@ -254,10 +255,20 @@ export function BagScreen() {
             transition: "transform 250ms ease-out",
           }}
         >
-          <section role="tabpanel" aria-label={tabs[0]} inert={page !== 0} style={{ width: "50%", height: "100%" }}>
+          <section
+            role="tabpanel"
+            aria-label={tabs[0]}
+            inert={page !== 0}
+            style={{ flex: "0 0 50%", minWidth: 0, height: "100%", overflow: "clip" }}
+          >
             <BagTab />
           </section>
-          <section role="tabpanel" aria-label={tabs[1]} inert={page !== 1} style={{ width: "50%", height: "100%" }}>
+          <section
+            role="tabpanel"
+            aria-label={tabs[1]}
+            inert={page !== 1}
+            style={{ flex: "0 0 50%", minWidth: 0, height: "100%", overflow: "clip" }}
+          >
             <ShopTab />
           </section>
         </div>

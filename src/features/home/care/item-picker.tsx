@@ -116,7 +116,15 @@ export function ItemPicker({
                   <span style={{ display: "block", fontSize: 24, lineHeight: 1, color: "#1b1b1b" }}>
                     {item.name.of(lang)}
                   </span>
-                  <span style={{ display: "block", fontSize: 19, lineHeight: 1.05, color: "rgba(0,0,0,0.87)" }}>
+                  <span
+                    style={{
+                      display: "block",
+                      fontSize: 19,
+                      lineHeight: 1.05,
+                      color: "rgba(0,0,0,0.87)",
+                      whiteSpace: "pre-wrap",
+                    }}
+                  >
                     {effectSummary(item)}
                   </span>
                 </span>
