@@ -27,6 +27,8 @@ function ModalLayer({
       // A dialog that cannot be modal (not connected yet) still shows.
       el.setAttribute("open", "");
     }
+    // The box itself takes the focus, not its first button, so nothing looks chosen in advance.
+    el.querySelector<HTMLElement>(".zubi-modal__box")?.focus({ preventScroll: true });
     return () => {
       if (el.open) el.close();
     };
@@ -46,7 +48,9 @@ function ModalLayer({
         if (dismissible && e.target === e.currentTarget) route.close();
       }}
     >
-      <div className="zubi-modal__box">{children}</div>
+      <div className="zubi-modal__box" tabIndex={-1}>
+        {children}
+      </div>
     </dialog>
   );
 }
