@@ -29,6 +29,7 @@ class Drifter extends SpriteComponent {
   }
 }
 
+/** Prints the median and p95 lines of this benchmark. */
 export default async function run(): Promise<void> {
   installNodeCanvas();
   const owner = new OwnedImages();

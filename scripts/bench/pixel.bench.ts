@@ -49,6 +49,7 @@ async function inChromium(executablePath: string): Promise<void> {
   }
 }
 
+/** Prints the median and p95 lines of this benchmark. */
 export default async function run(): Promise<void> {
   const chromium = findChromium();
   if (chromium && existsSync(galleryPage)) await inChromium(chromium);
