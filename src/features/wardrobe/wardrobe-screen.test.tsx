@@ -65,7 +65,16 @@ describe("WardrobeScreen", () => {
     expect(await screen.findByRole("alert")).toHaveProperty("textContent", "Name cannot be empty.");
     expect(w.depth()).toBe(1);
     expect(await w.stored()).toBeNull();
-    expect(nameField().maxLength).toBe(12);
+  });
+
+  it("holds at most 12 characters of the name as saved, not counting spaces that saving drops", async () => {
+    await wardrobe();
+    fireEvent.change(nameField(), { target: { value: "Abcdefghijklmn" } });
+    expect(nameField().value).toBe("Abcdefghijkl");
+    fireEvent.change(nameField(), { target: { value: "  Abu   Bakar  " } });
+    expect(nameField().value).toBe("  Abu   Bakar  ");
+    fireEvent.change(nameField(), { target: { value: "  Abu   Bakar Alii" } });
+    expect(nameField().value).toBe("  Abu   Bakar Al");
   });
 
   it("drops every change when left by the back control", async () => {

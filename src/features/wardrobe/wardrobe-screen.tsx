@@ -12,7 +12,7 @@ import { NameErrorL10n } from "../../l10n/labels.ts";
 import { PageScaffold } from "../common/page-scaffold.tsx";
 import { TrainerSprite } from "../common/trainer-sprite.tsx";
 import { bodyFont, titleFont } from "../home/fonts.ts";
-import { NameValidator } from "../onboarding/name-validator.ts";
+import { maxNameLength, NameValidator } from "../onboarding/name-validator.ts";
 import { useRoute } from "../play/navigator.tsx";
 import {
   type EquipRow,
@@ -158,6 +158,16 @@ function EquipRowView({ row, onTap }: { readonly row: EquipRow; readonly onTap: 
 }
 
 /**
+ * The field holds at most 12 characters of the name as it will be saved: spaces that saving trims or joins do not
+ * count, so "  Abu   Bakar  " fits. Anything beyond is cut from the end.
+ */
+export function limitName(text: string): string {
+  let chars = [...text];
+  while ([...NameValidator.normalize(chars.join(""))].length > maxNameLength) chars = chars.slice(0, -1);
+  return chars.join("");
+}
+
+/**
  * The page where the boy is renamed and dressed. Choices change a working copy only; Save checks the name and
  * stores the look, and leaving any other way drops it.
  */
@@ -243,8 +253,7 @@ export function WardrobeScreen() {
               aria-label={texts.name}
               aria-invalid={error !== null}
               value={name}
-              maxLength={12}
-              onChange={(e) => setName(e.target.value)}
+              onChange={(e) => setName(limitName(e.target.value))}
               style={{
                 width: "100%",
                 boxSizing: "border-box",

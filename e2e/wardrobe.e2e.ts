@@ -1,0 +1,108 @@
+import type { Page } from "playwright-core";
+import { afterEach, expect, it } from "vitest";
+import { PetState, petToJsonText } from "../src/domain/pet/pet-state.ts";
+import { openGame, seedSettings, storeClient } from "./game-page.ts";
+import { describeE2E, type RunningHost, screenshotPath, startHost } from "./harness.ts";
+
+const pages: Page[] = [];
+afterEach(async () => {
+  for (const p of pages.splice(0)) await p.context().close();
+});
+
+async function storedTrainer(host: RunningHost): Promise<Record<string, unknown> | null> {
+  const store = await storeClient(host);
+  try {
+    const text = await store.rpc.dbGetSetting("trainer");
+    return text === null ? null : (JSON.parse(text) as Record<string, unknown>);
+  } finally {
+    store.close();
+  }
+}
+
+/** Stage pixels close to an outfit colour: the boy's shirt shows as many of them. */
+function pixelsNear(page: Page, argb: number): Promise<number> {
+  return page.evaluate((argb) => {
+    const canvas = document.querySelector<HTMLCanvasElement>("[data-testid=home-stage] canvas");
+    const ctx = canvas?.getContext("2d");
+    if (!canvas || !ctx) return -1;
+    const d = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
+    const [r, g, b] = [(argb >> 16) & 0xff, (argb >> 8) & 0xff, argb & 0xff];
+    let n = 0;
+    for (let i = 0; i < d.length; i += 4) {
+      const near =
+        Math.abs((d[i] ?? 0) - r) < 12 && Math.abs((d[i + 1] ?? 0) - g) < 12 && Math.abs((d[i + 2] ?? 0) - b) < 12;
+      if (near && (d[i + 3] ?? 0) > 200) n++;
+    }
+    return n;
+  }, argb);
+}
+
+const sagaRed = 0xb0302a;
+
+describeE2E("the wardrobe", () => {
+  it("dresses and renames the boy, dresses the cat in an owned shirt, and keeps it all on reload", async () => {
+    const host = await startHost();
+    const store = await storeClient(host);
+    const now = new Date();
+    const pet = PetState.newEgg("Zubi", new Date(now.getTime() - 3_600_000)).copyWith({
+      stage: "anak",
+      lastUpdated: now,
+    });
+    await store.rpc.dbSavePet(petToJsonText(pet));
+    await store.rpc.dbAddItem("baju_zubi_emas", 1);
+    store.close();
+    await seedSettings(host, { disclaimer_accepted: "true", language: "en" });
+    const page = await openGame(host);
+    pages.push(page);
+    await page.getByTestId("action-bar").waitFor();
+    await expect.poll(() => pixelsNear(page, 0x1e7a4c)).toBeGreaterThan(50);
+    expect(await pixelsNear(page, sagaRed)).toBe(0);
+
+    await page.getByTestId("wardrobe-button").click();
+    const wardrobe = page.getByTestId("wardrobe-screen");
+    await wardrobe.waitFor();
+    expect(await page.getByTestId("wardrobe-name").inputValue()).toBe("Wira");
+    await wardrobe.getByRole("button", { name: "Saga Red", exact: true }).click();
+    await wardrobe.getByRole("button", { name: "Purple Songket", exact: true }).click();
+    await wardrobe.getByRole("button", { name: "Songkok", exact: true }).click();
+    await wardrobe.locator('[data-row-id="baju_zubi_emas"]').click();
+    expect(await wardrobe.locator('[data-row-id="baju_zubi_merah"]').getAttribute("aria-disabled")).toBe("true");
+    await page.getByTestId("wardrobe-name").fill("  Abu   Bakar  ");
+    await page.screenshot({ path: screenshotPath("wardrobe.png") });
+    await page.getByTestId("wardrobe-save").click();
+    await wardrobe.waitFor({ state: "detached" });
+
+    expect(await storedTrainer(host)).toEqual({
+      name: "Abu Bakar",
+      baju: "merah",
+      samping: "ungu",
+      skin: "sawo",
+      headgear: "songkok",
+      kerisId: null,
+      zubiShirtId: "baju_zubi_emas",
+    });
+    // The boy on the stage now wears the red baju.
+    await expect.poll(() => pixelsNear(page, sagaRed)).toBeGreaterThan(50);
+    await page.screenshot({ path: screenshotPath("home-dressed.png") });
+
+    await page.reload();
+    await page.getByTestId("action-bar").waitFor();
+    await expect.poll(() => pixelsNear(page, sagaRed)).toBeGreaterThan(50);
+    await page.getByTestId("wardrobe-button").click();
+    await wardrobe.waitFor();
+    expect(await page.getByTestId("wardrobe-name").inputValue()).toBe("Abu Bakar");
+    expect(await wardrobe.getByRole("button", { name: "Songkok", exact: true }).getAttribute("aria-pressed")).toBe(
+      "true",
+    );
+    expect(await wardrobe.locator('[data-row-id="baju_zubi_emas"]').getAttribute("aria-pressed")).toBe("true");
+
+    // An empty name is refused in place; Back then drops every change.
+    await page.getByTestId("wardrobe-name").fill("   ");
+    await wardrobe.getByRole("button", { name: "Black", exact: true }).click();
+    await page.getByTestId("wardrobe-save").click();
+    await wardrobe.getByRole("alert").getByText("Name cannot be empty.").waitFor();
+    await page.getByRole("button", { name: "Back", exact: true }).click();
+    await wardrobe.waitFor({ state: "detached" });
+    expect((await storedTrainer(host))?.baju).toBe("merah");
+  });
+});
