@@ -1,4 +1,5 @@
 import { useEffect, useState } from "react";
+import { AppThemeStyle } from "../core/theme/app-theme-style.tsx";
 import { SnackBarHost, SnackBarMessenger } from "../features/common/snack-bar.tsx";
 import { DisclaimerGateScreen } from "../features/onboarding/disclaimer-gate-screen.tsx";
 import { NameScreen } from "../features/onboarding/name-screen.tsx";
@@ -30,7 +31,8 @@ export function SelvoraZubiApp({ history = true }: { history?: boolean }) {
   }, [locale]);
   return (
     <L10nScope locale={locale}>
-      <div className="zubi-app zubi-theme">
+      <div className="zubi-app sz-app">
+        <AppThemeStyle />
         <div className="zubi-frame" data-testid="app-frame">
           <SnackBarHost messenger={messenger}>
             <NavigatorView navigator={navigator} history={history}>

@@ -48,18 +48,18 @@ export function TabBar({
   onTap: (index: number) => void;
 }) {
   return (
-    <nav className="zubi-tabbar" aria-label="tabs">
+    <nav className="sz-nav-bar zubi-tabbar" aria-label="tabs">
       {items.map((item, i) => (
         <button
           key={item.icon}
           type="button"
           role="tab"
           aria-selected={i === selected}
-          className={`zubi-tabbar__item${i === selected ? " zubi-tabbar__item--selected" : ""}`}
+          className={`sz-nav-item zubi-tabbar__item${i === selected ? " zubi-tabbar__item--selected" : ""}`}
           data-testid={`tab-${i}`}
           onClick={() => onTap(i)}
         >
-          <span className="zubi-tabbar__marker">
+          <span className="sz-nav-marker zubi-tabbar__marker">
             <UpdateBadge show={item.badge ?? false}>
               <LockedIcon locked={item.locked ?? false}>
                 <PixelIcon kind={item.icon} size={iconSize} />

@@ -23,7 +23,7 @@ function UpdateDialog({ state, close }: { state: AppUpdateState; close: () => vo
       <div className="zubi-update__actions">
         <button
           type="button"
-          className="zubi-text-button"
+          className="sz-button-text zubi-text-button"
           onClick={() => {
             // Remembers this version, so the popup does not come back for it.
             container
@@ -37,7 +37,7 @@ function UpdateDialog({ state, close }: { state: AppUpdateState; close: () => vo
         </button>
         <button
           type="button"
-          className="zubi-button zubi-update__download"
+          className="sz-button-filled zubi-button zubi-update__download"
           onClick={() => {
             close();
             openExternal(info.downloadUrl);

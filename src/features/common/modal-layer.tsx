@@ -7,6 +7,7 @@ function ModalLayer({
   className,
   dismissible,
   label,
+  boxClassName,
   children,
 }: {
   route: RouteHandle;
@@ -14,6 +15,7 @@ function ModalLayer({
   /** A tap outside the box closes it without a result. */
   dismissible: boolean;
   label?: string;
+  boxClassName?: string;
   children: ReactNode;
 }) {
   const ref = useRef<HTMLDialogElement>(null);
@@ -48,7 +50,7 @@ function ModalLayer({
         if (dismissible && e.target === e.currentTarget) route.close();
       }}
     >
-      <div className="zubi-modal__box" tabIndex={-1}>
+      <div className={`zubi-modal__box${boxClassName ? ` ${boxClassName}` : ""}`} tabIndex={-1}>
         {children}
       </div>
     </dialog>
@@ -95,6 +97,7 @@ export function showBottomSheet<T>(
       <ModalLayer
         route={route as RouteHandle}
         className={`zubi-sheet ${opts.className ?? ""}`}
+        boxClassName="sz-sheet"
         dismissible={opts.dismissible ?? true}
         label={opts.label}
       >

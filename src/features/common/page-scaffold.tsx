@@ -8,13 +8,13 @@ export function PageScaffold({ title, children }: { title: string; children: Rea
   const t = useL10n();
   return (
     <div className="zubi-scaffold">
-      <header className="zubi-topbar">
+      <header className="sz-top-bar zubi-topbar">
         <button type="button" className="zubi-topbar__back" aria-label={t.back} onClick={() => route.close()}>
           <svg viewBox="0 0 16 16" width="20" height="20" aria-hidden="true" shapeRendering="crispEdges">
             <path d="M7 2h2v2H7zM5 4h2v2H5zM3 6h2v4H3zM5 10h2v2H5zM7 12h2v2H7zM5 7h9v2H5z" fill="currentColor" />
           </svg>
         </button>
-        <h1 className="zubi-topbar__title">{title}</h1>
+        <h1 className="sz-top-bar-title zubi-topbar__title">{title}</h1>
         <span className="zubi-topbar__spacer" />
       </header>
       <div className="zubi-scaffold__body">{children}</div>

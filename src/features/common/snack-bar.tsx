@@ -87,7 +87,7 @@ export function SnackBarHost({ messenger, children }: { messenger: SnackBarMesse
     <MessengerContext.Provider value={messenger}>
       {children}
       {snack && (
-        <div key={snack.id} className="zubi-snack" role="status">
+        <div key={snack.id} className="sz-snack-bar zubi-snack" role="status">
           {snack.content}
         </div>
       )}

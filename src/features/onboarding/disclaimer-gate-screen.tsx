@@ -10,12 +10,12 @@ export function DisclaimerGateScreen({ onAccept }: { onAccept: () => Promise<voi
     <main className="zubi-screen zubi-disclaimer-gate" data-testid="disclaimer-gate">
       <h1 className="zubi-disclaimer-gate__title">{t.appTitle}</h1>
       <p className="zubi-disclaimer-gate__subtitle">{t.disclaimerTitle}</p>
-      <div className="zubi-card zubi-disclaimer-gate__card">
+      <div className="sz-card zubi-disclaimer-gate__card">
         <DisclaimerBody />
       </div>
       <button
         type="button"
-        className="zubi-button zubi-button--gold zubi-button--wide zubi-disclaimer-gate__accept"
+        className="sz-button-filled zubi-button zubi-button--gold zubi-button--wide zubi-disclaimer-gate__accept"
         disabled={busy}
         onClick={async () => {
           // One tap is enough; a second one while the flag is being stored does nothing.

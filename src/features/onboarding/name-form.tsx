@@ -40,7 +40,7 @@ export function NameForm({ initial, onSubmit }: { initial: string; onSubmit: (na
       <div className={`zubi-field${error ? " zubi-field--error" : ""}`}>
         <input
           id={fieldId}
-          className="zubi-field__input zubi-name-form__input"
+          className="sz-field zubi-field__input zubi-name-form__input"
           type="text"
           value={text}
           placeholder={t.nameHint}
@@ -62,7 +62,11 @@ export function NameForm({ initial, onSubmit }: { initial: string; onSubmit: (na
           </span>
         </div>
       </div>
-      <button type="submit" className="zubi-button zubi-button--wide zubi-name-form__confirm" disabled={busy}>
+      <button
+        type="submit"
+        className="sz-button-filled zubi-button zubi-button--wide zubi-name-form__confirm"
+        disabled={busy}
+      >
         {t.nameConfirm}
       </button>
     </form>

@@ -158,7 +158,11 @@ function MathGateDialog({ band, parent, random, close }: GateProps) {
             ))}
           </div>
         )}
-        <button type="button" className="zubi-text-button zubi-gate__cancel" onClick={() => close(false)}>
+        <button
+          type="button"
+          className="sz-button-text zubi-text-button zubi-gate__cancel"
+          onClick={() => close(false)}
+        >
           {t.gateCancel}
         </button>
       </div>
