@@ -1,17 +1,12 @@
 import { cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { GameAudio } from "../../core/audio/game-audio.ts";
-import type { Sfx } from "../../core/audio/sounds.ts";
-import { hatchedPet, renderInScope, type ScopeOptions } from "../home/test-scope.tsx";
+import { hatchedPet, recordSounds, renderInScope, type ScopeOptions } from "../home/test-scope.tsx";
 import { BagScreen } from "./bag-screen.tsx";
 
-let sounds: Sfx[] = [];
+let sounds: string[] = [];
 let scope: Awaited<ReturnType<typeof renderInScope>> | null = null;
 beforeEach(() => {
-  sounds = [];
-  vi.spyOn(GameAudio, "sfx").mockImplementation((effect) => {
-    sounds.push(effect);
-  });
+  sounds = recordSounds();
 });
 afterEach(() => {
   scope?.dispose();

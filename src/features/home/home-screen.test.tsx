@@ -1,22 +1,16 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { petProvider } from "../../app/state/pet-notifier.ts";
-import { GameAudio } from "../../core/audio/game-audio.ts";
-import type { Sfx } from "../../core/audio/sounds.ts";
-import type { AppDatabase } from "../../data/db/app-database.ts";
 import { PetState } from "../../domain/pet/pet-state.ts";
 import { HomeScreen } from "./home-screen.tsx";
 import { ManualFrames } from "./stage/ticker.ts";
-import { hatchedPet, renderInScope, type ScopeOptions, t0 } from "./test-scope.tsx";
+import { failingTrainerRead, hatchedPet, recordSounds, renderInScope, type ScopeOptions, t0 } from "./test-scope.tsx";
 
-let sounds: Sfx[] = [];
+let sounds: string[] = [];
 let scope: Awaited<ReturnType<typeof renderInScope>> | null = null;
 
 beforeEach(() => {
-  sounds = [];
-  vi.spyOn(GameAudio, "sfx").mockImplementation((effect) => {
-    sounds.push(effect);
-  });
+  sounds = recordSounds();
 });
 afterEach(() => {
   scope?.dispose();
@@ -153,16 +147,7 @@ describe("feeding", () => {
 
 describe("playing", () => {
   it("plays even while the trainer record cannot be read, then reacts, toasts and frees the bar", async () => {
-    const failTrainer = (db: AppDatabase) =>
-      new Proxy(db, {
-        get(target, key) {
-          const value = Reflect.get(target, key, target);
-          if (typeof value !== "function") return value;
-          if (key !== "getSetting") return value.bind(target);
-          return (k: string) => (k === "trainer" ? Promise.reject(new Error("disk")) : value.call(target, k));
-        },
-      });
-    const s = await home({ pet: hatchedPet({ energy: 80 }), items: { bola_rotan: 1 }, wrap: failTrainer });
+    const s = await home({ pet: hatchedPet({ energy: 80 }), items: { bola_rotan: 1 }, wrap: failingTrainerRead });
     press("Play");
     expect(within(pickerRow("bola_rotan")).queryByTestId("count")).toBeNull();
     fireEvent.click(pickerRow("bola_rotan"));

@@ -11,7 +11,7 @@ import {
 import type { Sfx } from "../../core/audio/sounds.ts";
 import { Speech } from "../../core/speech/speech.ts";
 import { AdventureResume } from "../../domain/adventure/adventure-resume.ts";
-import { itemById } from "../../domain/content/items.ts";
+import { type ItemKind, itemById } from "../../domain/content/items.ts";
 import { allZones } from "../../domain/content/zones.ts";
 import type { CareResult } from "../../domain/pet/care-result.ts";
 import { TrainerState } from "../../domain/trainer/trainer-state.ts";
@@ -34,6 +34,7 @@ import {
   bannerFor,
   foodPicker,
   medicinePicker,
+  type PickerTexts,
   playToast,
   tooTiredToast,
   toyPicker,
@@ -137,40 +138,41 @@ export function HomeScreen({ frames }: { readonly frames?: FrameSubscribe } = {}
     }
   };
 
-  const feed = async () => {
-    const picked = await showItemPicker(nav, { kind: "makanan", ...foodPicker(t) });
+  /** Feed and play: pick an item, let the notifier decide, then walk the cat to the centre and start the scene. */
+  const careWithScene = async (
+    kind: ItemKind,
+    texts: PickerTexts,
+    act: (id: string) => Promise<CareResult>,
+    startScene: (id: string) => void,
+  ) => {
+    const picked = await showItemPicker(nav, { kind, ...texts });
     if (!mounted.current || picked === null) return;
-    // In kid mode the feed lesson comes first, once the learning screens are part of the game.
     await withPendingScene(async () => {
-      const result = await notifier().feed(picked);
+      const result = await act(picked);
       if (!mounted.current) return;
       if (result !== "ok") {
         afterCare(result, petName(), "");
         return;
       }
       await callToCentre();
-      if (!mounted.current) return;
-      feedCount.current += 1;
-      setEating({ emoji: itemById(picked).emoji, feed: feedCount.current });
-      setTimeout(() => playSfx("eat"), eatSoundDelayMs);
+      if (mounted.current) startScene(picked);
     });
   };
 
-  const play = async () => {
-    const picked = await showItemPicker(nav, { kind: "mainan", ...toyPicker(t) });
-    if (!mounted.current || picked === null) return;
-    await withPendingScene(async () => {
-      const result = await notifier().playWith(picked);
-      if (!mounted.current) return;
-      if (result !== "ok") {
-        afterCare(result, petName(), "");
-        return;
-      }
-      await callToCentre();
-      if (!mounted.current) return;
-      setPlaying(picked);
-    });
-  };
+  // In kid mode the feed lesson comes first, once the learning screens are part of the game.
+  const feed = () =>
+    careWithScene(
+      "makanan",
+      foodPicker(t),
+      (id) => notifier().feed(id),
+      (id) => {
+        feedCount.current += 1;
+        setEating({ emoji: itemById(id).emoji, feed: feedCount.current });
+        setTimeout(() => playSfx("eat"), eatSoundDelayMs);
+      },
+    );
+
+  const play = () => careWithScene("mainan", toyPicker(t), (id) => notifier().playWith(id), setPlaying);
 
   const onPlayDone = () => {
     if (!mounted.current) return;

@@ -2,10 +2,13 @@
 
 import { render } from "@testing-library/react";
 import type { ReactNode } from "react";
+import { vi } from "vitest";
 import { Container, dataOf } from "../../app/state/container.ts";
 import { StateScope } from "../../app/state/hooks.tsx";
 import { petProvider } from "../../app/state/pet-notifier.ts";
 import { clockProvider, databaseProvider, inventoryProvider, trainerProvider } from "../../app/state/providers.ts";
+import { GameAudio } from "../../core/audio/game-audio.ts";
+import type { Sfx } from "../../core/audio/sounds.ts";
 import type { AppDatabase } from "../../data/db/app-database.ts";
 import { openTestDatabase } from "../../data/db/open-sqlite.ts";
 import { type PetChanges, PetState } from "../../domain/pet/pet-state.ts";
@@ -21,6 +24,27 @@ export function hatchedPet(changes: PetChanges = {}): PetState {
   return PetState.newEgg("Zubi", new Date(t0 - 3_600_000))
     .copyWith({ stage: "anak", lastUpdated: new Date(t0), coins: 50 })
     .copyWith(changes);
+}
+
+/** Keeps the game silent and lists the effects asked for, in order; `vi.restoreAllMocks` ends it. */
+export function recordSounds(): Sfx[] {
+  const sounds: Sfx[] = [];
+  vi.spyOn(GameAudio, "sfx").mockImplementation((effect) => {
+    sounds.push(effect);
+  });
+  return sounds;
+}
+
+/** The store, except that reading the trainer row fails (a disk error, say). */
+export function failingTrainerRead(db: AppDatabase): AppDatabase {
+  return new Proxy(db, {
+    get(target, key) {
+      const value = Reflect.get(target, key, target);
+      if (typeof value !== "function") return value;
+      if (key !== "getSetting") return value.bind(target);
+      return (k: string) => (k === "trainer" ? Promise.reject(new Error("disk")) : value.call(target, k));
+    },
+  });
 }
 
 export interface ScopeOptions {

@@ -58,59 +58,41 @@ function kerisHint(id: string, lang: Lang): string {
   return buyHint(lang);
 }
 
-/** "None", then every keris of the assist table in its order. */
-export function kerisRows(look: TrainerState, owned: ReadonlyMap<string, number>, lang: Lang): EquipRow[] {
-  const rows: EquipRow[] = [
-    {
-      id: null,
-      emoji: "✋",
-      label: pick(lang, "None", "Tiada"),
-      hint: null,
-      selected: look.kerisId === null,
-      enabled: true,
-    },
-  ];
-  for (const id of kerisAssistMultipliers.keys()) {
+function rows(
+  none: Omit<EquipRow, "hint" | "enabled">,
+  ids: Iterable<string | null>,
+  selectedId: string | null,
+  owned: ReadonlyMap<string, number>,
+  lang: Lang,
+  hint: (id: string) => string,
+): EquipRow[] {
+  const list: EquipRow[] = [{ ...none, hint: null, enabled: true }];
+  for (const id of ids) {
     if (id === null) continue;
     const item = itemById(id);
     const has = isOwned(owned, id);
-    rows.push({
+    list.push({
       id,
       emoji: item.emoji,
       label: item.name.of(lang),
-      hint: has ? null : kerisHint(id, lang),
-      selected: look.kerisId === id,
+      hint: has ? null : hint(id),
+      selected: selectedId === id,
       enabled: has,
     });
   }
-  return rows;
+  return list;
+}
+
+/** "None", then every keris of the assist table in its order. */
+export function kerisRows(look: TrainerState, owned: ReadonlyMap<string, number>, lang: Lang): EquipRow[] {
+  const none = { id: null, emoji: "✋", label: pick(lang, "None", "Tiada"), selected: look.kerisId === null };
+  return rows(none, kerisAssistMultipliers.keys(), look.kerisId, owned, lang, (id) => kerisHint(id, lang));
 }
 
 /** "None", then every cat shirt in its table's order. */
 export function shirtRows(look: TrainerState, owned: ReadonlyMap<string, number>, lang: Lang): EquipRow[] {
-  const rows: EquipRow[] = [
-    {
-      id: null,
-      emoji: "🐱",
-      label: pick(lang, "None", "Tiada"),
-      hint: null,
-      selected: look.zubiShirtId === null,
-      enabled: true,
-    },
-  ];
-  for (const id of zubiShirtColors.keys()) {
-    const item = itemById(id);
-    const has = isOwned(owned, id);
-    rows.push({
-      id,
-      emoji: item.emoji,
-      label: item.name.of(lang),
-      hint: has ? null : buyHint(lang),
-      selected: look.zubiShirtId === id,
-      enabled: has,
-    });
-  }
-  return rows;
+  const none = { id: null, emoji: "🐱", label: pick(lang, "None", "Tiada"), selected: look.zubiShirtId === null };
+  return rows(none, zubiShirtColors.keys(), look.zubiShirtId, owned, lang, () => buyHint(lang));
 }
 
 /** The look after a tap on a keris row; a row that cannot be chosen changes nothing. */

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { dataOf } from "../../app/state/container.ts";
 import { trainerProvider } from "../../app/state/providers.ts";
 import { TrainerState } from "../../domain/trainer/trainer-state.ts";
-import { renderInScope, type ScopeOptions } from "../home/test-scope.tsx";
+import { failingTrainerRead, renderInScope, type ScopeOptions } from "../home/test-scope.tsx";
 import { pushPage } from "../play/page-route.tsx";
 import { WardrobeScreen } from "./wardrobe-screen.tsx";
 
@@ -118,17 +118,7 @@ describe("WardrobeScreen", () => {
   });
 
   it("edits the default boy when the stored record cannot be read, and Save writes a good one over it", async () => {
-    const w = await wardrobe({
-      wrap: (db) =>
-        new Proxy(db, {
-          get(target, key) {
-            const value = Reflect.get(target, key, target);
-            if (typeof value !== "function") return value;
-            if (key !== "getSetting") return value.bind(target);
-            return (k: string) => (k === "trainer" ? Promise.reject(new Error("disk")) : value.call(target, k));
-          },
-        }),
-    });
+    const w = await wardrobe({ wrap: failingTrainerRead });
     expect(w.c.read(trainerProvider).status).toBe("error");
     expect(nameField().value).toBe("Wira");
     fireEvent.click(screen.getByRole("button", { name: "Tengkolok" }));
