@@ -1,17 +1,19 @@
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactNode, useRef, useState } from "react";
 import { dataOf } from "../../app/state/container.ts";
 import { useContainer, useWatch } from "../../app/state/hooks.tsx";
 import { petProvider } from "../../app/state/pet-notifier.ts";
 import { inventoryProvider } from "../../app/state/providers.ts";
 import { argbToCss } from "../../core/pixel/color.ts";
 import { PixelText } from "../../core/pixel/pixel-text.tsx";
-import { allItems, type Item } from "../../domain/content/items.ts";
+import type { Item } from "../../domain/content/items.ts";
 import { isMalay } from "../../l10n/app-localizations.ts";
 import { useL10n, useLang } from "../../l10n/l10n-context.tsx";
 import { useSnackBars } from "../common/snack-bar.tsx";
 import { playSfx } from "../common/sound.ts";
 import { effectSummary } from "../home/care/effect-summary.ts";
+import { ownedItems } from "../home/care/item-picker.tsx";
 import { bodyFont, titleFont } from "../home/fonts.ts";
+import { useMounted } from "../home/use-mounted.ts";
 import { buyMessage, shopItems, shopTrailing } from "./shop-model.ts";
 
 const ink = argbToCss(0xff1a120f);
@@ -68,11 +70,7 @@ const listStyle = {
 function BagTab() {
   const owned = useOwned();
   const t = useL10n();
-  // Rows whose id the catalogue lacks (written by another version) are left out.
-  const rows = [...owned].flatMap(([id, count]) => {
-    const item = allItems.find((i) => i.id === id);
-    return item ? [{ item, count }] : [];
-  });
+  const rows = ownedItems(owned);
   if (rows.length === 0) {
     return (
       <div
@@ -111,13 +109,7 @@ function ShopTab() {
   const pet = dataOf(useWatch(petProvider)) ?? null;
   const coins = pet?.coins ?? 0;
   const petName = pet?.name ?? "";
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const buy = async (item: Item) => {
     const result = await c.read(petProvider.notifier).buy(item.id);

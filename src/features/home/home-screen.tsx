@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useRef, useState } from "react";
 import { dataOf } from "../../app/state/container.ts";
 import { useContainer, useWatch } from "../../app/state/hooks.tsx";
 import { petProvider } from "../../app/state/pet-notifier.ts";
@@ -47,6 +47,7 @@ import { HomeStage } from "./stage/home-stage.tsx";
 import type { HomeStageHandle } from "./stage/home-stage-state.ts";
 import { KampungBackground } from "./stage/kampung-background.tsx";
 import type { FrameSubscribe } from "./stage/ticker.ts";
+import { useMounted } from "./use-mounted.ts";
 import { WardrobeButton } from "./wardrobe-button.tsx";
 
 /** The eating sound falls in the chewing phase of the scene. */
@@ -79,13 +80,7 @@ export function HomeScreen({ frames }: { readonly frames?: FrameSubscribe } = {}
   // Scenes chosen but not yet on the stage (the cat is still walking to the centre): the bar is busy meanwhile.
   const [pendingScenes, setPendingScenes] = useState(0);
   const stageRef = useRef<HomeStageHandle>(null);
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const sceneOnStage = eating !== null || playing !== null;
   const busy = sceneOnStage || pendingScenes > 0;

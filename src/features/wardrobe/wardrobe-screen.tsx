@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactNode, useState } from "react";
 import { dataOf } from "../../app/state/container.ts";
 import { useContainer, useWatch } from "../../app/state/hooks.tsx";
 import { inventoryProvider, trainerProvider } from "../../app/state/providers.ts";
@@ -12,6 +12,7 @@ import { NameErrorL10n } from "../../l10n/labels.ts";
 import { PageScaffold } from "../common/page-scaffold.tsx";
 import { TrainerSprite } from "../common/trainer-sprite.tsx";
 import { bodyFont, titleFont } from "../home/fonts.ts";
+import { useMounted } from "../home/use-mounted.ts";
 import { maxNameLength, NameValidator } from "../onboarding/name-validator.ts";
 import { useRoute } from "../play/navigator.tsx";
 import {
@@ -183,13 +184,7 @@ export function WardrobeScreen() {
   const [look, setLook] = useState<TrainerState | null>(null);
   const [name, setName] = useState("");
   const [error, setError] = useState<string | null>(null);
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   // A record that failed to load is edited as the default boy, and Save writes a good one over it.
   const stored =

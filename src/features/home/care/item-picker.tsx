@@ -21,16 +21,21 @@ const ink = argbToCss(0xff1a120f);
 const green = argbToCss(0xff0f3d2e);
 
 /**
- * The owned items of one kind, in the inventory's order. An id the catalogue does not know (a row written by
- * a newer version, say) is left out rather than breaking the sheet.
+ * The owned items with their counts, in the inventory's order. An id the catalogue does not know (a row written
+ * by a newer version, say) is left out rather than breaking the list.
  */
-export function pickerRows(owned: ReadonlyMap<string, number>, kind: ItemKind): { item: Item; count: number }[] {
+export function ownedItems(owned: ReadonlyMap<string, number>): { item: Item; count: number }[] {
   const rows: { item: Item; count: number }[] = [];
   for (const [id, count] of owned) {
     const item = allItems.find((i) => i.id === id);
-    if (item?.kind === kind) rows.push({ item, count });
+    if (item) rows.push({ item, count });
   }
   return rows;
+}
+
+/** The owned items of one kind. */
+export function pickerRows(owned: ReadonlyMap<string, number>, kind: ItemKind): { item: Item; count: number }[] {
+  return ownedItems(owned).filter((r) => r.item.kind === kind);
 }
 
 /** A drag down on the handle of this many px dismisses the sheet. */
