@@ -21,9 +21,14 @@ export interface TestApp {
 
 export function renderTestApp(
   base: ReactNode = null,
-  opts: { readonly locale?: AppLocale; readonly overrides?: readonly Override[] } = {},
+  opts: {
+    readonly locale?: AppLocale;
+    readonly overrides?: readonly Override[];
+    /** A store seeded before the first render. */
+    readonly db?: SqliteAppDatabase;
+  } = {},
 ): TestApp {
-  const db = openTestDatabase();
+  const db = opts.db ?? openTestDatabase();
   const container = new Container({ overrides: [databaseProvider.overrideWithValue(db), ...(opts.overrides ?? [])] });
   const nav = new Navigator();
   const messenger = new SnackBarMessenger();
