@@ -65,25 +65,32 @@ export interface ModalOptions {
   readonly className?: string;
 }
 
+function pushModal<T>(
+  nav: Navigator,
+  build: (close: (result?: T) => void) => ReactNode,
+  opts: ModalOptions,
+  kind: { readonly className: string; readonly boxClassName?: string },
+): Promise<T | undefined> {
+  return nav.push<T>((route) => (
+    <ModalLayer
+      route={route as RouteHandle}
+      className={`${kind.className} ${opts.className ?? ""}`}
+      boxClassName={kind.boxClassName}
+      dismissible={opts.dismissible ?? true}
+      label={opts.label}
+    >
+      {build((r) => route.close(r))}
+    </ModalLayer>
+  ));
+}
+
 /** Shows a modal dialog; resolves with what `close` is given, or undefined when it closed otherwise. */
 export function showDialog<T>(
   nav: Navigator,
   build: (close: (result?: T) => void) => ReactNode,
   opts: ModalOptions = {},
 ): Promise<T | undefined> {
-  return nav.push<T>(
-    (route) => (
-      <ModalLayer
-        route={route as RouteHandle}
-        className={`zubi-dialog ${opts.className ?? ""}`}
-        dismissible={opts.dismissible ?? true}
-        label={opts.label}
-      >
-        {build((r) => route.close(r))}
-      </ModalLayer>
-    ),
-    {},
-  );
+  return pushModal(nav, build, opts, { className: "zubi-dialog" });
 }
 
 /** Shows a sheet along the bottom edge; resolves like `showDialog`. */
@@ -92,18 +99,5 @@ export function showBottomSheet<T>(
   build: (close: (result?: T) => void) => ReactNode,
   opts: ModalOptions = {},
 ): Promise<T | undefined> {
-  return nav.push<T>(
-    (route) => (
-      <ModalLayer
-        route={route as RouteHandle}
-        className={`zubi-sheet ${opts.className ?? ""}`}
-        boxClassName="sz-sheet"
-        dismissible={opts.dismissible ?? true}
-        label={opts.label}
-      >
-        {build((r) => route.close(r))}
-      </ModalLayer>
-    ),
-    {},
-  );
+  return pushModal(nav, build, opts, { className: "zubi-sheet", boxClassName: "sz-sheet" });
 }
