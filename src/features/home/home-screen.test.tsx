@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-libra
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { petProvider } from "../../app/state/pet-notifier.ts";
 import { PetState } from "../../domain/pet/pet-state.ts";
+import { registerPlayScreens } from "../play/routes.tsx";
 import { HomeScreen } from "./home-screen.tsx";
 import { ManualFrames } from "./stage/ticker.ts";
 import { failingTrainerRead, hatchedPet, recordSounds, renderInScope, type ScopeOptions, t0 } from "./test-scope.tsx";
@@ -221,5 +222,27 @@ describe("the other care actions", () => {
     await waitFor(() => expect(screen.getByTestId("floating-reaction").dataset.emoji).toBe("💚"));
     expect(sounds).toEqual(["tap", "heal"]);
     expect(await s.count("jamu")).toBe(0);
+  });
+});
+
+describe("adventure", () => {
+  afterEach(() => registerPlayScreens({ adventure: undefined }));
+
+  it.each([
+    ["the stored zone while it is open", 6, '{"zone":"kampung_sungai","x":3,"y":4}', "kampung_sungai"],
+    ["the last open zone for a stored zone not yet open", 6, '{"zone":"gua_batu","x":3,"y":4}', "sawah_padi"],
+    ["the last open zone with nothing stored", 1, null, "kampung_sungai"],
+  ] as const)("opens %s", async (_, level, resume, zone) => {
+    registerPlayScreens({ adventure: ({ zoneId }) => <div data-testid="adventure" data-zone={zoneId} /> });
+    await home({ pet: hatchedPet({ level }), settings: resume === null ? {} : { adv_last: resume } });
+    fireEvent.click(screen.getByRole("button", { name: "Adventure" }));
+    expect((await screen.findByTestId("adventure")).dataset.zone).toBe(zone);
+  });
+
+  it("does nothing while the adventure is not part of the game", async () => {
+    await home({ pet: hatchedPet() });
+    fireEvent.click(screen.getByRole("button", { name: "Adventure" }));
+    await act(async () => {});
+    expect(sounds).toEqual(["tap"]);
   });
 });
