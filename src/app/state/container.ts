@@ -104,6 +104,19 @@ export abstract class AsyncNotifier<S> {
   protected set state(value: AsyncValue<S>) {
     this.#el?.set(value);
   }
+  /**
+   * Waits while the build is still loading (its outcome, data or error, is not reported here). Operations call
+   * it when loading, so a build that finishes late cannot overwrite what they publish; once loaded they must not,
+   * so that they keep publishing before their first wait.
+   */
+  protected async settled(): Promise<void> {
+    if (this.state.status === "loading")
+      await this.#future.then(
+        () => undefined,
+        () => undefined,
+      );
+  }
+
   /** Resolves with the data of the current build (or rejects with its error). */
   get future(): Promise<S> {
     return this.#future;

@@ -6,6 +6,7 @@ import { TrainerState } from "../../domain/trainer/trainer-state.ts";
 import { Container, dataOf } from "./container.ts";
 import { databaseProvider } from "./core-providers.ts";
 import { inventoryProvider, kidStatsProvider } from "./holders.ts";
+import { settingsProvider } from "./settings-notifier.ts";
 import { trainerProvider } from "./trainer-notifier.ts";
 
 function setup() {
@@ -90,5 +91,22 @@ describe("trainer holder", () => {
     await db.addItem("nasi_lemak", 1);
     expect(await trainer.equipZubiShirt("nasi_lemak")).toBe(true);
     expect(dataOf(c.read(trainerProvider))?.zubiShirtId).toBe("nasi_lemak");
+  });
+});
+
+describe("operations made while a holder loads", () => {
+  it("build on the stored record instead of being overwritten by it", async () => {
+    const { db, c } = setup();
+    await db.setSetting("kid_stats", KidStats.zero.record("add", true).encode());
+    await db.setSetting("music_on", "false");
+    c.read(kidStatsProvider);
+    c.read(settingsProvider);
+    await Promise.all([
+      c.read(kidStatsProvider.notifier).record("count", true),
+      c.read(settingsProvider.notifier).setLanguage("en"),
+    ]);
+    expect(dataOf(c.read(kidStatsProvider))?.correct).toBe(2);
+    expect(dataOf(c.read(settingsProvider))).toMatchObject({ languageCode: "en", musicOn: false });
+    expect(KidStats.decode(await db.getSetting("kid_stats")).correct).toBe(2);
   });
 });

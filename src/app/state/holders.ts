@@ -22,6 +22,7 @@ export class KidStatsNotifier extends AsyncNotifier<KidStats> {
 
   /** Counts one answer; publishes before it writes, so quick answers each build on the last. */
   async record(topic: LessonTopic | null | undefined, correct: boolean): Promise<void> {
+    if (this.state.status === "loading") await this.settled();
     const next = (dataOf(this.state) ?? KidStats.zero).record(topic, correct);
     this.state = asyncData(next);
     await this.ref.read(databaseProvider).setSetting("kid_stats", next.encode());
@@ -29,6 +30,7 @@ export class KidStatsNotifier extends AsyncNotifier<KidStats> {
 
   /** Clears the record and the per-game progress. */
   async reset(): Promise<void> {
+    if (this.state.status === "loading") await this.settled();
     this.state = asyncData(KidStats.zero);
     const db = this.ref.read(databaseProvider);
     await db.setSetting("kid_stats", KidStats.zero.encode());

@@ -13,6 +13,8 @@ export class SettingsNotifier extends AsyncNotifier<AppSettings> {
 
   /** Publishes `update(current)` and writes its changed keys one by one, in stored order. */
   async change(update: (old: AppSettings) => AppSettings): Promise<void> {
+    // A change made while loading waits for the stored record, which would otherwise overwrite it.
+    if (this.state.status === "loading") await this.settled();
     const old = dataOf(this.state) ?? defaultSettings;
     const next = update(old);
     this.state = asyncData(next);

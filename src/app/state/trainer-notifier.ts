@@ -24,12 +24,14 @@ export class TrainerNotifier extends AsyncNotifier<TrainerState> {
 
   /** Publishes the trainer at once, then stores it. */
   async save(trainer: TrainerState): Promise<void> {
+    if (this.state.status === "loading") await this.settled();
     this.state = asyncData(trainer);
     await this.ref.read(databaseProvider).setSetting(trainerKey, stringifyJson(trainer.toJson()));
   }
 
   /** Dresses the cat in an owned shirt, or takes it off with no id; false when the shirt is not owned. */
   async equipZubiShirt(itemId: string | null): Promise<boolean> {
+    if (this.state.status === "loading") await this.settled();
     const current = dataOf(this.state) ?? TrainerState.defaults;
     if (itemId === null) {
       await this.save(current.copyWith({ clearZubiShirt: true }));
