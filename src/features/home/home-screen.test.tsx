@@ -197,6 +197,8 @@ describe("the other care actions", () => {
 
   it("trains: power rises by 2 to 5, with the sound, the reaction and the toast", async () => {
     const s = await home({ pet: hatchedPet({ energy: 90, power: 10 }) });
+    // The cat's answer to the boy's move comes 350 ms later on a timer of its own: keep it inside this test.
+    vi.useFakeTimers({ toFake: ["setTimeout"], shouldAdvanceTime: true });
     press("Train");
     await waitFor(() => expect(screen.getByRole("status").textContent).toMatch(/^Zubi trained silat! Power \+[2-5]$/));
     const gained = (s.pet()?.power ?? 0) - 10;
@@ -205,6 +207,8 @@ describe("the other care actions", () => {
     expect(screen.getByRole("status").textContent).toBe(`Zubi trained silat! Power +${gained}`);
     expect(screen.getByTestId("floating-reaction").dataset.emoji).toBe("💥");
     expect(sounds.slice(0, 3)).toEqual(["tap", "train", "silat"]);
+    vi.runOnlyPendingTimers();
+    expect(sounds).toContain("meow");
   });
 
   it("refuses to train a tired pet with the error sound", async () => {
