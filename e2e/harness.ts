@@ -1,21 +1,12 @@
-import { type ChildProcess, execFileSync, spawn } from "node:child_process";
+import type { ChildProcess } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { type Browser, chromium, type Page } from "playwright-core";
 import { afterAll, describe } from "vitest";
+import { findChromium, spawnHost } from "./host-process.ts";
 
 const root = resolve(import.meta.dirname, "..");
-
-function findChromium(): string | null {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
-    try {
-      return execFileSync("sh", ["-c", `command -v ${name}`], { encoding: "utf8" }).trim() || null;
-    } catch {}
-  }
-  return null;
-}
 
 export const chromiumPath = findChromium();
 const required = process.env.E2E_REQUIRED === "1";
@@ -60,50 +51,15 @@ export async function startHost(
   opts: { dataDir?: string; args?: string[]; env?: NodeJS.ProcessEnv } = {},
 ): Promise<RunningHost> {
   const dataDir = opts.dataDir ?? tempDataDir();
-  const child = spawn(
-    process.execPath,
-    [
-      "--import",
-      "tsx",
-      "host/main.ts",
-      "--port",
-      "0",
-      "--no-open",
-      "--test-pages",
-      "--data",
-      dataDir,
-      ...(opts.args ?? []),
-    ],
-    {
-      cwd: root,
-      env: { ...process.env, SELVORA_TEST_RUN: "1", SELVORA_NO_BUILD: "1", ...opts.env },
-      stdio: ["ignore", "pipe", "pipe"],
-    },
-  );
-  let stderr = "";
-  child.stderr?.on("data", (d) => {
-    stderr += String(d);
-  });
-  const url = await new Promise<string>((res, rej) => {
-    let out = "";
-    child.stdout?.on("data", (d) => {
-      out += String(d);
-      const m = /running at (http:\/\/\S+)/.exec(out);
-      if (m?.[1]) res(m[1]);
-    });
-    child.once("exit", (code) => rej(new Error(`host exited with ${code}: ${stderr}`)));
-  });
+  const spawned = await spawnHost(dataDir, opts.args, opts.env);
   const host: RunningHost = {
-    url,
+    url: spawned.url,
     dataDir,
-    process: child,
-    stop: () =>
-      new Promise<void>((res) => {
-        hosts.delete(host);
-        if (child.exitCode !== null) return res();
-        child.once("exit", () => res());
-        child.kill("SIGTERM");
-      }),
+    process: spawned.process,
+    stop: () => {
+      hosts.delete(host);
+      return spawned.stop();
+    },
   };
   hosts.add(host);
   return host;

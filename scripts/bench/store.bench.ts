@@ -11,7 +11,8 @@ import { PetState } from "../../src/domain/pet/pet-state.ts";
 import { statEngine } from "../../src/domain/pet/stat-engine.ts";
 import type { HostApi } from "../../src/platform/host-api.ts";
 import { deserializeFrame, serializeFrame } from "../../src/platform/wire.ts";
-import { measure } from "./measure.ts";
+import { inBenchPage } from "./browser.ts";
+import { measure, report } from "./measure.ts";
 
 export default async function run(): Promise<void> {
   const born = new Date("2026-01-01T00:00:00Z");
@@ -42,9 +43,15 @@ export default async function run(): Promise<void> {
     },
   );
   await new Promise((r) => ws.once("open", r));
-  await measure("getSetting round trip over the bridge", () => rpc.dbGetSetting("language"), { runs: 1000 });
+  await measure("getSetting round trip, Node client to host", () => rpc.dbGetSetting("language"), { runs: 1000 });
   ws.close();
   bridge.close();
   page.server.close();
   await db.kysely.destroy();
+
+  const times = await inBenchPage("bridge", "e2e/pages/bridge.html", async (page) => {
+    await page.waitForFunction(() => typeof window.benchBridge === "function");
+    return page.evaluate(() => window.benchBridge?.(100, 1000) ?? []);
+  });
+  if (times) report("getSetting round trip, page to host and back", times);
 }
