@@ -243,6 +243,16 @@ describe("adventure", () => {
     expect((await screen.findByTestId("adventure")).dataset.zone).toBe(zone);
   });
 
+  it("asks the maths gate first in kid mode, where the bar has no Learn button yet", async () => {
+    registerPlayScreens({ adventure: ({ zoneId }) => <div data-testid="adventure" data-zone={zoneId} /> });
+    await home({ pet: hatchedPet(), settings: { kid_mode: "true" } });
+    await waitFor(() => expect(screen.getByRole("button", { name: "Adventure 🔒" })).toBeTruthy());
+    expect(screen.queryByRole("button", { name: "Learn" })).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: "Adventure 🔒" }));
+    expect(await screen.findByRole("dialog", { name: "math-gate" })).toBeTruthy();
+    expect(screen.queryByTestId("adventure")).toBeNull();
+  });
+
   it("does nothing while the adventure is not part of the game", async () => {
     await home({ pet: hatchedPet() });
     fireEvent.click(screen.getByRole("button", { name: "Adventure" }));
