@@ -156,18 +156,23 @@ export abstract class AsyncNotifier<S> {
   }
 }
 
+/** One notifier for each container, kept across rebuilds of its holder. */
+function perContainer<N>(make: () => N): (c: Container) => N {
+  const instances = new WeakMap<Container, N>();
+  return (c) => {
+    let n = instances.get(c);
+    if (!n) {
+      n = make();
+      instances.set(c, n);
+    }
+    return n;
+  };
+}
+
 export class NotifierProvider<N extends Notifier<S>, S> extends Provider<S> {
   readonly notifier: Provider<N>;
   constructor(name: string, make: () => N) {
-    const instances = new WeakMap<Container, N>();
-    const instanceFor = (c: Container) => {
-      let n = instances.get(c);
-      if (!n) {
-        n = make();
-        instances.set(c, n);
-      }
-      return n;
-    };
+    const instanceFor = perContainer(make);
     // Reading the notifier first still builds the holder, so the notifier is always attached.
     const notifier = new Provider<N>(`${name}.notifier`, (ref) => {
       if (this) ref.read(this);
@@ -185,15 +190,7 @@ export class NotifierProvider<N extends Notifier<S>, S> extends Provider<S> {
 export class AsyncNotifierProvider<N extends AsyncNotifier<S>, S> extends Provider<AsyncValue<S>> {
   readonly notifier: Provider<N>;
   constructor(name: string, make: () => N) {
-    const instances = new WeakMap<Container, N>();
-    const instanceFor = (c: Container) => {
-      let n = instances.get(c);
-      if (!n) {
-        n = make();
-        instances.set(c, n);
-      }
-      return n;
-    };
+    const instanceFor = perContainer(make);
     const notifier = new Provider<N>(`${name}.notifier`, (ref) => {
       if (this) ref.read(this);
       return instanceFor(ref.container);
