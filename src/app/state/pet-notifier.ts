@@ -3,6 +3,7 @@ import { BattleRewards, rewardsFor } from "../../domain/battle/combat-rules.ts";
 import type { Cheat } from "../../domain/cheats/cheat.ts";
 import { type ItemKind, itemById } from "../../domain/content/items.ts";
 import type { Monster } from "../../domain/content/monsters.ts";
+import { oneOffKinds, soldKinds } from "../../domain/content/shop-kinds.ts";
 import { allZones } from "../../domain/content/zones.ts";
 import { type Random, UnseededRandom } from "../../domain/math/random.ts";
 import type { CareResult } from "../../domain/pet/care-result.ts";
@@ -35,8 +36,6 @@ const richBonus = 10_000;
 const richCap = 999_999;
 
 /** Bought once: a second one is refused. Food and medicine can be bought again and again. */
-const oneOffKinds: ReadonlySet<ItemKind> = new Set<ItemKind>(["mainan", "keris", "alat", "pakaian"]);
-const soldKinds: ReadonlySet<ItemKind> = new Set<ItemKind>(["makanan", "ubat", "mainan", "keris", "alat", "pakaian"]);
 
 const lastZone = allZones.at(-1);
 /** The last level of the last zone: once it has a star, the final boss has been beaten. */

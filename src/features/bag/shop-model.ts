@@ -1,20 +1,10 @@
 /** The rules the bag and shop pages show by: what is sold, what is owned once, and the buy messages. */
 
-import { allItems, type Item, type ItemKind } from "../../domain/content/items.ts";
+import { allItems, type Item } from "../../domain/content/items.ts";
+import { oneOffKinds, soldKinds } from "../../domain/content/shop-kinds.ts";
 import type { CareResult } from "../../domain/pet/care-result.ts";
 import { type AppLocalizations, isMalay } from "../../l10n/app-localizations.ts";
 import { careMessage } from "../home/care/care-message.ts";
-
-// The same two sets the pet notifier's purchase applies.
-export const soldKinds: ReadonlySet<ItemKind> = new Set<ItemKind>([
-  "makanan",
-  "ubat",
-  "mainan",
-  "keris",
-  "alat",
-  "pakaian",
-]);
-export const oneOffKinds: ReadonlySet<ItemKind> = new Set<ItemKind>(["mainan", "keris", "alat", "pakaian"]);
 
 /** The shop's list, in catalogue order: every sold kind with a price (so never the soap). */
 export const shopItems: readonly Item[] = allItems.filter((i) => soldKinds.has(i.kind) && i.price > 0);
