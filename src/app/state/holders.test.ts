@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
 import { openTestDatabase } from "../../data/db/open-sqlite.ts";
+import { itemById } from "../../domain/content/items.ts";
 import { KidStats } from "../../domain/kid/kid-stats.ts";
 import { TrainerState } from "../../domain/trainer/trainer-state.ts";
 import { Container, dataOf } from "./container.ts";
@@ -34,6 +35,16 @@ describe("holders", () => {
         ["gasing", 2],
       ]),
     );
+  });
+
+  it("leaves out ids the catalogue does not hold, keeping their rows", async () => {
+    const { db, c } = setup();
+    await db.addItem("baju_lama_dibuang", 3);
+    await db.addItem("jamu", 1);
+    const owned = await inventoryProvider.future(c);
+    expect(owned).toEqual(new Map([["jamu", 1]]));
+    expect(() => [...owned.keys()].map(itemById)).not.toThrow();
+    expect((await db.allInventory()).get("baju_lama_dibuang")).toBe(3);
   });
 
   it("records answers in quick succession without losing one, and resets", async () => {

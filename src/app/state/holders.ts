@@ -1,3 +1,4 @@
+import { allItems } from "../../domain/content/items.ts";
 import type { AgeBand } from "../../domain/kid/age-band.ts";
 import { KidStats } from "../../domain/kid/kid-stats.ts";
 import type { LessonTopic } from "../../domain/kid/lesson-topic.ts";
@@ -6,10 +7,18 @@ import { AsyncNotifier, asyncData, asyncNotifierProvider, dataOf, provider } fro
 import { databaseProvider } from "./core-providers.ts";
 import { settingsProvider } from "./settings-notifier.ts";
 
-/** Owned items (count 1 or more). Writers change the store with `addItem` and then invalidate this holder. */
+const knownItemIds: ReadonlySet<string> = new Set(allItems.map((i) => i.id));
+
+/**
+ * Owned items (count 1 or more). Writers change the store with `addItem` and then invalidate this holder.
+ * A row whose id the catalogue no longer holds stays in the table but is left out here, so no screen that looks
+ * an owned id up fails on it.
+ */
 export class InventoryNotifier extends AsyncNotifier<ReadonlyMap<string, number>> {
-  build(): Promise<ReadonlyMap<string, number>> {
-    return this.ref.watch(databaseProvider).inventory();
+  async build(): Promise<ReadonlyMap<string, number>> {
+    const owned = await this.ref.watch(databaseProvider).inventory();
+    for (const id of owned.keys()) if (!knownItemIds.has(id)) owned.delete(id);
+    return owned;
   }
 }
 export const inventoryProvider = asyncNotifierProvider("inventoryProvider", () => new InventoryNotifier());
