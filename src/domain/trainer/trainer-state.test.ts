@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { parseJson } from "../../data/json/json.ts";
 import { bajuColors, Headgear, kerisAssistMultipliers, sampingColors, skinTones, zubiShirtColors } from "./outfit.ts";
 import { TrainerFormatError, TrainerState } from "./trainer-state.ts";
 
@@ -60,6 +61,14 @@ describe("TrainerState JSON", () => {
 
   it.each([[null], ["Wira"], [[1, 2]], [42]])("refuses %j as a record", (json) => {
     expect(() => TrainerState.fromJson(json)).toThrow(TrainerFormatError);
+  });
+
+  it("refuses a bare number from the stored text's reader", () => {
+    expect(() => TrainerState.fromJson(parseJson("5"))).toThrow(TrainerFormatError);
+    expect(() => TrainerState.fromJson(parseJson('{"name": 5}'))).toThrow(TrainerFormatError);
+    expect(TrainerState.fromJson(parseJson('{"name": "Adi", "headgear": 2}'))).toEqual(
+      new TrainerState({ name: "Adi" }),
+    );
   });
 
   it("keeps an id that is not in its table, stored unchanged", () => {

@@ -1,3 +1,4 @@
+import { isJsonObject } from "../../data/json/json.ts";
 import {
   bajuColors,
   findOutfitColor,
@@ -63,10 +64,9 @@ export class TrainerState {
 
   /** Reads a decoded JSON object; every key is optional. Throws `TrainerFormatError` on a wrong type. */
   static fromJson(json: unknown): TrainerState {
-    if (typeof json !== "object" || json === null || Array.isArray(json)) {
-      throw new TrainerFormatError("Trainer record is not an object");
-    }
-    const o = json as Record<string, unknown>;
+    // A bare number from the lossless reader is an object too, but no record.
+    if (!isJsonObject(json)) throw new TrainerFormatError("Trainer record is not an object");
+    const o = json;
     const text = (key: string): string | null => {
       const v = o[key];
       if (v === undefined || v === null) return null;
