@@ -1,6 +1,5 @@
 import { GameAudio } from "../../core/audio/game-audio.ts";
 import { Speech } from "../../core/speech/speech.ts";
-import { realText } from "../../data/json/json.ts";
 import { type Difficulty, difficultyFromName } from "../../domain/battle/difficulty.ts";
 import { type AgeBand, ageBandFromName } from "../../domain/kid/age-band.ts";
 
@@ -66,6 +65,23 @@ export function parseDecimal(text: string | undefined): number | undefined {
   return Number.isFinite(n) ? n : undefined;
 }
 
+/**
+ * The stored text of a real: its shortest round-trip digits, always with a decimal point and never an exponent,
+ * so that `parseDecimal` reads it back ("1.0", "0.45", "0.0000001").
+ */
+export function decimalText(x: number): string {
+  if (!Number.isFinite(x)) throw new RangeError(`A setting must be a finite number: ${x}`);
+  const s = String(x);
+  const m = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(s);
+  if (!m) return s.includes(".") ? s : `${s}.0`;
+  const [, sign, lead = "", rest = "", exp = "0"] = m;
+  const digits = lead + rest;
+  const point = 1 + Number(exp);
+  if (point <= 0) return `${sign}0.${"0".repeat(-point)}${digits}`;
+  if (point >= digits.length) return `${sign}${digits}${"0".repeat(point - digits.length)}.0`;
+  return `${sign}${digits.slice(0, point)}.${digits.slice(point)}`;
+}
+
 /** The player's preferences: one row each in the settings table. */
 export class AppSettings implements AppSettingsFields {
   readonly languageCode!: string;
@@ -124,7 +140,7 @@ export class AppSettings implements AppSettingsFields {
     const out = new Map<string, string>();
     for (const c of columns) {
       const v = this[c.field];
-      out.set(c.key, typeof v === "number" ? realText(v) : String(v));
+      out.set(c.key, typeof v === "number" ? decimalText(v) : String(v));
     }
     return out;
   }

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from "vitest";
 import { openTestDatabase } from "../../data/db/open-sqlite.ts";
-import { AppSettings, defaultSettings, parseDecimal } from "./app-settings.ts";
+import { AppSettings, decimalText, defaultSettings, parseDecimal } from "./app-settings.ts";
 import { Container } from "./container.ts";
 import { databaseProvider } from "./core-providers.ts";
 import { kidModeProvider } from "./holders.ts";
@@ -69,6 +69,27 @@ describe("AppSettings reading", () => {
     ["1.", 1],
   ])("parses %j as %j", (text, n) => {
     expect(parseDecimal(text)).toBe(n);
+  });
+});
+
+describe("decimalText", () => {
+  it.each([
+    [1, "1.0"],
+    [0.45, "0.45"],
+    [1.15, "1.15"],
+    [0, "0.0"],
+    [1e-7, "0.0000001"],
+    [2.5e-8, "0.000000025"],
+    [1e21, "1000000000000000000000.0"],
+    [-3e-7, "-0.0000003"],
+  ])("writes %s as %j, which reads back", (x, text) => {
+    expect(decimalText(x)).toBe(text);
+    expect(parseDecimal(text)).toBe(x);
+  });
+
+  it("keeps a tiny volume set through copyWith across a reload", () => {
+    const quiet = defaultSettings.copyWith({ musicVolume: 1e-7 });
+    expect(AppSettings.fromKv(quiet.toKv()).musicVolume).toBe(1e-7);
   });
 });
 
