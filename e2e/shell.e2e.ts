@@ -110,6 +110,31 @@ describeE2E("the main shell", () => {
     store.close();
   });
 
+  it("leads from the Settings tab to the disclaimer page and the font licences; Back closes each page", async () => {
+    const host = await playerHost();
+    const page = await shell(host);
+    await page.getByTestId("tab-4").click();
+    const settings = page.getByTestId("settings-screen");
+
+    await settings.getByRole("button", { name: "Penafian" }).click();
+    const disclaimer = page.locator('[data-route="disclaimer"]');
+    await disclaimer.waitFor();
+    expect(await disclaimer.getByTestId("disclaimer-body").locator("section").count()).toBe(7);
+    await page.goBack();
+    await disclaimer.waitFor({ state: "detached" });
+
+    await settings.getByRole("button", { name: "Lesen Sumber Terbuka" }).click();
+    const licences = page.locator('[data-route="licences"]');
+    await licences.locator("article").nth(1).waitFor();
+    expect(await licences.locator("h2").allTextContents()).toEqual(["Press Start 2P", "VT323"]);
+    for (const text of await licences.locator("pre").allTextContents()) expect(text).toContain("SIL OPEN FONT LICENSE");
+    await licences.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
+    await page.screenshot({ path: screenshotPath("shell-licences.png") });
+    await page.goBack();
+    await licences.waitFor({ state: "detached" });
+    expect(await currentTab(page)).toBe("4");
+  });
+
   it("shows a centred portrait frame on a desktop window", async () => {
     const host = await playerHost();
     const page = await shell(host, { viewport: { width: 1280, height: 1000 } });

@@ -74,6 +74,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   gateCancel: "Cancel",
 
   licencesTitle: "Licences",
+  licencesLink: "Open Source Licenses",
   licencesLoading: "Loading licences…",
   licencesFailed: "The licences could not be read.",
 };

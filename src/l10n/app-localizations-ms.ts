@@ -74,6 +74,7 @@ export const AppLocalizationsMs: AppLocalizations = {
   gateCancel: "Batal",
 
   licencesTitle: "Lesen",
+  licencesLink: "Lesen Sumber Terbuka",
   licencesLoading: "Memuatkan lesen…",
   licencesFailed: "Lesen tidak dapat dibaca.",
 };

@@ -56,6 +56,8 @@ export interface AppLocalizations {
   readonly gateCancel: string;
 
   readonly licencesTitle: string;
+  /** The link to the licence list. */
+  readonly licencesLink: string;
   readonly licencesLoading: string;
   readonly licencesFailed: string;
 }
