@@ -186,6 +186,28 @@ describe("ducking", () => {
     expect(ducks).toEqual([true, false]);
   });
 
+  it.each([
+    ["has no voice for its language", (tts: FakeTts) => tts.voices.delete("en-US")],
+    [
+      "fails to speak",
+      (tts: FakeTts) => {
+        tts.speak = async () => {
+          throw new Error("synthesis failed");
+        };
+      },
+    ],
+  ])("a request that stops the one speaking and then %s restores the audio", async (_name, breakIt) => {
+    const { speech, ducks, tts } = setup();
+    await speech.say("satu", "ms");
+    breakIt(tts);
+    await speech.say("two", "en");
+    // The first utterance's cancellation belongs to an old request and is ignored.
+    tts.handlers?.cancel(1);
+    expect(ducks.at(-1)).toBe(false);
+    vi.advanceTimersByTime(25_000);
+    expect(ducks.filter((d) => !d)).toHaveLength(1);
+  });
+
   it("an engine error on the current request unducks too", async () => {
     const { speech, ducks, tts } = setup();
     await speech.say("satu", "ms");

@@ -86,7 +86,10 @@ export class SpeechService {
         this.#askedTag = tag;
         const ok = await e.setLanguage(tag);
         this.voiceMissing.value = !ok;
-        if (!ok) return;
+        if (!ok) {
+          this.#gaveUp(request);
+          return;
+        }
         this.#languageTag = tag;
       }
       if (request !== this.#counter) return;
@@ -97,7 +100,14 @@ export class SpeechService {
       await e.speak(cleaned, request);
     } catch {
       // Speech is a help, never an error the player sees.
+      this.#gaveUp(request);
     }
+  }
+
+  // This request stopped the one before it, whose late end no longer counts: if it is still the newest and
+  // will not speak, nothing else would lift the duck before the safety timer.
+  #gaveUp(request: number): void {
+    if (request === this.#counter && this.#safetyTimer !== null) this.#unduck();
   }
 
   /** Cancels everything spoken or pending. */
