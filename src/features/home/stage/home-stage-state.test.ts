@@ -80,6 +80,19 @@ describe("the frame step", () => {
     });
   });
 
+  it("a stage mounted again steps from its new ticker's start", () => {
+    const { stage } = setup();
+    holdStill(stage);
+    stage.tick(0);
+    stage.tick(2);
+    stage.dispose();
+    stage.attach();
+    const before = stage.brain.wira.t;
+    stage.tick(0);
+    stage.tick(0.016);
+    expect(stage.brain.wira.t - before).toBeCloseTo(0.016, 12);
+  });
+
   it.each<[string, PetStage, boolean, boolean, boolean]>([
     ["an awake hatched pet", "anak", false, false, false],
     ["a sleeping pet", "muda", true, false, false],

@@ -177,9 +177,10 @@ export class HomeStageState implements HomeStageHandle {
     return null;
   }
 
-  /** The stage is mounted (again): calls to the centre wait for frames. */
+  /** The stage is mounted (again): calls to the centre wait for frames of a new ticker, which starts at 0. */
   attach(): void {
     this.#disposed = false;
+    this.#lastElapsed = 0;
   }
 
   /** Completes a pending call to the centre so that its caller goes on. */
