@@ -1,10 +1,12 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from "vitest";
+import { GameAudio } from "../../core/audio/game-audio.ts";
+import { Speech } from "../../core/speech/speech.ts";
 import { openTestDatabase } from "../../data/db/open-sqlite.ts";
 import { AppSettings, decimalText, defaultSettings, parseDecimal } from "./app-settings.ts";
 import { Container } from "./container.ts";
 import { databaseProvider } from "./core-providers.ts";
-import { kidModeProvider } from "./holders.ts";
+import { allZonesUnlockedProvider, kidAgeProvider, kidModeProvider } from "./holders.ts";
 import { settingsProvider } from "./settings-notifier.ts";
 
 const read = (rows: Record<string, string>) => AppSettings.fromKv(new Map(Object.entries(rows)));
@@ -132,6 +134,61 @@ describe("SettingsNotifier", () => {
     vi.spyOn(db, "setSetting").mockRejectedValue(new Error("disk full"));
     await expect(notifier.setLanguage("en")).rejects.toThrow("disk full");
     expect(c.read(settingsProvider)).toMatchObject({ value: { languageCode: "en" } });
+  });
+
+  it("pushes the sound and voice preferences on loading and on every change, even one that changes nothing", async () => {
+    const audio = vi.spyOn(GameAudio, "apply");
+    const voice = vi.spyOn(Speech, "apply");
+    try {
+      const db = openTestDatabase();
+      await db.setSetting("music_volume", "0.25");
+      await db.setSetting("voice_on", "true");
+      const { c, notifier } = setup(db);
+      await settingsProvider.future(c);
+      expect(audio.mock.calls).toEqual([[true, true, true, 0.25, 0.8]]);
+      expect(voice.mock.calls).toEqual([[true, 1.0, 0.45]]);
+      await notifier.change((s) => s.copyWith({ hapticsOn: false, voicePitch: 1.2 }));
+      await notifier.change((s) => s);
+      expect(audio.mock.calls.slice(1)).toEqual([
+        [false, true, true, 0.25, 0.8],
+        [false, true, true, 0.25, 0.8],
+      ]);
+      expect(voice.mock.calls.slice(1)).toEqual([
+        [true, 1.2, 0.45],
+        [true, 1.2, 0.45],
+      ]);
+    } finally {
+      audio.mockRestore();
+      voice.mockRestore();
+    }
+  });
+
+  it("stops at a failing write: later keys of that change are not written", async () => {
+    const { c, db, notifier } = setup();
+    await settingsProvider.future(c);
+    const real = db.setSetting.bind(db);
+    vi.spyOn(db, "setSetting").mockImplementation((key, value) =>
+      key === "music_on" ? Promise.reject(new Error("disk full")) : real(key, value),
+    );
+    await expect(notifier.change((s) => s.copyWith({ sfxOn: false, musicOn: false, kidMode: true }))).rejects.toThrow(
+      "disk full",
+    );
+    expect(Object.fromEntries(await db.allSettings())).toEqual({ sfx_on: "false" });
+    expect(c.read(settingsProvider)).toMatchObject({ value: { sfxOn: false, musicOn: false, kidMode: true } });
+  });
+
+  it("derives the age band and the all-zones flag from the settings, with defaults before they load", async () => {
+    const db = openTestDatabase();
+    await db.setSetting("kid_age", "a10plus");
+    await db.setSetting("all_zones", "true");
+    const { c, notifier } = setup(db);
+    c.listen(kidAgeProvider, () => {});
+    c.listen(allZonesUnlockedProvider, () => {});
+    expect([c.read(kidAgeProvider), c.read(allZonesUnlockedProvider)]).toEqual(["a6to7", false]);
+    await settingsProvider.future(c);
+    expect([c.read(kidAgeProvider), c.read(allZonesUnlockedProvider)]).toEqual(["a10plus", true]);
+    await notifier.change((s) => s.copyWith({ kidAge: "a4to5", allZonesUnlocked: false }));
+    expect([c.read(kidAgeProvider), c.read(allZonesUnlockedProvider)]).toEqual(["a4to5", false]);
   });
 
   it("derives kid mode as false until the settings load", async () => {
