@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { openTestDatabase } from "../../data/db/open-sqlite.ts";
 import { itemById } from "../../domain/content/items.ts";
 import { KidStats } from "../../domain/kid/kid-stats.ts";
@@ -60,6 +60,14 @@ describe("holders", () => {
     expect(await db.getSetting("kid_games")).toBe("{}");
   });
 
+  it("keeps the published kid record when its write fails", async () => {
+    const { db, c } = setup();
+    await kidStatsProvider.future(c);
+    vi.spyOn(db, "setSetting").mockRejectedValue(new Error("disk full"));
+    await expect(c.read(kidStatsProvider.notifier).record("jawi", true)).rejects.toThrow("disk full");
+    expect(dataOf(c.read(kidStatsProvider))?.byTopic.get("jawi")).toBe(1);
+  });
+
   it("reads a damaged kid record as zero", async () => {
     const { db, c } = setup();
     await db.setSetting("kid_stats", "[not json");
@@ -84,6 +92,30 @@ describe("trainer holder", () => {
     const { db, c } = await trainerSetup(row);
     expect(await trainerProvider.future(c)).toBe(TrainerState.defaults);
     expect(await db.getSetting("trainer")).toBe(row);
+  });
+
+  it("warns once about a damaged row, and the next save replaces it", async () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    try {
+      const { db, c, trainer } = await trainerSetup("{oops");
+      await trainerProvider.future(c);
+      c.invalidate(trainerProvider);
+      expect(await trainerProvider.future(c)).toBe(TrainerState.defaults);
+      expect(warn).toHaveBeenCalledTimes(1);
+      await trainer.save(TrainerState.defaults.copyWith({ name: "Adi" }));
+      expect(JSON.parse((await db.getSetting("trainer")) ?? "")).toMatchObject({ name: "Adi", baju: "zamrud" });
+    } finally {
+      warn.mockRestore();
+    }
+  });
+
+  it("keeps the published trainer when its write fails, and reports the error", async () => {
+    const { db, c, trainer } = await trainerSetup();
+    await trainerProvider.future(c);
+    vi.spyOn(db, "setSetting").mockRejectedValue(new Error("disk full"));
+    await expect(trainer.save(TrainerState.defaults.copyWith({ baju: "biru" }))).rejects.toThrow("disk full");
+    expect(dataOf(c.read(trainerProvider))?.baju).toBe("biru");
+    expect(await db.getSetting("trainer")).toBeNull();
   });
 
   it("takes the shirt off on a fresh install, creating the row", async () => {
