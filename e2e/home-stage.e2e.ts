@@ -106,7 +106,11 @@ describeE2E("the home stage", () => {
 
   it("a long press on the boy opens the wardrobe, and a tap makes him move and shout", async () => {
     const page = await openPage(host, "/e2e/pages/home-stage.html?seed=2&rain=1");
+    // a night, so the screenshot shows the stars and the lit windows under the rain
+    await page.clock.setFixedTime(new Date(2025, 5, 2, 21, 30));
+    await page.reload();
     await stageReady(page);
+    expect(await page.locator("#stage > div").getAttribute("data-night")).toBe("true");
     const y = 0.88 * H - 60;
 
     await expect.poll(() => findWira(page), slow).not.toBeNull();
