@@ -34,6 +34,11 @@ describeE2E("the game's sounds in the browser", () => {
     await page.waitForFunction(() => window.audioProbe.state() === "running");
     expect(await page.evaluate(() => window.audioProbe.musicPlaying())).toBe(true);
     expect(await page.evaluate(() => window.audioProbe.taps)).toBe(1);
+    // The very first click already sounds its tap (once its pool is ready).
+    await page.waitForFunction(() => window.audioProbe.effectsStarted.length > 0);
+    const started = await page.evaluate(() => window.audioProbe.effectsStarted);
+    expect(started).toHaveLength(1);
+    expect(started[0]).toBeGreaterThan(0.02);
     expect(failed).toEqual([]);
     await page.context().close();
   });

@@ -14,6 +14,8 @@ declare global {
       decode(paths: string[]): Promise<number[]>;
       preloaded: boolean;
       taps: number;
+      /** Seconds of each one-shot (effect) sound the page started, in order. */
+      effectsStarted: number[];
     };
   }
 }
@@ -28,6 +30,13 @@ window.audioProbe = {
   },
   preloaded: false,
   taps: 0,
+  effectsStarted: [],
+};
+// Watches the real sources, so the test sees an effect reach the speakers rather than only being asked for.
+const start = AudioBufferSourceNode.prototype.start;
+AudioBufferSourceNode.prototype.start = function (this: AudioBufferSourceNode, ...args: [number?, number?, number?]) {
+  if (!this.loop) window.audioProbe.effectsStarted.push(this.buffer?.duration ?? 0);
+  return start.apply(this, args);
 };
 GameAudio.music("home");
 GameAudio.preload().then(() => {
