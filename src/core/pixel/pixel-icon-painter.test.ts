@@ -84,6 +84,15 @@ describe("paintIcon", () => {
     expect(differ).toBeLessThan(size); // anti-aliased edges may differ by a pixel here and there
   });
 
+  it("bevels sharp outline tips at the toolkit's mitre limit of 4, with no long spikes", () => {
+    // The arena blades' tips at (0.86, 0.1) and, mirrored, (0.14, 0.1) are about 12° sharp: a limit of 10
+    // would draw a spike 0.43 of the edge long up and outwards from each.
+    const size = 100;
+    const { ctx } = nodeCanvas(size, size);
+    paintIcon(ctx, "arena", size, false);
+    for (const x of [92, 7]) expect(ctx.getImageData(x, 2, 1, 1).data[3], `x ${x}`).toBe(0);
+  });
+
   it("closes the sleep mark: the diagonal from its lower right back to its upper left is drawn", () => {
     const size = 100;
     const { ctx } = nodeCanvas(size, size);

@@ -12,6 +12,8 @@ export function iconColor(argb: number, disabled: boolean): number {
 }
 
 const OUTLINE = 0.09;
+/** The vector toolkit's mitre limit (a canvas defaults to 10, which leaves long spikes on sharp tips). */
+const ICON_MITER_LIMIT = 4;
 const PI = Math.PI;
 
 /** Draws in unit coordinates: the canvas is pre-scaled so that the icon edge is 1. */
@@ -52,6 +54,7 @@ class Pen {
     ctx.strokeStyle = argbToCss(ICON_INK);
     ctx.lineWidth = OUTLINE;
     ctx.lineJoin = "miter";
+    ctx.miterLimit = ICON_MITER_LIMIT;
     ctx.lineCap = "butt";
     ctx.stroke();
   }
@@ -76,6 +79,7 @@ class Pen {
     ctx.strokeStyle = css;
     ctx.lineWidth = width;
     ctx.lineJoin = "miter";
+    ctx.miterLimit = ICON_MITER_LIMIT;
     ctx.lineCap = "butt";
     ctx.stroke();
   }
@@ -163,6 +167,7 @@ const drawings: Record<PixelIconKind, IconDrawing> = {
     ctx.strokeStyle = pen.c(LIGHT_BLUE);
     ctx.lineWidth = 0.08;
     ctx.lineJoin = "miter";
+    ctx.miterLimit = ICON_MITER_LIMIT;
     ctx.stroke();
   },
   wake: (pen) => {
