@@ -145,8 +145,11 @@ export class AppSettings implements AppSettingsFields {
     return out;
   }
 
+  /** A copy with the given fields replaced; a field passed as undefined keeps its value. */
   copyWith(changes: Partial<AppSettingsFields>): AppSettings {
-    return new AppSettings({ ...this, ...changes });
+    const fields: Record<string, unknown> = {};
+    for (const c of columns) fields[c.field] = changes[c.field] ?? this[c.field];
+    return new AppSettings(fields as unknown as AppSettingsFields);
   }
 
   /** Pushes the sound, music, haptics and voice preferences into their services. Never fails. */

@@ -74,6 +74,14 @@ describe("AppSettings reading", () => {
   });
 });
 
+describe("AppSettings.copyWith", () => {
+  it("replaces the given fields and keeps a field passed as undefined", () => {
+    const s = defaultSettings.copyWith({ languageCode: "en", sfxVolume: undefined, kidMode: true });
+    expect(s).toEqual(new AppSettings({ ...defaultSettings, languageCode: "en", kidMode: true }));
+    expect(s.toKv().get("sfx_volume")).toBe("0.8");
+  });
+});
+
 describe("decimalText", () => {
   it.each([
     [1, "1.0"],
