@@ -37,5 +37,7 @@ describe("the text theme", () => {
     expect(css).toContain(".sz-button-filled{background:#0f3d2e");
     expect(css).toContain("box-shadow:inset 0 0 0 3px #1a120f");
     expect(css).toContain(".sz-nav-bar{height:72px");
+    // a divider is its 2 px line and nothing more: thickness 2 in a space of 2
+    expect(css).toContain(".sz-divider{border:none;border-top:2px solid #1a120f;height:0;margin:0}");
   });
 });

@@ -160,7 +160,7 @@ function css(theme: AppThemeData = light()): string {
     `.sz-field:focus{border-color:${c(p.secondary)}}`,
     `.sz-field::placeholder{font-family:${BODY_FONT_STACK};font-size:22px}`,
     `.sz-field-label{margin-bottom:4px}`,
-    `.sz-divider{border:none;border-top:2px solid ${ink};margin:1px 0}`,
+    `.sz-divider{border:none;border-top:2px solid ${ink};height:0;margin:0}`,
     `.sz-app dialog{background:${cream};border:3px solid ${ink};border-radius:0;color:${c(p.body)}}`,
   ].join("\n");
 }
