@@ -183,5 +183,6 @@ describe("FighterStats.copyWith", () => {
     const tripled = base.copyWith({ maxHp: base.maxHp * 3 });
     expect(plain(tripled)).toEqual({ ...plain(base), maxHp: 306 });
     expect(base.maxHp).toBe(102);
+    expect(plain(base.copyWith({ name: undefined, attack: undefined }))).toEqual(plain(base));
   });
 });

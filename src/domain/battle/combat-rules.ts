@@ -33,8 +33,16 @@ export class FighterStats implements FighterStatsFields {
     this.kiRate = f.kiRate;
   }
 
-  copyWith(changes: Partial<FighterStatsFields>): FighterStats {
-    return new FighterStats({ ...this, ...changes });
+  /** A copy with the given fields replaced; a field passed as undefined keeps its value. */
+  copyWith(c: Partial<FighterStatsFields>): FighterStats {
+    return new FighterStats({
+      name: c.name ?? this.name,
+      maxHp: c.maxHp ?? this.maxHp,
+      attack: c.attack ?? this.attack,
+      defense: c.defense ?? this.defense,
+      speed: c.speed ?? this.speed,
+      kiRate: c.kiRate ?? this.kiRate,
+    });
   }
 }
 

@@ -146,3 +146,15 @@ describe("KidStats.levelOf", () => {
     expect(stats({ byTopic: new Map([["add", 30]]) }).levelOf("sub")).toBe(0);
   });
 });
+
+describe("KidStats.copyWith", () => {
+  it("replaces the given fields and keeps one passed as undefined", () => {
+    const s = stats({ stars: 3, byTopic: new Map([["add", 2]]) });
+    expect(plain(s.copyWith({ streak: 4, stars: undefined, byTopic: undefined }))).toEqual({
+      ...zero,
+      stars: 3,
+      streak: 4,
+      byTopic: { add: 2 },
+    });
+  });
+});

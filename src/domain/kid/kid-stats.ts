@@ -46,8 +46,16 @@ export class KidStats implements KidStatsFields {
   /** What a missing or unreadable record reads as, and what a reset stores. */
   static readonly zero = new KidStats({ stars: 0, correct: 0, wrong: 0, streak: 0, bestStreak: 0, byTopic: new Map() });
 
-  copyWith(changes: Partial<KidStatsFields>): KidStats {
-    return new KidStats({ ...this.fields(), ...changes });
+  /** A copy with the given fields replaced; a field passed as undefined keeps its value. */
+  copyWith(c: Partial<KidStatsFields>): KidStats {
+    return new KidStats({
+      stars: c.stars ?? this.stars,
+      correct: c.correct ?? this.correct,
+      wrong: c.wrong ?? this.wrong,
+      streak: c.streak ?? this.streak,
+      bestStreak: c.bestStreak ?? this.bestStreak,
+      byTopic: c.byTopic ?? this.byTopic,
+    });
   }
 
   /** Reads the stored text; anything unreadable gives the zero record, never a partial one. */
@@ -113,16 +121,5 @@ export class KidStats implements KidStatsFields {
   levelOf(topic: LessonTopic): number {
     const count = this.byTopic.get(topic) ?? 0;
     return Math.min(6, Math.max(0, Math.trunc(count / 5)));
-  }
-
-  private fields(): KidStatsFields {
-    return {
-      stars: this.stars,
-      correct: this.correct,
-      wrong: this.wrong,
-      streak: this.streak,
-      bestStreak: this.bestStreak,
-      byTopic: this.byTopic,
-    };
   }
 }
