@@ -112,6 +112,7 @@ describe("TrainerPainter", () => {
     expect(face(paint(new TrainerState({ skin: "tiada" })))).toBe(0xffe9b98c);
     const cloth = (ctx: ReturnType<typeof paint>) => argbAt(ctx, Math.round(w / 2 - 0.28 * w), Math.round(0.7 * h));
     expect(cloth(paint(new TrainerState({ samping: "merah" })))).toBe(0xff9e1f2b);
+    expect(cloth(paint(new TrainerState({ samping: "tiada" })))).toBe(0xffc9962e);
   });
 
   it("glows only for keris_pusaka, more as he breathes in", () => {
