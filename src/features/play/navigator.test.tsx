@@ -81,6 +81,38 @@ describe("the navigator", () => {
     expect(await below).toBeUndefined();
   });
 
+  it("gives a route opened while its own Back is on the way an entry of its own, so Back still closes it", async () => {
+    // As in the browser: back() aims at the entry before the current one when called, and lands later.
+    const nav = new Navigator();
+    const stack = [0];
+    let at = 0;
+    nav.connectHistory({
+      push: () => {
+        stack.splice(at + 1, Infinity, stack.length);
+        at = stack.length - 1;
+      },
+      back: () => {
+        const target = Math.max(0, at - 1);
+        queueMicrotask(() => {
+          at = target;
+          nav.onPopState();
+        });
+      },
+    });
+    const sheet = nav.push<string>(() => null);
+    nav.close(nav.entries[0]?.id ?? -1, "nasi_lemak");
+    const lesson = nav.push<boolean>(() => null);
+    expect(await sheet).toBe("nasi_lemak");
+    await Promise.resolve();
+    expect([at, nav.depth]).toEqual([1, 1]);
+
+    // The player presses Back.
+    at--;
+    nav.onPopState();
+    expect(await lesson).toBeUndefined();
+    expect(nav.depth).toBe(0);
+  });
+
   it("keeps a closed page on screen for its exit, then removes it", async () => {
     vi.useFakeTimers();
     const app = renderTestApp(<p>root</p>);

@@ -34,6 +34,8 @@ interface Entry {
   readonly opaque: boolean;
   readonly resolve: (result: unknown) => void;
   closing: boolean;
+  /** Whether the browser's history holds an entry for this route yet. */
+  inHistory: boolean;
 }
 
 let nextId = 0;
@@ -60,9 +62,12 @@ export class Navigator {
         opaque: opts.opaque ?? false,
         resolve: resolve as (result: unknown) => void,
         closing: false,
+        inHistory: false,
       };
       this.#entries = [...this.#entries, entry];
-      this.#history?.push();
+      // The browser's back() aims at the entry before the current one when it is called, not when it runs: an
+      // entry pushed meanwhile would be left ahead of the current one. Such a push waits for our own pops.
+      if (this.#ownBacks === 0) this.#pushHistory(entry);
       this.#emit();
     });
   }
@@ -72,7 +77,7 @@ export class Navigator {
     const entry = this.#entries.find((e) => e.id === id && !e.closing);
     if (!entry) return;
     this.#finish(entry, result);
-    if (this.#history) {
+    if (this.#history && entry.inHistory) {
       this.#ownBacks++;
       this.#history.back();
     }
@@ -90,6 +95,9 @@ export class Navigator {
   onPopState(): void {
     if (this.#ownBacks > 0) {
       this.#ownBacks--;
+      if (this.#ownBacks === 0) {
+        for (const e of this.#entries) if (!e.closing && !e.inHistory) this.#pushHistory(e);
+      }
       return;
     }
     const top = this.#top();
@@ -124,6 +132,12 @@ export class Navigator {
     this.#listeners.add(cb);
     return () => this.#listeners.delete(cb);
   };
+
+  #pushHistory(entry: Entry): void {
+    if (!this.#history) return;
+    this.#history.push();
+    entry.inHistory = true;
+  }
 
   #top(): Entry | undefined {
     for (let i = this.#entries.length - 1; i >= 0; i--) {
