@@ -425,6 +425,33 @@ describe("care", () => {
     expect(await s.n.stroke()).toBe(true);
   });
 
+  it("starts no stroke interval for an egg", async () => {
+    const s = await setup({ pet: PetState.newEgg("Telur", new Date(t0 - seconds(59.5))) });
+    expect(await s.n.stroke()).toBe(false);
+    s.advance(1000); // hatched by now
+    await s.n.refreshTime();
+    expect(s.pet()?.stage).toBe("anak");
+    expect(await s.n.stroke()).toBe(true);
+  });
+
+  it("wakes a pet that the catch-up would have woken anyway: the toggle reads the stored flag", async () => {
+    const s = await setup({ pet: hatched({ sleeping: true, energy: 95 }) });
+    s.advance(minutes(60));
+    await s.n.toggleSleep();
+    expect(s.pet()).toMatchObject({ sleeping: false, lastUpdated: s.now() });
+  });
+
+  it("refreshes on request: catches up and saves; without a pet it writes nothing", async () => {
+    const s = await setup({ pet: hatched({ hunger: 50 }) });
+    s.advance(minutes(30));
+    await s.n.refreshTime();
+    expect(s.pet()?.hunger).toBeCloseTo(47, 9);
+    expect(await s.stored()).toEqual(s.pet());
+    const empty = await setup();
+    await empty.n.refreshTime();
+    expect(empty.log).toEqual([]);
+  });
+
   it("toggles sleep from the stored flag and bathes", async () => {
     const s = await setup({ pet: hatched({ hygiene: 10 }) });
     await s.n.toggleSleep();
