@@ -115,6 +115,7 @@ describeE2E("the main shell", () => {
     const page = await shell(host);
     await page.getByTestId("tab-4").click();
     const settings = page.getByTestId("settings-screen");
+    await page.screenshot({ path: screenshotPath("shell-settings.png") });
 
     await settings.getByRole("button", { name: "Penafian" }).click();
     const disclaimer = page.locator('[data-route="disclaimer"]');
