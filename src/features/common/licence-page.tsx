@@ -47,7 +47,7 @@ export function LicencePage() {
   );
 }
 
-/** Opens the licence list (the about screen links here). */
+/** Opens the licence list (the settings tab links here until the about screen does). */
 export function openLicencePage(nav: Navigator): Promise<void> {
   return pushPage<void>(nav, () => <LicencePage />, { label: "licences" }).then(() => undefined);
 }
