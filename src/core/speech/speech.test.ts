@@ -229,6 +229,17 @@ describe("voiceMissing", () => {
     expect(spoken()).toEqual(["speak 2 one"]);
   });
 
+  it("going back to the language already set clears the flag a missing one raised", async () => {
+    const { tts, speech, spoken } = setup();
+    tts.voices = new Set(["ms-MY"]);
+    await speech.say("satu", "ms");
+    await speech.say("two", "en");
+    expect(speech.voiceMissing.value).toBe(true);
+    await speech.say("tiga", "ms");
+    expect(speech.voiceMissing.value).toBe(false);
+    expect(spoken()).toEqual(["speak 1 satu", "speak 3 tiga"]);
+  });
+
   it("is worked out again when the voices arrive", async () => {
     const { tts, speech, spoken } = setup();
     tts.voices = new Set();

@@ -82,8 +82,11 @@ export class SpeechService {
       await e.stop();
       if (request !== this.#counter) return;
       const tag = tagFor(languageCode);
-      if (tag !== this.#languageTag) {
-        this.#askedTag = tag;
+      this.#askedTag = tag;
+      if (tag === this.#languageTag) {
+        // Back to the language already set: its voice is there, whatever a missing one said in between.
+        this.voiceMissing.value = false;
+      } else {
         const ok = await e.setLanguage(tag);
         this.voiceMissing.value = !ok;
         if (!ok) {
