@@ -76,24 +76,27 @@ describeE2E("the main shell", () => {
     await gate.getByText("Hampir betul! Cuba lagi.").waitFor();
     await gate.getByTestId(`choice-${answer}`).click();
     await gate.waitFor({ state: "detached" });
-    expect(await currentTab(page)).toBe("1");
+    await expect.poll(() => currentTab(page)).toBe("1");
     expect(await page.getByTestId("tab-page-1").isVisible()).toBe(true);
     expect(await page.getByTestId("tab-page-0").isVisible()).toBe(false);
 
     // The learning record counted both answers.
     const store = await storeClient(host);
-    const stats = JSON.parse((await store.rpc.dbGetSetting("kid_stats")) ?? "{}") as Record<string, unknown>;
+    const counts = async () => {
+      const stats = JSON.parse((await store.rpc.dbGetSetting("kid_stats")) ?? "{}") as Record<string, unknown>;
+      return [stats.correct, stats.wrong];
+    };
+    await expect.poll(counts).toEqual([1, 1]);
     store.close();
-    expect([stats.correct, stats.wrong]).toEqual([1, 1]);
   });
 
   it("opens Map and Arena at once outside kid mode", async () => {
     const host = await playerHost();
     const page = await shell(host);
     await page.getByTestId("tab-2").click();
-    expect(await currentTab(page)).toBe("2");
+    await expect.poll(() => currentTab(page)).toBe("2");
     await page.getByTestId("tab-1").click();
-    expect(await currentTab(page)).toBe("1");
+    await expect.poll(() => currentTab(page)).toBe("1");
     expect(await page.getByRole("dialog").count()).toBe(0);
   });
 
