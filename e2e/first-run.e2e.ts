@@ -114,7 +114,7 @@ describeE2E("the first run", () => {
     await field.fill("Mat-Jenin");
     await field.press("Enter");
     await page.getByTestId("main-shell").waitFor();
-    expect((await storedPet(host))?.name).toBe("Mat-Jenin");
+    await expect.poll(async () => (await storedPet(host))?.name).toBe("Mat-Jenin");
   });
 
   it("hatches the egg after a minute of game time, with the level-up sound once", async () => {
@@ -161,7 +161,7 @@ describeE2E("the first run", () => {
     const page2 = await game(again);
     await page2.getByTestId("name-screen").waitFor();
     await nameThePet(page2, "Baru");
-    expect((await storedPet(again))?.name).toBe("Baru");
+    await expect.poll(async () => (await storedPet(again))?.name).toBe("Baru");
     await again.stop();
 
     const after = new Database(file, { readonly: true });
