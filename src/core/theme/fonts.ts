@@ -11,10 +11,13 @@ export const BODY_FONT = "'VT323'";
 export const DISPLAY_FONT_STACK = `${DISPLAY_FONT}, monospace`;
 export const BODY_FONT_STACK = `${BODY_FONT}, monospace`;
 
-/** Resolves when both fonts can draw (never rejects: a font that fails to load leaves the fallback). */
-export async function fontsReady(): Promise<void> {
-  if (typeof document === "undefined" || !document.fonts) return;
-  await Promise.all([document.fonts.load(`16px ${DISPLAY_FONT}`), document.fonts.load(`16px ${BODY_FONT}`)]).catch(
-    () => undefined,
-  );
+/**
+ * Whether canvas text in `font` can paint now; starts loading the font when it cannot. Canvas painters that
+ * repaint every frame skip their text until this says yes, so no frame shows a fallback font.
+ */
+export function fontReady(font: string): boolean {
+  if (typeof document === "undefined" || !document.fonts) return true;
+  if (document.fonts.check(font)) return true;
+  document.fonts.load(font).catch(() => undefined);
+  return false;
 }

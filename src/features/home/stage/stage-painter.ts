@@ -9,6 +9,7 @@ import {
 import { PixelatedPainter } from "../../../core/pixel/pixelated-painter.ts";
 import { fillColor, strokeColor } from "../../../core/pixel/shapes.ts";
 import type { Ctx2D } from "../../../core/pixel/surface.ts";
+import { fontReady } from "../../../core/theme/fonts.ts";
 import type { PetStage } from "../../../domain/pet/pet-state.ts";
 import type { TrainerState } from "../../../domain/trainer/trainer-state.ts";
 import { paintTrainerFrame } from "../../common/trainer-sprite.tsx";
@@ -135,6 +136,7 @@ export function bubbleBox(
 }
 
 function paintBubble(ctx: Ctx2D, pl: FigurePlacement, text: string): void {
+  if (!fontReady(bubbleFont)) return;
   ctx.save();
   ctx.font = bubbleFont;
   const box = bubbleBox(pl, ctx.measureText(text).width);
