@@ -76,6 +76,21 @@ describe("the main shell", () => {
     expect(tab()).toBe("0");
   });
 
+  it("shows Arena once its question is solved, asks nothing for Arena again, and asks again for Map", async () => {
+    const app = await shell({ kid_mode: "true", kid_age: "a4to5" });
+    await tap(2);
+    const [a, b] = (screen.getByTestId("math-problem").textContent ?? "")
+      .split(" + ")
+      .map((n) => Number.parseInt(n, 10));
+    act(() => fireEvent.click(screen.getByTestId(`choice-${(a ?? 0) + (b ?? 0)}`)));
+    await settle();
+    expect([tab(), app.nav.depth]).toEqual(["2", 0]);
+    await tap(2);
+    expect(app.nav.depth).toBe(0);
+    await tap(1);
+    expect([tab(), app.nav.depth]).toEqual(["2", 1]);
+  });
+
   it("goes Home when kid mode comes on over Map, but not over Settings", async () => {
     const app = await shell();
     const kidMode = (on: boolean) =>
