@@ -64,6 +64,11 @@ export function hostMethods({
     updateFetchManifest: { args: [isString], run: (url: string) => update.fetch(url) },
     remindersReplace: { args: [isReminderPlan], run: async (plan: ReminderNotice[]) => reminders.replace(plan) },
     remindersCancelAll: { args: [], run: async () => reminders.cancelAll() },
-    pageBackground: { args: [isBool], run: async (hidden: boolean) => reminders.pageBackground(hidden) },
+    pageBackground: {
+      args: [isBool],
+      async run(this: unknown, hidden: boolean) {
+        reminders.pageBackground(hidden, this);
+      },
+    },
   };
 }

@@ -11,6 +11,7 @@ import { PetState, petToJsonText } from "../../src/domain/pet/pet-state.ts";
 import type { HostApi } from "../../src/platform/host-api.ts";
 import { deserializeFrame, serializeFrame } from "../../src/platform/wire.ts";
 import { createPageServer, fileUnder } from "../http-server.ts";
+import { ReminderScheduler } from "../reminders/scheduler.ts";
 import { hostMethods } from "./api.ts";
 import { BridgeServer } from "./server.ts";
 
@@ -25,7 +26,8 @@ async function connected() {
   const db = openTestDatabase();
   let port = 0;
   const guard = { token: "t0k3n", allowedHosts: () => [`127.0.0.1:${port}`] };
-  const bridge = new BridgeServer(guard, hostMethods({ db }));
+  const reminders = new ReminderScheduler({ file: null, desktop: null, pages: () => bridge.pages(), enabled: false });
+  const bridge: BridgeServer = new BridgeServer(guard, hostMethods({ db, reminders }));
   const page = createPageServer({ dist, assets: dist, testPages: false }, bridge, guard);
   port = await page.listen(0);
   const ws = new WebSocket(`ws://127.0.0.1:${port}/bridge?token=t0k3n`, { origin: `http://127.0.0.1:${port}` });
@@ -45,7 +47,7 @@ async function connected() {
     bridge.close();
     page.server.close();
   });
-  return { rpc, db, port };
+  return { rpc, db, port, reminders };
 }
 
 describe("bridge calls", () => {
@@ -73,6 +75,17 @@ describe("bridge calls", () => {
     const call = (rpc as unknown as Record<string, (...a: unknown[]) => Promise<unknown>>)[name];
     await expect(call?.(...args)).rejects.toMatchObject({ name: "BridgeArgumentError" });
     expect(spy).not.toHaveBeenCalled();
+  });
+
+  it("tells which page is in front, and forgets a page that has gone", async () => {
+    const { rpc, reminders } = await connected();
+    await rpc.pageBackground(false);
+    expect(reminders.gameInFront()).toBe(true);
+    rpc.$close();
+    closers.splice(0).forEach((c) => {
+      c();
+    });
+    await vi.waitFor(() => expect(reminders.gameInFront()).toBe(false));
   });
 
   it("knows no method outside its table", async () => {

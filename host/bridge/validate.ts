@@ -20,19 +20,21 @@ export class BridgeArgumentError extends Error {
 
 export interface Method {
   readonly args: readonly Check[];
+  /** Called with `this` bound to the calling page's connection. */
   // biome-ignore lint/suspicious/noExplicitAny: arguments are checked against `args` before the call
-  readonly run: (...args: any[]) => unknown;
+  readonly run: (this: unknown, ...args: any[]) => unknown;
 }
 
 /** Wraps checked methods into the plain function table the RPC layer calls. */
 export function checkedFunctions(methods: Record<string, Method>): Record<string, (...args: unknown[]) => unknown> {
   const out: Record<string, (...args: unknown[]) => unknown> = Object.create(null);
   for (const [name, m] of Object.entries(methods)) {
-    out[name] = (...args: unknown[]) => {
+    // A plain function, so the RPC layer's `this` (the caller's connection) reaches the method.
+    out[name] = function (this: unknown, ...args: unknown[]) {
       if (args.length > m.args.length || !m.args.every((check, i) => check(args[i]))) {
         throw new BridgeArgumentError(`Bad arguments for ${name}`);
       }
-      return m.run(...args);
+      return m.run.apply(this, args);
     };
   }
   return out;

@@ -157,7 +157,7 @@ describe("ReminderScheduler", () => {
     desktop.failing = true;
     for (const d of [null, desktop]) {
       const { clock, scheduler } = setup({ desktop: d, pages: [page] });
-      scheduler.pageBackground(true);
+      scheduler.pageBackground(true, page);
       scheduler.replace([notice("hungry", "en", clock.now() + 60_000)]);
       clock.advance(60_000);
       await flush();
@@ -168,12 +168,28 @@ describe("ReminderScheduler", () => {
   it("shows nothing over a page in the foreground, but does once it is hidden or closed", async () => {
     const pages = [new FakePage()];
     const { clock, desktop, scheduler } = setup({ pages });
-    scheduler.pageBackground(false);
+    scheduler.pageBackground(false, pages[0]);
     scheduler.replace([notice("hungry", "en", clock.now() + 60_000), notice("miss", "en", clock.now() + 120_000)]);
     clock.advance(60_000);
     await flush();
     expect(desktop?.shown).toEqual([]);
     pages.length = 0;
+    clock.advance(60_000);
+    await flush();
+    expect(desktop?.shown).toHaveLength(1);
+  });
+
+  it("counts the game open while any one of its pages is in front", async () => {
+    const [a, b] = [new FakePage(), new FakePage()];
+    const { clock, desktop, scheduler } = setup({ pages: [a, b] });
+    scheduler.pageBackground(false, a);
+    scheduler.pageBackground(false, b);
+    scheduler.pageBackground(true, a);
+    scheduler.replace([notice("hungry", "en", clock.now() + 60_000), notice("miss", "en", clock.now() + 120_000)]);
+    clock.advance(60_000);
+    await flush();
+    expect(desktop?.shown).toEqual([]);
+    scheduler.pageBackground(true, b);
     clock.advance(60_000);
     await flush();
     expect(desktop?.shown).toHaveLength(1);

@@ -54,8 +54,8 @@ export class ReminderScheduler {
   readonly #log: SchedulerLog;
   #plan: ReminderNotice[] = [];
   #timer: unknown = null;
-  /** The last thing the page said; until it says it is visible, it counts as away. */
-  #pageHidden = true;
+  /** The pages that last said they are in front; a page that never said so, or has gone, counts as away. */
+  readonly #inFront = new Set<unknown>();
 
   constructor(options: ReminderSchedulerOptions) {
     this.#o = options;
@@ -84,8 +84,16 @@ export class ReminderScheduler {
   }
 
   /** A hidden or closed page is away; a visible one is being played, so nothing is shown over it. */
-  pageBackground(hidden: boolean): void {
-    this.#pageHidden = hidden;
+  pageBackground(hidden: boolean, page: unknown): void {
+    if (hidden) this.#inFront.delete(page);
+    else this.#inFront.add(page);
+  }
+
+  /** Whether a connected page of the game is being looked at now. */
+  gameInFront(): boolean {
+    const pages = this.#o.pages();
+    for (const page of [...this.#inFront]) if (!pages.includes(page as PageNotifier)) this.#inFront.delete(page);
+    return this.#inFront.size > 0;
   }
 
   pending(): readonly ReminderNotice[] {
@@ -120,7 +128,7 @@ export class ReminderScheduler {
   async #deliver(n: ReminderNotice): Promise<void> {
     if (!this.#o.enabled) return;
     const pages = this.#o.pages();
-    if (pages.length > 0 && !this.#pageHidden) {
+    if (this.gameInFront()) {
       this.#log.info(`reminder ${n.id} not shown: the game is open`);
       return;
     }
