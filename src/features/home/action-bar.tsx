@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useRef, useState } from "react";
 import { argbToCss } from "../../core/pixel/color.ts";
 import { PixelIcon } from "../../core/pixel/pixel-icon.tsx";
 import type { PixelIconKind } from "../../core/pixel/pixel-icon-kind.ts";
@@ -32,6 +32,12 @@ function ActionButton({
   readonly onTap: (() => void) | null;
 }) {
   const [pressed, setPressed] = useState(false);
+  // Only a finger that went down on this button acts when it lifts, not one slid over from elsewhere.
+  const down = useRef(false);
+  const press = (on: boolean) => {
+    down.current = on;
+    setPressed(on);
+  };
   const enabled = onTap !== null;
   const face = enabled ? color : midGrey;
   const { light, dark } = bevelEdges(face);
@@ -46,14 +52,14 @@ function ActionButton({
       disabled={!enabled}
       aria-label={label}
       data-action-label={label}
-      onPointerDown={() => enabled && setPressed(true)}
+      onPointerDown={() => enabled && press(true)}
       onPointerUp={() => {
-        if (!enabled) return;
-        setPressed(false);
+        if (!enabled || !down.current) return;
+        press(false);
         activate();
       }}
-      onPointerCancel={() => setPressed(false)}
-      onPointerLeave={() => setPressed(false)}
+      onPointerCancel={() => press(false)}
+      onPointerLeave={() => press(false)}
       // Pointer presses act on finger-up above; a click without a pointer (the keyboard) acts here.
       onClick={(e) => enabled && e.detail === 0 && activate()}
       style={{
@@ -113,11 +119,8 @@ function AdventureButton({ label, onTap }: { readonly label: string; readonly on
       disabled={!enabled}
       aria-label={label}
       data-action-label={label}
-      onClick={() => {
-        if (!enabled) return;
-        playSfx("tap");
-        onTap?.();
-      }}
+      // A filled button, not a bevelled one: it has no tap sound of its own.
+      onClick={() => onTap?.()}
       style={{
         flex: "2 1 0",
         minWidth: 0,

@@ -185,6 +185,18 @@ describe("the other care actions", () => {
     expect(s.pet()?.hygiene).toBe(100);
   });
 
+  it("acts only for a finger that went down on the button, not one that slid onto it", async () => {
+    const s = await home({ pet: hatchedPet() });
+    const sleep = screen.getByRole("button", { name: "Sleep" });
+    fireEvent.pointerUp(sleep);
+    fireEvent.pointerDown(sleep);
+    fireEvent.pointerLeave(sleep);
+    fireEvent.pointerUp(sleep);
+    await act(async () => {});
+    expect(sounds).toEqual([]);
+    expect(s.pet()?.sleeping).toBe(false);
+  });
+
   it("puts the pet to sleep and wakes it with only the tap", async () => {
     const s = await home({ pet: hatchedPet() });
     press("Sleep");
@@ -253,10 +265,10 @@ describe("adventure", () => {
     expect(screen.queryByTestId("adventure")).toBeNull();
   });
 
-  it("does nothing while the adventure is not part of the game", async () => {
+  it("does nothing while the adventure is not part of the game, and the filled button has no tap sound", async () => {
     await home({ pet: hatchedPet() });
     fireEvent.click(screen.getByRole("button", { name: "Adventure" }));
     await act(async () => {});
-    expect(sounds).toEqual(["tap"]);
+    expect(sounds).toEqual([]);
   });
 });
