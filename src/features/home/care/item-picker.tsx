@@ -80,7 +80,8 @@ export function ItemPicker({
     <div
       data-testid="item-picker"
       style={{
-        maxHeight: "60vh",
+        // The frame's height, not the window's: on a desktop the game is a portrait frame inside a larger window.
+        maxHeight: "calc(var(--zubi-frame-h, 100vh) * 0.6)",
         display: "flex",
         flexDirection: "column",
         paddingBottom: "env(safe-area-inset-bottom)",
