@@ -75,6 +75,42 @@ describe("WardrobeScreen", () => {
     expect(nameField().value).toBe("  Abu   Bakar  ");
     fireEvent.change(nameField(), { target: { value: "  Abu   Bakar Alii" } });
     expect(nameField().value).toBe("  Abu   Bakar Al");
+    // Full: a letter typed in the middle is refused rather than pushing the last one out.
+    fireEvent.change(nameField(), { target: { value: "  AbuX   Bakar Al" } });
+    expect(nameField().value).toBe("  Abu   Bakar Al");
+    fireEvent.change(nameField(), { target: { value: "  Abu   Bakar A" } });
+    expect(nameField().value).toBe("  Abu   Bakar A");
+  });
+
+  it("is a bare page with only a spinner while the trainer loads, then fills in", async () => {
+    let release = () => {};
+    let hold = false;
+    const w = await wardrobe({
+      wrap: (db) =>
+        new Proxy(db, {
+          get(target, key) {
+            const value = Reflect.get(target, key, target);
+            if (typeof value !== "function") return value;
+            if (key !== "getSetting") return value.bind(target);
+            return async (k: string) => {
+              if (k === "trainer" && hold) await new Promise<void>((r) => (release = r));
+              return value.call(target, k);
+            };
+          },
+        }),
+    });
+    hold = true;
+    await act(async () => {
+      w.nav.systemBack();
+      w.c.invalidate(trainerProvider);
+      void pushPage(w.nav, () => <WardrobeScreen />);
+    });
+    const loading = screen.getByTestId("wardrobe-loading");
+    expect(loading.querySelector("[role=progressbar]")).toBeTruthy();
+    expect(loading.closest(".zubi-page")?.querySelector("header, button")).toBeNull();
+    await act(async () => release());
+    await waitFor(() => expect(nameField().value).toBe("Wira"));
+    expect(screen.getByRole("button", { name: "Back" })).toBeTruthy();
   });
 
   it("drops every change when left by the back control", async () => {

@@ -158,14 +158,22 @@ function EquipRowView({ row, onTap }: { readonly row: EquipRow; readonly onTap: 
   );
 }
 
+const savedLength = (text: string) => [...NameValidator.normalize(text)].length;
+
 /**
  * The field holds at most 12 characters of the name as it will be saved: spaces that saving trims or joins do not
  * count, so "  Abu   Bakar  " fits. Anything beyond is cut from the end.
  */
 export function limitName(text: string): string {
   let chars = [...text];
-  while ([...NameValidator.normalize(chars.join(""))].length > maxNameLength) chars = chars.slice(0, -1);
+  while (savedLength(chars.join("")) > maxNameLength) chars = chars.slice(0, -1);
   return chars.join("");
+}
+
+/** The field's text after an edit: a full field takes nothing more, wherever the caret is; a longer paste is cut. */
+export function fitName(previous: string, next: string): string {
+  if (savedLength(next) <= maxNameLength) return next;
+  return savedLength(previous) >= maxNameLength ? previous : limitName(next);
 }
 
 /**
@@ -200,12 +208,11 @@ export function WardrobeScreen() {
   }
 
   if (look === null) {
+    // A bare page while the trainer loads: no title bar yet, only the spinner.
     return (
-      <PageScaffold title={texts.title}>
-        <div style={{ display: "grid", placeItems: "center", height: "100%" }}>
-          <div role="progressbar" aria-label={t.loading} className="zubi-spinner" />
-        </div>
-      </PageScaffold>
+      <div data-testid="wardrobe-loading" style={{ display: "grid", placeItems: "center", height: "100%" }}>
+        <div role="progressbar" aria-label={t.loading} className="zubi-spinner" />
+      </div>
     );
   }
 
@@ -248,7 +255,7 @@ export function WardrobeScreen() {
               aria-label={texts.name}
               aria-invalid={error !== null}
               value={name}
-              onChange={(e) => setName(limitName(e.target.value))}
+              onChange={(e) => setName(fitName(name, e.target.value))}
               style={{
                 width: "100%",
                 boxSizing: "border-box",
