@@ -188,8 +188,6 @@ export function BagScreen() {
               background: argbToCss(0xff1e5c45),
               border: `1px solid ${argbToCss(0xffd4a537)}`,
               padding: "6px 10px",
-              fontFamily: bodyFont,
-              fontSize: 20,
             }}
           >
             🪙 {pet?.coins ?? 0}

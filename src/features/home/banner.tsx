@@ -12,7 +12,6 @@ export function Banner({ text, color }: { readonly text: string; readonly color:
         background: argbToCss(withOpacity(color, 0.9)),
         border: `1px solid ${argbToCss(gold)}`,
         padding: "10px 14px",
-        fontSize: 20,
       }}
     >
       {text}
