@@ -249,32 +249,26 @@ export function WardrobeScreen() {
         </div>
         <div style={{ flex: "1 1 auto", minHeight: 0, overflowY: "auto", padding: 16 }}>
           <Section title={texts.name}>
-            <input
-              type="text"
-              data-testid="wardrobe-name"
-              aria-label={texts.name}
-              aria-invalid={error !== null}
-              value={name}
-              onChange={(e) => setName(fitName(name, e.target.value))}
-              style={{
-                width: "100%",
-                boxSizing: "border-box",
-                fontFamily: bodyFont,
-                fontSize: 26,
-                padding: "4px 8px",
-                border: `3px solid ${error !== null ? argbToCss(0xffc0392b) : ink}`,
-                borderRadius: 0,
-                background: "#fff",
-              }}
-            />
-            {error !== null && (
-              <div
-                role="alert"
-                style={{ marginTop: 4, color: argbToCss(0xffc0392b), fontFamily: bodyFont, fontSize: 18 }}
-              >
-                {error}
-              </div>
-            )}
+            {/* The theme's field: ink outline, gold while focused, red under an error. */}
+            <div className={`zubi-field${error !== null ? " zubi-field--error" : ""}`}>
+              <input
+                type="text"
+                className="sz-field zubi-field__input"
+                data-testid="wardrobe-name"
+                aria-label={texts.name}
+                aria-invalid={error !== null}
+                autoComplete="off"
+                spellCheck={false}
+                value={name}
+                onChange={(e) => setName(fitName(name, e.target.value))}
+                style={{ boxSizing: "border-box", fontSize: 26, textAlign: "start" }}
+              />
+              {error !== null && (
+                <div role="alert" className="zubi-field__error" style={{ marginTop: 4, fontSize: 18 }}>
+                  {error}
+                </div>
+              )}
+            </div>
           </Section>
           <Section title={texts.baju}>
             <Swatches
