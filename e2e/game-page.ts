@@ -1,9 +1,10 @@
 import { createBirpc } from "birpc";
 import type { Page } from "playwright-core";
 import { WebSocket } from "ws";
+import { type PetChanges, PetState, petToJsonText } from "../src/domain/pet/pet-state.ts";
 import type { HostApi } from "../src/platform/host-api.ts";
 import { deserializeFrame, serializeFrame } from "../src/platform/wire.ts";
-import { launchBrowser, type RunningHost } from "./harness.ts";
+import { launchBrowser, type RunningHost, startHost } from "./harness.ts";
 
 /** The host's store as the page sees it, from the test's side of the bridge. */
 export interface StoreClient {
@@ -49,6 +50,39 @@ export async function storedPet(host: RunningHost): Promise<Record<string, unkno
   } finally {
     store.close();
   }
+}
+
+/** A pet that hatched an hour ago, brought up to now, with `changes`. */
+export function hatchedPet(changes: PetChanges = {}): PetState {
+  const now = new Date();
+  return PetState.newEgg("Zubi", new Date(now.getTime() - 3_600_000)).copyWith({
+    stage: "anak",
+    lastUpdated: now,
+    ...changes,
+  });
+}
+
+/** A host whose player has accepted the disclaimer and owns `pet` (a hatched Zubi), `items` and settings `rows`. */
+export async function playerHost(
+  opts: {
+    pet?: PetState;
+    items?: Record<string, number>;
+    rows?: Record<string, string>;
+    host?: Parameters<typeof startHost>[0];
+  } = {},
+): Promise<RunningHost> {
+  const host = await startHost(opts.host);
+  const store = await storeClient(host);
+  try {
+    await store.rpc.dbSavePet(petToJsonText(opts.pet ?? hatchedPet()));
+    for (const [id, n] of Object.entries(opts.items ?? {})) await store.rpc.dbAddItem(id, n);
+    for (const [k, v] of Object.entries({ disclaimer_accepted: "true", ...opts.rows })) {
+      await store.rpc.dbSetSetting(k, v);
+    }
+  } finally {
+    store.close();
+  }
+  return host;
 }
 
 /** Writes settings rows before the page loads them. */

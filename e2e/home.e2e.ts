@@ -1,7 +1,7 @@
 import type { Locator, Page } from "playwright-core";
 import { afterEach, expect, it } from "vitest";
-import { PetState, petToJsonText } from "../src/domain/pet/pet-state.ts";
-import { openGame, seedSettings, sfxRequests, storeClient, storedPet } from "./game-page.ts";
+import type { PetChanges } from "../src/domain/pet/pet-state.ts";
+import { hatchedPet, openGame, playerHost, seedSettings, sfxRequests, storedPet } from "./game-page.ts";
 import { describeE2E, type RunningHost, screenshotPath, startHost } from "./harness.ts";
 
 const pages: Page[] = [];
@@ -16,21 +16,8 @@ async function game(host: RunningHost, opts: Parameters<typeof openGame>[1] = {}
 }
 
 /** A host whose player has a hatched pet (with `changes`), the given items and English as the language. */
-async function playerHost(changes: Parameters<PetState["copyWith"]>[0], items: Record<string, number>) {
-  const host = await startHost();
-  const store = await storeClient(host);
-  const now = new Date();
-  const pet = PetState.newEgg("Zubi", new Date(now.getTime() - 3_600_000)).copyWith({
-    stage: "anak",
-    lastUpdated: now,
-    ...changes,
-  });
-  await store.rpc.dbSavePet(petToJsonText(pet));
-  for (const [id, n] of Object.entries(items)) await store.rpc.dbAddItem(id, n);
-  store.close();
-  await seedSettings(host, { disclaimer_accepted: "true", language: "en" });
-  return host;
-}
+const englishPlayer = (changes: PetChanges, items: Record<string, number>) =>
+  playerHost({ pet: hatchedPet(changes), items, rows: { language: "en" } });
 
 const bar = (page: Page) => page.getByTestId("action-bar");
 const care = (page: Page, label: string) => bar(page).getByRole("button", { name: label, exact: true });
@@ -90,7 +77,7 @@ describeE2E("the home tab", () => {
   });
 
   it("plays, bathes, sleeps and wakes, and trains, each with its reaction and message, and keeps it all on reload", async () => {
-    const host = await playerHost({ energy: 90, hygiene: 40, power: 10, coins: 50 }, { bola_rotan: 1 });
+    const host = await englishPlayer({ energy: 90, hygiene: 40, power: 10, coins: 50 }, { bola_rotan: 1 });
     const page = await game(host);
     await bar(page).waitFor();
 
@@ -133,7 +120,7 @@ describeE2E("the home tab", () => {
   });
 
   it("tells a tired pet it cannot play, with the Malay message", async () => {
-    const host = await playerHost({ energy: 5 }, { bola_rotan: 1 });
+    const host = await englishPlayer({ energy: 5 }, { bola_rotan: 1 });
     await seedSettings(host, { language: "ms" });
     const page = await game(host);
     await bar(page).waitFor();

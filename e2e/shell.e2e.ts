@@ -6,24 +6,18 @@ import { join } from "node:path";
 import { promisify } from "node:util";
 import type { Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, expect, it } from "vitest";
-import { PetState, petToJsonText } from "../src/domain/pet/pet-state.ts";
-import { openGame, seedSettings, storeClient } from "./game-page.ts";
-import { describeE2E, type RunningHost, screenshotPath, startHost } from "./harness.ts";
+import { PetState } from "../src/domain/pet/pet-state.ts";
+import { openGame, playerHost, storeClient } from "./game-page.ts";
+import { describeE2E, type RunningHost, screenshotPath, type startHost } from "./harness.ts";
 
 const pages: Page[] = [];
 afterEach(async () => {
   for (const p of pages.splice(0)) await p.context().close();
 });
 
-/** A host whose player has accepted the disclaimer and named a pet, with extra settings rows. */
-async function playerHost(rows: Record<string, string> = {}, opts: Parameters<typeof startHost>[0] = {}) {
-  const host = await startHost(opts);
-  const store = await storeClient(host);
-  await store.rpc.dbSavePet(petToJsonText(PetState.newEgg("Comel", new Date())));
-  store.close();
-  await seedSettings(host, { disclaimer_accepted: "true", ...rows });
-  return host;
-}
+/** A host whose player has accepted the disclaimer and named a new egg, with extra settings rows. */
+const eggHost = (rows: Record<string, string> = {}, host: Parameters<typeof startHost>[0] = {}) =>
+  playerHost({ pet: PetState.newEgg("Comel", new Date()), rows, host });
 
 async function shell(host: RunningHost, opts: Parameters<typeof openGame>[1] = {}): Promise<Page> {
   const page = await openGame(host, opts);
@@ -45,7 +39,7 @@ async function gateAnswer(page: Page): Promise<number> {
 
 describeE2E("the main shell", () => {
   it("asks the maths gate for Map in kid mode: Cancel and Back stay, a right answer opens Map", async () => {
-    const host = await playerHost({ kid_mode: "true", kid_age: "a4to5" });
+    const host = await eggHost({ kid_mode: "true", kid_age: "a4to5" });
     const page = await shell(host);
     const gate = page.getByRole("dialog", { name: "math-gate" });
     expect(await page.getByTestId("tab-1").locator("[data-locked]").count()).toBe(1);
@@ -91,7 +85,7 @@ describeE2E("the main shell", () => {
   });
 
   it("opens Map and Arena at once outside kid mode", async () => {
-    const host = await playerHost();
+    const host = await eggHost();
     const page = await shell(host);
     await page.getByTestId("tab-2").click();
     await expect.poll(() => currentTab(page)).toBe("2");
@@ -101,7 +95,7 @@ describeE2E("the main shell", () => {
   });
 
   it("re-labels the tab bar at once when the language changes", async () => {
-    const host = await playerHost();
+    const host = await eggHost();
     const page = await shell(host);
     const labels = () => page.locator("nav").getByRole("tab").allTextContents();
     expect(await labels()).toEqual(["Rumah", "Peta", "Arena", "Beg", "Tetapan"]);
@@ -114,7 +108,7 @@ describeE2E("the main shell", () => {
   });
 
   it("leads from the Settings tab to the disclaimer page and the font licences; Back closes each page", async () => {
-    const host = await playerHost();
+    const host = await eggHost();
     const page = await shell(host);
     await page.getByTestId("tab-4").click();
     const settings = page.getByTestId("settings-screen");
@@ -140,7 +134,7 @@ describeE2E("the main shell", () => {
   });
 
   it("shows a centred portrait frame on a desktop window", async () => {
-    const host = await playerHost();
+    const host = await eggHost();
     const page = await shell(host, { viewport: { width: 1280, height: 1000 } });
     const box = await page.getByTestId("app-frame").boundingBox();
     expect(box && [box.x, box.y, box.width, box.height]).toEqual([434, 42.5, 412, 915]);
@@ -189,7 +183,7 @@ describeE2E("the update check", () => {
   });
 
   it("shows the popup once after the first frame; Nanti puts that version aside and the dot stays", async () => {
-    const host = await playerHost(
+    const host = await eggHost(
       {},
       { args: ["--update-manifest", manifestUrl], env: { NODE_EXTRA_CA_CERTS: join(dir, "cert.pem") } },
     );

@@ -1,8 +1,7 @@
 import type { Page } from "playwright-core";
 import { afterEach, expect, it } from "vitest";
-import { PetState, petToJsonText } from "../src/domain/pet/pet-state.ts";
-import { openGame, seedSettings, sfxRequests, storeClient, storedPet } from "./game-page.ts";
-import { describeE2E, type RunningHost, screenshotPath, startHost } from "./harness.ts";
+import { hatchedPet, openGame, playerHost, sfxRequests, storeClient, storedPet } from "./game-page.ts";
+import { describeE2E, type RunningHost, screenshotPath } from "./harness.ts";
 
 const pages: Page[] = [];
 afterEach(async () => {
@@ -32,17 +31,7 @@ const snack = (page: Page) => page.locator(".zubi-snack");
 
 describeE2E("the bag and the shop", () => {
   it("buys a toy and food, refuses without coins, lists what is owned, and keeps it on reload", async () => {
-    const host = await startHost();
-    const store = await storeClient(host);
-    const now = new Date();
-    const pet = PetState.newEgg("Zubi", new Date(now.getTime() - 3_600_000)).copyWith({
-      stage: "anak",
-      lastUpdated: now,
-      coins: 100,
-    });
-    await store.rpc.dbSavePet(petToJsonText(pet));
-    store.close();
-    await seedSettings(host, { disclaimer_accepted: "true", language: "en" });
+    const host = await playerHost({ pet: hatchedPet({ coins: 100 }), rows: { language: "en" } });
     const page = await bagTab(host);
 
     expect(await page.getByTestId("bag-empty").textContent()).toBe("Your bag is empty.");

@@ -1,8 +1,7 @@
 import type { Page } from "playwright-core";
 import { afterEach, expect, it } from "vitest";
-import { PetState, petToJsonText } from "../src/domain/pet/pet-state.ts";
-import { openGame, seedSettings, storeClient } from "./game-page.ts";
-import { describeE2E, type RunningHost, screenshotPath, startHost } from "./harness.ts";
+import { openGame, playerHost, storeClient } from "./game-page.ts";
+import { describeE2E, type RunningHost, screenshotPath } from "./harness.ts";
 
 const pages: Page[] = [];
 afterEach(async () => {
@@ -41,17 +40,7 @@ const sagaRed = 0xb0302a;
 
 describeE2E("the wardrobe", () => {
   it("dresses and renames the boy, dresses the cat in an owned shirt, and keeps it all on reload", async () => {
-    const host = await startHost();
-    const store = await storeClient(host);
-    const now = new Date();
-    const pet = PetState.newEgg("Zubi", new Date(now.getTime() - 3_600_000)).copyWith({
-      stage: "anak",
-      lastUpdated: now,
-    });
-    await store.rpc.dbSavePet(petToJsonText(pet));
-    await store.rpc.dbAddItem("baju_zubi_emas", 1);
-    store.close();
-    await seedSettings(host, { disclaimer_accepted: "true", language: "en" });
+    const host = await playerHost({ items: { baju_zubi_emas: 1 }, rows: { language: "en" } });
     const page = await openGame(host);
     pages.push(page);
     await page.getByTestId("action-bar").waitFor();
