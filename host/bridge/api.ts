@@ -2,16 +2,14 @@ import type { AppDatabase } from "../../src/data/db/app-database.ts";
 import { petFromJsonText, petToJsonText } from "../../src/domain/pet/pet-state.ts";
 import type { HostApi, ReminderNotice } from "../../src/platform/host-api.ts";
 import { isReminderPlan } from "../reminders/plan-check.ts";
-import { ReminderScheduler } from "../reminders/scheduler.ts";
-import { defaultDownloadUrl, defaultManifestUrl, HostUpdate } from "../update/update-settings.ts";
+import type { ReminderScheduler } from "../reminders/scheduler.ts";
+import type { HostUpdate } from "../update/update-settings.ts";
 import { isBool, isEntries, isSafeInt, isString, type Method } from "./validate.ts";
 
 export interface HostServices {
   readonly db: AppDatabase;
-  /** The reminder schedule; without one, plans are only held in memory and never shown. */
-  readonly reminders?: ReminderScheduler;
-  /** The update settings and fetch; without one, the placeholder addresses (always offline). */
-  readonly update?: HostUpdate;
+  readonly reminders: ReminderScheduler;
+  readonly update: HostUpdate;
 }
 
 type Methods = { [K in keyof HostApi]: Method };
@@ -27,11 +25,7 @@ function serial() {
 }
 
 /** The host's side of every bridge call, each with its argument checks. */
-export function hostMethods({
-  db,
-  reminders = new ReminderScheduler({ file: null, desktop: null, pages: () => [], enabled: false }),
-  update = new HostUpdate({ manifestUrl: defaultManifestUrl, downloadUrl: defaultDownloadUrl }),
-}: HostServices): Methods {
+export function hostMethods({ db, reminders, update }: HostServices): Methods {
   const inOrder = serial();
   const entries = <V>(m: Promise<Map<string, V>>) => m.then((x) => [...x.entries()]);
   return {

@@ -12,6 +12,7 @@ import type { HostApi } from "../../src/platform/host-api.ts";
 import { deserializeFrame, serializeFrame } from "../../src/platform/wire.ts";
 import { createPageServer, fileUnder } from "../http-server.ts";
 import { ReminderScheduler } from "../reminders/scheduler.ts";
+import { defaultDownloadUrl, defaultManifestUrl, HostUpdate } from "../update/update-settings.ts";
 import { hostMethods } from "./api.ts";
 import { BridgeServer } from "./server.ts";
 
@@ -27,7 +28,14 @@ async function connected() {
   let port = 0;
   const guard = { token: "t0k3n", allowedHosts: () => [`127.0.0.1:${port}`] };
   const reminders = new ReminderScheduler({ file: null, desktop: null, pages: () => bridge.pages(), enabled: false });
-  const bridge: BridgeServer = new BridgeServer(guard, hostMethods({ db, reminders }));
+  const bridge: BridgeServer = new BridgeServer(
+    guard,
+    hostMethods({
+      db,
+      reminders,
+      update: new HostUpdate({ manifestUrl: defaultManifestUrl, downloadUrl: defaultDownloadUrl }),
+    }),
+  );
   const page = createPageServer({ dist, assets: dist, testPages: false }, bridge, guard);
   port = await page.listen(0);
   const ws = new WebSocket(`ws://127.0.0.1:${port}/bridge?token=t0k3n`, { origin: `http://127.0.0.1:${port}` });
