@@ -123,8 +123,8 @@ describeE2E("the main shell", () => {
 
     await settings.getByRole("button", { name: "Lesen Sumber Terbuka" }).click();
     const licences = page.locator('[data-route="licences"]');
-    await licences.locator("article").nth(1).waitFor();
-    expect(await licences.locator("h2").allTextContents()).toEqual(["Press Start 2P", "VT323"]);
+    await licences.locator("article").nth(2).waitFor();
+    expect(await licences.locator("h2").allTextContents()).toEqual(["Press Start 2P", "VT323", "Scheherazade New"]);
     for (const text of await licences.locator("pre").allTextContents()) expect(text).toContain("SIL OPEN FONT LICENSE");
     await licences.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
     await page.screenshot({ path: screenshotPath("shell-licences.png") });

@@ -6,9 +6,10 @@ import { pathToFileURL } from "node:url";
 const licences = [
   ["@fontsource/press-start-2p", "OFL-PressStart2P.txt"],
   ["@fontsource/vt323", "OFL-VT323.txt"],
+  ["@fontsource/scheherazade-new", "OFL-ScheherazadeNew.txt"],
 ] as const;
 
-/** Copies the two pixel fonts' OFL texts into assets/fonts, where the licence page reads them. */
+/** Copies the fonts' OFL texts into assets/fonts, where the licence page reads them. */
 export function copyFontLicences(rootDir: string): void {
   const require = createRequire(join(rootDir, "package.json"));
   const out = join(rootDir, "assets", "fonts");

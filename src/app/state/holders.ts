@@ -5,6 +5,7 @@ import type { LessonTopic } from "../../domain/kid/lesson-topic.ts";
 import { defaultSettings } from "./app-settings.ts";
 import { AsyncNotifier, asyncData, asyncNotifierProvider, dataOf, provider } from "./container.ts";
 import { databaseProvider } from "./core-providers.ts";
+import { gameProgressKey, gameProgressProvider } from "./game-progress-notifier.ts";
 import { settingsProvider } from "./settings-notifier.ts";
 
 const knownItemIds: ReadonlySet<string> = new Set(allItems.map((i) => i.id));
@@ -43,7 +44,9 @@ export class KidStatsNotifier extends AsyncNotifier<KidStats> {
     this.state = asyncData(KidStats.zero);
     const db = this.ref.read(databaseProvider);
     await db.setSetting("kid_stats", KidStats.zero.encode());
-    await db.setSetting("kid_games", "{}");
+    await db.setSetting(gameProgressKey, "{}");
+    // A load that began before the reset must not publish the old stars; the next load reads "{}".
+    this.ref.invalidate(gameProgressProvider);
   }
 }
 export const kidStatsProvider = asyncNotifierProvider("kidStatsProvider", () => new KidStatsNotifier());

@@ -1,5 +1,6 @@
 /** Every app-wide holder, in one place. */
 export { clockProvider, databaseProvider, statEngineProvider, UnimplementedError } from "./core-providers.ts";
+export { GameProgressNotifier, gameProgressProvider } from "./game-progress-notifier.ts";
 export {
   allZonesUnlockedProvider,
   InventoryNotifier,

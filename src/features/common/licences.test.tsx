@@ -10,7 +10,7 @@ afterEach(() => {
 });
 
 describe("the licence list", () => {
-  it("reads the two font licences only when the list is shown, each under its font's name", async () => {
+  it("reads the font licences only when the list is shown, each under its font's name", async () => {
     const fetcher = vi.fn(async (url: URL | RequestInfo) => {
       const path = String(url);
       return new Response(path.endsWith("OFL-VT323.txt") ? "VT323 OFL text" : "Press Start OFL text");
@@ -26,9 +26,10 @@ describe("the licence list", () => {
     expect(fetcher.mock.calls.map(([u]) => new URL(String(u)).pathname)).toEqual([
       "/assets/fonts/OFL-PressStart2P.txt",
       "/assets/fonts/OFL-VT323.txt",
+      "/assets/fonts/OFL-ScheherazadeNew.txt",
     ]);
     const names = screen.getAllByRole("heading", { level: 2 }).map((h) => h.textContent);
-    expect(names).toEqual(["Press Start 2P", "VT323"]);
+    expect(names).toEqual(["Press Start 2P", "VT323", "Scheherazade New"]);
     expect(screen.getByText("VT323 OFL text").previousSibling?.textContent).toBe("VT323");
     expect(screen.getByRole("heading", { level: 1 }).textContent).toBe("Licences");
   });
@@ -43,7 +44,7 @@ describe("the licence list", () => {
       void openLicencePage(app.nav);
     });
     await settle();
-    expect(screen.getByText("PS2P")).toBeTruthy();
+    expect(screen.getAllByText("PS2P")).toHaveLength(2);
     expect(screen.getByText("Lesen tidak dapat dibaca.")).toBeTruthy();
   });
 });

@@ -35,10 +35,11 @@ export function packagedLicence(name: string, path: string, fetcher: typeof fetc
   };
 }
 
-/** The two pixel fonts' licences, in the order the list shows them. */
+/** The fonts' licences (the two pixel faces, then the Jawi face), in the order the list shows them. */
 export function registerFontLicences(fetcher: typeof fetch = fetch): void {
   LicenceRegistry.add(() => [
     packagedLicence("Press Start 2P", "assets/fonts/OFL-PressStart2P.txt", fetcher),
     packagedLicence("VT323", "assets/fonts/OFL-VT323.txt", fetcher),
+    packagedLicence("Scheherazade New", "assets/fonts/OFL-ScheherazadeNew.txt", fetcher),
   ]);
 }

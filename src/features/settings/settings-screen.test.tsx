@@ -36,6 +36,7 @@ describe("the settings tab before its cards exist", () => {
       expect(screen.getAllByRole("heading", { level: 2 }).map((h) => h.textContent)).toEqual([
         "Press Start 2P",
         "VT323",
+        "Scheherazade New",
       ]);
       expect(app.nav.depth).toBe(1);
     },

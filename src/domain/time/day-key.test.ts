@@ -1,0 +1,23 @@
+import { describe, expect, it } from "vitest";
+import { dayKey } from "./day-key.ts";
+
+describe("dayKey", () => {
+  it.each([
+    [new Date(2026, 2, 5, 12), "2026-03-05"],
+    [new Date(2026, 11, 31, 23, 59, 59), "2026-12-31"],
+    [new Date(2027, 0, 1, 0, 0, 0), "2027-01-01"],
+    [new Date(987, 6, 9, 8), "0987-07-09"],
+  ])("keys %s as %s by the local calendar", (date, key) => {
+    expect(dayKey(date)).toBe(key);
+  });
+
+  it("follows the local date, not the UTC one, around midnight", () => {
+    const lateLocal = new Date(2026, 4, 10, 23, 30);
+    const earlyLocal = new Date(2026, 4, 11, 0, 30);
+    expect(dayKey(lateLocal)).toBe("2026-05-10");
+    expect(dayKey(earlyLocal)).toBe("2026-05-11");
+    // Whatever the machine's zone, the key is the local calendar day, never the UTC one when they differ.
+    const utcKey = earlyLocal.toISOString().slice(0, 10);
+    if (earlyLocal.getTimezoneOffset() < 0) expect(dayKey(earlyLocal)).not.toBe(utcKey);
+  });
+});
