@@ -86,9 +86,12 @@ const realStringifier = {
   stringify: (v: unknown) => realText((v as JsonReal).value),
 };
 
-/** Writes JSON like `JSON.stringify`, except that a `JsonReal` keeps its fraction and a `LosslessNumber` its text. */
-export function stringifyJson(value: JsonValue): string {
-  const text = stringify(value, undefined, undefined, [realStringifier]);
+/**
+ * Writes JSON like `JSON.stringify`, except that a `JsonReal` keeps its fraction and a `LosslessNumber` its text.
+ * With `indent`, each member goes on its own line, indented that many spaces per level.
+ */
+export function stringifyJson(value: JsonValue, indent?: number): string {
+  const text = stringify(value, undefined, indent, [realStringifier]);
   if (text === undefined) throw new TypeError("Value has no JSON form");
   return text;
 }
