@@ -3,6 +3,7 @@ import { randomBytes } from "node:crypto";
 import { join, resolve } from "node:path";
 import { buildIsStale, buildPage } from "../scripts/build.ts";
 import { databaseFileName, openSqliteAppDatabase } from "../src/data/db/open-sqlite.ts";
+import { BackupStore } from "./backups/backup-store.ts";
 import { hostMethods } from "./bridge/api.ts";
 import { BridgeServer } from "./bridge/server.ts";
 import { DataDirError, prepareDataDir } from "./data-dir.ts";
@@ -62,7 +63,7 @@ async function main(): Promise<void> {
   const reminders = createHostReminders({ dataDir, pages: () => bridge.pages() });
   const bridge: BridgeServer = new BridgeServer(
     guard,
-    hostMethods({ db, reminders, update: new HostUpdate(options.update) }),
+    hostMethods({ db, reminders, update: new HostUpdate(options.update), backups: new BackupStore(dataDir) }),
   );
   const page = createPageServer(
     { dist: join(root, "dist"), assets: join(root, "assets"), testPages: options.testPages },

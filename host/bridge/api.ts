@@ -1,6 +1,8 @@
 import type { AppDatabase } from "../../src/data/db/app-database.ts";
 import { petFromJsonText, petToJsonText } from "../../src/domain/pet/pet-state.ts";
 import type { HostApi, ReminderNotice } from "../../src/platform/host-api.ts";
+import { isBackupBase64, isBackupTime, isPetNameArg, readBackupArgs } from "../backups/backup-args.ts";
+import { type BackupStore, maxBackupBytes } from "../backups/backup-store.ts";
 import { isReminderPlan } from "../reminders/plan-check.ts";
 import type { ReminderScheduler } from "../reminders/scheduler.ts";
 import type { HostUpdate } from "../update/update-settings.ts";
@@ -10,6 +12,7 @@ export interface HostServices {
   readonly db: AppDatabase;
   readonly reminders: ReminderScheduler;
   readonly update: HostUpdate;
+  readonly backups: BackupStore;
 }
 
 type Methods = { [K in keyof HostApi]: Method };
@@ -25,7 +28,7 @@ function serial() {
 }
 
 /** The host's side of every bridge call, each with its argument checks. */
-export function hostMethods({ db, reminders, update }: HostServices): Methods {
+export function hostMethods({ db, reminders, update, backups }: HostServices): Methods {
   const inOrder = serial();
   const entries = <V>(m: Promise<Map<string, V>>) => m.then((x) => [...x.entries()]);
   return {
@@ -56,6 +59,13 @@ export function hostMethods({ db, reminders, update }: HostServices): Methods {
     ping: { args: [], run: async () => "pong" as const },
     updateAddresses: { args: [], run: async () => update.addresses() },
     updateFetchManifest: { args: [isString], run: (url: string) => update.fetch(url) },
+    backupWrite: {
+      args: [isBackupBase64(maxBackupBytes), isPetNameArg, isBackupTime],
+      run: async (base64: string, petName: string, at: string) => {
+        const { bytes, time } = readBackupArgs(base64, at);
+        return backups.write(bytes, petName, time);
+      },
+    },
     remindersReplace: { args: [isReminderPlan], run: async (plan: ReminderNotice[]) => reminders.replace(plan) },
     remindersCancelAll: { args: [], run: async () => reminders.cancelAll() },
     pageBackground: {

@@ -10,6 +10,7 @@ import { openTestDatabase } from "../../src/data/db/open-sqlite.ts";
 import { PetState, petToJsonText } from "../../src/domain/pet/pet-state.ts";
 import type { HostApi } from "../../src/platform/host-api.ts";
 import { deserializeFrame, serializeFrame } from "../../src/platform/wire.ts";
+import { BackupStore } from "../backups/backup-store.ts";
 import { createPageServer, fileUnder } from "../http-server.ts";
 import { ReminderScheduler } from "../reminders/scheduler.ts";
 import { defaultDownloadUrl, defaultManifestUrl, HostUpdate } from "../update/update-settings.ts";
@@ -34,6 +35,7 @@ async function connected() {
       db,
       reminders,
       update: new HostUpdate({ manifestUrl: defaultManifestUrl, downloadUrl: defaultDownloadUrl }),
+      backups: new BackupStore(dist),
     }),
   );
   const page = createPageServer({ dist, assets: dist, testPages: false }, bridge, guard);

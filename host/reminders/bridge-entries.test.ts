@@ -1,6 +1,8 @@
 // @vitest-environment node
+import { tmpdir } from "node:os";
 import { describe, expect, it } from "vitest";
 import type { AppDatabase } from "../../src/data/db/app-database.ts";
+import { BackupStore } from "../backups/backup-store.ts";
 import { hostMethods } from "../bridge/api.ts";
 import { checkedFunctions } from "../bridge/validate.ts";
 import { HostUpdate } from "../update/update-settings.ts";
@@ -12,7 +14,9 @@ function bridge() {
     manifestUrl: "https://u.example.invalid/downloads/selvora_zubi_version.json",
     downloadUrl: "https://u.example.invalid/downloads/selvora_zubi_download.html",
   });
-  const fns = checkedFunctions(hostMethods({ db: {} as AppDatabase, reminders, update }));
+  const fns = checkedFunctions(
+    hostMethods({ db: {} as AppDatabase, reminders, update, backups: new BackupStore(tmpdir()) }),
+  );
   const call = (name: string, ...args: unknown[]) => Promise.resolve().then(() => fns[name]?.(...args));
   return { reminders, call };
 }

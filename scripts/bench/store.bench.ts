@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { createBirpc } from "birpc";
 import { WebSocket } from "ws";
+import { BackupStore } from "../../host/bridge/../backups/backup-store.ts";
 import { hostMethods } from "../../host/bridge/api.ts";
 import { BridgeServer } from "../../host/bridge/server.ts";
 import { createPageServer } from "../../host/http-server.ts";
@@ -33,7 +34,7 @@ export default async function run(): Promise<void> {
   const guard = { token: "bench", allowedHosts: () => [`127.0.0.1:${port}`] };
   const reminders = new ReminderScheduler({ file: null, desktop: null, pages: () => [], enabled: false });
   const update = new HostUpdate({ manifestUrl: defaultManifestUrl, downloadUrl: defaultDownloadUrl });
-  const bridge = new BridgeServer(guard, hostMethods({ db, reminders, update }));
+  const bridge = new BridgeServer(guard, hostMethods({ db, reminders, update, backups: new BackupStore(dist) }));
   const page = createPageServer({ dist, assets: dist, testPages: false }, bridge, guard);
   port = await page.listen(0);
   const ws = new WebSocket(`ws://127.0.0.1:${port}/bridge?token=bench`, { origin: `http://127.0.0.1:${port}` });

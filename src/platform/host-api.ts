@@ -33,6 +33,11 @@ export interface HostApi {
   /** Replaces every scheduled reminder with these (at most one per id); an empty list cancels them all. */
   remindersReplace(plan: ReminderNotice[]): Promise<void>;
   remindersCancelAll(): Promise<void>;
+  /**
+   * Keeps a whole save file (base64, at most 5 MiB) as an automatic backup of the pet `petName` taken at `at`
+   * (an ISO-8601 instant); the host names the file and answers that name.
+   */
+  backupWrite(base64: string, petName: string, at: string): Promise<string>;
   /** The page went to the background (true) or came back (false). */
   pageBackground(hidden: boolean): Promise<void>;
 }

@@ -15,6 +15,7 @@ import {
 } from "../json/json.ts";
 import { isPortableSetting } from "./portable-setting.ts";
 import { SaveData, SaveException, saveFormat, saveVersion } from "./save-data.ts";
+import { saveFileName } from "./save-file-names.ts";
 import { listZipEntries, NotZipError, readZipEntry, type ZipEntry, ZipEntryTooLargeError } from "./zip-reader.ts";
 
 /** A file larger than this is refused before it is unzipped. */
@@ -39,8 +40,6 @@ export async function sha256Hex(bytes: Uint8Array): Promise<string> {
   const digest = new Uint8Array(await crypto.subtle.digest("SHA-256", bytes as Uint8Array<ArrayBuffer>));
   return Array.from(digest, (b) => b.toString(16).padStart(2, "0")).join("");
 }
-
-const two = (n: number) => String(n).padStart(2, "0");
 
 const fail = (e: SaveException["error"]): never => {
   throw SaveException.of[e];
@@ -86,11 +85,7 @@ export const SaveCodec = {
   },
 
   /** "SelvoraZubi_" + the name's ASCII letters and digits ("Zubi" when none) + "_YYYYMMDD-HHMM.dpet", local time. */
-  fileName(petName: string, at: Date): string {
-    const name = petName.replace(/[^A-Za-z0-9]/g, "") || "Zubi";
-    const stamp = `${at.getFullYear()}${two(at.getMonth() + 1)}${two(at.getDate())}-${two(at.getHours())}${two(at.getMinutes())}`;
-    return `SelvoraZubi_${name}_${stamp}.dpet`;
-  },
+  fileName: saveFileName,
 
   /** The trainer as the compact JSON stored under "trainer". */
   encodeTrainer(trainer: TrainerState): string {
