@@ -669,3 +669,44 @@ describe("a failing write", () => {
     expect((await s.stored())?.lastUpdated).toEqual(s.now());
   });
 });
+
+describe("replaceGame", () => {
+  const imported = () => hatched({ name: "Baru", coins: 777 });
+
+  it("lets queued operations finish first, then keeps the new pet through later ticks", async () => {
+    const s = await setup({ pet: hatched({ coins: 50 }) });
+    const earlier = s.n.earnCoins(5);
+    const replaced = s.n.replaceGame(new Map([["jamu", 2]]), new Map(), imported(), new Map([["language", "en"]]));
+    const later = s.n.earnCoins(1);
+    await Promise.all([earlier, replaced, later]);
+    expect(s.pet()).toMatchObject({ name: "Baru", coins: 778 });
+    s.advance(minutes(1));
+    vi.advanceTimersByTime(30_000);
+    await s.n.refreshTime();
+    expect(await s.stored()).toMatchObject({ name: "Baru", coins: 778 });
+    expect(await s.count("jamu")).toBe(2);
+    expect(await s.db.getSetting("language")).toBe("en");
+  });
+
+  it("stops the refresh timer while the store replaces, and restarts it after", async () => {
+    const s = await setup({ pet: hatched() });
+    let timersDuring = -1;
+    const replace = s.db.replaceGame.bind(s.db);
+    vi.spyOn(s.db, "replaceGame").mockImplementation(async (...args) => {
+      timersDuring = vi.getTimerCount();
+      await replace(...args);
+    });
+    await s.n.replaceGame(new Map(), new Map(), imported(), new Map());
+    expect(timersDuring).toBe(0);
+    expect(vi.getTimerCount()).toBe(1);
+  });
+
+  it("keeps the old pet published and stored when the store refuses", async () => {
+    const s = await setup({ pet: hatched({ name: "Lama" }) });
+    vi.spyOn(s.db, "replaceGame").mockRejectedValue(new Error("disk full"));
+    await expect(s.n.replaceGame(new Map(), new Map(), imported(), new Map())).rejects.toThrow("disk full");
+    expect(s.pet()?.name).toBe("Lama");
+    expect((await s.stored())?.name).toBe("Lama");
+    expect(vi.getTimerCount()).toBe(1);
+  });
+});

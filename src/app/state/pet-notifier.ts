@@ -1,4 +1,4 @@
-import { maxItemCount } from "../../data/db/app-database.ts";
+import { type CountMap, maxItemCount } from "../../data/db/app-database.ts";
 import { BattleRewards, rewardsFor } from "../../domain/battle/combat-rules.ts";
 import type { Cheat } from "../../domain/cheats/cheat.ts";
 import { type ItemKind, itemById } from "../../domain/content/items.ts";
@@ -275,6 +275,31 @@ export class PetNotifier extends AsyncNotifier<PetState | null> {
       const caught = this.#caughtUp(pet);
       await this.#set(cheated(caught, cheat));
       return true;
+    });
+  }
+
+  /**
+   * Replaces the whole game in the store (the save import) as one of this holder's operations: the operations
+   * queued before it finish first, the refresh timer is stopped meanwhile, so the old pet cannot be saved over
+   * the new one. Publishes the new pet; a failed replace leaves the old one.
+   */
+  replaceGame(
+    inventory: CountMap,
+    levelStars: CountMap,
+    pet: PetState,
+    settings: ReadonlyMap<string, string>,
+  ): Promise<void> {
+    return this.#run(async () => {
+      const hadTimer = this.#timer !== undefined;
+      this.#stopTimer();
+      try {
+        await this.#db().replaceGame(inventory, levelStars, pet, settings);
+      } catch (e) {
+        if (hadTimer) this.#startTimer();
+        throw e;
+      }
+      this.state = asyncData(pet);
+      this.#startTimer();
     });
   }
 
