@@ -67,7 +67,10 @@ async function corpus(): Promise<Case[]> {
   }
   for (let i = 0; i < 300; i++) {
     const bytes = good.slice();
-    for (let k = 1 + random.nextInt(3); k > 0; k--) bytes[random.nextInt(bytes.length)] ^= 1 + random.nextInt(255);
+    for (let k = 1 + random.nextInt(3); k > 0; k--) {
+      const at = random.nextInt(bytes.length);
+      bytes[at] = (bytes[at] ?? 0) ^ (1 + random.nextInt(255));
+    }
     cases.push({ kind: "flipped", file: blob(bytes), expect: { damaged: true } });
   }
   const text = JSON.stringify(sampleJson(), null, 1);
