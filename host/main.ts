@@ -60,10 +60,13 @@ async function main(): Promise<void> {
     token: randomBytes(24).toString("base64url"),
     allowedHosts: () => [`127.0.0.1:${port}`, `localhost:${port}`],
   };
+  const backups = new BackupStore(dataDir);
+  // A host killed while writing a backup leaves only a temporary file, never half a backup.
+  backups.removeLeftovers();
   const reminders = createHostReminders({ dataDir, pages: () => bridge.pages() });
   const bridge: BridgeServer = new BridgeServer(
     guard,
-    hostMethods({ db, reminders, update: new HostUpdate(options.update), backups: new BackupStore(dataDir) }),
+    hostMethods({ db, reminders, update: new HostUpdate(options.update), backups }),
   );
   const page = createPageServer(
     { dist: join(root, "dist"), assets: join(root, "assets"), testPages: options.testPages },
