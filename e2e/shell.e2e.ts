@@ -146,6 +146,15 @@ describeE2E("the update check", () => {
   let server: Server;
   let manifestUrl: string;
   let fetched = 0;
+  const baseManifest = {
+    version: "9.9.9",
+    buildNumber: 99,
+    downloadUrl: "https://127.0.0.1/get",
+    changelogMs: "Zon baharu dan kucing lebih comel.",
+    changelogEn: "New zones and a cuter cat.",
+    releaseDate: "2026-12-01",
+  };
+  let manifest = JSON.stringify(baseManifest);
 
   beforeAll(async () => {
     // A web server of the test's own, trusted by the host through an extra CA file.
@@ -155,14 +164,6 @@ describeE2E("the update check", () => {
       ...["-keyout", join(dir, "key.pem"), "-out", join(dir, "cert.pem"), "-days", "1", "-subj", "/CN=localhost"],
       ...["-addext", "subjectAltName=IP:127.0.0.1,DNS:localhost"],
     ]);
-    const manifest = JSON.stringify({
-      version: "9.9.9",
-      buildNumber: 99,
-      downloadUrl: "https://127.0.0.1/get",
-      changelogMs: "Zon baharu dan kucing lebih comel.",
-      changelogEn: "New zones and a cuter cat.",
-      releaseDate: "2026-12-01",
-    });
     server = createServer(
       { key: readFileSync(join(dir, "key.pem")), cert: readFileSync(join(dir, "cert.pem")) },
       (req, res) => {
@@ -175,6 +176,10 @@ describeE2E("the update check", () => {
     const address = server.address();
     const port = typeof address === "object" && address ? address.port : 0;
     manifestUrl = `https://127.0.0.1:${port}/downloads/selvora_zubi_version.json`;
+  });
+
+  afterEach(() => {
+    manifest = JSON.stringify(baseManifest);
   });
 
   afterAll(() => {
@@ -208,5 +213,33 @@ describeE2E("the update check", () => {
     await expect.poll(() => fetched).toBe(2);
     await dot.waitFor();
     expect(await page.getByTestId("update-dialog").count()).toBe(0);
+  });
+
+  it("keeps Nanti in view under a 6,000-character changelog, which scrolls inside the dialog", async () => {
+    const line = "Zon baharu, raksasa baharu dan kucing yang lebih comel daripada dahulu.";
+    const notes = Array.from({ length: 84 }, (_, i) => `${i + 1}. ${line}`).join("\n");
+    expect(notes.length).toBeGreaterThan(6000);
+    manifest = JSON.stringify({ ...baseManifest, version: "9.9.10", changelogMs: notes });
+    const host = await eggHost(
+      {},
+      { args: ["--update-manifest", manifestUrl], env: { NODE_EXTRA_CA_CERTS: join(dir, "cert.pem") } },
+    );
+    const page = await shell(host);
+    const dialog = page.getByTestId("update-dialog");
+    await dialog.waitFor();
+    const later = dialog.getByRole("button", { name: "Nanti" });
+    const inView = async (name: string) => {
+      const box = await dialog.getByRole("button", { name }).boundingBox();
+      return box !== null && box.y >= 0 && box.y + box.height <= 915;
+    };
+    expect([await inView("Nanti"), await inView("Muat Turun")]).toEqual([true, true]);
+    const notesBox = dialog.locator(".zubi-update__changelog");
+    const scroll = await notesBox.evaluate((el) => [el.scrollHeight > el.clientHeight, getComputedStyle(el).overflowY]);
+    expect(scroll).toEqual([true, "auto"]);
+    await page.screenshot({ path: screenshotPath("shell-update-long.png") });
+
+    await later.click();
+    await dialog.waitFor({ state: "detached" });
+    expect(await page.evaluate(() => localStorage.getItem("dismissed_update_version"))).toBe("9.9.10");
   });
 });
