@@ -1,7 +1,7 @@
 import type { Locator, Page } from "playwright-core";
 import { afterEach, expect, it } from "vitest";
 import type { PetChanges } from "../src/domain/pet/pet-state.ts";
-import { hatchedPet, openGame, playerHost, seedSettings, sfxRequests, storedPet } from "./game-page.ts";
+import { hatchedPet, openGame, playerHost, seedSettings, sfxRequests, storeClient, storedPet } from "./game-page.ts";
 import { describeE2E, type RunningHost, screenshotPath, startHost } from "./harness.ts";
 
 const pages: Page[] = [];
@@ -29,9 +29,11 @@ async function barFree(page: Page): Promise<void> {
   await expect.poll(() => bar(page).getAttribute("data-busy"), { timeout: 20_000 }).toBe("false");
 }
 
+/** The row of `id` in the open item sheet, once the sheet takes taps. */
 async function pick(page: Page, id: string): Promise<Locator> {
   const sheet = page.getByTestId("item-picker");
   await sheet.waitFor();
+  await page.locator('dialog[data-taps="on"]').waitFor();
   return sheet.locator(`[data-item-id="${id}"]`);
 }
 
@@ -118,6 +120,50 @@ describeE2E("the home tab", () => {
     expect(await page.getByTestId("coins").textContent()).toBe("🪙 52");
     expect(await care(page, "Sleep").isEnabled()).toBe(true);
   });
+
+  // Three rows put one under the finger that tapped the button; a single row leaves the backdrop there.
+  it.each([
+    ["Feed", "row", { nasi_lemak: 2, roti_canai: 1, satay: 1 }, "eating-scene"],
+    ["Feed", "backdrop", { nasi_lemak: 2 }, "eating-scene"],
+    ["Play", "row", { bola_rotan: 1, wau: 1, gasing: 1 }, "play-scene"],
+    ["Medicine", "row", { jamu: 2, ubat_herba: 1, minyak_gamat: 1 }, null],
+  ])(
+    "opens the sheet on a double tap on %s (the second tap on a %s) and uses nothing",
+    async (label, under, items, scene) => {
+      const host = await englishPlayer({ hunger: 40, health: 50, energy: 90, sick: true }, items);
+      const page = await game(host);
+      await bar(page).waitFor();
+      const before = await storedPet(host);
+      const box = await care(page, label).boundingBox();
+      await care(page, label).dblclick();
+      await pick(page, Object.keys(items)[0] ?? "");
+      const hit = await page.evaluate(
+        ([x, y]) => {
+          const el = document.elementFromPoint(x ?? 0, y ?? 0);
+          return el?.closest("[data-testid=item-picker] [data-item-id]")
+            ? "row"
+            : el?.tagName === "DIALOG"
+              ? "backdrop"
+              : "";
+        },
+        [(box?.x ?? 0) + (box?.width ?? 0) / 2, (box?.y ?? 0) + (box?.height ?? 0) / 2],
+      );
+      expect(hit).toBe(under);
+      if (scene !== null) expect(await page.getByTestId(scene).count()).toBe(0);
+      expect(await bar(page).getAttribute("data-busy")).toBe("false");
+      const store = await storeClient(host);
+      expect(Object.fromEntries(await store.rpc.dbInventory())).toEqual(items);
+      store.close();
+      expect(await storedPet(host)).toMatchObject({ hunger: before?.hunger, health: before?.health });
+
+      // Once the finger has lifted, a fresh tap on a row chooses it.
+      await page
+        .getByTestId("item-picker")
+        .locator(`[data-item-id="${Object.keys(items)[0]}"]`)
+        .click();
+      await page.getByTestId("item-picker").waitFor({ state: "detached" });
+    },
+  );
 
   it("tells a tired pet it cannot play, with the Malay message", async () => {
     const host = await englishPlayer({ energy: 5 }, { bola_rotan: 1 });

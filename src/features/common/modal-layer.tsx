@@ -1,4 +1,4 @@
-import { type ReactNode, useLayoutEffect, useRef } from "react";
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { type Navigator, type RouteHandle, useNavigator } from "../play/navigator.tsx";
 
 /** A route drawn as a native modal <dialog>: focus stays inside, Escape is the system back gesture. */
@@ -8,6 +8,7 @@ function ModalLayer({
   dismissible,
   label,
   boxClassName,
+  tapGuardMs,
   children,
 }: {
   route: RouteHandle;
@@ -16,10 +17,23 @@ function ModalLayer({
   dismissible: boolean;
   label?: string;
   boxClassName?: string;
+  tapGuardMs: number;
   children: ReactNode;
 }) {
   const ref = useRef<HTMLDialogElement>(null);
   const nav = useNavigator();
+  // Taps count only for a pointer that went down on the layer once the guard time has passed.
+  const [armed, setArmed] = useState(tapGuardMs <= 0);
+  const armedNow = useRef(armed);
+  const downArmed = useRef(false);
+  useEffect(() => {
+    if (tapGuardMs <= 0) return;
+    const timer = setTimeout(() => {
+      armedNow.current = true;
+      setArmed(true);
+    }, tapGuardMs);
+    return () => clearTimeout(timer);
+  }, [tapGuardMs]);
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el || el.open) return;
@@ -41,6 +55,20 @@ function ModalLayer({
       ref={ref}
       className={className}
       aria-label={label}
+      data-taps={tapGuardMs > 0 ? (armed ? "on" : "off") : undefined}
+      onPointerDownCapture={() => {
+        downArmed.current = armedNow.current;
+      }}
+      onClickCapture={(e) => {
+        // A click without a pointer (the keyboard) always counts.
+        if (tapGuardMs <= 0 || e.detail === 0) return;
+        const counts = downArmed.current;
+        downArmed.current = false;
+        if (!counts) {
+          e.preventDefault();
+          e.stopPropagation();
+        }
+      }}
       onCancel={(e) => {
         e.preventDefault();
         nav.systemBack();
@@ -63,6 +91,11 @@ export interface ModalOptions {
   readonly label?: string;
   /** Extra class for the dialog element. */
   readonly className?: string;
+  /**
+   * For this long after opening, taps on the layer are ignored: the second tap of a double tap on the button
+   * that opened it must not choose what now lies under the finger. Default 0.
+   */
+  readonly tapGuardMs?: number;
 }
 
 function pushModal<T>(
@@ -78,6 +111,7 @@ function pushModal<T>(
       boxClassName={kind.boxClassName}
       dismissible={opts.dismissible ?? true}
       label={opts.label}
+      tapGuardMs={opts.tapGuardMs ?? 0}
     >
       {build((r) => route.close(r))}
     </ModalLayer>

@@ -1,15 +1,16 @@
 import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { inventoryProvider } from "../../../app/state/providers.ts";
 import type { AppDatabase } from "../../../data/db/app-database.ts";
 import { renderInScope } from "../test-scope.tsx";
-import { showItemPicker } from "./item-picker.tsx";
+import { pickerTapGuardMs, showItemPicker } from "./item-picker.tsx";
 
 let scope: Awaited<ReturnType<typeof renderInScope>> | null = null;
 afterEach(() => {
   scope?.dispose();
   scope = null;
   cleanup();
+  vi.useRealTimers();
 });
 
 const texts = { title: "Choose food", emptyText: "No food. Buy some at the Shop!" };
@@ -41,6 +42,42 @@ describe("showItemPicker", () => {
     const p = await open({ nasi_lemak: 1 });
     await act(async () => p.nav.systemBack());
     expect(await p.chosen).toBeNull();
+  });
+
+  it("takes no tap whose finger went down in its first moment, on a row or beside the sheet", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const p = await open({ nasi_lemak: 1 });
+    let answered = false;
+    void p.chosen.then(() => {
+      answered = true;
+    });
+    const row = screen.getByRole("button", { name: /Nasi Lemak/ });
+    const dialog = screen.getByRole("dialog");
+    const tap = (el: HTMLElement) => {
+      fireEvent.pointerDown(el);
+      fireEvent.click(el, { detail: 1 });
+    };
+    // The second tap of a double tap, on what now lies under the finger.
+    tap(row);
+    tap(dialog);
+    // A finger that went down early and lifts after the guard.
+    fireEvent.pointerDown(row);
+    await act(async () => vi.advanceTimersByTime(pickerTapGuardMs));
+    fireEvent.click(row, { detail: 1 });
+    // A click the finger never started on the sheet.
+    fireEvent.click(row, { detail: 1 });
+    await act(async () => {});
+    expect([answered, screen.queryByTestId("item-picker") !== null]).toEqual([false, true]);
+
+    tap(row);
+    expect(await p.chosen).toBe("nasi_lemak");
+  });
+
+  it("takes a keyboard choice at once", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const p = await open({ nasi_lemak: 1 });
+    fireEvent.click(screen.getByRole("button", { name: /Nasi Lemak/ }), { detail: 0 });
+    expect(await p.chosen).toBe("nasi_lemak");
   });
 
   it("shows the empty text while the bag loads, then the list when it arrives", async () => {

@@ -148,12 +148,15 @@ export function ItemPicker({
   );
 }
 
+/** About a double tap's span: the sheet opens under the finger that tapped the care button. */
+export const pickerTapGuardMs = 300;
+
 /** Opens the owned-item sheet; resolves with the chosen id, or null when it is dismissed. */
 export async function showItemPicker(nav: Navigator, opts: ItemPickerOptions): Promise<string | null> {
   const id = await showBottomSheet<string>(
     nav,
     (close) => <ItemPicker {...opts} onPick={(picked) => close(picked)} onDismiss={() => close()} />,
-    { label: opts.title },
+    { label: opts.title, tapGuardMs: pickerTapGuardMs },
   );
   return id ?? null;
 }
