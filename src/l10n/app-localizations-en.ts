@@ -58,6 +58,8 @@ export const AppLocalizationsEn: AppLocalizations = {
   stageHulubalang: "Champion Zubi",
   stageLaksamana: "Admiral Zubi",
 
+  saveFailed: "Could not save. Try again.",
+
   updateTitle: (latest) => `New Update Available (v${latest})`,
   updateBody: (current, latest) => `Current version: v${current}\nLatest version: v${latest}`,
   updateLater: "Later",

@@ -58,6 +58,8 @@ export const AppLocalizationsMs: AppLocalizations = {
   stageHulubalang: "Zubi Hulubalang",
   stageLaksamana: "Zubi Laksamana",
 
+  saveFailed: "Tidak dapat disimpan. Cuba lagi.",
+
   updateTitle: (latest) => `Kemas Kini Baharu (v${latest})`,
   updateBody: (current, latest) => `Versi semasa: v${current}\nVersi terkini: v${latest}`,
   updateLater: "Nanti",

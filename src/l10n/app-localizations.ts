@@ -40,6 +40,9 @@ export interface AppLocalizations {
   readonly stageHulubalang: string;
   readonly stageLaksamana: string;
 
+  /** A change the store refused (feeding, a purchase, the wardrobe). */
+  readonly saveFailed: string;
+
   updateTitle(latest: string): string;
   updateBody(current: string, latest: string): string;
   readonly updateLater: string;

@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { hatchedPet, recordSounds, renderInScope, type ScopeOptions } from "../home/test-scope.tsx";
+import { hatchedPet, recordSounds, refusingWrites, renderInScope, type ScopeOptions } from "../home/test-scope.tsx";
 import { BagScreen } from "./bag-screen.tsx";
 
 let sounds: string[] = [];
@@ -77,6 +77,22 @@ describe("BagScreen", () => {
     expect(sounds).toEqual(["error"]);
     expect(s.pet()?.coins).toBe(100);
   });
+
+  it.each([
+    ["en", "Could not save. Try again."],
+    ["ms", "Tidak dapat disimpan. Cuba lagi."],
+  ] as const)(
+    "says a purchase the store refused could not be saved (%s), with the error sound",
+    async (locale, text) => {
+      vi.spyOn(console, "error").mockImplementation(() => {});
+      const refusing = { on: false };
+      await bag({ pet: hatchedPet({ coins: 50 }), wrap: refusingWrites(refusing), locale });
+      refusing.on = true;
+      fireEvent.click(buyButton("roti_canai"));
+      await waitFor(() => expect(snack()).toBe(text));
+      expect(sounds).toEqual(["error"]);
+    },
+  );
 
   it("without a pet shows 0 coins, greys every button and buys nothing in silence", async () => {
     await bag();

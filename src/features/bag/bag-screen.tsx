@@ -8,6 +8,7 @@ import { PixelText } from "../../core/pixel/pixel-text.tsx";
 import type { Item } from "../../domain/content/items.ts";
 import { isMalay } from "../../l10n/app-localizations.ts";
 import { useL10n, useLang } from "../../l10n/l10n-context.tsx";
+import { showSaveFailed } from "../common/save-failed.ts";
 import { useSnackBars } from "../common/snack-bar.tsx";
 import { playSfx } from "../common/sound.ts";
 import { effectSummary } from "../home/care/effect-summary.ts";
@@ -139,7 +140,10 @@ function ShopTab() {
                   type="button"
                   data-affordable={trailing.affordable}
                   onClick={() => {
-                    buy(item).catch((e: unknown) => console.error("The purchase failed", e));
+                    buy(item).catch((e: unknown) => {
+                      if (mounted.current) showSaveFailed(snacks, t, e, { durationMs: shopSnackMs });
+                      else console.error("The purchase failed", e);
+                    });
                   }}
                   style={{
                     minWidth: 72,

@@ -5,7 +5,15 @@ import { PetState } from "../../domain/pet/pet-state.ts";
 import { registerPlayScreens } from "../play/routes.tsx";
 import { HomeScreen } from "./home-screen.tsx";
 import { ManualFrames } from "./stage/ticker.ts";
-import { failingTrainerRead, hatchedPet, recordSounds, renderInScope, type ScopeOptions, t0 } from "./test-scope.tsx";
+import {
+  failingTrainerRead,
+  hatchedPet,
+  recordSounds,
+  refusingWrites,
+  renderInScope,
+  type ScopeOptions,
+  t0,
+} from "./test-scope.tsx";
 
 let sounds: string[] = [];
 let scope: Awaited<ReturnType<typeof renderInScope>> | null = null;
@@ -238,6 +246,45 @@ describe("the other care actions", () => {
     await waitFor(() => expect(screen.getByTestId("floating-reaction").dataset.emoji).toBe("💚"));
     expect(sounds).toEqual(["tap", "heal"]);
     expect(await s.count("jamu")).toBe(0);
+  });
+});
+
+describe("a change the store refuses", () => {
+  beforeEach(() => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+  });
+
+  it.each([
+    ["Feed", "nasi_lemak"],
+    ["Play", "bola_rotan"],
+    ["Medicine", "jamu"],
+    ["Bath", null],
+    ["Sleep", null],
+    ["Train", null],
+  ])("%s says it could not be saved, with the error sound", async (label, itemId) => {
+    const refusing = { on: false };
+    await home({
+      pet: hatchedPet({ sick: true, energy: 90, hunger: 40 }),
+      items: { nasi_lemak: 1, bola_rotan: 1, jamu: 1 },
+      wrap: refusingWrites(refusing),
+      locale: "en",
+    });
+    refusing.on = true;
+    press(label);
+    if (itemId !== null) fireEvent.click(pickerRow(itemId));
+    await waitFor(() => expect(screen.getByRole("status").textContent).toBe("Could not save. Try again."));
+    expect(sounds).toEqual(["tap", "error"]);
+    expect(screen.queryByTestId("eating-scene")).toBeNull();
+    expect(screen.queryByTestId("play-scene")).toBeNull();
+    expect(bar().dataset.busy).toBe("false");
+  });
+
+  it("says it in Malay", async () => {
+    const refusing = { on: false };
+    await home({ pet: hatchedPet({ hygiene: 30 }), wrap: refusingWrites(refusing), locale: "ms" });
+    refusing.on = true;
+    press("Mandi");
+    await waitFor(() => expect(screen.getByRole("status").textContent).toBe("Tidak dapat disimpan. Cuba lagi."));
   });
 });
 

@@ -16,6 +16,7 @@ import { allZones } from "../../domain/content/zones.ts";
 import type { CareResult } from "../../domain/pet/care-result.ts";
 import { TrainerState } from "../../domain/trainer/trainer-state.ts";
 import { useL10n } from "../../l10n/l10n-context.tsx";
+import { showSaveFailed } from "../common/save-failed.ts";
 import { useSnackBars } from "../common/snack-bar.tsx";
 import { playSfx } from "../common/sound.ts";
 import { ensureUnlocked } from "../learning/kid/math-gate.tsx";
@@ -226,11 +227,19 @@ export function HomeScreen({ frames }: { readonly frames?: FrameSubscribe } = {}
     void pushPage(nav, () => <WardrobeScreen />, { label: "wardrobe" });
   };
 
-  // Handlers run on their own; a failure is logged rather than left unhandled.
-  const run = (action: () => Promise<void>) => () => {
-    if (busyNow.current) return;
-    action().catch((e: unknown) => console.error("Care action failed", e));
+  /** A care change the store refused: the child hears and reads that it did not stick. */
+  const saveFailed = (e: unknown) => {
+    if (mounted.current) showSaveFailed(snacks, t, e, { durationMs: toastMs });
+    else console.error("Care action failed", e);
   };
+
+  // Handlers run on their own; a failure is reported rather than left unhandled.
+  const run =
+    (action: () => Promise<void>, onError: (e: unknown) => void = saveFailed) =>
+    () => {
+      if (busyNow.current) return;
+      action().catch(onError);
+    };
   const handlers: CareHandlers = {
     feed: run(feed),
     play: run(play),
@@ -238,7 +247,7 @@ export function HomeScreen({ frames }: { readonly frames?: FrameSubscribe } = {}
     sleep: run(() => notifier().toggleSleep()),
     train: run(train),
     medicine: run(medicine),
-    adventure: run(adventure),
+    adventure: run(adventure, (e) => console.error("The adventure could not open", e)),
   };
 
   if (pet === null) return <div data-testid="home-screen" />;
@@ -259,7 +268,9 @@ export function HomeScreen({ frames }: { readonly frames?: FrameSubscribe } = {}
                 ref={stageRef}
                 pet={pet}
                 trainer={trainer}
-                onStroke={() => void notifier().stroke()}
+                onStroke={() => {
+                  notifier().stroke().catch(saveFailed);
+                }}
                 onOpenWardrobe={openWardrobe}
                 busy={sceneOnStage}
                 playing={playing !== null}

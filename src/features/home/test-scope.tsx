@@ -47,6 +47,22 @@ export function failingTrainerRead(db: AppDatabase): AppDatabase {
   });
 }
 
+const storeReads = new Set(["loadPet", "getSetting", "allSettings", "inventory", "allInventory", "levelStars"]);
+
+/** The store, except that every write fails (a full disk, say) while `refusing.on` holds. */
+export function refusingWrites(refusing: { on: boolean }): (db: AppDatabase) => AppDatabase {
+  return (db) =>
+    new Proxy(db, {
+      get(target, key) {
+        const value = Reflect.get(target, key, target);
+        if (typeof value !== "function") return value;
+        if (typeof key !== "string" || storeReads.has(key)) return value.bind(target);
+        return (...args: unknown[]) =>
+          refusing.on ? Promise.reject(new Error("disk full")) : value.apply(target, args);
+      },
+    });
+}
+
 export interface ScopeOptions {
   readonly pet?: PetState;
   readonly items?: Readonly<Record<string, number>>;

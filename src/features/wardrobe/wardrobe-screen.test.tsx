@@ -1,9 +1,15 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { dataOf } from "../../app/state/container.ts";
 import { trainerProvider } from "../../app/state/providers.ts";
 import { TrainerState } from "../../domain/trainer/trainer-state.ts";
-import { failingTrainerRead, renderInScope, type ScopeOptions } from "../home/test-scope.tsx";
+import {
+  failingTrainerRead,
+  recordSounds,
+  refusingWrites,
+  renderInScope,
+  type ScopeOptions,
+} from "../home/test-scope.tsx";
 import { pushPage } from "../play/page-route.tsx";
 import { WardrobeScreen } from "./wardrobe-screen.tsx";
 
@@ -12,6 +18,7 @@ afterEach(() => {
   scope?.dispose();
   scope = null;
   cleanup();
+  vi.restoreAllMocks();
 });
 
 /** Opens the wardrobe as its openers do, on a page of its own; `closed` settles when the page closes. */
@@ -56,6 +63,24 @@ describe("WardrobeScreen", () => {
     });
     expect(await w.stored()).toEqual(expected);
     expect(dataOf(w.c.read(trainerProvider))).toEqual(expected);
+  });
+
+  it("stays open with the choices when the store refuses the save, says so, and saves on the next try", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const sounds = recordSounds();
+    const refusing = { on: true };
+    const w = await wardrobe({ wrap: refusingWrites(refusing) });
+    fireEvent.click(screen.getByRole("button", { name: "Saga Red" }));
+    save();
+    await waitFor(() => expect(screen.queryByRole("status")?.textContent).toBe("Could not save. Try again."));
+    expect(sounds).toEqual(["error"]);
+    expect(w.depth()).toBe(1);
+    expect(screen.getByRole("button", { name: "Saga Red" }).getAttribute("aria-pressed")).toBe("true");
+
+    refusing.on = false;
+    save();
+    await waitFor(() => expect(w.depth()).toBe(0));
+    expect((await w.stored())?.baju).toBe("merah");
   });
 
   it("keeps the page open with the error under the field for an empty name, storing nothing", async () => {

@@ -10,6 +10,8 @@ import { TrainerState } from "../../domain/trainer/trainer-state.ts";
 import { useL10n, useLang } from "../../l10n/l10n-context.tsx";
 import { NameErrorL10n } from "../../l10n/labels.ts";
 import { PageScaffold } from "../common/page-scaffold.tsx";
+import { showSaveFailed } from "../common/save-failed.ts";
+import { useSnackBars } from "../common/snack-bar.tsx";
 import { TrainerSprite } from "../common/trainer-sprite.tsx";
 import { bodyFont, titleFont } from "../home/fonts.ts";
 import { useMounted } from "../home/use-mounted.ts";
@@ -193,6 +195,7 @@ export function WardrobeScreen() {
   const [name, setName] = useState("");
   const [error, setError] = useState<string | null>(null);
   const mounted = useMounted();
+  const snacks = useSnackBars();
 
   // A record that failed to load is edited as the default boy, and Save writes a good one over it.
   const stored =
@@ -327,7 +330,11 @@ export function WardrobeScreen() {
             type="button"
             data-testid="wardrobe-save"
             onClick={() => {
-              save().catch((e: unknown) => console.error("The trainer could not be saved", e));
+              // A refused save keeps the page open with the player's choices, to try again.
+              save().catch((e: unknown) => {
+                if (mounted.current) showSaveFailed(snacks, t, e);
+                else console.error("The trainer could not be saved", e);
+              });
             }}
             style={{
               width: "100%",
