@@ -127,6 +127,7 @@ export function HomeStage(props: HomeStageProps) {
         elapsedMs: elapsedMs.current,
         wallMs: Date.now(),
       });
+      if (!p.busy && p.pet.stage !== "telur") markPetPainted();
     },
     [state],
   );
@@ -202,6 +203,15 @@ export function HomeStage(props: HomeStageProps) {
       />
     </div>
   );
+}
+
+let petPainted = false;
+
+/** Marks, once per page, the frame after the cat was first drawn: the start benchmark waits for it. */
+function markPetPainted(): void {
+  if (petPainted || typeof performance === "undefined" || typeof requestAnimationFrame !== "function") return;
+  petPainted = true;
+  requestAnimationFrame(() => performance.mark("zubi-pet-painted"));
 }
 
 /** Fires once per stage frame, after the step, so the canvas paints the new state. */
