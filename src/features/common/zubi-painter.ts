@@ -49,6 +49,8 @@ export interface ZubiLook {
   readonly breath: number;
   /** Eyes shut for this frame. */
   readonly blink: boolean;
+  /** The figure is shown mirrored (facing left): its text is drawn mirrored too, so it still reads. */
+  readonly mirrored?: boolean;
 }
 
 /** Length of one breath in, and again of one breath out. */
@@ -257,6 +259,17 @@ export function paintZubi(ctx: Ctx2D, s: number, look: ZubiLook): void {
     ctx.textBaseline = "top";
     ctx.textAlign = "left";
     fillColor(ctx, ZZ_GREEN);
-    ctx.fillText("Zz", c + 0.22 * s, 0.08 * s - 6 * breath);
+    const x = c + 0.22 * s;
+    const y = 0.08 * s - 6 * breath;
+    if (look.mirrored) {
+      // flipped within its own box, which the mirrored figure flips back
+      ctx.save();
+      ctx.translate(2 * x + ctx.measureText("Zz").width, 0);
+      ctx.scale(-1, 1);
+      ctx.fillText("Zz", x, y);
+      ctx.restore();
+    } else {
+      ctx.fillText("Zz", x, y);
+    }
   }
 }

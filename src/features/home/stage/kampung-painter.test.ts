@@ -20,6 +20,11 @@ function pixels(ctx: CanvasRenderingContext2D): Uint8ClampedArray {
   return ctx.getImageData(0, 0, W, H).data;
 }
 
+/** Byte-for-byte equality of two pictures (a deep equal of 800,000 numbers takes seconds). */
+function samePixels(a: CanvasRenderingContext2D, b: CanvasRenderingContext2D): boolean {
+  return Buffer.from(pixels(a)).equals(Buffer.from(pixels(b)));
+}
+
 describe("the scenery", () => {
   it.each([
     ["field", 0.02, 0.635, "field"],
@@ -55,7 +60,7 @@ describe("the scenery", () => {
     };
     const a = scenery(true);
     expect(countBright(a)).toBeGreaterThan(0);
-    expect(pixels(scenery(true))).toEqual(pixels(a));
+    expect(samePixels(scenery(true), a)).toBe(true);
     // by day the sky is a bright gradient: compare with a star-free night instead
     const { ctx } = nodeCanvas(W, H);
     paintKampung(ctx, W, H, false);
@@ -72,8 +77,8 @@ describe("the rain", () => {
       return ctx;
     };
     const a = paint(0.3);
-    expect(pixels(paint(0.3))).toEqual(pixels(a));
-    expect(pixels(paint(0.6))).not.toEqual(pixels(a));
+    expect(samePixels(paint(0.3), a)).toBe(true);
+    expect(samePixels(paint(0.6), a)).toBe(false);
     // somewhere is only the wash: dark blue at alpha 0x22
     const d = pixels(a);
     let washOnly = 0;

@@ -32,8 +32,49 @@ function stageWith(config: Partial<StageConfig>, draws: number[] = []) {
 
 function paint(state: HomeStageState, trainer: TrainerState | null = null) {
   const { ctx } = nodeCanvas(W, H);
-  paintStage(ctx, W, H, { state, trainer, stage: state.config.stage, sleeping: false, elapsedMs: 300, wallMs: 1000 });
+  const sleeping = state.config.sleeping;
+  paintStage(ctx, W, H, { state, trainer, stage: state.config.stage, sleeping, elapsedMs: 300, wallMs: 1000 });
   return ctx;
+}
+
+/** The sleeping cat's green "Zz" in the cat's box, cut to its own bounding box. */
+function zzMask(ctx: CanvasRenderingContext2D): boolean[][] {
+  const [l, t, w, h] = [115, 300, 170, 170];
+  const d = ctx.getImageData(l, t, w, h).data;
+  const on = (x: number, y: number) => {
+    const i = (y * w + x) * 4;
+    const [r, g, b, a] = [d[i] ?? 0, d[i + 1] ?? 0, d[i + 2] ?? 0, d[i + 3] ?? 0];
+    // green over everything else in the figure (the text's cells are partly transparent)
+    return a > 60 && g > r + 20 && g >= b;
+  };
+  const xs: number[] = [];
+  const ys: number[] = [];
+  for (let y = 0; y < h; y++)
+    for (let x = 0; x < w; x++)
+      if (on(x, y)) {
+        xs.push(x);
+        ys.push(y);
+      }
+  const [x0, x1, y0, y1] = [Math.min(...xs), Math.max(...xs), Math.min(...ys), Math.max(...ys)];
+  const rows: boolean[][] = [];
+  for (let y = y0; y <= y1; y++) {
+    const row: boolean[] = [];
+    for (let x = x0; x <= x1; x++) row.push(on(x, y));
+    rows.push(row);
+  }
+  return rows;
+}
+
+/** Cells where two masks differ, comparing `b` as it stands or read right to left. */
+function maskDiff(a: boolean[][], b: boolean[][], mirrored: boolean): number {
+  let n = 0;
+  a.forEach((row, y) => {
+    row.forEach((on, x) => {
+      const other = b[y]?.[mirrored ? (b[y]?.length ?? 0) - 1 - x : x];
+      if (on !== other) n++;
+    });
+  });
+  return n;
 }
 
 /** Opaque-pixel mask of a rectangle, as rows of booleans. */
@@ -67,6 +108,19 @@ describe("paintStage", () => {
       });
     });
     expect(differ).toBeLessThan(opaque(a) * 0.01);
+  });
+
+  it("keeps the sleeping cat's Zz readable when the cat faces left", () => {
+    const right = stageWith({ sleeping: true });
+    right.state.brain.zubi.x = 0.5;
+    const left = stageWith({ sleeping: true });
+    left.state.brain.zubi.x = 0.5;
+    left.state.brain.zubi.facingRight = false;
+    const a = zzMask(paint(right.state));
+    const b = zzMask(paint(left.state));
+    expect(a.flat().filter(Boolean).length).toBeGreaterThan(20);
+    // the letters read the same way round, not as their mirror image
+    expect(maskDiff(a, b, false)).toBeLessThan(maskDiff(a, b, true));
   });
 
   it("draws nothing of a cat under a scene, nor a boy without his record", () => {

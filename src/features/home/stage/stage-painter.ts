@@ -97,6 +97,7 @@ function paintZubi(ctx: Ctx2D, zubi: PlacedZubi, input: StageFrameInput): void {
         tilt: f.tilt,
         mouthOpen: 0,
         jump: 0,
+        mirrored: zubi.placement.scaleX * fig.scaleX < 0,
       },
       input.elapsedMs,
       input.wallMs,
