@@ -107,7 +107,7 @@ describeE2E("the main shell", () => {
     store.close();
   });
 
-  it("leads from the Settings tab to the disclaimer page and the font licences; Back closes each page", async () => {
+  it("leads from the Settings tab to the disclaimer page and, through About, the font licences; Back closes each page", async () => {
     const host = await eggHost();
     const page = await shell(host);
     await page.getByTestId("tab-4").click();
@@ -121,7 +121,9 @@ describeE2E("the main shell", () => {
     await page.goBack();
     await disclaimer.waitFor({ state: "detached" });
 
-    await settings.getByRole("button", { name: "Lesen Sumber Terbuka" }).click();
+    await settings.getByRole("button", { name: "Tentang Aplikasi" }).click();
+    const about = page.locator('[data-route="about"]');
+    await about.getByRole("button", { name: "Lesen Sumber Terbuka" }).click();
     const licences = page.locator('[data-route="licences"]');
     await licences.locator("article").nth(2).waitFor();
     expect(await licences.locator("h2").allTextContents()).toEqual(["Press Start 2P", "VT323", "Scheherazade New"]);
@@ -130,6 +132,8 @@ describeE2E("the main shell", () => {
     await page.screenshot({ path: screenshotPath("shell-licences.png") });
     await page.goBack();
     await licences.waitFor({ state: "detached" });
+    await page.goBack();
+    await about.waitFor({ state: "detached" });
     expect(await currentTab(page)).toBe("4");
   });
 

@@ -27,6 +27,17 @@ export class SettingsNotifier extends AsyncNotifier<AppSettings> {
     }
   }
 
+  /**
+   * Reads the stored rows again and publishes them without passing through loading, so the screens stay up (after
+   * a save import replaced the rows under us).
+   */
+  async reload(): Promise<void> {
+    if (this.state.status === "loading") await this.settled();
+    const settings = AppSettings.fromKv(await this.ref.read(databaseProvider).allSettings());
+    this.state = asyncData(settings);
+    settings.applyAudio();
+  }
+
   setLanguage(code: string): Promise<void> {
     return this.change((s) => s.copyWith({ languageCode: code }));
   }

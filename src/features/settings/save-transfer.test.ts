@@ -99,7 +99,7 @@ describe("SaveTransfer.apply", () => {
     expect(await g.db.getSetting("trainer")).toBe(SaveCodec.encodeTrainer(sampleSave.trainer));
     expect(await g.db.getSetting("adv_old")).toBeNull();
     expect(await g.db.getSetting("sfx_on")).toBe("false");
-    expect((await settingsProvider.future(g.c)).languageCode).toBe("en");
+    expect(dataOf(g.c.read(settingsProvider))?.languageCode).toBe("en");
     expect((await trainerProvider.future(g.c)).name).toBe("Adi");
     expect([...(await inventoryProvider.future(g.c))]).toEqual([["nasi_lemak", 999]]);
   });

@@ -59,7 +59,7 @@ export class SaveTransfer {
     await this.ref.read(petProvider.notifier).replaceGame(save.inventory, save.levelStars, pet, settings);
     this.ref.invalidate(inventoryProvider);
     this.ref.invalidate(trainerProvider);
-    this.ref.invalidate(settingsProvider);
+    await this.ref.read(settingsProvider.notifier).reload();
   }
 
   async #current(): Promise<SaveData | null> {

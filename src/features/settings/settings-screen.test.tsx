@@ -9,13 +9,13 @@ afterEach(() => {
   LicenceRegistry.clear();
 });
 
-describe("the settings tab before its cards exist", () => {
+describe("the settings tab's links", () => {
   it.each([
-    ["ms", "Penafian", "Lesen Sumber Terbuka", "Lesen"],
-    ["en", "Disclaimer", "Open Source Licenses", "Licences"],
+    ["ms", "Penafian", "Tentang Aplikasi", "Lesen Sumber Terbuka", "Lesen"],
+    ["en", "Disclaimer", "About", "Open Source Licenses", "Licences"],
   ] as const)(
-    "in %s leads to the disclaimer page and to the font licences",
-    async (locale, disclaimer, link, title) => {
+    "in %s lead to the disclaimer page, and through the about page to the font licences",
+    async (locale, disclaimer, about, link, title) => {
       registerFontLicences(
         vi.fn(async (url: URL | RequestInfo) => new Response(`text of ${String(url)}`)) as typeof fetch,
       );
@@ -30,6 +30,8 @@ describe("the settings tab before its cards exist", () => {
       });
       await settle();
 
+      act(() => fireEvent.click(screen.getByRole("button", { name: about })));
+      await settle();
       act(() => fireEvent.click(screen.getByRole("button", { name: link })));
       await settle();
       expect(screen.getByRole("heading", { level: 1, name: title })).toBeTruthy();
@@ -38,7 +40,7 @@ describe("the settings tab before its cards exist", () => {
         "VT323",
         "Scheherazade New",
       ]);
-      expect(app.nav.depth).toBe(1);
+      expect(app.nav.depth).toBe(2);
     },
   );
 });
