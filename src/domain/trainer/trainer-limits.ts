@@ -11,6 +11,12 @@ import { TrainerState } from "./trainer-state.ts";
 /** The longest trainer name another computer or a save file may hand us, in characters. */
 export const trainerNameMax = 12;
 
+/** The first `max` characters of a name, never splitting a character made of two code units. */
+export function cutName(name: string, max = trainerNameMax): string {
+  const chars = Array.from(name);
+  return chars.length > max ? chars.slice(0, max).join("") : name;
+}
+
 const known = (list: readonly OutfitColor[], id: string, fallback: string): string =>
   list.some((c) => c.id === id) ? id : fallback;
 
@@ -21,8 +27,7 @@ const known = (list: readonly OutfitColor[], id: string, fallback: string): stri
  */
 export function limitTrainer(t: TrainerState): TrainerState {
   const d = TrainerState.defaults;
-  const chars = Array.from(t.name);
-  const name = chars.length > trainerNameMax ? chars.slice(0, trainerNameMax).join("") : t.name;
+  const name = cutName(t.name);
   const kerisId = t.kerisId !== null && kerisAssistMultipliers.has(t.kerisId) ? t.kerisId : d.kerisId;
   const zubiShirtId = t.zubiShirtId !== null && zubiShirtColors.has(t.zubiShirtId) ? t.zubiShirtId : d.zubiShirtId;
   return new TrainerState({
