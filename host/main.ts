@@ -5,11 +5,13 @@ import { buildIsStale, buildPage } from "../scripts/build.ts";
 import { databaseFileName, openSqliteAppDatabase } from "../src/data/db/open-sqlite.ts";
 import { BackupStore } from "./backups/backup-store.ts";
 import { hostMethods } from "./bridge/api.ts";
-import { BridgeServer } from "./bridge/server.ts";
+import { BridgeServer, type PageRpc } from "./bridge/server.ts";
 import { DataDirError, prepareDataDir } from "./data-dir.ts";
 import { createPageServer } from "./http-server.ts";
 import { log } from "./log.ts";
 import { OptionsError, parseOptions } from "./options.ts";
+import { bridgePage } from "./pvp/bridge-page.ts";
+import { PvpService } from "./pvp/pvp-service.ts";
 import { createHostReminders } from "./reminders/scheduler.ts";
 import { HostUpdate } from "./update/update-settings.ts";
 
@@ -64,10 +66,15 @@ async function main(): Promise<void> {
   // A host killed while writing a backup leaves only a temporary file, never half a backup.
   backups.removeLeftovers();
   const reminders = createHostReminders({ dataDir, pages: () => bridge.pages() });
+  const pvp = new PvpService({
+    allowLoopback: options.pvpLoopback,
+    pageOf: (rpc) => bridgePage(rpc as PageRpc, () => bridge.backlog(rpc as PageRpc)),
+  });
   const bridge: BridgeServer = new BridgeServer(
     guard,
-    hostMethods({ db, reminders, update: new HostUpdate(options.update), backups }),
+    hostMethods({ db, reminders, update: new HostUpdate(options.update), backups, pvp }),
   );
+  bridge.onPageGone((rpc) => void pvp.pageGone(rpc));
   const page = createPageServer(
     { dist: join(root, "dist"), assets: join(root, "assets"), testPages: options.testPages },
     bridge,
@@ -85,6 +92,7 @@ async function main(): Promise<void> {
 
   const stop = () => {
     reminders.stop();
+    void pvp.closeAll();
     bridge.close();
     page.server.close();
     db.kysely.destroy().finally(() => process.exit(0));

@@ -20,6 +20,11 @@ describe("parseOptions", () => {
     expect(parseOptions([], { CI: "true" }).open).toBe(false);
   });
 
+  it("keeps fights off loopback unless asked", () => {
+    expect(parseOptions([], {}).pvpLoopback).toBe(false);
+    expect(parseOptions(["--pvp-loopback"], {}).pvpLoopback).toBe(true);
+  });
+
   it.each([[["--port", "http"]], [["--port", "70000"]], [["--port"]], [["--colour"]]])("refuses %j", (argv) => {
     expect(() => parseOptions(argv, {})).toThrow(OptionsError);
   });

@@ -11,6 +11,8 @@ export interface HostOptions {
   readonly testPages: boolean;
   /** The update manifest's address and the default download page. */
   readonly update: UpdateSettings;
+  /** Fights on this machine alone (tests): discovery answers 127.0.0.1 and rooms admit 127/8. */
+  readonly pvpLoopback: boolean;
 }
 
 export class OptionsError extends Error {
@@ -28,7 +30,8 @@ export const usage = `Usage: npm start -- [--port N] [--data DIR] [--no-open]
   --data DIR   where the game keeps its save (default: ${defaultDataDir()})
   --no-open    do not open the browser (also when CI is set)
   --update-manifest URL   the update manifest, https (or SELVORA_UPDATE_MANIFEST)
-  --update-download URL   the download page offered by default, https (or SELVORA_UPDATE_DOWNLOAD)`;
+  --update-download URL   the download page offered by default, https (or SELVORA_UPDATE_DOWNLOAD)
+  --pvp-loopback          two-computer fights on this machine only, for tests (rooms on 127.0.0.1)`;
 
 function httpsOption(name: string, v: string): string {
   if (!isHttpsUrl(v)) throw new OptionsError(`${name} takes an absolute https address, not "${v}"`);
@@ -41,6 +44,7 @@ export function parseOptions(argv: readonly string[], env: NodeJS.ProcessEnv = p
   let dataDir = defaultDataDir();
   let open = !env.CI;
   let testPages = false;
+  let pvpLoopback = false;
   let manifestUrl = env.SELVORA_UPDATE_MANIFEST
     ? httpsOption("SELVORA_UPDATE_MANIFEST", env.SELVORA_UPDATE_MANIFEST)
     : defaultManifestUrl;
@@ -71,6 +75,9 @@ export function parseOptions(argv: readonly string[], env: NodeJS.ProcessEnv = p
       case "--test-pages":
         testPages = true;
         break;
+      case "--pvp-loopback":
+        pvpLoopback = true;
+        break;
       case "--update-manifest":
         manifestUrl = httpsOption(arg, value());
         break;
@@ -84,5 +91,5 @@ export function parseOptions(argv: readonly string[], env: NodeJS.ProcessEnv = p
         throw new OptionsError(`unknown option "${arg}"\n${usage}`);
     }
   }
-  return { port, dataDir, open, testPages, update: { manifestUrl, downloadUrl } };
+  return { port, dataDir, open, testPages, update: { manifestUrl, downloadUrl }, pvpLoopback };
 }

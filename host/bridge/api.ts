@@ -3,6 +3,7 @@ import { petFromJsonText, petToJsonText } from "../../src/domain/pet/pet-state.t
 import type { HostApi, ReminderNotice } from "../../src/platform/host-api.ts";
 import { isBackupBase64, isBackupTime, isPetNameArg, readBackupArgs } from "../backups/backup-args.ts";
 import { type BackupStore, maxBackupBytes } from "../backups/backup-store.ts";
+import type { PvpService } from "../pvp/pvp-service.ts";
 import { isReminderPlan } from "../reminders/plan-check.ts";
 import type { ReminderScheduler } from "../reminders/scheduler.ts";
 import type { HostUpdate } from "../update/update-settings.ts";
@@ -13,6 +14,7 @@ export interface HostServices {
   readonly reminders: ReminderScheduler;
   readonly update: HostUpdate;
   readonly backups: BackupStore;
+  readonly pvp: PvpService;
 }
 
 type Methods = { [K in keyof HostApi]: Method };
@@ -28,7 +30,7 @@ function serial() {
 }
 
 /** The host's side of every bridge call, each with its argument checks. */
-export function hostMethods({ db, reminders, update, backups }: HostServices): Methods {
+export function hostMethods({ db, reminders, update, backups, pvp }: HostServices): Methods {
   const inOrder = serial();
   const entries = <V>(m: Promise<Map<string, V>>) => m.then((x) => [...x.entries()]);
   return {
@@ -72,6 +74,31 @@ export function hostMethods({ db, reminders, update, backups }: HostServices): M
       args: [isBool],
       async run(this: unknown, hidden: boolean) {
         reminders.pageBackground(hidden, this);
+      },
+    },
+    pvpInfo: { args: [], run: async () => ({ address: pvp.discover(), allowLoopback: pvp.allowLoopback }) },
+    pvpHostStart: {
+      args: [isSafeInt, isString, isString],
+      run(this: unknown, id: number, pin: string, address: string) {
+        return pvp.hostStart(this as object, id, pin, address);
+      },
+    },
+    pvpGuestConnect: {
+      args: [isSafeInt, isString, isSafeInt, isString],
+      run(this: unknown, id: number, ip: string, port: number, pin: string) {
+        return pvp.guestConnect(this as object, id, ip, port, pin);
+      },
+    },
+    pvpSend: {
+      args: [isSafeInt, isString],
+      async run(this: unknown, id: number, text: string) {
+        pvp.send(this as object, id, text);
+      },
+    },
+    pvpClose: {
+      args: [isSafeInt],
+      run(this: unknown, id: number) {
+        return pvp.close(this as object, id);
       },
     },
   };

@@ -12,10 +12,12 @@ import type { HostApi } from "../../src/platform/host-api.ts";
 import { deserializeFrame, serializeFrame } from "../../src/platform/wire.ts";
 import { BackupStore } from "../backups/backup-store.ts";
 import { createPageServer, fileUnder } from "../http-server.ts";
+import { bridgePage } from "../pvp/bridge-page.ts";
+import { PvpService } from "../pvp/pvp-service.ts";
 import { ReminderScheduler } from "../reminders/scheduler.ts";
 import { defaultDownloadUrl, defaultManifestUrl, HostUpdate } from "../update/update-settings.ts";
 import { hostMethods } from "./api.ts";
-import { BridgeServer } from "./server.ts";
+import { BridgeServer, type PageRpc } from "./server.ts";
 
 const closers: (() => void)[] = [];
 afterEach(() => {
@@ -36,6 +38,10 @@ async function connected() {
       reminders,
       update: new HostUpdate({ manifestUrl: defaultManifestUrl, downloadUrl: defaultDownloadUrl }),
       backups: new BackupStore(dist),
+      pvp: new PvpService({
+        allowLoopback: true,
+        pageOf: (p) => bridgePage(p as PageRpc, () => bridge.backlog(p as PageRpc)),
+      }),
     }),
   );
   const page = createPageServer({ dist, assets: dist, testPages: false }, bridge, guard);

@@ -30,7 +30,8 @@ export function refusal(req: IncomingMessage, guard: BridgeGuard): string | null
 /** The /bridge endpoint: one socket per open page, typed calls both ways. */
 export class BridgeServer {
   readonly #wss = new WebSocketServer({ noServer: true, maxPayload: 8 * 1024 * 1024 });
-  readonly #pages = new Set<PageRpc>();
+  readonly #pages = new Map<PageRpc, WebSocket>();
+  readonly #gone: ((page: PageRpc) => void)[] = [];
   readonly #functions: Record<string, (...args: unknown[]) => unknown>;
 
   constructor(
@@ -63,17 +64,28 @@ export class BridgeServer {
       resolver: (name, fn) => (Object.hasOwn(functions, name) ? fn : undefined),
       timeout: -1,
     });
-    this.#pages.add(rpc);
+    this.#pages.set(rpc, ws);
     ws.on("close", () => {
       this.#pages.delete(rpc);
       rpc.$close();
+      for (const fn of this.#gone) fn(rpc);
     });
     ws.on("error", () => ws.close());
   }
 
   /** The pages connected now, for calls from the host. */
   pages(): readonly PageRpc[] {
-    return [...this.#pages];
+    return [...this.#pages.keys()];
+  }
+
+  /** Calls `fn` with each page whose socket has closed. */
+  onPageGone(fn: (page: PageRpc) => void): void {
+    this.#gone.push(fn);
+  }
+
+  /** Bytes the host has queued to a page but not yet sent (0 for a page that has gone). */
+  backlog(page: PageRpc): number {
+    return this.#pages.get(page)?.bufferedAmount ?? 0;
   }
 
   close(): void {

@@ -5,6 +5,7 @@ import type { AppDatabase } from "../../src/data/db/app-database.ts";
 import { BackupStore } from "../backups/backup-store.ts";
 import { hostMethods } from "../bridge/api.ts";
 import { checkedFunctions } from "../bridge/validate.ts";
+import { PvpService } from "../pvp/pvp-service.ts";
 import { HostUpdate } from "../update/update-settings.ts";
 import { ReminderScheduler } from "./scheduler.ts";
 
@@ -15,7 +16,18 @@ function bridge() {
     downloadUrl: "https://u.example.invalid/downloads/selvora_zubi_download.html",
   });
   const fns = checkedFunctions(
-    hostMethods({ db: {} as AppDatabase, reminders, update, backups: new BackupStore(tmpdir()) }),
+    hostMethods({
+      db: {} as AppDatabase,
+      reminders,
+      update,
+      backups: new BackupStore(tmpdir()),
+      pvp: new PvpService({
+        allowLoopback: false,
+        pageOf: () => {
+          throw new Error("no fights here");
+        },
+      }),
+    }),
   );
   const call = (name: string, ...args: unknown[]) => Promise.resolve().then(() => fns[name]?.(...args));
   return { reminders, call };

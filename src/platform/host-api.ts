@@ -40,6 +40,15 @@ export interface HostApi {
   backupWrite(base64: string, petName: string, at: string): Promise<string>;
   /** The page went to the background (true) or came back (false). */
   pageBackground(hidden: boolean): Promise<void>;
+  /** The address a fight's room would show (null: no home network), and whether loopback rooms are allowed. */
+  pvpInfo(): Promise<{ address: string | null; allowLoopback: boolean }>;
+  /** Opens a room as this page's link `linkId`, on a private address of this machine; resolves with its port. */
+  pvpHostStart(linkId: number, pin: string, address: string): Promise<number>;
+  /** Joins a room as this page's link `linkId`; fails when refused, unreachable or silent for 6 s. */
+  pvpGuestConnect(linkId: number, ip: string, port: number, pin: string): Promise<void>;
+  /** One text frame to the peer; sent as an event, in order, never answered. */
+  pvpSend(linkId: number, text: string): Promise<void>;
+  pvpClose(linkId: number): Promise<void>;
 }
 
 /** One reminder as the host schedules it. */
@@ -53,7 +62,19 @@ export interface ReminderNotice {
   readonly at: string;
 }
 
-export type PageApi = {
+/** Why a room closed by itself: too many wrong PINs. */
+export type PvpRoomEnd = "pinLimit";
+
+/** What the host tells the page that opened a fight's link; all sent as events. */
+export interface PvpPageEvents {
+  /** A text frame the peer sent. */
+  pvpFrame(linkId: number, text: string): Promise<void>;
+  /** A guest attached to or left the room, or the guest's socket ended. */
+  pvpConnected(linkId: number, connected: boolean): Promise<void>;
+  pvpRoomEnded(linkId: number, why: PvpRoomEnd): Promise<void>;
+}
+
+export type PageApi = PvpPageEvents & {
   /** Shows a due reminder with the browser's notifications; false when the page may not. */
   showNotification(notice: Omit<ReminderNotice, "at">): Promise<boolean>;
 };

@@ -1,26 +1,10 @@
 import { webTts } from "../../platform/web-speech.ts";
 import { GameAudio } from "../audio/game-audio.ts";
+import { ObservableValue } from "../observable-value.ts";
 import { SpeechText, tagFor } from "./speech-text.ts";
 import { type PlatformTts, TtsEngine, type UtteranceToken } from "./tts-engine.ts";
 
-/** A value with listeners (the settings screen watches `voiceMissing`). */
-export class ObservableValue<T> {
-  readonly #listeners = new Set<() => void>();
-  constructor(private current: T) {}
-  get value(): T {
-    return this.current;
-  }
-  set value(next: T) {
-    if (Object.is(next, this.current)) return;
-    this.current = next;
-    for (const l of [...this.#listeners]) l();
-  }
-  /** Calls `cb` after every change; returns the unsubscribe (fits `useSyncExternalStore`). */
-  subscribe = (cb: () => void): (() => void) => {
-    this.#listeners.add(cb);
-    return () => this.#listeners.delete(cb);
-  };
-}
+export { ObservableValue };
 
 const safetyMs = 25_000;
 
