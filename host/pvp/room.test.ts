@@ -1,10 +1,10 @@
 // @vitest-environment node
-import { request } from "node:http";
 import { createServer, type Server, type Socket } from "node:net";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { WebSocket } from "ws";
 import { PvpConnectError, PvpGuestSocket, roomUrl } from "./guest-client.ts";
 import { pvpLimits } from "./limits.ts";
+import { roomStatus } from "./raw-request.ts";
 import { PvpNoNetworkError, PvpRoom, PvpRoomError, type RoomState, roomGate } from "./room.ts";
 
 const state = (c: Partial<RoomState> = {}): RoomState => ({
@@ -84,30 +84,9 @@ async function openRoom(pin = "4821") {
   return { room, ev, base: `127.0.0.1:${room.port}` };
 }
 
-/** The status a raw request gets: 101 for a socket, else the refusal. */
 function statusOf(base: string, path: string, headers: Record<string, string> = {}, upgrade = true): Promise<number> {
-  const [host, port] = base.split(":");
-  const h: Record<string, string> = upgrade
-    ? {
-        connection: "Upgrade",
-        upgrade: "websocket",
-        "sec-websocket-version": "13",
-        "sec-websocket-key": "dGhlIHNhbXBsZSBub25jZQ==",
-      }
-    : {};
-  return new Promise((resolve, reject) => {
-    const r = request({ host, port: Number(port), path, headers: { ...h, ...headers } });
-    r.on("upgrade", (res, socket) => {
-      socket.destroy();
-      resolve(res.statusCode ?? 0);
-    });
-    r.on("response", (res) => {
-      res.resume();
-      resolve(res.statusCode ?? 0);
-    });
-    r.on("error", reject);
-    r.end();
-  });
+  const [host = "", port] = base.split(":");
+  return roomStatus(host, Number(port), path, headers, upgrade);
 }
 
 async function join(port: number, pin = "4821") {
