@@ -5,6 +5,13 @@ import { roomStatus, scriptedGuest } from "./pvp-wire.ts";
 
 const pin = "4821";
 
+/** Waits until nothing listens on the room's port any more (a closing room may still answer 503 or reset). */
+async function roomGone(port: number): Promise<void> {
+  const attempt = () =>
+    roomStatus("127.0.0.1", port, `/pvp?pin=${pin}`).then(String, (e: NodeJS.ErrnoException) => e.code ?? "");
+  await expect.poll(attempt).toBe("ECONNREFUSED");
+}
+
 async function linkPage(host: RunningHost) {
   const page = await openPage(host, "/e2e/pages/pvp-link.html");
   const errors: string[] = [];
@@ -66,7 +73,7 @@ describeE2E("the fight's link through the real host", () => {
     const c = await scriptedGuest(port, pin);
     await page.close();
     await c.closed;
-    await expect(roomStatus("127.0.0.1", port, `/pvp?pin=${pin}`)).rejects.toThrow(/ECONNREFUSED/);
+    await roomGone(port);
     expect(errors).toEqual([]);
   });
 
@@ -79,7 +86,7 @@ describeE2E("the fight's link through the real host", () => {
     expect(await page.evaluate(() => window.pvpLink.log().ended)).toBeNull();
     expect(await roomStatus("127.0.0.1", port, "/pvp?pin=9999")).toBe(403);
     await page.waitForFunction(() => window.pvpLink.log().ended === "pinLimit");
-    await expect(roomStatus("127.0.0.1", port, `/pvp?pin=${pin}`)).rejects.toThrow(/ECONNREFUSED/);
+    await roomGone(port);
   });
 
   it("joins a room from its QR text, and gives up on a listener that never answers", async () => {

@@ -1,4 +1,4 @@
-/** A value with listeners; a set to an equal value tells no one. */
+/** A value with listeners: setting a different value notifies them (screens watch game and service state). */
 export class ObservableValue<T> {
   readonly #listeners = new Set<() => void>();
   constructor(private current: T) {}
@@ -15,9 +15,4 @@ export class ObservableValue<T> {
     this.#listeners.add(cb);
     return () => this.#listeners.delete(cb);
   };
-
-  /** Drops every listener; the value stays readable. */
-  dispose(): void {
-    this.#listeners.clear();
-  }
 }

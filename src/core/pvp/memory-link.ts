@@ -66,6 +66,5 @@ export class MemoryPvpLink implements PvpLink {
     const peer = this.#peer;
     if (peer && !peer.#closed) peer.connected.value = false;
     this.messages.close();
-    this.connected.dispose();
   }
 }

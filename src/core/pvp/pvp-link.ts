@@ -2,10 +2,7 @@ import type { PvpMessage, PvpOutMessage } from "../../domain/battle/pvp/pvp-msg.
 import type { Broadcast } from "../broadcast.ts";
 import type { ObservableValue } from "../observable-value.ts";
 
-/**
- * One open link between the two computers of a fight. Whoever holds it closes it once done; listeners are
- * removed before `close`, which disposes `connected`.
- */
+/** One open link between the two computers of a fight. Whoever holds it closes it once done. */
 export interface PvpLink {
   /** Every message from the peer, in arrival order. */
   readonly messages: Broadcast<PvpMessage>;

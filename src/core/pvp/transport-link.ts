@@ -51,7 +51,5 @@ export class TransportLink implements PvpLink {
       // Closing never fails: the host may be gone already.
     }
     this.messages.close();
-    this.connected.dispose();
-    this.ended.dispose();
   }
 }

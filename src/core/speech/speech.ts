@@ -4,8 +4,6 @@ import { ObservableValue } from "../observable-value.ts";
 import { SpeechText, tagFor } from "./speech-text.ts";
 import { type PlatformTts, TtsEngine, type UtteranceToken } from "./tts-engine.ts";
 
-export { ObservableValue };
-
 const safetyMs = 25_000;
 
 export interface SpeechDeps {
