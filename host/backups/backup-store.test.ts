@@ -15,6 +15,7 @@ import { describe, expect, it } from "vitest";
 import type { AppDatabase } from "../../src/data/db/app-database.ts";
 import { hostMethods } from "../bridge/api.ts";
 import { checkedFunctions } from "../bridge/validate.ts";
+import { unusedPvpService } from "../pvp/pvp-service.ts";
 import { ReminderScheduler } from "../reminders/scheduler.ts";
 import { defaultDownloadUrl, defaultManifestUrl, HostUpdate } from "../update/update-settings.ts";
 import { BackupStore, maxBackupBytes } from "./backup-store.ts";
@@ -97,7 +98,9 @@ describe("the backup entry of the bridge", () => {
     const s = store();
     const reminders = new ReminderScheduler({ file: null, desktop: null, pages: () => [], enabled: false });
     const update = new HostUpdate({ manifestUrl: defaultManifestUrl, downloadUrl: defaultDownloadUrl });
-    const fns = checkedFunctions(hostMethods({ db: {} as AppDatabase, reminders, update, backups: s }));
+    const fns = checkedFunctions(
+      hostMethods({ db: {} as AppDatabase, reminders, update, backups: s, pvp: unusedPvpService() }),
+    );
     return { s, run: (...args: unknown[]) => Promise.resolve().then(() => fns.backupWrite?.(...args)) };
   }
 

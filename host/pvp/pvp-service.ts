@@ -159,3 +159,13 @@ export class PvpService {
     await Promise.all([...this.#links.keys()].map((o) => this.pageGone(o)));
   }
 }
+
+/** For tests of other bridge entries: a fight service that no page ever reaches. */
+export function unusedPvpService(): PvpService {
+  return new PvpService({
+    allowLoopback: false,
+    pageOf: () => {
+      throw new PvpLinkError("No fights here");
+    },
+  });
+}

@@ -5,7 +5,7 @@ import type { AppDatabase } from "../../src/data/db/app-database.ts";
 import { BackupStore } from "../backups/backup-store.ts";
 import { hostMethods } from "../bridge/api.ts";
 import { checkedFunctions } from "../bridge/validate.ts";
-import { PvpService } from "../pvp/pvp-service.ts";
+import { unusedPvpService } from "../pvp/pvp-service.ts";
 import { HostUpdate } from "../update/update-settings.ts";
 import { ReminderScheduler } from "./scheduler.ts";
 
@@ -21,12 +21,7 @@ function bridge() {
       reminders,
       update,
       backups: new BackupStore(tmpdir()),
-      pvp: new PvpService({
-        allowLoopback: false,
-        pageOf: () => {
-          throw new Error("no fights here");
-        },
-      }),
+      pvp: unusedPvpService(),
     }),
   );
   const call = (name: string, ...args: unknown[]) => Promise.resolve().then(() => fns[name]?.(...args));
