@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { type Random, SeededRandom, shuffle, UnseededRandom } from "./random.ts";
+import { type Random, SeededRandom, shuffle, splitRandom, UnseededRandom } from "./random.ts";
 
 function draws(r: Random, n: number): number[] {
   return Array.from({ length: n }, () => r.nextDouble());
@@ -74,5 +74,22 @@ describe("shuffle", () => {
     expect(a).toEqual(b);
     expect([...a].sort()).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
     expect(shuffle(new SeededRandom(1), [])).toEqual([]);
+  });
+});
+
+describe("splitRandom", () => {
+  it("gives repeatable children of a seeded source that cannot shift one another", () => {
+    const parentA = new SeededRandom(7);
+    const [a1, a2] = [splitRandom(parentA), splitRandom(parentA)];
+    const parentB = new SeededRandom(7);
+    const [b1, b2] = [splitRandom(parentB), splitRandom(parentB)];
+    const firstOfB1 = draws(b1, 50).slice(0, 5);
+    expect(draws(a2, 5)).toEqual(draws(b2, 5));
+    expect(draws(a1, 5)).toEqual(firstOfB1);
+    expect(draws(a1, 5)).not.toEqual(draws(a2, 5));
+  });
+
+  it("keeps an unseeded source unseeded", () => {
+    expect(splitRandom(new UnseededRandom())).toBeInstanceOf(UnseededRandom);
   });
 });

@@ -63,3 +63,12 @@ export function shuffle<T>(random: Random, list: T[]): T[] {
   }
   return list;
 }
+
+/**
+ * A new source drawn from `parent`: seeded from one of its numbers when it repeats, else unseeded. Parts of
+ * a game that each take their own split cannot shift one another's draws.
+ */
+export function splitRandom(parent: Random): Random {
+  if (parent instanceof UnseededRandom) return new UnseededRandom();
+  return new SeededRandom(Math.floor(parent.nextDouble() * 4294967296));
+}

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { ScriptedRandom } from "../../../domain/math/scripted-random.ts";
 import type { PetStage } from "../../../domain/pet/pet-state.ts";
 import { HomeStageState, type StageConfig } from "./home-stage-state.ts";
-import { ScriptedRandom } from "./scripted-random.ts";
 
 interface Setup {
   stage: HomeStageState;

@@ -1,11 +1,11 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { createRef } from "react";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { ScriptedRandom } from "../../../domain/math/scripted-random.ts";
 import { PetState } from "../../../domain/pet/pet-state.ts";
 import { TrainerState } from "../../../domain/trainer/trainer-state.ts";
 import { HomeStage, type HomeStageProps, longPressMs } from "./home-stage.tsx";
 import type { HomeStageHandle, StageFeedback } from "./home-stage-state.ts";
-import { ScriptedRandom } from "./scripted-random.ts";
 import { ManualFrames } from "./ticker.ts";
 
 const W = 412;

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { easeOut } from "../../../core/anim/easing.ts";
+import { ScriptedRandom } from "../../../domain/math/scripted-random.ts";
 import { PettableZubiModel } from "./pettable-zubi-model.ts";
-import { ScriptedRandom } from "./scripted-random.ts";
 
 function setup(drifts: number[] = Array(40).fill(0.5)) {
   const clock = { ms: 1000 };

@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { beforeAll, describe, expect, it } from "vitest";
 import { installNodeCanvas, nodeCanvas } from "../../../core/pixel/test-canvas.ts";
+import { ScriptedRandom } from "../../../domain/math/scripted-random.ts";
 import { TrainerState } from "../../../domain/trainer/trainer-state.ts";
 import { HomeStageState, type StageConfig } from "./home-stage-state.ts";
-import { ScriptedRandom } from "./scripted-random.ts";
 import { type FigurePlacement, wiraHeight, wiraWidth } from "./stage-geometry.ts";
 import { bubbleBox, paintStage } from "./stage-painter.ts";
 

@@ -1,4 +1,4 @@
-import type { Random } from "../../../domain/math/random.ts";
+import type { Random } from "./random.ts";
 
 /**
  * A random source for tests that hands out a fixed script of draws, in order. `nextDouble` and `nextInt` both
