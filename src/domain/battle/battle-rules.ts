@@ -1,11 +1,8 @@
+import { clamp } from "../math/clamp.ts";
 import { roundHalfAway } from "../math/round.ts";
 import { BattleOutcome } from "./battle-request.ts";
 import { type FighterStats, hitDamage } from "./combat-rules.ts";
 import { Difficulty } from "./difficulty.ts";
-
-function clamp(x: number, lo: number, hi: number): number {
-  return Math.min(hi, Math.max(lo, x));
-}
 
 const guardBase: readonly number[] = [0.18, 0.22, 0.3];
 

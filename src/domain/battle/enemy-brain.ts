@@ -1,3 +1,4 @@
+import { clamp } from "../math/clamp.ts";
 import { type Random, UnseededRandom } from "../math/random.ts";
 
 export const EnemyAction = ["melee", "blast", "superStart", "superFire"] as const;
@@ -14,10 +15,6 @@ export class EnemyIntent {
 const stand = new EnemyIntent(0);
 const backOff = new EnemyIntent(-1);
 const walkIn = new EnemyIntent(1);
-
-function clamp(x: number, lo: number, hi: number): number {
-  return Math.min(hi, Math.max(lo, x));
-}
 
 /**
  * What the monster wants to do each step: cooldowns, an aggressive or cautious mode and a one-second

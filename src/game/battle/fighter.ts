@@ -1,5 +1,6 @@
 import { argbToCss, withOpacity } from "../../core/pixel/color.ts";
 import { type Ctx2D, withScratch } from "../../core/pixel/surface.ts";
+import { clamp } from "../../domain/math/clamp.ts";
 import { PositionComponent } from "../engine/position-component.ts";
 import type { SpriteImage } from "../engine/sprite.ts";
 import type { Rect } from "../engine/vec2.ts";
@@ -32,10 +33,6 @@ export interface FighterOptions {
   /** The picture is 32 × scale pixels square. */
   readonly scale: number;
   readonly x: number;
-}
-
-function clamp(x: number, lo: number, hi: number): number {
-  return Math.min(hi, Math.max(lo, x));
 }
 
 /**
