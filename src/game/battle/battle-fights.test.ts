@@ -132,6 +132,38 @@ describe("scripted fights", () => {
     expect((hits[0] ?? 0) - pressedAt).toBeLessThan(1.4);
   });
 
+  it.each([
+    ["mashing wins", "mash", "player"],
+    ["no taps lose", "none", "enemy"],
+    ["an even hold draws", "hold", "draw"],
+  ] as const)("fired into the boss's beam super, the pet's beam clashes: %s", async (_name, play, result) => {
+    const b = await testBattle({ monsterId: "buaya_sungai", seed: 15 });
+    const g = b.game;
+    b.until(() => g.phase.value === "fight");
+    b.input.btnDown("ki");
+    // Once the boss starts a beam super, the pet lets go of KI and fires; both beams meet.
+    b.until(() => {
+      if (g.superIsBeam && g.brain.superCharge > 0 && g.ki.value >= 50 && g.pet.stun <= 0) {
+        b.input.btnUp("ki");
+        b.input.btnDown("beam");
+      } else if (g.beamState !== "none") b.input.btnUp("beam");
+      return g.clash !== null;
+    });
+    const clash = g.clash;
+    expect([clash?.result, g.clashActive.value, g.beamReady.value]).toEqual(["ongoing", true, true]);
+    const hp = [g.playerHp.value, g.enemyHp.value];
+    b.until(() => {
+      const mash = play === "mash" || (play === "hold" && (clash?.position ?? 1) < 0.5);
+      if (mash && g.clash !== null) tap(b, "beam");
+      return g.clash === null;
+    }, 60 * 8);
+    expect([clash?.result, g.clashActive.value]).toEqual([result, false]);
+    const [petHp, foeHp] = hp as [number, number];
+    if (result === "player") expect([g.playerHp.value, g.enemyHp.value < foeHp]).toEqual([petHp, true]);
+    if (result === "enemy") expect([g.playerHp.value < petHp, g.enemyHp.value]).toEqual([true, foeHp]);
+    if (result === "draw") expect([g.playerHp.value, g.enemyHp.value, g.ki.value]).toEqual([petHp, foeHp, 0]);
+  });
+
   it("ASSIST lands one keris strike and its seconds count down; ASSIST during the pet's beam is refused", async () => {
     const b = await testBattle({ seed: 9 });
     const g = b.game;
