@@ -25,6 +25,8 @@ export default defineConfig({
   },
   test: {
     environment: "happy-dom",
+    // Pixel-exact canvas tests take seconds on a loaded 8-core machine; 5 s made them flaky there.
+    testTimeout: 20_000,
     include: ["src/**/*.test.{ts,tsx}", "host/**/*.test.ts", "scripts/**/*.test.ts"],
   },
 });
