@@ -10,7 +10,7 @@ export class MapFormatError extends Error {
   override name = "MapFormatError";
 }
 
-/** The box around the jetty in which the jetty keeper counts cut bushes; edges included. */
+/** The box around the jetty in which the jetty keeper counts cut bushes: x from left to left + width, edges included. */
 export interface JettyBox {
   readonly left: number;
   readonly top: number;
@@ -156,7 +156,7 @@ export class TileMap {
   nearJetty(tile: Tile): boolean {
     const box = this.jettyBox;
     if (!box) return false;
-    return tile.x >= box.left && tile.x < box.left + box.width && tile.y >= box.top && tile.y < box.top + box.height;
+    return tile.x >= box.left && tile.x <= box.left + box.width && tile.y >= box.top && tile.y <= box.top + box.height;
   }
 
   /**
