@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
 import { assistDamage } from "../../domain/battle/battle-rules.ts";
-import type { Btn } from "../input/game-input.ts";
-import { babyPet, strongPet, type TestBattle, testBattle } from "./battle-test-kit.ts";
+import type { Btn, GameInput } from "../input/game-input.ts";
+import { babyPet, type InputScript, strongPet, type TestBattle, testBattle } from "./battle-test-kit.ts";
 
 // Whole fights stepped frame by frame on the test clock with a seeded source and scripted buttons.
 
@@ -22,15 +22,18 @@ function watchPhases(b: TestBattle): string[] {
 
 /** Walks right and presses ATTACK every 8 frames until the fight is over; answers a trace of every frame. */
 function rhythmFight(b: TestBattle, limit = 60 * 60): string[] {
+  const script: InputScript = [
+    [0, (input) => input.dirDown("right")],
+    ...Array.from({ length: limit / 8 }, (_, k) => [
+      [8 * k, (input: GameInput) => input.btnDown("a")] as const,
+      [8 * k + 2, (input: GameInput) => input.btnUp("a")] as const,
+    ]).flat(),
+  ];
   const trace: string[] = [];
   const g = b.game;
-  b.input.dirDown("right");
-  for (let frame = 0; frame < limit && g.phase.value !== "over"; frame++) {
-    if (frame % 8 === 0) b.input.btnDown("a");
-    if (frame % 8 === 2) b.input.btnUp("a");
-    b.frames(1);
+  b.play(script, limit, () => {
     trace.push([g.phase.value, g.playerHp.value, g.enemyHp.value, g.pet.x, g.pet.y, g.foe.x, g.trainer.x].join(" "));
-  }
+  });
   return trace;
 }
 

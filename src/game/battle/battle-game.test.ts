@@ -190,6 +190,48 @@ describe("rage", () => {
     expect(g.banner.text).toBe(`${g.enemy.name} is getting furious!`);
   });
 
+  it.each([
+    [
+      "a clash",
+      (g: TestBattle["game"]) => {
+        g.kiSpent = 50;
+        beginClash(g);
+      },
+      (g: TestBattle["game"]) => {
+        g.clash = null;
+      },
+    ],
+    [
+      "the monster's beam",
+      (g: TestBattle["game"]) => {
+        g.enemyBeamTime = 5;
+      },
+      (g: TestBattle["game"]) => {
+        g.enemyBeamTime = 0;
+      },
+    ],
+    [
+      "the trainer's assist",
+      (g: TestBattle["game"]) => {
+        g.assistPhase = "slash";
+        g.assistTimer = 5;
+      },
+      (g: TestBattle["game"]) => {
+        g.assistPhase = "idle";
+      },
+    ],
+  ])("is not entered during %s, and is on the first step after it", async (_name, begin, end) => {
+    const b = await calm();
+    const g = b.game;
+    begin(g);
+    g.enemyHp.value = Math.floor(g.enemy.maxHp / 2);
+    g.step(0.01);
+    expect(g.powerPause).toBe(0);
+    end(g);
+    g.step(0.01);
+    expect([g.powerPause, g.brain.phase]).toEqual([1.1, 2]);
+  });
+
   it("holds the input queued through the pause", async () => {
     const b = await calm();
     const g = b.game;

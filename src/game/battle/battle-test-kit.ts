@@ -78,7 +78,15 @@ export interface TestBattle {
   frames(count: number): void;
   /** Steps until `done` holds (checked after each frame) or `limit` frames passed; answers the frames run. */
   until(done: () => boolean, limit?: number): number;
+  /**
+   * Runs `frames` frames, calling each scripted input before the frame of its number (0 is the next frame);
+   * `onFrame` sees every frame after it ran. Stops early once the fight is over.
+   */
+  play(script: InputScript, frames: number, onFrame?: (frame: number) => void): void;
 }
+
+/** Input calls at given frame numbers. */
+export type InputScript = readonly (readonly [frame: number, act: (input: GameInput) => void])[];
 
 export const FRAME_MS = 1000 / 60;
 
@@ -120,5 +128,12 @@ export async function testBattle(o: TestBattleOptions = {}): Promise<TestBattle>
     }
     return limit;
   };
-  return { game, input, clock, sound, player, frames, until };
+  const play = (script: InputScript, count: number, onFrame?: (frame: number) => void) => {
+    for (let frame = 0; frame < count && game.phase.value !== "over"; frame++) {
+      for (const [at, act] of script) if (at === frame) act(input);
+      clock.step(FRAME_MS);
+      onFrame?.(frame);
+    }
+  };
+  return { game, input, clock, sound, player, frames, until, play };
 }
