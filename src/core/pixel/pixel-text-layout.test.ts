@@ -1,5 +1,9 @@
-import { describe, expect, it } from "vitest";
-import { layoutPixelText, pixelTextCell } from "./pixel-text-layout.ts";
+// @vitest-environment node
+import { beforeAll, describe, expect, it } from "vitest";
+import { layoutPixelText, pixelTextCell, pixelTextPainter } from "./pixel-text-layout.ts";
+import { installNodeCanvas, nodeCanvas } from "./test-canvas.ts";
+
+beforeAll(installNodeCanvas);
 
 describe("pixelTextCell", () => {
   it.each([
@@ -34,5 +38,17 @@ describe("layoutPixelText", () => {
   it("uses the platform family unless one is given", () => {
     expect(layoutPixelText({ text: "a", size: 20 }, measure).font).toBe("20px sans-serif");
     expect(layoutPixelText({ text: "a", size: 20, family: "'VT323'" }, measure).font).toBe("20px 'VT323'");
+  });
+});
+
+describe("pixelTextPainter", () => {
+  it("draws anti-aliased glyphs as cells that are each opaque or empty", () => {
+    const layout = layoutPixelText({ text: "Og@", size: 34, color: 0xff1a120f });
+    const { ctx } = nodeCanvas(layout.width, layout.height);
+    pixelTextPainter(layout, 4)(ctx, layout.width, layout.height);
+    const alphas = new Set<number>();
+    const d = ctx.getImageData(0, 0, layout.width, layout.height).data;
+    for (let i = 3; i < d.length; i += 4) alphas.add(d[i] ?? 0);
+    expect([...alphas].sort((a, b) => a - b)).toEqual([0, 255]);
   });
 });

@@ -1,6 +1,6 @@
 import { roundHalfAway } from "../../domain/math/round.ts";
 import { argbToCss } from "./color.ts";
-import type { Painter } from "./pixelated-painter.ts";
+import { type Painter, PixelatedPainter } from "./pixelated-painter.ts";
 import { type Ctx2D, contextOf, createSurface } from "./surface.ts";
 
 /** Line height of pixel text, as a multiple of the font size. */
@@ -89,4 +89,13 @@ export function textPainter(layout: PixelTextLayout): Painter {
     ctx.fillStyle = argbToCss(layout.style.color ?? PIXEL_TEXT_DEFAULT_COLOR);
     ctx.fillText(layout.style.text, 1, layout.baseline);
   };
+}
+
+/** Half opacity: the cells an emoji's soft edge only half covers fall to one side or the other. */
+export const PIXEL_TEXT_ALPHA_THRESHOLD = 128;
+
+/** A laid-out text drawn through the pixelated painter at `cell`, every cell opaque or empty. */
+export function pixelTextPainter(layout: PixelTextLayout, cell: number): Painter {
+  return new PixelatedPainter(textPainter(layout), cell, undefined, { alphaThreshold: PIXEL_TEXT_ALPHA_THRESHOLD })
+    .asPainter;
 }

@@ -1,7 +1,6 @@
 import { type CSSProperties, useEffect, useMemo, useState } from "react";
 import { PaintCanvas } from "./paint-canvas.tsx";
-import { layoutPixelText, pixelTextCell, pixelTextFont, textPainter } from "./pixel-text-layout.ts";
-import { PixelatedPainter } from "./pixelated-painter.ts";
+import { layoutPixelText, pixelTextCell, pixelTextFont, pixelTextPainter } from "./pixel-text-layout.ts";
 
 /** Props of `PixelText`. */
 export interface PixelTextProps {
@@ -52,7 +51,7 @@ export function PixelText(props: PixelTextProps) {
   const cell = pixelTextCell(size, props.pixel);
   const painter = useMemo(() => {
     if (!ready) return () => {};
-    return new PixelatedPainter(textPainter(layout), cell).asPainter;
+    return pixelTextPainter(layout, cell);
   }, [layout, cell, ready]);
   return (
     <PaintCanvas

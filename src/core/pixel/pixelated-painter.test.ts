@@ -91,6 +91,25 @@ describe("PixelatedPainter", () => {
     expect(argbAt(ctx, 0, 0)).toBe(0xff0000ff);
   });
 
+  it("with an alpha threshold makes each cell opaque in its own colour or empty", () => {
+    // 30 × 10 at pixel 10: three cells, covered at 70 %, 30 % and 60 % (soft edges, as an emoji's).
+    const { ctx } = nodeCanvas(30, 10);
+    new PixelatedPainter(
+      (c) => {
+        c.fillStyle = "rgba(255, 0, 0, 0.7)";
+        c.fillRect(0, 0, 10, 10);
+        c.fillStyle = "rgba(0, 0, 255, 0.3)";
+        c.fillRect(10, 0, 10, 10);
+        c.fillStyle = "#00ff00";
+        c.fillRect(20, 0, 10, 6);
+      },
+      10,
+      undefined,
+      { alphaThreshold: 128 },
+    ).paint(ctx, 30, 10);
+    expect([argbAt(ctx, 5, 5), argbAt(ctx, 15, 5), argbAt(ctx, 25, 9)]).toEqual([0xffff0000, 0, 0xff00ff00]);
+  });
+
   it("nests: a pixelated painter may draw another one", () => {
     const { ctx } = nodeCanvas(40, 40);
     const inner = new PixelatedPainter((c) => {
