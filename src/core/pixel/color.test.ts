@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { argbOf, argbToCss, lerpArgb, luminanceGrey, withOpacity } from "./color.ts";
+import { argbOf, argbToCss, contrastRatio, lerpArgb, luminanceGrey, withOpacity } from "./color.ts";
 
 describe("argbToCss", () => {
   it.each([
@@ -30,5 +30,17 @@ describe("colour arithmetic", () => {
     expect(luminanceGrey(0xffff0000)).toBe(0xff4c4c4c); // 0.299 × 255 = 76.2
     expect(luminanceGrey(0x4000ff00)).toBe(0xff969696); // alpha dropped; 0.587 × 255 = 149.7
     expect(luminanceGrey(0xffffffff)).toBe(0xffffffff);
+  });
+});
+
+describe("contrastRatio", () => {
+  it.each([
+    [0xff000000, 0xffffffff, 21],
+    [0xffffffff, 0xff000000, 21],
+    [0xffd4a537, 0xffd4a537, 1],
+    [0xff777777, 0xffffffff, 4.48], // the classic mid grey that just misses 4.5 on white
+    [0xffd4a537, 0xffc9962e, 1.17], // the gold frame on the gold songket
+  ])("of %s and %s is %s", (a, b, ratio) => {
+    expect(contrastRatio(a, b)).toBeCloseTo(ratio, 2);
   });
 });

@@ -69,3 +69,18 @@ export function luminanceGrey(argb: number): number {
   const l = 0.299 * redOf(argb) + 0.587 * greenOf(argb) + 0.114 * blueOf(argb);
   return argbOf(255, l, l, l);
 }
+
+/** Relative luminance (0..1) of the colour, sRGB as the web measures contrast; the alpha is ignored. */
+export function relativeLuminance(argb: number): number {
+  const lin = (c: number) => {
+    const v = c / 255;
+    return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * lin(redOf(argb)) + 0.7152 * lin(greenOf(argb)) + 0.0722 * lin(blueOf(argb));
+}
+
+/** Contrast ratio of two colours, from 1 (the same) to 21 (black on white). */
+export function contrastRatio(a: number, b: number): number {
+  const [hi, lo] = [relativeLuminance(a), relativeLuminance(b)].sort((x, y) => y - x) as [number, number];
+  return (hi + 0.05) / (lo + 0.05);
+}

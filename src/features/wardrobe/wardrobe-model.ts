@@ -1,5 +1,6 @@
 /** The wardrobe's sections as plain values: titles, headgear labels and the keris and cat-shirt rows. */
 
+import { contrastRatio } from "../../core/pixel/color.ts";
 import { itemById } from "../../domain/content/items.ts";
 import { Headgear, kerisAssistMultipliers, zubiShirtColors } from "../../domain/trainer/outfit.ts";
 import type { TrainerState } from "../../domain/trainer/trainer-state.ts";
@@ -104,4 +105,15 @@ export function withKeris(look: TrainerState, row: EquipRow): TrainerState {
 export function withShirt(look: TrainerState, row: EquipRow): TrainerState {
   if (!row.enabled) return look;
   return row.id === null ? look.copyWith({ clearZubiShirt: true }) : look.copyWith({ zubiShirtId: row.id });
+}
+
+const markInk = 0xff1a120f;
+const markCream = 0xfffff6e0;
+
+/**
+ * The line inside the selected swatch's gold frame: ink or cream, whichever stands out more from the swatch, so
+ * the mark shows on every colour (a gold frame alone vanishes on the gold songket and the royal yellow).
+ */
+export function swatchMarkLine(argb: number): number {
+  return contrastRatio(markInk, argb) >= contrastRatio(markCream, argb) ? markInk : markCream;
 }

@@ -2,6 +2,8 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-libra
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { dataOf } from "../../app/state/container.ts";
 import { trainerProvider } from "../../app/state/providers.ts";
+import { contrastRatio } from "../../core/pixel/color.ts";
+import { bajuColors, sampingColors, skinTones } from "../../domain/trainer/outfit.ts";
 import { TrainerState } from "../../domain/trainer/trainer-state.ts";
 import {
   failingTrainerRead,
@@ -81,6 +83,26 @@ describe("WardrobeScreen", () => {
     save();
     await waitFor(() => expect(w.depth()).toBe(0));
     expect((await w.stored())?.baju).toBe("merah");
+  });
+
+  it("marks the selected swatch in a colour that stands out from it, on every swatch", async () => {
+    await wardrobe();
+    /** The innermost colour of the mark, the one that meets the swatch's own colour: "#rrggbb" or "rgb(r, g, b)". */
+    const markOn = (el: HTMLElement) => {
+      const css = el.style.boxShadow.includes("inset") ? el.style.boxShadow : el.style.border;
+      const hex = /#([0-9a-f]{6})/i.exec(css)?.[1];
+      if (hex) return (0xff000000 | Number.parseInt(hex, 16)) >>> 0;
+      const [r, g, b] = (/rgb\((\d+), *(\d+), *(\d+)\)/.exec(css) ?? []).slice(1).map(Number);
+      return (0xff000000 | ((r ?? 0) << 16) | ((g ?? 0) << 8) | (b ?? 0)) >>> 0;
+    };
+    const weak: string[] = [];
+    for (const option of [...bajuColors, ...sampingColors, ...skinTones]) {
+      const swatch = screen.getByRole("button", { name: option.label.of("en") });
+      fireEvent.click(swatch);
+      expect(swatch.getAttribute("aria-pressed")).toBe("true");
+      if (contrastRatio(markOn(swatch), option.argb) < 3) weak.push(option.id);
+    }
+    expect(weak).toEqual([]);
   });
 
   it("keeps the page open with the error under the field for an empty name, storing nothing", async () => {
