@@ -177,7 +177,8 @@ describe("playing", () => {
     await waitFor(() => expect(screen.getByRole("status").textContent).toBe("Zubi terlalu penat untuk bermain."));
     expect(sounds).toEqual(["tap", "error"]);
     expect(s.pet()?.coins).toBe(50);
-    expect(bar().dataset.busy).toBe("false");
+    // The bar frees itself once the action has wound up, which may be a render after the message.
+    await waitFor(() => expect(bar().dataset.busy).toBe("false"));
   });
 });
 
@@ -276,7 +277,7 @@ describe("a change the store refuses", () => {
     expect(sounds).toEqual(["tap", "error"]);
     expect(screen.queryByTestId("eating-scene")).toBeNull();
     expect(screen.queryByTestId("play-scene")).toBeNull();
-    expect(bar().dataset.busy).toBe("false");
+    await waitFor(() => expect(bar().dataset.busy).toBe("false"));
   });
 
   it("says it in Malay", async () => {
