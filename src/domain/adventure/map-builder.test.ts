@@ -168,9 +168,9 @@ describe("MapBuilder.build", () => {
       expect(buildings.map((b) => b.id)).toEqual(buildings.map((_, i) => `b${i}`));
       expect(buildings.length).toBeLessThanOrEqual(buildingMenu(style).length + 8);
       const road = roadLetter(style);
-      const chests =
-        layout.extras &&
-        [...layout.rows.join("")].flatMap((c, i) => (c === "Y" ? [new Tile(i % 64, Math.floor(i / 64))] : []));
+      const chests = [...layout.rows.join("")].flatMap((c, i) =>
+        c === "Y" ? [new Tile(i % 64, Math.floor(i / 64))] : [],
+      );
       for (const b of buildings) {
         const { width: w, height: h, wall } = buildingLooks[b.kind];
         const left = b.door.x - Math.floor(w / 2);
