@@ -7,8 +7,14 @@ import { PageScaffold } from "./page-scaffold.tsx";
 
 type Loaded = { readonly name: string; readonly text: string | null };
 
-/** Every registered licence text under its name. */
-export function LicencePage() {
+/** Who the licences are shown for: the application's name and its one-line legal notice. */
+export interface LicenceHeading {
+  readonly appName: string;
+  readonly legalese: string;
+}
+
+/** Every registered licence text under its name, after the application's name and notice when given. */
+export function LicencePage({ heading }: { readonly heading?: LicenceHeading } = {}) {
   const t = useL10n();
   const [items, setItems] = useState<readonly Loaded[] | null>(null);
   useEffect(() => {
@@ -31,6 +37,12 @@ export function LicencePage() {
   return (
     <PageScaffold title={t.licencesTitle}>
       <div className="zubi-licences">
+        {heading && (
+          <header className="zubi-licences__app" data-testid="licences-app">
+            <p className="zubi-licences__app-name">{heading.appName}</p>
+            <p className="zubi-body-text">{heading.legalese}</p>
+          </header>
+        )}
         {items === null && <p className="zubi-body-text">{t.licencesLoading}</p>}
         {items?.map((item) => (
           <article key={item.name} className="zubi-licence">
@@ -47,7 +59,7 @@ export function LicencePage() {
   );
 }
 
-/** Opens the licence list (the settings tab links here until the about screen does). */
-export function openLicencePage(nav: Navigator): Promise<void> {
-  return pushPage<void>(nav, () => <LicencePage />, { label: "licences" }).then(() => undefined);
+/** Opens the licence list (from the about page). */
+export function openLicencePage(nav: Navigator, heading?: LicenceHeading): Promise<void> {
+  return pushPage<void>(nav, () => <LicencePage heading={heading} />, { label: "licences" }).then(() => undefined);
 }

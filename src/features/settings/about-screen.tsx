@@ -79,7 +79,11 @@ export function AboutScreen() {
           {makerWebsite}
         </button>
         <SongketDivider height={12} />
-        <button type="button" className="sz-button-text zubi-text-button" onClick={() => void openLicencePage(nav)}>
+        <button
+          type="button"
+          className="sz-button-text zubi-text-button"
+          onClick={() => void openLicencePage(nav, { appName: "Selvora Zubi", legalese: makerLegalLine })}
+        >
           {t.licences}
         </button>
         <p className="zubi-about__muted">{makerLegalLine}</p>
@@ -172,7 +176,9 @@ function CheatBox({ lang }: { lang: Lang }) {
 
   const apply = async () => {
     const cheat = parseCheat(text);
-    const pet = dataOf(container.read(petProvider)) ?? null;
+    const current = container.read(petProvider);
+    const pet =
+      current.status === "loading" ? await petProvider.future(container).catch(() => null) : (dataOf(current) ?? null);
     let message: string;
     if (cheat === null || pet === null) {
       playSfx("error");
