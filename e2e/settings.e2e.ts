@@ -95,6 +95,12 @@ describeE2E("the settings tab", () => {
     await sheet.waitFor({ state: "detached" });
     await expect.poll(async () => (await storedPet(host))?.name).toBe("Si Comel");
     expect(await page.getByTestId("pet-card-name").textContent()).toBe("Si Comel");
+
+    await page.getByTestId("trainer-card").getByRole("button", { name: "Wardrobe" }).click();
+    const wardrobe = page.locator('[data-route="wardrobe"]');
+    await wardrobe.waitFor();
+    await page.goBack();
+    await wardrobe.waitFor({ state: "detached" });
   });
 });
 
@@ -232,6 +238,11 @@ describeE2E("the about page", () => {
     await snack(page).getByText("Invalid code.").waitFor();
     expect(await field.inputValue()).toBe("NOT A CODE");
     await page.screenshot({ path: screenshotPath("settings-about.png"), fullPage: true });
+    await about.getByRole("button", { name: "Open Source Licenses" }).click();
+    const licences = page.locator('[data-route="licences"]');
+    await licences.getByTestId("licences-app").getByText("Selvora Zubi").waitFor();
+    await page.goBack();
+    await licences.waitFor({ state: "detached" });
 
     await page.goBack();
     await about.waitFor({ state: "detached" });

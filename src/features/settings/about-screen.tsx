@@ -145,7 +145,7 @@ function UpdateBanner({ lang }: { lang: Lang }) {
   return (
     <PixelPanel color={0xffffffff} padding={12} className="zubi-about__banner">
       <div className="zubi-about__banner-row" data-testid="about_update_status">
-        <span aria-hidden="true" className={upToDate ? "zubi-about__ok" : "zubi-about__muted"}>
+        <span aria-hidden="true" className={`zubi-glyph ${upToDate ? "zubi-about__ok" : "zubi-about__muted"}`}>
           {upToDate ? "✔" : "☁"}
         </span>
         <span className="zubi-about__banner-text">
