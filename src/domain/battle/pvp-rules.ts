@@ -53,6 +53,11 @@ export function pvpBeamDamage(attack: number, defense: number, kiSpent: number, 
   return guarded ? guardedBy(d, 0.45) : d;
 }
 
+/** What a guard leaves of a ki blast's damage. */
+export function pvpGuardedBlast(damage: number): number {
+  return guardedBy(damage, 0.45);
+}
+
 /** The trainer's assist strike, which no guard reduces. */
 export function pvpAssistDamage(attack: number, defense: number, assistMultiplier: number): number {
   return hitDamage(attack, defense, assistMultiplier * 1.5);
