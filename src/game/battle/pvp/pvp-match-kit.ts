@@ -129,39 +129,27 @@ function tap(input: GameInput, btn: Btn): void {
 }
 
 /**
- * Both players close in, punch and fire a blast whenever ki allows, a beam at 50; answers the frames run until
- * the host decided a winner (or `limit`). `each` runs after every frame (a benchmark's probe).
+ * One frame of a scripted player: close in on the other cat, punch every 14 frames, fire a blast every 30
+ * frames while ki allows and a beam at 50. It reads only what its own game shows.
  */
+export function playSide(input: GameInput, mine: Fighter, theirs: Fighter, ki: number, t: number): void {
+  const gap = theirs.x - mine.x;
+  const toward = gap > 0 ? "right" : "left";
+  input.dirUp(gap > 0 ? "left" : "right");
+  if (Math.abs(gap) > 24) input.dirDown(toward);
+  else input.dirUp(toward);
+  if (ki >= 50) tap(input, "beam");
+  else if (ki >= 12 && t % 30 === 0) tap(input, "ki");
+  if (t % 14 === 0) tap(input, "a");
+}
+
+/** Both players scripted; answers the frames run until the host decided a winner (or `limit`). */
 export function scriptedFight(m: PvpMatch, limit: number, each: (frame: number) => void = () => {}): number {
-  const play = (me: PvpSideKit, myCat: () => Fighter, theirCat: () => Fighter, ki: () => number, t: number) => {
-    const gap = theirCat().x - myCat().x;
-    const toward = gap > 0 ? "right" : "left";
-    const away = gap > 0 ? "left" : "right";
-    me.input.dirUp(away);
-    if (Math.abs(gap) > 24) me.input.dirDown(toward);
-    else me.input.dirUp(toward);
-    if (ki() >= 50) tap(me.input, "beam");
-    else if (ki() >= 12 && t % 30 === 0) tap(me.input, "ki");
-    if (t % 14 === 0) tap(me.input, "a");
-  };
   const h = m.host.game;
+  const g = m.guest.game;
   for (let t = 1; t <= limit; t++) {
-    // The guest plays from what its own game shows.
-    const g = m.guest.game;
-    play(
-      m.host,
-      () => h.f1,
-      () => h.f2,
-      () => h.p1Ki.value,
-      t,
-    );
-    play(
-      m.guest,
-      () => g.f2,
-      () => g.f1,
-      () => g.p2Ki.value,
-      t + 7,
-    );
+    playSide(m.host.input, h.f1, h.f2, h.p1Ki.value, t);
+    playSide(m.guest.input, g.f2, g.f1, g.p2Ki.value, t + 7);
     m.frame();
     each(t);
     if (h.winner.value !== null) return t;
