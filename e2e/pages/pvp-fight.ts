@@ -25,8 +25,13 @@ interface FightStatus {
   p2Hp: number;
   winner: number | null;
   frames: number;
-  /** Frames in which no new snapshot had arrived since the frame before (guest). */
+  /** Frames while no winner was known, and those among them in which no new snapshot had arrived (guest). */
+  fightFrames: number;
   staleFrames: number;
+  /** Arrival times (ms) of the state messages that carried no winner. */
+  fightArrivals: number[];
+  /** Fights finished on this page. */
+  fights: number;
   /** Messages the link delivered (frames that held a JSON object). */
   received: number;
   /** Cat positions as this page draws them. */
@@ -37,7 +42,7 @@ interface FightStatus {
 declare global {
   interface Window {
     pvpFight: {
-      host(pin: string, autoplay: boolean): Promise<{ port: number; qr: string }>;
+      host(pin: string, autoplay: boolean, rematch?: boolean): Promise<{ port: number; qr: string }>;
       join(qr: string, autoplay: boolean): Promise<string | null>;
       status(): FightStatus;
       close(): Promise<void>;
@@ -55,7 +60,10 @@ const status: FightStatus = {
   p2Hp: 0,
   winner: null,
   frames: 0,
+  fightFrames: 0,
   staleFrames: 0,
+  fightArrivals: [],
+  fights: 0,
   received: 0,
   x1: 0,
   x2: 0,
@@ -76,8 +84,11 @@ function profile(name: string, shirt: string | null, baju: string): PvpFighterPr
 const hostCat = profile("Comel", "baju_zubi_biru", "biru");
 const guestCat = profile("Tompok", null, "biru");
 
+let rematches = false;
+
 function start(isHost: boolean, k1: number, k2: number, autoplay: boolean): void {
   if (!link) return;
+  game?.detach();
   const g = new PvpBattleGame({
     bannerText: "LAWAN!",
     isHost,
@@ -99,13 +110,29 @@ function start(isHost: boolean, k1: number, k2: number, autoplay: boolean): void
   if (!ctx) return;
   g.resize(360, 288);
   g.attach({ ctx, pixelRatio: dpr }, new RafClock());
-  let seen = 0;
+  let seen = status.seqs.length;
   let t = 0;
+  let decided = false;
   const tick = () => {
+    if (game !== g) return;
     t++;
     status.frames++;
-    if (!isHost && status.seqs.length === seen && g.winner.value === null) status.staleFrames++;
+    if (g.loaded && g.winner.value === null) {
+      status.fightFrames++;
+      if (!isHost && status.seqs.length === seen) status.staleFrames++;
+    }
     seen = status.seqs.length;
+    if (g.winner.value !== null && !decided) {
+      decided = true;
+      status.fights++;
+      // The host offers the next fight a second later: the same start, a new game on both sides.
+      if (isHost && rematches) {
+        setTimeout(() => {
+          link?.send(PvpMsg.start(k1, k2));
+          start(true, k1, k2, autoplay);
+        }, 1000);
+      }
+    }
     if (autoplay && g.loaded && g.winner.value === null) {
       if (isHost) playSide(input, g.f1, g.f2, g.p1Ki.value, t);
       else playSide(input, g.f2, g.f1, g.p2Ki.value, t + 7);
@@ -136,12 +163,14 @@ function watch(l: PvpHostServer | PvpGuestClient): void {
     if (pvpKind(m) === "state" && typeof m.seq === "number") {
       status.seqs.push(m.seq);
       status.arrivals.push(performance.now());
+      if (m.w === undefined) status.fightArrivals.push(performance.now());
     }
   });
 }
 
 window.pvpFight = {
-  async host(pin, autoplay) {
+  async host(pin, autoplay, rematch = false) {
+    rematches = rematch;
     const address = (await discoverLocalIpv4()) ?? "";
     const room = await PvpHostServer.start(pin, address);
     status.role = "host";
@@ -166,7 +195,8 @@ window.pvpFight = {
     status.role = "guest";
     watch(guest);
     guest.messages.listen((m) => {
-      if (pvpKind(m) !== "start" || status.started) return;
+      if (pvpKind(m) !== "start") return;
+      if (status.started && game?.winner.value === null) return;
       const { k1, k2 } = readStartBonuses(m);
       start(false, k1, k2, autoplay);
     });

@@ -1,0 +1,135 @@
+import { existsSync, mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import { WebSocket } from "ws";
+import { findChromium, type HostProcess, spawnHost } from "../../e2e/host-process.ts";
+import { type Figure, ms, percent, printFigure, quantile } from "./budget.ts";
+
+// Fights between two computers at 4× CPU throttle, on two hosts in loopback mode: both cats close in, punch
+// and fire whenever their ki allows, and a new fight starts a second after each winner. Only time without a
+// winner counts. First the host page against a guest played over a raw socket (when the frames reach it),
+// then against a guest page (how often its frames have no new snapshot).
+
+const rate = 4;
+
+/** Gaps between arrivals, leaving out the pause between two fights. */
+function fightGaps(arrivals: readonly number[]): number[] {
+  const gaps: number[] = [];
+  for (let i = 1; i < arrivals.length; i++) {
+    const gap = (arrivals[i] ?? 0) - (arrivals[i - 1] ?? 0);
+    if (gap < 500) gaps.push(gap);
+  }
+  return gaps;
+}
+
+const sum = (xs: readonly number[]) => xs.reduce((a, b) => a + b, 0);
+
+/**
+ * P2 played from the test process over a raw socket: the state frames' arrival on loopback is when the host
+ * wrote them. It closes in, punches, and fires a blast or a beam whenever its ki allows.
+ */
+async function socketGuest(port: number): Promise<{ arrivals: number[]; close(): void }> {
+  const ws = new WebSocket(`ws://127.0.0.1:${port}/pvp?pin=4821`);
+  const arrivals: number[] = [];
+  let last: Record<string, unknown> = {};
+  let t = 0;
+  ws.on("message", (data) => {
+    const m = JSON.parse(String(data)) as Record<string, unknown>;
+    if (m.t !== "state" || m.w !== undefined) return;
+    arrivals.push(performance.now());
+    last = m;
+  });
+  await new Promise((r) => ws.once("open", r));
+  ws.send(JSON.stringify({ t: "hello", p: {} }));
+  const timer = setInterval(() => {
+    t++;
+    const num = (v: unknown, d: number) => (typeof v === "number" ? v : d);
+    const gap = num(last.x1, 64) - num(last.x2, 176);
+    const far = Math.abs(gap) > 24;
+    const ki = num(last.k2, 0);
+    const msg: Record<string, string | number> = { t: "input", l: far && gap < 0 ? 1 : 0, r: far && gap > 0 ? 1 : 0 };
+    for (const k of ["u", "d", "a", "b", "k", "bm", "s"]) msg[k] = 0;
+    if (ki >= 50) msg.bmp = 1;
+    else if (ki >= 12 && t % 10 === 0) msg.kp = 1;
+    if (t % 5 === 0) msg.ap = 1;
+    if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(msg));
+  }, 50);
+  return {
+    arrivals,
+    close: () => {
+      clearInterval(timer);
+      ws.close();
+    },
+  };
+}
+
+const fightMs = 30_000;
+const root = resolve(import.meta.dirname, "../..");
+const page = "e2e/pages/pvp-fight.html";
+
+export default async function run(): Promise<void> {
+  const chromium = findChromium();
+  if (!chromium || !existsSync(join(root, "dist", page))) {
+    console.log("pvp: no Chromium or no built page (run the build); skipped");
+    return;
+  }
+  const { chromium: launcher } = await import("playwright-core");
+  const dirs = [mkdtempSync(join(tmpdir(), "zubi-bench-")), mkdtempSync(join(tmpdir(), "zubi-bench-"))];
+  const hosts: HostProcess[] = [];
+  const browser = await launcher.launch({ executablePath: chromium, headless: true });
+  try {
+    for (const d of dirs) hosts.push(await spawnHost(d, ["--pvp-loopback"]));
+    const pages = [];
+    for (const h of [...hosts, hosts[0]]) {
+      if (!h) continue;
+      const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+      const p = await context.newPage();
+      const cdp = await context.newCDPSession(p);
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+      await p.goto(new URL(`/${page}`, h.url).href);
+      await p.waitForFunction(() => window.pvpFight !== undefined);
+      pages.push(p);
+    }
+    const [hostPage, guestPage, socketPage] = pages;
+    if (!hostPage || !guestPage || !socketPage) return;
+
+    // The host's sending, seen at the guest's socket.
+    const { port } = await socketPage.evaluate(() => window.pvpFight.host("4821", true, true));
+    const sock = await socketGuest(port);
+    const deadline = Date.now() + 4 * fightMs;
+    while (sum(fightGaps(sock.arrivals)) < fightMs && Date.now() < deadline) await socketPage.waitForTimeout(1000);
+    sock.close();
+    await socketPage.close();
+    const intervals = fightGaps(sock.arrivals);
+
+    // The guest's mirror, on a page of its own.
+    const { qr } = await hostPage.evaluate(() => window.pvpFight.host("4821", true, true));
+    const joined = await guestPage.evaluate((q) => window.pvpFight.join(q, true), qr);
+    if (joined !== null) throw new Error(`the guest could not join: ${joined}`);
+    let s = await guestPage.evaluate(() => window.pvpFight.status());
+    while (sum(fightGaps(s.fightArrivals)) < fightMs && Date.now() < deadline + 4 * fightMs) {
+      await guestPage.waitForTimeout(1000);
+      s = await guestPage.evaluate(() => window.pvpFight.status());
+    }
+    const stale = s.staleFrames / Math.max(1, s.fightFrames);
+    const figures: Figure[] = [
+      {
+        name: "pvp: state frames at the guest's socket, interval p99",
+        value: quantile(intervals, 0.99),
+        text: `${ms(quantile(intervals, 0.99)).padStart(9)}  (p50 ${ms(quantile(intervals, 0.5))}, ${intervals.length} frames)`,
+        budget: { limit: 50, atMost: true, text: ms(50) },
+      },
+      {
+        name: "pvp: guest frames with no new snapshot",
+        value: stale,
+        text: `${percent(stale).padStart(9)}  (${s.fightFrames} frames, ${s.fights} fights)`,
+        budget: { limit: 0.55, atMost: true, text: percent(0.55) },
+      },
+    ];
+    for (const f of figures) printFigure(f);
+  } finally {
+    await browser.close();
+    await Promise.all(hosts.map((h) => h.stop()));
+    for (const d of dirs) rmSync(d, { recursive: true, force: true });
+  }
+}
