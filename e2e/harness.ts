@@ -28,6 +28,8 @@ export interface RunningHost {
   readonly url: string;
   readonly dataDir: string;
   readonly process: ChildProcess;
+  /** What the host has written to its log so far. */
+  log(): string;
   /** Stops the host; the data directory stays (for restart tests) until the file's tests end. */
   stop(): Promise<void>;
 }
@@ -56,6 +58,7 @@ export async function startHost(
     url: spawned.url,
     dataDir,
     process: spawned.process,
+    log: spawned.log,
     stop: () => {
       hosts.delete(host);
       return spawned.stop();

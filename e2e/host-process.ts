@@ -18,6 +18,8 @@ export function findChromium(): string | null {
 export interface HostProcess {
   readonly url: string;
   readonly process: ChildProcess;
+  /** What the host has written to its log so far. */
+  log(): string;
   stop(): Promise<void>;
 }
 
@@ -48,6 +50,7 @@ export async function spawnHost(
   return {
     url,
     process: child,
+    log: () => stderr,
     stop: () =>
       new Promise<void>((res) => {
         if (child.exitCode !== null) return res();

@@ -1,6 +1,6 @@
 import { readFile, stat } from "node:fs/promises";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
-import { extname, join, normalize, sep } from "node:path";
+import { extname, join, posix, sep } from "node:path";
 import type { BridgeServer } from "./bridge/server.ts";
 
 const types: Record<string, string> = {
@@ -24,17 +24,44 @@ export interface StaticRoots {
   readonly testPages: boolean;
 }
 
-/** Maps a URL path onto a file below `root`; null for anything that would leave it. */
-export function fileUnder(root: string, urlPath: string): string | null {
+/**
+ * The request's path, percent-decoded and normalised once ("/a/../b" is "/b"); null when it cannot be decoded
+ * or holds a NUL. Every check and the file served use this one value, so an encoding cannot slip past a check.
+ */
+export function cleanPath(rawUrl: string): string | null {
   let decoded: string;
   try {
-    decoded = decodeURIComponent(urlPath);
+    decoded = decodeURIComponent(new URL(rawUrl, "http://x").pathname);
   } catch {
     return null;
   }
   if (decoded.includes("\0")) return null;
-  const full = normalize(join(root, decoded));
+  return posix.normalize(decoded);
+}
+
+/** The file for a clean path below `root`; null for anything that would leave it. */
+export function fileUnder(root: string, path: string): string | null {
+  const full = join(root, path);
   return full === root || full.startsWith(root + sep) ? full : null;
+}
+
+/** No other site may frame the game; the page loads only its own scripts and talks only to its own host. */
+export function pageSecurityHeaders(host: string): Record<string, string> {
+  const policy = [
+    "default-src 'self'",
+    "script-src 'self'",
+    // React sets style attributes and the theme writes one style element.
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob:",
+    "font-src 'self' data:",
+    "media-src 'self' data: blob:",
+    `connect-src 'self' ws://${host}`,
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+    "frame-ancestors 'none'",
+  ].join("; ");
+  return { "content-security-policy": policy, "x-frame-options": "DENY" };
 }
 
 export interface PageServer {
@@ -58,7 +85,8 @@ export function createPageServer(
     // Only our own address: a page that rebinds another name to 127.0.0.1 gets nothing, not even the token.
     if (!guard.allowedHosts().includes(req.headers.host ?? "")) return send(res, 403, "Forbidden");
     if (req.method !== "GET" && req.method !== "HEAD") return send(res, 405, "Method not allowed");
-    const path = new URL(req.url ?? "/", "http://x").pathname;
+    const path = cleanPath(req.url ?? "/");
+    if (path === null) return send(res, 404, "Not found");
     if (path.startsWith("/e2e/") && !roots.testPages) return send(res, 404, "Not found");
     let file: string | null;
     if (path.startsWith("/assets/audio/") || path.startsWith("/assets/fonts/")) {
@@ -82,6 +110,7 @@ export function createPageServer(
     const type = types[extname(file)] ?? "application/octet-stream";
     const headers: Record<string, string> = { "content-type": type, "x-content-type-options": "nosniff" };
     if (type.startsWith("text/html")) {
+      Object.assign(headers, pageSecurityHeaders(req.headers.host ?? ""));
       const html = body
         .toString("utf8")
         .replace("</head>", `<meta name="zubi-bridge-token" content="${guard.token}"></head>`);

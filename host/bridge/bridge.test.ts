@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { mkdtempSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
 import { request } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -11,7 +11,7 @@ import { PetState, petToJsonText } from "../../src/domain/pet/pet-state.ts";
 import type { HostApi } from "../../src/platform/host-api.ts";
 import { deserializeFrame, serializeFrame } from "../../src/platform/wire.ts";
 import { BackupStore } from "../backups/backup-store.ts";
-import { createPageServer, fileUnder } from "../http-server.ts";
+import { cleanPath, createPageServer, fileUnder } from "../http-server.ts";
 import { bridgePage } from "../pvp/bridge-page.ts";
 import { PvpService } from "../pvp/pvp-service.ts";
 import { ReminderScheduler } from "../reminders/scheduler.ts";
@@ -129,14 +129,73 @@ describe("bridge calls", () => {
   });
 });
 
-describe("fileUnder", () => {
+async function get(port: number, path: string) {
+  return new Promise<{ status: number | undefined; headers: Record<string, unknown> }>((resolve, reject) => {
+    const req = request({ host: "127.0.0.1", port, path }, (res) => {
+      res.resume();
+      resolve({ status: res.statusCode, headers: res.headers });
+    });
+    req.on("error", reject);
+    req.end();
+  });
+}
+
+describe("the page server", () => {
+  async function serving(testPages: boolean) {
+    const dist = mkdtempSync(join(tmpdir(), "zubi-dist-"));
+    writeFileSync(join(dist, "index.html"), "<html><head></head><body></body></html>");
+    mkdirSync(join(dist, "e2e", "pages"), { recursive: true });
+    writeFileSync(join(dist, "e2e", "pages", "bridge.html"), "<html><head></head></html>");
+    let port = 0;
+    const guard = { token: "t0k3n", allowedHosts: () => [`127.0.0.1:${port}`] };
+    const bridge = new BridgeServer(guard, {});
+    const page = createPageServer({ dist, assets: dist, testPages }, bridge, guard);
+    port = await page.listen(0);
+    closers.push(() => page.server.close());
+    return port;
+  }
+
+  const testPagePaths = [
+    "/e2e/pages/bridge.html",
+    "/%65%32%65/pages/bridge.html",
+    "/e2e%2Fpages/bridge.html",
+    "/x/..%2Fe2e/pages/bridge.html",
+    "/x/%2e%2e/e2e/pages/bridge.html",
+  ];
+
+  it.each(testPagePaths)("keeps %s hidden without --test-pages and serves it with them", async (path) => {
+    expect((await get(await serving(false), path)).status).toBe(404);
+    expect((await get(await serving(true), path)).status).toBe(200);
+  });
+
+  it("forbids framing the page and loading anything foreign into it", async () => {
+    const port = await serving(false);
+    const { headers } = await get(port, "/");
+    expect(headers["x-frame-options"]).toBe("DENY");
+    const csp = String(headers["content-security-policy"]);
+    expect(csp).toContain("frame-ancestors 'none'");
+    expect(csp).toContain("script-src 'self'");
+    expect(csp).toContain(`connect-src 'self' ws://127.0.0.1:${port}`);
+  });
+});
+
+describe("cleanPath and fileUnder", () => {
+  it.each([
+    ["/index.html", "/index.html"],
+    ["/a/./b/../c.js", "/a/c.js"],
+    ["/%65%32%65/x", "/e2e/x"],
+    ["/x/..%2Fe2e/x", "/e2e/x"],
+    ["/../secret", "/secret"],
+    ["/%2565", "/%65"],
+    ["/a/%00", null],
+    ["/%E0%A4%A", null],
+  ])("%s is read as %s", (raw, expected) => {
+    expect(cleanPath(raw)).toBe(expected);
+  });
+
   it.each([
     ["/index.html", "/srv/dist/index.html"],
     ["/a/b.js", "/srv/dist/a/b.js"],
-    ["/../secret", null],
-    ["/%2e%2e/secret", null],
-    ["/a/%00", null],
-    ["/%E0%A4%A", null],
   ])("%s → %s", (path, expected) => {
     expect(fileUnder("/srv/dist", path)).toBe(expected);
   });

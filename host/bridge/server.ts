@@ -5,6 +5,7 @@ import { type WebSocket, WebSocketServer } from "ws";
 import type { HostApi, PageApi } from "../../src/platform/host-api.ts";
 import { deserializeFrame, serializeFrame } from "../../src/platform/wire.ts";
 import { log } from "../log.ts";
+import { RepeatLimiter } from "../repeat-limiter.ts";
 import { checkedFunctions, type Method } from "./validate.ts";
 
 export interface BridgeGuard {
@@ -33,6 +34,9 @@ export class BridgeServer {
   readonly #pages = new Map<PageRpc, WebSocket>();
   readonly #gone: ((page: PageRpc) => void)[] = [];
   readonly #functions: Record<string, (...args: unknown[]) => unknown>;
+  // A foreign page in the player's browser can knock as often as it likes; the log stays short.
+  readonly #refusals = new RepeatLimiter(log.warn, "bridge refusals");
+  readonly #dropped = new RepeatLimiter(log.warn, "bridge frames dropped");
 
   constructor(
     private readonly guard: BridgeGuard,
@@ -45,7 +49,7 @@ export class BridgeServer {
   upgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
     const why = refusal(req, this.guard);
     if (why) {
-      log.warn(`bridge refused: ${why}`);
+      this.#refusals.note(`bridge refused: ${why}`);
       socket.end("HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n");
       socket.destroy();
       return;
@@ -55,11 +59,21 @@ export class BridgeServer {
 
   #attach(ws: WebSocket): void {
     const functions = this.#functions;
+    const drop = (why: unknown) => {
+      this.#dropped.note(`bridge frame dropped: ${why instanceof Error ? why.message : String(why)}`);
+      return true;
+    };
     const rpc = createBirpc<PageApi, HostApi>(functions as unknown as HostApi, {
       post: (data: string) => ws.send(data),
-      on: (fn) => ws.on("message", (data) => fn(String(data))),
+      // A bad frame is dropped and the socket goes on: nothing a page sends may end the host.
+      on: (fn) =>
+        ws.on("message", (data, isBinary) => {
+          if (isBinary) drop("a binary frame");
+          else Promise.resolve(fn(String(data))).catch(drop);
+        }),
       serialize: serializeFrame,
       deserialize: (d: string) => deserializeFrame(d),
+      onGeneralError: drop,
       // Only our own table: names like "constructor" must not reach Object's prototype.
       resolver: (name, fn) => (Object.hasOwn(functions, name) ? fn : undefined),
       timeout: -1,
@@ -89,6 +103,8 @@ export class BridgeServer {
   }
 
   close(): void {
+    this.#refusals.stop();
+    this.#dropped.stop();
     for (const c of this.#wss.clients) c.terminate();
     this.#wss.close();
   }

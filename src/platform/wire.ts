@@ -7,13 +7,41 @@ export function serializeFrame(frame: unknown): string {
   );
 }
 
+/** A frame that is not a call or an answer of ours; the receiver drops it. */
+export class BridgeFrameError extends Error {
+  override name = "BridgeFrameError";
+}
+
+const optionalType = (v: unknown, type: "string" | "boolean") => v === undefined || typeof v === type;
+
+/**
+ * Reads one frame: a call `{t:"q", m, a?, i?, o?}` or an answer `{t:"s", i, r?, e?}`. Anything else throws a
+ * BridgeFrameError, so no malformed frame reaches the RPC layer (an id must be text: it is echoed back).
+ */
 export function deserializeFrame(text: string): unknown {
-  const frame = JSON.parse(text) as { e?: unknown };
-  if (frame && typeof frame === "object" && frame.e && typeof frame.e === "object") {
-    const w = frame.e as Partial<WireError>;
+  let frame: unknown;
+  try {
+    frame = JSON.parse(text);
+  } catch {
+    throw new BridgeFrameError("The frame is not JSON");
+  }
+  if (typeof frame !== "object" || frame === null || Array.isArray(frame)) {
+    throw new BridgeFrameError("The frame is not a JSON object");
+  }
+  const f = frame as Record<string, unknown>;
+  const call =
+    f.t === "q" &&
+    typeof f.m === "string" &&
+    (f.a === undefined || Array.isArray(f.a)) &&
+    optionalType(f.i, "string") &&
+    optionalType(f.o, "boolean");
+  const answer = f.t === "s" && typeof f.i === "string";
+  if (!call && !answer) throw new BridgeFrameError("The frame is neither a call nor an answer");
+  if (answer && f.e && typeof f.e === "object") {
+    const w = f.e as Partial<WireError>;
     const err = new Error(typeof w.message === "string" ? w.message : "Host error");
     err.name = typeof w.name === "string" ? w.name : "Error";
-    frame.e = err;
+    f.e = err;
   }
-  return frame;
+  return f;
 }
