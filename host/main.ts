@@ -56,7 +56,14 @@ async function main(): Promise<void> {
     await buildPage();
   }
 
-  const db = openSqliteAppDatabase(join(dataDir, databaseFileName));
+  const dbFile = join(dataDir, databaseFileName);
+  const db = openSqliteAppDatabase(dbFile);
+  // Opened now, so a broken save is told at once; the page then shows why, and the file is left as it is.
+  try {
+    await db.schemaVersion();
+  } catch (e) {
+    log.error(`cannot open the save ${dbFile}: ${e instanceof Error ? e.message : String(e)}`);
+  }
   let port = 0;
   const guard = {
     token: randomBytes(24).toString("base64url"),

@@ -47,6 +47,10 @@ export function hostMethods({ db, reminders, update, backups, pvp }: HostService
     dbSetSetting: { args: [isString, isString], run: (k: string, v: string) => inOrder(() => db.setSetting(k, v)) },
     dbAllSettings: { args: [], run: () => inOrder(() => entries(db.allSettings())) },
     dbAddItem: { args: [isString, isSafeInt], run: (id: string, n: number) => inOrder(() => db.addItem(id, n)) },
+    dbSavePetWithItem: {
+      args: [isString, isString, isSafeInt],
+      run: (json: string, id: string, n: number) => inOrder(() => db.savePetWithItem(petFromJsonText(json), id, n)),
+    },
     dbInventory: { args: [], run: () => inOrder(() => entries(db.inventory())) },
     dbAllInventory: { args: [], run: () => inOrder(() => entries(db.allInventory())) },
     dbLevelStars: { args: [], run: () => inOrder(() => entries(db.levelStars())) },

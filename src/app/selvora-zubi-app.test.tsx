@@ -48,13 +48,21 @@ describe("the root gate", () => {
     await screen.findByTestId("name-screen");
   });
 
-  it("stays on the disclaimer when the settings cannot be read", async () => {
+  it.each([
+    ["the settings", "allSettings" as const],
+    ["the pet", "loadPet" as const],
+  ])("shows the save error page when %s cannot be read, and Try again loads the game", async (_, method) => {
     const db = openTestDatabase();
     await db.setSetting("disclaimer_accepted", "true");
     await db.savePet(PetState.newEgg("Comel", new Date()));
-    vi.spyOn(db, "allSettings").mockRejectedValue(new Error("disk gone"));
+    vi.spyOn(db, method).mockRejectedValueOnce(new Error("database is locked"));
     renderApp(db);
-    await screen.findByTestId("disclaimer-gate");
+    await screen.findByText("Simpanan tidak dapat dibuka");
+    expect(screen.getByTestId("save-error-reason").textContent).toBe("database is locked");
+    expect(screen.queryByTestId("name-screen")).toBeNull();
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: "Cuba lagi" })));
+    await screen.findByTestId("main-shell");
+    expect((await db.loadPet())?.name).toBe("Comel");
   });
 
   it("follows the stored language", async () => {

@@ -5,8 +5,9 @@ import { DisclaimerGateScreen } from "../features/onboarding/disclaimer-gate-scr
 import { NameScreen } from "../features/onboarding/name-screen.tsx";
 import { Navigator, NavigatorView } from "../features/play/navigator.tsx";
 import { L10nScope } from "../l10n/l10n-context.tsx";
-import { gateScreenFor } from "./gate-screen.ts";
+import { gateScreenFor, saveErrorReason } from "./gate-screen.ts";
 import { AppLoadingScreen } from "./loading-screen.tsx";
+import { HostGoneLayer, SaveErrorScreen } from "./notice-screens.tsx";
 import { MainShell } from "./shell/main-shell.tsx";
 import { askNotificationPermission } from "./start-up-services.ts";
 import { dataOf } from "./state/container.ts";
@@ -39,13 +40,17 @@ export function SelvoraZubiApp({ history = true }: { history?: boolean }) {
               <RootGate />
             </NavigatorView>
           </SnackBarHost>
+          <HostGoneLayer />
         </div>
       </div>
     </L10nScope>
   );
 }
 
-/** The first screen: loading, the disclaimer, the name screen or the shell, as the settings and the pet say. */
+/**
+ * The first screen: loading, the save error page, the disclaimer, the name screen or the shell, as the settings
+ * and the pet say.
+ */
 function RootGate() {
   const container = useContainer();
   const settings = useWatch(settingsProvider);
@@ -53,6 +58,16 @@ function RootGate() {
   switch (gateScreenFor(settings, pet)) {
     case "loading":
       return <AppLoadingScreen />;
+    case "saveError":
+      return (
+        <SaveErrorScreen
+          reason={saveErrorReason(settings, pet)}
+          onRetry={() => {
+            container.invalidate(settingsProvider);
+            container.invalidate(petProvider);
+          }}
+        />
+      );
     case "disclaimer":
       return (
         <DisclaimerGateScreen

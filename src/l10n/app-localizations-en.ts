@@ -7,6 +7,12 @@ export const AppLocalizationsEn: AppLocalizations = {
   loading: "Loading",
   back: "Back",
 
+  saveErrorTitle: "The save could not be opened",
+  saveErrorRetry: "Try again",
+  hostGoneTitle: "The game has stopped",
+  hostGoneText:
+    "The game's helper program has stopped. Start it again with npm start: this page comes back by itself, and your pet is saved.",
+
   tabHome: "Home",
   tabMap: "Map",
   tabArena: "Arena",

@@ -7,6 +7,12 @@ export const AppLocalizationsMs: AppLocalizations = {
   loading: "Memuatkan",
   back: "Kembali",
 
+  saveErrorTitle: "Simpanan tidak dapat dibuka",
+  saveErrorRetry: "Cuba lagi",
+  hostGoneTitle: "Permainan telah berhenti",
+  hostGoneText:
+    "Program pembantu permainan telah berhenti. Mulakan semula dengan npm start: halaman ini akan kembali sendiri, dan haiwan anda sudah disimpan.",
+
   tabHome: "Rumah",
   tabMap: "Peta",
   tabArena: "Arena",

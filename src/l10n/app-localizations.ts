@@ -15,6 +15,13 @@ export interface AppLocalizations {
   readonly loading: string;
   readonly back: string;
 
+  /** The page shown when the save cannot be read or written at start. */
+  readonly saveErrorTitle: string;
+  readonly saveErrorRetry: string;
+  /** The page shown once the host program has stopped; it waits for the host and then reloads. */
+  readonly hostGoneTitle: string;
+  readonly hostGoneText: string;
+
   readonly tabHome: string;
   readonly tabMap: string;
   readonly tabArena: string;

@@ -13,6 +13,18 @@ export function registerPageFunctions(fns: Partial<PageApi>): void {
 
 let current: HostRpc | undefined;
 
+let gone = false;
+const goneListeners = new Set<() => void>();
+
+/** Whether the page's socket to the host has closed: the host stopped, or never let this page in. */
+export const hostConnection = {
+  gone: (): boolean => gone,
+  subscribe(listener: () => void): () => void {
+    goneListeners.add(listener);
+    return () => goneListeners.delete(listener);
+  },
+};
+
 /** The token the host wrote into the page it served; without it the bridge refuses us. */
 function bridgeToken(): string {
   const meta = document.querySelector<HTMLMetaElement>('meta[name="zubi-bridge-token"]');
@@ -44,7 +56,11 @@ export function connectBridge(): HostRpc {
     resolver: (name, fn) => (Object.hasOwn(pageFunctions, name) ? fn : undefined),
     timeout: -1,
   });
-  ws.addEventListener("close", () => rpc.$close(new Error("The game's host has gone away")));
+  ws.addEventListener("close", () => {
+    rpc.$close(new Error("The game's host has gone away"));
+    gone = true;
+    for (const listener of goneListeners) listener();
+  });
   current = rpc;
   return rpc;
 }

@@ -12,6 +12,7 @@ export interface HostApi {
   dbSetSetting(key: string, value: string): Promise<void>;
   dbAllSettings(): Promise<Entries<string>>;
   dbAddItem(itemId: string, change: number): Promise<void>;
+  dbSavePetWithItem(petJson: string, itemId: string, change: number): Promise<void>;
   dbInventory(): Promise<Entries<number>>;
   dbAllInventory(): Promise<Entries<number>>;
   dbLevelStars(): Promise<Entries<number>>;

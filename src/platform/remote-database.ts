@@ -25,6 +25,9 @@ export class RemoteAppDatabase implements AppDatabase {
   addItem(itemId: string, change = 1): Promise<void> {
     return this.host.dbAddItem(itemId, change);
   }
+  savePetWithItem(pet: PetState, itemId: string, change: number): Promise<void> {
+    return this.host.dbSavePetWithItem(petToJsonText(pet), itemId, change);
+  }
   async inventory(): Promise<Map<string, number>> {
     return new Map(await this.host.dbInventory());
   }

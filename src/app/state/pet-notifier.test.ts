@@ -26,7 +26,13 @@ function hatched(changes: PetChanges = {}): PetState {
 }
 
 type Method = keyof AppDatabase;
-const writes: ReadonlySet<Method> = new Set<Method>(["savePet", "addItem", "recordLevelClear", "setSetting"]);
+const writes: ReadonlySet<Method> = new Set<Method>([
+  "savePet",
+  "savePetWithItem",
+  "addItem",
+  "recordLevelClear",
+  "setSetting",
+]);
 
 /** The real store, with a log of its writes and writes that can be made to fail. */
 function instrument(db: AppDatabase, onWrite: (m: Method) => void = () => {}) {
@@ -98,6 +104,8 @@ async function setup(opts: SetupOptions = {}) {
   };
 }
 
+type Setup = Awaited<ReturnType<typeof setup>>;
+
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
 });
@@ -131,6 +139,26 @@ describe("loading", () => {
     s.c.invalidate(petProvider);
     await expect(petProvider.future(s.c)).rejects.toThrow();
     expect(s.state().status).toBe("error");
+  });
+
+  it("keeps a loaded pet whose catch-up could not be saved, and stores it with the next change", async () => {
+    const s = await setup({ pet: hatched({ coins: 321, level: 2, lastUpdated: new Date(t0 - minutes(60)) }) });
+    s.failing.add("savePet");
+    s.c.invalidate(petProvider);
+    expect(await petProvider.future(s.c)).toMatchObject({ coins: 321, level: 2 });
+    s.failing.clear();
+    await s.n.earnCoins(1);
+    expect(await s.stored()).toMatchObject({ coins: 322, lastUpdated: s.now() });
+  });
+
+  it("never lets a new egg replace a pet the store could not load", async () => {
+    const s = await setup({ pet: hatched({ coins: 321 }) });
+    s.failing.add("loadPet");
+    s.c.invalidate(petProvider);
+    await expect(petProvider.future(s.c)).rejects.toThrow("disk full: loadPet");
+    await s.n.create("Baru");
+    expect(s.log).toEqual([]);
+    expect((await s.stored())?.coins).toBe(321);
   });
 
   it("keeps an unreadable pet's text aside before a new egg replaces it", async () => {
@@ -365,7 +393,7 @@ describe("an unknown item id", () => {
 describe("care", () => {
   it("publishes each change before it saves it", async () => {
     const s = await setup({ pet: hatched(), items: { nasi_lemak: 1 } });
-    await s.n.feed("nasi_lemak");
+    await s.n.earnCoins(1);
     await s.n.rename("Oren");
     await s.n.clean();
     expect(s.published.map((p) => p?.name)).toEqual(["Zubi", "Oren", "Oren"]);
@@ -636,24 +664,26 @@ describe("a failing write", () => {
     expect((await s.stored())?.coins).toBe(30);
   });
 
-  it("of the pet after feeding keeps the used portion and still refreshes the bag", async () => {
-    const s = await setup({ pet: hatched({ hunger: 10 }), items: { nasi_lemak: 2 } });
+  it.each([
+    ["feed", (s: Setup) => s.n.feed("nasi_lemak")],
+    ["medicine", (s: Setup) => s.n.giveMedicine("jamu")],
+    ["buy", (s: Setup) => s.n.buy("nasi_lemak")],
+    ["buy at a price", (s: Setup) => s.n.buyAtPrice("nasi_lemak", 3)],
+  ])("of a %s changes neither the bag nor the pet, shown or stored", async (_, op) => {
+    const s = await setup({ pet: hatched({ coins: 100, hunger: 10 }), items: { nasi_lemak: 2, jamu: 1 } });
     await inventoryProvider.future(s.c);
-    s.failing.add("savePet");
-    await expect(s.n.feed("nasi_lemak")).rejects.toThrow("disk full");
-    expect(s.pet()?.hunger).toBe(45);
-    expect((await inventoryProvider.future(s.c)).get("nasi_lemak")).toBe(1);
-  });
-
-  it("of the bag leaves the pet unchanged", async () => {
-    const s = await setup({ pet: hatched({ coins: 100 }), items: { nasi_lemak: 2 } });
-    const before = s.state();
-    s.failing.add("addItem");
-    await expect(s.n.feed("nasi_lemak")).rejects.toThrow("disk full: addItem");
-    await expect(s.n.buy("nasi_lemak")).rejects.toThrow("disk full: addItem");
-    expect(s.state()).toBe(before);
-    expect(await s.count("nasi_lemak")).toBe(2);
-    expect(s.log).toEqual(["addItem", "addItem"]);
+    const before = { state: s.state(), stored: await s.stored() };
+    s.failing.add("savePetWithItem");
+    await expect(op(s)).rejects.toThrow("disk full: savePetWithItem");
+    expect(s.state()).toBe(before.state);
+    expect(await s.stored()).toEqual(before.stored);
+    expect(await inventoryProvider.future(s.c)).toEqual(
+      new Map([
+        ["nasi_lemak", 2],
+        ["jamu", 1],
+      ]),
+    );
+    expect(s.log).toEqual(["savePetWithItem"]);
   });
 
   it("of the periodic refresh is swallowed and tried again at the next tick", async () => {

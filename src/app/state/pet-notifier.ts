@@ -65,7 +65,8 @@ export class PetNotifier extends AsyncNotifier<PetState | null> {
     const stored = await db.loadPet();
     if (stored === null) return null;
     const pet = this.#caughtUp(stored);
-    await db.savePet(pet);
+    // A pet that was read is kept even when its catch-up cannot be stored now: the next change saves it.
+    await db.savePet(pet).catch((e: unknown) => console.warn("The caught-up pet could not be saved", e));
     // A holder thrown away while loading starts no timer.
     if (live) this.#startTimer();
     return pet;
@@ -87,7 +88,11 @@ export class PetNotifier extends AsyncNotifier<PetState | null> {
     return this.#run(async () => {
       if (this.state.status === "loading") return;
       if (this.state.status === "data" && this.state.value !== null) return;
-      if (this.state.status === "error") await this.#db().backupUnreadablePet();
+      if (this.state.status === "error") {
+        // Only a row that cannot be read may be replaced; a store that failed keeps its pet.
+        if (!isUnreadablePet(this.state.error)) return;
+        await this.#db().backupUnreadablePet();
+      }
       await this.#set(PetState.newEgg(name, this.#now()));
       try {
         for (const [id, count] of starterItems) await this.#db().addItem(id, count);
@@ -325,12 +330,7 @@ export class PetNotifier extends AsyncNotifier<PetState | null> {
     if ((await this.#ownedCount(itemId)) < 1) return "notOwned";
     const caught = this.#caughtUp(pet);
     if (caught.sleeping) return "sleeping";
-    await this.#db().addItem(itemId, -1);
-    try {
-      await this.#set(this.#engine().applyItem(caught, item));
-    } finally {
-      this.#refreshInventory();
-    }
+    await this.#setWithItem(this.#engine().applyItem(caught, item), itemId, -1);
     return "ok";
   }
 
@@ -345,12 +345,7 @@ export class PetNotifier extends AsyncNotifier<PetState | null> {
     // The bag would keep 999 and the coins would be gone.
     if (owned >= maxItemCount) return "bagFull";
     if (pet.coins < cost) return "notEnoughCoins";
-    await this.#db().addItem(itemId, 1);
-    try {
-      await this.#set(pet.copyWith({ coins: pet.coins - cost }));
-    } finally {
-      this.#refreshInventory();
-    }
+    await this.#setWithItem(pet.copyWith({ coins: pet.coins - cost }), itemId, 1);
     return "ok";
   }
 
@@ -380,6 +375,19 @@ export class PetNotifier extends AsyncNotifier<PetState | null> {
     await this.#db().savePet(pet);
   }
 
+  /**
+   * Stores the pet and the item's change in one transaction, then publishes the pet: a purchase or a use is
+   * kept whole or not at all, and a refused write leaves the shown pet as it was.
+   */
+  async #setWithItem(pet: PetState, itemId: string, change: number): Promise<void> {
+    try {
+      await this.#db().savePetWithItem(pet, itemId, change);
+    } finally {
+      this.#refreshInventory();
+    }
+    this.state = asyncData(pet);
+  }
+
   async #update(change: (pet: PetState) => PetState): Promise<void> {
     const pet = this.#current();
     if (pet) await this.#set(change(this.#caughtUp(pet)));
@@ -405,6 +413,11 @@ export class PetNotifier extends AsyncNotifier<PetState | null> {
     if (this.#timer !== undefined) clearInterval(this.#timer);
     this.#timer = undefined;
   }
+}
+
+/** A load that failed because the stored row cannot be read (as opposed to a store that cannot be reached). */
+export function isUnreadablePet(error: unknown): boolean {
+  return error instanceof Error && error.name === "PetFormatError";
 }
 
 function isCount(n: number): boolean {

@@ -14,6 +14,11 @@ export interface AppDatabase {
   allSettings(): Promise<Map<string, string>>;
   /** Adds `change` (default 1, may be negative) to an item's count, clamped to 0..999, in one transaction. */
   addItem(itemId: string, change?: number): Promise<void>;
+  /**
+   * Saves the pet and adds `change` to an item's count (clamped as `addItem` does) in one transaction, so a
+   * purchase or a use of an item is stored whole or not at all.
+   */
+  savePetWithItem(pet: PetState, itemId: string, change: number): Promise<void>;
   /** Owned items: counts of 1 or more. */
   inventory(): Promise<Map<string, number>>;
   /** Every inventory row, zero counts included. */

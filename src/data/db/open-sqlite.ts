@@ -1,18 +1,78 @@
+import { closeSync, existsSync, fsyncSync, openSync, renameSync, rmSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
+import { dirname } from "node:path";
 import Database from "better-sqlite3";
 import { Kysely, SqliteDialect } from "kysely";
-import type { Schema } from "./schema.ts";
+import { ensureSchema, type Schema } from "./schema.ts";
 import { SqliteAppDatabase } from "./sqlite-app-database.ts";
 
 /** The store's file name inside the data directory. */
 export const databaseFileName = "selvora_zubi.sqlite";
 
-/** Opens the store on a file (or ":memory:"); the connection itself opens on the first statement. */
+/** The save file cannot be opened (empty, damaged, not a database, locked); the message says why. */
+export class SaveFileError extends Error {
+  override name = "SaveFileError";
+}
+
+function configured(db: Database.Database): Database.Database {
+  // Rollback-journal mode with EXTRA: the directory is synced after the journal is deleted too, so a commit
+  // that returned survives a power cut.
+  db.pragma("synchronous = EXTRA");
+  return db;
+}
+
+function syncDir(dir: string): void {
+  const fd = openSync(dir, "r");
+  try {
+    fsyncSync(fd);
+  } finally {
+    closeSync(fd);
+  }
+}
+
+/** A new file gets its tables beside the real name and is then moved into place, so it is never seen half made. */
+async function createFile(file: string): Promise<void> {
+  const fresh = `${file}.new`;
+  rmSync(fresh, { force: true });
+  const kysely = new Kysely<Schema>({ dialect: new SqliteDialect({ database: configured(new Database(fresh)) }) });
+  try {
+    await ensureSchema(kysely);
+  } finally {
+    await kysely.destroy();
+  }
+  renameSync(fresh, file);
+  syncDir(dirname(file));
+}
+
+/**
+ * Opens an existing save and proves it readable before anything is written to it. A file that is empty, damaged
+ * or not a database is refused with a SaveFileError and left exactly as it is.
+ */
+async function openFile(file: string): Promise<Database.Database> {
+  if (file === ":memory:") return configured(new Database(file));
+  if (!existsSync(file)) await createFile(file);
+  if (statSync(file).size === 0) throw new SaveFileError("The save file is empty");
+  let db: Database.Database | undefined;
+  try {
+    db = configured(new Database(file, { fileMustExist: true }));
+    const check = db.pragma("quick_check", { simple: true });
+    if (check !== "ok") throw new Error(String(check));
+    return db;
+  } catch (e) {
+    db?.close();
+    throw new SaveFileError(`The save file cannot be read: ${e instanceof Error ? e.message : String(e)}`);
+  }
+}
+
+/**
+ * Opens the store on a file (or ":memory:"); the connection itself opens on the first statement, and a failed
+ * open is tried again by the next one.
+ */
 export function openSqliteAppDatabase(file: string, now?: () => Date): SqliteAppDatabase {
   // SQLite's scratch files go to the host's temporary directory.
   process.env.SQLITE_TMPDIR ??= tmpdir();
   const kysely = new Kysely<Schema>({
-    dialect: new SqliteDialect({ database: async () => new Database(file) }),
+    dialect: new SqliteDialect({ database: () => openFile(file) }),
   });
   return new SqliteAppDatabase(kysely, now);
 }

@@ -1,12 +1,12 @@
 // @vitest-environment node
-import { mkdtempSync, rmSync } from "node:fs";
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, truncateSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Database from "better-sqlite3";
 import { sql } from "kysely";
 import { afterEach, describe, expect, it } from "vitest";
 import { PetState } from "../../domain/pet/pet-state.ts";
-import { openSqliteAppDatabase, openTestDatabase } from "./open-sqlite.ts";
+import { openSqliteAppDatabase, openTestDatabase, SaveFileError } from "./open-sqlite.ts";
 
 const at = (iso: string) => new Date(iso);
 const egg = (name = "Zubi") => PetState.newEgg(name, at("2026-01-01T00:00:00.000Z"));
@@ -39,6 +39,54 @@ describe("schema", () => {
   });
 });
 
+describe("opening the file", () => {
+  /** A real save with a pet, items and settings, closed again. */
+  async function savedFile(): Promise<string> {
+    const file = tempFile();
+    const db = openSqliteAppDatabase(file);
+    await db.savePet(egg());
+    for (let i = 0; i < 200; i++) await db.setSetting(`k${i}`, "x".repeat(200));
+    await db.kysely.destroy();
+    return file;
+  }
+
+  it("creates a missing file whole, leaves no scratch file, and commits with EXTRA sync", async () => {
+    const file = tempFile();
+    const db = openSqliteAppDatabase(file);
+    const { rows } = await sql<{ synchronous: number }>`PRAGMA synchronous`.execute(db.kysely);
+    expect(rows[0]?.synchronous).toBe(3);
+    await db.kysely.destroy();
+    expect(readdirSync(join(file, ".."))).toEqual(["selvora_zubi.sqlite"]);
+  });
+
+  it.each([
+    ["an empty file", (f: string) => writeFileSync(f, ""), /is empty/],
+    ["a text file", (f: string) => writeFileSync(f, "Dear diary, today Zubi ate ".repeat(400)), /not a database/],
+    ["a truncated file", (f: string) => truncateSync(f, 4096 + 100), /cannot be read/],
+    [
+      "a garbage page",
+      (f: string) => {
+        const bytes = readFileSync(f);
+        bytes.fill(0xa5, 4096 * 2, 4096 * 3);
+        writeFileSync(f, bytes);
+      },
+      /cannot be read/,
+    ],
+  ])("refuses %s with the reason and writes nothing over it", async (_, spoil, reason) => {
+    const file = await savedFile();
+    spoil(file);
+    const before = readFileSync(file);
+    const db = openSqliteAppDatabase(file);
+    const opened = db.schemaVersion();
+    await expect(opened).rejects.toBeInstanceOf(SaveFileError);
+    await expect(opened).rejects.toThrow(reason);
+    await expect(db.setSetting("language", "en")).rejects.toBeInstanceOf(SaveFileError);
+    await db.kysely.destroy();
+    expect(readFileSync(file).equals(before)).toBe(true);
+    expect(existsSync(`${file}-journal`)).toBe(false);
+  });
+});
+
 describe("pets", () => {
   it("returns null on a new file and the saved record afterwards", async () => {
     const db = openTestDatabase();
@@ -62,11 +110,11 @@ describe("pets", () => {
     ["not JSON", "{oops"],
     ["a JSON list", "[1,2]"],
     ["a rejected record", '{"id":1}'],
-  ])("fails to load %s and leaves the row untouched", async (_, data) => {
+  ])("fails to load %s as an unreadable pet and leaves the row untouched", async (_, data) => {
     const db = openTestDatabase();
     await db.savePet(egg());
     await db.kysely.updateTable("pets").set({ data }).execute();
-    await expect(db.loadPet()).rejects.toThrow();
+    await expect(db.loadPet()).rejects.toMatchObject({ name: "PetFormatError" });
     const row = await db.kysely.selectFrom("pets").select("data").executeTakeFirstOrThrow();
     expect(row.data).toBe(data);
   });
@@ -96,6 +144,36 @@ describe("inventory", () => {
     await db.addItem("wau", -1);
     expect((await db.inventory()).has("wau")).toBe(false);
     expect((await db.allInventory()).get("wau")).toBe(0);
+  });
+
+  it.each([
+    ["text", "'abc'"],
+    ["a fraction", "2.5"],
+    ["a huge number", "1000000000000000000"],
+    ["a negative number", "-3"],
+    ["a blob", "X'00'"],
+  ])("reads a stored count of %s as 0, and an add starts from 0", async (_, literal) => {
+    const db = openTestDatabase();
+    await db.schemaVersion();
+    await sql`INSERT INTO inventory_items (item_id, quantity) VALUES ('jamu', ${sql.raw(literal)})`.execute(db.kysely);
+    expect(await db.allInventory()).toEqual(new Map([["jamu", 0]]));
+    expect(await db.inventory()).toEqual(new Map());
+    await db.addItem("jamu", 1);
+    expect(await db.inventory()).toEqual(new Map([["jamu", 1]]));
+  });
+
+  it("stores a purchase's item and pet together, or neither when one write fails", async () => {
+    const db = openTestDatabase();
+    await db.savePet(egg().copyWith({ coins: 50 }));
+    await db.savePetWithItem(egg().copyWith({ coins: 40 }), "wau", 1);
+    expect((await db.loadPet())?.coins).toBe(40);
+    expect(await db.inventory()).toEqual(new Map([["wau", 1]]));
+    await sql`CREATE TRIGGER refuse BEFORE UPDATE ON pets BEGIN SELECT RAISE(ABORT, 'disk says no'); END`.execute(
+      db.kysely,
+    );
+    await expect(db.savePetWithItem(egg().copyWith({ coins: 30 }), "wau", -1)).rejects.toThrow(/disk says no/);
+    expect((await db.loadPet())?.coins).toBe(40);
+    expect(await db.inventory()).toEqual(new Map([["wau", 1]]));
   });
 
   it("rolls a failed add back completely", async () => {

@@ -50,9 +50,15 @@ export class SqliteAppDatabase implements AppDatabase {
 
   async addItem(itemId: string, change = 1): Promise<void> {
     const db = await this.#db();
+    await db.transaction().execute((trx) => inventory.changeQuantity(trx, itemId, change));
+  }
+
+  async savePetWithItem(pet: PetState, itemId: string, change: number): Promise<void> {
+    const db = await this.#db();
+    const now = this.now();
     await db.transaction().execute(async (trx) => {
-      const held = await inventory.quantityOf(trx, itemId);
-      await inventory.putQuantity(trx, itemId, inventory.clampCount(held + change));
+      await inventory.changeQuantity(trx, itemId, change);
+      await pets.savePet(trx, pet, now);
     });
   }
 

@@ -1,5 +1,5 @@
 import type { Kysely } from "kysely";
-import { PetState } from "../../../domain/pet/pet-state.ts";
+import { PetFormatError, PetState } from "../../../domain/pet/pet-state.ts";
 import { parseJson, stringifyJson } from "../../json/json.ts";
 import { type Schema, toUnixSeconds } from "../schema.ts";
 
@@ -18,9 +18,15 @@ export async function savePet(db: Kysely<Schema>, pet: PetState, now: Date): Pro
 export async function loadPet(db: Kysely<Schema>): Promise<PetState | null> {
   const row = await db.selectFrom("pets").select("data").where("id", "=", petRowId).executeTakeFirst();
   if (!row) return null;
-  const decoded = parseJson(row.data);
+  // Every way the row can be unreadable is a PetFormatError, so the page can tell it from a store failure.
+  let decoded: unknown;
+  try {
+    decoded = parseJson(row.data);
+  } catch (e) {
+    throw new PetFormatError(`The stored pet is not JSON (${e instanceof Error ? e.message : String(e)})`);
+  }
   if (decoded === null || typeof decoded !== "object" || Array.isArray(decoded)) {
-    throw new TypeError("The stored pet is not a JSON object");
+    throw new PetFormatError("The stored pet is not a JSON object");
   }
   return PetState.fromJson(decoded);
 }
