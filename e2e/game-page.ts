@@ -51,8 +51,13 @@ export async function openGame(
   const browser = await launchBrowser();
   const context = await browser.newContext({ viewport: opts.viewport ?? { width: 412, height: 915 } });
   await context.addInitScript(() => {
-    const w = window as unknown as { __SELVORA_TEST_RUN__: boolean; __SEEN__: string[] };
+    const w = window as unknown as { __SELVORA_TEST_RUN__: boolean; __SEEN__: string[]; __CSP__: string[] };
     w.__SELVORA_TEST_RUN__ = true;
+    // Whatever the page's security policy blocked.
+    w.__CSP__ = [];
+    document.addEventListener("securitypolicyviolation", (e) =>
+      w.__CSP__.push(`${e.violatedDirective} ${e.blockedURI}`),
+    );
     // Every screen that was ever on the page, even for a moment.
     w.__SEEN__ = [];
     new MutationObserver((records) => {
@@ -75,6 +80,11 @@ export async function openGame(
 /** The screens the page has shown since it loaded. */
 export function seenScreens(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { __SEEN__: string[] }).__SEEN__);
+}
+
+/** What the page's security policy has blocked since it loaded. */
+export function blockedByPolicy(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __CSP__: string[] }).__CSP__);
 }
 
 /** The sound effects the page asked for since it loaded. */

@@ -53,7 +53,7 @@ export async function spawnHost(
     log: () => stderr,
     stop: () =>
       new Promise<void>((res) => {
-        if (child.exitCode !== null) return res();
+        if (child.exitCode !== null || child.signalCode !== null) return res();
         child.once("exit", () => res());
         child.kill("SIGTERM");
       }),
