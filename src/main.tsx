@@ -6,6 +6,7 @@ import { SelvoraZubiApp } from "./app/selvora-zubi-app.tsx";
 import { initReminders, lockPortrait } from "./app/start-up-services.ts";
 import { Container } from "./app/state/container.ts";
 import { databaseProvider } from "./app/state/core-providers.ts";
+import { petProvider } from "./app/state/pet-notifier.ts";
 import { StateScope } from "./app/state/hooks.tsx";
 import { settingsProvider } from "./app/state/settings-notifier.ts";
 import { GameAudio } from "./core/audio/game-audio.ts";
@@ -16,7 +17,14 @@ import { RemoteAppDatabase } from "./platform/remote-database.ts";
 
 declare global {
   /** Test runs only: what the e2e suite may do to a running game. */
-  var __SELVORA_TEST_HOOKS__: { setLanguage(code: string): Promise<void> } | undefined;
+  var __SELVORA_TEST_HOOKS__:
+    | {
+        setLanguage(code: string): Promise<void>;
+        /** The shop's purchase and the care sheet's feed, as their buttons call them. */
+        buy(itemId: string): Promise<string>;
+        feed(itemId: string): Promise<string>;
+      }
+    | undefined;
 }
 
 async function main(): Promise<void> {
@@ -42,6 +50,8 @@ async function main(): Promise<void> {
   if (isTestRun()) {
     globalThis.__SELVORA_TEST_HOOKS__ = {
       setLanguage: (code) => container.read(settingsProvider.notifier).setLanguage(code),
+      buy: (id) => container.read(petProvider.notifier).buy(id),
+      feed: (id) => container.read(petProvider.notifier).feed(id),
     };
   }
   root.render(
