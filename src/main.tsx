@@ -1,4 +1,4 @@
-import "./core/theme/fonts.ts";
+import "./core/theme/font-faces.ts";
 import "./styles.css";
 import { createRoot } from "react-dom/client";
 import { LoadingScreen } from "./app/loading-screen.tsx";
@@ -6,8 +6,8 @@ import { SelvoraZubiApp } from "./app/selvora-zubi-app.tsx";
 import { initReminders, lockPortrait } from "./app/start-up-services.ts";
 import { Container } from "./app/state/container.ts";
 import { databaseProvider } from "./app/state/core-providers.ts";
-import { petProvider } from "./app/state/pet-notifier.ts";
 import { StateScope } from "./app/state/hooks.tsx";
+import { petProvider } from "./app/state/pet-notifier.ts";
 import { settingsProvider } from "./app/state/settings-notifier.ts";
 import { GameAudio } from "./core/audio/game-audio.ts";
 import { isTestRun } from "./core/audio/test-run.ts";

@@ -2,6 +2,7 @@
  * Test-only page: every piece of the pixel kit on one sheet, to look at (e2e/gallery.e2e.ts takes
  * the screenshot). With ?bench=1 it offers `window.benchFigures` to the benchmark instead.
  */
+import "../../src/core/theme/font-faces.ts";
 import type { ReactNode } from "react";
 import { createRoot } from "react-dom/client";
 import { PixelBar } from "../../src/core/pixel/pixel-bar.tsx";

@@ -4,6 +4,7 @@
  * `window.stage` is the stage's handle; strokes, wardrobe presses and sounds are counted in `window.stageLog`
  * and shown under the stage. With ?bench=1 the page offers `window.benchHomeStage` to the benchmark instead.
  */
+import "../../src/core/theme/font-faces.ts";
 import "@fontsource/press-start-2p/400.css";
 import { useRef, useState } from "react";
 import { createRoot } from "react-dom/client";

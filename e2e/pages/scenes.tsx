@@ -4,6 +4,7 @@
  *   ?scene=play&toy=wau&stage=muda&kid=1&t=2
  * Without t the scene runs live; its sounds, words and end are logged in `window.sceneLog`.
  */
+import "../../src/core/theme/font-faces.ts";
 import "@fontsource/press-start-2p/400.css";
 import { useState } from "react";
 import { createRoot } from "react-dom/client";

@@ -1,7 +1,9 @@
 // @vitest-environment node
 import { tmpdir } from "node:os";
 import { describe, expect, it } from "vitest";
+import { reminderNotices } from "../../src/core/notify/pet-notifications.ts";
 import type { AppDatabase } from "../../src/data/db/app-database.ts";
+import { PetState } from "../../src/domain/pet/pet-state.ts";
 import { BackupStore } from "../backups/backup-store.ts";
 import { hostMethods } from "../bridge/api.ts";
 import { checkedFunctions } from "../bridge/validate.ts";
@@ -63,4 +65,18 @@ describe("the reminder and update entries of the bridge", () => {
       name: "UpdateRequestError",
     });
   });
+
+  it.each(["en", "ms"])(
+    "take the whole %s plan of a pet and trainer with very long names, the names cut",
+    async (lang) => {
+      const { reminders, call } = bridge();
+      const now = new Date("2026-03-01T08:00:00Z");
+      const pet = PetState.newEgg("Z".repeat(600), now).copyWith({ stage: "anak", hunger: 10, energy: 10, sick: true });
+      const plan = reminderNotices(lang, pet, "A".repeat(300), now);
+      expect(plan.length).toBeGreaterThan(3);
+      await call("remindersReplace", plan);
+      expect(reminders.pending()).toHaveLength(plan.length);
+      expect(plan[0]?.body.startsWith(`${"Z".repeat(39)}\u2026`)).toBe(true);
+    },
+  );
 });

@@ -1,11 +1,9 @@
-import type { ReminderNotice } from "../../src/platform/host-api.ts";
+import { type ReminderNotice, reminderTextLimits } from "../../src/platform/host-api.ts";
 
 /** Seven kinds, ids 100..106: at most one pending reminder each. */
 export const firstReminderId = 100;
 export const lastReminderId = 106;
-const maxTitle = 100;
-const maxBody = 500;
-const maxChannel = 64;
+const { title: maxTitle, body: maxBody, channel: maxChannel } = reminderTextLimits;
 const noticeKeys = ["at", "body", "channel", "id", "title"];
 
 function isText(v: unknown, max: number): v is string {

@@ -8,14 +8,17 @@ const root = resolve(import.meta.dirname, "../..");
 
 /**
  * Runs `fn` on a built test page served by the real host in headless Chromium; null (with one line saying why)
- * when there is no Chromium or no build.
+ * when there is no Chromium, which fails where a browser is required (E2E_REQUIRED=1, as in CI).
  */
 export async function inBenchPage<T>(name: string, path: string, fn: (page: Page) => Promise<T>): Promise<T | null> {
   const chromium = findChromium();
-  if (!chromium || !existsSync(join(root, "dist", path.split("?")[0] ?? ""))) {
-    console.log(`${name}: no Chromium or no built page (run the build); skipped in the browser`);
+  if (!chromium) {
+    if (process.env.E2E_REQUIRED === "1") throw new Error("E2E_REQUIRED=1 but no Chromium was found on PATH");
+    console.log(`${name}: no Chromium found; skipped in the browser`);
     return null;
   }
+  const file = path.split("?")[0] ?? "";
+  if (!existsSync(join(root, "dist", file))) throw new Error(`the built page has no ${file}`);
   const { chromium: launcher } = await import("playwright-core");
   const dataDir = mkdtempSync(join(tmpdir(), "zubi-bench-"));
   const host = await spawnHost(dataDir);

@@ -2,7 +2,7 @@ import { installNodeCanvas, nodeCanvas } from "../../src/core/pixel/test-canvas.
 import { TrainerState } from "../../src/domain/trainer/trainer-state.ts";
 import { frameWorkload } from "../../src/features/home/stage/stage-frame.ts";
 import { inBenchPage } from "./browser.ts";
-import { measure, report } from "./measure.ts";
+import { measure, report, runs } from "./measure.ts";
 
 const W = 412;
 const H = 500;
@@ -12,7 +12,10 @@ const budgetMs = 2;
 async function inChromium(): Promise<void> {
   const times = await inBenchPage("home stage", "e2e/pages/home-stage.html?bench=1", async (page) => {
     await page.waitForFunction(() => typeof window.benchHomeStage === "function");
-    return page.evaluate(([w, h]) => window.benchHomeStage?.(w as number, h as number, 60, 400) ?? [], [W, H]);
+    return page.evaluate(
+      ([w, h, warmup, n]) => window.benchHomeStage?.(w as number, h as number, warmup as number, n as number) ?? [],
+      [W, H, runs(60), runs(400)],
+    );
   });
   if (times) report("home stage frame, Chromium (412 × 500, 3 hearts)", times, budgetMs);
 }

@@ -1,13 +1,22 @@
+/** Whether benches run briefly (`npm run bench -- --short`, as CI does): rough figures, same code paths. */
+export const shortRun = process.env.BENCH_SHORT === "1";
+
+/** A bench's run or warm-up count, cut down in a short run. */
+export function runs(n: number): number {
+  return shortRun ? Math.max(5, Math.ceil(n / 20)) : n;
+}
+
 /** Times `fn` over many runs after a warm-up and prints the median and 95th percentile against a budget. */
 export async function measure(
   name: string,
   fn: () => unknown | Promise<unknown>,
   opts: { runs?: number; warmup?: number; budgetMs?: number } = {},
 ): Promise<{ median: number; p95: number }> {
-  const runs = opts.runs ?? 200;
-  for (let i = 0; i < (opts.warmup ?? 20); i++) await fn();
+  const count = runs(opts.runs ?? 200);
+  const warmup = runs(opts.warmup ?? 20);
+  for (let i = 0; i < warmup; i++) await fn();
   const times: number[] = [];
-  for (let i = 0; i < runs; i++) {
+  for (let i = 0; i < count; i++) {
     const t0 = performance.now();
     await fn();
     times.push(performance.now() - t0);

@@ -1,7 +1,7 @@
 import { FIGURE_CANVASES, paintFigureFrame } from "../../e2e/pages/gallery.frame.ts";
 import { installNodeCanvas, nodeCanvas } from "../../src/core/pixel/test-canvas.ts";
 import { inBenchPage } from "./browser.ts";
-import { measure, report } from "./measure.ts";
+import { measure, report, runs } from "./measure.ts";
 
 // One animated frame of the cat at 200 px plus the boy at 210 px, each into its own offscreen canvas.
 const budgetMs = 1;
@@ -16,7 +16,10 @@ declare global {
 async function inChromium(): Promise<void> {
   const times = await inBenchPage("pixel", "e2e/pages/gallery.html?bench=1", async (page) => {
     await page.waitForFunction(() => typeof window.benchFigures === "function");
-    return page.evaluate(() => window.benchFigures?.(60, 400) ?? []);
+    return page.evaluate(
+      ([warmup, n]) => window.benchFigures?.(warmup as number, n as number) ?? [],
+      [runs(60), runs(400)],
+    );
   });
   if (times) report("cat 200 px + trainer 210 px frame, Chromium", times, budgetMs);
 }

@@ -17,7 +17,7 @@ import { statEngine } from "../../src/domain/pet/stat-engine.ts";
 import type { HostApi } from "../../src/platform/host-api.ts";
 import { deserializeFrame, serializeFrame } from "../../src/platform/wire.ts";
 import { inBenchPage } from "./browser.ts";
-import { measure, report } from "./measure.ts";
+import { measure, report, runs } from "./measure.ts";
 
 export default async function run(): Promise<void> {
   const born = new Date("2026-01-01T00:00:00Z");
@@ -59,7 +59,10 @@ export default async function run(): Promise<void> {
 
   const times = await inBenchPage("bridge", "e2e/pages/bridge.html", async (page) => {
     await page.waitForFunction(() => typeof window.benchBridge === "function");
-    return page.evaluate(() => window.benchBridge?.(100, 1000) ?? []);
+    return page.evaluate(
+      ([warmup, n]) => window.benchBridge?.(warmup as number, n as number) ?? [],
+      [runs(100), runs(1000)],
+    );
   });
   if (times) report("getSetting round trip, page to host and back", times);
 }

@@ -52,6 +52,9 @@ export interface HostApi {
   pvpClose(linkId: number): Promise<void>;
 }
 
+/** The longest texts of a reminder the host accepts; a plan with a longer one is refused whole. */
+export const reminderTextLimits = { title: 100, body: 500, channel: 64 } as const;
+
 /** One reminder as the host schedules it. */
 export interface ReminderNotice {
   /** 100 + the reminder kind's index. */

@@ -36,7 +36,16 @@ const malay: Phrases = {
   miss: (p, t) => `${p} dan ${t} rindu kamu! Jom selvora. \u{1F5FA}\uFE0F`,
 };
 
+/** Names longer than this are cut in a reminder, so any name leaves the text within the host's limit. */
+export const reminderNameLength = 40;
+
+/** The name as a reminder shows it: whole, or its first characters and an ellipsis. */
+function shortName(name: string): string {
+  const chars = [...name];
+  return chars.length <= reminderNameLength ? name : `${chars.slice(0, reminderNameLength - 1).join("")}\u2026`;
+}
+
 /** A reminder's text: English for "en", Malay for any other code. */
 export function reminderBody(kind: ReminderKind, languageCode: string, petName: string, trainerName: string): string {
-  return (languageCode === "en" ? english : malay)[kind](petName, trainerName);
+  return (languageCode === "en" ? english : malay)[kind](shortName(petName), shortName(trainerName));
 }

@@ -1,8 +1,4 @@
-/** The two pixel fonts (Latin 400 only), the Jawi face, and a wait for them before canvas text paints. */
-import "@fontsource/press-start-2p/latin-400.css";
-import "@fontsource/vt323/latin-400.css";
-import jawiWoff from "@fontsource/scheherazade-new/files/scheherazade-new-arabic-400-normal.woff?url";
-import jawiWoff2 from "@fontsource/scheherazade-new/files/scheherazade-new-arabic-400-normal.woff2?url";
+/** The game's font names and a wait for them before canvas text paints (their faces: font-faces.ts). */
 
 /** CSS family of the blocky display font (headings, titles, buttons, tabs, labels). */
 export const DISPLAY_FONT = "'Press Start 2P'";
@@ -27,13 +23,3 @@ export function fontReady(font: string): boolean {
 /** CSS family of the Jawi script; the pixel faces have no Arabic letters. */
 export const JAWI_FONT = "'JawiArabic'";
 export const JAWI_FONT_STACK = `${JAWI_FONT}, serif`;
-
-/** The letters the Jawi face covers; the browser fetches it only when one of them is drawn. */
-const jawiRange = "U+0600-06FF, U+0750-077F, U+0870-08FF, U+200C-200E, U+FB50-FDFF, U+FE70-FEFC";
-
-function registerJawiFont(): void {
-  if (typeof document === "undefined" || !document.fonts || typeof FontFace === "undefined") return;
-  const src = `url(${jawiWoff2}) format("woff2"), url(${jawiWoff}) format("woff")`;
-  document.fonts.add(new FontFace("JawiArabic", src, { weight: "400", display: "swap", unicodeRange: jawiRange }));
-}
-registerJawiFont();
