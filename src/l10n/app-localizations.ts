@@ -65,6 +65,19 @@ export interface AppLocalizations {
   readonly gateAnswerPlaceholder: string;
   readonly gateCancel: string;
 
+  readonly learnTitle: string;
+  readonly learnRecord: string;
+  readonly learnCorrect: string;
+  readonly learnWrong: string;
+  readonly learnBestStreak: string;
+  readonly learnHearAgain: string;
+  readonly gameDone: string;
+  gameFirstTry(firstTry: number, rounds: number): string;
+  gameCoins(coins: number): string;
+  readonly gameCoinsFull: string;
+  readonly gamePlayAgain: string;
+  readonly gameFinish: string;
+
   readonly licencesTitle: string;
   /** The link to the licence list. */
   readonly licencesLink: string;

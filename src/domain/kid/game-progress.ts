@@ -49,3 +49,9 @@ export class GameProgress {
     return new GameProgress(next);
   }
 }
+
+/** The stars of a finished attempt: 3 for at least 80 % of rounds right at the first try, 2 for 50 %, else 1. */
+export function starsFor(firstTry: number, rounds: number): number {
+  const share = rounds > 0 ? firstTry / rounds : 0;
+  return share >= 0.8 ? 3 : share >= 0.5 ? 2 : 1;
+}

@@ -20,6 +20,7 @@ import { showSaveFailed } from "../common/save-failed.ts";
 import { useSnackBars } from "../common/snack-bar.tsx";
 import { playSfx } from "../common/sound.ts";
 import { ensureUnlocked } from "../learning/kid/math-gate.tsx";
+import { LearningScreen } from "../learning/learning-screen.tsx";
 import { useNavigator } from "../play/navigator.tsx";
 import { pushPage } from "../play/page-route.tsx";
 import { MissingScreenError, openAdventure } from "../play/routes.tsx";
@@ -248,6 +249,8 @@ export function HomeScreen({ frames }: { readonly frames?: FrameSubscribe } = {}
     train: run(train),
     medicine: run(medicine),
     adventure: run(adventure, (e) => console.error("The adventure could not open", e)),
+    // Always open in kid mode; the screen is pushed and not waited for.
+    learn: () => void pushPage(nav, () => <LearningScreen />, { label: "learning" }),
   };
 
   if (pet === null) return <div data-testid="home-screen" />;

@@ -1,0 +1,177 @@
+import type { Page } from "playwright-core";
+import { afterEach, expect, it } from "vitest";
+import { dayKey } from "../src/domain/time/day-key.ts";
+import { hatchedPet, openGame, playerHost, sfxRequests, storeClient, storedPet } from "./game-page.ts";
+import { describeE2E, type RunningHost, screenshotPath } from "./harness.ts";
+
+const pages: Page[] = [];
+afterEach(async () => {
+  for (const p of pages.splice(0)) await p.context().close();
+});
+
+async function game(host: RunningHost, opts: Parameters<typeof openGame>[1] = {}): Promise<Page> {
+  const page = await openGame(host, opts);
+  pages.push(page);
+  return page;
+}
+
+/** A kid-mode player in English with a hatched pet of 10 coins. */
+const kidHost = (band: string, rows: Record<string, string> = {}) =>
+  playerHost({
+    pet: hatchedPet({ coins: 10 }),
+    rows: { language: "en", kid_mode: "true", kid_age: band, ...rows },
+  });
+
+async function setting(host: RunningHost, key: string): Promise<string | null> {
+  const store = await storeClient(host);
+  try {
+    return await store.rpc.dbGetSetting(key);
+  } finally {
+    store.close();
+  }
+}
+
+async function setSetting(host: RunningHost, key: string, value: string): Promise<void> {
+  const store = await storeClient(host);
+  try {
+    await store.rpc.dbSetSetting(key, value);
+  } finally {
+    store.close();
+  }
+}
+
+const learnButton = (page: Page) => page.getByTestId("action-bar").getByRole("button", { name: "Learn", exact: true });
+
+async function openLearning(page: Page): Promise<void> {
+  await learnButton(page).click();
+  await page.getByTestId("learning-screen").waitFor();
+}
+
+async function openCard(page: Page, id: string): Promise<void> {
+  await page.getByTestId(`game_${id}`).click();
+  await page.getByTestId("game-shell").waitFor();
+}
+
+const speech = (page: Page) => page.getByTestId("companion-speech");
+
+/** Counts the tiles of a counting round, taps each (checking the badges), then picks `pick` or the count. */
+async function countRound(page: Page, opts: { wrongFirst?: boolean } = {}): Promise<number> {
+  const round = page.getByTestId("round");
+  await round.getByTestId("tile").first().waitFor();
+  const tiles = round.getByTestId("tile");
+  const n = await tiles.count();
+  for (let i = 0; i < n; i++) {
+    await tiles.nth(i).click();
+    expect(await tiles.nth(i).getByTestId("tile-badge").textContent()).toBe(String(i + 1));
+  }
+  const choices = round.getByTestId("choices");
+  await choices.waitFor();
+  if (opts.wrongFirst) {
+    const values = (await choices.getByRole("button").all()).map(async (b) => Number(await b.textContent()));
+    const wrong = (await Promise.all(values)).find((v) => v !== n) as number;
+    const button = choices.getByTestId(`choice-${wrong}`);
+    await button.click();
+    expect(await button.isDisabled()).toBe(true);
+    await speech(page).getByText("Almost! Try again.").waitFor();
+  }
+  await choices.getByTestId(`choice-${n}`).click();
+  return n;
+}
+
+/** Plays the 5 counting rounds, letting the page's clock run the pause after each. */
+async function playCountGame(page: Page, wrongIn: readonly number[] = []): Promise<void> {
+  for (let r = 0; r < 5; r++) {
+    expect(await page.getByTestId("game-shell").getAttribute("data-round")).toBe(String(r));
+    await countRound(page, { wrongFirst: wrongIn.includes(r) });
+    await page.clock.runFor(1500);
+  }
+  await page.getByTestId("game-summary").waitFor();
+}
+
+const summaryLine = (page: Page, id: string) => page.getByTestId("game-summary").getByTestId(id);
+
+describeE2E("learning with Zubi", () => {
+  it("opens the learning screen from home in kid mode only, with the empty record and 15 cards", async () => {
+    const host = await kidHost("a4to5");
+    const page = await game(host);
+    await openLearning(page);
+    expect(await page.getByTestId("star_total").textContent()).toBe("★ 0");
+    for (const id of ["record-correct", "record-wrong", "record-best"])
+      expect(await page.getByTestId(id).textContent()).toBe("0");
+    expect(await page.getByTestId("learning-screen").getByText("Best streak").count()).toBe(1);
+    const cards = page.getByTestId("game-grid").getByRole("button");
+    expect(await cards.count()).toBe(15);
+    expect(await page.getByTestId("game-grid").locator('[data-testid="card-star"][data-lit="true"]').count()).toBe(0);
+    expect(await page.getByTestId("game_kiraIkan").textContent()).toContain("Count the Fish");
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: screenshotPath("learning.png") });
+
+    // A card of a game still to come opens its titled page, and back returns.
+    await page.getByTestId("game_jamZubi").click();
+    await page.getByTestId("game-placeholder").getByText("Zubi Clock").waitFor();
+    await page.getByTestId("game-placeholder").getByTestId("page-back").click();
+    await page.getByTestId("game-placeholder").waitFor({ state: "detached" });
+    await page.getByTestId("learning-screen").getByTestId("page-back").click();
+    await page.getByTestId("learning-screen").waitFor({ state: "detached" });
+
+    await setSetting(host, "kid_mode", "false");
+    await page.reload();
+    await page.getByTestId("action-bar").waitFor();
+    expect(await learnButton(page).count()).toBe(0);
+  });
+
+  it("plays Count the Fish to three stars, pays the pet, and a weaker replay keeps the best stars", async () => {
+    const host = await kidHost("a4to5");
+    const page = await game(host, { clock: true });
+    await openLearning(page);
+    await openCard(page, "kiraIkan");
+    expect(await page.getByTestId("game-title").textContent()).toBe("Count the Fish");
+    await playCountGame(page);
+
+    expect(await page.getByTestId("game-summary").getAttribute("data-stars")).toBe("3");
+    expect(await summaryLine(page, "summary-first-try").textContent()).toBe("Right first time: 5 / 5");
+    await summaryLine(page, "summary-coins").getByText("🪙 +5 coins").waitFor();
+    expect(await summaryLine(page, "summary-capped").count()).toBe(0);
+    await page.screenshot({ path: screenshotPath("learning-summary.png") });
+    await expect.poll(async () => Number((await storedPet(host))?.coins)).toBe(15);
+    expect(await setting(host, "kid_games")).toBe('{"kiraIkan":3}');
+    const coins = JSON.parse((await setting(host, "kid_coins")) ?? "{}");
+    expect(coins.total).toBe(5);
+    expect(coins.date).toBe(dayKey(new Date(await page.evaluate(() => Date.now()))));
+    const stats = JSON.parse((await setting(host, "kid_stats")) ?? "{}");
+    expect([stats.correct, stats.wrong, stats.best, stats.topics.count]).toEqual([5, 0, 5, 5]);
+
+    // Play again, with two rounds missed at first: two stars, and the card keeps its three.
+    await page.getByTestId("play-again").click();
+    expect(await page.getByTestId("game-shell").getAttribute("data-round")).toBe("0");
+    await playCountGame(page, [0, 3]);
+    expect(await page.getByTestId("game-summary").getAttribute("data-stars")).toBe("2");
+    expect(await summaryLine(page, "summary-first-try").textContent()).toBe("Right first time: 3 / 5");
+    await summaryLine(page, "summary-coins").getByText("🪙 +3 coins").waitFor();
+    await page.getByTestId("game-done").click();
+    await page.getByTestId("game-shell").waitFor({ state: "detached" });
+    const litStars = (p: Page) => p.getByTestId("game_kiraIkan").locator('[data-lit="true"]').count();
+    expect(await litStars(page)).toBe(3);
+    await expect.poll(async () => JSON.parse((await setting(host, "kid_stats")) ?? "{}").wrong).toBe(2);
+    expect(await page.getByTestId("record-wrong").textContent()).toBe("2");
+    expect(await page.getByTestId("record-correct").textContent()).toBe("10");
+    expect(await setting(host, "kid_games")).toBe('{"kiraIkan":3}');
+
+    await page.reload();
+    await openLearning(page);
+    expect(await litStars(page)).toBe(3);
+
+    // Leaving in the pause after the last answer finishes nothing.
+    await openCard(page, "kiraIkan");
+    for (let r = 0; r < 5; r++) {
+      await countRound(page);
+      if (r < 4) await page.clock.runFor(1500);
+    }
+    await page.clock.runFor(1000);
+    await page.getByTestId("game-shell").getByTestId("page-back").click();
+    await page.getByTestId("game-shell").waitFor({ state: "detached" });
+    await page.clock.runFor(3000);
+    expect(JSON.parse((await setting(host, "kid_coins")) ?? "{}").total).toBe(8);
+    expect(Number((await storedPet(host))?.coins)).toBe(18);
+  });
+});
