@@ -55,7 +55,7 @@ async function openCard(page: Page, id: string): Promise<void> {
 const speech = (page: Page) => page.getByTestId("companion-speech");
 
 /** Counts the tiles of a counting round, taps each (checking the badges), then picks `pick` or the count. */
-async function countRound(page: Page, opts: { wrongFirst?: boolean } = {}): Promise<number> {
+async function countRound(page: Page, opts: { wrongFirst?: boolean; shot?: string } = {}): Promise<number> {
   const round = page.getByTestId("round");
   await round.getByTestId("tile").first().waitFor();
   const tiles = round.getByTestId("tile");
@@ -66,6 +66,7 @@ async function countRound(page: Page, opts: { wrongFirst?: boolean } = {}): Prom
   }
   const choices = round.getByTestId("choices");
   await choices.waitFor();
+  if (opts.shot) await page.screenshot({ path: screenshotPath(opts.shot) });
   if (opts.wrongFirst) {
     const values = (await choices.getByRole("button").all()).map(async (b) => Number(await b.textContent()));
     const wrong = (await Promise.all(values)).find((v) => v !== n) as number;
@@ -79,10 +80,10 @@ async function countRound(page: Page, opts: { wrongFirst?: boolean } = {}): Prom
 }
 
 /** Plays the 5 counting rounds, letting the page's clock run the pause after each. */
-async function playCountGame(page: Page, wrongIn: readonly number[] = []): Promise<void> {
+async function playCountGame(page: Page, wrongIn: readonly number[] = [], shot?: string): Promise<void> {
   for (let r = 0; r < 5; r++) {
     expect(await page.getByTestId("game-shell").getAttribute("data-round")).toBe(String(r));
-    await countRound(page, { wrongFirst: wrongIn.includes(r) });
+    await countRound(page, { wrongFirst: wrongIn.includes(r), shot: r === 2 ? shot : undefined });
     await page.clock.runFor(1500);
   }
   await page.getByTestId("game-summary").waitFor();
@@ -126,7 +127,7 @@ describeE2E("learning with Zubi", () => {
     await openLearning(page);
     await openCard(page, "kiraIkan");
     expect(await page.getByTestId("game-title").textContent()).toBe("Count the Fish");
-    await playCountGame(page);
+    await playCountGame(page, [], "learning-count.png");
 
     expect(await page.getByTestId("game-summary").getAttribute("data-stars")).toBe("3");
     expect(await summaryLine(page, "summary-first-try").textContent()).toBe("Right first time: 5 / 5");
@@ -173,5 +174,151 @@ describeE2E("learning with Zubi", () => {
     await page.clock.runFor(3000);
     expect(JSON.parse((await setting(host, "kid_coins")) ?? "{}").total).toBe(8);
     expect(Number((await storedPet(host))?.coins)).toBe(18);
+  });
+
+  it("adds on the number pad at a8to9: a wrong sum clears the display, the right one solves the round", async () => {
+    const host = await kidHost("a8to9");
+    const page = await game(host, { clock: true });
+    await openLearning(page);
+    await openCard(page, "tambahIkan");
+    const expression = page.getByTestId("round").getByTestId("prompt-expression");
+    const [a, b] =
+      ((await expression.textContent()) ?? "")
+        .match(/^(\d+) \+ (\d+) = \?$/)
+        ?.slice(1)
+        .map(Number) ?? [];
+    if (a === undefined || b === undefined) throw new Error("no sum on the prompt");
+    expect(await page.getByTestId("round").getByTestId("choices").count()).toBe(0);
+    const type = async (n: number) => {
+      for (const d of String(n)) await page.getByTestId(`key-${d}`).click();
+      expect(await page.getByTestId("pad-display").textContent()).toBe(String(n));
+      await page.getByTestId("key-ok").click();
+    };
+    await type(a + b + 1);
+    expect(await page.getByTestId("pad-display").textContent()).toBe("?");
+    await speech(page).getByText("Almost! Try again.").waitFor();
+    await type(a + b);
+    expect(await expression.textContent()).toBe(`${a} + ${b} = ${a + b}`);
+    expect(await page.getByTestId("round").getAttribute("data-answered")).toBe("true");
+  });
+
+  it("plays Take Away Fish's picture at a4to5: all the fish come, then Zubi eats some", async () => {
+    const host = await kidHost("a4to5");
+    const page = await game(host, { clock: true });
+    await openLearning(page);
+    await openCard(page, "tolakIkan");
+    const expression = page.getByTestId("round").getByTestId("prompt-expression");
+    const [start, eaten] =
+      ((await expression.textContent()) ?? "")
+        .match(/^(\d+) \u2212 (\d+) = \?$/)
+        ?.slice(1)
+        .map(Number) ?? [];
+    if (start === undefined || eaten === undefined) throw new Error("no taking-away on the prompt");
+    expect(await page.getByTestId("round").getByTestId("prompt-text").textContent()).toMatch(
+      new RegExp(`^Zubi has ${start} .+\\. Zubi eats ${eaten}\\. How many are left\\?$`),
+    );
+    const items = page.getByTestId("round-picture").getByTestId("anim-item");
+    expect(await items.count()).toBe(start);
+    const eatsBefore = (await sfxRequests(page)).filter((e) => e === "eat").length;
+    await page.clock.runFor(start * 160 + 730 + eaten * 160 + 600);
+    await expect.poll(async () => (await sfxRequests(page)).filter((e) => e === "eat").length - eatsBefore).toBe(eaten);
+    const opacity = (i: number) =>
+      items
+        .nth(i)
+        .locator("> div")
+        .first()
+        .evaluate((el) => getComputedStyle(el).opacity);
+    expect(await opacity(start - 1)).toBe("0.2");
+    expect(await opacity(0)).toBe("1");
+    await page.screenshot({ path: screenshotPath("learning-take-away.png") });
+    await page
+      .getByTestId("round")
+      .getByTestId(`choice-${start - eaten}`)
+      .click();
+    expect(await expression.textContent()).toBe(`${start} \u2212 ${eaten} = ${start - eaten}`);
+  });
+
+  it("stops paying at the day's cap of 40 and pays in full the next day", async () => {
+    const fixed = new Date(Date.now() + 60_000);
+    const host = await kidHost("a4to5", { kid_coins: JSON.stringify({ date: dayKey(fixed), total: 38 }) });
+    const page = await game(host, { clock: true });
+    await page.clock.setSystemTime(fixed);
+    await openLearning(page);
+    await openCard(page, "kiraIkan");
+    await playCountGame(page);
+    await summaryLine(page, "summary-coins").getByText("🪙 +2 coins").waitFor();
+    expect(await summaryLine(page, "summary-capped").textContent()).toBe("Today's coins are full. See you tomorrow!");
+    await expect.poll(async () => Number((await storedPet(host))?.coins)).toBe(12);
+
+    await page.getByTestId("play-again").click();
+    await playCountGame(page);
+    await summaryLine(page, "summary-capped").waitFor();
+    expect(await summaryLine(page, "summary-coins").count()).toBe(0);
+    expect(await page.getByTestId("game-summary").getAttribute("data-stars")).toBe("3");
+    expect(JSON.parse((await setting(host, "kid_coins")) ?? "{}").total).toBe(40);
+
+    const nextDay = new Date(fixed.getTime() + 24 * 3600 * 1000);
+    await page.clock.setSystemTime(nextDay);
+    await page.getByTestId("play-again").click();
+    await playCountGame(page);
+    await summaryLine(page, "summary-coins").getByText("🪙 +5 coins").waitFor();
+    expect(await summaryLine(page, "summary-capped").count()).toBe(0);
+    expect(await setting(host, "kid_coins")).toBe(JSON.stringify({ date: dayKey(nextDay), total: 5 }));
+    await expect.poll(async () => Number((await storedPet(host))?.coins)).toBe(17);
+  });
+
+  it("reads the question and the praise aloud with the voice on, and the question on request with it off", async () => {
+    const host = await kidHost("a4to5", { voice_on: "true" });
+    const page = await game(host, { clock: true });
+    await page.context().addInitScript(() => {
+      const w = window as unknown as { __SPOKEN__: { text: string; lang: string }[] };
+      w.__SPOKEN__ = [];
+      const voices = [
+        { lang: "ms-MY", name: "Malay", voiceURI: "ms", localService: true, default: false },
+        { lang: "en-US", name: "English", voiceURI: "en", localService: true, default: true },
+      ];
+      class FakeUtterance {
+        lang = "";
+        voice: unknown = null;
+        rate = 1;
+        pitch = 1;
+        volume = 1;
+        onend: ((e: unknown) => void) | null = null;
+        onerror: ((e: unknown) => void) | null = null;
+        constructor(readonly text: string) {}
+      }
+      const synth = Object.assign(new EventTarget(), {
+        getVoices: () => voices,
+        speak: (u: FakeUtterance) => {
+          w.__SPOKEN__.push({ text: u.text, lang: u.lang });
+          setTimeout(() => u.onend?.({}), 5);
+        },
+        cancel: () => {},
+      });
+      Object.defineProperty(window, "speechSynthesis", { value: synth, configurable: true });
+      Object.defineProperty(window, "SpeechSynthesisUtterance", { value: FakeUtterance, configurable: true });
+    });
+    await page.reload();
+    const spoken = () =>
+      page.evaluate(() => (window as unknown as { __SPOKEN__: { text: string; lang: string }[] }).__SPOKEN__);
+    await openLearning(page);
+    await openCard(page, "kiraIkan");
+    await expect.poll(async () => (await spoken()).map((u) => u.text)).toContain("Touch every fish to count it!");
+    expect((await spoken()).at(-1)?.lang).toBe("en-US");
+    const n = await countRound(page);
+    // The praise, in the words of the round's food; the next round's question may follow it at once.
+    const praise = new RegExp(`^Right! ${n} \\w+`);
+    await expect.poll(async () => (await spoken()).some((u) => praise.test(u.text))).toBe(true);
+
+    await page.getByTestId("game-shell").getByTestId("page-back").click();
+    await setSetting(host, "voice_on", "false");
+    await page.reload();
+    await openLearning(page);
+    await openCard(page, "kiraIkan");
+    await page.clock.runFor(500);
+    const before = (await spoken()).length;
+    expect(before).toBe(0);
+    await page.getByTestId("speak-prompt").click();
+    await expect.poll(async () => (await spoken()).map((u) => u.text)).toEqual(["Touch every fish to count it!"]);
   });
 });

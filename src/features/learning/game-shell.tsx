@@ -134,6 +134,13 @@ export function GameShell({ id, title, roundBuilder, delay }: GameShellProps) {
       s.timer = null;
     };
   }, [s]);
+  // A page on its way out (its exit still showing) is already gone for the game: the pause finishes nothing.
+  useEffect(() => {
+    if (!route.closing) return;
+    live.current = false;
+    if (s.timer !== null) clearTimeout(s.timer);
+    s.timer = null;
+  }, [route.closing, s]);
 
   const rounds = roundsOf(id);
   const topic = gameTopic(id);

@@ -69,7 +69,7 @@ export class ItemsTimeline {
     const q = at === null ? 0 : Math.min(1, Math.max(0, (t - at) / vanishMs));
     return {
       scale: easeOutBack(p) * (1 - 0.3 * q),
-      dy: this.drop ? -90 * (1 - p) : 0,
+      dy: this.drop ? -90 * (1 - p) + 0 : 0,
       opacity: p > 0 ? 1 - 0.8 * q : 0,
       badge: this.badges && p === 1 && q === 0,
     };

@@ -120,8 +120,10 @@ export function AnimItems(props: AnimItemsProps) {
     }
     const t = Math.min(elapsed, timeline.total);
     const due = timeline.eventsDue(t);
-    while (s.appeared < due.appeared) cb.current.onAppear?.(s.appeared++);
-    while (s.vanished < due.vanished) cb.current.onVanish?.(timeline.count - timeline.vanish + s.vanished++);
+    // Events fire in index order, all that a long frame skipped over included.
+    for (; s.appeared < due.appeared; s.appeared++) cb.current.onAppear?.(s.appeared);
+    for (; s.vanished < due.vanished; s.vanished++)
+      cb.current.onVanish?.(timeline.count - timeline.vanish + s.vanished);
     for (let i = 0; i < timeline.count; i++) applyLook(items.current[i] ?? null, timeline.look(i, t));
     if (t >= timeline.total) {
       s.done = true;
@@ -183,7 +185,7 @@ export function PlateGroups(props: PlateGroupsProps) {
   useTimeline((elapsed) => {
     const t = Math.min(elapsed, timeline.total);
     const due = timeline.platesDue(t);
-    while (shown.current < due) cb.current.onPlate(shown.current++);
+    for (; shown.current < due; shown.current++) cb.current.onPlate(shown.current);
     for (let i = 0; i < groups; i++) {
       const el = plates.current[i];
       if (!el) continue;

@@ -17,7 +17,7 @@ function useOnce<T>(make: () => T): T {
 }
 
 /** Touch every fish to count it, then pick how many there are. */
-function CountRoundView({ ctx }: { readonly ctx: RoundCtx }) {
+export function CountRoundView({ ctx }: { readonly ctx: RoundCtx }) {
   const p = useOnce<CountRound>(() => ctx.gen.count(ctx.band, ctx.level));
   const emoji = useOnce(() => pickEmoji(ctx));
   const words = foodWordsFor(emoji);
@@ -93,7 +93,7 @@ function CountRoundView({ ctx }: { readonly ctx: RoundCtx }) {
 type ArithKind = "add" | "sub";
 
 /** An adding or taking-away round: the sum, a picture of it for the young bands, and the answer control. */
-function ArithRoundView({ ctx, kind }: { readonly ctx: RoundCtx; readonly kind: ArithKind }) {
+export function ArithRoundView({ ctx, kind }: { readonly ctx: RoundCtx; readonly kind: ArithKind }) {
   const p = useOnce<ArithRound>(() =>
     kind === "add" ? ctx.gen.add(ctx.band, ctx.level) : ctx.gen.sub(ctx.band, ctx.level),
   );
