@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { GameProgress } from "./game-progress.ts";
+import { GameProgress, starsFor } from "./game-progress.ts";
 
 describe("GameProgress", () => {
   it.each([
@@ -39,5 +39,25 @@ describe("GameProgress", () => {
     expect(two.starsOf("kiraIkan")).toBe(2);
     expect(three.withResult("jamZubi", 7).starsOf("jamZubi")).toBe(3);
     expect(three.withResult("jamZubi", 7).encode()).toBe('{"kiraIkan":3,"jamZubi":3}');
+  });
+});
+
+describe("starsFor", () => {
+  it.each([
+    [5, 5, 3],
+    [4, 5, 3],
+    [3, 5, 2],
+    [2, 5, 1],
+    [0, 5, 1],
+    [3, 3, 3],
+    [2, 3, 2],
+    [1, 3, 1],
+    [6, 6, 3],
+    [5, 6, 3],
+    [4, 6, 2],
+    [3, 6, 2],
+    [2, 6, 1],
+  ])("%i of %i rounds right at the first try give %i stars", (firstTry, rounds, stars) => {
+    expect(starsFor(firstTry, rounds)).toBe(stars);
   });
 });

@@ -90,6 +90,18 @@ describe("HomeScreen layout", () => {
     expect(enabled).toEqual(["Wake", "Medicine"]);
   });
 
+  it("opens the learning screen from Learn, which only kid mode shows", async () => {
+    await home({ pet: hatchedPet({ sleeping: true }), settings: { kid_mode: "true" } });
+    await waitFor(() => expect(screen.getByRole("button", { name: "Learn" })).toBeTruthy());
+    press("Learn");
+    expect(await screen.findByTestId("learning-screen")).toBeTruthy();
+    expect(sounds).toContain("tap");
+    scope?.dispose();
+    cleanup();
+    await home({ pet: hatchedPet() });
+    expect(screen.queryByRole("button", { name: "Learn" })).toBeNull();
+  });
+
   it("writes the header in Malay", async () => {
     await home({ pet: hatchedPet({ level: 2, power: 7, coins: 31 }), locale: "ms" });
     expect(screen.getByTestId("stage-line").textContent).toBe("Anak Zubi · Tahap 2 · Kuasa 7");
@@ -303,11 +315,10 @@ describe("adventure", () => {
     expect((await screen.findByTestId("adventure")).dataset.zone).toBe(zone);
   });
 
-  it("asks the maths gate first in kid mode, where the bar has no Learn button yet", async () => {
+  it("asks the maths gate first in kid mode", async () => {
     registerPlayScreens({ adventure: ({ zoneId }) => <div data-testid="adventure" data-zone={zoneId} /> });
     await home({ pet: hatchedPet(), settings: { kid_mode: "true" } });
     await waitFor(() => expect(screen.getByRole("button", { name: "Adventure 🔒" })).toBeTruthy());
-    expect(screen.queryByRole("button", { name: "Learn" })).toBeNull();
     fireEvent.click(screen.getByRole("button", { name: "Adventure 🔒" }));
     expect(await screen.findByRole("dialog", { name: "math-gate" })).toBeTruthy();
     expect(screen.queryByTestId("adventure")).toBeNull();

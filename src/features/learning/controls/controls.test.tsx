@@ -9,7 +9,7 @@ import { AnimItems } from "./counters.tsx";
 import { buttonGold, disabledGrey, rightGreen } from "./learning-colors.ts";
 import { NumberPad } from "./number-pad.tsx";
 import { PromptPanel } from "./prompt-panel.tsx";
-import { shakeOffset } from "./shaker.tsx";
+import { Shaker, shakeOffset } from "./shaker.tsx";
 
 let sounds: string[];
 let say: ReturnType<typeof quietLearning>["say"];
@@ -208,5 +208,48 @@ describe("AnimItems", () => {
     step(16);
     expect(done).toHaveBeenCalledTimes(1);
     expect(appear).not.toHaveBeenCalled();
+  });
+});
+
+describe("Shaker and the cat's hop", () => {
+  it("does not shake on its first build, and shakes once for a new trigger", () => {
+    const step = manualFrames();
+    const { rerender } = render(
+      <Shaker trigger={3}>
+        <b>x</b>
+      </Shaker>,
+    );
+    const box = screen.getByText("x").parentElement as HTMLElement;
+    step(50);
+    expect(box.style.transform).toBe("");
+    rerender(
+      <Shaker trigger={4}>
+        <b>x</b>
+      </Shaker>,
+    );
+    step(0);
+    step(30);
+    expect(box.style.transform).toMatch(/^translateX\(-?\d/);
+    for (let i = 0; i < 10; i++) step(50);
+    expect(box.style.transform).toBe("");
+  });
+
+  it("hops the cat on every cheer with a new counter, never on oops", () => {
+    const step = manualFrames();
+    const view = (mood: "cheer" | "oops", counter: number) =>
+      scope(<Companions mood={mood} counter={counter} speech="" size={64} />);
+    const { rerender } = render(view("cheer", 0));
+    const cat = screen.getByTestId("companions").lastElementChild as HTMLElement;
+    const lifted = () => {
+      step(0);
+      step(200);
+      return cat.style.transform !== "" && cat.style.transform !== "translateY(0px)";
+    };
+    expect(lifted()).toBe(false);
+    rerender(view("cheer", 1));
+    expect(lifted()).toBe(true);
+    for (let i = 0; i < 20; i++) step(50);
+    rerender(view("oops", 2));
+    expect(lifted()).toBe(false);
   });
 });
