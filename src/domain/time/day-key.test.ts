@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { dayKey } from "./day-key.ts";
+import { dayKey, daySeed } from "./day-key.ts";
 
 describe("dayKey", () => {
   it.each([
@@ -19,5 +19,16 @@ describe("dayKey", () => {
     // Whatever the machine's zone, the key is the local calendar day, never the UTC one when they differ.
     const utcKey = earlyLocal.toISOString().slice(0, 10);
     if (earlyLocal.getTimezoneOffset() < 0) expect(dayKey(earlyLocal)).not.toBe(utcKey);
+  });
+});
+
+describe("daySeed", () => {
+  it.each([
+    [new Date(2026, 2, 7, 0, 0), 20260307],
+    [new Date(2026, 2, 7, 23, 59, 59), 20260307],
+    [new Date(2026, 11, 31, 12), 20261231],
+    [new Date(987, 0, 1, 12), 9870101],
+  ])("seeds %s with %i", (date, seed) => {
+    expect(daySeed(date)).toBe(seed);
   });
 });

@@ -1,0 +1,14 @@
+import type { AppDatabase } from "../../data/db/app-database.ts";
+
+/** The adventure's key/value view of the settings rows; no cache, every call goes to the store. */
+export class DbStore {
+  constructor(readonly db: Pick<AppDatabase, "getSetting" | "setSetting">) {}
+
+  read(key: string): Promise<string | null> {
+    return this.db.getSetting(key);
+  }
+
+  write(key: string, value: string): Promise<void> {
+    return this.db.setSetting(key, value);
+  }
+}
