@@ -75,13 +75,14 @@ export class PvpGuestSocket {
       };
       const timer = setTimeout(() => fail("The room did not answer"), timeoutMs);
       ws.once("unexpected-response", (_req, res) => fail(`The room refused: ${res.statusCode ?? 0}`));
-      ws.once("error", (e) => {
-        if (!open) fail(e.message);
+      // One listener for the socket's whole life: an error with none would stop the host.
+      ws.on("error", (e) => {
+        if (open) ws.terminate();
+        else fail(e.message);
       });
       ws.once("open", () => {
         clearTimeout(timer);
         open = true;
-        ws.on("error", () => ws.terminate());
         ws.on("close", () => {
           if (!guest.#closed) o.events.connected(false);
         });

@@ -191,6 +191,7 @@ describe("state messages", () => {
       t1p: "wave",
       t2f: -1.5,
       b1: true,
+      as2: -4,
       w: 3,
       sh: Array.from({ length: 5000 }, (_, i) => (i === 1 ? "x" : i === 2 ? [1, 2] : [1, i, 150])),
     });
@@ -200,6 +201,7 @@ describe("state messages", () => {
     expect(r.p1.beam).toBe(false);
     expect(r.p2.trainerFacing).toBe(-1);
     expect(r.winner).toBeUndefined();
+    expect(r.assistSeconds).toBe(0);
     expect(r.shots).toHaveLength(32);
     expect(r.shots.slice(0, 4)).toEqual([[1, 0, 150], null, null, [1, 3, 150]]);
     expect(readPvpState({ sh: { 0: [1, 2, 3] } }).shots).toEqual([]);

@@ -137,7 +137,7 @@ function readSide(m: PvpMessage, n: "1" | "2"): PvpSideReading {
     y: coord(m[`y${n}`]),
     facing: facing(m[`fc${n}`]),
     pose: oneOf(pvpPoses, m[`p${n}`]),
-    hp: hp === undefined ? undefined : Math.max(0, hp),
+    hp: nonNegative(hp),
     ki: ki === undefined ? undefined : Math.min(100, Math.max(0, ki)),
     beam: int(m[`b${n}`]) === 1,
     trainerX: coord(m[`t${n}x`]),
@@ -147,6 +147,8 @@ function readSide(m: PvpMessage, n: "1" | "2"): PvpSideReading {
     flash: int(m[`fl${n}`]) === 1,
   };
 }
+
+const nonNegative = (n: number | undefined) => (n === undefined ? undefined : Math.max(0, n));
 
 function readShot(e: unknown): readonly [number, number, number] | null {
   if (!Array.isArray(e) || e.length < 3) return null;
@@ -165,7 +167,7 @@ export function readPvpState(m: PvpMessage): PvpStateReading {
     p1: readSide(m, "1"),
     p2: readSide(m, "2"),
     shots: sh.map(readShot),
-    assistSeconds: int(m.as2),
+    assistSeconds: nonNegative(int(m.as2)),
     winner: w === 1 || w === 2 ? w : undefined,
   };
 }
