@@ -4,6 +4,7 @@ import { join, resolve } from "node:path";
 import { WebSocket } from "ws";
 import { findChromium, type HostProcess, spawnHost } from "../../e2e/host-process.ts";
 import { type Figure, ms, percent, printFigure, quantile } from "./budget.ts";
+import { shortRun } from "./measure.ts";
 
 // Fights between two computers at 4× CPU throttle, on two hosts in loopback mode: both cats close in, punch
 // and fire whenever their ki allows, and a new fight starts a second after each winner. Only time without a
@@ -63,16 +64,19 @@ async function socketGuest(port: number): Promise<{ arrivals: number[]; close():
   };
 }
 
-const fightMs = 30_000;
+/** Fight time measured: 30 s, or 3 s in a short run. */
+const fightMs = shortRun ? 3_000 : 30_000;
 const root = resolve(import.meta.dirname, "../..");
 const page = "e2e/pages/pvp-fight.html";
 
 export default async function run(): Promise<void> {
   const chromium = findChromium();
-  if (!chromium || !existsSync(join(root, "dist", page))) {
-    console.log("pvp: no Chromium or no built page (run the build); skipped");
+  if (!chromium) {
+    if (process.env.E2E_REQUIRED === "1") throw new Error("E2E_REQUIRED=1 but no Chromium was found on PATH");
+    console.log("pvp: no Chromium found; skipped");
     return;
   }
+  if (!existsSync(join(root, "dist", page))) throw new Error(`the built page has no ${page}`);
   const { chromium: launcher } = await import("playwright-core");
   const dirs = [mkdtempSync(join(tmpdir(), "zubi-bench-")), mkdtempSync(join(tmpdir(), "zubi-bench-"))];
   const hosts: HostProcess[] = [];
