@@ -144,9 +144,11 @@ function start(isHost: boolean, k1: number, k2: number, autoplay: boolean): void
       status.x1 = g.f1.x;
       status.x2 = g.f2.x;
     }
-    hud.textContent = `${isHost ? "HOST P1" : "GUEST P2"}  P1 ${status.p1Hp}  P2 ${status.p2Hp}  ${
+    const text = `${isHost ? "HOST P1" : "GUEST P2"}  P1 ${status.p1Hp}  P2 ${status.p2Hp}  ${
       status.winner ? `WINNER P${status.winner}` : ""
     }`;
+    // Only a change touches the page's layout, so the frames measure the fight.
+    if (hud.textContent !== text) hud.textContent = text;
     requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
