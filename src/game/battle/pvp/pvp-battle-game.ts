@@ -28,7 +28,7 @@ import { Vec2 } from "../../engine/vec2.ts";
 import { BtnPressed, DashPressed, DirPressed, GameInput } from "../../input/game-input.ts";
 import type { BannerFx, BattleFx, BattleSpritesFx, BeamFx, ParticlesFx } from "../battle-fx.ts";
 import { viewSize } from "../battle-fx.ts";
-import { Fighter } from "../fighter.ts";
+import { Fighter, type FighterSprites } from "../fighter.ts";
 import { KiBlast } from "../ki-shots.ts";
 import { applyPvpInput, GuestInputReporter } from "./pvp-input.ts";
 
@@ -208,11 +208,11 @@ export class PvpBattleGame extends Game {
     const boy1 = await sprites.trainer(looks.p1Trainer);
     const boy2 = await sprites.trainer(looks.p2Trainer);
     this.world.add(this.#fx.backdrop(looks.p2Color));
-    const cat = (facing: number, x: number, sprites_: typeof cat1, kiColor: number) => {
+    const cat = (facing: number, x: number, look: FighterSprites, kiColor: number) => {
       const f = new Fighter({
         facing,
         priority: 6,
-        sprites: sprites_,
+        sprites: look,
         height: 26,
         halfWidth: 7,
         minX: 32,
@@ -223,11 +223,11 @@ export class PvpBattleGame extends Game {
       f.auraColor = kiColor;
       return f;
     };
-    const boy = (facing: number, x: number, sprites_: typeof boy1) =>
+    const boy = (facing: number, x: number, look: FighterSprites) =>
       new Fighter({
         facing,
         priority: 3,
-        sprites: sprites_,
+        sprites: look,
         height: 28,
         halfWidth: 6,
         minX: 24,
