@@ -15,8 +15,12 @@ export class OwnedImages {
     return this.#disposed;
   }
 
-  /** Takes ownership of an image. */
+  /** Takes ownership of an image; one that arrives after `dispose` is freed at once, so nothing outlives the owner. */
   adopt(image: SpriteImage): void {
+    if (this.#disposed) {
+      disposeImage(image);
+      return;
+    }
     this.#images.push(image);
   }
 
