@@ -38,6 +38,31 @@ async function gateAnswer(page: Page): Promise<number> {
 }
 
 describeE2E("the main shell", () => {
+  it("stops the home stage's frames while the Bag tab shows, and runs them again back on Home", async () => {
+    const host = await playerHost({ pet: PetState.newEgg("Comel", new Date()).copyWith({ stage: "anak" }) });
+    const page = await shell(host);
+    await page.getByTestId("home-stage").waitFor();
+    // frame callbacks asked for in half a second of the page's own time
+    const framesIn = () =>
+      page.evaluate(async () => {
+        const raf = window.requestAnimationFrame;
+        let n = 0;
+        window.requestAnimationFrame = (cb) => {
+          n++;
+          return raf.call(window, cb);
+        };
+        await new Promise((r) => setTimeout(r, 500));
+        window.requestAnimationFrame = raf;
+        return n;
+      });
+    expect(await framesIn()).toBeGreaterThan(5);
+    await page.getByTestId("tab-3").click();
+    await page.getByTestId("tab-page-3").locator("*").first().waitFor();
+    expect(await framesIn()).toBe(0);
+    await page.getByTestId("tab-0").click();
+    expect(await framesIn()).toBeGreaterThan(5);
+  });
+
   it("asks the maths gate for Map in kid mode: Cancel and Back stay, a right answer opens Map", async () => {
     const host = await eggHost({ kid_mode: "true", kid_age: "a4to5" });
     const page = await shell(host);

@@ -61,9 +61,14 @@ describe("the main shell", () => {
     expect(app.nav.depth).toBe(0);
   });
 
-  it("keeps every tab built once and only shows the current one", async () => {
+  it("builds a tab when it is first opened, keeps it built, and only shows the current one", async () => {
     await shell();
+    const built = () => [0, 1, 2, 3, 4].filter((i) => screen.getByTestId(`tab-page-${i}`).childElementCount > 0);
+    expect(built()).toEqual([0]);
     await tap(3);
+    await tap(0);
+    await tap(3);
+    expect(built()).toEqual([0, 3]);
     for (const i of [0, 1, 2, 3, 4]) expect(screen.getByTestId(`tab-page-${i}`).hidden).toBe(i !== 3);
   });
 

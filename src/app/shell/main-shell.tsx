@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from "react";
 import { GameAudio } from "../../core/audio/game-audio.ts";
+import { FramesActive } from "../../core/pixel/frames-active.tsx";
 import { ArenaScreen } from "../../features/arena/arena-screen.tsx";
 import { BagScreen } from "../../features/bag/bag-screen.tsx";
 import { playSfx } from "../../features/common/sound.ts";
@@ -35,8 +36,9 @@ function scheduleReminders(container: Container): void {
 }
 
 /**
- * The five-tab frame the player lives in once a pet exists. Every tab is built once and kept, so each keeps its
- * own state; Map and Arena open through the maths gate in kid mode.
+ * The five-tab frame the player lives in once a pet exists. A tab is built when first opened and then kept, so
+ * each keeps its own state and start-up builds only the home tab; Map and Arena open through the maths gate in
+ * kid mode.
  */
 export function MainShell() {
   const t = useL10n();
@@ -46,6 +48,8 @@ export function MainShell() {
   const update = useWatch(appUpdateProvider);
   const [tab, setTab] = useState(0);
   const tabRef = useRef(0);
+  const opened = useRef(new Set<number>());
+  opened.current.add(tab);
   const alive = useRef(false);
   const updateChecked = useRef(false);
 
@@ -135,7 +139,7 @@ export function MainShell() {
       <div className="zubi-shell__tabs">
         {screens.map((screen, i) => (
           <div key={screen.key} className="zubi-shell__tab" hidden={i !== tab} data-testid={`tab-page-${i}`}>
-            {screen}
+            {opened.current.has(i) && <FramesActive value={i === tab}>{screen}</FramesActive>}
           </div>
         ))}
       </div>

@@ -1,4 +1,5 @@
 import { type CSSProperties, useEffect, useLayoutEffect, useRef } from "react";
+import { useFramesActive } from "./frames-active.tsx";
 import type { Painter, RepaintSignal } from "./pixelated-painter.ts";
 import type { Ctx2D } from "./surface.ts";
 import { onAnimationFrame } from "./ticker.ts";
@@ -77,14 +78,16 @@ export function AnimatedCanvas(props: CanvasProps & { readonly paintFrame: Frame
   // New props show at once, not one frame late.
   useLayoutEffect(() => paint(elapsed.current));
 
-  useEffect(
-    () =>
-      onAnimationFrame((ms) => {
-        elapsed.current = ms;
-        paint(ms);
-      }),
-    [paint],
-  );
+  // Out of sight it holds still, and goes on from the same moment when it shows again.
+  const active = useFramesActive();
+  useEffect(() => {
+    if (!active) return;
+    const from = elapsed.current;
+    return onAnimationFrame((ms) => {
+      elapsed.current = from + ms;
+      paint(elapsed.current);
+    });
+  }, [paint, active]);
 
   const { width, height } = props;
   return (

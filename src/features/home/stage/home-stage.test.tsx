@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { createRef } from "react";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { FramesActive } from "../../../core/pixel/frames-active.tsx";
 import { ScriptedRandom } from "../../../domain/math/scripted-random.ts";
 import { PetState } from "../../../domain/pet/pet-state.ts";
 import { TrainerState } from "../../../domain/trainer/trainer-state.ts";
@@ -180,5 +181,33 @@ describe("touches", () => {
     down(onWira);
     up(onWira);
     expect(calls).toEqual([]);
+  });
+});
+
+describe("out of sight", () => {
+  const setVisibility = (state: "visible" | "hidden") => {
+    Object.defineProperty(document, "visibilityState", { configurable: true, get: () => state });
+    act(() => void document.dispatchEvent(new Event("visibilitychange")));
+  };
+  afterEach(() => setVisibility("visible"));
+
+  it("steps no frames while its tab or the page is hidden, and steps again when shown", () => {
+    const { frames, view, props, ref } = mount();
+    const inTab = (showing: boolean) =>
+      view.rerender(
+        <FramesActive value={showing}>
+          <HomeStage ref={ref} {...props} />
+        </FramesActive>,
+      );
+    inTab(true);
+    expect(frames.listeners).toBe(1);
+    inTab(false);
+    expect(frames.listeners).toBe(0);
+    inTab(true);
+    expect(frames.listeners).toBe(1);
+    setVisibility("hidden");
+    expect(frames.listeners).toBe(0);
+    setVisibility("visible");
+    expect(frames.listeners).toBe(1);
   });
 });

@@ -8,6 +8,7 @@ import {
   useState,
 } from "react";
 import { GameAudio } from "../../../core/audio/game-audio.ts";
+import { useFramesActive } from "../../../core/pixel/frames-active.tsx";
 import { PaintCanvas } from "../../../core/pixel/paint-canvas.tsx";
 import type { Painter, RepaintSignal } from "../../../core/pixel/pixelated-painter.ts";
 import { type Random, UnseededRandom } from "../../../domain/math/random.ts";
@@ -96,6 +97,11 @@ export function HomeStage(props: HomeStageProps) {
   const elapsedMs = useRef(0);
   const [frameSignal] = useState(() => new FrameSignal());
   const gesture = useRef<Gesture | null>(null);
+  // A hidden tab or page steps nothing; it goes on where it was when it shows again.
+  const active = useFramesActive();
+  const activeRef = useRef(active);
+  activeRef.current = active;
+  const tickerRef = useRef<Ticker | null>(null);
 
   useEffect(() => {
     state.attach();
@@ -104,8 +110,10 @@ export function HomeStage(props: HomeStageProps) {
       elapsedMs.current = elapsed * 1000;
       frameSignal.emit();
     }, props.frames);
-    ticker.start();
+    tickerRef.current = ticker;
+    if (activeRef.current) ticker.start();
     return () => {
+      tickerRef.current = null;
       ticker.stop();
       state.dispose();
       // a long press still pending when the stage goes away opens nothing
@@ -114,6 +122,11 @@ export function HomeStage(props: HomeStageProps) {
       gesture.current = null;
     };
   }, [state, frameSignal, props.frames]);
+
+  useEffect(() => {
+    if (active) tickerRef.current?.start();
+    else tickerRef.current?.pause();
+  }, [active]);
 
   // Reads the latest props at paint time; the frames repaint it through `frameSignal`.
   const painter = useCallback<Painter>(

@@ -42,4 +42,26 @@ describe("Ticker", () => {
     frames.frame(950);
     expect(seen).toEqual([0, 0.1, 0, 0.05]);
   });
+
+  it("goes on from where it was after a pause, and each pause or stop ends its frames", () => {
+    const frames = new ManualFrames();
+    const seen: number[] = [];
+    const ticker = new Ticker((e) => seen.push(e), frames.subscribe);
+    ticker.start();
+    frames.frame(100);
+    frames.frame(600);
+    ticker.pause();
+    expect(frames.listeners).toBe(0);
+    frames.frame(9000); // no one listens while paused
+    ticker.start();
+    frames.frame(20_000);
+    frames.frame(20_250);
+    ticker.pause();
+    ticker.start();
+    frames.frame(30_000);
+    ticker.stop();
+    ticker.start();
+    frames.frame(31_000);
+    expect(seen).toEqual([0, 0.5, 0.5, 0.75, 0.75, 0]);
+  });
 });

@@ -13,6 +13,9 @@ export class Ticker {
   readonly #onTick: (elapsedSeconds: number) => void;
   readonly #subscribe: FrameSubscribe;
   #unsubscribe: (() => void) | null = null;
+  /** Elapsed milliseconds when it was last paused; a start goes on from there. */
+  #heldMs = 0;
+  #lastMs = 0;
 
   constructor(onTick: (elapsedSeconds: number) => void, subscribe: FrameSubscribe = onAnimationFrame) {
     this.#onTick = onTick;
@@ -26,15 +29,28 @@ export class Ticker {
   start(): void {
     if (this.#unsubscribe) return;
     let startMs: number | null = null;
+    const held = this.#heldMs;
+    this.#lastMs = held;
     this.#unsubscribe = this.#subscribe((ms) => {
       startMs ??= ms;
-      this.#onTick(Math.max(0, ms - startMs) / 1000);
+      this.#lastMs = held + Math.max(0, ms - startMs);
+      this.#onTick(this.#lastMs / 1000);
     });
   }
 
+  /** Stops the frames but keeps the time: the next start goes on from where it was. */
+  pause(): void {
+    if (!this.#unsubscribe) return;
+    this.#unsubscribe();
+    this.#unsubscribe = null;
+    this.#heldMs = this.#lastMs;
+  }
+
+  /** Stops the frames; the next start counts afresh from 0. */
   stop(): void {
     this.#unsubscribe?.();
     this.#unsubscribe = null;
+    this.#heldMs = 0;
   }
 }
 
