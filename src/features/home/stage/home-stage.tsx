@@ -10,12 +10,13 @@ import {
 import { GameAudio } from "../../../core/audio/game-audio.ts";
 import { useFramesActive } from "../../../core/pixel/frames-active.tsx";
 import { PaintCanvas } from "../../../core/pixel/paint-canvas.tsx";
+import { PictureCache } from "../../../core/pixel/picture-cache.ts";
 import type { Painter, RepaintSignal } from "../../../core/pixel/pixelated-painter.ts";
 import { type Random, UnseededRandom } from "../../../domain/math/random.ts";
 import type { PetState } from "../../../domain/pet/pet-state.ts";
 import type { TrainerState } from "../../../domain/trainer/trainer-state.ts";
 import { type HomeStageHandle, HomeStageState, type StageConfig, type StageFeedback } from "./home-stage-state.ts";
-import { paintStage } from "./stage-painter.ts";
+import { paintStage, type StageFrameInput, type StageParts, stageParts } from "./stage-painter.ts";
 import { type FrameSubscribe, Ticker } from "./ticker.ts";
 import { useElementSize } from "./use-element-size.ts";
 
@@ -95,7 +96,21 @@ export function HomeStage(props: HomeStageProps) {
   const sizeRef = useRef(size);
   sizeRef.current = size;
   const elapsedMs = useRef(0);
+  const wallMs = useRef(Date.now());
   const [frameSignal] = useState(() => new FrameSignal());
+  const [pictures] = useState(() => new PictureCache());
+  const shown = useRef<StageParts | null>(null);
+  const frameInput = useCallback((): StageFrameInput => {
+    const p = latest.current;
+    return {
+      state,
+      trainer: p.trainer ?? null,
+      stage: p.pet.stage,
+      sleeping: p.pet.sleeping,
+      elapsedMs: elapsedMs.current,
+      wallMs: wallMs.current,
+    };
+  }, [state]);
   const gesture = useRef<Gesture | null>(null);
   // A hidden tab or page steps nothing; it goes on where it was when it shows again.
   const active = useFramesActive();
@@ -108,6 +123,12 @@ export function HomeStage(props: HomeStageProps) {
     const ticker = new Ticker((elapsed) => {
       state.tick(elapsed);
       elapsedMs.current = elapsed * 1000;
+      wallMs.current = Date.now();
+      // a still stage is not painted again: only a frame that looks different is
+      const { w, h } = sizeRef.current;
+      const next = stageParts(w, h, frameInput());
+      if (next.key === shown.current?.key) return;
+      shown.current = next;
       frameSignal.emit();
     }, props.frames);
     tickerRef.current = ticker;
@@ -115,34 +136,31 @@ export function HomeStage(props: HomeStageProps) {
     return () => {
       tickerRef.current = null;
       ticker.stop();
+      pictures.clear();
+      shown.current = null;
       state.dispose();
       // a long press still pending when the stage goes away opens nothing
       const g = gesture.current;
       if (g?.kind === "wira" && g.timer !== null) clearTimeout(g.timer);
       gesture.current = null;
     };
-  }, [state, frameSignal, props.frames]);
+  }, [state, frameSignal, props.frames, pictures, frameInput]);
 
   useEffect(() => {
     if (active) tickerRef.current?.start();
     else tickerRef.current?.pause();
   }, [active]);
 
-  // Reads the latest props at paint time; the frames repaint it through `frameSignal`.
+  // Paints the frame the ticker last found changed (or, after a resize, the frame now), from cached pictures.
   const painter = useCallback<Painter>(
     (ctx, w, h) => {
       const p = latest.current;
-      paintStage(ctx, w, h, {
-        state,
-        trainer: p.trainer ?? null,
-        stage: p.pet.stage,
-        sleeping: p.pet.sleeping,
-        elapsedMs: elapsedMs.current,
-        wallMs: Date.now(),
-      });
+      const parts = shown.current?.key.startsWith(`${w}x${h}|`) ? shown.current : stageParts(w, h, frameInput());
+      shown.current = parts;
+      paintStage(ctx, w, h, parts, pictures);
       if (!p.busy && p.pet.stage !== "telur") markPetPainted();
     },
-    [state],
+    [pictures, frameInput],
   );
 
   const local = (e: ReactPointerEvent<HTMLDivElement>) => {

@@ -1,20 +1,29 @@
 /** Paints one frame of the home stage: the boy, the stroked cat with its hearts, and their speech bubbles. */
 
+import type { PictureCache } from "../../../core/pixel/picture-cache.ts";
 import {
   layoutPixelText,
   type PixelTextLayout,
   pixelTextCell,
   textPainter,
 } from "../../../core/pixel/pixel-text-layout.ts";
-import { PixelatedPainter } from "../../../core/pixel/pixelated-painter.ts";
+import { type Painter, PixelatedPainter } from "../../../core/pixel/pixelated-painter.ts";
 import { fillColor, strokeColor } from "../../../core/pixel/shapes.ts";
 import type { Ctx2D } from "../../../core/pixel/surface.ts";
 import { fontReady } from "../../../core/theme/fonts.ts";
 import type { PetStage } from "../../../domain/pet/pet-state.ts";
 import type { TrainerState } from "../../../domain/trainer/trainer-state.ts";
-import { paintTrainerFrame } from "../../common/trainer-sprite.tsx";
-import { paintZubiFrame } from "../../common/zubi-sprite.tsx";
-import type { HomeStageState, PlacedWira, PlacedZubi } from "./home-stage-state.ts";
+import { TrainerPainter, trainerBlink, trainerBreath, trainerPixel } from "../../common/trainer-painter.ts";
+import { trainerWidth } from "../../common/trainer-sprite.tsx";
+import {
+  paintZubi as paintZubiShape,
+  type ZubiLook,
+  zubiBlink,
+  zubiBreath,
+  zubiPixel,
+} from "../../common/zubi-painter.ts";
+import type { HomeStageState } from "./home-stage-state.ts";
+import type { HeartPose, PettableFigure } from "./pettable-zubi-model.ts";
 import { type FigurePlacement, placementMatrix, wiraHeight, zubiSize } from "./stage-geometry.ts";
 
 const ink = 0xff1a120f;
@@ -47,11 +56,119 @@ function heart(): PixelTextLayout {
   return heartLayout;
 }
 
-/** Draws the stage into (0, 0, w, h) of `ctx`, boy first, the cat in front. */
-export function paintStage(ctx: Ctx2D, w: number, h: number, input: StageFrameInput): void {
+/** Steps the looks are rounded to: finer than a cell can show, so the rounding never shows. */
+const breathStep = 1 / 32;
+const phaseStep = (2 * Math.PI) / 32;
+const angleStep = 0.005;
+const q = (v: number, step: number) => Math.round(v / step) * step;
+const phase = (v: number) => q(((v % (2 * Math.PI)) + 2 * Math.PI) % (2 * Math.PI), phaseStep);
+
+const trainerIds = new WeakMap<TrainerState, number>();
+let nextTrainerId = 1;
+function trainerId(t: TrainerState): number {
+  let id = trainerIds.get(t);
+  if (id === undefined) {
+    id = nextTrainerId++;
+    trainerIds.set(t, id);
+  }
+  return id;
+}
+
+interface WiraPart {
+  readonly key: string;
+  readonly painter: TrainerPainter;
+  readonly placement: FigurePlacement;
+  readonly speech: string | null;
+}
+
+interface ZubiPart {
+  readonly key: string;
+  readonly look: ZubiLook;
+  readonly placement: FigurePlacement;
+  readonly figure: PettableFigure;
+  readonly hearts: readonly HeartPose[];
+  readonly speech: string | null;
+}
+
+/** Everything one frame of the stage shows, with a key that is the same exactly when the frame looks the same. */
+export interface StageParts {
+  readonly key: string;
+  readonly wira: WiraPart | null;
+  readonly zubi: ZubiPart | null;
+}
+
+const placementKey = (pl: FigurePlacement) =>
+  [pl.left, pl.top, pl.scaleX, pl.scaleY, pl.rotation].map((v) => Math.round(v * 100)).join(",");
+
+/** What the stage shows at this frame. */
+export function stageParts(w: number, h: number, input: StageFrameInput): StageParts {
   const layout = input.state.layout(w, h);
-  if (layout.wira && input.trainer) paintWira(ctx, layout.wira, input.trainer, input);
-  if (layout.zubi) paintZubi(ctx, layout.zubi, input);
+  const bubbles = fontReady(bubbleFont);
+  let wira: WiraPart | null = null;
+  if (layout.wira && input.trainer) {
+    const f = layout.wira.frame;
+    const look = {
+      walkPhase: phase(f.walkPhase),
+      walking: f.walking,
+      state: input.trainer,
+      pose: f.pose,
+      breath: q(trainerBreath(input.elapsedMs), breathStep),
+      blink: trainerBlink(input.wallMs),
+    };
+    const key = `w${trainerId(input.trainer)}|${look.pose}|${look.walkPhase}|${look.walking}|${look.breath}|${look.blink}`;
+    wira = { key, painter: new TrainerPainter(look), placement: layout.wira.placement, speech: layout.wira.speech };
+  }
+  let zubi: ZubiPart | null = null;
+  if (layout.zubi) {
+    const f = layout.zubi.frame;
+    const pettable = input.state.pettable;
+    const figure = pettable.figure(f.happy, input.sleeping);
+    const look: ZubiLook = {
+      stage: input.stage,
+      sleeping: input.sleeping,
+      walkPhase: phase(f.walkPhase),
+      walking: f.walking,
+      happy: q(figure.happy, 0.01),
+      tilt: q(f.tilt, angleStep),
+      mouthOpen: 0,
+      jump: 0,
+      breath: q(zubiBreath(input.elapsedMs), breathStep),
+      blink: zubiBlink(input.wallMs),
+      mirrored: layout.zubi.placement.scaleX * figure.scaleX < 0,
+    };
+    const key = `z${look.stage}|${look.sleeping}|${look.walkPhase}|${look.walking}|${look.happy}|${look.tilt}|${look.breath}|${look.blink}|${look.mirrored}`;
+    const hearts = pettable.heartPoses();
+    zubi = { key, look, placement: layout.zubi.placement, figure, hearts, speech: layout.zubi.speech };
+  }
+  const parts = [
+    wira ? `${wira.key}@${placementKey(wira.placement)}:${bubbles ? wira.speech : ""}` : "-",
+    zubi
+      ? `${zubi.key}@${placementKey(zubi.placement)}~${[zubi.figure.rotation, zubi.figure.scaleX, zubi.figure.scaleY]
+          .map((v) => Math.round(v * 1000))
+          .join(",")}:${bubbles ? zubi.speech : ""}`
+      : "-",
+    ...(zubi?.hearts ?? []).map(
+      (p) =>
+        `${Math.round(p.left * 10)},${Math.round(p.top * 10)},${Math.round(p.scale * 100)},${Math.round(p.opacity * 100)}`,
+    ),
+  ];
+  return { key: `${w}x${h}|${parts.join("|")}`, wira, zubi };
+}
+
+/**
+ * Draws the stage into (0, 0, w, h) of `ctx`, boy first, the cat in front. With `pictures` the figures come
+ * from cached cell pictures of their looks.
+ */
+export function paintStage(
+  ctx: Ctx2D,
+  w: number,
+  h: number,
+  input: StageFrameInput | StageParts,
+  pictures: PictureCache | null = null,
+): void {
+  const parts = "key" in input ? input : stageParts(w, h, input);
+  if (parts.wira) paintWira(ctx, parts.wira, pictures);
+  if (parts.zubi) paintZubi(ctx, parts.zubi, pictures);
 }
 
 function withPlacement(ctx: Ctx2D, pl: FigurePlacement, draw: () => void): void {
@@ -61,23 +178,21 @@ function withPlacement(ctx: Ctx2D, pl: FigurePlacement, draw: () => void): void 
   ctx.restore();
 }
 
-function paintWira(ctx: Ctx2D, wira: PlacedWira, trainer: TrainerState, input: StageFrameInput): void {
-  const f = wira.frame;
+function paintWira(ctx: Ctx2D, wira: WiraPart, pictures: PictureCache | null): void {
+  const width = trainerWidth(wiraHeight);
+  const pixel = trainerPixel(wiraHeight);
+  const painter: Painter = (c, cw, ch) => wira.painter.paint(c, cw, ch);
   withPlacement(ctx, wira.placement, () => {
-    paintTrainerFrame(
-      ctx,
-      { state: trainer, height: wiraHeight, pose: f.pose, walkPhase: f.walkPhase, walking: f.walking },
-      input.elapsedMs,
-      input.wallMs,
-    );
+    if (pictures) pictures.draw(ctx, wira.key, width, wiraHeight, pixel, painter);
+    else new PixelatedPainter(painter, pixel).paint(ctx, width, wiraHeight);
   });
   if (wira.speech !== null) paintBubble(ctx, wira.placement, wira.speech);
 }
 
-function paintZubi(ctx: Ctx2D, zubi: PlacedZubi, input: StageFrameInput): void {
-  const f = zubi.frame;
-  const pettable = input.state.pettable;
-  const fig = pettable.figure(f.happy, input.sleeping);
+function paintZubi(ctx: Ctx2D, zubi: ZubiPart, pictures: PictureCache | null): void {
+  const fig = zubi.figure;
+  const pixel = zubiPixel(zubiSize);
+  const painter: Painter = (c, s) => paintZubiShape(c, s, zubi.look);
   withPlacement(ctx, zubi.placement, () => {
     // the wobble after a stroke: scale, then rotate, about the box's bottom centre
     ctx.save();
@@ -85,32 +200,16 @@ function paintZubi(ctx: Ctx2D, zubi: PlacedZubi, input: StageFrameInput): void {
     ctx.rotate(fig.rotation);
     ctx.scale(fig.scaleX, fig.scaleY);
     ctx.translate(-zubiSize / 2, -zubiSize);
-    paintZubiFrame(
-      ctx,
-      {
-        stage: input.stage,
-        sleeping: input.sleeping,
-        size: zubiSize,
-        walkPhase: f.walkPhase,
-        walking: f.walking,
-        happy: fig.happy,
-        tilt: f.tilt,
-        mouthOpen: 0,
-        jump: 0,
-        mirrored: zubi.placement.scaleX * fig.scaleX < 0,
-      },
-      input.elapsedMs,
-      input.wallMs,
-    );
+    if (pictures) pictures.draw(ctx, zubi.key, zubiSize, zubiSize, pixel, painter);
+    else new PixelatedPainter(painter, pixel).paint(ctx, zubiSize, zubiSize);
     ctx.restore();
-    paintHearts(ctx, input.state);
+    paintHearts(ctx, zubi.hearts);
   });
   if (zubi.speech !== null) paintBubble(ctx, zubi.placement, zubi.speech);
 }
 
 /** The floating hearts, in the cat box's own coordinates (so a cat facing left mirrors them). */
-function paintHearts(ctx: Ctx2D, state: HomeStageState): void {
-  const poses = state.pettable.heartPoses();
+function paintHearts(ctx: Ctx2D, poses: readonly HeartPose[]): void {
   if (poses.length === 0) return;
   const layout = heart();
   const pixelated = new PixelatedPainter(textPainter(layout), pixelTextCell(layout.style.size));
