@@ -1,6 +1,6 @@
 import { type CSSProperties, useEffect, useLayoutEffect, useRef } from "react";
 import { useFramesActive } from "./frames-active.tsx";
-import type { Painter, RepaintSignal } from "./pixelated-painter.ts";
+import { type Painter, pixelCells, type RepaintSignal } from "./pixelated-painter.ts";
 import type { Ctx2D } from "./surface.ts";
 import { onAnimationFrame } from "./ticker.ts";
 
@@ -15,21 +15,29 @@ interface CanvasProps {
   readonly className?: string;
   readonly style?: CSSProperties;
   readonly title?: string;
+  /**
+   * Draw one backing pixel per cell of this edge, blown up by the browser: the same chunky picture as a
+   * pixelated painter's, for a fraction of the pixels to paint and send on.
+   */
+  readonly cell?: number;
 }
 
-/** Sizes the backing store to the device pixels and returns a context drawing in logical pixels. */
-function prepare(canvas: HTMLCanvasElement, width: number, height: number): Ctx2D | null {
+/** Sizes the backing store to the device pixels (or to the cells) and returns a context drawing in logical pixels. */
+function prepare(canvas: HTMLCanvasElement, width: number, height: number, cell?: number): Ctx2D | null {
   const ctx = canvas.getContext("2d");
   // happy-dom has no canvas: screens still render there, their art just stays blank.
   if (ctx === null) return null;
   const dpr = typeof window !== "undefined" && window.devicePixelRatio > 0 ? window.devicePixelRatio : 1;
-  const bw = Math.max(1, Math.round(width * dpr));
-  const bh = Math.max(1, Math.round(height * dpr));
+  const cells = cell === undefined ? null : pixelCells(width, height, cell);
+  const bw = cells ? cells.cx : Math.max(1, Math.round(width * dpr));
+  const bh = cells ? cells.cy : Math.max(1, Math.round(height * dpr));
   if (canvas.width !== bw) canvas.width = bw;
   if (canvas.height !== bh) canvas.height = bh;
   ctx.setTransform(1, 0, 0, 1, 0, 0);
   ctx.clearRect(0, 0, bw, bh);
-  if (width > 0 && height > 0) ctx.setTransform(bw / width, 0, 0, bh / height, 0, 0);
+  // an empty area paints nothing
+  if (!(width > 0 && height > 0)) return null;
+  ctx.setTransform(bw / width, 0, 0, bh / height, 0, 0);
   ctx.imageSmoothingEnabled = false;
   return ctx;
 }
@@ -40,18 +48,18 @@ function canvasStyle(width: number, height: number, style: CSSProperties | undef
 
 /** A canvas element that paints `painter` whenever the painter changes or the repaint signal fires. */
 export function PaintCanvas(props: CanvasProps & { readonly painter: Painter; readonly repaint?: RepaintSignal }) {
-  const { width, height, painter, repaint } = props;
+  const { width, height, painter, repaint, cell } = props;
   const ref = useRef<HTMLCanvasElement>(null);
   useLayoutEffect(() => {
     const canvas = ref.current;
     if (canvas === null) return;
     const paint = () => {
-      const ctx = prepare(canvas, width, height);
+      const ctx = prepare(canvas, width, height, cell);
       if (ctx !== null) painter(ctx, width, height);
     };
     paint();
     return repaint?.subscribe(paint);
-  }, [width, height, painter, repaint]);
+  }, [width, height, painter, repaint, cell]);
   return (
     <canvas ref={ref} className={props.className} style={canvasStyle(width, height, props.style)} title={props.title} />
   );
@@ -70,8 +78,8 @@ export function AnimatedCanvas(props: CanvasProps & { readonly paintFrame: Frame
   const paint = useRef((ms: number) => {
     const canvas = ref.current;
     if (canvas === null) return;
-    const { width, height, paintFrame } = latest.current;
-    const ctx = prepare(canvas, width, height);
+    const { width, height, paintFrame, cell } = latest.current;
+    const ctx = prepare(canvas, width, height, cell);
     if (ctx !== null) paintFrame(ctx, width, height, ms);
   }).current;
 

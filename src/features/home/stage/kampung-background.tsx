@@ -1,6 +1,5 @@
-import type { ReactNode } from "react";
+import { type ReactNode, useMemo } from "react";
 import { AnimatedCanvas, type FramePainter, PaintCanvas } from "../../../core/pixel/paint-canvas.tsx";
-import { PixelatedPainter } from "../../../core/pixel/pixelated-painter.ts";
 import { kampungPainter, paintRain, rainPixel, sceneryPixel } from "./kampung-painter.ts";
 import { isNightAt, rainAt } from "./kampung-scene.ts";
 import { useElementSize } from "./use-element-size.ts";
@@ -13,10 +12,9 @@ export interface KampungBackgroundProps {
 
 const rainCycleMs = 900;
 
-const paintRainFrame: FramePainter = (ctx, w, h, elapsedMs) => {
-  const v = (elapsedMs % rainCycleMs) / rainCycleMs;
-  new PixelatedPainter((c, cw, ch) => paintRain(c, cw, ch, v), rainPixel).paint(ctx, w, h);
-};
+// Both layers draw at one backing pixel per cell; the browser blows them up.
+const paintRainFrame: FramePainter = (ctx, w, h, elapsedMs) =>
+  paintRain(ctx, w, h, (elapsedMs % rainCycleMs) / rainCycleMs);
 
 /**
  * The village behind the home stage: day or night by the hour at each render, and a rain layer in front of the
@@ -25,16 +23,23 @@ const paintRainFrame: FramePainter = (ctx, w, h, elapsedMs) => {
 export function KampungBackground({ children, rain }: KampungBackgroundProps) {
   const [ref, { w, h }] = useElementSize<HTMLDivElement>();
   const night = isNightAt(new Date());
-  // A new painter each render: the scenery repaints whenever the owner renders it.
-  const scenery = new PixelatedPainter(kampungPainter(night), sceneryPixel).asPainter;
+  // The scenery is painted again only when day turns to night or back.
+  const scenery = useMemo(() => kampungPainter(night), [night]);
   return (
     <div ref={ref} style={{ position: "relative", width: "100%", height: "100%" }} data-night={night}>
-      <PaintCanvas width={w} height={h} painter={scenery} style={{ position: "absolute", left: 0, top: 0 }} />
+      <PaintCanvas
+        width={w}
+        height={h}
+        cell={sceneryPixel}
+        painter={scenery}
+        style={{ position: "absolute", left: 0, top: 0 }}
+      />
       <div style={{ position: "relative", width: "100%", height: "100%" }}>{children}</div>
       {rain && (
         <AnimatedCanvas
           width={w}
           height={h}
+          cell={rainPixel}
           paintFrame={paintRainFrame}
           style={{ position: "absolute", left: 0, top: 0, pointerEvents: "none" }}
         />

@@ -57,7 +57,7 @@ function heart(): PixelTextLayout {
 }
 
 /** Steps the looks are rounded to: finer than a cell can show, so the rounding never shows. */
-const breathStep = 1 / 32;
+const breathStep = 1 / 8;
 const phaseStep = (2 * Math.PI) / 32;
 const angleStep = 0.005;
 const q = (v: number, step: number) => Math.round(v / step) * step;
