@@ -9,7 +9,7 @@ import { type Ctx2D, contextOf, createSurface, releaseSurface, type Surface } fr
 export class PictureCache {
   readonly #pictures = new Map<string, { surface: Surface; cx: number; cy: number }>();
 
-  constructor(readonly capacity = 160) {}
+  constructor(readonly capacity = 400) {}
 
   get size(): number {
     return this.#pictures.size;

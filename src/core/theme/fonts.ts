@@ -9,13 +9,20 @@ export const BODY_FONT = "'VT323'";
 export const DISPLAY_FONT_STACK = `${DISPLAY_FONT}, monospace`;
 export const BODY_FONT_STACK = `${BODY_FONT}, monospace`;
 
+const readyFonts = new Set<string>();
+
 /**
  * Whether canvas text in `font` can paint now; starts loading the font when it cannot. Canvas painters that
  * repaint every frame skip their text until this says yes, so no frame shows a fallback font.
  */
 export function fontReady(font: string): boolean {
   if (typeof document === "undefined" || !document.fonts) return true;
-  if (document.fonts.check(font)) return true;
+  // a loaded font stays loaded: painters ask every frame, the font set is asked until the first yes
+  if (readyFonts.has(font)) return true;
+  if (document.fonts.check(font)) {
+    readyFonts.add(font);
+    return true;
+  }
   document.fonts.load(font).catch(() => undefined);
   return false;
 }

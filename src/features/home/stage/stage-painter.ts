@@ -58,7 +58,7 @@ function heart(): PixelTextLayout {
 
 /** Steps the looks are rounded to: finer than a cell can show, so the rounding never shows. */
 const breathStep = 1 / 8;
-const phaseStep = (2 * Math.PI) / 32;
+const phaseStep = (2 * Math.PI) / 16;
 const angleStep = 0.005;
 const q = (v: number, step: number) => Math.round(v / step) * step;
 const phase = (v: number) => q(((v % (2 * Math.PI)) + 2 * Math.PI) % (2 * Math.PI), phaseStep);
@@ -103,7 +103,7 @@ const placementKey = (pl: FigurePlacement) =>
 /** What the stage shows at this frame. */
 export function stageParts(w: number, h: number, input: StageFrameInput): StageParts {
   const layout = input.state.layout(w, h);
-  const bubbles = fontReady(bubbleFont);
+  const bubbles = (layout.wira?.speech != null || layout.zubi?.speech != null) && fontReady(bubbleFont);
   let wira: WiraPart | null = null;
   if (layout.wira && input.trainer) {
     const f = layout.wira.frame;
