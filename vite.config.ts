@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import react from "@vitejs/plugin-react";
+import type { Plugin } from "vite";
 import { defineConfig } from "vitest/config";
 
 // Test-only pages live in e2e/pages; the host serves them only when started with --test-pages.
@@ -12,8 +13,28 @@ const testPages = Object.fromEntries(
 
 const pkg = JSON.parse(readFileSync(resolve(import.meta.dirname, "package.json"), "utf8")) as { version: string };
 
+/** The game's first frame writes in both pixel fonts: the page asks for them at once, not after its styles. */
+function preloadFirstFonts(): Plugin {
+  return {
+    name: "preload-first-fonts",
+    transformIndexHtml: {
+      order: "post",
+      handler(_html, ctx) {
+        if (!ctx.bundle || ctx.filename !== resolve(import.meta.dirname, "index.html")) return [];
+        return Object.keys(ctx.bundle)
+          .filter((f) => /\/(press-start-2p|vt323)-latin-400-normal-[^/]*\.woff2$/.test(f))
+          .map((f) => ({
+            tag: "link",
+            attrs: { rel: "preload", as: "font", type: "font/woff2", crossorigin: "", href: `/${f}` },
+            injectTo: "head" as const,
+          }));
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), preloadFirstFonts()],
   // The running app's version and build number, for the update check.
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),

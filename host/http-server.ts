@@ -2,6 +2,7 @@ import { readFile, stat } from "node:fs/promises";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import { extname, join, posix, sep } from "node:path";
 import type { BridgeServer } from "./bridge/server.ts";
+import { compressible, gzipped } from "./compress.ts";
 
 const types: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -95,8 +96,10 @@ export function createPageServer(
       file = fileUnder(roots.dist, path === "/" ? "/index.html" : path);
     }
     if (!file) return send(res, 404, "Not found");
+    let stamp = 0;
     try {
       const s = await stat(file);
+      stamp = s.mtimeMs;
       if (s.isDirectory()) file = join(file, "index.html");
     } catch {
       return send(res, 404, "Not found");
@@ -119,6 +122,12 @@ export function createPageServer(
     } else if (path.startsWith("/assets/")) {
       headers["cache-control"] = path.startsWith("/assets/audio/") ? "no-cache" : "public, max-age=31536000, immutable";
     }
+    const gz = gzipped(req, type, body, type.startsWith("text/html") ? null : { path: file, stamp });
+    if (gz) {
+      body = gz;
+      headers["content-encoding"] = "gzip";
+    }
+    if (compressible(type)) headers.vary = "accept-encoding";
     res.writeHead(200, headers);
     res.end(req.method === "HEAD" ? undefined : body);
   }

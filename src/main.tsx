@@ -44,7 +44,6 @@ async function main(): Promise<void> {
   // Browsers grant the lock only in full screen; start-up never waits for it.
   lockPortrait();
   await initReminders();
-  void GameAudio.preload();
 
   const container = new Container({ overrides: [databaseProvider.overrideWithValue(new RemoteAppDatabase(host))] });
   if (isTestRun()) {
@@ -59,6 +58,16 @@ async function main(): Promise<void> {
       <SelvoraZubiApp />
     </StateScope>,
   );
+  // The sounds load once the first screen is up and the page is idle: they would only slow it down before.
+  afterFirstFrame(() => void GameAudio.preload());
+}
+
+/** Runs `fn` at the first idle moment after the next frame (within 3 s). */
+function afterFirstFrame(fn: () => void): void {
+  requestAnimationFrame(() => {
+    if (typeof requestIdleCallback === "function") requestIdleCallback(fn, { timeout: 3000 });
+    else setTimeout(fn, 500);
+  });
 }
 
 main().catch((e: unknown) => console.error("Selvora Zubi could not start", e));
