@@ -1,6 +1,15 @@
 import { type Figure, ms, percent, printFigure, quantile } from "./budget.ts";
 import { type FrameStats, installFrameProbe, measureFrames } from "./frame-probe.ts";
-import { benchToys, busyShare, type GameSession, inGame, sceneGone, startScene, stretchMs } from "./game-session.ts";
+import {
+  benchToys,
+  busyShare,
+  type GameSession,
+  inGame,
+  sceneGone,
+  short,
+  startScene,
+  stretchMs,
+} from "./game-session.ts";
 
 // Frames of the real game at 4× CPU throttle, a phone's speed. Each screen is one line of a table below:
 // a later screen adds its line (and opens itself from the home tab in `run`).
@@ -59,7 +68,8 @@ function frameFigures(name: string, s: FrameStats): Figure[] {
 
 export default async function run(): Promise<void> {
   await inGame(`frames at ${rate}×`, { rate, init: installFrameProbe }, async (game) => {
-    for (const screen of frameScreens) {
+    // a short run proves each kind of line runs: the home stage, the eating scene and one play scene
+    for (const screen of short ? frameScreens.slice(0, 3) : frameScreens) {
       await screen.run(game, async (during) => {
         for (const f of frameFigures(`${screen.name}, ${rate}×`, await measureFrames(game.page, game.cdp, during))) {
           printFigure(f);

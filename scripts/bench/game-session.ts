@@ -5,13 +5,13 @@ import type { Browser, CDPSession, Page } from "playwright-core";
 import { findChromium, type HostProcess, spawnHost } from "../../e2e/host-process.ts";
 import { hatchedPet, seedPlayer } from "../../e2e/store-client.ts";
 import type { PetChanges } from "../../src/domain/pet/pet-state.ts";
+import { shortRun as short } from "./measure.ts";
 
 const root = resolve(import.meta.dirname, "../..");
 
-/** Set by the CI's quick pass: every timed stretch shrinks, so the benches only prove that they run. */
-export const short = process.env.BENCH_SHORT === "1";
+export { short };
 
-/** A timed stretch in ms: `fullSeconds` normally, a tenth (at least a second) in the quick pass. */
+/** A timed stretch in ms: `fullSeconds` normally, a tenth (at least a second) in a short run. */
 export function stretchMs(fullSeconds: number): number {
   return 1000 * (short ? Math.max(1, fullSeconds / 10) : fullSeconds);
 }

@@ -83,8 +83,13 @@ export function AnimatedCanvas(props: CanvasProps & { readonly paintFrame: Frame
     if (ctx !== null) paintFrame(ctx, width, height, ms);
   }).current;
 
-  // New props show at once, not one frame late.
-  useLayoutEffect(() => paint(elapsed.current));
+  // New props show at once, not one frame late; a frame after such a paint paints nothing more, so an owner
+  // that renders every frame has its canvas painted once per frame.
+  const fresh = useRef(false);
+  useLayoutEffect(() => {
+    paint(elapsed.current);
+    fresh.current = true;
+  });
 
   // Out of sight it holds still, and goes on from the same moment when it shows again.
   const active = useFramesActive();
@@ -93,7 +98,8 @@ export function AnimatedCanvas(props: CanvasProps & { readonly paintFrame: Frame
     const from = elapsed.current;
     return onAnimationFrame((ms) => {
       elapsed.current = from + ms;
-      paint(elapsed.current);
+      if (fresh.current) fresh.current = false;
+      else paint(elapsed.current);
     });
   }, [paint, active]);
 
