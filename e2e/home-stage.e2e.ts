@@ -146,4 +146,26 @@ describeE2E("the home stage", () => {
     expect(await countPixels(page, { x: 0, y: 0, w: W, h: H }, false)).toBe(0);
     await page.context().close();
   });
+
+  it("draws the Zz of a cat that fell asleep facing left the right way round", async () => {
+    const page = await openPage(host, "/e2e/pages/home-stage.html?seed=5&rain=0&trainer=0");
+    await page.clock.setFixedTime(new Date(2025, 5, 2, 21, 30));
+    await page.reload();
+    // from its spot right of the centre the cat walks left to the centre, and falls asleep there
+    await stageReady(page);
+    await page.evaluate(() => window.setSleeping?.(true));
+    const zz = { x: Math.round(catLeft), y: Math.round(catTop), w: 170, h: 60 };
+    const green = () =>
+      page.evaluate((box) => {
+        const ctx = document.querySelector<HTMLCanvasElement>("[data-testid=home-stage] canvas")?.getContext("2d");
+        if (!ctx) return -1;
+        const d = ctx.getImageData(box.x, box.y, box.w, box.h).data;
+        let n = 0;
+        for (let i = 0; i < d.length; i += 4) if ((d[i + 3] ?? 0) > 60 && (d[i + 1] ?? 0) > (d[i] ?? 0) + 20) n++;
+        return n;
+      }, zz);
+    await expect.poll(green, slow).toBeGreaterThan(20);
+    await page.locator("#stage").screenshot({ path: screenshotPath("home-stage-asleep-left.png") });
+    await page.context().close();
+  });
 });

@@ -21,6 +21,8 @@ type Count = "stroke" | "wardrobe" | "heart" | "silat" | "meow" | "hapticLight" 
 declare global {
   interface Window {
     stage: HomeStageHandle | null;
+    /** Puts the pet to sleep (or wakes it) where it stands. */
+    setSleeping?: (sleeping: boolean) => void;
     stageLog: Record<Count, number>;
     /** Milliseconds of each of `runs` whole frames, after `warmup` untimed ones. */
     benchHomeStage?: (w: number, h: number, warmup: number, runs: number) => number[];
@@ -29,7 +31,7 @@ declare global {
 
 const q = new URLSearchParams(location.search);
 const stage = PetStage.find((s) => s === q.get("stage")) ?? "anak";
-const pet = PetState.newEgg("Zubi", new Date()).copyWith({ stage, sleeping: q.get("sleeping") === "1" });
+const firstPet = PetState.newEgg("Zubi", new Date()).copyWith({ stage, sleeping: q.get("sleeping") === "1" });
 const seed = Number(q.get("seed") ?? "1");
 const trainer = new TrainerState();
 
@@ -38,6 +40,8 @@ window.stageLog = { stroke: 0, wardrobe: 0, heart: 0, silat: 0, meow: 0, hapticL
 
 function Page() {
   const [log, setLog] = useState(window.stageLog);
+  const [pet, setPet] = useState(firstPet);
+  window.setSleeping = (sleeping) => setPet((p) => p.copyWith({ sleeping }));
   const count = (what: Count) => {
     window.stageLog = { ...window.stageLog, [what]: window.stageLog[what] + 1 };
     setLog(window.stageLog);
