@@ -1,4 +1,4 @@
-import type { Page } from "playwright-core";
+import type { BrowserContext, Page } from "playwright-core";
 import type { PetState } from "../src/domain/pet/pet-state.ts";
 import { launchBrowser, type RunningHost, startHost } from "./harness.ts";
 import { seedPlayer, storeClient } from "./store-client.ts";
@@ -46,10 +46,18 @@ export async function seedSettings(host: RunningHost, rows: Record<string, strin
  */
 export async function openGame(
   host: RunningHost,
-  opts: { clock?: boolean; viewport?: { width: number; height: number } } = {},
+  opts: {
+    clock?: boolean;
+    viewport?: { width: number; height: number };
+    /** Gives the page a speech engine with voices of these languages (see `fakeSpeech`). */
+    voices?: readonly string[];
+    /** Where to open, instead of the game itself. */
+    path?: string;
+  } = {},
 ): Promise<Page> {
   const browser = await launchBrowser();
   const context = await browser.newContext({ viewport: opts.viewport ?? { width: 412, height: 915 } });
+  if (opts.voices) await fakeSpeech(context, opts.voices);
   await context.addInitScript(() => {
     const w = window as unknown as { __SELVORA_TEST_RUN__: boolean; __SEEN__: string[]; __CSP__: string[] };
     w.__SELVORA_TEST_RUN__ = true;
@@ -73,8 +81,57 @@ export async function openGame(
   });
   const page = await context.newPage();
   if (opts.clock) await page.clock.install();
-  await page.goto(host.url);
+  await page.goto(new URL(opts.path ?? "/", host.url).href);
   return page;
+}
+
+/** One utterance the page handed to its speech engine. */
+export interface SpokenUtterance {
+  readonly text: string;
+  readonly lang: string;
+}
+
+/**
+ * Replaces the page's `speechSynthesis` with one that has a voice for each of `langs` (e.g. "ms-MY") and writes
+ * down each utterance's text and language instead of speaking it.
+ */
+export async function fakeSpeech(context: BrowserContext, langs: readonly string[]): Promise<void> {
+  await context.addInitScript((voiceLangs: readonly string[]) => {
+    const w = window as unknown as { __SPOKEN__: { text: string; lang: string }[] };
+    w.__SPOKEN__ = [];
+    const voices = voiceLangs.map((lang, i) => ({
+      lang,
+      name: lang,
+      voiceURI: lang,
+      localService: true,
+      default: i === voiceLangs.length - 1,
+    }));
+    class FakeUtterance {
+      lang = "";
+      voice: unknown = null;
+      rate = 1;
+      pitch = 1;
+      volume = 1;
+      onend: ((e: unknown) => void) | null = null;
+      onerror: ((e: unknown) => void) | null = null;
+      constructor(readonly text: string) {}
+    }
+    const synth = Object.assign(new EventTarget(), {
+      getVoices: () => voices,
+      speak: (u: FakeUtterance) => {
+        w.__SPOKEN__.push({ text: u.text, lang: u.lang });
+        setTimeout(() => u.onend?.({}), 5);
+      },
+      cancel: () => {},
+    });
+    Object.defineProperty(window, "speechSynthesis", { value: synth, configurable: true });
+    Object.defineProperty(window, "SpeechSynthesisUtterance", { value: FakeUtterance, configurable: true });
+  }, langs);
+}
+
+/** What the page's fake speech engine was given since the page loaded. */
+export function spokenUtterances(page: Page): Promise<SpokenUtterance[]> {
+  return page.evaluate(() => (window as unknown as { __SPOKEN__?: SpokenUtterance[] }).__SPOKEN__ ?? []);
 }
 
 /** The screens the page has shown since it loaded. */

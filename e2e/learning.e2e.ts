@@ -1,7 +1,16 @@
 import type { Page } from "playwright-core";
 import { afterEach, expect, it } from "vitest";
 import { dayKey } from "../src/domain/time/day-key.ts";
-import { hatchedPet, openGame, playerHost, sfxRequests, storeClient, storedPet } from "./game-page.ts";
+import {
+  fakeSpeech,
+  hatchedPet,
+  openGame,
+  playerHost,
+  sfxRequests,
+  spokenUtterances,
+  storeClient,
+  storedPet,
+} from "./game-page.ts";
 import { describeE2E, type RunningHost, screenshotPath } from "./harness.ts";
 
 const pages: Page[] = [];
@@ -273,37 +282,9 @@ describeE2E("learning with Zubi", () => {
   it("reads the question and the praise aloud with the voice on, and the question on request with it off", async () => {
     const host = await kidHost("a4to5", { voice_on: "true" });
     const page = await game(host, { clock: true });
-    await page.context().addInitScript(() => {
-      const w = window as unknown as { __SPOKEN__: { text: string; lang: string }[] };
-      w.__SPOKEN__ = [];
-      const voices = [
-        { lang: "ms-MY", name: "Malay", voiceURI: "ms", localService: true, default: false },
-        { lang: "en-US", name: "English", voiceURI: "en", localService: true, default: true },
-      ];
-      class FakeUtterance {
-        lang = "";
-        voice: unknown = null;
-        rate = 1;
-        pitch = 1;
-        volume = 1;
-        onend: ((e: unknown) => void) | null = null;
-        onerror: ((e: unknown) => void) | null = null;
-        constructor(readonly text: string) {}
-      }
-      const synth = Object.assign(new EventTarget(), {
-        getVoices: () => voices,
-        speak: (u: FakeUtterance) => {
-          w.__SPOKEN__.push({ text: u.text, lang: u.lang });
-          setTimeout(() => u.onend?.({}), 5);
-        },
-        cancel: () => {},
-      });
-      Object.defineProperty(window, "speechSynthesis", { value: synth, configurable: true });
-      Object.defineProperty(window, "SpeechSynthesisUtterance", { value: FakeUtterance, configurable: true });
-    });
+    await fakeSpeech(page.context(), ["ms-MY", "en-US"]);
     await page.reload();
-    const spoken = () =>
-      page.evaluate(() => (window as unknown as { __SPOKEN__: { text: string; lang: string }[] }).__SPOKEN__);
+    const spoken = () => spokenUtterances(page);
     await openLearning(page);
     await openCard(page, "kiraIkan");
     // The round's food is its own draw: the question names it.

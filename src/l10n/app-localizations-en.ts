@@ -94,6 +94,18 @@ export const AppLocalizationsEn: AppLocalizations = {
   gamePlayAgain: "Play again",
   gameFinish: "Done",
 
+  jawiHearLetter: "Hear Letter",
+  kenalJawiRumiSound: "Rumi sound",
+  kenalJawiSpell: "🔊 Spell & Speak",
+  kenalJawiAll: "All (37)",
+  kenalJawiBasic: "Basic",
+  kenalJawiMalayOnly: "6 Malay Jawi",
+  kenalJawiVoiceMissing:
+    "The voice for this language is not installed. Install a Malay voice in your system's speech settings.",
+  feedLessonTitle: "Learn and eat!",
+  feedLessonEat: "Eat!",
+  feedLessonWatch: "Watch and count...",
+
   licencesTitle: "Licences",
   licencesLink: "Open Source Licenses",
   licencesLoading: "Loading licences…",

@@ -94,6 +94,18 @@ export const AppLocalizationsMs: AppLocalizations = {
   gamePlayAgain: "Main lagi",
   gameFinish: "Selesai",
 
+  jawiHearLetter: "Dengar Huruf",
+  kenalJawiRumiSound: "Bunyi Rumi",
+  kenalJawiSpell: "🔊 Eja & Sebut",
+  kenalJawiAll: "Semua (37)",
+  kenalJawiBasic: "Asas",
+  kenalJawiMalayOnly: "6 Jawi Melayu",
+  kenalJawiVoiceMissing:
+    "Suara untuk bahasa ini belum dipasang. Pasang suara Bahasa Melayu dalam tetapan pertuturan sistem anda.",
+  feedLessonTitle: "Belajar dan makan!",
+  feedLessonEat: "Makan!",
+  feedLessonWatch: "Tengok dan kira...",
+
   licencesTitle: "Lesen",
   licencesLink: "Lesen Sumber Terbuka",
   licencesLoading: "Memuatkan lesen…",

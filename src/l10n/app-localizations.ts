@@ -78,6 +78,20 @@ export interface AppLocalizations {
   readonly gamePlayAgain: string;
   readonly gameFinish: string;
 
+  /** The Jawi card of the kid questions. */
+  readonly jawiHearLetter: string;
+  /** The Jawi letter browser. */
+  readonly kenalJawiRumiSound: string;
+  readonly kenalJawiSpell: string;
+  readonly kenalJawiAll: string;
+  readonly kenalJawiBasic: string;
+  readonly kenalJawiMalayOnly: string;
+  readonly kenalJawiVoiceMissing: string;
+  /** The lesson before feeding in kid mode. */
+  readonly feedLessonTitle: string;
+  readonly feedLessonEat: string;
+  readonly feedLessonWatch: string;
+
   readonly licencesTitle: string;
   /** The link to the licence list. */
   readonly licencesLink: string;

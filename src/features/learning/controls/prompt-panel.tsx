@@ -11,10 +11,11 @@ export function promptSpeech(text: string, expression: string | null | undefined
   return expression === null || expression === undefined ? text : `${text} ${expression}`;
 }
 
-function SpeakerIcon() {
+/** The pixel speaker of the learning screens' read-aloud buttons. */
+export function SpeakerIcon({ color = speakerGreen, size = 24 }: { readonly color?: number; readonly size?: number }) {
   return (
-    <svg viewBox="0 0 16 16" width="24" height="24" aria-hidden="true" shapeRendering="crispEdges">
-      <path d="M2 6h3l4-3v10l-4-3H2z M11 5h1v6h-1z M13 3h1v10h-1z" fill={argbToCss(speakerGreen)} />
+    <svg viewBox="0 0 16 16" width={size} height={size} aria-hidden="true" shapeRendering="crispEdges">
+      <path d="M2 6h3l4-3v10l-4-3H2z M11 5h1v6h-1z M13 3h1v10h-1z" fill={argbToCss(color)} />
     </svg>
   );
 }

@@ -1,0 +1,86 @@
+import type { Page } from "playwright-core";
+import { afterEach, expect, it } from "vitest";
+import { openGame, playerHost, sfxRequests, spokenUtterances, storeClient } from "./game-page.ts";
+import { describeE2E, type RunningHost, screenshotPath } from "./harness.ts";
+
+const pages: Page[] = [];
+afterEach(async () => {
+  for (const p of pages.splice(0)) await p.context().close();
+});
+
+/** The kid question test page with `query`, on a host whose settings hold `rows`. */
+async function questionPage(host: RunningHost, query: string): Promise<Page> {
+  const page = await openGame(host, { path: `/e2e/pages/kid-questions.html?${query}`, voices: ["ms-MY", "en-US"] });
+  pages.push(page);
+  return page;
+}
+
+async function kidStats(
+  host: RunningHost,
+): Promise<{ correct: number; wrong: number; topics: Record<string, number> }> {
+  const store = await storeClient(host);
+  try {
+    return JSON.parse((await store.rpc.dbGetSetting("kid_stats")) ?? "{}");
+  } finally {
+    store.close();
+  }
+}
+
+const result = (page: Page) => page.getByTestId("result").textContent();
+
+describeE2E("kid questions on their test page", () => {
+  it("pictures an add discovery, records the same wrong tap twice, and gives true for the sum", async () => {
+    const host = await playerHost({ rows: { language: "en", voice_on: "true" } });
+    // Animals at a6to7 always ask an addition that fits the picture.
+    const page = await questionPage(host, "dialog=discovery&kind=animals&band=a6to7&seed=4");
+    const picture = page.getByTestId("discovery-picture");
+    await picture.waitFor();
+    expect(await page.getByTestId("question-title").textContent()).toBe("ANIMAL COUNTING!");
+    const story = (await page.getByTestId("discovery-story").textContent()) ?? "";
+    const [a, b] = (story.match(/^First there were (\d+) .+, then (\d+) more joined\. Total\?$/) ?? [])
+      .slice(1)
+      .map(Number);
+    if (a === undefined || b === undefined) throw new Error(`not an add story: ${story}`);
+    // The two groups, " + " between them.
+    expect(await picture.locator("> *").count()).toBe(a + b + 1);
+    expect(await page.getByTestId("discovery-plus").textContent()).toBe(" + ");
+    // The story is read once, in the screen's language; the title never.
+    await expect.poll(() => spokenUtterances(page)).toEqual([{ text: story, lang: "en-US" }]);
+    await page.screenshot({ path: screenshotPath("kid-discovery.png") });
+
+    const choices = page.getByTestId("question-choices").getByRole("button");
+    const values = await Promise.all((await choices.all()).map(async (c) => Number(await c.textContent())));
+    const wrong = values.find((v) => v !== a + b) as number;
+    for (let i = 0; i < 2; i++) {
+      await page.getByTestId(`choice-${wrong}`).click();
+      expect(await page.getByTestId(`choice-${wrong}`).isEnabled()).toBe(true);
+    }
+    expect(await page.getByRole("alert").textContent()).toBe("Almost! Try again.");
+    await page.getByTestId(`choice-${a + b}`).click();
+    await expect.poll(() => result(page)).toBe("true");
+    expect(await page.getByTestId("discovery-picture").count()).toBe(0);
+    expect((await sfxRequests(page)).filter((s) => s === "error" || s === "levelUp")).toEqual([
+      "error",
+      "error",
+      "levelUp",
+    ]);
+    await expect.poll(async () => (await kidStats(host)).correct).toBe(1);
+    const stats = await kidStats(host);
+    expect([stats.wrong, stats.topics.add]).toEqual([2, 1]);
+  });
+
+  it("closes with false on Back, and reads a Jawi signboard's letter in Malay on an English screen", async () => {
+    const host = await playerHost({ rows: { language: "en", voice_on: "true" } });
+    const page = await questionPage(host, "dialog=discovery&kind=jawiSignboard&band=a4to5&seed=2");
+    const card = page.getByTestId("jawi-card");
+    await card.waitFor();
+    expect(await card.getAttribute("data-tone")).toBe("discovery");
+    const clue = (await page.getByTestId("jawi-clue").textContent()) ?? "";
+    await expect.poll(async () => (await spokenUtterances(page)).map((u) => u.lang)).toEqual(["ms-MY"]);
+    expect((await spokenUtterances(page))[0]?.text).toContain(`seperti ${clue.match(/\((.+)\)$/)?.[1]}`);
+    // The browser's Back is the system back gesture.
+    await page.evaluate(() => history.back());
+    await expect.poll(() => result(page)).toBe("false");
+    expect(await card.count()).toBe(0);
+  });
+});
