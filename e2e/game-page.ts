@@ -40,6 +40,16 @@ export async function seedSettings(host: RunningHost, rows: Record<string, strin
   }
 }
 
+/** One settings row as the store holds it now. */
+export async function readSetting(host: RunningHost, key: string): Promise<string | null> {
+  const store = await storeClient(host);
+  try {
+    return await store.rpc.dbGetSetting(key);
+  } finally {
+    store.close();
+  }
+}
+
 /**
  * A phone-sized page of the game in a test run (sound and notifications off, sound requests written down).
  * `clock` installs Playwright's fake clock before the page's first script runs.

@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { afterEach, expect, it } from "vitest";
-import { openGame, playerHost, sfxRequests, spokenUtterances, storeClient } from "./game-page.ts";
+import { openGame, playerHost, readSetting, sfxRequests, spokenUtterances } from "./game-page.ts";
 import { describeE2E, type RunningHost, screenshotPath } from "./harness.ts";
 
 const pages: Page[] = [];
@@ -18,12 +18,7 @@ async function questionPage(host: RunningHost, query: string): Promise<Page> {
 async function kidStats(
   host: RunningHost,
 ): Promise<{ correct: number; wrong: number; topics: Record<string, number> }> {
-  const store = await storeClient(host);
-  try {
-    return JSON.parse((await store.rpc.dbGetSetting("kid_stats")) ?? "{}");
-  } finally {
-    store.close();
-  }
+  return JSON.parse((await readSetting(host, "kid_stats")) ?? "{}");
 }
 
 const result = (page: Page) => page.getByTestId("result").textContent();
