@@ -19,6 +19,7 @@ import { useL10n } from "../../l10n/l10n-context.tsx";
 import { showSaveFailed } from "../common/save-failed.ts";
 import { useSnackBars } from "../common/snack-bar.tsx";
 import { playSfx } from "../common/sound.ts";
+import { showFeedLesson } from "../learning/kid/feed-lesson.tsx";
 import { ensureUnlocked } from "../learning/kid/math-gate.tsx";
 import { LearningScreen } from "../learning/learning-screen.tsx";
 import { useNavigator } from "../play/navigator.tsx";
@@ -141,10 +142,13 @@ export function HomeScreen({ frames }: { readonly frames?: FrameSubscribe } = {}
     texts: PickerTexts,
     act: (id: string) => Promise<CareResult>,
     startScene: (id: string) => void,
+    /** A step between the pick and the action that may call it off. */
+    before?: (id: string) => Promise<boolean>,
   ) => {
     const picked = await showItemPicker(nav, { kind, ...texts });
     if (!mounted.current || picked === null) return;
     await withPendingScene(async () => {
+      if (before && (!(await before(picked)) || !mounted.current)) return;
       const result = await act(picked);
       if (!mounted.current) return;
       if (result !== "ok") {
@@ -156,7 +160,7 @@ export function HomeScreen({ frames }: { readonly frames?: FrameSubscribe } = {}
     });
   };
 
-  // In kid mode the feed lesson comes first, once the learning screens are part of the game.
+  // In kid mode (as it is when the food is picked) the feed lesson must be answered first.
   const feed = () =>
     careWithScene(
       "makanan",
@@ -167,6 +171,7 @@ export function HomeScreen({ frames }: { readonly frames?: FrameSubscribe } = {}
         setEating({ emoji: itemById(id).emoji, feed: feedCount.current });
         setTimeout(() => playSfx("eat"), eatSoundDelayMs);
       },
+      async (id) => !c.read(kidModeProvider) || showFeedLesson(nav, c, itemById(id).emoji),
     );
 
   const play = () => careWithScene("mainan", toyPicker(t), (id) => notifier().playWith(id), setPlaying);

@@ -4,10 +4,10 @@ import { useL10n } from "../../l10n/l10n-context.tsx";
 import { cream } from "./controls/learning-colors.ts";
 
 /** The back arrow of the learning pages' top bars. */
-export function BackButton({ onTap }: { readonly onTap: () => void }) {
+export function BackButton({ onTap, testId = "page-back" }: { readonly onTap: () => void; readonly testId?: string }) {
   const t = useL10n();
   return (
-    <button type="button" className="zubi-topbar__back" aria-label={t.back} data-testid="page-back" onClick={onTap}>
+    <button type="button" className="zubi-topbar__back" aria-label={t.back} data-testid={testId} onClick={onTap}>
       <svg viewBox="0 0 16 16" width="20" height="20" aria-hidden="true" shapeRendering="crispEdges">
         <path d="M7 2h2v2H7zM5 4h2v2H5zM3 6h2v4H3zM5 10h2v2H5zM7 12h2v2H7zM5 7h9v2H5z" fill="currentColor" />
       </svg>
