@@ -10,7 +10,7 @@ import { generateQuests } from "../../src/domain/adventure/generate-quests.ts";
 import { IdleRotation } from "../../src/domain/adventure/idle-rotation.ts";
 import { PalmShaker } from "../../src/domain/adventure/palm-shaker.ts";
 import { QuestBoard } from "../../src/domain/adventure/quest-board.ts";
-import type { QuestId } from "../../src/domain/adventure/quest-defs.ts";
+import type { QuestId } from "../../src/domain/adventure/quest-id.ts";
 import { Tile } from "../../src/domain/adventure/tile.ts";
 import { TileMap } from "../../src/domain/adventure/tile-map.ts";
 import { XQuestBoard } from "../../src/domain/adventure/x-quest-board.ts";

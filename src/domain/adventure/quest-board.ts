@@ -2,9 +2,11 @@ import { LocalizedText } from "../content/localized-text.ts";
 import { dayKey } from "../time/day-key.ts";
 import type { DbStore } from "./db-store.ts";
 import type { ChatterKind, IdleRotation } from "./idle-rotation.ts";
-import { type QuestDef, QuestId, QuestState, questDefs } from "./quest-defs.ts";
+import { type QuestDef, QuestState, questDefs } from "./quest-defs.ts";
+import { QuestId } from "./quest-id.ts";
 import { decodeQuestRecord, encodeQuestRecord, type QuestEntry, writeBoardRow } from "./quest-record.ts";
 import type { Tile } from "./tile.ts";
+import type { QuestBoardView } from "./town-markers.ts";
 
 const key = "adv_quests";
 
@@ -34,7 +36,7 @@ export function questLine(title: LocalizedText, progress: number, goal: number, 
  * Today's three village quests. Every operation first rolls the day, so midnight clears them at the next
  * access, also in the middle of a visit. Each change is written at once, in call order, without waiting.
  */
-export class QuestBoard {
+export class QuestBoard implements QuestBoardView {
   #day = "";
   readonly #quests = new Map<QuestId, QuestEntry<QuestState>>();
 

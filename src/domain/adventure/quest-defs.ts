@@ -1,9 +1,6 @@
 import { LocalizedText } from "../content/localized-text.ts";
 import type { NpcKind } from "./map-records.ts";
-
-/** The three daily village quests, in board order; the names key the stored record. */
-export const QuestId = ["kuih", "wau", "bushes"] as const;
-export type QuestId = (typeof QuestId)[number];
+import { type QuestId, questGivers } from "./quest-id.ts";
 
 /** Where a quest stands today; ready is an active quest whose progress reached its goal. Stored by name. */
 export const QuestState = ["offer", "active", "done"] as const;
@@ -30,7 +27,7 @@ const t = (ms: string, en: string) => new LocalizedText(ms, en);
 export const questDefs: Readonly<Record<QuestId, QuestDef>> = Object.freeze({
   kuih: new QuestDef(
     "kuih",
-    "makSom",
+    questGivers.kuih,
     1,
     15,
     t("Hantar kuih kepada Pak Mat", "Deliver kuih to Pak Mat"),
@@ -57,7 +54,7 @@ export const questDefs: Readonly<Record<QuestId, QuestDef>> = Object.freeze({
   ),
   wau: new QuestDef(
     "wau",
-    "ali",
+    questGivers.wau,
     1,
     20,
     t("Cari wau Adik Ali", "Find Adik Ali's kite"),
@@ -84,7 +81,7 @@ export const questDefs: Readonly<Record<QuestId, QuestDef>> = Object.freeze({
   ),
   bushes: new QuestDef(
     "bushes",
-    "pakLong",
+    questGivers.bushes,
     5,
     12,
     t("Bersihkan 5 semak dekat jeti", "Clear 5 bushes near the jetty"),
