@@ -1,17 +1,9 @@
 import type { Page } from "playwright-core";
 import { afterEach, expect, it } from "vitest";
 import { dayKey } from "../src/domain/time/day-key.ts";
-import {
-  fakeSpeech,
-  hatchedPet,
-  openGame,
-  playerHost,
-  sfxRequests,
-  spokenUtterances,
-  storeClient,
-  storedPet,
-} from "./game-page.ts";
+import { fakeSpeech, openGame, sfxRequests, spokenUtterances, storedPet } from "./game-page.ts";
 import { describeE2E, type RunningHost, screenshotPath } from "./harness.ts";
+import { kidHost, learnButton, openCard, openLearning, setSetting, setting, speech } from "./learning-kit.ts";
 
 const pages: Page[] = [];
 afterEach(async () => {
@@ -23,45 +15,6 @@ async function game(host: RunningHost, opts: Parameters<typeof openGame>[1] = {}
   pages.push(page);
   return page;
 }
-
-/** A kid-mode player in English with a hatched pet of 10 coins. */
-const kidHost = (band: string, rows: Record<string, string> = {}) =>
-  playerHost({
-    pet: hatchedPet({ coins: 10 }),
-    rows: { language: "en", kid_mode: "true", kid_age: band, ...rows },
-  });
-
-async function setting(host: RunningHost, key: string): Promise<string | null> {
-  const store = await storeClient(host);
-  try {
-    return await store.rpc.dbGetSetting(key);
-  } finally {
-    store.close();
-  }
-}
-
-async function setSetting(host: RunningHost, key: string, value: string): Promise<void> {
-  const store = await storeClient(host);
-  try {
-    await store.rpc.dbSetSetting(key, value);
-  } finally {
-    store.close();
-  }
-}
-
-const learnButton = (page: Page) => page.getByTestId("action-bar").getByRole("button", { name: "Learn", exact: true });
-
-async function openLearning(page: Page): Promise<void> {
-  await learnButton(page).click();
-  await page.getByTestId("learning-screen").waitFor();
-}
-
-async function openCard(page: Page, id: string): Promise<void> {
-  await page.getByTestId(`game_${id}`).click();
-  await page.getByTestId("game-shell").waitFor();
-}
-
-const speech = (page: Page) => page.getByTestId("companion-speech");
 
 /** Counts the tiles of a counting round, taps each (checking the badges), then picks `pick` or the count. */
 async function countRound(
@@ -120,8 +73,8 @@ describeE2E("learning with Zubi", () => {
     await page.screenshot({ path: screenshotPath("learning.png") });
 
     // A card of a game still to come opens its titled page, and back returns.
-    await page.getByTestId("game_jamZubi").click();
-    await page.getByTestId("game-placeholder").getByText("Zubi Clock").waitFor();
+    await page.getByTestId("game_kuizJawi").click();
+    await page.getByTestId("game-placeholder").getByText("Jawi Quiz").waitFor();
     await page.getByTestId("game-placeholder").getByTestId("page-back").click();
     await page.getByTestId("game-placeholder").waitFor({ state: "detached" });
     await page.getByTestId("learning-screen").getByTestId("page-back").click();

@@ -1,4 +1,4 @@
-import { useRef, useState } from "react";
+import { useState } from "react";
 import { LocalizedText } from "../../../domain/content/localized-text.ts";
 import type { ArithRound, CountRound } from "../../../domain/kid/game-generator.ts";
 import { foodWordsFor, numberWord } from "../../../domain/kid/kid-words.ts";
@@ -7,14 +7,7 @@ import { ChoiceButtons } from "../controls/choice-buttons.tsx";
 import { AnimItems, Badge, Glyph, RoundScroll } from "../controls/counters.tsx";
 import { PromptPanel } from "../controls/prompt-panel.tsx";
 import type { RoundCtx } from "../game-shell.tsx";
-import { AnswerInput, gameShell, pickEmoji } from "./game-kit.tsx";
-
-/** A value made from the round's context on first use, then kept for the round's life. */
-function useOnce<T>(make: () => T): T {
-  const ref = useRef<{ v: T } | null>(null);
-  if (ref.current === null) ref.current = { v: make() };
-  return ref.current.v;
-}
+import { AnswerInput, gameShell, pickEmoji, useOnce } from "./game-kit.tsx";
 
 /** Touch every fish to count it, then pick how many there are. */
 export function CountRoundView({ ctx }: { readonly ctx: RoundCtx }) {

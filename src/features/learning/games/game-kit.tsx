@@ -1,4 +1,4 @@
-import type { ReactElement } from "react";
+import { type ReactElement, useRef } from "react";
 import type { AgeBand } from "../../../domain/kid/age-band.ts";
 import { type GameId, infoOf } from "../../../domain/kid/game-catalogue.ts";
 import { ChoiceButtons } from "../controls/choice-buttons.tsx";
@@ -36,4 +36,11 @@ export function AnswerInput({
 }) {
   if (band === "a8to9" || band === "a10plus") return <NumberPad answer={answer} onAnswer={onAnswer} />;
   return <ChoiceButtons choices={choices} answer={answer} onAnswer={onAnswer} minWidth={84} />;
+}
+
+/** A value made from the round's context on first use, then kept for the round's life. */
+export function useOnce<T>(make: () => T): T {
+  const ref = useRef<{ v: T } | null>(null);
+  if (ref.current === null) ref.current = { v: make() };
+  return ref.current.v;
 }

@@ -1,0 +1,60 @@
+/**
+ * Test-only page: five balloons of the balloon game rising in a 412 × 560 field. The page steps the frames
+ * itself: `window.benchTargets` times the frames, the layout of the five targets and their layer's render.
+ */
+import "../../src/core/theme/font-faces.ts";
+import "@fontsource/press-start-2p/400.css";
+import { flushSync } from "react-dom";
+import { createRoot } from "react-dom/client";
+import { FloatingTargets } from "../../src/features/learning/controls/floating-targets.tsx";
+import { targetColor } from "../../src/features/learning/games/target-faces.ts";
+import { Balloon } from "../../src/features/learning/games/target-games.tsx";
+
+declare global {
+  interface Window {
+    /** Milliseconds of each of `runs` frames after `warmup` untimed ones. */
+    benchTargets?: (warmup: number, runs: number) => number[];
+  }
+}
+
+// The frames are the page's to give: the ticker's callbacks wait here until a frame is stepped.
+const waiting: FrameRequestCallback[] = [];
+window.requestAnimationFrame = (cb) => waiting.push(cb);
+window.cancelAnimationFrame = () => {};
+let now = 0;
+function frame(): void {
+  now += 16;
+  const due = waiting.splice(0);
+  flushSync(() => {
+    for (const cb of due) cb(now);
+  });
+}
+
+const el = document.getElementById("field");
+if (el) {
+  flushSync(() =>
+    createRoot(el).render(
+      <FloatingTargets
+        values={[3, 7, 12, 15, 19]}
+        rising
+        period={13}
+        itemWidth={72}
+        itemHeight={96}
+        itemBuilder={(i, v) => <Balloon value={v} color={targetColor(i)} />}
+        onTap={(v) => v === 12}
+      />,
+    ),
+  );
+}
+
+// One timing covers a batch of frames, so the clock's coarse grain does not swamp a single fast frame.
+const batch = 10;
+window.benchTargets = (warmup, runs) => {
+  const times: number[] = [];
+  for (let i = 0; i < warmup + runs; i++) {
+    const t0 = performance.now();
+    for (let k = 0; k < batch; k++) frame();
+    if (i >= warmup) times.push((performance.now() - t0) / batch);
+  }
+  return times;
+};
