@@ -82,8 +82,8 @@ describe("the learning screen", () => {
     act(() => fireEvent.click(within(screen.getByTestId("game-shell")).getByTestId("page-back")));
     await settle();
     expect(app.nav.depth).toBe(1);
-    act(() => fireEvent.click(screen.getByTestId("game_corakWarna")));
+    act(() => fireEvent.click(screen.getByTestId("game_kuizJawi")));
     await settle();
-    expect(within(screen.getByTestId("game-placeholder")).getByRole("heading").textContent).toBe("Colour Patterns");
+    expect(within(screen.getByTestId("game-placeholder")).getByRole("heading").textContent).toBe("Jawi Quiz");
   });
 });
