@@ -72,11 +72,11 @@ describeE2E("learning with Zubi", () => {
     await page.waitForTimeout(300);
     await page.screenshot({ path: screenshotPath("learning.png") });
 
-    // A card of a game still to come opens its titled page, and back returns.
-    await page.getByTestId("game_kuizJawi").click();
-    await page.getByTestId("game-placeholder").getByText("Jawi Quiz").waitFor();
-    await page.getByTestId("game-placeholder").getByTestId("page-back").click();
-    await page.getByTestId("game-placeholder").waitFor({ state: "detached" });
+    // A card opens its game under its title, and back returns.
+    await page.getByTestId("game_jamZubi").click();
+    await page.getByTestId("game-shell").getByTestId("game-title").getByText("Zubi Clock").waitFor();
+    await page.getByTestId("game-shell").getByTestId("page-back").click();
+    await page.getByTestId("game-shell").waitFor({ state: "detached" });
     await page.getByTestId("learning-screen").getByTestId("page-back").click();
     await page.getByTestId("learning-screen").waitFor({ state: "detached" });
 

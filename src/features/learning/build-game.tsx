@@ -7,7 +7,6 @@ import { KenalJawiGame } from "./games/kenal-jawi-game.tsx";
 import { KuizJawiGame } from "./games/kuiz-jawi-game.tsx";
 import { PadanNomborGame } from "./games/match-game.tsx";
 import { SusunNomborGame } from "./games/order-game.tsx";
-import { PlaceholderGame } from "./games/placeholder-game.tsx";
 import { LetupBelonGame, TangkapNomborGame } from "./games/target-games.tsx";
 import { CorakWarnaGame, JamZubiGame, KiraDuitGame } from "./games/tray-games.tsx";
 
@@ -44,7 +43,5 @@ export function buildGame(id: GameId): ReactElement {
       return <CorakWarnaGame />;
     case "jamZubi":
       return <JamZubiGame />;
-    default:
-      return <PlaceholderGame id={id} />;
   }
 }

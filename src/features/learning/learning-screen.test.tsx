@@ -73,7 +73,7 @@ describe("the learning screen", () => {
     expect(screen.getByTestId("star_total").textContent).toBe("★ 0");
   });
 
-  it("opens a card's game on a page of its own, and the placeholder of a game still to come", async () => {
+  it("opens a card's game on a page of its own under the card's title", async () => {
     const app = await learning();
     act(() => fireEvent.click(screen.getByTestId("game_kiraIkan")));
     await settle();
@@ -82,8 +82,10 @@ describe("the learning screen", () => {
     act(() => fireEvent.click(within(screen.getByTestId("game-shell")).getByTestId("page-back")));
     await settle();
     expect(app.nav.depth).toBe(1);
-    act(() => fireEvent.click(screen.getByTestId("game_kuizJawi")));
+    act(() => fireEvent.click(screen.getByTestId("game_corakWarna")));
     await settle();
-    expect(within(screen.getByTestId("game-placeholder")).getByRole("heading").textContent).toBe("Jawi Quiz");
+    // The fish game's page may still be on its way out.
+    expect(screen.getAllByTestId("game-title").at(-1)?.textContent).toBe("Colour Patterns");
+    expect(app.nav.depth).toBe(2);
   });
 });
