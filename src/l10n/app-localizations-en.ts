@@ -18,6 +18,8 @@ export const AppLocalizationsEn: AppLocalizations = {
   tabArena: "Arena",
   tabBag: "Bag",
   tabSettings: "Settings",
+  mapTitle: "Adventure Map",
+  mapLevelPrefix: "Level ",
 
   disclaimerTitle: "Disclaimer",
   disclaimerAccept: "I Understand",

@@ -18,6 +18,8 @@ export const AppLocalizationsMs: AppLocalizations = {
   tabArena: "Arena",
   tabBag: "Beg",
   tabSettings: "Tetapan",
+  mapTitle: "Peta Selvora",
+  mapLevelPrefix: "Tahap ",
 
   disclaimerTitle: "Penafian",
   disclaimerAccept: "Saya Faham",

@@ -28,6 +28,10 @@ export interface AppLocalizations {
   readonly tabBag: string;
   readonly tabSettings: string;
 
+  /** The Map tab's heading, and the start of each zone card's level line (the level number follows). */
+  readonly mapTitle: string;
+  readonly mapLevelPrefix: string;
+
   readonly disclaimerTitle: string;
   readonly disclaimerAccept: string;
   readonly disclaimerSections: readonly DisclaimerSection[];

@@ -1,10 +1,124 @@
-import { useL10n } from "../../l10n/l10n-context.tsx";
+import { dataOf } from "../../app/state/container.ts";
+import { allZonesUnlockedProvider } from "../../app/state/holders.ts";
+import { useWatch } from "../../app/state/hooks.tsx";
+import { petProvider } from "../../app/state/pet-notifier.ts";
+import { argbToCss } from "../../core/pixel/color.ts";
+import { pixelPanelStyle } from "../../core/pixel/pixel-panel.tsx";
+import { allZones, type Zone } from "../../domain/content/zones.ts";
+import { useL10n, useLang } from "../../l10n/l10n-context.tsx";
+import { bodyFont, titleFont } from "../home/fonts.ts";
+import { useNavigator } from "../play/navigator.tsx";
+import { MissingScreenError, openAdventure } from "../play/routes.tsx";
+import { type ZoneCardState, zoneCardState } from "./map-model.ts";
 
-/** The zone-map tab; for now it shows only its title. */
-export function MapScreen() {
+const darkGreen = argbToCss(0xff0f3d2e);
+
+function LockIcon({ size }: { readonly size: number }) {
   return (
-    <main className="zubi-screen zubi-tab-placeholder" data-testid="map-screen">
-      <h1 className="zubi-tab-placeholder__title">{useL10n().tabMap}</h1>
+    <svg width={size} height={size} viewBox="0 0 16 16" aria-hidden="true" shapeRendering="crispEdges">
+      <path d="M5 7V5a3 3 0 0 1 6 0v2" fill="none" stroke="#fff" strokeWidth="2" />
+      <rect x="3" y="7" width="10" height="8" fill="#fff" />
+      <rect x="7" y="10" width="2" height="3" fill="#555" />
+    </svg>
+  );
+}
+
+function ZoneCard({
+  zone,
+  state,
+  onTap,
+}: {
+  readonly zone: Zone;
+  readonly state: ZoneCardState;
+  readonly onTap: () => void;
+}) {
+  const t = useL10n();
+  const lang = useLang();
+  return (
+    <li
+      data-zone-id={zone.id}
+      data-open={state.open}
+      data-tappable={state.tappable}
+      onClick={state.tappable ? onTap : undefined}
+      onKeyDown={state.tappable ? (e) => e.key === "Enter" && onTap() : undefined}
+      role={state.tappable ? "button" : undefined}
+      tabIndex={state.tappable ? 0 : undefined}
+      style={{
+        ...pixelPanelStyle(0xffffffff, 10, true),
+        display: "flex",
+        gap: 14,
+        alignItems: "center",
+        margin: "8px 4px 12px",
+        opacity: state.open ? 1 : 0.5,
+        cursor: state.tappable ? "pointer" : "default",
+      }}
+    >
+      <div
+        style={{
+          flex: "0 0 auto",
+          width: 84,
+          height: 92,
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          background: `linear-gradient(${argbToCss(zone.skyColor)}, ${argbToCss(zone.groundColor)})`,
+        }}
+      >
+        {state.open ? (
+          <span style={{ fontFamily: titleFont, fontSize: 15, color: "#fff" }}>{zone.order}</span>
+        ) : (
+          <LockIcon size={30} />
+        )}
+      </div>
+      <div style={{ flex: "1 1 auto", minWidth: 0, fontFamily: bodyFont, lineHeight: 1.05 }}>
+        <div style={{ fontSize: 21 }}>{zone.name.of(lang)}</div>
+        <div
+          style={{
+            fontSize: 16,
+            color: "rgba(0,0,0,0.6)",
+            display: "-webkit-box",
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: "vertical",
+            overflow: "hidden",
+            textOverflow: "ellipsis",
+          }}
+        >
+          {zone.description.of(lang)}
+        </div>
+        <div data-testid="zone-level" style={{ fontSize: 16, color: darkGreen }}>
+          {t.mapLevelPrefix + state.level}
+        </div>
+      </div>
+    </li>
+  );
+}
+
+/** The zone-map tab: one card per zone of the journey; an open card starts that zone's adventure. */
+export function MapScreen() {
+  const t = useL10n();
+  const nav = useNavigator();
+  const pet = dataOf(useWatch(petProvider)) ?? null;
+  const allOpen = useWatch(allZonesUnlockedProvider);
+
+  const open = (zoneId: string) => {
+    openAdventure(nav, zoneId).catch((e: unknown) => {
+      // Until the adventure is part of the build a card opens nothing.
+      if (!(e instanceof MissingScreenError)) console.error("The adventure failed", e);
+    });
+  };
+
+  return (
+    <main className="zubi-screen" data-testid="map-screen" style={{ overflowY: "auto", height: "100%" }}>
+      <ul style={{ listStyle: "none", margin: 0, padding: 12 }}>
+        <li>
+          <h1 style={{ fontFamily: titleFont, fontSize: 12, color: darkGreen, margin: "8px 4px 12px" }}>
+            {t.mapTitle}
+          </h1>
+        </li>
+        {allZones.map((zone) => (
+          <ZoneCard key={zone.id} zone={zone} state={zoneCardState(zone, pet, allOpen)} onTap={() => open(zone.id)} />
+        ))}
+      </ul>
     </main>
   );
 }
