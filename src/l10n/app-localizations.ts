@@ -82,6 +82,39 @@ export interface AppLocalizations {
   readonly gamePlayAgain: string;
   readonly gameFinish: string;
 
+  /** The adventure screen. */
+  readonly advExit: string;
+  readonly advTalkButton: string;
+  readonly advSlashButton: string;
+  readonly advFlyingBadge: string;
+  readonly advStartFailed: string;
+  readonly advWaterBlocked: string;
+  readonly advCannotLand: string;
+  readonly advSecretStash: string;
+  readonly advKiteFound: string;
+  advGreet(trainer: string, pet: string): string;
+  advWildAppeared(monster: string): string;
+  advHealed(pet: string): string;
+  advBossTalk(boss: string): string;
+  advBossDefeated(boss: string): string;
+  advTired(pet: string): string;
+  advSleeping(pet: string): string;
+  advFainted(pet: string): string;
+  advFound(item: string): string;
+  advAlreadyOwned(coins: number): string;
+  advCoinsPopup(coins: number): string;
+  advRiceHud(planted: number, total: number, secondsLeft: number): string;
+  advQuestProgress(title: string, progress: number, goal: number): string;
+  advLostItemFound(title: string): string;
+  /** Pak Mat and his rice job. */
+  readonly advPakMatKuihThanks: string;
+  readonly advPakMatKeepPlanting: string;
+  readonly advPakMatLimit: string;
+  readonly advPakMatOffer: string;
+  readonly advPakMatHowTo: string;
+  readonly advPakMatTired: string;
+  readonly advPakMatGo: string;
+
   /** The Jawi card of the kid questions. */
   readonly jawiHearLetter: string;
   /** The Jawi letter browser. */
