@@ -134,6 +134,48 @@ export interface AppLocalizations {
   readonly licencesLink: string;
   readonly licencesLoading: string;
   readonly licencesFailed: string;
+
+  /** The two-computer lobby and fight. */
+  readonly pvpTitle: string;
+  readonly pvpTabHost: string;
+  readonly pvpTabJoin: string;
+  readonly pvpShirtCaption: string;
+  readonly pvpClassicShirt: string;
+  readonly pvpHostHeading: string;
+  readonly pvpModeFair: string;
+  readonly pvpModeReal: string;
+  readonly pvpModeFairHint: string;
+  readonly pvpModeRealHint: string;
+  readonly pvpCreateRoom: string;
+  readonly pvpNetworkHint: string;
+  readonly pvpJoinHeading: string;
+  readonly pvpPointHint: string;
+  readonly pvpStopCamera: string;
+  readonly pvpOpenCamera: string;
+  readonly pvpManualToggle: string;
+  readonly pvpConnect: string;
+  pvpConnecting(host: string): string;
+  readonly pvpRoomOpen: string;
+  readonly pvpAnswerQuestion: string;
+  readonly pvpHostReady: string;
+  readonly pvpStarting: string;
+  readonly pvpGuestReady: string;
+  readonly pvpNoNetwork: string;
+  pvpUnreachable(ip: string, port: number): string;
+  readonly pvpBadEntry: string;
+  readonly pvpRoomFailed: string;
+  readonly pvpTooManyPins: string;
+  readonly pvpNoCamera: string;
+  readonly pvpYou: string;
+  readonly pvpWin: string;
+  readonly pvpGoodFight: string;
+  pvpReward(coins: number): string;
+  readonly pvpPeerWantsRematch: string;
+  readonly pvpRematch: string;
+  readonly pvpWaiting: string;
+  readonly pvpExit: string;
+  readonly pvpPeerLost: string;
+  readonly pvpGuard: string;
 }
 
 /** True when the table is the Malay one. */
