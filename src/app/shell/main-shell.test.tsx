@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { GameAudio } from "../../core/audio/game-audio.ts";
 import { PetNotifications } from "../../core/notify/pet-notifications.ts";
@@ -66,6 +66,8 @@ describe("the main shell", () => {
     const built = () => [0, 1, 2, 3, 4].filter((i) => screen.getByTestId(`tab-page-${i}`).childElementCount > 0);
     expect(built()).toEqual([0]);
     await tap(3);
+    // the tab's code loads when it is first opened
+    await waitFor(() => expect(built()).toEqual([0, 3]), { timeout: 15_000 });
     await tap(0);
     await tap(3);
     expect(built()).toEqual([0, 3]);

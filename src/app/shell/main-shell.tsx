@@ -1,14 +1,10 @@
-import { useEffect, useRef, useState } from "react";
+import { lazy, Suspense, useEffect, useRef, useState } from "react";
 import { GameAudio } from "../../core/audio/game-audio.ts";
 import { FramesActive } from "../../core/pixel/frames-active.tsx";
-import { ArenaScreen } from "../../features/arena/arena-screen.tsx";
-import { BagScreen } from "../../features/bag/bag-screen.tsx";
 import { playSfx } from "../../features/common/sound.ts";
 import { HomeScreen } from "../../features/home/home-screen.tsx";
 import { ensureUnlocked } from "../../features/learning/kid/math-gate.tsx";
-import { MapScreen } from "../../features/map/map-screen.tsx";
 import { useNavigator } from "../../features/play/navigator.tsx";
-import { SettingsScreen } from "../../features/settings/settings-screen.tsx";
 import { useL10n } from "../../l10n/l10n-context.tsx";
 import { observeLifecycle } from "../../platform/web-lifecycle.ts";
 import { cancelReminders, rescheduleReminders } from "../start-up-services.ts";
@@ -22,6 +18,16 @@ import { appUpdateProvider } from "../state/update-holders.ts";
 import { isLevelUp, tabAfterKidModeOn, tabTap } from "./shell-rules.ts";
 import { TabBar, type TabItem } from "./tab-bar.tsx";
 import { showUpdateDialog } from "./update-dialog.tsx";
+
+// The other tabs' code loads when a tab is first opened: the first frame waits only for the home tab's.
+const MapScreen = lazy(() => import("../../features/map/map-screen.tsx").then((m) => ({ default: m.MapScreen })));
+const ArenaScreen = lazy(() =>
+  import("../../features/arena/arena-screen.tsx").then((m) => ({ default: m.ArenaScreen })),
+);
+const BagScreen = lazy(() => import("../../features/bag/bag-screen.tsx").then((m) => ({ default: m.BagScreen })));
+const SettingsScreen = lazy(() =>
+  import("../../features/settings/settings-screen.tsx").then((m) => ({ default: m.SettingsScreen })),
+);
 
 /** The trainer's name in a reminder while the trainer has not loaded. */
 const defaultTrainerName = "Wira";
@@ -139,7 +145,11 @@ export function MainShell() {
       <div className="zubi-shell__tabs">
         {screens.map((screen, i) => (
           <div key={screen.key} className="zubi-shell__tab" hidden={i !== tab} data-testid={`tab-page-${i}`}>
-            {opened.current.has(i) && <FramesActive value={i === tab}>{screen}</FramesActive>}
+            {opened.current.has(i) && (
+              <FramesActive value={i === tab}>
+                <Suspense fallback={null}>{screen}</Suspense>
+              </FramesActive>
+            )}
           </div>
         ))}
       </div>
