@@ -23,7 +23,11 @@ export class PictureCache {
       this.#pictures.delete(key);
     } else {
       const { cx, cy } = pixelCells(width, height, pixel);
-      const surface = createSurface(cx, cy);
+      // kept pictures are no DOM nodes where the page can help it
+      const surface =
+        typeof OffscreenCanvas === "function"
+          ? (new OffscreenCanvas(cx, cy) as unknown as Surface)
+          : createSurface(cx, cy);
       const cell = contextOf(surface);
       cell.scale(cx / width, cy / height);
       painter(cell, width, height);
