@@ -2,7 +2,7 @@ import { AgeBand } from "../../src/domain/kid/age-band.ts";
 import { GameGenerator } from "../../src/domain/kid/game-generator.ts";
 import { generateJawiRound } from "../../src/domain/kid/jawi-letters.ts";
 import { SeededRandom } from "../../src/domain/math/random.ts";
-import { report } from "./measure.ts";
+import { report, runs } from "./measure.ts";
 
 const kinds = {
   count: (g: GameGenerator, b: AgeBand) => g.count(b, 6),
@@ -22,16 +22,15 @@ const kinds = {
 } as const;
 
 const batch = 100;
-const runs = 200;
 
 // One timing covers a batch of rounds, so the clock's grain does not swamp a single fast round.
 export default async function run(): Promise<void> {
   for (const [kind, make] of Object.entries(kinds)) {
     for (const band of AgeBand) {
       const gen = new GameGenerator(new SeededRandom(7));
-      for (let i = 0; i < batch * 10; i++) make(gen, band);
+      for (let i = 0; i < runs(batch * 10); i++) make(gen, band);
       const times: number[] = [];
-      for (let r = 0; r < runs; r++) {
+      for (let r = 0; r < runs(200); r++) {
         const t0 = performance.now();
         for (let i = 0; i < batch; i++) make(gen, band);
         times.push((performance.now() - t0) / batch);
