@@ -25,9 +25,16 @@ async function countRound(
   await round.getByTestId("tile").first().waitFor();
   const tiles = round.getByTestId("tile");
   const n = await tiles.count();
-  for (let i = 0; i < n; i++) {
-    await tiles.nth(i).click();
-    if (opts.badges) expect(await tiles.nth(i).getByTestId("tile-badge").textContent()).toBe(String(i + 1));
+  if (opts.badges) {
+    for (let i = 0; i < n; i++) {
+      await tiles.nth(i).click();
+      expect(await tiles.nth(i).getByTestId("tile-badge").textContent()).toBe(String(i + 1));
+    }
+  } else {
+    // Replays only need the count: the tiles are tapped in one go.
+    await tiles.evaluateAll((els) => {
+      for (const el of els) (el as HTMLElement).click();
+    });
   }
   const choices = round.getByTestId("choices");
   await choices.waitFor();
@@ -69,6 +76,9 @@ describeE2E("learning with Zubi", () => {
     expect(await cards.count()).toBe(15);
     expect(await page.getByTestId("game-grid").locator('[data-testid="card-star"][data-lit="true"]').count()).toBe(0);
     expect(await page.getByTestId("game_kiraIkan").textContent()).toContain("Count the Fish");
+    // The Jawi face is packaged and loads for the letters Jawi adds, such as nya.
+    const jawiFaces = await page.evaluate(async () => (await document.fonts.load("24px JawiArabic", "\u06bd")).length);
+    expect(jawiFaces).toBe(1);
     await page.waitForTimeout(300);
     await page.screenshot({ path: screenshotPath("learning.png") });
 
@@ -143,9 +153,15 @@ describeE2E("learning with Zubi", () => {
 
   it("adds on the number pad at a8to9: a wrong sum clears the display, the right one solves the round", async () => {
     const host = await kidHost("a8to9");
-    const page = await game(host, { clock: true });
+    // A short screen: the companions shrink to 64.
+    const page = await game(host, { clock: true, viewport: { width: 412, height: 600 } });
     await openLearning(page);
     await openCard(page, "tambahIkan");
+    const figures = page.getByTestId("companions").locator("canvas");
+    expect(await figures.evaluateAll((els) => els.map((el) => (el as HTMLElement).style.height))).toEqual([
+      "64px",
+      "64px",
+    ]);
     const expression = page.getByTestId("round").getByTestId("prompt-expression");
     const [a, b] =
       ((await expression.textContent()) ?? "")

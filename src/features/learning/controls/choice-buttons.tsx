@@ -1,4 +1,4 @@
-import { type ReactNode, useState } from "react";
+import { type ReactNode, useReducer, useRef } from "react";
 import { GameAudio } from "../../../core/audio/game-audio.ts";
 import { playSfx } from "../../common/sound.ts";
 import { buttonGold, rightGreen } from "./learning-colors.ts";
@@ -20,21 +20,25 @@ export interface ChoiceButtonsProps {
  * and ends the question, after which every tap is ignored.
  */
 export function ChoiceButtons({ choices, answer, onAnswer, labelBuilder, minWidth }: ChoiceButtonsProps) {
-  const [wrong, setWrong] = useState<ReadonlySet<number>>(new Set());
-  const [misses, setMisses] = useState<ReadonlyMap<number, number>>(new Map());
-  const [picked, setPicked] = useState<number | null>(null);
+  // Held in a ref so that taps faster than renders each see the one before; a tick redraws.
+  const state = useRef({ wrong: new Set<number>(), misses: new Map<number, number>(), picked: null as number | null });
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const { wrong, misses, picked } = state.current;
 
   const tap = (value: number) => {
-    if (picked !== null || wrong.has(value)) return;
+    const s = state.current;
+    if (s.picked !== null || s.wrong.has(value)) return;
     GameAudio.hapticLight();
     if (value === answer) {
       playSfx("tap");
-      setPicked(value);
+      s.picked = value;
+      redraw();
       onAnswer(true);
       return;
     }
-    setWrong(new Set(wrong).add(value));
-    setMisses(new Map(misses).set(value, (misses.get(value) ?? 0) + 1));
+    s.wrong.add(value);
+    s.misses.set(value, (s.misses.get(value) ?? 0) + 1);
+    redraw();
     onAnswer(false);
   };
 

@@ -67,6 +67,24 @@ describe("ChoiceButtons", () => {
   });
 });
 
+describe("taps faster than the screen redraws", () => {
+  it("count each one once, in order", () => {
+    const answers: boolean[] = [];
+    render(<ChoiceButtons choices={[3, 5]} answer={5} minWidth={84} onAnswer={(r) => answers.push(r)} />);
+    act(() => {
+      for (const id of ["choice-3", "choice-3", "choice-5", "choice-5"]) fireEvent.click(screen.getByTestId(id));
+    });
+    expect(answers).toEqual([false, true]);
+    cleanup();
+    render(<NumberPad answer={42} onAnswer={(r) => answers.push(r)} />);
+    act(() => {
+      for (const id of ["key-4", "key-2", "key-ok", "key-ok"]) fireEvent.click(screen.getByTestId(id));
+    });
+    expect(screen.getByTestId("pad-display").textContent).toBe("42");
+    expect(answers).toEqual([false, true, true]);
+  });
+});
+
 describe("NumberPad", () => {
   const press = (...keys: string[]) => {
     for (const k of keys) fireEvent.click(screen.getByTestId(`key-${k}`));

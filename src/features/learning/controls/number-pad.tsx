@@ -1,4 +1,4 @@
-import { type ReactNode, useState } from "react";
+import { type ReactNode, useReducer, useRef } from "react";
 import { argbToCss } from "../../../core/pixel/color.ts";
 import { playSfx } from "../../common/sound.ts";
 import { buttonGold, ink, pink, rightGreen } from "./learning-colors.ts";
@@ -28,25 +28,34 @@ export function NumberPad({
   readonly answer: number;
   readonly onAnswer: (right: boolean) => void;
 }) {
-  const [entry, setEntry] = useState("");
-  const [shakes, setShakes] = useState(0);
-  const [locked, setLocked] = useState(false);
+  // Held in a ref so that keys pressed faster than renders each see the one before; a tick redraws.
+  const state = useRef({ entry: "", shakes: 0, locked: false });
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const { entry, shakes } = state.current;
 
   const digit = (d: string) => {
-    if (locked || entry.length >= maxDigits) return;
+    const s = state.current;
+    if (s.locked || s.entry.length >= maxDigits) return;
     playSfx("blip");
-    setEntry(entry + d);
+    s.entry += d;
+    redraw();
   };
-  const back = () => setEntry(entry.slice(0, -1));
+  const back = () => {
+    state.current.entry = state.current.entry.slice(0, -1);
+    redraw();
+  };
   const submit = () => {
-    if (locked || !/^\d+$/.test(entry)) return;
-    if (Number.parseInt(entry, 10) === answer) {
-      setLocked(true);
+    const s = state.current;
+    if (s.locked || !/^\d+$/.test(s.entry)) return;
+    if (Number.parseInt(s.entry, 10) === answer) {
+      s.locked = true;
+      redraw();
       onAnswer(true);
       return;
     }
-    setEntry("");
-    setShakes(shakes + 1);
+    s.entry = "";
+    s.shakes += 1;
+    redraw();
     onAnswer(false);
   };
 

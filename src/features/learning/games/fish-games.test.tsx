@@ -76,6 +76,16 @@ describe("the counting round", () => {
     expect(answers.map((a) => a.right)).toEqual([false, true]);
   });
 
+  it("numbers tiles tapped faster than the screen redraws one after another", () => {
+    round((ctx) => <CountRoundView ctx={ctx} />, { random: new QueuedRandom([2]) });
+    const tiles = screen.getAllByTestId("tile");
+    act(() => {
+      for (const t of [...tiles, ...tiles]) fireEvent.click(t);
+    });
+    expect(tiles.map((t) => t.textContent)).toEqual(["1", "2", "3"]);
+    expect(sounds).toEqual(["blip", "blip", "blip"]);
+  });
+
   it("uses choice buttons in the older bands too", () => {
     round((ctx) => <CountRoundView ctx={ctx} />, { band: "a10plus" });
     tap(screen.getByTestId("tile"));

@@ -15,14 +15,18 @@ export function CountRoundView({ ctx }: { readonly ctx: RoundCtx }) {
   const emoji = useOnce(() => pickEmoji(ctx));
   const words = foodWordsFor(emoji);
   const [numbers, setNumbers] = useState<readonly number[]>(() => Array.from({ length: p.count }, () => 0));
+  // Taps that come faster than renders each see the one before.
+  const latest = useRef(numbers);
   const tapped = numbers.filter((n) => n > 0).length;
   const counting = tapped < p.count;
 
   const tap = (i: number) => {
-    if ((numbers[i] ?? 0) > 0) return;
+    const now = latest.current;
+    if ((now[i] ?? 0) > 0) return;
     playSfx("blip");
-    const next = [...numbers];
-    next[i] = tapped + 1;
+    const next = [...now];
+    next[i] = now.filter((n) => n > 0).length + 1;
+    latest.current = next;
     setNumbers(next);
   };
 
