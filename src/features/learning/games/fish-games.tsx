@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useRef, useState } from "react";
 import { LocalizedText } from "../../../domain/content/localized-text.ts";
 import type { ArithRound, CountRound } from "../../../domain/kid/game-generator.ts";
 import { foodWordsFor, numberWord } from "../../../domain/kid/kid-words.ts";
