@@ -50,6 +50,8 @@ describeE2E("Jawi letters", () => {
     expect(boxes[1].x).toBeLessThan(boxes[0].x);
     expect(boxes[0].y).toBe(boxes[1].y);
     expect(grid.x + grid.width - (boxes[0].x + boxes[0].width)).toBeLessThan(boxes[0].width);
+    await page.evaluate(() => document.fonts.ready);
+    await page.screenshot({ path: screenshotPath("jawi-browser.png") });
 
     const chips = page.getByTestId("jawi-filters").getByRole("button");
     const labels = ["All (37)", "Basic", "6 Malay Jawi"];

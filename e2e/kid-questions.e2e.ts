@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { afterEach, expect, it } from "vitest";
+import { type JawiLetter, jawiLetters } from "../src/domain/kid/jawi-letters.ts";
 import { openGame, playerHost, readSetting, sfxRequests, spokenUtterances } from "./game-page.ts";
 import { describeE2E, type RunningHost, screenshotPath } from "./harness.ts";
 
@@ -71,11 +72,29 @@ describeE2E("kid questions on their test page", () => {
     await card.waitFor();
     expect(await card.getAttribute("data-tone")).toBe("discovery");
     const clue = (await page.getByTestId("jawi-clue").textContent()) ?? "";
+    await page.evaluate(() => document.fonts.ready);
+    await page.screenshot({ path: screenshotPath("kid-discovery-listen.png") });
     await expect.poll(async () => (await spokenUtterances(page)).map((u) => u.lang)).toEqual(["ms-MY"]);
     expect((await spokenUtterances(page))[0]?.text).toContain(`seperti ${clue.match(/\((.+)\)$/)?.[1]}`);
     // The browser's Back is the system back gesture.
     await page.evaluate(() => history.back());
     await expect.poll(() => result(page)).toBe("false");
     expect(await card.count()).toBe(0);
+  });
+
+  it("shows a signboard's letter on the brown card to be named, and gives true for its name", async () => {
+    const host = await playerHost({ rows: { language: "ms" } });
+    const page = await questionPage(host, "dialog=discovery&kind=jawiSignboard&band=a10plus&seed=1");
+    const glyph = page.getByTestId("jawi-glyph");
+    await glyph.waitFor();
+    expect(await glyph.getAttribute("dir")).toBe("rtl");
+    expect(await glyph.evaluate((el) => getComputedStyle(el).fontFamily)).toContain("JawiArabic");
+    const text = await glyph.textContent();
+    const shown = jawiLetters.find((l) => l.glyph === text) as JawiLetter;
+    await page.evaluate(() => document.fonts.ready);
+    await page.getByTestId("jawi-card").screenshot({ path: screenshotPath("kid-discovery-jawi.png") });
+    await page.getByTestId(`jawi-choice-${shown.name}`).click();
+    await expect.poll(() => result(page)).toBe("true");
+    await expect.poll(async () => (await kidStats(host)).topics.jawi).toBe(1);
   });
 });

@@ -219,7 +219,7 @@ export function KenalJawiGame() {
                   cursor: "pointer",
                 }}
               >
-                <JawiText text={l.glyph} size={34} />
+                <JawiText text={l.glyph} size={32} lineHeight={1.7} />
                 <span
                   style={{
                     ...bodyStyle(18),
