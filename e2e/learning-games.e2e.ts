@@ -214,6 +214,7 @@ describeE2E("the learning games", () => {
         if ((await cards.nth(i).getAttribute("data-state")) === "matched") continue;
         if (!checkedWait && i + 2 < n) {
           checkedWait = true;
+          await page.screenshot({ path: screenshotPath("learning-memory.png") });
           await cards.nth(i + 2).click();
           expect(await cards.nth(i + 2).getAttribute("data-state")).toBe("down");
           await page.clock.runFor(880);
@@ -246,7 +247,7 @@ describeE2E("the learning games", () => {
     await pauseClock(page);
     // The kind of each round is drawn: play again until both kinds came.
     const seen = new Set<string>();
-    for (let attempt = 0; attempt < 4 && seen.size < 2; attempt++) {
+    for (let attempt = 0; attempt < 4 && !(seen.has("plates") && seen.has("symbol")); attempt++) {
       if (attempt > 0) await page.getByTestId("play-again").click();
       for (let r = 0; r < 5; r++) {
         const question = await round(page).getByTestId("prompt-text").textContent();
@@ -270,6 +271,10 @@ describeE2E("the learning games", () => {
           await wrong.click();
           expect(await wrong.getAttribute("data-state")).toBe("wrong");
           expect(await wrong.evaluate((e) => getComputedStyle(e).backgroundColor)).toBe("rgb(232, 180, 168)");
+          if (!seen.has("shot")) {
+            seen.add("shot");
+            await page.screenshot({ path: screenshotPath("learning-compare.png") });
+          }
           await wrong.click();
           expect(await round(page).getByTestId("plate-amount").count()).toBe(0);
           await round(page).getByTestId(`plate-${right}`).click();
@@ -280,7 +285,7 @@ describeE2E("the learning games", () => {
       }
       await page.getByTestId("game-summary").waitFor();
     }
-    expect([...seen].sort()).toEqual(["plates", "symbol"]);
+    expect([seen.has("plates"), seen.has("symbol")]).toEqual([true, true]);
     await page.getByTestId("game-summary").waitFor();
     await leaveGame(page, "game-done");
 

@@ -8,7 +8,14 @@ import { formatClock, formatMoney, numberWord } from "../../../domain/kid/kid-wo
 import { type Random, SeededRandom } from "../../../domain/math/random.ts";
 import { RoundCtx } from "../game-shell.tsx";
 import { inScope, quietLearning } from "../learning-test-kit.tsx";
-import { boatLeft, GroupsRoundView, skipCountSentence, skipCountText, trackFractions } from "./boat-games.tsx";
+import {
+  BoatWithZubi,
+  boatLeft,
+  GroupsRoundView,
+  skipCountSentence,
+  skipCountText,
+  trackFractions,
+} from "./boat-games.tsx";
 import { CompareRoundView, compareSigns, noPlateTaps, type PlateTaps, tapPlate } from "./compare-game.tsx";
 import { buildDeck, MatchRoundView } from "./match-game.tsx";
 import { OrderRoundView, type OrderTaps, SeqRoundView, sequenceQuestion, tapNumber } from "./order-game.tsx";
@@ -79,6 +86,13 @@ describe("the boat", () => {
     [10, "en", "Count by tens!"],
   ])("counting by %s in %s says %s", (table, lang, text) => {
     expect(skipCountSentence(table, lang)).toBe(text);
+  });
+});
+
+describe("the boat's cat", () => {
+  it("is the kitten while the pet loads", () => {
+    render(inScope(<BoatWithZubi />));
+    expect(screen.getByTestId("boat-zubi").dataset.stage).toBe("anak");
   });
 });
 
