@@ -1,0 +1,276 @@
+// @vitest-environment node
+import { describe, expect, it } from "vitest";
+import { argbAt, installNodeCanvas, nodeCanvas } from "../../core/pixel/test-canvas.ts";
+import { SeededRandom } from "../../domain/math/random.ts";
+import { Vec2 } from "../engine/vec2.ts";
+import { cloudPositions, stillLayers } from "./arena-background.ts";
+import {
+  Banner,
+  BeamEffect,
+  ClashMeter,
+  DamageNumber,
+  DarkOverlay,
+  EnergyBall,
+  Explosion,
+  KiFx,
+  ParticleLayer,
+  SlashArc,
+} from "./battle-effects.ts";
+
+installNodeCanvas();
+const view = () => new Vec2(240, 192);
+
+/** Steps a component by `dt` until `seconds` have passed. */
+function run(c: { update(dt: number): void }, seconds: number, dt = 1 / 60): void {
+  for (let t = 0; t < seconds - 1e-9; t += dt) c.update(dt);
+}
+
+describe("ParticleLayer", () => {
+  it("emits only what the pool of 260 can give, and reuses the dead", () => {
+    const layer = new ParticleLayer({ rng: new SeededRandom(3) });
+    layer.burst([0xffffffff], 250, 0, 0);
+    layer.burst([0xffffffff], 30, 0, 0);
+    expect(layer.active).toHaveLength(260);
+    layer.rise([0xffffffff], 0, 0);
+    expect(layer.active).toHaveLength(260);
+    run(layer, 2);
+    expect(layer.active).toHaveLength(0);
+    expect(layer.free).toHaveLength(260);
+    layer.burst([0xffffffff], 5, 0, 0);
+    expect(layer.free).toHaveLength(255);
+  });
+
+  it.each([
+    [0.3, 1],
+    [3, 3],
+    [11, 8],
+  ])("a particle of size %s draws %s pixels wide", (size, side) => {
+    const layer = new ParticleLayer({ rng: new SeededRandom(1) });
+    layer.stream(10, 10, 0);
+    const p = layer.active[0];
+    if (!p) throw new Error("no particle");
+    Object.assign(p, { size, x: 10, y: 10, vy: 0, life: 1, maxLife: 1, color: 0xffff0000 });
+    const { ctx } = nodeCanvas(30, 30);
+    layer.render(ctx);
+    expect(argbAt(ctx, 10 + side - 1, 10)).toBe(0xffff0000);
+    expect(argbAt(ctx, 10 + side, 10)).toBe(0);
+  });
+
+  it("fades a particle linearly over its last 35 % of life", () => {
+    const layer = new ParticleLayer({ rng: new SeededRandom(1) });
+    layer.stream(0, 0, 0);
+    const p = layer.active[0];
+    if (!p) throw new Error("no particle");
+    Object.assign(p, { x: 0, y: 0, vx: 0, vy: 0, size: 2, life: 0.175, maxLife: 1, color: 0xffffffff });
+    const { ctx } = nodeCanvas(4, 4);
+    layer.render(ctx);
+    expect(argbAt(ctx, 0, 0) >>> 24).toBe(128);
+  });
+
+  it("sucks particles in so that they reach the centre as their life ends", () => {
+    const layer = new ParticleLayer({ rng: new SeededRandom(9) });
+    layer.suck([0xffffffff], 6, 100, 80, 30);
+    for (const p of layer.active) {
+      expect(p.x + p.vx * 0.35).toBeCloseTo(100, 6);
+      expect(p.y + p.vy * 0.35).toBeCloseTo(80, 6);
+    }
+  });
+});
+
+describe("BeamEffect over time", () => {
+  it.each([
+    [0.06, 15, true],
+    [0.2, 30, true],
+    [0.32, 30, false],
+    [1.1, 15, false],
+  ])("at %s s a 1.2 s, 280 px beam is %s thick, flaring %s", (t, thickness, flaring) => {
+    const beam = new BeamEffect(1, new Vec2(), 1.2, 280, 30);
+    beam.age = t;
+    expect(beam.drawnThickness).toBeCloseTo(thickness, 6);
+    expect(beam.flaring).toBe(flaring);
+  });
+
+  it("holds at its override with a flare, then surges to full length and leaves at 3.45 s", () => {
+    const beam = new BeamEffect(-1, new Vec2(), Number.POSITIVE_INFINITY, 280, 30);
+    beam.lengthOverride = 100;
+    beam.age = 3;
+    expect([beam.reach, beam.flaring]).toEqual([100, true]);
+    beam.surge();
+    expect([beam.reach, beam.flaring, beam.lifetime]).toEqual([280, false, 3.45]);
+    beam.age = 3.35;
+    expect(beam.drawnThickness).toBeCloseTo(15, 6);
+  });
+
+  it("draws its body to the left when it fires left", () => {
+    const beam = new BeamEffect(-1, new Vec2(), 1, 40, 20);
+    beam.age = 0.5;
+    const { ctx } = nodeCanvas(100, 40);
+    ctx.translate(60, 20);
+    beam.render(ctx);
+    expect(argbAt(ctx, 40, 20)).not.toBe(0);
+    expect(argbAt(ctx, 90, 20)).toBe(0);
+  });
+});
+
+describe("EnergyBall", () => {
+  it.each([
+    [0, [6, 5, 3, 2]],
+    [1, [39, 30, 21, 12]],
+  ])("of radius 13 at charge %s draws squares %j at the top of its pulse", (charge, sides) => {
+    const ball = new EnergyBall(new Vec2(), 13);
+    ball.charge = charge;
+    ball.age = Math.PI / 80;
+    expect(ball.sides()).toEqual(sides);
+  });
+});
+
+describe("Banner", () => {
+  it.each([
+    [0, { scale: 0.6, alpha: 1 }],
+    [0.12, { scale: 1, alpha: 1 }],
+    [0.91, { scale: 1, alpha: 0.5 }],
+    [1, null],
+  ])("shown for 1 s, at %s s looks %j", (t, look) => {
+    const banner = new Banner(view());
+    banner.show("FIGHT!", 0xffffffff, 1, 20);
+    if (t > 0) banner.update(t);
+    const got = banner.look();
+    if (look === null) expect(got).toBeNull();
+    else {
+      expect(got?.scale).toBeCloseTo(look.scale, 6);
+      expect(got?.alpha).toBeCloseTo(look.alpha, 6);
+    }
+  });
+
+  it("blinks between full and 30 % alpha every eighth of a second, and hide stops it and the blink", () => {
+    const banner = new Banner(view());
+    banner.blink = true;
+    banner.show("MASH! MASH!", 0xffffffff, 5.8, 12);
+    const alphas = [0.0625, 0.1875, 0.3125].map((t) => {
+      banner.timeLeft = 5.8 - t;
+      return banner.look()?.alpha;
+    });
+    expect(alphas[0]).toBe(1);
+    expect(alphas[1]).toBeCloseTo(0.3, 6);
+    expect(alphas[2]).toBe(1);
+    banner.hide();
+    expect([banner.look(), banner.blink]).toEqual([null, false]);
+  });
+
+  it("scales a text wider than 232 px down to stay inside the view", () => {
+    const draw = (text: string) => {
+      const { ctx } = nodeCanvas(240, 192);
+      const banner = new Banner(view());
+      banner.show(text, 0xffffffff, 1, 8);
+      banner.update(0.5);
+      banner.render(ctx);
+      let left = 240;
+      let right = -1;
+      for (let x = 0; x < 240; x++) {
+        for (let y = 40; y < 90; y++) {
+          if (argbAt(ctx, x, y) >>> 24 > 0) {
+            left = Math.min(left, x);
+            right = Math.max(right, x);
+          }
+        }
+      }
+      return { left, right };
+    };
+    const long = draw("Harimau Belang Hitam Yang Sangat Panjang is getting furious!");
+    expect(long.left).toBeGreaterThanOrEqual(3);
+    expect(long.right).toBeLessThanOrEqual(236);
+  });
+});
+
+describe("self-removing effects", () => {
+  it("a damage number rises about 19 px, is opaque until 0.48 s and leaves at 0.8 s", () => {
+    const n = new DamageNumber("12", new Vec2(50, 100), 0xffffffff);
+    for (let i = 0; i < 28; i++) n.update(1 / 60);
+    expect(n.alpha).toBe(1);
+    for (let i = 0; i < 20; i++) n.update(1 / 60);
+    expect(100 - n.position.y).toBeCloseTo(19, 0);
+    expect(n.alpha).toBeCloseTo(0, 6);
+  });
+
+  it("a flash of 0.85 is gone after about 0.21 s while the dim stays", () => {
+    const o = new DarkOverlay(view());
+    o.dim = 0.4;
+    o.flash = 0.85;
+    run(o, 0.2);
+    expect(o.flash).toBeGreaterThan(0);
+    run(o, 1 / 60);
+    expect([o.flash, o.dim]).toEqual([0, 0.4]);
+  });
+
+  it("an explosion of radius 22 draws no ring until its ring reaches 2 px", () => {
+    const e = new Explosion(new Vec2(), 0.35, 22);
+    e.age = 0.02;
+    expect(e.ringHalves()).toEqual([]);
+    e.age = 0.2;
+    expect(e.ringHalves()).toHaveLength(3);
+  });
+
+  it("a slash shows all 13 points at 0.154 s, mirrored to the left for dir −1", () => {
+    const s = new SlashArc(new Vec2(), -1);
+    s.age = 0.154;
+    const points = s.points();
+    expect(points).toHaveLength(13);
+    expect(points.every(([x]) => x <= 0)).toBe(true);
+    expect(points[0]?.[1]).toBeLessThan(0);
+  });
+});
+
+describe("KiFx", () => {
+  it.each([
+    [0.75, false],
+    [0.8, true],
+  ])("at intensity %s makes bolts: %s", (intensity, bolts) => {
+    const fx = new KiFx(new SeededRandom(4));
+    fx.intensity = intensity;
+    fx.groundY = 166;
+    fx.x = 60;
+    fx.update(0.01);
+    expect(fx.bolts.length > 0).toBe(bolts);
+    if (bolts) {
+      expect(fx.bolts.length).toBeLessThanOrEqual(2);
+      expect(fx.bolts[0]).toHaveLength(6);
+    }
+  });
+});
+
+describe("ClashMeter", () => {
+  it.each([
+    [0.5, false, 120],
+    [1, false, 195],
+    [0.2, true, 165],
+  ])("at position %s, mirrored %s, splits the bar at x %s", (position, mirrored, boundary) => {
+    const meter = new ClashMeter(0xffff0000, view());
+    Object.assign(meter, { active: true, position, mirrored });
+    expect(meter.boundary()).toBeCloseTo(boundary, 6);
+    const { ctx } = nodeCanvas(240, 30);
+    meter.render(ctx);
+    expect(argbAt(ctx, Math.round(boundary), 12)).toBe(0xffffffff);
+  });
+});
+
+describe("ArenaBackground", () => {
+  it("tints the sky bands towards the tint by 16 % at the top and 26 % at the horizon", () => {
+    const layers = stillLayers(0xff000000);
+    expect(layers[0]?.[4]).toBe(0xff17193f);
+    expect(layers[8]?.[4]).toBe(0xffb57848);
+  });
+
+  it("ends the hills under the grass: near columns at 196, far ones at 188", () => {
+    const bottoms = new Set(stillLayers(0xff336699).map((r) => r[3]));
+    expect(bottoms.has(196)).toBe(true);
+    expect(bottoms.has(188)).toBe(true);
+  });
+
+  it.each([
+    [0, [-40, 50, 140]],
+    [100, [-40, 250, 240]],
+  ])("at time %s the clouds stand at x %j", (time, xs) => {
+    expect(cloudPositions(time).map(([x]) => x)).toEqual(xs);
+    expect(cloudPositions(time).map(([, y]) => y)).toEqual([18, 40, 62]);
+  });
+});

@@ -1,0 +1,769 @@
+import { argbToCss, lerpArgb, withOpacity } from "../../core/pixel/color.ts";
+import { type Ctx2D, withScratch } from "../../core/pixel/surface.ts";
+import { DISPLAY_FONT } from "../../core/theme/fonts.ts";
+import { clamp } from "../../domain/math/clamp.ts";
+import { type Random, UnseededRandom } from "../../domain/math/random.ts";
+import { Component } from "../engine/component.ts";
+import { PositionComponent } from "../engine/position-component.ts";
+import type { SpriteImage } from "../engine/sprite.ts";
+import { Vec2 } from "../engine/vec2.ts";
+import type { BurstOptions } from "./battle-fx.ts";
+
+// Every effect here draws axis-aligned filled rectangles only, with smoothing off; tints of pictures go
+// through a scratch surface so the shared canvas never changes its compositing.
+
+const WHITE = 0xffffffff;
+const INK = 0xff1a120f;
+
+function fill(ctx: Ctx2D, color: number, x: number, y: number, w: number, h: number): void {
+  ctx.fillStyle = argbToCss(color);
+  ctx.fillRect(x, y, w, h);
+}
+
+/** A square of side `side` centred on (cx, cy). */
+function square(ctx: Ctx2D, color: number, cx: number, cy: number, side: number): void {
+  fill(ctx, color, cx - side / 2, cy - side / 2, side, side);
+}
+
+function smoothingOff(ctx: Ctx2D): void {
+  ctx.imageSmoothingEnabled = false;
+}
+
+// ---------------------------------------------------------------------------------------------------------
+// Particles
+
+/** One spark; it is written in full by every emitter before use. */
+export class Particle {
+  x = 0;
+  y = 0;
+  vx = 0;
+  vy = 0;
+  life = 0;
+  maxLife = 1;
+  size = 2;
+  gravity = 0;
+  color = WHITE;
+}
+
+/** The pooled sparks, dust, debris and ki motes; at most 260 alive, the dead ones reused. */
+export class ParticleLayer extends Component {
+  static readonly maxParticles = 260;
+  readonly rng: Random;
+  readonly active: Particle[] = [];
+  readonly free: Particle[] = [];
+
+  constructor(options: { rng?: Random } = {}) {
+    super({ priority: 30 });
+    this.rng = options.rng ?? new UnseededRandom();
+  }
+
+  #r(): number {
+    return this.rng.nextDouble();
+  }
+
+  #pick(colors: readonly number[]): number {
+    return colors[Math.min(colors.length - 1, Math.floor(this.#r() * colors.length))] ?? WHITE;
+  }
+
+  /** A particle from the pool, or null when 260 are alive. */
+  take(): Particle | null {
+    if (this.active.length >= ParticleLayer.maxParticles) return null;
+    const p = this.free.pop() ?? new Particle();
+    this.active.push(p);
+    return p;
+  }
+
+  #set(
+    p: Particle,
+    color: number,
+    x: number,
+    y: number,
+    vx: number,
+    vy: number,
+    life: number,
+    size: number,
+    g: number,
+  ) {
+    p.color = color;
+    p.x = x;
+    p.y = y;
+    p.vx = vx;
+    p.vy = vy;
+    p.life = life;
+    p.maxLife = life;
+    p.size = size;
+    p.gravity = g;
+  }
+
+  burst(colors: readonly number[], count: number, x: number, y: number, o: BurstOptions = {}): void {
+    const gravity = o.gravity ?? 260;
+    const life = o.life ?? 0.45;
+    const size = o.size ?? 3;
+    const speed = o.speed ?? 120;
+    for (let i = 0; i < count; i++) {
+      const p = this.take();
+      if (p === null) return;
+      const a = 2 * Math.PI * this.#r();
+      const s = speed * (0.35 + 0.65 * this.#r());
+      const l = life * (0.6 + 0.6 * this.#r());
+      const z = size * (0.6 + 0.7 * this.#r());
+      this.#set(p, this.#pick(colors), x, y, s * Math.cos(a), s * Math.sin(a), l, z, gravity);
+    }
+  }
+
+  rise(colors: readonly number[], x: number, y: number, o: { spread?: number; speed?: number } = {}): void {
+    const spread = o.spread ?? 14;
+    const speed = o.speed ?? 1;
+    const p = this.take();
+    if (p === null) return;
+    const px = x + (this.#r() - 0.5) * 2 * spread;
+    const vx = (this.#r() - 0.5) * 12;
+    const vy = -(50 + 50 * this.#r()) * speed;
+    this.#set(p, this.#pick(colors), px, y, vx, vy, 0.55 + 0.4 * this.#r(), 3 + 2.5 * this.#r(), 0);
+  }
+
+  debris(x: number, strength: number): void {
+    const p = this.take();
+    if (p === null) return;
+    const color = this.#pick([0xff8a7a66, 0xffb89b6a, 0xff5e5448]);
+    const px = x + (this.#r() - 0.5) * 50 * (strength + 0.6);
+    const vx = (this.#r() - 0.5) * 20;
+    const vy = -(30 + 60 * this.#r()) * (0.7 + 0.6 * strength);
+    this.#set(p, color, px, 165, vx, vy, 0.45 + 0.4 * this.#r(), 2 + 2 * this.#r(), 90);
+  }
+
+  suck(colors: readonly number[], count: number, x: number, y: number, radius: number): void {
+    for (let i = 0; i < count; i++) {
+      const p = this.take();
+      if (p === null) return;
+      const a = 2 * Math.PI * this.#r();
+      const d = radius * (0.7 + 0.5 * this.#r());
+      const dx = d * Math.cos(a);
+      const dy = d * Math.sin(a);
+      this.#set(p, this.#pick(colors), x + dx, y + dy, -dx / 0.35, -dy / 0.35, 0.35, 2 + 2 * this.#r(), 0);
+    }
+  }
+
+  stream(x: number, y: number, vx: number): void {
+    const p = this.take();
+    if (p === null) return;
+    const color = this.#pick([0xff7fdbff, 0xffe8fbff, WHITE]);
+    const vy = (this.#r() - 0.5) * 50;
+    this.#set(p, color, x, y, vx, vy, 0.35 + 0.25 * this.#r(), 2 + 2 * this.#r(), 0);
+  }
+
+  override update(dt: number): void {
+    const active = this.active;
+    for (let i = active.length - 1; i >= 0; i--) {
+      const p = active[i] as Particle;
+      p.life -= dt;
+      if (p.life <= 0) {
+        this.free.push(p);
+        const last = active.pop() as Particle;
+        if (i < active.length) active[i] = last;
+        continue;
+      }
+      p.vy += p.gravity * dt;
+      p.x += p.vx * dt;
+      p.y += p.vy * dt;
+    }
+  }
+
+  override render(ctx: Ctx2D): void {
+    smoothingOff(ctx);
+    for (const p of this.active) {
+      const t = clamp(p.life / p.maxLife, 0, 1);
+      const alpha = t < 0.35 ? t / 0.35 : 1;
+      const side = clamp(Math.round(p.size), 1, 8);
+      fill(ctx, withOpacity(p.color, alpha), Math.round(p.x), Math.round(p.y), side, side);
+    }
+  }
+}
+
+// ---------------------------------------------------------------------------------------------------------
+// Beam and charging sphere
+
+function fract(v: number): number {
+  return v - Math.floor(v);
+}
+
+/** A ki beam from its root (its position) along `dir`; it removes itself when its age reaches its lifetime. */
+export class BeamEffect extends PositionComponent {
+  readonly dir: number;
+  lifetime: number;
+  readonly length: number;
+  readonly thickness: number;
+  readonly outer: number;
+  readonly mid: number;
+  readonly core: number;
+  lengthOverride: number | null = null;
+  age = 0;
+
+  constructor(
+    dir: number,
+    position: Vec2,
+    lifetime: number,
+    length: number,
+    thickness: number,
+    colors: { outer?: number; mid?: number; core?: number } = {},
+  ) {
+    super({ position, priority: 25 });
+    this.dir = dir;
+    this.lifetime = lifetime;
+    this.length = length;
+    this.thickness = thickness;
+    this.outer = colors.outer ?? 0xcc2b6bff;
+    this.mid = colors.mid ?? 0xff7fdbff;
+    this.core = colors.core ?? WHITE;
+  }
+
+  surge(): void {
+    this.lengthOverride = null;
+    this.lifetime = this.age + 0.45;
+  }
+
+  override update(dt: number): void {
+    this.age += dt;
+    if (this.age >= this.lifetime) this.removeFromParent();
+  }
+
+  /** The drawn thickness now (grow in, fade out); nothing is drawn below 1. */
+  get drawnThickness(): number {
+    const grow = clamp(this.age / 0.12, 0, 1);
+    return this.thickness * grow * this.#fade();
+  }
+
+  /** How far the beam reaches now. */
+  get reach(): number {
+    return Math.min(this.lengthOverride ?? this.length, 900 * this.age);
+  }
+
+  /** Whether the tip flare shows now. */
+  get flaring(): boolean {
+    return this.lengthOverride !== null || this.reach < this.length;
+  }
+
+  #fade(): number {
+    return this.age > this.lifetime - 0.2 ? clamp((this.lifetime - this.age) / 0.2, 0, 1) : 1;
+  }
+
+  override render(ctx: Ctx2D): void {
+    const th = this.drawnThickness;
+    if (th < 1) return;
+    smoothingOff(ctx);
+    const age = this.age;
+    const L = this.reach;
+    const n = Math.ceil(L / 4);
+    const k = Math.floor(30 * age);
+    const s = Math.sin(55 * age);
+    const forward = this.dir >= 1;
+    const layer = (color: number, x: number, w: number, half: number) => {
+      const top = Math.round(w - half);
+      fill(ctx, color, x, top, 4, Math.round(w + half) - top);
+    };
+    for (let i = 0; i < n; i++) {
+      const x = forward ? 4 * i : -4 * i - 4;
+      const w = Math.sin(18 * age + 0.35 * i) * 0.06 * th;
+      const h = fract(Math.sin(12.9898 * i + 78.233 * k) * 43758.5453);
+      layer(this.outer, x, w, th * (0.62 + 0.1 * h + 0.04 * (1 - (4 * i) / this.length)));
+      layer(this.mid, x, w, th * (0.46 + 0.04 * h));
+      layer(this.core, x, w, th * (0.22 + 0.1 * (0.5 + 0.5 * s)));
+    }
+    const s2 = 0.15 * (0.5 + 0.5 * s);
+    if (this.flaring) {
+      const t = th * (0.75 + s2);
+      const cx = forward ? L : -L;
+      const box = (color: number, w: number, h: number) => fill(ctx, color, cx - w / 2, -h / 2, w, h);
+      box(0x992b6bff, 1.1 * t, 1.5 * t);
+      box(0xffe8fbff, 0.8 * t, t);
+      box(WHITE, 0.45 * t, 0.6 * t);
+    }
+    const m = th * (0.8 + s2) * this.#fade();
+    square(ctx, withOpacity(this.mid, 0.6), 0, 0, 1.2 * m);
+    square(ctx, this.core, 0, 0, 0.6 * m);
+  }
+}
+
+/** A charging sphere centred on its position; the game writes its charge and removes it. */
+export class EnergyBall extends PositionComponent {
+  readonly radius: number;
+  readonly tint: number | null;
+  charge = 0;
+  age = 0;
+
+  constructor(position: Vec2, radius: number, options: { tint?: number | null } = {}) {
+    super({ position, priority: 26 });
+    this.radius = radius;
+    this.tint = options.tint ?? null;
+  }
+
+  override update(dt: number): void {
+    this.age += dt;
+  }
+
+  /** The four squares' sides, largest first. */
+  sides(): number[] {
+    const R = (2 + (this.radius - 2) * this.charge) * (0.9 + 0.1 * Math.sin(40 * this.age));
+    return [1.5, 1.15, 0.8, 0.45].map((f) => Math.round(2 * R * f));
+  }
+
+  override render(ctx: Ctx2D): void {
+    smoothingOff(ctx);
+    const t = this.tint;
+    const colors =
+      t === null
+        ? [0x552b6bff, 0xaa3aa8ff, 0xff7fdbff, WHITE]
+        : [withOpacity(t, 0.35), withOpacity(t, 0.7), lerpArgb(t, WHITE, 0.5), WHITE];
+    this.sides().forEach((side, i) => {
+      square(ctx, colors[i] as number, 0, 0, side);
+    });
+  }
+}
+
+// ---------------------------------------------------------------------------------------------------------
+// Text
+
+function pixelFont(fontSize: number): string {
+  return `${fontSize}px ${DISPLAY_FONT}`;
+}
+
+/** The width of a pixel-font text at a size, as the canvas measures it. */
+export function outlinedTextWidth(ctx: Ctx2D, text: string, fontSize: number): number {
+  ctx.font = pixelFont(fontSize);
+  return ctx.measureText(text).width;
+}
+
+/** Text in the pixel font centred on a point, with a one-pixel dark outline. */
+export function drawOutlinedText(
+  ctx: Ctx2D,
+  text: string,
+  position: { x: number; y: number },
+  color: number,
+  fontSize: number,
+  alpha: number,
+): void {
+  ctx.font = pixelFont(fontSize);
+  ctx.textAlign = "center";
+  ctx.textBaseline = "middle";
+  ctx.direction = "ltr";
+  const { x, y } = position;
+  ctx.fillStyle = argbToCss(withOpacity(INK, alpha));
+  ctx.fillText(text, x + 1, y);
+  ctx.fillText(text, x - 1, y);
+  ctx.fillText(text, x, y + 1);
+  ctx.fillText(text, x, y - 1);
+  ctx.fillStyle = argbToCss(withOpacity(color, alpha));
+  ctx.fillText(text, x, y);
+}
+
+/** The widest a banner text may be in the 240-wide view before it is scaled down. */
+export const BANNER_MAX_WIDTH = 232;
+
+/** The big announcement over the view: pops in, fades out, may blink. */
+export class Banner extends PositionComponent {
+  text = "";
+  color = WHITE;
+  fontSize = 16;
+  blink = false;
+  timeLeft = 0;
+  duration = 1;
+
+  constructor(size: Vec2) {
+    super({ size, priority: 100 });
+  }
+
+  show(text: string, color: number, seconds: number, fontSize: number): void {
+    this.text = text;
+    this.color = color;
+    this.timeLeft = seconds;
+    this.duration = seconds;
+    this.fontSize = fontSize;
+  }
+
+  hide(): void {
+    this.timeLeft = 0;
+    this.blink = false;
+  }
+
+  override update(dt: number): void {
+    if (this.timeLeft > 0) this.timeLeft -= dt;
+  }
+
+  /** Scale and alpha now; null when nothing shows. */
+  look(): { scale: number; alpha: number } | null {
+    if (this.timeLeft <= 0) return null;
+    const e = this.duration - this.timeLeft;
+    const scale = e < 0.12 ? 0.6 + (0.4 * e) / 0.12 : 1;
+    let alpha = this.timeLeft < 0.18 ? clamp(this.timeLeft / 0.18, 0, 1) : 1;
+    if (this.blink && Math.floor(8 * e) % 2 === 1) alpha *= 0.3;
+    return { scale, alpha };
+  }
+
+  override render(ctx: Ctx2D): void {
+    const look = this.look();
+    if (look === null) return;
+    // A long text (a monster's long name) is scaled to stay inside the view.
+    const width = outlinedTextWidth(ctx, this.text, this.fontSize);
+    const fit = width > BANNER_MAX_WIDTH ? BANNER_MAX_WIDTH / width : 1;
+    ctx.save();
+    ctx.translate(this.size.x / 2, 0.34 * this.size.y);
+    ctx.scale(look.scale * fit, look.scale * fit);
+    drawOutlinedText(ctx, this.text, { x: 0, y: 0 }, this.color, this.fontSize, look.alpha);
+    ctx.restore();
+  }
+}
+
+/** A number or word that rises and fades over a fighter for 0.8 s. */
+export class DamageNumber extends PositionComponent {
+  readonly text: string;
+  readonly color: number;
+  readonly big: boolean;
+  age = 0;
+
+  constructor(text: string, position: Vec2, color: number, options: { big?: boolean } = {}) {
+    super({ position, priority: 40 });
+    this.text = text;
+    this.color = color;
+    this.big = options.big ?? false;
+  }
+
+  override update(dt: number): void {
+    this.age += dt;
+    this.position.y -= dt * 34 * (1 - (0.6 * this.age) / 0.8);
+    if (this.age >= 0.8) this.removeFromParent();
+  }
+
+  get alpha(): number {
+    return this.age < 0.48 ? 1 : clamp(1 - (this.age - 0.48) / 0.32, 0, 1);
+  }
+
+  override render(ctx: Ctx2D): void {
+    drawOutlinedText(ctx, this.text, { x: 0, y: 0 }, this.color, this.big ? 12 : 8, this.alpha);
+  }
+}
+
+// ---------------------------------------------------------------------------------------------------------
+// View overlays
+
+/** Full-view dimming (held by the game) and a white flash that falls by itself. */
+export class DarkOverlay extends PositionComponent {
+  dim = 0;
+  flash = 0;
+
+  constructor(size: Vec2) {
+    super({ size, priority: 90 });
+  }
+
+  override update(dt: number): void {
+    if (this.flash > 0) this.flash = Math.max(0, this.flash - 4 * dt);
+  }
+
+  override render(ctx: Ctx2D): void {
+    const { x: w, y: h } = this.size;
+    if (this.dim > 0) fill(ctx, withOpacity(0xff05060f, clamp(this.dim, 0, 1)), 0, 0, w, h);
+    if (this.flash > 0) fill(ctx, withOpacity(WHITE, clamp(this.flash, 0, 1)), 0, 0, w, h);
+  }
+}
+
+/** The push bar of a beam clash, fixed at the top of the view; a plain component, its `position` the clash's. */
+export class ClashMeter extends Component {
+  readonly enemyColor: number;
+  readonly size: Vec2;
+  active = false;
+  /** The cat's share of the push, 0..1. */
+  position = 0.5;
+  mirrored = false;
+
+  constructor(enemyColor: number, size: Vec2) {
+    super({ priority: 95 });
+    this.enemyColor = enemyColor;
+    this.size = size;
+  }
+
+  /** The boundary between the two shares, in view x. */
+  boundary(): number {
+    const a = (this.size.x - 150) / 2;
+    const p = 150 * clamp(this.position, 0, 1);
+    return this.mirrored ? a + 150 - p : a + p;
+  }
+
+  override render(ctx: Ctx2D): void {
+    if (!this.active) return;
+    const a = (this.size.x - 150) / 2;
+    const b = this.boundary();
+    fill(ctx, INK, a - 2, 6, 154, 13);
+    const cat = 0xff7fdbff;
+    fill(ctx, this.mirrored ? this.enemyColor : cat, a, 8, b - a, 9);
+    fill(ctx, this.mirrored ? cat : this.enemyColor, b, 8, a + 150 - b, 9);
+    fill(ctx, WHITE, b - 1, 6, 3, 13);
+  }
+}
+
+// ---------------------------------------------------------------------------------------------------------
+// World effects
+
+/** A square shock ring with twelve sparks. */
+export class Explosion extends PositionComponent {
+  readonly duration: number;
+  readonly radius: number;
+  age = 0;
+
+  constructor(position: Vec2, duration: number, radius: number) {
+    super({ position, priority: 38 });
+    this.duration = duration;
+    this.radius = radius;
+  }
+
+  override update(dt: number): void {
+    this.age += dt;
+    if (this.age >= this.duration) this.removeFromParent();
+  }
+
+  /** Half-sides of the three rings drawn now (skipped ones left out). */
+  ringHalves(): number[] {
+    const p = clamp(this.age / this.duration, 0, 1);
+    const out: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      const half = this.radius * clamp(p * (1.2 - 0.18 * i), 0, 1);
+      if (half >= 2) out.push(half);
+    }
+    return out;
+  }
+
+  override render(ctx: Ctx2D): void {
+    smoothingOff(ctx);
+    const p = clamp(this.age / this.duration, 0, 1);
+    const R = this.radius;
+    const a = 1 - p;
+    const colors = [WHITE, 0xff7fdbff, 0xff3aa8ff];
+    for (let i = 0; i < 3; i++) {
+      const half = R * clamp(p * (1.2 - 0.18 * i), 0, 1);
+      if (half < 2) continue;
+      const c = withOpacity(colors[i] as number, a);
+      const t = 4 - i;
+      fill(ctx, c, -half, -half, 2 * half, t);
+      fill(ctx, c, -half, half - t, 2 * half, t);
+      fill(ctx, c, -half, -half, t, 2 * half);
+      fill(ctx, c, half - t, -half, t, 2 * half);
+    }
+    const spark = withOpacity(WHITE, a);
+    for (let j = 0; j < 12; j++) {
+      const ang = (j * Math.PI) / 6 + 0.3;
+      const d = R * (0.3 + 0.9 * p);
+      square(ctx, spark, Math.round(d * Math.cos(ang)), Math.round(d * Math.sin(ang)), 4);
+    }
+    if (p < 0.12) square(ctx, withOpacity(WHITE, 0.7 - 5 * p), 0, 0, 1.2 * R);
+  }
+}
+
+/** The trainer's keris slash: an arc of squares opening towards `dir`. */
+export class SlashArc extends PositionComponent {
+  readonly dir: number;
+  readonly radius = 24;
+  age = 0;
+
+  constructor(position: Vec2, dir: number) {
+    super({ position, priority: 35 });
+    this.dir = dir;
+  }
+
+  override update(dt: number): void {
+    this.age += dt;
+    if (this.age >= 0.28) this.removeFromParent();
+  }
+
+  /** The arc's points drawn now, top end first. */
+  points(): [number, number][] {
+    const sweep = clamp(this.age / 0.154, 0, 1);
+    const out: [number, number][] = [];
+    for (let k = 0; k <= 12 * sweep + 1e-9; k++) {
+      const a = (2.4 * k) / 12 - 1.2;
+      out.push([Math.round(24 * Math.cos(a) * this.dir), Math.round(24 * Math.sin(a))]);
+    }
+    return out;
+  }
+
+  override render(ctx: Ctx2D): void {
+    smoothingOff(ctx);
+    const fade = this.age <= 0.154 ? 1 : clamp(1 - (this.age - 0.154) / 0.126, 0, 1);
+    this.points().forEach(([x, y], k) => {
+      const s = 5 - 0.3 * Math.abs(k - 6);
+      square(ctx, withOpacity(0xfff2cf6b, 0.7 * fade), x, y, s + 3);
+      square(ctx, withOpacity(WHITE, fade), x, y, s);
+    });
+  }
+}
+
+/** A fading after-image of a fighter frame, in one colour. */
+export class Ghost extends PositionComponent {
+  readonly facing: number;
+  readonly image: SpriteImage | null;
+  readonly color: number;
+  timeLeft = 0.28;
+
+  constructor(position: Vec2, facing: number, image: SpriteImage | null, size: Vec2, color: number) {
+    super({ position, size, anchor: new Vec2(0.5, 1), priority: -1 });
+    this.facing = facing;
+    this.image = image;
+    this.color = color;
+  }
+
+  override update(dt: number): void {
+    this.timeLeft -= dt;
+    if (this.timeLeft <= 0) this.removeFromParent();
+  }
+
+  override render(ctx: Ctx2D): void {
+    const image = this.image;
+    if (image === null || image.width === 0) return;
+    const alpha = clamp((0.6 * this.timeLeft) / 0.28, 0, 1);
+    const iw = image.width;
+    const ih = image.height;
+    const { x: w, y: h } = this.size;
+    withScratch(iw, ih, (surface, scratch) => {
+      scratch.imageSmoothingEnabled = false;
+      scratch.drawImage(image as CanvasImageSource, 0, 0);
+      scratch.globalCompositeOperation = "source-in";
+      scratch.fillStyle = argbToCss(withOpacity(this.color, alpha));
+      scratch.fillRect(0, 0, iw, ih);
+      ctx.save();
+      smoothingOff(ctx);
+      if (this.facing < 0) {
+        ctx.translate(w, 0);
+        ctx.scale(-1, 1);
+      }
+      ctx.drawImage(surface as unknown as CanvasImageSource, 0, 0, iw, ih, 0, 0, w, h);
+      ctx.restore();
+    });
+  }
+}
+
+type Point = { x: number; y: number };
+
+/** The ground glow and lightning under the charging cat. */
+export class KiFx extends Component {
+  readonly rng: Random;
+  intensity = 0;
+  x = 0;
+  groundY = 0;
+  height = 26;
+  age = 0;
+  boltTimer = 0;
+  bolts: Point[][] = [];
+
+  constructor(rng: Random) {
+    super({ priority: 2 });
+    this.rng = rng;
+  }
+
+  override update(dt: number): void {
+    this.age += dt;
+    if (this.intensity <= 0) {
+      this.bolts = [];
+      return;
+    }
+    this.boltTimer -= dt;
+    if (this.boltTimer > 0) return;
+    this.boltTimer = 0.07;
+    this.bolts = [];
+    if (this.intensity <= 0.75) return;
+    const r = () => this.rng.nextDouble();
+    const count = 1 + this.rng.nextInt(2);
+    for (let b = 0; b < count; b++) {
+      let p = { x: this.x + (r() - 0.5) * 30, y: this.groundY - this.height - 4 - 10 * r() };
+      const side = r() < 0.5 ? -1 : 1;
+      const bolt = [p];
+      for (let i = 0; i < 5; i++) {
+        p = { x: p.x + side * (3 + 5 * r()), y: p.y + 9 * (r() - 0.4) };
+        bolt.push(p);
+      }
+      this.bolts.push(bolt);
+    }
+  }
+
+  override render(ctx: Ctx2D): void {
+    const I = this.intensity;
+    if (I <= 0) return;
+    smoothingOff(ctx);
+    const q = 0.5 + 0.5 * Math.sin(12 * this.age);
+    const b = 0.3 + 0.2 * q;
+    const layers: [number, number][] = [
+      [0xff7fdbff, 0.8 * b],
+      [0xff7fdbff, b],
+      [WHITE, b],
+    ];
+    layers.forEach(([color, alpha], i) => {
+      const g = 1 - 0.3 * i;
+      const c = withOpacity(color, alpha);
+      const band = ((6 * I + 5) * g) / 3.5;
+      for (let j = -3; j <= 3; j++) {
+        const half = (38 * I + 24 + 5 * q) * Math.sqrt(1 - (j / 3.5) ** 2) * g;
+        const cy = this.groundY + 2 + j * band;
+        const h = band + 1;
+        fill(ctx, c, this.x - half, cy - h / 2, 2 * half, h);
+      }
+    });
+    for (const bolt of this.bolts) boltSegments(ctx, bolt, 0xff7fdbff, 2, true);
+  }
+}
+
+function boltSegments(ctx: Ctx2D, points: readonly Point[], color: number, tall: number, dot: boolean): void {
+  for (let i = 0; i + 1 < points.length; i++) {
+    const p = points[i] as Point;
+    const q = points[i + 1] as Point;
+    const x0 = Math.round(Math.min(p.x, q.x));
+    const y0 = Math.round(Math.min(p.y, q.y));
+    fill(ctx, color, x0, y0, Math.round(Math.max(p.x, q.x)) + 2 - x0, Math.round(Math.max(p.y, q.y)) + tall - y0);
+    if (dot) fill(ctx, WHITE, Math.round(p.x), Math.round(p.y), 1, 1);
+  }
+}
+
+/** The crackling sphere where two beams meet; the game moves it. */
+export class ClashSphere extends PositionComponent {
+  readonly enemyColor: number;
+  readonly rng: Random;
+  age = 0;
+  boltTimer = 0;
+  /** Two bolts, one up and one down. */
+  bolts: Point[][] = [];
+
+  constructor(enemyColor: number, rng: Random) {
+    super({ priority: 37 });
+    this.enemyColor = enemyColor;
+    this.rng = rng;
+  }
+
+  override update(dt: number): void {
+    this.age += dt;
+    this.boltTimer -= dt;
+    if (this.boltTimer > 0) return;
+    this.boltTimer = 0.06;
+    const r = () => this.rng.nextDouble();
+    this.bolts = [-1, 1].map((sigma) => {
+      let p = { x: (r() - 0.5) * 10, y: 0 };
+      const bolt = [p];
+      for (let i = 0; i < 6; i++) {
+        p = { x: p.x + (r() - 0.5) * 12, y: p.y + sigma * (6 + 6 * r()) };
+        bolt.push(p);
+      }
+      return bolt;
+    });
+  }
+
+  override render(ctx: Ctx2D): void {
+    smoothingOff(ctx);
+    const age = this.age;
+    const R = 17 + 4 * Math.sin(18 * age);
+    square(ctx, withOpacity(this.enemyColor, 0.35), 0, 0, Math.round(2.7 * R));
+    square(ctx, withOpacity(0xff7fdbff, 0.55), 0, 0, Math.round(2 * R));
+    for (let i = 0; i < 10; i++) {
+      const a = 9 * age + (i * Math.PI) / 5;
+      const d = R * (0.55 + 0.35 * Math.sin(5 * age + i));
+      const c = withOpacity(i % 2 === 0 ? 0xff7fdbff : this.enemyColor, 0.95);
+      square(ctx, c, Math.round(d * Math.cos(a)), Math.round(d * Math.sin(a)), 5);
+    }
+    square(ctx, withOpacity(WHITE, 0.9), 0, 0, Math.round(1.1 * R));
+    square(ctx, WHITE, 0, 0, Math.round(2 * R * (0.3 + 0.08 * Math.sin(30 * age))));
+    for (const bolt of this.bolts) boltSegments(ctx, bolt, 0xffe8fbff, 1, false);
+  }
+}
