@@ -11,7 +11,9 @@ import { petProvider } from "./app/state/pet-notifier.ts";
 import { settingsProvider } from "./app/state/settings-notifier.ts";
 import { GameAudio } from "./core/audio/game-audio.ts";
 import { isTestRun } from "./core/audio/test-run.ts";
+import { BattleScreen } from "./features/battle/battle-screen.tsx";
 import { registerFontLicences } from "./features/common/licences.ts";
+import { registerPlayScreens } from "./features/play/routes.tsx";
 import { connectBridge } from "./platform/bridge.ts";
 import { RemoteAppDatabase } from "./platform/remote-database.ts";
 
@@ -41,6 +43,7 @@ async function main(): Promise<void> {
   );
 
   registerFontLicences();
+  registerPlayScreens({ battle: BattleScreen });
   // Browsers grant the lock only in full screen; start-up never waits for it.
   lockPortrait();
   await initReminders();

@@ -129,6 +129,41 @@ export interface AppLocalizations {
   readonly feedLessonEat: string;
   readonly feedLessonWatch: string;
 
+  /** What a fight shows in the view; `battleFurious` holds the monster's name. */
+  readonly battleMash: string;
+  readonly battleBlock: string;
+  battleFurious(monster: string): string;
+  readonly battleKerisStrike: string;
+  readonly battleFight: string;
+  readonly battleWatchOut: string;
+  readonly battleKiWave: string;
+  readonly battleAttack: string;
+  readonly battleKi: string;
+  readonly battleBeam: string;
+  readonly battleAssist: string;
+  readonly battleRun: string;
+  readonly battleEasy: string;
+  readonly battleNormal: string;
+  readonly battleHard: string;
+  readonly battleWon: string;
+  readonly battleLost: string;
+  battleRewards(xp: number, power: number, coins: number): string;
+  readonly battleNotSaved: string;
+  readonly battleContinue: string;
+  readonly battleKiBonus: string;
+  /** The pet cannot spend the energy of a fight. */
+  battleTooTired(pet: string): string;
+
+  readonly arenaTitle: string;
+  readonly arenaSubtitle: string;
+  readonly arenaRandom: string;
+  readonly arenaPvp: string;
+  readonly arenaFight: string;
+
+  readonly preFightTitle: string;
+  readonly preFightHint: string;
+  readonly preFightHearLetter: string;
+
   readonly licencesTitle: string;
   /** The link to the licence list. */
   readonly licencesLink: string;

@@ -580,6 +580,21 @@ describe("coins and the shop", () => {
   });
 });
 
+describe("canSpendEnergy", () => {
+  it.each([
+    ["15 of 15", hatched({ energy: 15 }), 15, true],
+    ["15 of 14.9", hatched({ energy: 14.9 }), 15, false],
+    ["while asleep", hatched({ energy: 90, sleeping: true }), 15, false],
+    ["an egg", PetState.newEgg("Telur", new Date(t0)), 1, false],
+    ["0", hatched({ energy: 90 }), 0, false],
+  ])("answers as spendEnergy would: %s", async (_, pet, amount, granted) => {
+    const s = await setup({ pet });
+    expect(s.n.canSpendEnergy(amount)).toBe(granted);
+    expect(s.log).toEqual([]);
+    expect(await s.n.spendEnergy(amount)).toBe(granted);
+  });
+});
+
 describe("applyBattleResult", () => {
   const crab = monsterById("ketam_batu");
 
@@ -596,6 +611,12 @@ describe("applyBattleResult", () => {
       happiness: 100,
     });
     expect(s.pet()).toEqual(await s.stored());
+  });
+
+  it("pays at the difficulty the fight was made with, whatever the setting says now", async () => {
+    const s = await setup({ pet: hatched(), settings: { difficulty: "susah" } });
+    await settingsProvider.future(s.c);
+    expect(await s.n.applyBattleResult(crab, true, { difficulty: "senang" })).toEqual(rewardsFor(crab, "senang", true));
   });
 
   it("uses the middle difficulty while the settings are not loaded", async () => {

@@ -1,5 +1,6 @@
 import { type CountMap, maxItemCount } from "../../data/db/app-database.ts";
 import { BattleRewards, rewardsFor } from "../../domain/battle/combat-rules.ts";
+import type { Difficulty } from "../../domain/battle/difficulty.ts";
 import type { Cheat } from "../../domain/cheats/cheat.ts";
 import { type ItemKind, itemById } from "../../domain/content/items.ts";
 import type { Monster } from "../../domain/content/monsters.ts";
@@ -183,13 +184,24 @@ export class PetNotifier extends AsyncNotifier<PetState | null> {
   /** Spends energy on a fight or a job; refused for an egg, a sleeping pet, too little energy or no positive amount. */
   spendEnergy(amount: number): Promise<boolean> {
     return this.#run(async () => {
-      const pet = this.#current();
-      if (!pet || pet.stage === "telur" || !(amount > 0)) return false;
-      const caught = this.#caughtUp(pet);
-      if (caught.sleeping || caught.energy < amount) return false;
+      const caught = this.#spendable(amount);
+      if (caught === null) return false;
       await this.#set(caught.copyWith({ energy: caught.energy - amount }));
       return true;
     });
+  }
+
+  /** Whether `spendEnergy(amount)` would be granted now; changes nothing. */
+  canSpendEnergy(amount: number): boolean {
+    return this.#spendable(amount) !== null;
+  }
+
+  /** The caught-up pet when it may spend `amount` energy, else null. */
+  #spendable(amount: number): PetState | null {
+    const pet = this.#current();
+    if (!pet || pet.stage === "telur" || !(amount > 0)) return null;
+    const caught = this.#caughtUp(pet);
+    return caught.sleeping || caught.energy < amount ? null : caught;
   }
 
   /** Energy +10; works on a sleeping pet and an egg too. */
@@ -244,12 +256,19 @@ export class PetNotifier extends AsyncNotifier<PetState | null> {
     });
   }
 
-  /** Applies a fight's rewards; a won boss records its zone's last level as cleared. */
-  applyBattleResult(monster: Monster, won: boolean): Promise<BattleRewards> {
+  /**
+   * Applies a fight's rewards at the difficulty the fight was made with (the setting when none is given); a won
+   * boss records its zone's last level as cleared.
+   */
+  applyBattleResult(
+    monster: Monster,
+    won: boolean,
+    opts: { readonly difficulty?: Difficulty } = {},
+  ): Promise<BattleRewards> {
     return this.#run(async () => {
       const pet = this.#current();
       if (!pet) return new BattleRewards(0, 0, 0);
-      const difficulty = dataOf(this.ref.read(settingsProvider))?.difficulty ?? "sederhana";
+      const difficulty = opts.difficulty ?? dataOf(this.ref.read(settingsProvider))?.difficulty ?? "sederhana";
       const rewards = rewardsFor(monster, difficulty, won);
       const caught = this.#caughtUp(pet);
       const db = this.#db();

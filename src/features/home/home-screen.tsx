@@ -28,7 +28,6 @@ import { MissingScreenError, openAdventure } from "../play/routes.tsx";
 import { WardrobeScreen } from "../wardrobe/wardrobe-screen.tsx";
 import { ActionBar, type CareHandlers } from "./action-bar.tsx";
 import { adventureZone } from "./adventure-zone.ts";
-import { Banner } from "./banner.tsx";
 import { careMessage } from "./care/care-message.ts";
 import { showItemPicker } from "./care/item-picker.tsx";
 import { FloatingReaction } from "./floating-reaction.tsx";
@@ -50,6 +49,7 @@ import { HomeStage } from "./stage/home-stage.tsx";
 import type { HomeStageHandle } from "./stage/home-stage-state.ts";
 import { KampungBackground } from "./stage/kampung-background.tsx";
 import type { FrameSubscribe } from "./stage/ticker.ts";
+import { StatusBanner } from "./status-banner.tsx";
 import { useMounted } from "./use-mounted.ts";
 import { WardrobeButton } from "./wardrobe-button.tsx";
 
@@ -321,7 +321,7 @@ export function HomeScreen({ frames }: { readonly frames?: FrameSubscribe } = {}
             )}
             {banner !== null && (
               <div style={{ position: "absolute", top: 12, left: 16, right: 16 }}>
-                <Banner text={banner.text} color={banner.color} />
+                <StatusBanner text={banner.text} color={banner.color} />
               </div>
             )}
           </div>

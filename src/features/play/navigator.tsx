@@ -50,6 +50,8 @@ export class Navigator {
   #history: HistoryPort | null = null;
   /** Pops of the browser history that we started ourselves, to be ignored when they arrive. */
   #ownBacks = 0;
+  /** What a route that keeps itself open does when Back is refused (the battle runs away). */
+  #refusedBack = new Map<number, () => void>();
 
   /** Opens a route; resolves with its result, or undefined when it closes without one. */
   push<T>(layer: (route: RouteHandle<T>) => ReactNode, opts: RouteOptions = {}): Promise<T | undefined> {
@@ -86,9 +88,39 @@ export class Navigator {
   /** The system back gesture from inside the page (Escape on a dialog): true when the top route closed. */
   systemBack(): boolean {
     const top = this.#top();
-    if (!top?.popOnBack) return false;
+    if (!top) return false;
+    if (!top.popOnBack) {
+      this.#refusedBack.get(top.id)?.();
+      return false;
+    }
     this.close(top.id);
     return true;
+  }
+
+  /** Calls `onRefused` whenever Back reaches route `id` and the route does not close for it. */
+  onBackRefused(id: number, onRefused: () => void): () => void {
+    this.#refusedBack.set(id, onRefused);
+    return () => {
+      if (this.#refusedBack.get(id) === onRefused) this.#refusedBack.delete(id);
+    };
+  }
+
+  /** Whether an open route or dialog lies above route `id`. A route that cannot be found counts as on top. */
+  isCovered(id: number): boolean {
+    const at = this.#entries.findIndex((e) => e.id === id);
+    if (at < 0) return false;
+    return this.#entries.slice(at + 1).some((e) => !e.closing);
+  }
+
+  /** Tells `onChange` each time a route or dialog comes to lie above route `id`, or the last one above it closes. */
+  watchCovered(id: number, onChange: (covered: boolean) => void): () => void {
+    let covered = this.isCovered(id);
+    return this.subscribe(() => {
+      const now = this.isCovered(id);
+      if (now === covered) return;
+      covered = now;
+      onChange(now);
+    });
   }
 
   /** The browser has gone back one entry. */
@@ -105,6 +137,7 @@ export class Navigator {
     if (!top.popOnBack) {
       // Put back the entry the browser just used up, so the route still owns one.
       this.#history?.push();
+      this.#refusedBack.get(top.id)?.();
       return;
     }
     this.#finish(top, undefined);
@@ -149,6 +182,7 @@ export class Navigator {
 
   #finish(entry: Entry, result: unknown): void {
     entry.closing = true;
+    this.#refusedBack.delete(entry.id);
     this.#entries = [...this.#entries];
     entry.resolve(result);
     this.#emit();
@@ -194,6 +228,11 @@ export function useRoute<T = unknown>(): RouteHandle<T> {
   const route = useContext(RouteContext);
   if (!route) throw new Error("useRoute is only for elements inside a route");
   return route as RouteHandle<T>;
+}
+
+/** The route this element is shown in, or null on the root screen. */
+export function useRouteOrNull(): RouteHandle | null {
+  return useContext(RouteContext);
 }
 
 /** The root screen with every open route drawn above it. */

@@ -90,6 +90,8 @@ export interface BattleGameOptions {
   readonly random?: Random;
   readonly sound?: BattleSound;
   readonly fx: BattleFx;
+  /** Told when a frame throws; the fight has stopped by then. */
+  readonly onError?: (error: unknown) => void;
 }
 
 export const CAMERA_CENTER = Object.freeze({ x: 120, y: 96 });
@@ -205,7 +207,7 @@ export class BattleGame extends Game {
   trainerGhostTimer = 0;
 
   constructor(o: BattleGameOptions) {
-    super();
+    super(o.onError ? { onError: o.onError } : {});
     this.difficulty = o.difficulty;
     this.enemy = o.enemy;
     this.input = o.input;

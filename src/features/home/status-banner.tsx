@@ -2,7 +2,7 @@ import { argbToCss, withOpacity } from "../../core/pixel/color.ts";
 import { cream, gold } from "./home-model.ts";
 
 /** The status line over the stage: hatching, unwell or asleep. */
-export function Banner({ text, color }: { readonly text: string; readonly color: number }) {
+export function StatusBanner({ text, color }: { readonly text: string; readonly color: number }) {
   return (
     <div
       data-testid="home-banner"

@@ -1,0 +1,536 @@
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { dataOf } from "../../app/state/container.ts";
+import { kidAgeProvider, kidModeProvider } from "../../app/state/holders.ts";
+import { useContainer, useWatch } from "../../app/state/hooks.tsx";
+import { petProvider } from "../../app/state/pet-notifier.ts";
+import { settingsProvider } from "../../app/state/settings-notifier.ts";
+import { trainerProvider } from "../../app/state/trainer-notifier.ts";
+import { GameAudio } from "../../core/audio/game-audio.ts";
+import { ObservableValue } from "../../core/observable-value.ts";
+import { argbToCss, lerpArgb } from "../../core/pixel/color.ts";
+import { PixelBar } from "../../core/pixel/pixel-bar.tsx";
+import { PixelPanel } from "../../core/pixel/pixel-panel.tsx";
+import { onAnimationFrame, pingPong } from "../../core/pixel/ticker.ts";
+import { DISPLAY_FONT } from "../../core/theme/fonts.ts";
+import { BattleOutcome, type BattleRequest } from "../../domain/battle/battle-request.ts";
+import { tuneEnemyForBattle } from "../../domain/battle/battle-rules.ts";
+import { type BattleRewards, type FighterStats, monsterFighter, petFighter } from "../../domain/battle/combat-rules.ts";
+import type { Difficulty } from "../../domain/battle/difficulty.ts";
+import { clamp } from "../../domain/math/clamp.ts";
+import type { PetState } from "../../domain/pet/pet-state.ts";
+import type { TrainerState } from "../../domain/trainer/trainer-state.ts";
+import { BattleGame, type BattlePhase, BattleTexts } from "../../game/battle/battle-game.ts";
+import { drawnFx } from "../../game/battle/drawn-fx.ts";
+import { GameInput } from "../../game/input/game-input.ts";
+import type { AppLocalizations } from "../../l10n/app-localizations.ts";
+import { useL10n } from "../../l10n/l10n-context.tsx";
+import { observeLifecycle } from "../../platform/web-lifecycle.ts";
+import { GameCanvas } from "../common/game-canvas.tsx";
+import { type ControlButtonSpec, HandheldFrame, RetroControls } from "../common/retro-controls.tsx";
+import { type SnackBarMessenger, useSnackBars } from "../common/snack-bar.tsx";
+import { showKidPreFightDialog } from "../learning/kid/pre-fight-dialog.tsx";
+import { useNavigator, useRoute } from "../play/navigator.tsx";
+import type { BattleScreenProps } from "../play/routes.tsx";
+
+const CREAM = 0xfffff6e0;
+const BAR_EMPTY = 0xff2b1b17;
+const pixelFontLoad = `16px ${DISPLAY_FONT}`;
+
+/** The seven texts a fight shows, in the page's language. */
+export function battleTexts(t: AppLocalizations, enemyName: string): BattleTexts {
+  return new BattleTexts({
+    mash: t.battleMash,
+    block: t.battleBlock,
+    furious: t.battleFurious(enemyName),
+    kerisStrike: t.battleKerisStrike,
+    fight: t.battleFight,
+    watchOut: t.battleWatchOut,
+    kiWave: t.battleKiWave,
+  });
+}
+
+/** The pet's HP at the start: the request's, or full; never below 1 or above the maximum. */
+export function startHpFor(request: BattleRequest, maxHp: number): number {
+  return clamp(Math.round(request.startHp ?? maxHp), 1, maxHp);
+}
+
+/** What the ASSIST button reads: its name, or the whole seconds of cooldown left. */
+export function assistLabel(seconds: number, t: AppLocalizations): string {
+  return seconds < 1 ? t.battleAssist : String(seconds);
+}
+
+/** Why the fight stands still; it runs only when none holds. */
+export interface PauseReasons {
+  readonly appPaused: boolean;
+  readonly routeCovered: boolean;
+  readonly kidQuizOpen: boolean;
+  /** The energy is not spent yet (or the question not yet asked). */
+  readonly notStarted: boolean;
+}
+
+export function shouldPause(r: PauseReasons): boolean {
+  return r.appPaused || r.routeCovered || r.kidQuizOpen || r.notStarted;
+}
+
+/** The outcome of a flight: never won, at least 1 HP. */
+export function fleeOutcome(playerHp: number): BattleOutcome {
+  return new BattleOutcome(false, Math.max(playerHp, 1), true);
+}
+
+/** The outcome popped by Continue. */
+export function endOutcome(won: boolean, playerHp: number): BattleOutcome {
+  return new BattleOutcome(won, won ? Math.max(playerHp, 1) : 0, false);
+}
+
+interface Made {
+  readonly game: BattleGame;
+  readonly input: GameInput;
+  readonly playerStats: FighterStats;
+  readonly enemyStats: FighterStats;
+  readonly difficulty: Difficulty;
+}
+
+/** The page's state that the handlers share; React state mirrors what the page shows. */
+class BattleSession {
+  readonly runEnabled: ObservableValue<boolean>;
+  made: Made | null = null;
+  ended = false;
+  leaving = false;
+  kidChecked = false;
+  started = false;
+  appPaused = false;
+  routeCovered = false;
+  kidQuizOpen = false;
+  shown = true;
+
+  constructor(
+    readonly request: BattleRequest,
+    readonly energyCost: number,
+  ) {
+    this.runEnabled = new ObservableValue(request.origin !== "boss");
+  }
+
+  syncPause(): void {
+    const made = this.made;
+    if (made === null || !this.shown) return;
+    made.game.setPaused(
+      shouldPause({
+        appPaused: this.appPaused,
+        routeCovered: this.routeCovered,
+        kidQuizOpen: this.kidQuizOpen,
+        notStarted: !this.started,
+      }),
+    );
+  }
+}
+
+function useObservable<T>(value: ObservableValue<T>): T {
+  return useSyncExternalStore(
+    value.subscribe,
+    () => value.value,
+    () => value.value,
+  );
+}
+
+function difficultyName(d: Difficulty, t: AppLocalizations): { text: string; color: number } {
+  switch (d) {
+    case "senang":
+      return { text: t.battleEasy, color: 0xff6bd36b };
+    case "susah":
+      return { text: t.battleHard, color: 0xffff5c5c };
+    default:
+      return { text: t.battleNormal, color: 0xfff2cf6b };
+  }
+}
+
+function BattleTopBar({ made }: { made: Made }) {
+  const t = useL10n();
+  const { game, playerStats, enemyStats, difficulty } = made;
+  const playerHp = useObservable(game.playerHp);
+  const enemyHp = useObservable(game.enemyHp);
+  const ki = useObservable(game.ki);
+  const diff = difficultyName(difficulty, t);
+  const cream = argbToCss(CREAM);
+  return (
+    <div className="zubi-battle-top" data-testid="battle-top-bar">
+      <div className="zubi-battle-top__col">
+        <div className="zubi-battle-top__name" style={{ color: cream }} data-testid="battle-pet-name">
+          {playerStats.name}
+        </div>
+        <PixelBar
+          value={playerHp / playerStats.maxHp}
+          segments={12}
+          height={14}
+          color={0xffe74c3c}
+          emptyColor={BAR_EMPTY}
+        />
+        <div className="zubi-battle-top__hp" style={{ color: cream }} data-testid="battle-pet-hp">
+          {`HP ${playerHp}/${playerStats.maxHp}`}
+        </div>
+        <div className="zubi-battle-top__ki">
+          <span style={{ color: argbToCss(0xff7fdbff) }}>KI</span>
+          <div style={{ flex: 1 }}>
+            <PixelBar
+              value={ki / 100}
+              segments={10}
+              height={10}
+              color={ki >= 50 ? 0xff7fdbff : 0xff3a7bd5}
+              emptyColor={BAR_EMPTY}
+            />
+          </div>
+        </div>
+      </div>
+      <div className="zubi-battle-top__col zubi-battle-top__col--right">
+        <div className="zubi-battle-top__difficulty" style={{ color: argbToCss(diff.color) }}>
+          {diff.text.toUpperCase()}
+        </div>
+        <div className="zubi-battle-top__name" style={{ color: cream }} data-testid="battle-enemy-name">
+          {enemyStats.name}
+        </div>
+        <PixelBar
+          value={enemyHp / enemyStats.maxHp}
+          segments={12}
+          height={14}
+          color={0xffe67e22}
+          emptyColor={BAR_EMPTY}
+        />
+        <div className="zubi-battle-top__hp" style={{ color: cream }} data-testid="battle-enemy-hp">
+          {`HP ${enemyHp}/${enemyStats.maxHp}`}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function ResultPanel({
+  won,
+  rewardsLine,
+  onContinue,
+}: {
+  won: boolean;
+  rewardsLine: string | null;
+  onContinue: (() => void) | null;
+}) {
+  const t = useL10n();
+  return (
+    <div className="zubi-battle-result" data-testid="battle-result">
+      <PixelPanel color={CREAM} padding={16} shadow className="zubi-battle-result__panel">
+        <h2 className="zubi-battle-result__title" style={{ color: argbToCss(won ? 0xfff08a24 : 0xffc0392b) }}>
+          {won ? t.battleWon : t.battleLost}
+        </h2>
+        <p className="zubi-battle-result__rewards" data-testid="battle-rewards">
+          {rewardsLine ?? ""}
+        </p>
+        <button
+          type="button"
+          className="zubi-battle-result__continue"
+          data-testid="battle-continue"
+          data-ready={onContinue !== null}
+          aria-disabled={onContinue === null}
+          style={{ background: argbToCss(onContinue ? 0xffd4a537 : 0xff9e9e9e) }}
+          onClick={() => onContinue?.()}
+        >
+          {t.battleContinue}
+        </button>
+      </PixelPanel>
+    </div>
+  );
+}
+
+/** Waits for the pixel font, so the first frame's banner never shows a fallback face. */
+function usePixelFont(): boolean {
+  const [ready, setReady] = useState(() => typeof document === "undefined" || !document.fonts);
+  useEffect(() => {
+    if (ready) return;
+    let live = true;
+    document.fonts
+      .load(pixelFontLoad)
+      .catch(() => undefined)
+      .then(() => {
+        if (live) setReady(true);
+      });
+    return () => {
+      live = false;
+    };
+  }, [ready]);
+  return ready;
+}
+
+/** The buttons' ASSIST label and the clash pulse, which change while the buttons stay mounted. */
+function useControls(made: Made, t: AppLocalizations, runEnabled: ObservableValue<boolean>): ControlButtonSpec[] {
+  const { game } = made;
+  const assistSeconds = useObservable(game.assistSeconds);
+  const clash = useObservable(game.clashActive);
+  const [pulse, setPulse] = useState(0);
+  useEffect(() => {
+    if (!clash) {
+      setPulse(0);
+      return;
+    }
+    let elapsed = 0;
+    return onAnimationFrame((ms) => {
+      elapsed += ms;
+      setPulse(pingPong(elapsed, 160));
+    });
+  }, [clash]);
+  const pulsing = (c: number) => (clash ? lerpArgb(c, 0xffffffff, 0.75 * pulse) : c);
+  return [
+    { btn: "a", label: t.battleAttack, icon: "train", color: pulsing(0xffc0392b), big: true },
+    { btn: "ki", label: t.battleKi, icon: "ki", color: 0xff3a7bd5 },
+    { btn: "beam", label: t.battleBeam, icon: "beam", color: pulsing(0xffd4a537), enabled: game.beamReady },
+    {
+      btn: "assist",
+      label: assistLabel(assistSeconds, t),
+      icon: "assist",
+      color: 0xff8e2a2a,
+      enabled: game.canAssist,
+    },
+    { btn: "b", label: t.battleRun, icon: "run", color: 0xff7a7a7a, enabled: runEnabled },
+  ];
+}
+
+function tooTired(messenger: SnackBarMessenger, t: AppLocalizations, pet: PetState | null): void {
+  messenger.hide();
+  void messenger.show(t.battleTooTired(pet?.name ?? "Zubi"), { durationMs: 4000 });
+}
+
+/** The page of one story battle: the handheld frame, the game, the result; it pops the outcome. */
+export function BattleScreen({ request, energyCost }: BattleScreenProps) {
+  const t = useL10n();
+  const nav = useNavigator();
+  const route = useRoute<BattleOutcome>();
+  const container = useContainer();
+  const messenger = useSnackBars();
+  const pet = dataOf(useWatch(petProvider)) ?? null;
+  const trainer = dataOf(useWatch(trainerProvider)) ?? null;
+  const fontReady = usePixelFont();
+  const session = useRef<BattleSession | null>(null);
+  session.current ??= new BattleSession(request, energyCost);
+  const s = session.current;
+  const [made, setMade] = useState<Made | null>(null);
+  const [result, setResult] = useState<boolean | null>(null);
+  const [rewardsLine, setRewardsLine] = useState<string | null>(null);
+  const [canContinue, setCanContinue] = useState(false);
+  const outcomeRef = useRef<BattleOutcome | null>(null);
+
+  // The handle is new on every build; the handlers read the current one.
+  const routeRef = useRef(route);
+  routeRef.current = route;
+  const routeId = route.id;
+  const pop = useCallback(
+    (outcome?: BattleOutcome) => {
+      if (s.leaving) return;
+      s.leaving = true;
+      s.made?.input.releaseAll();
+      routeRef.current.close(outcome);
+    },
+    [s],
+  );
+
+  const run = useCallback(() => {
+    const m = s.made;
+    if (request.origin === "boss" || m === null || s.leaving || s.ended) return;
+    const phase = m.game.phase.value;
+    if (phase === "ko" || phase === "over") return;
+    GameAudio.sfx("tap");
+    pop(fleeOutcome(m.game.playerHp.value));
+  }, [pop, request.origin, s]);
+
+  // Make the game on the first build that has the pet and the trainer.
+  if (s.made === null && pet !== null && trainer !== null && fontReady) {
+    s.made = createGame(s, request, pet, trainer, t, container, run, (error) => onGameError(error));
+  }
+
+  function onGameError(error: unknown): void {
+    console.error("The battle stopped after an error:", error);
+    if (s.ended || s.leaving) return;
+    s.ended = true;
+    s.made?.input.releaseAll();
+    outcomeRef.current = fleeOutcome(s.made?.game.playerHp.value ?? 1);
+    setResult(false);
+    setRewardsLine(t.battleNotSaved);
+    setCanContinue(true);
+  }
+
+  useEffect(() => {
+    if (s.made !== null && made !== s.made) setMade(s.made);
+  });
+
+  // Opening: the battle music, the app lifecycle, covering routes and the refused Back.
+  useEffect(() => {
+    GameAudio.music("battle");
+    s.shown = true;
+    const stopLife = observeLifecycle((state) => {
+      s.appPaused = state !== "resumed";
+      s.syncPause();
+    });
+    s.routeCovered = nav.isCovered(routeId);
+    const stopCover = nav.watchCovered(routeId, (covered) => {
+      s.routeCovered = covered;
+      s.syncPause();
+    });
+    const stopBack = nav.onBackRefused(routeId, () => run());
+    return () => {
+      s.shown = false;
+      stopLife();
+      stopCover();
+      stopBack();
+      s.made?.input.releaseAll();
+    };
+  }, [nav, routeId, run, s]);
+
+  // The over phase: the sound, the panel, then the rewards applied at the fight's difficulty.
+  useEffect(() => {
+    if (made === null) return;
+    const onPhase = (phase: BattlePhase) => {
+      if (phase !== "over" || s.ended) return;
+      s.ended = true;
+      made.input.releaseAll();
+      const won = made.game.won === true;
+      GameAudio.sfx(won ? "victory" : "defeat");
+      const petNow = dataOf(container.read(petProvider));
+      const levelBefore = petNow?.level ?? null;
+      outcomeRef.current = endOutcome(won, made.game.playerHp.value);
+      setResult(won);
+      container
+        .read(petProvider.notifier)
+        .applyBattleResult(request.monster, won, { difficulty: made.difficulty })
+        .then(
+          (rewards: BattleRewards) => {
+            const levelAfter = dataOf(container.read(petProvider))?.level ?? null;
+            if (levelBefore !== null && levelAfter !== null && levelAfter > levelBefore) GameAudio.sfx("levelUp");
+            if (!s.shown) return;
+            setRewardsLine(t.battleRewards(rewards.xp, rewards.power, rewards.coins));
+            setCanContinue(true);
+          },
+          (error: unknown) => {
+            // The fight still ends: the child sees it was not saved and can leave.
+            console.error("Could not apply the battle's result:", error);
+            if (!s.shown) return;
+            setRewardsLine(t.battleNotSaved);
+            setCanContinue(true);
+          },
+        );
+    };
+    const game = made.game;
+    return game.phase.subscribe(() => onPhase(game.phase.value));
+  }, [made, container, request.monster, s, t]);
+
+  // The start: the question in kid mode, then the energy; the game stands still until both are done.
+  useEffect(() => {
+    if (made === null || s.kidChecked) return;
+    s.kidChecked = true;
+    const kid = container.read(kidModeProvider);
+    s.kidQuizOpen = kid;
+    s.syncPause();
+    const begin = async () => {
+      if (kid) {
+        const band = container.read(kidAgeProvider);
+        const answer = await showKidPreFightDialog(nav, band, request.origin !== "boss");
+        if (!s.shown || s.leaving) return;
+        if (!answer.passed) {
+          pop(undefined);
+          return;
+        }
+        s.kidQuizOpen = false;
+        if (answer.firstTry) {
+          const ki = clamp(made.game.ki.value + 20, 0, 100);
+          made.game.ki.value = ki;
+          made.game.beamReady.value = ki >= 50;
+          messenger.hide();
+          void messenger.show(t.battleKiBonus, { durationMs: 2000 });
+        }
+      }
+      if (s.energyCost > 0) {
+        const spent = await container.read(petProvider.notifier).spendEnergy(s.energyCost);
+        if (!s.shown || s.leaving) return;
+        if (!spent) {
+          tooTired(messenger, t, dataOf(container.read(petProvider)) ?? null);
+          pop(undefined);
+          return;
+        }
+      }
+      s.started = true;
+      s.syncPause();
+    };
+    // After the frame that made the game.
+    const timer = setTimeout(() => void begin(), 0);
+    return () => clearTimeout(timer);
+  }, [made, container, nav, pop, request.origin, s, messenger, t]);
+
+  const spec = made ? <BattleControls made={made} s={s} t={t} /> : null;
+
+  if (made === null) {
+    return (
+      <div className="zubi-battle-loading" data-testid="battle-loading">
+        <div className="zubi-spinner" />
+      </div>
+    );
+  }
+  return (
+    <div className="zubi-battle" data-testid="battle-screen" data-phase={made.game.phase.value}>
+      <HandheldFrame
+        topBar={<BattleTopBar made={made} />}
+        game={
+          <>
+            <GameCanvas game={made.game} />
+            {result !== null && (
+              <ResultPanel
+                won={result}
+                rewardsLine={rewardsLine}
+                onContinue={
+                  canContinue
+                    ? () => {
+                        if (s.leaving || outcomeRef.current === null) return;
+                        GameAudio.sfx("tap");
+                        pop(outcomeRef.current);
+                      }
+                    : null
+                }
+              />
+            )}
+          </>
+        }
+        controls={spec}
+      />
+    </div>
+  );
+}
+
+function BattleControls({ made, s, t }: { made: Made; s: BattleSession; t: AppLocalizations }) {
+  const buttons = useControls(made, t, s.runEnabled);
+  return <RetroControls input={made.input} buttons={buttons} />;
+}
+
+function createGame(
+  s: BattleSession,
+  request: BattleRequest,
+  pet: PetState,
+  trainer: TrainerState,
+  t: AppLocalizations,
+  container: ReturnType<typeof useContainer>,
+  onRun: () => void,
+  onError: (error: unknown) => void,
+): Made {
+  const playerStats = petFighter(pet);
+  const difficulty = dataOf(container.read(settingsProvider))?.difficulty ?? "sederhana";
+  const enemyStats = tuneEnemyForBattle(monsterFighter(request.monster, t.localeName, difficulty));
+  const input = new GameInput();
+  const game = new BattleGame({
+    difficulty,
+    enemy: enemyStats,
+    input,
+    monster: request.monster,
+    onRun: () => onRun(),
+    player: playerStats,
+    startHp: startHpFor(request, playerStats.maxHp),
+    texts: battleTexts(t, enemyStats.name),
+    trainer,
+    fx: drawnFx,
+    onError,
+  });
+  // Paused until the fight starts (the question, the energy).
+  game.setPaused(true);
+  void s;
+  return { game, input, playerStats, enemyStats, difficulty };
+}

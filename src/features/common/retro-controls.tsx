@@ -1,0 +1,337 @@
+import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { dataOf } from "../../app/state/container.ts";
+import { useWatch } from "../../app/state/hooks.tsx";
+import { settingsProvider } from "../../app/state/settings-notifier.ts";
+import { GameAudio } from "../../core/audio/game-audio.ts";
+import type { ObservableValue } from "../../core/observable-value.ts";
+import { argbToCss, lerpArgb } from "../../core/pixel/color.ts";
+import { PixelIcon } from "../../core/pixel/pixel-icon.tsx";
+import type { PixelIconKind } from "../../core/pixel/pixel-icon-kind.ts";
+import type { Dir } from "../../domain/dir.ts";
+import type { Btn, GameInput } from "../../game/input/game-input.ts";
+import { useNavigator, useRouteOrNull } from "../play/navigator.tsx";
+
+/** One round action button, as the screen describes it. */
+export interface ControlButtonSpec {
+  readonly icon: PixelIconKind;
+  readonly btn: Btn;
+  /** Already in the screen's language. */
+  readonly label: string;
+  readonly color: number;
+  /** Absent: always enabled. */
+  readonly enabled?: ObservableValue<boolean>;
+  readonly big?: boolean;
+}
+
+const INK = 0xff1a120f;
+const DISABLED = 0xff757575;
+
+/** The pad's side and the two button diameters at a button scale. */
+export function controlSizes(scale: number): { pad: number; small: number; big: number } {
+  return { pad: 156 * scale, small: 64 * scale, big: 78 * scale };
+}
+
+/** The two columns of the action cluster: odd positions on the left, even ones on the (raised) right. */
+export function actionColumns<T>(buttons: readonly T[]): { left: T[]; right: T[] } {
+  return { left: buttons.filter((_, i) => i % 2 === 1), right: buttons.filter((_, i) => i % 2 === 0) };
+}
+
+/** The base, pressed and highlight colours of a button. */
+export function buttonColors(color: number, enabled: boolean, pressed: boolean) {
+  const base = enabled ? color : DISABLED;
+  return { base, dark: pressed ? lerpArgb(base, 0xff000000, 0.3) : base, light: lerpArgb(base, 0xffffffff, 0.5) };
+}
+
+/** Which key holds which direction or button; Escape is Back. */
+export const keyDirs: Readonly<Record<string, Dir>> = {
+  ArrowUp: "up",
+  ArrowDown: "down",
+  ArrowLeft: "left",
+  ArrowRight: "right",
+  KeyW: "up",
+  KeyS: "down",
+  KeyA: "left",
+  KeyD: "right",
+};
+export const keyBtns: Readonly<Record<string, Btn>> = {
+  KeyJ: "a",
+  KeyZ: "a",
+  KeyK: "ki",
+  KeyX: "ki",
+  KeyL: "beam",
+  KeyC: "beam",
+  KeyH: "assist",
+  KeyV: "assist",
+  KeyB: "b",
+};
+
+function useObservable(value: ObservableValue<boolean> | undefined): boolean {
+  return useSyncExternalStore(
+    value?.subscribe ?? noSubscribe,
+    () => value?.value ?? true,
+    () => value?.value ?? true,
+  );
+}
+const noSubscribe = () => () => {};
+
+/** Press and release from pointers: the finger that pressed holds until it lifts, is cancelled or loses capture. */
+function useHold(onSet: (pressed: boolean) => boolean) {
+  const pointer = useRef<number | null>(null);
+  const release = () => {
+    if (pointer.current === null) return;
+    pointer.current = null;
+    onSet(false);
+  };
+  return {
+    onPointerDown: (e: React.PointerEvent<HTMLElement>) => {
+      e.preventDefault();
+      if (pointer.current !== null) return;
+      if (!onSet(true)) return;
+      pointer.current = e.pointerId;
+      try {
+        e.currentTarget.setPointerCapture(e.pointerId);
+      } catch {
+        // A synthetic pointer cannot be captured; it still releases on up.
+      }
+    },
+    onPointerUp: (e: React.PointerEvent<HTMLElement>) => {
+      if (e.pointerId === pointer.current) release();
+    },
+    onPointerCancel: (e: React.PointerEvent<HTMLElement>) => {
+      if (e.pointerId === pointer.current) release();
+    },
+    onLostPointerCapture: (e: React.PointerEvent<HTMLElement>) => {
+      if (e.pointerId === pointer.current) release();
+    },
+    onContextMenu: (e: React.MouseEvent) => e.preventDefault(),
+  };
+}
+
+function HoldPad({ dir, size, input }: { dir: Dir; size: number; input: GameInput }) {
+  const [pressed, setPressed] = useState(false);
+  const held = useRef(false);
+  const set = (p: boolean) => {
+    if (p === held.current) return true;
+    held.current = p;
+    setPressed(p);
+    if (p) {
+      GameAudio.hapticSelect();
+      input.dirDown(dir);
+    } else input.dirUp(dir);
+    return true;
+  };
+  const handlers = useHold(set);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: release once, on unmount
+  useEffect(
+    () => () => {
+      if (held.current) input.dirUp(dir);
+    },
+    [],
+  );
+  const icon = `arrow${dir[0]?.toUpperCase()}${dir.slice(1)}` as PixelIconKind;
+  return (
+    <div
+      className="zubi-pad-arm"
+      data-testid={`pad-${dir}`}
+      data-pressed={pressed || undefined}
+      style={{ width: size, height: size, background: argbToCss(pressed ? 0xff1a1a1a : 0xff2e2e2e) }}
+      {...handlers}
+    >
+      <PixelIcon kind={icon} size={Math.round(0.6 * size)} />
+    </div>
+  );
+}
+
+/** The four-way pad: arms in a 3 × 3 grid around a hub. */
+export function DPad({ input, size }: { input: GameInput; size: number }) {
+  const c = size / 3;
+  const cell = (dir: Dir | null) =>
+    dir === null ? <div style={{ width: c, height: c }} /> : <HoldPad dir={dir} size={c} input={input} />;
+  return (
+    <div className="zubi-dpad" style={{ width: size, height: size, gridTemplateColumns: `repeat(3, ${c}px)` }}>
+      {cell(null)}
+      {cell("up")}
+      {cell(null)}
+      {cell("left")}
+      <div className="zubi-dpad__hub" style={{ width: c, height: c }}>
+        <div style={{ width: 0.3 * c, height: 0.3 * c, background: argbToCss(0xff1a1a1a) }} />
+      </div>
+      {cell("right")}
+      {cell(null)}
+      {cell("down")}
+      {cell(null)}
+    </div>
+  );
+}
+
+function ActionButton({ input, spec, scale }: { input: GameInput; spec: ControlButtonSpec; scale: number }) {
+  const enabled = useObservable(spec.enabled);
+  const enabledNow = useRef(enabled);
+  enabledNow.current = enabled;
+  const [pressed, setPressed] = useState(false);
+  const held = useRef(false);
+  const btn = spec.btn;
+  const set = (p: boolean) => {
+    if (p && !enabledNow.current) return false;
+    if (p === held.current) return true;
+    held.current = p;
+    setPressed(p);
+    if (p) {
+      GameAudio.hapticLight();
+      input.btnDown(btn);
+    } else input.btnUp(btn);
+    return true;
+  };
+  const handlers = useHold(set);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: release once, on a real unmount
+  useEffect(
+    () => () => {
+      if (held.current) input.btnUp(btn);
+    },
+    [],
+  );
+  const d = (spec.big ? 78 : 64) * scale;
+  const { base, dark, light } = buttonColors(spec.color, enabled, pressed);
+  const fill = pressed
+    ? argbToCss(dark)
+    : `radial-gradient(circle ${0.45 * d}px at 32.5% 27.5%, ${argbToCss(light)} 0%, ${argbToCss(base)} 45%, ${argbToCss(dark)} 100%)`;
+  const labelSize = Math.min(8 * scale, (0.78 * d) / Math.max(1, spec.label.length));
+  return (
+    <button
+      type="button"
+      tabIndex={-1}
+      className="zubi-action"
+      data-testid={`btn-${btn}`}
+      data-pressed={pressed || undefined}
+      data-enabled={enabled}
+      aria-disabled={!enabled}
+      aria-label={spec.label}
+      style={{
+        width: d,
+        height: d,
+        borderRadius: "50%",
+        background: argbToCss(dark),
+        boxShadow: pressed ? "none" : `2px 4px 0 ${argbToCss(INK)}`,
+        transform: pressed ? "translate(2px, 3px)" : undefined,
+      }}
+      {...handlers}
+    >
+      <div className="zubi-action__face" style={{ background: fill, borderRadius: "50%" }}>
+        <PixelIcon kind={spec.icon} size={Math.round(0.44 * d)} disabled={!enabled} />
+        <span className="zubi-action__label" style={{ fontSize: labelSize }}>
+          {spec.label}
+        </span>
+      </div>
+    </button>
+  );
+}
+
+/** The keyboard twin of the controls: held keys hold, auto-repeat is ignored, a lost focus lets go. */
+function useKeyboard(input: GameInput, buttons: readonly ControlButtonSpec[]): void {
+  const nav = useNavigator();
+  const route = useRouteOrNull();
+  const specs = useRef(buttons);
+  specs.current = buttons;
+  useEffect(() => {
+    const held = new Set<string>();
+    const covered = () => route !== null && nav.isCovered(route.id);
+    const release = (code: string) => {
+      if (!held.delete(code)) return;
+      const dir = keyDirs[code];
+      const btn = keyBtns[code];
+      if (dir !== undefined && ![...held].some((k) => keyDirs[k] === dir)) input.dirUp(dir);
+      if (btn !== undefined && ![...held].some((k) => keyBtns[k] === btn)) input.btnUp(btn);
+    };
+    const releaseAll = () => {
+      for (const code of [...held]) release(code);
+    };
+    const onDown = (e: KeyboardEvent) => {
+      if (e.ctrlKey || e.metaKey || e.altKey) return;
+      const dir = keyDirs[e.code];
+      const btn = keyBtns[e.code];
+      if (e.code !== "Escape" && dir === undefined && btn === undefined) return;
+      if (covered()) return;
+      e.preventDefault();
+      if (e.repeat) return;
+      if (e.code === "Escape") {
+        nav.systemBack();
+        return;
+      }
+      if (btn !== undefined) {
+        const spec = specs.current.find((s) => s.btn === btn);
+        if (!spec || spec.enabled?.value === false) return;
+      }
+      if (held.has(e.code)) return;
+      held.add(e.code);
+      if (dir !== undefined) input.dirDown(dir);
+      if (btn !== undefined) input.btnDown(btn);
+    };
+    const onUp = (e: KeyboardEvent) => release(e.code);
+    const stopCovered = route === null ? () => {} : nav.watchCovered(route.id, (c) => c && releaseAll());
+    window.addEventListener("keydown", onDown);
+    window.addEventListener("keyup", onUp);
+    window.addEventListener("blur", releaseAll);
+    return () => {
+      stopCovered();
+      window.removeEventListener("keydown", onDown);
+      window.removeEventListener("keyup", onUp);
+      window.removeEventListener("blur", releaseAll);
+      releaseAll();
+    };
+  }, [input, nav, route]);
+}
+
+/** The on-screen pad and action buttons (and the keyboard) of an action screen. */
+export function RetroControls({ input, buttons }: { input: GameInput; buttons: readonly ControlButtonSpec[] }) {
+  const settings = dataOf(useWatch(settingsProvider));
+  const scale = settings?.buttonScale ?? 1;
+  useKeyboard(input, buttons);
+  const { left, right } = actionColumns(buttons);
+  const column = (specs: ControlButtonSpec[], raised: boolean) => (
+    <div className="zubi-action-column" style={{ paddingBottom: raised ? 34 : 0 }}>
+      {specs.map((spec) => (
+        <ActionButton key={spec.btn} input={input} spec={spec} scale={scale} />
+      ))}
+    </div>
+  );
+  return (
+    <div className="zubi-retro-controls" data-testid="retro-controls">
+      <div className="zubi-retro-controls__half">
+        <DPad input={input} size={controlSizes(scale).pad} />
+      </div>
+      <div className="zubi-retro-controls__half">
+        <div className="zubi-action-cluster">
+          {column(left, false)}
+          {column(right, true)}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** The handheld page: a top bar, the game in a dark bezel (11 shares) and the controls (9 shares). */
+export function HandheldFrame({
+  topBar,
+  game,
+  controls,
+  gameFlex = 11,
+  controlsFlex = 9,
+}: {
+  topBar: ReactNode;
+  game: ReactNode;
+  controls: ReactNode;
+  gameFlex?: number;
+  controlsFlex?: number;
+}) {
+  return (
+    <div className="zubi-handheld">
+      <div className="zubi-handheld__top">{topBar}</div>
+      <div className="zubi-handheld__bezel" style={{ flex: gameFlex }}>
+        <div className="zubi-handheld__screen">{game}</div>
+      </div>
+      <div className="zubi-handheld__controls" style={{ flex: controlsFlex }}>
+        {controls}
+      </div>
+    </div>
+  );
+}
