@@ -148,6 +148,54 @@ function FakeAdventure({ zoneId }: { zoneId: string }) {
   );
 }
 
+describe("what a page learns of the routes above it", () => {
+  it("tells a page each time a route or dialog comes over it and when the last one above it closes", () => {
+    const nav = new Navigator();
+    void nav.push(() => null);
+    const page = nav.entries[0]?.id ?? -1;
+    const seen: boolean[] = [];
+    const stop = nav.watchCovered(page, (c) => seen.push(c));
+    void nav.push(() => null);
+    void nav.push(() => null);
+    const [, mid, top] = nav.entries.map((e) => e.id);
+    expect(nav.isCovered(page)).toBe(true);
+    nav.close(top ?? -1);
+    nav.close(mid ?? -1);
+    expect([nav.isCovered(page), seen]).toEqual([false, [true, false]]);
+    expect(nav.isCovered(12345)).toBe(false);
+    stop();
+    void nav.push(() => null);
+    expect(seen).toEqual([true, false]);
+  });
+
+  it.each([
+    ["the browser's Back", (nav: Navigator, h: ReturnType<typeof fakeHistory>) => h.pressBack()],
+    ["Escape on the page", (nav: Navigator) => nav.systemBack()],
+  ])("calls a kept route's refused-Back handler for %s, and no longer once it closed", (_name, back) => {
+    const nav = new Navigator();
+    const history = fakeHistory(nav);
+    void nav.push(() => null, { popOnBack: false });
+    const id = nav.entries[0]?.id ?? -1;
+    let refused = 0;
+    nav.onBackRefused(id, () => refused++);
+    back(nav, history);
+    expect([refused, nav.depth]).toEqual([1, 1]);
+    nav.close(id);
+    back(nav, history);
+    expect(refused).toBe(1);
+  });
+
+  it("leaves a dialog over a kept route to close by Back as usual", () => {
+    const nav = new Navigator();
+    void nav.push(() => null, { popOnBack: false });
+    let refused = 0;
+    nav.onBackRefused(nav.entries[0]?.id ?? -1, () => refused++);
+    void nav.push(() => null);
+    expect(nav.systemBack()).toBe(true);
+    expect([refused, nav.depth]).toEqual([0, 1]);
+  });
+});
+
 describe("openBattle and openAdventure", () => {
   const monster = allMonsters[0];
   if (!monster) throw new Error("no monsters");

@@ -1,0 +1,58 @@
+import { describe, expect, it } from "vitest";
+import { BattleOutcome, BattleRequest } from "../../domain/battle/battle-request.ts";
+import { monsterById } from "../../domain/content/monsters.ts";
+import { AppLocalizationsEn } from "../../l10n/app-localizations-en.ts";
+import { AppLocalizationsMs } from "../../l10n/app-localizations-ms.ts";
+import { assistLabel, battleTexts, endOutcome, fleeOutcome, shouldPause, startHpFor } from "./battle-screen.tsx";
+
+const crab = monsterById("ketam_batu");
+
+describe("the battle page's rules", () => {
+  it.each([
+    [undefined, 120, 120],
+    [0, 120, 1],
+    [37, 120, 37],
+    [500, 120, 120],
+  ])("a request with start HP %s and a maximum of %s starts at %s", (startHp, max, hp) => {
+    expect(startHpFor(new BattleRequest(crab, "adventure", startHp), max)).toBe(hp);
+  });
+
+  it.each([
+    ["fleeing with 37 HP", fleeOutcome(37), new BattleOutcome(false, 37, true)],
+    ["fleeing at 0 HP", fleeOutcome(0), new BattleOutcome(false, 1, true)],
+    ["a win at 0 HP (double knock-out)", endOutcome(true, 0), new BattleOutcome(true, 1, false)],
+    ["a win at 80 HP", endOutcome(true, 80), new BattleOutcome(true, 80, false)],
+    ["a loss", endOutcome(false, 12), new BattleOutcome(false, 0, false)],
+  ])("%s pops its outcome", (_name, got, want) => {
+    expect(got).toEqual(want);
+  });
+
+  const none = { appPaused: false, routeCovered: false, kidQuizOpen: false, notStarted: false };
+  it.each([
+    [{}, false],
+    [{ appPaused: true }, true],
+    [{ routeCovered: true }, true],
+    [{ kidQuizOpen: true }, true],
+    [{ notStarted: true }, true],
+    [{ appPaused: true, routeCovered: true }, true],
+  ])("pauses for %j: %s", (reasons, paused) => {
+    expect(shouldPause({ ...none, ...reasons })).toBe(paused);
+  });
+
+  it.each([
+    [7, AppLocalizationsEn, "7"],
+    [1, AppLocalizationsEn, "1"],
+    [0, AppLocalizationsEn, "ASSIST"],
+    [0, AppLocalizationsMs, "BANTU"],
+  ])("the ASSIST button reads with %s s left: %s", (seconds, t, label) => {
+    expect(assistLabel(seconds, t)).toBe(label);
+  });
+
+  it.each([
+    [AppLocalizationsEn, "FIGHT!", "Rock Crab is getting furious!"],
+    [AppLocalizationsMs, "LAWAN!", "Rock Crab semakin marah!"],
+  ])("fills the fight's texts in the page's language", (t, fight, furious) => {
+    const texts = battleTexts(t, "Rock Crab");
+    expect([texts.fight, texts.furious]).toEqual([fight, furious]);
+  });
+});

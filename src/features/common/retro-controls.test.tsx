@@ -1,0 +1,197 @@
+import { act, cleanup, fireEvent, screen } from "@testing-library/react";
+import { useSyncExternalStore } from "react";
+import { afterEach, describe, expect, it } from "vitest";
+import { ObservableValue } from "../../core/observable-value.ts";
+import { BtnPressed, BtnReleased, DirPressed, GameInput } from "../../game/input/game-input.ts";
+import { pushPage } from "../play/page-route.tsx";
+import { renderTestApp } from "../play/test-app.tsx";
+import { actionColumns, buttonColors, type ControlButtonSpec, controlSizes, RetroControls } from "./retro-controls.tsx";
+
+afterEach(cleanup);
+
+describe("sizes and columns", () => {
+  it.each([
+    [1, 156, 64, 78],
+    [0.85, 132.6, 54.4, 66.3],
+    [1.15, 179.4, 73.6, 89.7],
+  ])("at button scale %s the pad is %s and the buttons %s and %s", (scale, pad, small, big) => {
+    const s = controlSizes(scale);
+    expect(s.pad).toBeCloseTo(pad, 6);
+    expect(s.small).toBeCloseTo(small, 6);
+    expect(s.big).toBeCloseTo(big, 6);
+  });
+
+  it.each([
+    [["a"], [], ["a"]],
+    [["a", "ki"], ["ki"], ["a"]],
+    [
+      ["a", "ki", "beam", "assist", "b"],
+      ["ki", "assist"],
+      ["a", "beam", "b"],
+    ],
+  ])("puts %j as left %j and raised right %j", (list, left, right) => {
+    expect(actionColumns(list)).toEqual({ left, right });
+  });
+
+  it.each([
+    [true, false, { base: 0xffc0392b, dark: 0xffc0392b }],
+    [true, true, { base: 0xffc0392b, dark: 0xff86281e }],
+    [false, false, { base: 0xff757575, dark: 0xff757575 }],
+  ])("colours a button enabled %s pressed %s", (enabled, pressed, expected) => {
+    expect(buttonColors(0xffc0392b, enabled, pressed)).toMatchObject(expected);
+  });
+});
+
+function controls(specs?: ControlButtonSpec[]) {
+  const input = new GameInput(() => 0);
+  const beamReady = new ObservableValue(false);
+  const buttons: ControlButtonSpec[] = specs ?? [
+    { btn: "a", label: "ATTACK", icon: "train", color: 0xffc0392b, big: true },
+    { btn: "ki", label: "KI", icon: "ki", color: 0xff3a7bd5 },
+    { btn: "beam", label: "BEAM", icon: "beam", color: 0xffd4a537, enabled: beamReady },
+  ];
+  const app = renderTestApp();
+  act(() => {
+    void pushPage(app.nav, () => <RetroControls input={input} buttons={buttons} />, { popOnBack: false, exitMs: 0 });
+  });
+  const drain = () => input.drain().map((e) => `${e.constructor.name}:${"btn" in e ? e.btn : e.dir}`);
+  return { input, beamReady, app, drain };
+}
+
+const press = (id: string, pointerId = 1) => fireEvent.pointerDown(screen.getByTestId(id), { pointerId });
+const lift = (id: string, pointerId = 1) => fireEvent.pointerUp(screen.getByTestId(id), { pointerId });
+
+describe("the on-screen controls", () => {
+  it("holds a button from its finger down to its finger up, and two fingers hold two buttons", () => {
+    const c = controls();
+    act(() => {
+      press("btn-a", 1);
+      press("btn-ki", 2);
+    });
+    expect(screen.getByTestId("btn-a").dataset.pressed).toBe("true");
+    expect([...c.input.heldBtns]).toEqual(["a", "ki"]);
+    act(() => {
+      lift("btn-a", 1);
+      fireEvent.pointerCancel(screen.getByTestId("btn-ki"), { pointerId: 2 });
+    });
+    expect(c.drain()).toEqual(["BtnPressed:a", "BtnPressed:ki", "BtnReleased:a", "BtnReleased:ki"]);
+    expect(c.input.heldBtns.size).toBe(0);
+  });
+
+  it("ignores a disabled button; one held as it turns disabled stays held until the finger lifts", () => {
+    const c = controls();
+    act(() => press("btn-beam"));
+    expect([c.drain(), screen.getByTestId("btn-beam").dataset.pressed]).toEqual([[], undefined]);
+    act(() => {
+      c.beamReady.value = true;
+    });
+    act(() => press("btn-beam"));
+    act(() => {
+      c.beamReady.value = false;
+    });
+    expect(screen.getByTestId("btn-beam").dataset.pressed).toBe("true");
+    act(() => lift("btn-beam"));
+    expect(c.drain()).toEqual(["BtnPressed:beam", "BtnReleased:beam"]);
+  });
+
+  it("lets go of what it holds when it is removed: a button with an event, a direction without", () => {
+    const c = controls();
+    act(() => {
+      press("btn-a", 1);
+      press("pad-left", 2);
+    });
+    expect(c.drain()).toEqual(["BtnPressed:a", "DirPressed:left"]);
+    act(() => c.app.nav.close(c.app.nav.entries[0]?.id ?? -1));
+    expect(c.drain()).toEqual(["BtnReleased:a"]);
+    expect([c.input.heldBtns.size, c.input.heldDirs.size]).toEqual([0, 0]);
+  });
+
+  it("keeps a button mounted and held while its label and colour change", () => {
+    const input = new GameInput(() => 0);
+    const seconds = new ObservableValue(7);
+    function Assist() {
+      const n = useSyncExternalStore(seconds.subscribe, () => seconds.value);
+      const spec: ControlButtonSpec = { btn: "assist", label: n < 1 ? "ASSIST" : String(n), icon: "assist", color: n };
+      return <RetroControls input={input} buttons={[spec]} />;
+    }
+    const app = renderTestApp();
+    act(() => {
+      void pushPage(app.nav, () => <Assist />);
+    });
+    const before = screen.getByTestId("btn-assist");
+    act(() => press("btn-assist"));
+    act(() => {
+      seconds.value = 0;
+    });
+    expect(screen.getByTestId("btn-assist")).toBe(before);
+    expect(before.textContent).toBe("ASSIST");
+    expect([...input.heldBtns]).toEqual(["assist"]);
+  });
+});
+
+describe("the keyboard", () => {
+  const key = (type: "keyDown" | "keyUp", code: string, opts: { repeat?: boolean } = {}) =>
+    act(() => {
+      fireEvent[type](window, { code, ...opts });
+    });
+
+  it.each([
+    ["KeyJ", "a"],
+    ["KeyZ", "a"],
+    ["KeyK", "ki"],
+    ["KeyX", "ki"],
+  ])("%s holds %s until it is let go; its auto-repeat adds nothing", (code, btn) => {
+    const c = controls();
+    key("keyDown", code);
+    key("keyDown", code, { repeat: true });
+    expect([...c.input.heldBtns]).toEqual([btn]);
+    key("keyUp", code);
+    expect(c.drain()).toEqual([`BtnPressed:${btn}`, `BtnReleased:${btn}`]);
+  });
+
+  it.each([
+    ["ArrowLeft", "left"],
+    ["KeyD", "right"],
+    ["KeyW", "up"],
+    ["ArrowDown", "down"],
+  ])("%s holds the pad's %s", (code, dir) => {
+    const c = controls();
+    key("keyDown", code);
+    expect(c.input.drain()).toEqual([new DirPressed(dir as never)]);
+    key("keyUp", code);
+    expect(c.input.heldDirs.size).toBe(0);
+  });
+
+  it("does nothing for a disabled button's key or while a dialog covers the controls, and a lost focus lets go", () => {
+    const c = controls();
+    key("keyDown", "KeyL");
+    expect(c.drain()).toEqual([]);
+    key("keyDown", "KeyK");
+    act(() => {
+      window.dispatchEvent(new Event("blur"));
+    });
+    expect(c.input.drain()).toEqual([new BtnPressed("ki"), new BtnReleased("ki")]);
+    act(() => {
+      void c.app.nav.push(() => null);
+    });
+    key("keyDown", "KeyJ");
+    expect(c.drain()).toEqual([]);
+  });
+
+  it("lets go of held keys when a dialog comes over the controls", () => {
+    const c = controls();
+    key("keyDown", "KeyJ");
+    act(() => {
+      void c.app.nav.push(() => null);
+    });
+    expect(c.drain()).toEqual(["BtnPressed:a", "BtnReleased:a"]);
+  });
+
+  it("takes Escape as Back, which the page may refuse", () => {
+    const c = controls();
+    let refused = 0;
+    c.app.nav.onBackRefused(c.app.nav.entries[0]?.id ?? -1, () => refused++);
+    key("keyDown", "Escape");
+    expect([refused, c.app.nav.depth]).toEqual([1, 1]);
+  });
+});
