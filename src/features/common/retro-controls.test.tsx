@@ -61,6 +61,13 @@ function controls(specs?: ControlButtonSpec[]) {
 const press = (id: string, pointerId = 1) => fireEvent.pointerDown(screen.getByTestId(id), { pointerId });
 const lift = (id: string, pointerId = 1) => fireEvent.pointerUp(screen.getByTestId(id), { pointerId });
 
+/** An ASSIST button whose label follows the seconds left, as the battle page builds it. */
+function Assist({ input, seconds }: { input: GameInput; seconds: ObservableValue<number> }) {
+  const n = useSyncExternalStore(seconds.subscribe, () => seconds.value);
+  const spec: ControlButtonSpec = { btn: "assist", label: n < 1 ? "ASSIST" : String(n), icon: "assist", color: n };
+  return <RetroControls input={input} buttons={[spec]} />;
+}
+
 describe("the on-screen controls", () => {
   it("holds a button from its finger down to its finger up, and two fingers hold two buttons", () => {
     const c = controls();
@@ -109,14 +116,9 @@ describe("the on-screen controls", () => {
   it("keeps a button mounted and held while its label and colour change", () => {
     const input = new GameInput(() => 0);
     const seconds = new ObservableValue(7);
-    function Assist() {
-      const n = useSyncExternalStore(seconds.subscribe, () => seconds.value);
-      const spec: ControlButtonSpec = { btn: "assist", label: n < 1 ? "ASSIST" : String(n), icon: "assist", color: n };
-      return <RetroControls input={input} buttons={[spec]} />;
-    }
     const app = renderTestApp();
     act(() => {
-      void pushPage(app.nav, () => <Assist />);
+      void pushPage(app.nav, () => <Assist input={input} seconds={seconds} />);
     });
     const before = screen.getByTestId("btn-assist");
     act(() => press("btn-assist"));

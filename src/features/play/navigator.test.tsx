@@ -169,7 +169,7 @@ describe("what a page learns of the routes above it", () => {
   });
 
   it.each([
-    ["the browser's Back", (nav: Navigator, h: ReturnType<typeof fakeHistory>) => h.pressBack()],
+    ["the browser's Back", (_nav: Navigator, h: ReturnType<typeof fakeHistory>) => h.pressBack()],
     ["Escape on the page", (nav: Navigator) => nav.systemBack()],
   ])("calls a kept route's refused-Back handler for %s, and no longer once it closed", (_name, back) => {
     const nav = new Navigator();
