@@ -13,6 +13,7 @@ import { useL10n, useLang } from "../../../l10n/l10n-context.tsx";
 import { showDialog } from "../../common/modal-layer.tsx";
 import { playSfx } from "../../common/sound.ts";
 import type { Navigator } from "../../play/navigator.tsx";
+import { PixelButton } from "../controls/pixel-button.tsx";
 
 /** How the question before a fight ended; every way out without a right answer is not passed. */
 export interface PreFightResult {
@@ -98,16 +99,19 @@ function PreFightDialog({
     setWrong(true);
   };
 
+  // One button per choice; it stays active after a wrong pick, so the same wrong tap counts again.
   const choiceButton = (key: string, face: React.ReactNode, right: boolean, tone: "gold" | "white", id: string) => (
-    <button
+    <PixelButton
       key={key}
-      type="button"
-      className={`zubi-prefight__choice zubi-prefight__choice--${tone}`}
-      data-testid={`prefight-choice-${id}`}
-      onClick={() => answer(right)}
+      color={tone === "gold" ? 0xffd4a537 : 0xffffffff}
+      minWidth={64}
+      minHeight={52}
+      padding="6px 10px"
+      testId={`prefight-choice-${id}`}
+      onTap={() => answer(right)}
     >
-      {face}
-    </button>
+      <span className="zubi-prefight__face">{face}</span>
+    </PixelButton>
   );
 
   let card: React.ReactNode;
