@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { afterEach, expect, it } from "vitest";
-import type { PetChanges } from "../src/domain/pet/pet-state.ts";
+import { type PetChanges, PetState } from "../src/domain/pet/pet-state.ts";
 import { hatchedPet, openGame, playerHost, sfxRequests, storedPet } from "./game-page.ts";
 import { describeE2E, type RunningHost, screenshotPath } from "./harness.ts";
 
@@ -88,5 +88,110 @@ describeE2E("the arena and the battle page", () => {
     await page.reload();
     await page.getByTestId("main-shell").waitFor();
     expect(await storedPet(host)).toMatchObject({ wins: 1, coins });
+  });
+
+  it("loses by keyboard: a punch, a ki charge and a hop are heard, then the loss is stored", async () => {
+    const host = await englishPet({ level: 1, power: 10, energy: 80 }, { difficulty: "susah" });
+    const page = await arena(host);
+    await fight(page, "buaya_sungai");
+    expect(await page.getByText("HARD").isVisible()).toBe(true);
+    await play(page, 1200);
+    await page.keyboard.press("KeyJ");
+    await play(page, 400);
+    await page.keyboard.down("KeyK");
+    await play(page, 900);
+    await page.keyboard.up("KeyK");
+    await page.keyboard.press("ArrowUp");
+    await play(page, 400);
+    const heard = await sfxRequests(page);
+    for (const sound of ["punch", "kiCharge", "hop"]) expect(heard).toContain(sound);
+    for (let i = 0; i < 240 && (await page.getByTestId("battle-result").count()) === 0; i++) await play(page, 500);
+    await page.getByTestId("battle-result").getByText("DEFEATED...").waitFor();
+    await expect.poll(() => page.getByTestId("battle-continue").getAttribute("data-ready")).toBe("true");
+    await page.screenshot({ path: screenshotPath("battle-lost.png") });
+    await page.getByTestId("battle-continue").click();
+    await play(page, 400);
+    expect(await storedPet(host)).toMatchObject({ wins: 0, losses: 1 });
+  });
+
+  it("takes Back during the fight as RUN and does nothing on the result panel", async () => {
+    const host = await englishPet({ ...strong, energy: 80 });
+    const page = await arena(host);
+    await fight(page, "ketam_batu");
+    await play(page, 1500);
+    await page.goBack();
+    await play(page, 400);
+    await battle(page).waitFor({ state: "detached" });
+    const fled = await storedPet(host);
+    expect(fled).toMatchObject({ wins: 0, losses: 0 });
+    expect(Number(fled?.energy)).toBeLessThanOrEqual(65.5);
+
+    await fight(page, "ketam_batu");
+    for (let i = 0; i < 400 && (await page.getByTestId("battle-result").count()) === 0; i++) {
+      await page.keyboard.press("KeyJ");
+      await play(page, 150);
+    }
+    await expect.poll(() => page.getByTestId("battle-continue").getAttribute("data-ready")).toBe("true");
+    await page.goBack();
+    await play(page, 400);
+    expect(await page.getByTestId("battle-result").isVisible()).toBe(true);
+  });
+
+  it("refuses a pet short of energy with the too-tired line and opens nothing for an egg", async () => {
+    const host = await englishPet({ ...strong, energy: 10 });
+    const page = await arena(host);
+    await page.getByTestId("arena-card-ketam_batu").getByRole("button").click();
+    await page.getByText("Zubi is too tired. Rest first.").waitFor();
+    expect(await battle(page).count()).toBe(0);
+    expect(Number((await storedPet(host))?.energy)).toBeCloseTo(10, 0);
+
+    const eggHost = await playerHost({ pet: PetState.newEgg("Telur", new Date()), rows: { language: "en" } });
+    const eggPage = await arena(eggHost);
+    await eggPage.getByTestId("arena-card-ketam_batu").getByRole("button").click();
+    await play(eggPage, 500);
+    expect(await battle(eggPage).count()).toBe(0);
+    expect(await eggPage.locator(".zubi-snack").count()).toBe(0);
+  });
+
+  it("pauses the fight and lets go of KI while the page is hidden, and resumes it when shown", async () => {
+    const host = await englishPet({ ...strong, energy: 80 });
+    const page = await arena(host);
+    await fight(page, "ketam_batu");
+    await play(page, 1200);
+    await page.keyboard.down("KeyK");
+    await play(page, 800);
+    const ki = () => page.getByTestId("battle-ki").getAttribute("data-ki").then(Number);
+    const charged = await ki();
+    expect(charged).toBeGreaterThan(0);
+    const setHidden = (hidden: boolean) =>
+      page.evaluate((h) => {
+        Object.defineProperty(document, "visibilityState", {
+          configurable: true,
+          get: () => (h ? "hidden" : "visible"),
+        });
+        document.dispatchEvent(new Event("visibilitychange"));
+      }, hidden);
+    await setHidden(true);
+    const enemyHp = await page.getByTestId("battle-enemy-hp").textContent();
+    await play(page, 1500);
+    expect(await ki()).toBe(charged);
+    await setHidden(false);
+    await play(page, 800);
+    expect(await ki()).toBeLessThanOrEqual(charged);
+    await page.keyboard.up("KeyK");
+    for (let i = 0; i < 20; i++) {
+      await page.keyboard.press("KeyJ");
+      await play(page, 150);
+    }
+    expect(await page.getByTestId("battle-enemy-hp").textContent()).not.toBe(enemyHp);
+  });
+
+  it("adds the second zone's monsters at its first level, the unicorn keeping one card under the first zone", async () => {
+    const host = await englishPet({ level: 6 });
+    const page = await arena(host);
+    expect(await page.locator(".zubi-arena-card").count()).toBe(7);
+    const unicorn = page.getByTestId("arena-card-kuda_bertanduk_gelap");
+    expect(await unicorn.count()).toBe(1);
+    expect(await unicorn.textContent()).toContain("Riverside Village");
   });
 });

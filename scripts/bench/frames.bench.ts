@@ -47,7 +47,7 @@ export const frameScreens: readonly FrameScreen[] = [
 
 export const idleScreens: readonly IdleScreen[] = [{ name: "home screen", open: async () => {} }];
 
-function frameFigures(name: string, s: FrameStats): Figure[] {
+export function frameFigures(name: string, s: FrameStats): Figure[] {
   const within = s.intervals.filter((i) => i <= withinMs).length / Math.max(1, s.intervals.length);
   const p = (q: number) => quantile(s.work, q);
   return [

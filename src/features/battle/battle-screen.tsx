@@ -19,7 +19,7 @@ import type { Difficulty } from "../../domain/battle/difficulty.ts";
 import { clamp } from "../../domain/math/clamp.ts";
 import type { PetState } from "../../domain/pet/pet-state.ts";
 import type { TrainerState } from "../../domain/trainer/trainer-state.ts";
-import { BattleGame, type BattlePhase, BattleTexts } from "../../game/battle/battle-game.ts";
+import { BattleGame, type BattlePhase, type BattleSound, BattleTexts } from "../../game/battle/battle-game.ts";
 import { drawnFx } from "../../game/battle/drawn-fx.ts";
 import { GameInput } from "../../game/input/game-input.ts";
 import type { AppLocalizations } from "../../l10n/app-localizations.ts";
@@ -28,6 +28,7 @@ import { observeLifecycle } from "../../platform/web-lifecycle.ts";
 import { GameCanvas } from "../common/game-canvas.tsx";
 import { type ControlButtonSpec, HandheldFrame, RetroControls } from "../common/retro-controls.tsx";
 import { type SnackBarMessenger, useSnackBars } from "../common/snack-bar.tsx";
+import { playSfx } from "../common/sound.ts";
 import { showKidPreFightDialog } from "../learning/kid/pre-fight-dialog.tsx";
 import { useNavigator, useRoute } from "../play/navigator.tsx";
 import type { BattleScreenProps } from "../play/routes.tsx";
@@ -89,6 +90,14 @@ interface Made {
   readonly enemyStats: FighterStats;
   readonly difficulty: Difficulty;
 }
+
+/** What the fight plays and shakes: the app's sound, each effect asked for as the screens ask. */
+const pageSound: BattleSound = {
+  sfx: (effect, opts) => playSfx(effect, opts),
+  hapticLight: () => GameAudio.hapticLight(),
+  hapticMedium: () => GameAudio.hapticMedium(),
+  hapticHeavy: () => GameAudio.hapticHeavy(),
+};
 
 /** The page's state that the handlers share; React state mirrors what the page shows. */
 class BattleSession {
@@ -167,7 +176,7 @@ function BattleTopBar({ made }: { made: Made }) {
         <div className="zubi-battle-top__hp" style={{ color: cream }} data-testid="battle-pet-hp">
           {`HP ${playerHp}/${playerStats.maxHp}`}
         </div>
-        <div className="zubi-battle-top__ki">
+        <div className="zubi-battle-top__ki" data-testid="battle-ki" data-ki={ki}>
           <span style={{ color: argbToCss(0xff7fdbff) }}>KI</span>
           <div style={{ flex: 1 }}>
             <PixelBar
@@ -332,7 +341,7 @@ export function BattleScreen({ request, energyCost }: BattleScreenProps) {
     if (request.origin === "boss" || m === null || s.leaving || s.ended) return;
     const phase = m.game.phase.value;
     if (phase === "ko" || phase === "over") return;
-    GameAudio.sfx("tap");
+    playSfx("tap");
     pop(fleeOutcome(m.game.playerHp.value));
   }, [pop, request.origin, s]);
 
@@ -387,7 +396,7 @@ export function BattleScreen({ request, energyCost }: BattleScreenProps) {
       s.ended = true;
       made.input.releaseAll();
       const won = made.game.won === true;
-      GameAudio.sfx(won ? "victory" : "defeat");
+      playSfx(won ? "victory" : "defeat");
       const petNow = dataOf(container.read(petProvider));
       const levelBefore = petNow?.level ?? null;
       outcomeRef.current = endOutcome(won, made.game.playerHp.value);
@@ -398,7 +407,7 @@ export function BattleScreen({ request, energyCost }: BattleScreenProps) {
         .then(
           (rewards: BattleRewards) => {
             const levelAfter = dataOf(container.read(petProvider))?.level ?? null;
-            if (levelBefore !== null && levelAfter !== null && levelAfter > levelBefore) GameAudio.sfx("levelUp");
+            if (levelBefore !== null && levelAfter !== null && levelAfter > levelBefore) playSfx("levelUp");
             if (!s.shown) return;
             setRewardsLine(t.battleRewards(rewards.xp, rewards.power, rewards.coins));
             setCanContinue(true);
@@ -482,7 +491,7 @@ export function BattleScreen({ request, energyCost }: BattleScreenProps) {
                   canContinue
                     ? () => {
                         if (s.leaving || outcomeRef.current === null) return;
-                        GameAudio.sfx("tap");
+                        playSfx("tap");
                         pop(outcomeRef.current);
                       }
                     : null
@@ -527,6 +536,7 @@ function createGame(
     texts: battleTexts(t, enemyStats.name),
     trainer,
     fx: drawnFx,
+    sound: pageSound,
     onError,
   });
   // Paused until the fight starts (the question, the energy).
