@@ -94,7 +94,7 @@ describeE2E("the arena and the battle page", () => {
     const host = await englishPet({ level: 1, power: 10, energy: 80 }, { difficulty: "susah" });
     const page = await arena(host);
     await fight(page, "buaya_sungai");
-    expect(await page.getByText("HARD").isVisible()).toBe(true);
+    expect(await page.getByTestId("battle-top-bar").getByText("HARD", { exact: true }).isVisible()).toBe(true);
     await play(page, 1200);
     await page.keyboard.press("KeyJ");
     await play(page, 400);
