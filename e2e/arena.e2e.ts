@@ -172,12 +172,16 @@ describeE2E("the arena and the battle page", () => {
         document.dispatchEvent(new Event("visibilitychange"));
       }, hidden);
     await setHidden(true);
+    // The bars show the last frame before the pause; from then on nothing moves.
+    await play(page, 200);
+    const paused = await ki();
     const enemyHp = await page.getByTestId("battle-enemy-hp").textContent();
     await play(page, 1500);
-    expect(await ki()).toBe(charged);
+    expect(await ki()).toBe(paused);
     await setHidden(false);
     await play(page, 800);
-    expect(await ki()).toBeLessThanOrEqual(charged);
+    // KI was let go at the pause, so it charges no further though the key is still down.
+    expect(await ki()).toBeLessThanOrEqual(paused);
     await page.keyboard.up("KeyK");
     for (let i = 0; i < 20; i++) {
       await page.keyboard.press("KeyJ");
