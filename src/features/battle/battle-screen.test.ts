@@ -1,9 +1,18 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { BattleOutcome, BattleRequest } from "../../domain/battle/battle-request.ts";
+import { BattleRewards } from "../../domain/battle/combat-rules.ts";
 import { monsterById } from "../../domain/content/monsters.ts";
 import { AppLocalizationsEn } from "../../l10n/app-localizations-en.ts";
 import { AppLocalizationsMs } from "../../l10n/app-localizations-ms.ts";
-import { assistLabel, battleTexts, endOutcome, fleeOutcome, shouldPause, startHpFor } from "./battle-screen.tsx";
+import {
+  assistLabel,
+  battleTexts,
+  endOutcome,
+  fleeOutcome,
+  settleRewards,
+  shouldPause,
+  startHpFor,
+} from "./battle-screen.tsx";
 
 const crab = monsterById("ketam_batu");
 
@@ -54,5 +63,27 @@ describe("the battle page's rules", () => {
   ])("fills the fight's texts in the page's language", (t, fight, furious) => {
     const texts = battleTexts(t, "Rock Crab");
     expect([texts.fight, texts.furious]).toEqual([fight, furious]);
+  });
+});
+
+describe("the rewards line", () => {
+  it.each([
+    [
+      "applied",
+      () => Promise.resolve(new BattleRewards(28, 3, 10)),
+      { text: "+28 XP   +3 Power   +10 coins", saved: true },
+    ],
+    ["refused by the store", () => Promise.reject(new Error("disk full")), { text: "Not saved", saved: false }],
+  ])("when the result is %s", async (_name, apply, line) => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    expect(await settleRewards(apply, AppLocalizationsEn)).toEqual(line);
+  });
+
+  it("says it in Malay too", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    expect((await settleRewards(() => Promise.reject(new Error("x")), AppLocalizationsMs)).text).toBe("Tidak disimpan");
+    expect((await settleRewards(() => Promise.resolve(new BattleRewards(5, 0, 0)), AppLocalizationsMs)).text).toBe(
+      "+5 XP   +0 Kuasa   +0 syiling",
+    );
   });
 });

@@ -78,6 +78,23 @@ export function fleeOutcome(playerHp: number): BattleOutcome {
   return new BattleOutcome(false, Math.max(playerHp, 1), true);
 }
 
+/**
+ * Applies the result and answers the rewards line. A store that fails leaves the fight ended all the same: the line
+ * says it was not saved, and Continue still leaves the page.
+ */
+export async function settleRewards(
+  apply: () => Promise<BattleRewards>,
+  t: AppLocalizations,
+): Promise<{ readonly text: string; readonly saved: boolean }> {
+  try {
+    const r = await apply();
+    return { text: t.battleRewards(r.xp, r.power, r.coins), saved: true };
+  } catch (error) {
+    console.error("Could not apply the battle's result:", error);
+    return { text: t.battleNotSaved, saved: false };
+  }
+}
+
 /** The outcome popped by Continue. */
 export function endOutcome(won: boolean, playerHp: number): BattleOutcome {
   return new BattleOutcome(won, won ? Math.max(playerHp, 1) : 0, false);
@@ -401,25 +418,17 @@ export function BattleScreen({ request, energyCost }: BattleScreenProps) {
       const levelBefore = petNow?.level ?? null;
       outcomeRef.current = endOutcome(won, made.game.playerHp.value);
       setResult(won);
-      container
-        .read(petProvider.notifier)
-        .applyBattleResult(request.monster, won, { difficulty: made.difficulty })
-        .then(
-          (rewards: BattleRewards) => {
-            const levelAfter = dataOf(container.read(petProvider))?.level ?? null;
-            if (levelBefore !== null && levelAfter !== null && levelAfter > levelBefore) playSfx("levelUp");
-            if (!s.shown) return;
-            setRewardsLine(t.battleRewards(rewards.xp, rewards.power, rewards.coins));
-            setCanContinue(true);
-          },
-          (error: unknown) => {
-            // The fight still ends: the child sees it was not saved and can leave.
-            console.error("Could not apply the battle's result:", error);
-            if (!s.shown) return;
-            setRewardsLine(t.battleNotSaved);
-            setCanContinue(true);
-          },
-        );
+      void settleRewards(
+        () =>
+          container.read(petProvider.notifier).applyBattleResult(request.monster, won, { difficulty: made.difficulty }),
+        t,
+      ).then((line) => {
+        const levelAfter = dataOf(container.read(petProvider))?.level ?? null;
+        if (line.saved && levelBefore !== null && levelAfter !== null && levelAfter > levelBefore) playSfx("levelUp");
+        if (!s.shown) return;
+        setRewardsLine(line.text);
+        setCanContinue(true);
+      });
     };
     const game = made.game;
     return game.phase.subscribe(() => onPhase(game.phase.value));
