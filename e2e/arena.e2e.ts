@@ -29,7 +29,6 @@ async function play(page: Page, ms: number): Promise<void> {
 }
 
 const battle = (page: Page) => page.getByTestId("battle-screen");
-const phase = (page: Page) => battle(page).getAttribute("data-phase");
 
 /** Opens the fight against the card `monsterId` and waits until the page shows the fight. */
 async function fight(page: Page, monsterId: string): Promise<void> {
