@@ -14,6 +14,7 @@ import { isTestRun } from "./core/audio/test-run.ts";
 import { BattleScreen } from "./features/battle/battle-screen.tsx";
 import { registerFontLicences } from "./features/common/licences.ts";
 import { registerPlayScreens } from "./features/play/routes.tsx";
+import { PvpLobbyScreen } from "./features/pvp/pvp-lobby-screen.tsx";
 import { connectBridge } from "./platform/bridge.ts";
 import { RemoteAppDatabase } from "./platform/remote-database.ts";
 
@@ -43,7 +44,7 @@ async function main(): Promise<void> {
   );
 
   registerFontLicences();
-  registerPlayScreens({ battle: BattleScreen });
+  registerPlayScreens({ battle: BattleScreen, pvpLobby: PvpLobbyScreen });
   // Browsers grant the lock only in full screen; start-up never waits for it.
   lockPortrait();
   await initReminders();

@@ -52,6 +52,23 @@ describe("the navigator", () => {
     expect([nav.depth, history.entries]).toEqual([0, 0]);
   });
 
+  it("replaces a route in place: its history entry, its result and Back lead below it", async () => {
+    const nav = new Navigator();
+    const history = fakeHistory(nav);
+    const lobby = nav.push<string>(() => "lobby");
+    const lobbyId = nav.entries[0]?.id ?? -1;
+    expect(nav.replace<string>(lobbyId, () => "battle")).toBe(true);
+    expect([nav.depth, history.entries]).toEqual([1, 1]);
+    expect(nav.entries.map((e) => e.layer({ id: e.id, closing: false, close: () => {} }))).toEqual(["battle"]);
+    // The old route is gone: closing or replacing it again does nothing.
+    nav.close(lobbyId, "old");
+    expect(nav.replace(lobbyId, () => null)).toBe(false);
+    expect(nav.depth).toBe(1);
+    history.pressBack();
+    expect(await lobby).toBeUndefined();
+    expect([nav.depth, history.entries]).toEqual([0, 0]);
+  });
+
   it("keeps a route that refuses the back gesture, and its history entry", async () => {
     const nav = new Navigator();
     const history = fakeHistory(nav);

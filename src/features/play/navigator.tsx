@@ -74,6 +74,31 @@ export class Navigator {
     });
   }
 
+  /**
+   * Puts a new route where route `id` stands, keeping its place in the browser's history: Back from the new one
+   * leads where Back from the old one would have. The old route is gone at once; `push` of the old one resolves
+   * when the new one closes, with its result.
+   */
+  replace<T>(id: number, layer: (route: RouteHandle<T>) => ReactNode, opts: RouteOptions = {}): boolean {
+    const at = this.#entries.findIndex((e) => e.id === id && !e.closing);
+    const old = this.#entries[at];
+    if (!old) return false;
+    const entry: Entry = {
+      id: ++nextId,
+      layer: layer as (route: RouteHandle) => ReactNode,
+      popOnBack: opts.popOnBack ?? true,
+      exitMs: opts.exitMs ?? 0,
+      opaque: opts.opaque ?? false,
+      resolve: old.resolve,
+      closing: false,
+      inHistory: old.inHistory,
+    };
+    this.#refusedBack.delete(id);
+    this.#entries = this.#entries.map((e) => (e === old ? entry : e));
+    this.#emit();
+    return true;
+  }
+
   /** Closes one route with a result (its own controls do this). */
   close(id: number, result?: unknown): void {
     const entry = this.#entries.find((e) => e.id === id && !e.closing);

@@ -23,20 +23,35 @@ export function pushPage<T>(
   content: (route: RouteHandle<T>) => ReactNode,
   opts: PageOptions = {},
 ): Promise<T | undefined> {
+  return nav.push<T>(pageLayer(content, opts), pageRouteOptions(opts));
+}
+
+/** Puts a page where route `id` stands (the lobby becomes the fight); false when that route is gone. */
+export function replacePage<T>(
+  nav: Navigator,
+  id: number,
+  content: (route: RouteHandle<T>) => ReactNode,
+  opts: PageOptions = {},
+): boolean {
+  return nav.replace<T>(id, pageLayer(content, opts), pageRouteOptions(opts));
+}
+
+function pageRouteOptions(opts: PageOptions) {
+  return { popOnBack: opts.popOnBack ?? true, exitMs: opts.exitMs ?? standardPageMs, opaque: true };
+}
+
+function pageLayer<T>(content: (route: RouteHandle<T>) => ReactNode, opts: PageOptions) {
   const transition = opts.transition ?? "standard";
   const enterMs = opts.enterMs ?? standardPageMs;
   const exitMs = opts.exitMs ?? standardPageMs;
-  return nav.push<T>(
-    (route) => (
-      <section
-        className={`zubi-page zubi-page--${transition}${route.closing ? " zubi-page--closing" : ""}`}
-        style={{ animationDuration: `${route.closing ? exitMs : enterMs}ms` }}
-        aria-label={opts.label}
-        data-route={opts.label}
-      >
-        {content(route)}
-      </section>
-    ),
-    { popOnBack: opts.popOnBack ?? true, exitMs, opaque: true },
+  return (route: RouteHandle<T>) => (
+    <section
+      className={`zubi-page zubi-page--${transition}${route.closing ? " zubi-page--closing" : ""}`}
+      style={{ animationDuration: `${route.closing ? exitMs : enterMs}ms` }}
+      aria-label={opts.label}
+      data-route={opts.label}
+    >
+      {content(route)}
+    </section>
   );
 }
