@@ -202,5 +202,6 @@ describeE2E("the PvP lobby and battle screen", () => {
     await answerQuestion(guest, true);
     await host.getByTestId("pvp-battle").waitFor();
     expect(await host.getByTestId("btn-a").textContent()).toContain("SERANG");
+    expect(await host.getByTestId("pvp-battle").getAttribute("data-banner")).toBe("LAWAN!");
   });
 });

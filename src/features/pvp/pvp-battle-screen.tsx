@@ -179,7 +179,12 @@ export function PvpBattleScreen(props: PvpArenaStart) {
   const game = s.game;
   const won = s.won;
   return (
-    <div className="zubi-battle zubi-pvp-battle" data-testid="pvp-battle" data-result={s.result ?? ""}>
+    <div
+      className="zubi-battle zubi-pvp-battle"
+      data-testid="pvp-battle"
+      data-result={s.result ?? ""}
+      data-banner={game.bannerText}
+    >
       <HandheldFrame
         topBar={
           <div className="zubi-pvp-top" data-testid="pvp-top-bar">
