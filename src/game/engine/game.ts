@@ -2,7 +2,7 @@ import { argbToCss } from "../../core/pixel/color.ts";
 import type { Ctx2D } from "../../core/pixel/surface.ts";
 import type { Clock } from "./clock.ts";
 import { Component, type LifecycleHost } from "./component.ts";
-import { GameLoop } from "./loop.ts";
+import { GameLoop, MAX_FRAME_STEP } from "./loop.ts";
 import { Vec2 } from "./vec2.ts";
 
 /** Where a game draws: a context and the device pixels per logical pixel. */
@@ -33,6 +33,11 @@ export class Game extends Component implements LifecycleHost {
   readonly #size = new Vec2();
   /** 0xAARRGGBB the canvas is cleared to each frame; null clears to transparent. */
   backgroundColor: number | null = null;
+  /**
+   * The longest frame step the loop hands the tree, in seconds. A game whose components must see the real
+   * step (effects timed in wall-clock) raises it and caps its own logic instead.
+   */
+  maxFrameStep = MAX_FRAME_STEP;
   readonly #onError: (error: unknown) => void;
   #queue: Job[] = [];
   #loop: GameLoop | null = null;
@@ -87,6 +92,7 @@ export class Game extends Component implements LifecycleHost {
       clock,
       (dt) => this.stepFrame(dt),
       (error) => this.reportError(error),
+      () => this.maxFrameStep,
     );
     if (!this.#paused) this.#loop.start();
   }

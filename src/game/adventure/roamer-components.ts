@@ -1,0 +1,188 @@
+import { argbToCss } from "../../core/pixel/color.ts";
+import type { Ctx2D } from "../../core/pixel/surface.ts";
+import type { AnimalInstance } from "../../domain/adventure/animal-instance.ts";
+import type { Landmark } from "../../domain/adventure/map-records.ts";
+import type { NpcInstance, WildMonster } from "../../domain/adventure/roamers.ts";
+import type { Tile } from "../../domain/adventure/tile.ts";
+import type { Monster } from "../../domain/content/monsters.ts";
+import { PositionComponent } from "../engine/position-component.ts";
+import type { Sprite } from "../engine/sprite.ts";
+import { Vec2 } from "../engine/vec2.ts";
+import { TILE } from "./scene-components.ts";
+import type { ProceduralAdventureSprites } from "./sprites/adventure-sprites.ts";
+
+const gold = argbToCss(0xfff2cf6b);
+const red = argbToCss(0xffe53935);
+const pink = argbToCss(0xffff5c8a);
+
+/** Fills x from..to, y from..to (inclusive ranges as the marks are given, drawn as from..to spans). */
+function mark(ctx: Ctx2D, color: string, x0: number, x1: number, y0: number, y1: number): void {
+  ctx.fillStyle = color;
+  ctx.fillRect(x0, y0, x1 - x0, y1 - y0);
+}
+
+function drawMirrored(ctx: Ctx2D, sprite: Sprite, mirrored: boolean, y = 0): void {
+  if (!mirrored) {
+    sprite.render(ctx, 0, y, TILE, TILE);
+    return;
+  }
+  ctx.save();
+  ctx.translate(TILE, 0);
+  ctx.scale(-1, 1);
+  sprite.render(ctx, 0, y, TILE, TILE);
+  ctx.restore();
+}
+
+/** A roamer drawn on its tile with a two-frame animation clock. */
+abstract class RoamerComponent extends PositionComponent {
+  clock: number;
+
+  constructor(priority: number, clock = 0) {
+    super({ size: new Vec2(TILE, TILE), priority });
+    this.clock = clock;
+  }
+
+  protected frameAt(rate: number): number {
+    return Math.floor(this.clock * rate) % 2;
+  }
+
+  protected placeAt(p: { readonly x: number; readonly y: number }): void {
+    this.position.set(p.x * TILE, p.y * TILE);
+  }
+}
+
+export class NpcComponent extends RoamerComponent {
+  constructor(
+    readonly npc: NpcInstance,
+    readonly sprites: ProceduralAdventureSprites,
+  ) {
+    super(9, npc.spawn.tile.x * 0.31);
+    this.#place();
+  }
+
+  #place(): void {
+    this.placeAt(this.npc.wanderer?.visual() ?? this.npc.spawn.tile);
+  }
+
+  override update(dt: number): void {
+    this.clock += dt;
+    this.#place();
+  }
+
+  override render(ctx: Ctx2D): void {
+    const moving = this.npc.wanderer?.target != null;
+    const frame = this.frameAt(moving ? 5 : 1.5);
+    const villager = this.npc.spawn.villager;
+    const sprite =
+      villager !== null ? this.sprites.person(villager.look, frame) : this.sprites.villager(this.npc.spawn.kind, frame);
+    drawMirrored(ctx, sprite, this.npc.facing === "left");
+    if (this.npc.questMark) {
+      const b = Math.floor(this.clock * 3) % 2 === 1 ? -1 : 0;
+      mark(ctx, gold, 7, 9, b - 8, b - 3);
+      mark(ctx, gold, 7, 9, b - 2, b);
+    }
+  }
+}
+
+export class AnimalComponent extends RoamerComponent {
+  constructor(
+    readonly animal: AnimalInstance,
+    readonly sprites: ProceduralAdventureSprites,
+  ) {
+    super(8);
+    this.placeAt(animal.wanderer.visual());
+  }
+
+  override update(dt: number): void {
+    this.clock += dt;
+    this.placeAt(this.animal.wanderer.visual());
+  }
+
+  /** Pixels the tap hop lifts the sprite, highest with a third of a second left. */
+  get hopLift(): number {
+    const h = this.animal.hop;
+    return h > 0 ? 6 * Math.min(1, Math.max(0, 1 - Math.abs(3 * h - 1))) : 0;
+  }
+
+  override render(ctx: Ctx2D): void {
+    const w = this.animal.wanderer;
+    const frame = this.frameAt(w.target !== null ? 6 : 1.5);
+    const lift = this.hopLift;
+    const flierLift = this.animal.info.flies ? 3 : 0;
+    drawMirrored(ctx, this.sprites.animal(this.animal.spawn.kind, frame), w.facing === "left", -lift - flierLift);
+    if (this.animal.noticed) {
+      const y = -lift + (Math.floor(this.clock * 3) % 2 === 1 ? -1 : 0);
+      mark(ctx, pink, 5, 7, y - 10, y - 8);
+      mark(ctx, pink, 9, 11, y - 10, y - 8);
+      mark(ctx, pink, 5, 11, y - 8, y - 6);
+      mark(ctx, pink, 6, 10, y - 6, y - 5);
+      mark(ctx, pink, 7, 9, y - 5, y - 4);
+      mark(ctx, gold, 6, 7, y - 10, y - 9);
+    }
+  }
+}
+
+export class WildComponent extends RoamerComponent {
+  constructor(
+    readonly wild: WildMonster,
+    readonly sprites: ProceduralAdventureSprites,
+  ) {
+    super(9);
+    this.placeAt(wild.visual());
+  }
+
+  override update(dt: number): void {
+    this.clock += dt;
+    this.placeAt(this.wild.visual());
+  }
+
+  override render(ctx: Ctx2D): void {
+    if (this.wild.state === "down") return;
+    const chasing = this.wild.state === "chase";
+    this.sprites.wild(this.wild.monster, this.frameAt(chasing ? 5 : 1.5)).render(ctx, 0, 0, TILE, TILE);
+    if (chasing) {
+      mark(ctx, red, 7, 9, -7, -2);
+      mark(ctx, red, 7, 9, -1, 1);
+    }
+  }
+}
+
+/** The zone boss on its tile, beaten or not. */
+export class BossNpc extends RoamerComponent {
+  constructor(
+    readonly boss: Monster,
+    tile: Tile,
+    readonly sprites: ProceduralAdventureSprites,
+  ) {
+    super(9);
+    this.placeAt(tile);
+  }
+
+  override update(dt: number): void {
+    this.clock += dt;
+  }
+
+  override render(ctx: Ctx2D): void {
+    this.sprites.npc(this.boss, this.frameAt(2)).render(ctx, 0, 0, TILE, TILE);
+  }
+}
+
+/** A large picture over its tile rectangle, drawn above the player and the roamers. */
+export class LandmarkComponent extends PositionComponent {
+  constructor(
+    readonly landmark: Landmark,
+    readonly sprites: ProceduralAdventureSprites,
+  ) {
+    super({
+      position: new Vec2(landmark.x * TILE, landmark.y * TILE),
+      size: new Vec2(landmark.width * TILE, landmark.height * TILE),
+      priority: 15,
+    });
+  }
+
+  override render(ctx: Ctx2D): void {
+    const image = this.sprites.landmark(this.landmark.kind);
+    ctx.imageSmoothingEnabled = false;
+    ctx.drawImage(image as CanvasImageSource, 0, 0, image.width, image.height, 0, 0, this.size.x, this.size.y);
+  }
+}

@@ -1,0 +1,384 @@
+import { argbToCss } from "../../core/pixel/color.ts";
+import type { Ctx2D } from "../../core/pixel/surface.ts";
+import type { GrassDrop } from "../../domain/adventure/encounters.ts";
+import type { Tile } from "../../domain/adventure/tile.ts";
+import type { TileMap } from "../../domain/adventure/tile-map.ts";
+import type { Dir } from "../../domain/dir.ts";
+import type { Random } from "../../domain/math/random.ts";
+import { Component } from "../engine/component.ts";
+import { PositionComponent } from "../engine/position-component.ts";
+import { type Point, type Rect, Vec2 } from "../engine/vec2.ts";
+import type { ProceduralAdventureSprites } from "./sprites/adventure-sprites.ts";
+
+export const TILE = 16;
+
+function ellipse(ctx: Ctx2D, x0: number, y0: number, x1: number, y1: number): void {
+  ctx.beginPath();
+  ctx.ellipse((x0 + x1) / 2, (y0 + y1) / 2, (x1 - x0) / 2, (y1 - y0) / 2, 0, 0, Math.PI * 2);
+}
+
+function fillEllipse(ctx: Ctx2D, x0: number, y0: number, x1: number, y1: number, argb: number): void {
+  ellipse(ctx, x0, y0, x1, y1);
+  ctx.fillStyle = argbToCss(argb);
+  ctx.fill();
+}
+
+function strokeEllipse(ctx: Ctx2D, x0: number, y0: number, x1: number, y1: number, width: number, argb: number): void {
+  ellipse(ctx, x0, y0, x1, y1);
+  ctx.lineWidth = width;
+  ctx.strokeStyle = argbToCss(argb);
+  ctx.stroke();
+}
+
+/** The tiles inside the camera's view, from images cached per kind and variant. */
+export class MapComponent extends Component {
+  time = 0;
+
+  constructor(
+    readonly map: TileMap,
+    readonly sprites: ProceduralAdventureSprites,
+    readonly visibleRect: () => Rect,
+  ) {
+    super({ priority: 0 });
+  }
+
+  override update(dt: number): void {
+    this.time += dt;
+  }
+
+  override render(ctx: Ctx2D): void {
+    const r = this.visibleRect();
+    const map = this.map;
+    const x0 = Math.max(0, Math.floor(r.x / TILE));
+    const x1 = Math.min(Math.floor((r.x + r.width) / TILE), map.width - 1);
+    const y0 = Math.max(0, Math.floor(r.y / TILE));
+    const y1 = Math.min(Math.floor((r.y + r.height) / TILE), map.height - 1);
+    const waterVariant = Math.floor(2 * this.time) % 2;
+    ctx.imageSmoothingEnabled = false;
+    for (let y = y0; y <= y1; y++) {
+      const row = map.rows[y];
+      if (row === undefined) continue;
+      for (let x = x0; x <= x1; x++) {
+        const kind = row[x];
+        if (kind === undefined) continue;
+        const image = this.sprites.tile(kind, kind === "water" ? waterVariant : 0);
+        ctx.drawImage(image as CanvasImageSource, 0, 0, TILE, TILE, x * TILE, y * TILE, TILE, TILE);
+      }
+    }
+  }
+}
+
+/** What the trainer and the cat share: facing, walk frame, swimming and flying. */
+abstract class WalkerComponent extends PositionComponent {
+  facing: Dir = "down";
+  frame = 0;
+  swimming = false;
+  flying = false;
+  flyTime = 0;
+
+  constructor(
+    readonly sprites: ProceduralAdventureSprites,
+    priority: number,
+  ) {
+    super({ size: new Vec2(TILE, TILE), priority });
+  }
+
+  placeOn(tile: Point): void {
+    this.position.set(tile.x * TILE, tile.y * TILE);
+  }
+}
+
+/** The trainer: on foot, swimming in the float, or riding the unicorn. */
+export class PlayerComponent extends WalkerComponent {
+  constructor(sprites: ProceduralAdventureSprites) {
+    super(sprites, 10);
+  }
+
+  override render(ctx: Ctx2D): void {
+    if (this.flying) {
+      const b = Math.sin(6 * this.flyTime);
+      fillEllipse(ctx, 2, 12, 14, 16, 0x55000000);
+      const unicorn = this.sprites.animal("kudaBertanduk", Math.floor(6 * this.flyTime) % 2);
+      if (this.facing === "left") {
+        ctx.save();
+        ctx.translate(16, 0);
+        ctx.scale(-1, 1);
+        unicorn.render(ctx, -1, 1.5 * b - 6, 18, 18);
+        ctx.restore();
+      } else {
+        unicorn.render(ctx, -1, 1.5 * b - 6, 18, 18);
+      }
+      this.sprites.trainer(this.facing, 0).render(ctx, 0, 1.5 * b - 16, 16, 24);
+      return;
+    }
+    if (this.swimming) {
+      fillEllipse(ctx, 0, 7, 16, 15, 0xaa8fe3ff);
+      strokeEllipse(ctx, 2, 6, 14, 13, 2.5, 0xfff5b727);
+    }
+    this.sprites.trainer(this.facing, this.frame).render(ctx, 0, this.swimming ? -10 : -8, 16, 24);
+  }
+}
+
+/** The cat behind the trainer. */
+export class FollowerComponent extends WalkerComponent {
+  constructor(sprites: ProceduralAdventureSprites) {
+    super(sprites, 9);
+  }
+
+  override render(ctx: Ctx2D): void {
+    if (this.flying) {
+      const b = Math.sin(6 * this.flyTime + 0.8);
+      fillEllipse(ctx, 3, 12, 13, 16, 0x44000000);
+      this.sprites.zubi(this.facing, Math.floor(6 * this.flyTime) % 2).render(ctx, 0, 1.5 * b - 8, 16, 16);
+      return;
+    }
+    if (this.swimming) {
+      fillEllipse(ctx, 1, 8, 15, 15, 0xaa8fe3ff);
+      strokeEllipse(ctx, 2, 7, 14, 13, 2, 0xffe74c3c);
+    }
+    this.sprites.zubi(this.facing, this.frame).render(ctx, 0, this.swimming ? -2 : 0, 16, 16);
+  }
+}
+
+const leafColors = [0xff2e8b3e, 0xff5baa4a, 0xff86cf4a] as const;
+
+interface Leaf {
+  readonly dx: number;
+  readonly dy: number;
+  readonly color: number;
+}
+
+/** Seven leaves kicked up and falling, for half a second. */
+export class LeafBurst extends PositionComponent {
+  readonly leaves: readonly Leaf[];
+  age = 0;
+
+  constructor(center: Point, random: Random) {
+    super({ position: new Vec2(center.x, center.y), priority: 31 });
+    const leaves: Leaf[] = [];
+    for (let i = 0; i < 7; i++) {
+      const angle = 2 * Math.PI * random.nextDouble();
+      const dist = 14 + 22 * random.nextDouble();
+      const color = leafColors[random.nextInt(3)] as number;
+      leaves.push({ dx: Math.cos(angle) * dist, dy: Math.sin(angle) * dist - 14, color });
+    }
+    this.leaves = leaves;
+  }
+
+  override update(dt: number): void {
+    this.age += dt;
+    if (this.age >= 0.5) this.removeFromParent();
+  }
+
+  override render(ctx: Ctx2D): void {
+    const a = this.age;
+    for (const leaf of this.leaves) {
+      ctx.fillStyle = argbToCss(leaf.color);
+      ctx.fillRect(leaf.dx * a, leaf.dy * a + 60 * a * a, 2, 2);
+    }
+  }
+}
+
+const arc = [
+  [8, 1],
+  [11, 3],
+  [13, 5],
+  [14, 8],
+  [13, 11],
+  [11, 13],
+  [8, 15],
+] as const;
+
+/** Where a dot of the slash arc stands for a facing; the arc is drawn for facing right. */
+export function slashDot(facing: Dir, u: number, v: number): [number, number] {
+  switch (facing) {
+    case "right":
+      return [u, v];
+    case "left":
+      return [14 - u, v];
+    case "up":
+      return [v, 14 - u];
+    case "down":
+      return [v, u];
+  }
+}
+
+/** The blade's arc on the faced tile, drawn dot by dot over 0.18 s. */
+export class SlashEffect extends PositionComponent {
+  age = 0;
+
+  constructor(
+    readonly facing: Dir,
+    topLeft: Point,
+  ) {
+    super({ position: new Vec2(topLeft.x, topLeft.y), size: new Vec2(TILE, TILE), priority: 30 });
+  }
+
+  override update(dt: number): void {
+    this.age += dt;
+    if (this.age >= 0.18) this.removeFromParent();
+  }
+
+  /** The dots drawn at the current age, in drawing order. */
+  dots(): [number, number][] {
+    const n = Math.min(7, Math.max(1, Math.ceil((this.age / 0.18) * 7)));
+    return arc.slice(0, n).map(([u, v]) => slashDot(this.facing, u, v));
+  }
+
+  override render(ctx: Ctx2D): void {
+    const dots = this.dots();
+    dots.forEach(([x, y], i) => {
+      ctx.fillStyle = i >= dots.length - 2 ? "#ffffff" : argbToCss(0xccffffff);
+      ctx.fillRect(x, y - 1, 2, 2);
+    });
+  }
+}
+
+/** Six gold and white rays that spread and rise for 0.8 s. */
+export class SparkleEffect extends PositionComponent {
+  age = 0;
+
+  constructor(center: Point) {
+    super({ position: new Vec2(center.x, center.y), priority: 32 });
+  }
+
+  override update(dt: number): void {
+    this.age += dt;
+    if (this.age >= 0.8) this.removeFromParent();
+  }
+
+  override render(ctx: Ctx2D): void {
+    const c = this.age / 0.8;
+    ctx.save();
+    ctx.globalAlpha = Math.max(0, 1 - c);
+    for (let i = 0; i < 6; i++) {
+      const angle = (i * Math.PI) / 3 + 0.4;
+      const radius = 3 + 12 * c;
+      const x = Math.cos(angle) * radius;
+      const y = Math.sin(angle) * radius - 8 * c;
+      ctx.fillStyle = i % 2 === 0 ? argbToCss(0xfff2cf6b) : "#ffffff";
+      ctx.fillRect(x - 1, y - 3, 2, 6);
+      ctx.fillRect(x - 3, y - 1, 6, 2);
+    }
+    ctx.restore();
+  }
+}
+
+/** A coin or heart on the map, collected underfoot or, after half a second, wherever the player is. */
+export class DropComponent extends PositionComponent {
+  age = 0;
+  collected = false;
+
+  constructor(
+    readonly drop: GrassDrop,
+    readonly onPickup: (drop: GrassDrop) => void,
+    readonly sprites: ProceduralAdventureSprites,
+    readonly tile: Tile,
+    readonly playerTile: () => Tile,
+  ) {
+    super({ position: new Vec2(tile.x * TILE, tile.y * TILE), size: new Vec2(TILE, TILE), priority: 25 });
+  }
+
+  override update(dt: number): void {
+    this.age += dt;
+    if (this.collected) return;
+    const underfoot = this.age > 0.08 && this.playerTile().equals(this.tile);
+    if (this.age >= 0.5 || underfoot) {
+      this.collected = true;
+      this.onPickup(this.drop);
+      this.removeFromParent();
+    }
+  }
+
+  override render(ctx: Ctx2D): void {
+    const bounce = -Math.abs(Math.sin(14 * this.age)) * 5;
+    const sprite = this.drop.kind === "heart" ? this.sprites.heart() : this.sprites.coin(Math.floor(8 * this.age));
+    sprite.render(ctx, 0, bounce, 16, 16);
+  }
+}
+
+/** The encounter flash: white and black, six tenths of a second, then the callback. */
+export class FlashOverlay extends Component {
+  active = false;
+  elapsed = 0;
+  onDone: (() => void) | null = null;
+
+  constructor(readonly sizeOf: () => Point) {
+    super({ priority: 100 });
+  }
+
+  start(onDone: () => void): void {
+    this.elapsed = 0;
+    this.active = true;
+    this.onDone = onDone;
+  }
+
+  override update(dt: number): void {
+    if (!this.active) return;
+    this.elapsed += dt;
+    if (this.elapsed >= 6 * 0.1) {
+      this.active = false;
+      const done = this.onDone;
+      this.onDone = null;
+      done?.();
+    }
+  }
+
+  /** White on even tenths, black on odd ones. */
+  get white(): boolean {
+    const frame = Math.min(5, Math.max(0, Math.floor(this.elapsed / 0.1)));
+    return frame % 2 === 0;
+  }
+
+  override render(ctx: Ctx2D): void {
+    if (!this.active) return;
+    const size = this.sizeOf();
+    ctx.fillStyle = this.white ? "#ffffff" : "#000000";
+    ctx.fillRect(0, 0, size.x, size.y);
+  }
+}
+
+/** The black fade in and out of a building; the worlds swap at its middle. */
+export class FadeOverlay extends Component {
+  active = false;
+  elapsed = 0;
+  midFired = false;
+  onMid: (() => void) | null = null;
+
+  constructor(readonly sizeOf: () => Point) {
+    super({ priority: 101 });
+  }
+
+  start(onMid: () => void): void {
+    this.elapsed = 0;
+    this.active = true;
+    this.midFired = false;
+    this.onMid = onMid;
+  }
+
+  override update(dt: number): void {
+    if (!this.active) return;
+    this.elapsed += dt;
+    if (!this.midFired && this.elapsed >= 0.22) {
+      this.midFired = true;
+      this.onMid?.();
+    }
+    if (this.elapsed >= 0.44) {
+      this.active = false;
+      this.onMid = null;
+    }
+  }
+
+  get opacity(): number {
+    const e = this.elapsed;
+    const o = e < 0.22 ? e / 0.22 : 1 - (e - 0.22) / 0.22;
+    return Math.min(1, Math.max(0, o));
+  }
+
+  override render(ctx: Ctx2D): void {
+    if (!this.active) return;
+    const size = this.sizeOf();
+    ctx.fillStyle = `rgba(0,0,0,${this.opacity})`;
+    ctx.fillRect(0, 0, size.x, size.y);
+  }
+}
