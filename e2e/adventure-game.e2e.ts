@@ -145,9 +145,17 @@ describeE2E("the adventure game on its test page", () => {
     expect(cut.cuts.map((c) => [c.x, c.y, c.before])).toEqual([[18, 12, "bush"]]);
     const kind = () => page.evaluate(() => window.adventure.game.world.map.tileAt(18, 12));
     expect(await kind()).toBe("cutGrass");
-    await page.clock.runFor(119_000);
+    // Game time in 50 ms frames, stepped in the page: two minutes of real frames would take the test as long.
+    const play = (seconds: number) =>
+      page.evaluate((s) => {
+        const g = window.adventure.game;
+        g.pauseEngine();
+        for (let t = 0; t < s; t += 0.05) g.stepFrame(0.05);
+        g.resumeEngine();
+      }, seconds);
+    await play(119);
     expect(await kind()).toBe("cutGrass");
-    await page.clock.runFor(2_000);
+    await play(1.5);
     expect(await kind()).toBe("bush");
     await page.context().close();
   });
