@@ -1,8 +1,9 @@
 import { argbToCss } from "../../core/pixel/color.ts";
-import type { Ctx2D } from "../../core/pixel/surface.ts";
+import type { Ctx2D, Surface } from "../../core/pixel/surface.ts";
 import type { GrassDrop } from "../../domain/adventure/encounters.ts";
 import type { Tile } from "../../domain/adventure/tile.ts";
 import type { TileMap } from "../../domain/adventure/tile-map.ts";
+import type { TileType } from "../../domain/adventure/tile-type.ts";
 import type { Dir } from "../../domain/dir.ts";
 import type { Random } from "../../domain/math/random.ts";
 import { Component } from "../engine/component.ts";
@@ -33,6 +34,8 @@ function strokeEllipse(ctx: Ctx2D, x0: number, y0: number, x1: number, y1: numbe
 /** The tiles inside the camera's view, from images cached per kind and variant. */
 export class MapComponent extends Component {
   time = 0;
+  /** The set's images by kind, per water variant: a frame looks each tile up without building a text key. */
+  readonly #images = [new Map<TileType, Surface>(), new Map<TileType, Surface>()] as const;
 
   constructor(
     readonly map: TileMap,
@@ -61,7 +64,13 @@ export class MapComponent extends Component {
       for (let x = x0; x <= x1; x++) {
         const kind = row[x];
         if (kind === undefined) continue;
-        const image = this.sprites.tile(kind, kind === "water" ? waterVariant : 0);
+        const variant = kind === "water" ? waterVariant : 0;
+        const cache = this.#images[variant] as Map<TileType, Surface>;
+        let image = cache.get(kind);
+        if (image === undefined) {
+          image = this.sprites.tile(kind, variant);
+          cache.set(kind, image);
+        }
         ctx.drawImage(image as CanvasImageSource, 0, 0, TILE, TILE, x * TILE, y * TILE, TILE, TILE);
       }
     }
