@@ -1,8 +1,10 @@
 import type { Page } from "playwright-core";
 import { afterEach, expect, it } from "vitest";
 import { type JawiLetter, jawiLetters } from "../src/domain/kid/jawi-letters.ts";
+import { SeededRandom } from "../src/domain/math/random.ts";
 import { openGame, playerHost, readSetting, sfxRequests, spokenUtterances } from "./game-page.ts";
 import { describeE2E, type RunningHost, screenshotPath } from "./harness.ts";
+import { answerQuestion } from "./pvp-question.ts";
 
 const pages: Page[] = [];
 afterEach(async () => {
@@ -95,6 +97,49 @@ describeE2E("kid questions on their test page", () => {
     await page.getByTestId("jawi-card").screenshot({ path: screenshotPath("kid-discovery-jawi.png") });
     await page.getByTestId(`jawi-choice-${shown.name}`).click();
     await expect.poll(() => result(page)).toBe("true");
+    await expect.poll(async () => (await kidStats(host)).topics.jawi).toBe(1);
+  });
+
+  // The pre-fight question's coin is the first draw of its source: below one half is a Jawi letter, else a sum.
+  const seedFor = (jawi: boolean) => {
+    for (let seed = 1; ; seed++) if (new SeededRandom(seed).nextDouble() < 0.5 === jawi) return seed;
+  };
+
+  it("passes a sum before a fight on the second try, and gives nothing for Cancel", async () => {
+    const host = await playerHost({ rows: { language: "en" } });
+    const page = await questionPage(host, `dialog=prefight&band=a6to7&cancellable=1&seed=${seedFor(false)}`);
+    await page.getByTestId("prefight-sum").waitFor();
+    await page.screenshot({ path: screenshotPath("kid-prefight-sum.png") });
+    await answerQuestion(page, false);
+    await expect.poll(() => result(page)).toBe(JSON.stringify({ firstTry: false, passed: true }));
+    await expect.poll(async () => (await kidStats(host)).correct).toBe(1);
+    expect((await kidStats(host)).wrong).toBe(1);
+
+    const again = await questionPage(host, `dialog=prefight&band=a6to7&cancellable=1&seed=${seedFor(false)}`);
+    await again.getByRole("button", { name: "Cancel" }).click();
+    await expect.poll(() => result(again)).toBe(JSON.stringify({ firstTry: false, passed: false }));
+  });
+
+  it("offers no Cancel when it may not be cancelled, and Back gives nothing", async () => {
+    const host = await playerHost({ rows: { language: "en" } });
+    const page = await questionPage(host, `dialog=prefight&band=a6to7&seed=${seedFor(false)}`);
+    await page.getByTestId("prefight-sum").waitFor();
+    expect(await page.getByRole("button", { name: "Cancel" }).count()).toBe(0);
+    await page.evaluate(() => history.back());
+    await expect.poll(() => result(page)).toBe(JSON.stringify({ firstTry: false, passed: false }));
+  });
+
+  it("speaks a Jawi question in Malay on an English screen, on the green card, and records it under jawi", async () => {
+    const host = await playerHost({ rows: { language: "en", voice_on: "true" } });
+    const page = await questionPage(host, `dialog=prefight&band=a6to7&cancellable=1&seed=${seedFor(true)}`);
+    const card = page.getByTestId("jawi-card");
+    await card.waitFor();
+    expect(await card.getAttribute("data-tone")).toBe("fight");
+    await expect.poll(async () => (await spokenUtterances(page)).map((u) => u.lang)).toEqual(["ms-MY"]);
+    await page.evaluate(() => document.fonts.ready);
+    await page.screenshot({ path: screenshotPath("kid-prefight-jawi.png") });
+    await answerQuestion(page, true);
+    await expect.poll(() => result(page)).toBe(JSON.stringify({ firstTry: true, passed: true }));
     await expect.poll(async () => (await kidStats(host)).topics.jawi).toBe(1);
   });
 });

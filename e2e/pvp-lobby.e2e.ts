@@ -158,7 +158,8 @@ describeE2E("the PvP lobby and battle screen", () => {
       await guest.getByRole("button", { name: "Connect", exact: true }).waitFor();
       await typeRoom(guest, `127.0.0.1:${room.port}`, wrong);
       await guest.getByText(`Could not reach host (127.0.0.1:${room.port}).`, { exact: false }).waitFor();
-      expect(await guest.getByRole("button", { name: "Connect", exact: true }).isEnabled()).toBe(true);
+      // The buttons come back as the failed try settles, which may be a frame after its message.
+      await expect.poll(() => guest.getByRole("button", { name: "Connect", exact: true }).isEnabled()).toBe(true);
     }
     await host.getByText("Too many wrong PINs. The room was closed: create a new one.").waitFor();
     expect(await host.getByTestId("pvp-qr").count()).toBe(0);

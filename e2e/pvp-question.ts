@@ -13,12 +13,12 @@ export async function answerQuestion(page: Page, rightFirst: boolean): Promise<v
     const y = Number(b);
     right = String(op === "+" ? x + y : op === "×" ? x * y : x - y);
   } else {
-    const card = page.getByTestId("prefight-jawi");
+    const card = page.getByTestId("jawi-card");
     if ((await card.getAttribute("data-mode")) === "listenPick") {
-      const clue = (await card.locator(".zubi-prefight__clue").textContent()) ?? "";
+      const clue = (await card.getByTestId("jawi-clue").textContent()) ?? "";
       right = clue.split("  ")[1]?.split(" (")[0] ?? "";
     } else {
-      const glyph = (await card.locator(".zubi-prefight__glyph").textContent()) ?? "";
+      const glyph = (await card.getByTestId("jawi-glyph").textContent()) ?? "";
       right = jawiLetters.find((l) => l.glyph === glyph)?.name ?? "";
     }
   }

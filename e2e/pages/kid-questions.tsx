@@ -2,6 +2,7 @@
  * Test-only page: one kid-mode question dialog over the real store, with the stored settings (language, voice)
  * and speech. The dialog opens from the query and its result is written as JSON into #result:
  *   ?dialog=discovery&kind=rocks&band=a4to5&seed=7
+ *   ?dialog=prefight&band=a6to7&cancellable=1&seed=3
  */
 import "../../src/core/theme/font-faces.ts";
 import "../../src/styles.css";
@@ -16,6 +17,7 @@ import { AgeBand } from "../../src/domain/kid/age-band.ts";
 import { generateDiscovery, KidDiscoveryKind } from "../../src/domain/kid/kid-discovery.ts";
 import { SeededRandom } from "../../src/domain/math/random.ts";
 import { showKidDiscoveryDialog } from "../../src/features/learning/kid/discovery-dialog.tsx";
+import { showKidPreFightDialog } from "../../src/features/learning/kid/pre-fight-dialog.tsx";
 import { Navigator, NavigatorView, useNavigator } from "../../src/features/play/navigator.tsx";
 import { L10nScope } from "../../src/l10n/l10n-context.tsx";
 import { connectBridge } from "../../src/platform/bridge.ts";
@@ -31,6 +33,7 @@ const dialogs: Record<string, (nav: Navigator) => Promise<unknown>> = {
     const kind = KidDiscoveryKind.find((k) => k === q.get("kind")) ?? "rocks";
     return showKidDiscoveryDialog(nav, generateDiscovery(kind, band, new SeededRandom(seed)));
   },
+  prefight: (nav) => showKidPreFightDialog(nav, band, q.get("cancellable") === "1", { random: new SeededRandom(seed) }),
 };
 
 function Opener() {

@@ -170,7 +170,6 @@ export const AppLocalizationsEn: AppLocalizations = {
 
   preFightTitle: "POWER UP QUESTION!",
   preFightHint: "Solve correctly on your first try for +20 Bonus Starting Ki!",
-  preFightHearLetter: "Hear Letter",
 
   licencesTitle: "Licences",
   licencesLink: "Open Source Licenses",

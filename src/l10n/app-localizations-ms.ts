@@ -170,7 +170,6 @@ export const AppLocalizationsMs: AppLocalizations = {
 
   preFightTitle: "SOALAN CAS KUASA!",
   preFightHint: "Jawab betul pada cubaan pertama untuk +20 Bonus Ki permulaan!",
-  preFightHearLetter: "Dengar Huruf",
 
   licencesTitle: "Lesen",
   licencesLink: "Lesen Sumber Terbuka",

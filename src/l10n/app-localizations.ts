@@ -162,7 +162,6 @@ export interface AppLocalizations {
 
   readonly preFightTitle: string;
   readonly preFightHint: string;
-  readonly preFightHearLetter: string;
 
   readonly licencesTitle: string;
   /** The link to the licence list. */

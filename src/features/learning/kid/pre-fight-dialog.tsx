@@ -14,6 +14,7 @@ import { showDialog } from "../../common/modal-layer.tsx";
 import { playSfx } from "../../common/sound.ts";
 import type { Navigator } from "../../play/navigator.tsx";
 import { PixelButton } from "../controls/pixel-button.tsx";
+import { JawiCard, JawiChoiceFace } from "./jawi-card.tsx";
 
 /** How the question before a fight ended; every way out without a right answer is not passed. */
 export interface PreFightResult {
@@ -31,14 +32,6 @@ export function preFightQuestion(band: AgeBand, random: Random): PreFightQuestio
   const isJawi = random.nextDouble() < 0.5;
   if (isJawi) return { kind: "jawi", round: generateJawiRound(band, 1, random) };
   return { kind: "sum", problem: new MathGenerator(random).gate(band) };
-}
-
-function JawiText({ text, className }: { text: string; className: string }) {
-  return (
-    <span className={className} dir="rtl" lang="ms-Arab">
-      {text}
-    </span>
-  );
 }
 
 function PreFightDialog({
@@ -125,33 +118,11 @@ function PreFightDialog({
     );
     choices = p.choices.map((c) => choiceButton(String(c), c, c === p.answer, "gold", String(c)));
   } else {
-    const { target, choices: letters, mode } = question.round;
-    card = (
-      <div className="zubi-prefight__card zubi-prefight__card--jawi" data-testid="prefight-jawi" data-mode={mode}>
-        {mode === "listenPick" ? (
-          <>
-            <span className="zubi-prefight__clue">{`${target.emoji}  ${target.name} (${target.rumiWord})`}</span>
-            <button type="button" className="zubi-prefight__hear" onClick={() => speak(true)}>
-              🔊 {t.preFightHearLetter}
-            </button>
-          </>
-        ) : (
-          <>
-            <JawiText text={target.glyph} className="zubi-prefight__glyph" />
-            <span className="zubi-prefight__clue">{`${target.emoji} ${target.rumiWord}`}</span>
-          </>
-        )}
-      </div>
-    );
-    const face = (l: JawiLetter) =>
-      mode === "listenPick" ? (
-        <JawiText text={l.glyph} className="zubi-prefight__choice-glyph" />
-      ) : (
-        <span className="zubi-prefight__choice-name">
-          {l.name}
-          <small>{l.sound}</small>
-        </span>
-      );
+    const round = question.round;
+    const { target, choices: letters, mode } = round;
+    // The one Jawi card of the kid questions, in its fight tone.
+    card = <JawiCard round={round} tone="fight" onHear={() => speak(true)} />;
+    const face = (l: JawiLetter) => <JawiChoiceFace letter={l} mode={mode} />;
     choices = letters.map((l) => choiceButton(l.glyph, face(l), l.glyph === target.glyph, "white", l.name));
   }
 
