@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { Villager, VillagerLook } from "../../domain/adventure/world-records.ts";
+import { Tile } from "../../domain/adventure/tile.ts";
+import { SecretSpot, Villager, VillagerLook } from "../../domain/adventure/world-records.ts";
 import { BattleOutcome } from "../../domain/battle/battle-request.ts";
 import { LocalizedText } from "../../domain/content/localized-text.ts";
 import { PetState } from "../../domain/pet/pet-state.ts";
@@ -13,6 +14,7 @@ import {
   encodeSecrets,
   hpAfterBattle,
   hpAfterHeart,
+  newStashAt,
   questLineText,
   refusalText,
   savesOnStep,
@@ -192,5 +194,23 @@ describe("secret stashes", () => {
 
   it.each([null, "not json", '{"a":1}', '["s1",2]', "null"])("reads %s as nothing found", (text) => {
     expect(decodeSecrets(text).size).toBe(0);
+  });
+
+  it("finds the stash under a bush once per zone, the first unfound one when two share it", () => {
+    const bush = new Tile(4, 7);
+    const stashes = [
+      new SecretSpot("s0", new Tile(1, 1), 10, null),
+      new SecretSpot("s1", bush, 20, null),
+      new SecretSpot("clearing", bush, 30, "keris_kayu"),
+    ];
+    const found = new Set<string>();
+    const first = newStashAt(found, 3, stashes, bush);
+    expect(first?.id).toBe("s1");
+    found.add(stashKey(3, "s1"));
+    expect(newStashAt(found, 3, stashes, bush)?.id).toBe("clearing");
+    found.add(stashKey(3, "clearing"));
+    expect(newStashAt(found, 3, stashes, bush)).toBeNull();
+    expect(newStashAt(found, 4, stashes, bush)?.id).toBe("s1");
+    expect(newStashAt(found, 3, stashes, new Tile(9, 9))).toBeNull();
   });
 });

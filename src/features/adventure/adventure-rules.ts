@@ -1,4 +1,5 @@
-import type { Villager } from "../../domain/adventure/world-records.ts";
+import type { Tile } from "../../domain/adventure/tile.ts";
+import type { SecretSpot, Villager } from "../../domain/adventure/world-records.ts";
 import type { BattleOutcome } from "../../domain/battle/battle-request.ts";
 import type { LocalizedText } from "../../domain/content/localized-text.ts";
 import type { PetState } from "../../domain/pet/pet-state.ts";
@@ -96,4 +97,14 @@ export function decodeSecrets(text: string | null): Set<string> {
   } catch {
     return new Set();
   }
+}
+
+/** The first stash hidden under this bush that is not yet found here, or null. */
+export function newStashAt(
+  found: ReadonlySet<string>,
+  zoneOrder: number,
+  stashes: readonly SecretSpot[],
+  tile: Tile,
+): SecretSpot | null {
+  return stashes.find((s) => s.tile.equals(tile) && !stashFound(found, zoneOrder, s.id)) ?? null;
 }
