@@ -52,7 +52,10 @@ async function attackUntilResult(page: Page): Promise<void> {
   const attack = page.getByTestId("btn-a");
   const pad = page.getByTestId("pad-right");
   await pad.dispatchEvent("pointerdown", { pointerId: 7, isPrimary: true });
-  for (let i = 0; i < 400 && (await page.getByTestId("pvp-result").count()) === 0; i++) {
+  // Game time runs slower than the wall clock when frames are slow (each step is capped), so the fight is given
+  // up to two minutes of bursts on a loaded machine.
+  const until = Date.now() + 120_000;
+  while (Date.now() < until && (await page.getByTestId("pvp-result").count()) === 0) {
     await attack.dispatchEvent("pointerdown", { pointerId: 9, isPrimary: false });
     await page.waitForTimeout(50);
     await attack.dispatchEvent("pointerup", { pointerId: 9, isPrimary: false });
@@ -131,7 +134,8 @@ describeE2E("the PvP lobby and battle screen", () => {
     await host.getByRole("button", { name: "Exit" }).click();
     await host.getByTestId("arena-screen").waitFor();
     await host.getByTestId("pvp-battle").waitFor({ state: "detached" });
-  });
+    // Two whole fights in real time on two pages: beside the other browser files it needs far more than a minute.
+  }, 420_000);
 
   it("the host is told when the guest leaves mid-fight, and goes back to the arena", async () => {
     const { host, guest, room } = await startMatch();
