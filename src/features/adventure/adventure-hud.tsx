@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from "react";
+import { useEffect, useState } from "react";
 import type { ObservableValue } from "../../core/observable-value.ts";
 import { argbToCss } from "../../core/pixel/color.ts";
 import { PixelBar } from "../../core/pixel/pixel-bar.tsx";
@@ -6,15 +6,12 @@ import { pixelPanelStyle } from "../../core/pixel/pixel-panel.tsx";
 import { PixelText } from "../../core/pixel/pixel-text.tsx";
 import type { Item } from "../../domain/content/items.ts";
 import { useL10n, useLang } from "../../l10n/l10n-context.tsx";
+import { useObservable } from "../common/use-observable.ts";
 import { bodyFont, titleFont } from "../home/fonts.ts";
 
 const ink = argbToCss(0xff1a120f);
 const gold = argbToCss(0xfff4c542);
 const cream = argbToCss(0xfffff6e0);
-
-function useObservable<T>(value: ObservableValue<T>): T {
-  return useSyncExternalStore(value.subscribe, () => value.value);
-}
 
 /** The visit's HP row; only this row follows the HP, not the whole bar. */
 function HpRow({ hp, maxHp }: { readonly hp: ObservableValue<number>; readonly maxHp: ObservableValue<number> }) {

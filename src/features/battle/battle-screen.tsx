@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { dataOf } from "../../app/state/container.ts";
 import { kidAgeProvider, kidModeProvider } from "../../app/state/holders.ts";
 import { useContainer, useWatch } from "../../app/state/hooks.tsx";
@@ -29,6 +29,7 @@ import { GameCanvas } from "../common/game-canvas.tsx";
 import { type ControlButtonSpec, HandheldFrame, RetroControls } from "../common/retro-controls.tsx";
 import { type SnackBarMessenger, useSnackBars } from "../common/snack-bar.tsx";
 import { playSfx } from "../common/sound.ts";
+import { useObservable } from "../common/use-observable.ts";
 import { showKidPreFightDialog } from "../learning/kid/pre-fight-dialog.tsx";
 import { useNavigator, useRoute } from "../play/navigator.tsx";
 import type { BattleScreenProps } from "../play/routes.tsx";
@@ -148,14 +149,6 @@ class BattleSession {
       }),
     );
   }
-}
-
-function useObservable<T>(value: ObservableValue<T>): T {
-  return useSyncExternalStore(
-    value.subscribe,
-    () => value.value,
-    () => value.value,
-  );
 }
 
 function difficultyName(d: Difficulty, t: AppLocalizations): { text: string; color: number } {

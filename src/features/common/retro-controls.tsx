@@ -1,15 +1,16 @@
-import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
 import { dataOf } from "../../app/state/container.ts";
 import { useWatch } from "../../app/state/hooks.tsx";
 import { settingsProvider } from "../../app/state/settings-notifier.ts";
 import { GameAudio } from "../../core/audio/game-audio.ts";
-import type { ObservableValue } from "../../core/observable-value.ts";
+import { ObservableValue } from "../../core/observable-value.ts";
 import { argbToCss, lerpArgb } from "../../core/pixel/color.ts";
 import { PixelIcon } from "../../core/pixel/pixel-icon.tsx";
 import type { PixelIconKind } from "../../core/pixel/pixel-icon-kind.ts";
 import type { Dir } from "../../domain/dir.ts";
 import type { Btn, GameInput } from "../../game/input/game-input.ts";
 import { useNavigator, useRouteOrNull } from "../play/navigator.tsx";
+import { useObservable } from "./use-observable.ts";
 
 /** One round action button, as the screen describes it. */
 export interface ControlButtonSpec {
@@ -65,14 +66,8 @@ export const keyBtns: Readonly<Record<string, Btn>> = {
   KeyB: "b",
 };
 
-function useObservable(value: ObservableValue<boolean> | undefined): boolean {
-  return useSyncExternalStore(
-    value?.subscribe ?? noSubscribe,
-    () => value?.value ?? true,
-    () => value?.value ?? true,
-  );
-}
-const noSubscribe = () => () => {};
+/** A button without its own enabled flag is always enabled. */
+const alwaysEnabled = new ObservableValue(true);
 
 /** Press and release from pointers: the finger that pressed holds until it lifts, is cancelled or loses capture. */
 function useHold(onSet: (pressed: boolean) => boolean) {
@@ -165,7 +160,7 @@ export function DPad({ input, size }: { input: GameInput; size: number }) {
 }
 
 function ActionButton({ input, spec, scale }: { input: GameInput; spec: ControlButtonSpec; scale: number }) {
-  const enabled = useObservable(spec.enabled);
+  const enabled = useObservable(spec.enabled ?? alwaysEnabled);
   const enabledNow = useRef(enabled);
   enabledNow.current = enabled;
   const [pressed, setPressed] = useState(false);

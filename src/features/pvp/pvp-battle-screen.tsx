@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useSyncExternalStore } from "react";
+import { useEffect, useReducer, useRef } from "react";
 import { useContainer } from "../../app/state/hooks.tsx";
 import { petProvider } from "../../app/state/pet-notifier.ts";
 import { GameAudio } from "../../core/audio/game-audio.ts";
@@ -19,20 +19,13 @@ import { GameCanvas } from "../common/game-canvas.tsx";
 import { type ControlButtonSpec, HandheldFrame, RetroControls } from "../common/retro-controls.tsx";
 import { useSnackBars } from "../common/snack-bar.tsx";
 import { playSfx } from "../common/sound.ts";
+import { useObservable } from "../common/use-observable.ts";
 import { useNavigator, useRoute } from "../play/navigator.tsx";
 import type { PvpArenaStart } from "./pvp-lobby-model.ts";
 import { PvpMatchSession } from "./pvp-match-session.ts";
 import { pvpReward } from "./pvp-rules.ts";
 
 const BAR_EMPTY = 0xff2b1b17;
-
-function useObservable<T>(value: ObservableValue<T>): T {
-  return useSyncExternalStore(
-    value.subscribe,
-    () => value.value,
-    () => value.value,
-  );
-}
 
 function Bar({
   value,
