@@ -47,21 +47,26 @@ async function openRoom(page: Page, mode: "Fair Play" | "Real Stats") {
   return { port: Number(m[1]), pin: m[2] ?? "", qr: (await page.getByTestId("pvp-qr").getAttribute("data-qr")) ?? "" };
 }
 
-/** Holds ATTACK in bursts until the page shows a result. */
+/**
+ * Charges ki and fires the beam, with the trainer's assist whenever it is ready, until the page shows a result.
+ * Both reach the other cat wherever it stands, so the fight does not hang on where a punch happens to land.
+ */
 async function attackUntilResult(page: Page): Promise<void> {
-  const attack = page.getByTestId("btn-a");
-  const pad = page.getByTestId("pad-right");
-  await pad.dispatchEvent("pointerdown", { pointerId: 7, isPrimary: true });
+  const press = async (btn: string, pointerId: number, holdMs: number) => {
+    const button = page.getByTestId(`btn-${btn}`);
+    await button.dispatchEvent("pointerdown", { pointerId, isPrimary: false });
+    await page.waitForTimeout(holdMs);
+    await button.dispatchEvent("pointerup", { pointerId, isPrimary: false });
+  };
+  const ended = async () => (await page.getByTestId("pvp-result").count()) > 0;
   // Game time runs slower than the wall clock when frames are slow (each step is capped), so the fight is given
-  // up to two minutes of bursts on a loaded machine.
+  // up to two minutes on a loaded machine.
   const until = Date.now() + 120_000;
-  while (Date.now() < until && (await page.getByTestId("pvp-result").count()) === 0) {
-    await attack.dispatchEvent("pointerdown", { pointerId: 9, isPrimary: false });
-    await page.waitForTimeout(50);
-    await attack.dispatchEvent("pointerup", { pointerId: 9, isPrimary: false });
-    await page.waitForTimeout(50);
+  while (Date.now() < until && !(await ended())) {
+    if ((await page.getByTestId("btn-assist").getAttribute("aria-disabled")) !== "true") await press("assist", 11, 50);
+    if ((await page.getByTestId("btn-beam").getAttribute("aria-disabled")) !== "true") await press("beam", 12, 50);
+    else await press("ki", 13, 400);
   }
-  await pad.dispatchEvent("pointerup", { pointerId: 7, isPrimary: true });
 }
 
 /** Both computers in a match: the host in Real Stats, the guest joined by typing. */
