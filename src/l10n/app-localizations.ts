@@ -210,6 +210,44 @@ export interface AppLocalizations {
   readonly pvpExit: string;
   readonly pvpPeerLost: string;
   readonly pvpGuard: string;
+
+  /** The village services of the adventure: the quiz, the clinic, the special, fishing, palms, the surau, the unicorn and Tok Guru. */
+  readonly advQuizDone: string;
+  advQuizTitle(coins: number): string;
+  /** The start of the line after the quiz; the explanation follows. */
+  readonly advQuizRight: string;
+  readonly advQuizWrong: string;
+  advClinicHealthy(pet: string): string;
+  advClinicTooPoor(fee: number): string;
+  readonly advClinicTitle: string;
+  advClinicAsk(pet: string, fee: number): string;
+  readonly advClinicYes: string;
+  readonly advClinicNo: string;
+  advClinicHealed(pet: string): string;
+  readonly advSpecialSoldOut: string;
+  readonly advSpecialTitle: string;
+  advSpecialAsk(item: string, price: number, usual: number): string;
+  readonly advSpecialBuy: string;
+  readonly advSpecialNo: string;
+  readonly advFishingTitle: string;
+  readonly advFishingAsk: string;
+  readonly advFishingYes: string;
+  readonly advFishingLater: string;
+  readonly advFishingNone: string;
+  advFishingCaught(fish: number): string;
+  readonly advPalmEmpty: string;
+  readonly advPrayDone: string;
+  advPrayBlessing(pet: string, energy: number): string;
+  readonly advUnicornTitle: string;
+  advUnicornAsk(fare: number): string;
+  advUnicornFly(fare: number): string;
+  readonly advUnicornNotNow: string;
+  readonly advUnicornFree: string;
+  advUnicornTooPoor(fare: number): string;
+  readonly advTokGuruLimit: string;
+  readonly advTokGuruOffer: string;
+  readonly advTokGuruHowTo: string;
+  readonly advTokGuruTired: string;
 }
 
 /** True when the table is the Malay one. */

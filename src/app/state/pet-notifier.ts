@@ -29,7 +29,8 @@ export const starterItems: readonly (readonly [string, number])[] = [
 
 const playEnergy = 10;
 const trainEnergy = 15;
-const rideFare = 10;
+/** The unicorn's fare. */
+export const rideFare = 10;
 const clinicFee = 5;
 /** Health the clinic leaves at least, so a treated pet does not fall ill again at the next step. */
 const clinicHealth = 20;
