@@ -1,6 +1,7 @@
 import "./core/theme/font-faces.ts";
 import "./styles.css";
 import { createRoot } from "react-dom/client";
+import { bootOverrides } from "./app/boot-overrides.ts";
 import { LoadingScreen } from "./app/loading-screen.tsx";
 import { SelvoraZubiApp } from "./app/selvora-zubi-app.tsx";
 import { initReminders, lockPortrait } from "./app/start-up-services.ts";
@@ -11,6 +12,7 @@ import { petProvider } from "./app/state/pet-notifier.ts";
 import { settingsProvider } from "./app/state/settings-notifier.ts";
 import { GameAudio } from "./core/audio/game-audio.ts";
 import { isTestRun } from "./core/audio/test-run.ts";
+import { AdventureScreen } from "./features/adventure/adventure-screen.tsx";
 import { BattleScreen } from "./features/battle/battle-screen.tsx";
 import { registerFontLicences } from "./features/common/licences.ts";
 import { registerPlayScreens } from "./features/play/routes.tsx";
@@ -44,12 +46,14 @@ async function main(): Promise<void> {
   );
 
   registerFontLicences();
-  registerPlayScreens({ battle: BattleScreen, pvpLobby: PvpLobbyScreen });
+  registerPlayScreens({ adventure: AdventureScreen, battle: BattleScreen, pvpLobby: PvpLobbyScreen });
   // Browsers grant the lock only in full screen; start-up never waits for it.
   lockPortrait();
   await initReminders();
 
-  const container = new Container({ overrides: [databaseProvider.overrideWithValue(new RemoteAppDatabase(host))] });
+  const container = new Container({
+    overrides: [databaseProvider.overrideWithValue(new RemoteAppDatabase(host)), ...bootOverrides()],
+  });
   if (isTestRun()) {
     globalThis.__SELVORA_TEST_HOOKS__ = {
       setLanguage: (code) => container.read(settingsProvider.notifier).setLanguage(code),
