@@ -248,6 +248,54 @@ export interface AppLocalizations {
   readonly advTokGuruOffer: string;
   readonly advTokGuruHowTo: string;
   readonly advTokGuruTired: string;
+
+  /** The adventure's service overlays. */
+  readonly advLogTitle: string;
+  readonly advLogEmpty: string;
+  advShopTitle(coins: number): string;
+  readonly advShopHint: string;
+  /** `name` is the item's name in this table's language. */
+  advShopBought(name: string): string;
+  readonly advShopHaveIt: string;
+  readonly advShopNoCoins: string;
+  readonly advShopCannotBuy: string;
+  readonly advFishHint: string;
+  advFishCast(made: number, casts: number): string;
+  readonly advFishMissed: string;
+  readonly advFishEarly: string;
+  readonly advFishAsleep: string;
+  advFishCaught(coins: number, rareFind: boolean): string;
+  /** Tok Guru's lesson. */
+  advSilatWatch(round: number, rounds: number): string;
+  readonly advSilatYourTurn: string;
+  readonly advSilatCorrect: string;
+  readonly advSilatPerfect: string;
+  readonly advSilatWrong: string;
+  readonly advSilatLegend: string;
+  readonly advSilatMoves: {
+    readonly tumbuk: string;
+    readonly elak: string;
+    readonly tangkis: string;
+    readonly tendang: string;
+  };
+  /** The town map's legend; the trainer and the cat go by their names. */
+  readonly advLegend: {
+    readonly home: string;
+    readonly boss: string;
+    readonly padi: string;
+    readonly gelanggang: string;
+    readonly warung: string;
+    readonly jetty: string;
+    readonly quest: string;
+    readonly chest: string;
+    readonly shop: string;
+    readonly clinic: string;
+    readonly surau: string;
+    readonly school: string;
+    readonly food: string;
+    readonly house: string;
+    readonly unicorn: string;
+  };
 }
 
 /** True when the table is the Malay one. */

@@ -1,0 +1,13 @@
+export { ChoiceOverlay, type ChoiceOverlayProps } from "./choice-overlay.tsx";
+export { FishingOverlay } from "./fishing-overlay.tsx";
+export { FishingOverlayState, type FishingView, fishPressClass } from "./fishing-state.ts";
+export { Minimap, type MinimapProps } from "./minimap.tsx";
+export { type OverlayClock, pageClock } from "./overlay-clock.ts";
+export { OverlayWait } from "./overlay-wait.ts";
+export { Panel, type PanelProps } from "./panel.tsx";
+export { QuestLogOverlay, type QuestLogOverlayProps } from "./quest-log-overlay.tsx";
+export { PetShopOverlay, ShopOverlay, type ShopOverlayProps, shopGoods, shopMessage } from "./shop-overlay.tsx";
+export { SilatOverlay, type SilatOverlayProps } from "./silat-overlay.tsx";
+export { SilatOverlayState, type SilatView } from "./silat-state.ts";
+export { TownMapOverlay, type TownMapOverlayProps } from "./town-map-overlay.tsx";
+export { buildTerrainPicture, legendEntries, paintMarker } from "./town-map-painters.ts";

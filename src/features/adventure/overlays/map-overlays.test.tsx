@@ -1,0 +1,88 @@
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { ObservableValue } from "../../../core/observable-value.ts";
+import { Tile } from "../../../domain/adventure/tile.ts";
+import { TileMap } from "../../../domain/adventure/tile-map.ts";
+import { MapMarker } from "../../../domain/adventure/town-markers.ts";
+import { Minimap } from "./minimap.tsx";
+import { TownMapOverlay } from "./town-map-overlay.tsx";
+
+afterEach(cleanup);
+
+const map = TileMap.parse(["~.....", ".D..B.", "..P...", "T....,"]);
+const markers = [
+  new MapMarker("home", map.door),
+  new MapMarker("boss", map.boss, true),
+  new MapMarker("zubi", new Tile(2, 3)),
+  new MapMarker("wira", map.start),
+];
+
+function townMap(lang = "en") {
+  const on = new ObservableValue(true);
+  const onClose = vi.fn();
+  const onToggle = vi.fn(() => {
+    on.value = !on.value;
+  });
+  render(
+    <TownMapOverlay
+      map={map}
+      style="kampung"
+      tint={0xff2e7a4c}
+      title="Kampung Damai"
+      markers={markers}
+      trainerName="Ali"
+      petName="Zubi"
+      lang={lang}
+      minimapOn={on}
+      onToggleMinimap={onToggle}
+      onClose={onClose}
+    />,
+  );
+  return { on, onClose, onToggle };
+}
+
+describe("TownMapOverlay", () => {
+  it("flips the minimap from its switch and stays open; a tap elsewhere closes it", () => {
+    const m = townMap();
+    const button = screen.getByTestId("minimap-switch");
+    expect([button.textContent, button.dataset.on]).toEqual(["MINIMAP: ON", "true"]);
+    fireEvent.click(button);
+    expect([button.textContent, button.dataset.on]).toEqual(["MINIMAP: OFF", "false"]);
+    expect(m.onClose).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByTestId("town-map-legend"));
+    expect(m.onClose).toHaveBeenCalledTimes(1);
+    fireEvent.click(screen.getByTestId("town-map-close"));
+    expect(m.onClose).toHaveBeenCalledTimes(2);
+  });
+
+  it("lists the legend of what is on the map, in order, the beaten boss dimmed", () => {
+    townMap("ms");
+    const entries = [...screen.getByTestId("town-map-legend").children] as HTMLElement[];
+    expect(entries.map((e) => [e.dataset.kind, e.textContent, e.dataset.dimmed])).toEqual([
+      ["wira", "Ali", "false"],
+      ["zubi", "Zubi", "false"],
+      ["home", "Rumah", "false"],
+      ["boss", "Penjaga", "true"],
+    ]);
+    expect(screen.getByTestId("minimap-switch").textContent).toBe("MINIPETA: HIDUP");
+  });
+});
+
+describe("Minimap", () => {
+  it("follows the setting and the player's tile, and takes no touches", () => {
+    const on = new ObservableValue(true);
+    const tile = new ObservableValue(new Tile(2, 2));
+    render(<Minimap map={map} style="kampung" tint={0xff2e7a4c} trainerTile={tile} minimapOn={on} />);
+    const box = () => screen.queryByTestId("minimap");
+    expect(box()?.dataset.tile).toBe("2,2");
+    expect(box()?.style.pointerEvents).toBe("none");
+    act(() => {
+      tile.value = new Tile(3, 2);
+    });
+    expect(box()?.dataset.tile).toBe("3,2");
+    act(() => {
+      on.value = false;
+    });
+    expect(box()).toBeNull();
+  });
+});
