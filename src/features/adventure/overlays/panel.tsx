@@ -83,7 +83,14 @@ export function Panel({ title, children, onClose, testId }: PanelProps) {
         <div style={{ display: "flex", alignItems: "center", gap: 6 }}>
           <div
             data-testid="panel-title"
-            style={{ flex: "1 1 auto", minWidth: 0, fontFamily: titleFont, fontSize: 9, color: overlayInk }}
+            style={{
+              flex: "1 1 auto",
+              minWidth: 0,
+              fontFamily: titleFont,
+              fontSize: 9,
+              color: overlayInk,
+              whiteSpace: "pre-wrap",
+            }}
           >
             {title}
           </div>
