@@ -41,6 +41,7 @@ import {
 } from "../../src/features/adventure/overlays/index.ts";
 import { ProceduralAdventureSprites } from "../../src/game/adventure/sprites/adventure-sprites.ts";
 import { L10nScope } from "../../src/l10n/l10n-context.tsx";
+import { lookupAppLocalizations } from "../../src/l10n/lookup.ts";
 import { connectBridge } from "../../src/platform/bridge.ts";
 import { RemoteAppDatabase } from "../../src/platform/remote-database.ts";
 
@@ -54,6 +55,7 @@ declare global {
 const q = new URLSearchParams(location.search);
 const lang = q.get("lang") === "en" ? "en" : "ms";
 const seed = Number(q.get("seed") ?? "1");
+const texts = lookupAppLocalizations(lang);
 const zone = allZones[0] ?? (undefined as never);
 const map = TileMap.forZoneOrder(zone.order);
 const style = styleForOrder(zone.order);
@@ -194,14 +196,10 @@ const overlays: Record<string, () => ReactNode> = {
     <Once aCloses={false}>
       {(close) => (
         <ChoiceOverlay
-          title={lang === "en" ? "FISHING" : "MEMANCING"}
-          question={
-            lang === "en"
-              ? "Pak Long: Borrow my rod and fish a little?"
-              : "Pak Long: Pinjam joran Pak Long dan memancing sekejap?"
-          }
-          optionA={lang === "en" ? "Yes, let us fish" : "Ya, jom memancing"}
-          optionB={lang === "en" ? "Maybe later" : "Lain kali"}
+          title={texts.advFishingTitle}
+          question={texts.advFishingAsk}
+          optionA={texts.advFishingYes}
+          optionB={texts.advFishingLater}
           onPick={(i) => {
             log(`pick:${i}`);
             close();
