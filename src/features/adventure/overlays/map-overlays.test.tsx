@@ -1,13 +1,29 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ObservableValue } from "../../../core/observable-value.ts";
 import { Tile } from "../../../domain/adventure/tile.ts";
 import { TileMap } from "../../../domain/adventure/tile-map.ts";
 import { MapMarker } from "../../../domain/adventure/town-markers.ts";
 import { Minimap } from "./minimap.tsx";
+import { type Drawn, recordingContext } from "./recording-context.ts";
 import { TownMapOverlay } from "./town-map-overlay.tsx";
 
-afterEach(cleanup);
+// Every canvas draws into one recording, so a test can count what was painted.
+let drawn: Drawn[] = [];
+beforeEach(() => {
+  drawn = [];
+  vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockImplementation(function (this: HTMLCanvasElement) {
+    return recordingContext(drawn).ctx as never;
+  } as never);
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+const count = (x: number, y: number, w: number, h: number) =>
+  drawn.filter((d) => d.op === "rect" && d.x === x && d.y === y && d.w === w && d.h === h).length;
 
 const map = TileMap.parse(["~.....", ".D..B.", "..P...", "T....,"]);
 const markers = [
@@ -55,6 +71,27 @@ describe("TownMapOverlay", () => {
     expect(m.onClose).toHaveBeenCalledTimes(2);
   });
 
+  it("paints the terrain once per opening, and the markers on every frame", async () => {
+    vi.useFakeTimers({ toFake: ["requestAnimationFrame", "cancelAnimationFrame", "performance"] });
+    // This DOM lays nothing out: give the map's box a size.
+    vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(300);
+    vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(300);
+    townMap();
+    // One square at the terrain's top-left tile per picture; the trainer's box (its outline) once per frame.
+    const terrainBuilds = () => count(0, 0, 4, 4);
+    const trainerMarks = () => count(-4, -4, 8, 8);
+    expect(terrainBuilds()).toBe(1);
+    const before = trainerMarks();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(500);
+    });
+    expect(trainerMarks()).toBeGreaterThan(before + 10);
+    expect(terrainBuilds()).toBe(1);
+    cleanup();
+    townMap();
+    expect(terrainBuilds()).toBe(2);
+  });
+
   it("lists the legend of what is on the map, in order, the beaten boss dimmed", () => {
     townMap("ms");
     const entries = [...screen.getByTestId("town-map-legend").children] as HTMLElement[];
@@ -69,6 +106,22 @@ describe("TownMapOverlay", () => {
 });
 
 describe("Minimap", () => {
+  it("repaints only when the player reaches another tile", () => {
+    const on = new ObservableValue(true);
+    const tile = new ObservableValue(new Tile(2, 2));
+    render(<Minimap map={map} style="kampung" tint={0xff2e7a4c} trainerTile={tile} minimapOn={on} />);
+    const paints = () => count(0, 0, 64, 64);
+    expect(paints()).toBe(1);
+    act(() => {
+      tile.value = new Tile(2, 2);
+    });
+    expect(paints()).toBe(1);
+    act(() => {
+      tile.value = new Tile(2, 3);
+    });
+    expect(paints()).toBe(2);
+  });
+
   it("follows the setting and the player's tile, and takes no touches", () => {
     const on = new ObservableValue(true);
     const tile = new ObservableValue(new Tile(2, 2));

@@ -14,9 +14,8 @@ export type Drawn =
   | { readonly op: "path"; readonly points: readonly (readonly [number, number])[]; readonly color: string }
   | { readonly op: "image"; readonly scale: number };
 
-/** Records fills, rings, paths and images in the units the caller drew them, with the current scale for images. */
-export function recordingContext(): { ctx: Ctx2D; drawn: Drawn[] } {
-  const drawn: Drawn[] = [];
+/** Records fills, rings, paths and images in the units the caller drew them (into `drawn`), with the scale for images. */
+export function recordingContext(drawn: Drawn[] = []): { ctx: Ctx2D; drawn: Drawn[] } {
   let path: [number, number][] = [];
   let ring: number | null = null;
   let scale = 1;
@@ -31,6 +30,8 @@ export function recordingContext(): { ctx: Ctx2D; drawn: Drawn[] } {
       scale = stack.pop() ?? 1;
     },
     translate: () => {},
+    setTransform: () => {},
+    clearRect: () => {},
     scale: (k: number) => {
       scale *= k;
     },
