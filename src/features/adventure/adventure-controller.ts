@@ -48,6 +48,7 @@ import type { Navigator } from "../play/navigator.tsx";
 import { openBattle } from "../play/routes.tsx";
 import type { Popup } from "./adventure-hud.tsx";
 import { popupLifeMs } from "./adventure-hud.tsx";
+import { AdventureOverlays, visitTownMarkers } from "./adventure-overlays.ts";
 import {
   advanceAction,
   ChatterRotation,
@@ -63,7 +64,10 @@ import {
   wildChange,
 } from "./adventure-rules.ts";
 import type { DialogueBoxHandle } from "./dialogue-box.tsx";
+import { FishingOverlayState } from "./overlays/fishing-state.ts";
+import { SilatOverlayState } from "./overlays/silat-state.ts";
 import { Rewards } from "./rewards.ts";
+import { buildVillageRules, type ServiceScreen, VillageServices } from "./village-services.ts";
 import { visitRandomProvider } from "./visit-random.ts";
 
 /** What the screen's logic needs of the page around it. */
@@ -114,6 +118,7 @@ interface Visit {
   readonly secrets: Set<string>;
   readonly minimapPref: MinimapPref;
   readonly rewards: Rewards;
+  readonly services: VillageServices;
   readonly game: AdventureGame;
 }
 
@@ -134,6 +139,8 @@ export class AdventureController {
   readonly found = new ObservableValue<FoundCard | null>(null);
   readonly game = new ObservableValue<AdventureGame | null>(null);
   readonly minimapOn = new ObservableValue(true);
+  /** The service overlays over the game, and their waits. */
+  readonly overlays = new AdventureOverlays(() => this.mounted);
   /** The dialogue box on show, set by the page. */
   readonly dialogue: { current: DialogueBoxHandle | null } = { current: null };
   readonly zone: Zone;
@@ -233,6 +240,7 @@ export class AdventureController {
     this.#lineWait = null;
     this.#foundWait?.();
     this.#foundWait = null;
+    this.overlays.dispose();
     this.saveResume();
     const game = this.#visit?.game;
     if (game) game.onIndoorsChanged = null;
@@ -313,6 +321,9 @@ export class AdventureController {
       showFound: (item, coins) => this.#showFound(item, coins),
       t: () => this.#host.t(),
     });
+    const services = new VillageServices(
+      this.#serviceScreen(game, rewards, xquests, buildVillageRules(counter, order, this.#random())),
+    );
     this.#visit = {
       db,
       store,
@@ -328,6 +339,7 @@ export class AdventureController {
       secrets,
       minimapPref,
       rewards,
+      services,
       game,
     };
     this.game.value = game;
@@ -424,22 +436,131 @@ export class AdventureController {
         this.popup(t.advCannotLand);
         return;
       case "animalTap":
+        await this.#v.services.animalTap();
+        return;
       case "palm":
+        await this.#v.services.palm();
+        return;
       case "pray":
-        // The village services come with their own screens; until then these end at once.
+        await this.#v.services.pray();
         return;
     }
+  }
+
+  /** What the village services need of this screen. */
+  #serviceScreen(
+    game: AdventureGame,
+    rewards: Rewards,
+    xquests: XQuestBoard,
+    rules: ServiceScreen["rules"],
+  ): ServiceScreen {
+    const c = this.#host.container;
+    const o = this.overlays;
+    return {
+      t: () => this.#host.t(),
+      mounted: () => this.mounted,
+      say: (text) => this.say(text),
+      popup: (text) => this.popup(text),
+      choose: (title, question, a, b) => o.choose(title, question, a, b),
+      earn: (coins, opts) => rewards.earn(coins, opts),
+      award: (id, opts) => rewards.award(id, opts),
+      credit: (id) => rewards.credit(id),
+      present: (credited, opts) => rewards.present(credited, opts),
+      refreshQuestLine: () => this.refreshQuestLine(),
+      hp: this.hp,
+      maxHp: this.maxHp,
+      rng: this.#rng,
+      wait,
+      sfx: (e) => this.#sfx(e),
+      showFishing: async (trip) => {
+        await o.showFishing(new FishingOverlayState(trip, () => this.#v.services.reelFish(), this.#lang));
+      },
+      showShop: () => o.showShop(),
+      showSilat: (job) => o.showSilat(new SilatOverlayState(job, this.#lang)),
+      silatDir: (dir) => o.silatDir(dir),
+      game: () => game,
+      pet: () => this.#pet(),
+      pets: {
+        earnCoins: (coins, opts) => this.#petNotifier().earnCoins(coins, opts),
+        spendEnergy: (amount) => this.#petNotifier().spendEnergy(amount),
+        gainEnergy: () => this.#petNotifier().gainEnergy(),
+        spendCoins: () => this.#petNotifier().spendCoins(),
+        buyAtPrice: (id, price) => this.#petNotifier().buyAtPrice(id, price),
+        treatAtClinic: () => this.#petNotifier().treatAtClinic(),
+      },
+      addItem: async (id) => {
+        await this.#v.db.addItem(id, 1);
+        c.invalidate(inventoryProvider);
+      },
+      rules,
+      xquests,
+      zoneOrder: this.zone.order,
+    };
+  }
+
+  /** A purchase in the grocery: the float lets the player swim at once. */
+  onBought(itemId: string): void {
+    const game = this.game.value;
+    if (itemId === "pelampung" && game !== null) game.canSwim = true;
+  }
+
+  /** The top bar's "!": the quest log, while nothing else is handled. */
+  openQuestLog(): void {
+    if (this.#busy || this.#visit === null || this.overlays.logWaiting) return;
+    void this.runLocked(async () => {
+      this.#sfx("tap");
+      await this.overlays.showLog();
+    });
+  }
+
+  /** The top bar's map button: the town map, outdoors only and while nothing else is handled. */
+  openTown(): void {
+    const v = this.#visit;
+    if (v === null || this.#busy || this.overlays.townOpen || v.game.indoors) return;
+    void this.runLocked(async () => {
+      this.#sfx("tap");
+      GameAudio.hapticSelect();
+      await this.overlays.showTown(visitTownMarkers(v.game.outdoorWorld, v.chests.opened, v.quests, v.xquests));
+    });
+  }
+
+  /** The town map's switch: flips the minimap and stores it. */
+  toggleMinimap(): void {
+    const v = this.#visit;
+    this.minimapOn.value = !this.minimapOn.value;
+    this.#sfx("tap");
+    v?.minimapPref
+      .save(this.minimapOn.value)
+      .catch((error: unknown) => console.error("Could not save the minimap setting:", error));
   }
 
   /** The A button while the game is locked, and a tap on the dialogue box. */
   advance(): void {
     const box = this.dialogue.current;
+    const o = this.overlays;
     const action = advanceAction({
+      fishing: o.fishing.value !== null,
+      shopOpen: o.shopWaiting,
+      logOpen: o.logWaiting,
+      choiceOpen: o.choiceOpen,
+      townOpen: o.townOpen,
       foundOpen: this.#foundWait !== null,
       lineOpen: this.line.value !== null,
       lineFinished: box === null || box.finished(),
     });
     switch (action) {
+      case "pressFishing":
+        o.fishing.value?.press();
+        return;
+      case "closeShop":
+        o.closeShop();
+        return;
+      case "closeLog":
+        o.closeLog();
+        return;
+      case "closeTown":
+        o.closeTown();
+        return;
       case "closeFound":
         this.closeFound();
         return;
@@ -654,8 +775,9 @@ export class AdventureController {
         await this.#pakMat();
         return;
       case "tokGuru":
+        await v.services.tokGuru();
+        return;
       case "kid":
-        // Tok Guru's lesson comes with its own screen; until then he says his idle line.
         await this.say(this.#idle.next(spawn.kind).of(this.#lang));
         return;
       case "villager":
@@ -670,6 +792,8 @@ export class AdventureController {
         if (talk.coins > 0) await v.rewards.earn(talk.coins, { fanfare: true });
         if (talk.rewardItem !== null) await v.rewards.award(talk.rewardItem, { fanfare: false });
         this.refreshQuestLine();
+        // Pak Long lends his rod after every talk, whatever the quest said.
+        if (spawn.kind === "pakLong" && this.mounted) await v.services.offerFishing();
         return;
       }
     }
@@ -685,8 +809,8 @@ export class AdventureController {
     }
     this.refreshQuestLine();
     if (villager.role !== "talker") {
-      // The shop, the clinic, the quiz and the special come with their own screens; the chatter line stays.
       await this.say(this.#chatter.lineOf(villager, lang));
+      if (this.mounted) await v.services.serveRole(villager.role);
       return;
     }
     const has = await this.#hasQuestItem(villager.id);

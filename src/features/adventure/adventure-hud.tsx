@@ -2,6 +2,7 @@ import { useEffect, useState } from "react";
 import type { ObservableValue } from "../../core/observable-value.ts";
 import { argbToCss } from "../../core/pixel/color.ts";
 import { PixelBar } from "../../core/pixel/pixel-bar.tsx";
+import { PixelIcon } from "../../core/pixel/pixel-icon.tsx";
 import { pixelPanelStyle } from "../../core/pixel/pixel-panel.tsx";
 import { PixelText } from "../../core/pixel/pixel-text.tsx";
 import type { Item } from "../../domain/content/items.ts";
@@ -61,7 +62,22 @@ export interface TopBarProps {
   readonly coins: number;
   readonly questLine: ObservableValue<string | null>;
   readonly onExit: () => void;
+  /** The "!" button: the quest log. */
+  readonly onQuestLog?: () => void;
+  /** The map button: the town map. */
+  readonly onMap?: () => void;
 }
+
+const squareButton = {
+  background: argbToCss(0xff1e5c45),
+  border: `2px solid ${gold}`,
+  borderRadius: 0,
+  cursor: "pointer",
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "center",
+  flex: "0 0 auto",
+} as const;
 
 /** Exit, the zone's name over the HP, the coins, and the quest line under them. */
 export function TopBar(props: TopBarProps) {
@@ -100,6 +116,29 @@ export function TopBar(props: TopBarProps) {
           </div>
           <HpRow hp={props.hp} maxHp={props.maxHp} />
         </div>
+        {props.onQuestLog && (
+          <button
+            type="button"
+            data-testid="adv-quest-log"
+            onClick={props.onQuestLog}
+            style={{
+              ...squareButton,
+              width: 28,
+              height: 28,
+              padding: 0,
+              color: gold,
+              fontFamily: titleFont,
+              fontSize: 12,
+            }}
+          >
+            !
+          </button>
+        )}
+        {props.onMap && (
+          <button type="button" data-testid="adv-map" onClick={props.onMap} style={{ ...squareButton, padding: 2 }}>
+            <PixelIcon kind="map" size={22} />
+          </button>
+        )}
         <div
           style={{ display: "flex", alignItems: "center", gap: 4, background: ink, padding: "4px 6px" }}
           data-testid="adv-coins"

@@ -93,6 +93,31 @@ describe("advanceAction", () => {
   ] as const)("%o → %s", (state, action) => {
     expect(advanceAction(state)).toBe(action);
   });
+
+  const all = {
+    fishing: true,
+    shopOpen: true,
+    logOpen: true,
+    choiceOpen: true,
+    foundOpen: true,
+    townOpen: true,
+    lineOpen: true,
+    lineFinished: true,
+  };
+  it.each([
+    [{}, "pressFishing"],
+    [{ fishing: false }, "closeShop"],
+    [{ fishing: false, shopOpen: false }, "closeLog"],
+    [{ fishing: false, shopOpen: false, logOpen: false }, "none"],
+    [{ fishing: false, shopOpen: false, logOpen: false, choiceOpen: false }, "closeFound"],
+    [{ fishing: false, shopOpen: false, logOpen: false, choiceOpen: false, foundOpen: false }, "closeTown"],
+    [
+      { fishing: false, shopOpen: false, logOpen: false, choiceOpen: false, foundOpen: false, townOpen: false },
+      "closeLine",
+    ],
+  ] as const)("with the overlays stacked, %o off → %s", (off, action) => {
+    expect(advanceAction({ ...all, ...off })).toBe(action);
+  });
 });
 
 describe("questLineText", () => {

@@ -14,14 +14,26 @@ export function refusalText(pet: PetState | null, t: AppLocalizations): string |
 }
 
 /** What the A button does while the game is locked, first match wins. */
-export type AdvanceAction = "closeFound" | "finishLine" | "closeLine" | "none";
+export type AdvanceAction =
+  "pressFishing" | "closeShop" | "closeLog" | "closeFound" | "closeTown" | "finishLine" | "closeLine" | "none";
 
+/** Fishing takes the press; an open choice swallows it, since only its own buttons answer it. */
 export function advanceAction(s: {
+  readonly fishing?: boolean;
+  readonly shopOpen?: boolean;
+  readonly logOpen?: boolean;
+  readonly choiceOpen?: boolean;
   readonly foundOpen: boolean;
+  readonly townOpen?: boolean;
   readonly lineOpen: boolean;
   readonly lineFinished: boolean;
 }): AdvanceAction {
+  if (s.fishing) return "pressFishing";
+  if (s.shopOpen) return "closeShop";
+  if (s.logOpen) return "closeLog";
+  if (s.choiceOpen) return "none";
   if (s.foundOpen) return "closeFound";
+  if (s.townOpen) return "closeTown";
   if (!s.lineOpen) return "none";
   return s.lineFinished ? "closeLine" : "finishLine";
 }

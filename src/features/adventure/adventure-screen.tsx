@@ -16,6 +16,7 @@ import { useNavigator, useRoute } from "../play/navigator.tsx";
 import type { AdventureScreenProps } from "../play/routes.tsx";
 import { AdventureController } from "./adventure-controller.ts";
 import { FoundPopup, PopupStack, RiceHudBox, TopBar } from "./adventure-hud.tsx";
+import { AdventureMinimap, ServiceOverlays } from "./adventure-overlays-view.tsx";
 import { DialogueBox } from "./dialogue-box.tsx";
 
 function controlButtons(t: AppLocalizations): ControlButtonSpec[] {
@@ -37,6 +38,8 @@ function AdventureTopBar({ c, onExit }: { readonly c: AdventureController; reado
       coins={coins}
       questLine={c.questLine}
       onExit={onExit}
+      onQuestLog={() => c.openQuestLog()}
+      onMap={() => c.openTown()}
     />
   );
 }
@@ -137,6 +140,7 @@ function GameView({ c, overlays }: { readonly c: AdventureController; readonly o
       style={{ position: "absolute", inset: 0, overflow: "hidden", background: "#000" }}
     >
       {game !== null && <GameCanvas game={game} />}
+      {game !== null && <AdventureMinimap c={c} game={game} />}
       {game !== null && (
         <div
           style={{
@@ -199,7 +203,7 @@ export function AdventureScreen({ zoneId }: AdventureScreenProps) {
     <div data-testid="adventure-screen" style={{ position: "absolute", inset: 0, background: "#0f3d2e" }}>
       <HandheldFrame
         topBar={<AdventureTopBar c={c} onExit={() => routeRef.current.close()} />}
-        game={<GameView c={c} />}
+        game={<GameView c={c} overlays={<ServiceOverlays c={c} />} />}
         controls={<RetroControls input={c.input} buttons={controlButtons(t)} />}
       />
     </div>
