@@ -109,6 +109,10 @@ describeE2E("the adventure page", () => {
     const said = await closeLine(page);
     expect(said).toMatch(/^Pak Kassim: \S/);
     await line(page).waitFor({ state: "detached" });
+    // Then his grocery opens; A closes it.
+    await page.getByTestId("shop-overlay").waitFor();
+    await pressA(page);
+    await page.getByTestId("shop-overlay").waitFor({ state: "detached" });
 
     await walk(page, ["down", "down", "down"]);
     await step(page, "down");
