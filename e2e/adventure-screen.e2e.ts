@@ -3,9 +3,10 @@ import { afterEach, expect, it } from "vitest";
 import { Tile } from "../src/domain/adventure/tile.ts";
 import { TileMap } from "../src/domain/adventure/tile-map.ts";
 import type { PetChanges } from "../src/domain/pet/pet-state.ts";
-import { face, playerAt, pressA, route, step, walk } from "./adventure-walk.ts";
-import { hatchedPet, openGame, playerHost, readSetting } from "./game-page.ts";
-import { describeE2E, type RunningHost, screenshotPath } from "./harness.ts";
+import { dayKey } from "../src/domain/time/day-key.ts";
+import { face, goNextTo, isWildGround, playerAt, pressA, route, step, walk } from "./adventure-walk.ts";
+import { hatchedPet, openGame, playerHost, readSetting, seedSettings, storeClient, storedPet } from "./game-page.ts";
+import { describeE2E, type RunningHost, screenshotPath, startHost } from "./harness.ts";
 
 const pages: Page[] = [];
 afterEach(async () => {
@@ -19,8 +20,8 @@ const englishHost = (changes: PetChanges = {}, rows: Record<string, string> = {}
   playerHost({ pet: hatchedPet({ energy: 90, ...changes }), rows: { language: "en", ...rows }, items });
 
 /** The whole app on the seeded page, its clock in the test's hands. */
-async function openApp(host: RunningHost): Promise<Page> {
-  const page = await openGame(host, { clock: true, path: seeded });
+async function openApp(host: RunningHost, time?: Date): Promise<Page> {
+  const page = await openGame(host, { clock: time ? { time } : true, path: seeded });
   pages.push(page);
   page.on("pageerror", (e) => console.error("page error:", e));
   await page.getByTestId("main-shell").waitFor();
@@ -95,7 +96,12 @@ describeE2E("the adventure page", () => {
     if (!shop) throw new Error("zone 1 has no shop");
     await walk(
       page,
-      route(map1, map1.start, (t) => t.equals(shop.front)),
+      route(
+        map1,
+        map1.start,
+        (t) => t.equals(shop.front),
+        (t) => isWildGround(map1, t),
+      ),
     );
     expect(await view(page).getAttribute("data-music")).toBe("adventure");
     await step(page, "up");
@@ -142,5 +148,225 @@ describeE2E("the adventure page", () => {
     await openZone1(page);
     expect(await playerAt(page)).toEqual({ tile: left.tile, facing: "down", indoors: false });
     expect(new Tile(left.tile.x, left.tile.y).equals(map1.start)).toBe(false);
+  });
+
+  it("meets a wild monster in the tall grass, wins the fight and comes back on the same tile with the HP left", async () => {
+    const host = await englishHost({ level: 5, power: 400, happiness: 90, hunger: 90 });
+    const page = await openApp(host);
+    await openZone1(page);
+    await greet(page);
+    const grass = route(map1, map1.start, (t) => map1.tileAt(t.x, t.y) === "tallGrass");
+    await walk(page, grass);
+    const out =
+      grass.at(-1) === "up" ? "down" : grass.at(-1) === "down" ? "up" : grass.at(-1) === "left" ? "right" : "left";
+    const back = { up: "down", down: "up", left: "right", right: "left" } as const;
+    // Back and forth over the edge of the grass until the seeded roller hits.
+    for (let i = 0; i < 80 && (await line(page).count()) === 0; i++) {
+      await step(page, i % 2 === 0 ? out : back[out]);
+      await page.clock.runFor(700);
+    }
+    const met = await closeLine(page);
+    expect(met).toMatch(/^A wild .+ appeared!$/);
+    const at = (await playerAt(page)).tile;
+    expect(map1.tileAt(at.x, at.y)).toBe("tallGrass");
+    const battle = page.getByTestId("battle-screen");
+    await battle.waitFor();
+    await page.clock.runFor(300);
+    await page.getByTestId("retro-controls").last().waitFor();
+    const pad = battle.getByTestId("pad-right");
+    const attack = battle.getByTestId("btn-a");
+    await pad.dispatchEvent("pointerdown", { pointerId: 7, isPrimary: true });
+    for (let i = 0; i < 400 && (await page.getByTestId("battle-result").count()) === 0; i++) {
+      await attack.dispatchEvent("pointerdown", { pointerId: 9, isPrimary: false });
+      await page.clock.runFor(60);
+      await attack.dispatchEvent("pointerup", { pointerId: 9, isPrimary: false });
+      await page.clock.runFor(90);
+    }
+    await pad.dispatchEvent("pointerup", { pointerId: 7, isPrimary: true });
+    await page.getByTestId("battle-result").getByText("YOU WIN!").waitFor();
+    const left = Number(/HP (\d+)/.exec((await page.getByTestId("battle-pet-hp").textContent()) ?? "")?.[1]);
+    await page.getByTestId("battle-continue").and(page.locator('[data-ready="true"]')).waitFor();
+    await page.getByTestId("battle-continue").click();
+    await page.clock.runFor(600);
+    await battle.waitFor({ state: "detached" });
+
+    expect((await playerAt(page)).tile).toEqual(at);
+    expect(await page.getByTestId("adv-hp").textContent()).toMatch(new RegExp(`^HP ${left}/\\d+$`));
+    const saved = JSON.parse((await readSetting(host, "adv_last")) ?? "{}");
+    expect(saved).toMatchObject({ zone: "kampung_sungai", x: at.x, y: at.y });
+    expect(await storedPet(host)).toMatchObject({ wins: 1 });
+    // The visit goes on: the player walks again.
+    expect(await step(page, back[out])).toBe(true);
+  });
+
+  it("runs Mak Som's kuih quest: her two offer lines, Pak Mat's thanks, her done line, the coins and the kuih's reward", async () => {
+    const today = dayKey(new Date());
+    const host = await englishHost({ coins: 50 }, { adv_job_rice: JSON.stringify({ d: today, n: 3 }) });
+    const page = await openApp(host);
+    await openZone1(page);
+    await greet(page);
+    const makSom = map1.npcs.find((n) => n.kind === "makSom")?.tile as Tile;
+    const pakMat = map1.npcs.find((n) => n.kind === "pakMat")?.tile as Tile;
+    const questLine = page.getByTestId("adv-quest-line");
+
+    await goNextTo(page, map1, makSom);
+    await pressA(page);
+    expect(await closeLine(page)).toBe(
+      "Mak Som: Oh, dear! Can you help me? Please take this kuih to Pak Mat at the rice field.",
+    );
+    expect(await closeLine(page)).toBe("Then come back and see me, okay!");
+    await line(page).waitFor({ state: "detached" });
+    expect(await questLine.textContent()).toBe("> Deliver kuih to Pak Mat (0/1)");
+    await page.screenshot({ path: screenshotPath("adventure-quest-line.png") });
+
+    await goNextTo(page, map1, pakMat);
+    await pressA(page);
+    expect(await closeLine(page)).toBe("Pak Mat: Wow, Mak Som's kuih! Yummy! Please tell her thank you.");
+    expect(await closeLine(page)).toBe("Pak Mat: That's enough for today. Come again tomorrow!");
+    await line(page).waitFor({ state: "detached" });
+    expect(await questLine.textContent()).toBe("> Deliver kuih to Pak Mat - return to the quest giver!");
+
+    await goNextTo(page, map1, makSom);
+    await pressA(page);
+    expect(await closeLine(page)).toBe("Mak Som: Thank goodness, it arrived! Here is your reward. Thank you, dear!");
+    const card = page.getByTestId("adv-found");
+    await card.waitFor();
+    expect(await card.textContent()).toContain("Found Mak Som's Banana Fritters!");
+    await page.screenshot({ path: screenshotPath("adventure-found-card.png") });
+    await pressA(page);
+    await card.waitFor({ state: "detached" });
+    expect(await questLine.textContent()).toBe("");
+    await expect.poll(() => page.getByTestId("adv-coins").textContent()).toBe("65");
+    const store = await storeClient(host);
+    try {
+      expect(new Map(await store.rpc.dbInventory()).get("pisang_goreng")).toBe(1);
+    } finally {
+      store.close();
+    }
+  });
+
+  it("opens a chest that stays open; one opened just before the page closes is still in the bag after a restart", async () => {
+    const host = await englishHost();
+    const chestA = map1.chests.find((c) => c.id === "z1_56_56");
+    const chestB = map1.chests.find((c) => c.id === "z1_54_22");
+    if (!chestA || !chestB) throw new Error("zone 1's chests moved");
+    const near = (t: Tile) =>
+      route(
+        map1,
+        t,
+        (s) => s.y === t.y + 1 && s.x === t.x,
+        () => false,
+      );
+    void near;
+    await seedSettings(host, {
+      adv_last: JSON.stringify({ zone: "kampung_sungai", x: chestA.tile.x, y: chestA.tile.y + 1, facing: "up" }),
+    });
+    const page = await openApp(host);
+    await openZone1(page);
+    await greet(page);
+    expect(await playerAt(page)).toMatchObject({ tile: chestA.tile.plus(0, 1), facing: "up" });
+    await pressA(page);
+    await page.clock.runFor(300);
+    expect(await page.getByTestId("adv-found").count()).toBe(0);
+    await page.clock.runFor(200);
+    const card = page.getByTestId("adv-found");
+    await card.waitFor();
+    expect(await card.textContent()).toContain("Found Seremban Stones!");
+    await pressA(page);
+    await card.waitFor({ state: "detached" });
+    expect(JSON.parse((await readSetting(host, "adv_chests")) ?? "[]")).toEqual(["z1_56_56"]);
+
+    await page.getByTestId("adv-exit").click();
+    await page.clock.runFor(600);
+    await page.getByTestId("adventure-screen").waitFor({ state: "detached" });
+    await openZone1(page);
+    await greet(page);
+    await face(page, "up");
+    await pressA(page);
+    await page.clock.runFor(800);
+    expect(await page.getByTestId("adv-found").count()).toBe(0);
+    expect(await line(page).count()).toBe(0);
+    await page.getByTestId("adv-exit").click();
+    await page.clock.runFor(600);
+    await page.getByTestId("adventure-screen").waitFor({ state: "detached" });
+
+    await seedSettings(host, {
+      adv_last: JSON.stringify({ zone: "kampung_sungai", x: chestB.tile.x, y: chestB.tile.y + 2, facing: "up" }),
+    });
+    await openZone1(page);
+    await greet(page);
+    // A bush hides this chest's front: slash it, step up, open.
+    expect(await playerAt(page)).toMatchObject({ tile: chestB.tile.plus(0, 2), facing: "up" });
+    await page.keyboard.down("KeyB");
+    await page.clock.runFor(40);
+    await page.keyboard.up("KeyB");
+    await page.clock.runFor(400);
+    await walk(page, ["up"]);
+    await face(page, "up");
+    await pressA(page);
+    // The page closes before the chest's card could show.
+    await page.getByTestId("adv-exit").click();
+    await page.clock.runFor(600);
+    await page.getByTestId("adventure-screen").waitFor({ state: "detached" });
+    await expect
+      .poll(async () => JSON.parse((await readSetting(host, "adv_chests")) ?? "[]"))
+      .toEqual(["z1_54_22", "z1_56_56"]);
+    await page.context().close();
+    await host.stop();
+    const again = await startHost({ dataDir: host.dataDir });
+    const store = await storeClient(again);
+    try {
+      const bag = new Map(await store.rpc.dbInventory());
+      expect([bag.get("batu_seremban"), bag.get("air_kelapa")]).toEqual([1, 1]);
+    } finally {
+      store.close();
+    }
+  });
+
+  it("Pak Mat keeps to his daily limit, and starts the rice job on the next day", async () => {
+    // Shortly before midnight, so the next day comes in the middle of the visit; the player starts by Pak Mat.
+    const tomorrow = new Date();
+    tomorrow.setDate(tomorrow.getDate() + 1);
+    const before = new Date(tomorrow.getFullYear(), tomorrow.getMonth(), tomorrow.getDate(), 23, 59, 45);
+    const pakMat = map1.npcs.find((n) => n.kind === "pakMat")?.tile as Tile;
+    const host = await englishHost(
+      { lastUpdated: new Date(before.getTime() - 60_000) },
+      {
+        adv_job_rice: JSON.stringify({ d: dayKey(before), n: 3 }),
+        adv_last: JSON.stringify({ zone: "kampung_sungai", x: pakMat.x - 1, y: pakMat.y, facing: "right" }),
+      },
+    );
+    const page = await openApp(host, before);
+    await openZone1(page);
+    await greet(page);
+    expect(await playerAt(page)).toMatchObject({ tile: pakMat.plus(-1, 0), facing: "right" });
+    await pressA(page);
+    expect(await closeLine(page)).toBe("Pak Mat: That's enough for today. Come again tomorrow!");
+    await line(page).waitFor({ state: "detached" });
+
+    await page.clock.runFor(16_000);
+    expect(dayKey(new Date(await page.evaluate(() => Date.now())))).not.toBe(dayKey(before));
+    const energy = Number((await storedPet(host))?.energy);
+    await pressA(page);
+    expect(await closeLine(page)).toBe("Pak Mat: I'm planting rice today. Can you help? I'll pay you!");
+    expect(await closeLine(page)).toBe(
+      "Walk onto a muddy plot and press TALK to plant a seedling. Zubi will help too!",
+    );
+    expect(await closeLine(page)).toBe("Pak Mat: Go! You have 45 seconds. Hurry!");
+    await line(page).waitFor({ state: "detached" });
+    const hud = page.getByTestId("adv-rice-hud");
+    await hud.waitFor();
+    const first = (await hud.textContent()) ?? "";
+    expect(first).toMatch(/^RICE \d+\/8 {2}\d+s$/);
+    await page.clock.runFor(5000);
+    const later = (await hud.textContent()) ?? "";
+    const secs = (text: string) => Number(/(\d+)s$/.exec(text)?.[1]);
+    expect(secs(later)).toBeLessThan(secs(first));
+    await page.screenshot({ path: screenshotPath("adventure-rice-hud.png") });
+    expect(Number((await storedPet(host))?.energy)).toBeLessThan(energy - 9);
+    expect(JSON.parse((await readSetting(host, "adv_job_rice")) ?? "{}")).toEqual({
+      d: dayKey(new Date(before.getTime() + 120_000)),
+      n: 1,
+    });
   });
 });

@@ -1,4 +1,5 @@
 import type { Page } from "playwright-core";
+import { wildCanStand } from "../src/domain/adventure/roamers.ts";
 import { Tile } from "../src/domain/adventure/tile.ts";
 import type { TileMap } from "../src/domain/adventure/tile-map.ts";
 import type { Dir } from "../src/domain/dir.ts";
@@ -6,12 +7,29 @@ import type { Dir } from "../src/domain/dir.ts";
 // Walking the adventure page on the keyboard, on routes planned on the same generated map.
 
 const keyOf: Record<Dir, string> = { up: "ArrowUp", down: "ArrowDown", left: "ArrowLeft", right: "ArrowRight" };
-const steps: readonly [Dir, number, number][] = [
+const moves: readonly [Dir, number, number][] = [
   ["up", 0, -1],
   ["down", 0, 1],
   ["left", -1, 0],
   ["right", 1, 0],
 ];
+
+const wildGround = new Set(["tallGrass", "reeds", "rubble", "undergrowth", "paddy"]);
+
+/** Ground where a step may start a wild encounter. */
+export function isWildGround(map: TileMap, t: Tile): boolean {
+  return wildGround.has(map.tileAt(t.x, t.y));
+}
+
+/** A tile where a wild monster roaming its lair could touch the player. */
+export function nearLair(map: TileMap, t: Tile): boolean {
+  const around = [t, ...moves.map(([, dx, dy]) => new Tile(t.x + dx, t.y + dy))];
+  return map.extras.wild.some((w) =>
+    around.some(
+      (n) => Math.max(Math.abs(n.x - w.tile.x), Math.abs(n.y - w.tile.y)) <= 3 && wildCanStand(map.tileAt(n.x, n.y)),
+    ),
+  );
+}
 
 /** The shortest walk from `from` to a tile that `goal` accepts, over walkable tiles outside `avoid`. */
 export function route(
@@ -36,7 +54,7 @@ export function route(
         }
         return path;
       }
-      for (const [dir, dx, dy] of steps) {
+      for (const [dir, dx, dy] of moves) {
         const n = new Tile(t.x + dx, t.y + dy);
         if (seen.has(n.key) || !map.isWalkable(n.x, n.y) || avoid(n)) continue;
         seen.add(n.key);
@@ -78,30 +96,107 @@ export async function face(page: Page, dir: Dir): Promise<void> {
 }
 
 /**
- * Takes one step: holds the direction until the tile changes, then lets go and lets the step end. False when the
- * player did not move (something stands in the way, or the game is locked).
+ * Takes `n` steps one way in one hold: lets go as the last step starts, then lets it end. Answers the steps
+ * taken, fewer when something stands in the way (or the game is locked).
  */
-export async function step(page: Page, dir: Dir): Promise<boolean> {
-  const before = (await playerAt(page)).tile;
+export async function steps(page: Page, dir: Dir, n = 1): Promise<number> {
+  const start = (await playerAt(page)).tile;
+  const along = (t: Tile) => Math.abs(t.x - start.x) + Math.abs(t.y - start.y);
   await page.keyboard.down(keyOf[dir]);
-  let moved = false;
-  for (let i = 0; i < 20 && !moved; i++) {
-    await page.clock.runFor(20);
-    moved = !(await playerAt(page)).tile.equals(before);
+  let done = 0;
+  let idle = 0;
+  while (done < n && idle < 16) {
+    await page.clock.runFor(25);
+    const now = along((await playerAt(page)).tile);
+    if (now > done) {
+      done = now;
+      idle = 0;
+    } else idle++;
   }
   await page.keyboard.up(keyOf[dir]);
   await page.clock.runFor(200);
-  return moved;
+  return done;
+}
+
+/** One step; false when the player did not move. */
+export async function step(page: Page, dir: Dir): Promise<boolean> {
+  return (await steps(page, dir, 1)) === 1;
+}
+
+/** Runs of one direction in a walk. */
+function runs(dirs: readonly Dir[]): [Dir, number][] {
+  const out: [Dir, number][] = [];
+  for (const d of dirs) {
+    const last = out.at(-1);
+    if (last && last[0] === d) last[1]++;
+    else out.push([d, 1]);
+  }
+  return out;
 }
 
 /** Walks `dirs`; a step blocked by someone walking by is tried again a few times. */
 export async function walk(page: Page, dirs: readonly Dir[]): Promise<void> {
-  for (const dir of dirs) {
-    let ok = await step(page, dir);
-    for (let tries = 0; !ok && tries < 10; tries++) {
+  for (const [dir, n] of runs(dirs)) {
+    let left = n - (await steps(page, dir, n));
+    for (let tries = 0; left > 0 && tries < 10; tries++) {
       await page.clock.runFor(500);
-      ok = await step(page, dir);
+      left -= await steps(page, dir, left);
     }
-    if (!ok) throw new Error(`blocked going ${dir} from ${(await playerAt(page)).tile.key}`);
+    if (left > 0) throw new Error(`blocked going ${dir} from ${JSON.stringify((await playerAt(page)).tile)}`);
   }
+}
+
+/** The way from `a` to the neighbouring tile `b`. */
+export function dirTo(a: Tile, b: Tile): Dir {
+  if (b.x > a.x) return "right";
+  if (b.x < a.x) return "left";
+  return b.y > a.y ? "down" : "up";
+}
+
+/**
+ * Walks to a tile `goal` accepts, planning again around anyone who keeps standing in the way; answers where the
+ * player stands.
+ */
+export async function walkTo(
+  page: Page,
+  map: TileMap,
+  goal: (t: Tile) => boolean,
+  avoid: (t: Tile) => boolean = () => false,
+): Promise<Tile> {
+  const blocked = new Set<number>();
+  for (let plans = 0; plans < 8; plans++) {
+    const from = (await playerAt(page)).tile;
+    if (goal(from)) return from;
+    const path = route(map, from, goal, (t) => blocked.has(t.key) || avoid(t));
+    let stuck = false;
+    for (const [dir, n] of runs(path)) {
+      let left = n - (await steps(page, dir, n));
+      for (let tries = 0; left > 0 && tries < 3; tries++) {
+        await page.clock.runFor(400);
+        left -= await steps(page, dir, left);
+      }
+      if (left > 0) {
+        const here = (await playerAt(page)).tile;
+        const [, dx, dy] = moves.find(([d]) => d === dir) ?? ["up", 0, 0];
+        blocked.add(new Tile(here.x + dx, here.y + dy).key);
+        stuck = true;
+        break;
+      }
+    }
+    if (!stuck) return (await playerAt(page)).tile;
+  }
+  throw new Error(`could not get through from ${JSON.stringify((await playerAt(page)).tile)}`);
+}
+
+/** Walks next to `target` (someone or something standing there) and faces it; answers where the player stands. */
+export async function goNextTo(page: Page, map: TileMap, target: Tile): Promise<Tile> {
+  const people = new Set(map.npcs.map((n) => n.tile.key));
+  const here = await walkTo(
+    page,
+    map,
+    (t) => Math.abs(t.x - target.x) + Math.abs(t.y - target.y) === 1,
+    (t) => people.has(t.key) || t.equals(target) || isWildGround(map, t) || nearLair(map, t),
+  );
+  await face(page, dirTo(here, target));
+  return here;
 }

@@ -52,12 +52,12 @@ export async function readSetting(host: RunningHost, key: string): Promise<strin
 
 /**
  * A phone-sized page of the game in a test run (sound and notifications off, sound requests written down).
- * `clock` installs Playwright's fake clock before the page's first script runs.
+ * `clock` installs Playwright's fake clock before the page's first script runs (from `time` when given).
  */
 export async function openGame(
   host: RunningHost,
   opts: {
-    clock?: boolean;
+    clock?: boolean | { readonly time: Date };
     viewport?: { width: number; height: number };
     /** Gives the page a speech engine with voices of these languages (see `fakeSpeech`). */
     voices?: readonly string[];
@@ -90,7 +90,7 @@ export async function openGame(
     }).observe(document, { childList: true, subtree: true });
   });
   const page = await context.newPage();
-  if (opts.clock) await page.clock.install();
+  if (opts.clock) await page.clock.install(opts.clock === true ? {} : { time: opts.clock.time });
   await page.goto(new URL(opts.path ?? "/", host.url).href);
   return page;
 }
