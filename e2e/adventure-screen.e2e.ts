@@ -127,7 +127,7 @@ describeE2E("the adventure page", () => {
     expect(await view(page).getAttribute("data-music")).toBe("adventure");
   });
 
-  it("comes back where the player left: same tile and facing after Exit and a reload", async () => {
+  it("comes back where the player left: same tile and facing after Exit, a reload and the home Adventure button", async () => {
     const host = await englishHost();
     const page = await openApp(host);
     await openZone1(page);
@@ -145,7 +145,10 @@ describeE2E("the adventure page", () => {
 
     await page.reload();
     await page.getByTestId("main-shell").waitFor();
-    await openZone1(page);
+    // The home screen's Adventure button opens the zone left last.
+    await page.getByRole("button", { name: /^adventure$/i }).click();
+    await view(page).and(page.locator('[data-ready="true"]')).waitFor();
+    await page.clock.runFor(400);
     expect(await playerAt(page)).toEqual({ tile: left.tile, facing: "down", indoors: false });
     expect(new Tile(left.tile.x, left.tile.y).equals(map1.start)).toBe(false);
   });
