@@ -265,7 +265,7 @@ export function FoundPopup(props: { readonly item: Item; readonly coins: number;
         }}
       >
         <PixelText text={props.item.emoji} size={48} pixel={4} />
-        <div style={{ fontFamily: titleFont, fontSize: 10, textAlign: "center", color: ink }}>
+        <div style={{ fontFamily: titleFont, fontSize: 10, lineHeight: 1.5, textAlign: "center", color: ink }}>
           {t.advFound(props.item.name.of(lang))}
         </div>
         {props.coins > 0 && (
