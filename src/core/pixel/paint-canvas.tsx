@@ -42,7 +42,24 @@ function prepare(canvas: HTMLCanvasElement, width: number, height: number, cell?
   return ctx;
 }
 
-function canvasStyle(width: number, height: number, style: CSSProperties | undefined): CSSProperties {
+/**
+ * Paints `painter` into a canvas element at once, sized as `PaintCanvas` sizes it: for art whose owner paints
+ * its frames itself instead of rendering new props.
+ */
+export function paintInto(
+  canvas: HTMLCanvasElement | null,
+  width: number,
+  height: number,
+  painter: Painter,
+  cell?: number,
+): void {
+  if (canvas === null) return;
+  const ctx = prepare(canvas, width, height, cell);
+  if (ctx !== null) painter(ctx, width, height);
+}
+
+/** The style of an art canvas of `width` by `height` logical pixels. */
+export function canvasStyle(width: number, height: number, style: CSSProperties | undefined): CSSProperties {
   return { width, height, display: "block", imageRendering: "pixelated", ...style };
 }
 

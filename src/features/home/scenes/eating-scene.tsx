@@ -1,14 +1,16 @@
-import { type CSSProperties, useEffect, useRef, useState } from "react";
+import { type CSSProperties, type Ref, useEffect, useRef, useState } from "react";
 import { withOpacity } from "../../../core/pixel/color.ts";
-import { PaintCanvas } from "../../../core/pixel/paint-canvas.tsx";
+import { canvasStyle, PaintCanvas } from "../../../core/pixel/paint-canvas.tsx";
 import { PixelText } from "../../../core/pixel/pixel-text.tsx";
 import { layoutPixelText } from "../../../core/pixel/pixel-text-layout.ts";
 import { PixelatedPainter } from "../../../core/pixel/pixelated-painter.ts";
 import { fillOval, strokeColor } from "../../../core/pixel/shapes.ts";
 import type { PetStage } from "../../../domain/pet/pet-state.ts";
-import { ZubiSprite } from "../../common/zubi-sprite.tsx";
+import { FigureCanvas, roundLook, zubiLookKey } from "../../common/figure-looks.ts";
+import { paintZubi, type ZubiLook, zubiBlink, zubiBreath, zubiPixel } from "../../common/zubi-painter.ts";
 import { type FrameSubscribe, Ticker } from "../stage/ticker.ts";
 import { eatingCatOffset, eatingFrame } from "./eating-timeline.ts";
+import { placeAt, type SceneFrames, useSceneFrames } from "./scene-dom.ts";
 import { EatingRun } from "./scene-run.ts";
 import { useBoxSize } from "./use-box-size.ts";
 
@@ -26,16 +28,17 @@ interface Size {
   readonly height: number;
 }
 
-/**
- * Places a child of `size` at `at` of the box, moved by (dx, dy) px. Whole px, so the pixel art is not
- * resampled at a fractional offset.
- */
-function aligned(box: Size, size: Size, at: Alignment, dx: number, dy: number): CSSProperties {
+/** Where a child of `size` sits at `at` of the box, moved by (dx, dy) px. */
+function aligned(box: Size, size: Size, at: Alignment, dx: number, dy: number): { left: number; top: number } {
   return {
-    position: "absolute",
-    left: Math.round(((box.width - size.width) * (at.x + 1)) / 2 + dx),
-    top: Math.round(((box.height - size.height) * (at.y + 1)) / 2 + dy),
+    left: ((box.width - size.width) * (at.x + 1)) / 2 + dx,
+    top: ((box.height - size.height) * (at.y + 1)) / 2 + dy,
   };
+}
+
+function alignAt(el: HTMLElement | null, box: Size, size: Size, at: Alignment, dx: number, dy: number): void {
+  const { left, top } = aligned(box, size, at, dx, dy);
+  placeAt(el, left, top);
 }
 
 /** The canvas size `PixelText` gives a text. */
@@ -43,6 +46,7 @@ const textSize = (text: string, size: number): Size => layoutPixelText({ text, s
 
 const plateSize: Size = { width: 110, height: 34 };
 const catSize: Size = { width: 200, height: 200 };
+const catPixel = zubiPixel(catSize.width);
 
 const platePainter = new PixelatedPainter((ctx, w, h) => {
   // The shadow, 4 px lower.
@@ -64,57 +68,90 @@ export interface EatingSceneViewProps {
   readonly foodEmoji: string;
   /** Where the cat stands before and after its walk; the home screen passes (0, 0.55). */
   readonly alignment: Alignment;
-  /** Seconds into the scene. */
+  /** Seconds into the scene when it first shows; its owner's frames move it on through `ref`. */
   readonly t: number;
+  readonly ref?: Ref<SceneFrames>;
 }
 
-/** The eating scene drawn at one moment. */
-export function EatingSceneView({ stage, foodEmoji, alignment, t }: EatingSceneViewProps) {
-  const ref = useRef<HTMLDivElement>(null);
-  const box = useBoxSize(ref);
+/** The parts that come and go; React renders the scene again only when one of them does. */
+interface EatingShown {
+  readonly key: string;
+  readonly food: boolean;
+  readonly sparkle: boolean;
+  readonly yum: boolean;
+}
+
+function shownAt(t: number): EatingShown {
   const f = eatingFrame(t);
-  const food = textSize(foodEmoji, 56);
+  const shown = { food: f.food > 0, sparkle: f.sparkle !== null, yum: f.yum !== null };
+  return { key: `${shown.food}|${shown.sparkle}|${shown.yum}`, ...shown };
+}
+
+const absolute: CSSProperties = { position: "absolute" };
+
+/** The eating scene: rendered once with what shows, each frame then places its parts and paints the cat. */
+export function EatingSceneView({ stage, foodEmoji, alignment, t, ref }: EatingSceneViewProps) {
+  const boxRef = useRef<HTMLDivElement>(null);
+  const box = useBoxSize(boxRef);
+  const plate = useRef<HTMLDivElement>(null);
+  const food = useRef<HTMLDivElement>(null);
+  const sparkle = useRef<HTMLDivElement>(null);
+  const cat = useRef<HTMLDivElement>(null);
+  const catCanvas = useRef<HTMLCanvasElement>(null);
+  const yum = useRef<HTMLDivElement>(null);
+  const [catFigure] = useState(() => new FigureCanvas());
+
+  const shown = useSceneFrames(ref, t, shownAt, (moment, rendered) => {
+    const f = eatingFrame(moment.t);
+    alignAt(plate.current, box, plateSize, plateAt, 0, 0);
+    if (plate.current) plate.current.style.opacity = String(f.plateOpacity);
+    alignAt(food.current, box, textSize(foodEmoji, 56), plateAt, 0, f.foodDy);
+    // It shrinks towards the plate as it is eaten.
+    if (food.current) food.current.style.transform = `scale(${f.food})`;
+    if (f.sparkle) alignAt(sparkle.current, box, textSize("✨", 22), plateAt, f.sparkle.dx, f.sparkle.dy);
+    alignAt(cat.current, box, catSize, alignment, eatingCatOffset(f, box.width), 0);
+    if (f.yum) {
+      alignAt(yum.current, box, textSize("😋💛", 40), { x: 0, y: 0 }, 0, f.yum.dy);
+      if (yum.current) yum.current.style.opacity = String(f.yum.opacity);
+    }
+    const look: ZubiLook = {
+      stage,
+      sleeping: false,
+      walkPhase: roundLook.phase(f.walkPhase),
+      walking: f.walking ? 1 : 0,
+      happy: 0,
+      tilt: roundLook.angle(f.tilt),
+      mouthOpen: roundLook.share(f.chewing ? f.pulse : 0),
+      jump: roundLook.lift(f.hop),
+      breath: roundLook.breath(zubiBreath(moment.elapsedMs)),
+      blink: zubiBlink(Date.now()),
+    };
+    if (rendered) catFigure.forget();
+    catFigure.show(catCanvas.current, zubiLookKey(look), catSize.width, catSize.height, catPixel, (c, size) =>
+      paintZubi(c, size, look),
+    );
+  });
+
   return (
-    <div ref={ref} data-testid="eating-scene" style={{ position: "absolute", inset: 0, overflow: "hidden" }}>
-      <div data-testid="eating-plate" style={{ ...aligned(box, plateSize, plateAt, 0, 0), opacity: f.plateOpacity }}>
+    <div ref={boxRef} data-testid="eating-scene" style={{ position: "absolute", inset: 0, overflow: "hidden" }}>
+      <div ref={plate} data-testid="eating-plate" style={absolute}>
         <PaintCanvas width={plateSize.width} height={plateSize.height} painter={platePainter} />
       </div>
-      {f.food > 0 && (
-        <div
-          data-testid="eating-food"
-          style={{
-            ...aligned(box, food, plateAt, 0, f.foodDy),
-            // It shrinks towards the plate as it is eaten.
-            transform: `scale(${f.food})`,
-            transformOrigin: "50% 100%",
-          }}
-        >
+      {shown.food && (
+        <div ref={food} data-testid="eating-food" style={{ ...absolute, transformOrigin: "50% 100%" }}>
           <PixelText text={foodEmoji} size={56} pixel={6} />
         </div>
       )}
-      {f.sparkle && (
-        <div data-testid="eating-sparkle" style={aligned(box, textSize("✨", 22), plateAt, f.sparkle.dx, f.sparkle.dy)}>
+      {shown.sparkle && (
+        <div ref={sparkle} data-testid="eating-sparkle" style={absolute}>
           <PixelText text="✨" size={22} />
         </div>
       )}
-      <div data-testid="eating-cat" style={aligned(box, catSize, alignment, eatingCatOffset(f, box.width), 0)}>
-        <ZubiSprite
-          stage={stage}
-          sleeping={false}
-          size={catSize.width}
-          walkPhase={f.walkPhase}
-          walking={f.walking ? 1 : 0}
-          happy={0}
-          tilt={f.tilt}
-          mouthOpen={f.chewing ? f.pulse : 0}
-          jump={f.hop}
-        />
+      <div ref={cat} data-testid="eating-cat" style={absolute}>
+        <canvas ref={catCanvas} style={canvasStyle(catSize.width, catSize.height, undefined)} />
       </div>
-      {f.yum && (
-        <div
-          data-testid="eating-yum"
-          style={{ ...aligned(box, textSize("😋💛", 40), { x: 0, y: 0 }, 0, f.yum.dy), opacity: f.yum.opacity }}
-        >
+      {shown.yum && (
+        <div ref={yum} data-testid="eating-yum" style={absolute}>
           <PixelText text="😋💛" size={40} pixel={5} />
         </div>
       )}
@@ -122,7 +159,7 @@ export function EatingSceneView({ stage, foodEmoji, alignment, t }: EatingSceneV
   );
 }
 
-export interface EatingSceneProps extends Omit<EatingSceneViewProps, "t"> {
+export interface EatingSceneProps extends Omit<EatingSceneViewProps, "t" | "ref"> {
   /** Called once when the scene has played; never after the scene is removed. */
   readonly onDone: () => void;
   /** Where frames come from; the shared animation loop by default, `ManualFrames` in tests. */
@@ -131,18 +168,18 @@ export interface EatingSceneProps extends Omit<EatingSceneViewProps, "t"> {
 
 /** The 4.2 s scripted feeding: the food drops on a plate, the cat walks over, eats it and walks back. */
 export function EatingScene({ onDone, frames, ...view }: EatingSceneProps) {
-  const [t, setT] = useState(0);
   const done = useRef(onDone);
   done.current = onDone;
+  const scene = useRef<SceneFrames>(null);
   useEffect(() => {
     const run = new EatingRun(() => done.current());
     const ticker = new Ticker((elapsed) => {
       run.tick(elapsed);
-      setT(run.t);
+      scene.current?.frame(run.t, elapsed * 1000);
       if (run.done) ticker.stop();
     }, frames);
     ticker.start();
     return () => ticker.stop();
   }, [frames]);
-  return <EatingSceneView {...view} t={t} />;
+  return <EatingSceneView {...view} t={0} ref={scene} />;
 }

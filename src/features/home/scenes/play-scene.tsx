@@ -1,21 +1,31 @@
-import { type CSSProperties, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { type CSSProperties, type ReactNode, type Ref, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import type { Sfx } from "../../../core/audio/sounds.ts";
-import { PaintCanvas } from "../../../core/pixel/paint-canvas.tsx";
+import { canvasStyle, paintInto } from "../../../core/pixel/paint-canvas.tsx";
 import type { PetStage } from "../../../domain/pet/pet-state.ts";
 import type { TrainerState } from "../../../domain/trainer/trainer-state.ts";
-import { TrainerSprite } from "../../common/trainer-sprite.tsx";
-import { ZubiSprite } from "../../common/zubi-sprite.tsx";
+import { FigureCanvas, roundLook, trainerLookKey, zubiLookKey } from "../../common/figure-looks.ts";
+import { TrainerPainter, trainerBlink, trainerBreath, trainerPixel } from "../../common/trainer-painter.ts";
+import { trainerWidth } from "../../common/trainer-sprite.tsx";
+import { paintZubi, type ZubiLook, zubiBlink, zubiBreath, zubiPixel } from "../../common/zubi-painter.ts";
 import { type FrameSubscribe, Ticker } from "../stage/ticker.ts";
 import { clamp } from "./choreo-math.ts";
 import { PlayChoreo } from "./play-choreo.ts";
+import type { PlayFrame, ToyKind, ToyPart } from "./play-frame.ts";
 import { boyHeight, catSize, playLayout } from "./play-layout.ts";
+import { placeAt, type SceneFrames, useSceneFrames } from "./scene-dom.ts";
 import { PlayRun } from "./scene-run.ts";
-import { KiteStringPainter } from "./toy-painter.ts";
-import { ToyWidget } from "./toy-widget.tsx";
+import { KiteStringPainter, toyCanvas, toyPainter } from "./toy-painter.ts";
 import { useBoxSize } from "./use-box-size.ts";
 
 const ink = "#1a120f";
 const pixelFont = '"Press Start 2P", monospace';
+const absolute: CSSProperties = { position: "absolute" };
+/** Room around the kite string's curve for its 2 px line and round ends. */
+const stringMargin = 3;
+const roundUp = (px: number) => Math.ceil(px / 64) * 64;
+const boyWidth = trainerWidth(boyHeight);
+const boyPixel = trainerPixel(boyHeight);
+const catPixel = zubiPixel(catSize);
 
 /** The boy with his speech above his head, or without one. */
 function Bubble({ text, children }: { readonly text: string | null; readonly children: ReactNode }) {
@@ -46,12 +56,13 @@ function Bubble({ text, children }: { readonly text: string | null; readonly chi
   );
 }
 
-function CountBubble({ count, style }: { readonly count: number; readonly style: CSSProperties }) {
+function CountBubble({ count, ref }: { readonly count: number; readonly ref: Ref<HTMLDivElement> }) {
   return (
     <div
+      ref={ref}
       data-testid="count-bubble"
       style={{
-        ...style,
+        position: "absolute",
         boxSizing: "border-box",
         width: 52,
         height: 52,
@@ -76,72 +87,151 @@ export interface PlaySceneViewProps {
   readonly stage: PetStage;
   readonly trainer: TrainerState;
   readonly kidMode: boolean;
-  /** Seconds into the play; may run past its end. */
+  /** Seconds into the play when it first shows (may run past its end); its owner's frames move it on through `ref`. */
   readonly t: number;
+  readonly ref?: Ref<SceneFrames>;
 }
 
-/** The toy play drawn at one moment. */
-export function PlaySceneView({ choreo, stage, trainer, kidMode, t }: PlaySceneViewProps) {
+/** The parts that come and go or change their words; React renders the scene again only when one of them does. */
+interface PlayShown {
+  readonly key: string;
+  readonly speech: string | null;
+  readonly toys: readonly ToyKind[];
+  readonly kiteString: boolean;
+  readonly count: number | null;
+}
+
+function shownOf(frame: PlayFrame, count: number | null): PlayShown {
+  const toys = frame.toys.map((p) => p.kind);
+  const kiteString = frame.kiteString && toys.length > 0;
+  const shownCount = toys.length > 0 ? count : null;
+  return {
+    key: `${frame.speech}|${toys.join(",")}|${kiteString}|${shownCount}`,
+    speech: frame.speech,
+    toys,
+    kiteString,
+    count: shownCount,
+  };
+}
+
+const toyKey = (p: ToyPart) => `${p.kind}|${p.rotation}|${p.phase}|${p.variant}|${p.index}`;
+
+/** The toy play: rendered once with what shows, each frame then places the figures and toys and paints them. */
+export function PlaySceneView({ choreo, stage, trainer, kidMode, t, ref }: PlaySceneViewProps) {
   const box = useRef<HTMLDivElement>(null);
-  const { width, height } = useBoxSize(box);
-  const frame = choreo.frame(clamp(t, 0, choreo.duration));
-  const layout = playLayout(frame, width, height, kidMode ? choreo.countAt(t) : null);
-  const string = layout.kiteString;
-  // Whole px, so the pixel art is not resampled at a fractional offset.
-  const at = (left: number, top: number): CSSProperties => ({
-    position: "absolute",
-    left: Math.round(left),
-    top: Math.round(top),
-  });
+  const size = useBoxSize(box);
+  const boy = useRef<HTMLDivElement>(null);
+  const boyCanvas = useRef<HTMLCanvasElement>(null);
+  const cat = useRef<HTMLDivElement>(null);
+  const catCanvas = useRef<HTMLCanvasElement>(null);
+  const toys = useRef<(HTMLCanvasElement | null)[]>([]);
+  // What each toy canvas shows: a piece is painted again only when it changes, not when it only moves.
+  const toysPainted = useRef<(string | null)[]>([]);
+  const kite = useRef<HTMLCanvasElement>(null);
+  const count = useRef<HTMLDivElement>(null);
+  const [figures] = useState(() => ({ boy: new FigureCanvas(), cat: new FigureCanvas() }));
+  const countAt = (t: number) => (kidMode ? choreo.countAt(t) : null);
+  const frameAt = (t: number) => choreo.frame(clamp(t, 0, choreo.duration));
+
+  const shown = useSceneFrames(
+    ref,
+    t,
+    (t) => shownOf(frameAt(t), countAt(t)),
+    ({ t, elapsedMs }, rendered) => {
+      if (rendered) {
+        toysPainted.current = [];
+        figures.boy.forget();
+        figures.cat.forget();
+      }
+      const frame = frameAt(t);
+      const layout = playLayout(frame, size.width, size.height, countAt(t));
+      const now = Date.now();
+      placeAt(boy.current, layout.boy.left, layout.boy.top);
+      const boyLook = {
+        state: trainer,
+        pose: frame.wiraPose,
+        walkPhase: roundLook.phase(frame.wiraWalkPhase),
+        walking: frame.wiraWalking,
+        breath: roundLook.breath(trainerBreath(elapsedMs)),
+        blink: trainerBlink(now),
+      };
+      figures.boy.show(boyCanvas.current, trainerLookKey(boyLook), boyWidth, boyHeight, boyPixel, (c, w, h) =>
+        new TrainerPainter(boyLook).paint(c, w, h),
+      );
+      const catBox = cat.current;
+      placeAt(catBox, layout.cat.left, layout.cat.top);
+      if (catBox) catBox.style.transform = `scale(${layout.cat.mirrored ? -1 : 1}, ${layout.cat.squash})`;
+      const catLook: ZubiLook = {
+        stage,
+        sleeping: false,
+        walkPhase: roundLook.phase(frame.zubiWalkPhase),
+        walking: frame.zubiWalking,
+        happy: roundLook.share(frame.zubiHappy),
+        tilt: roundLook.angle(frame.zubiTilt),
+        mouthOpen: 0,
+        jump: 0,
+        breath: roundLook.breath(zubiBreath(elapsedMs)),
+        blink: zubiBlink(now),
+      };
+      figures.cat.show(catCanvas.current, zubiLookKey(catLook), catSize, catSize, catPixel, (c, size) =>
+        paintZubi(c, size, catLook),
+      );
+      layout.toys.forEach((toy, i) => {
+        const canvas = toys.current[i] ?? null;
+        placeAt(canvas, toy.left, toy.top);
+        const key = toyKey(toy.part);
+        if (canvas === null || toysPainted.current[i] === key) return;
+        toysPainted.current[i] = key;
+        const { pixel } = toyCanvas[toy.part.kind];
+        paintInto(canvas, toy.width, toy.height, toyPainter({ ...toy.part, x: 0, y: 0 }), pixel);
+      });
+      const string = layout.kiteString;
+      const kiteCanvas = kite.current;
+      if (string && kiteCanvas) {
+        // the string's own box, not the scene's: a thin line repainted every frame
+        const painter = new KiteStringPainter(string.from, string.to, string.sway);
+        const xs = [string.from.x, string.to.x, painter.control.x];
+        const ys = [string.from.y, string.to.y, painter.control.y];
+        const left = Math.floor(Math.min(...xs)) - stringMargin;
+        const top = Math.floor(Math.min(...ys)) - stringMargin;
+        // in steps of whole blocks, so the canvas is not made anew on every frame of a swaying string
+        const w = roundUp(Math.ceil(Math.max(...xs)) + stringMargin - left);
+        const h = roundUp(Math.ceil(Math.max(...ys)) + stringMargin - top);
+        placeAt(kiteCanvas, left, top);
+        if (kiteCanvas.style.width !== `${w}px`) kiteCanvas.style.width = `${w}px`;
+        if (kiteCanvas.style.height !== `${h}px`) kiteCanvas.style.height = `${h}px`;
+        paintInto(kiteCanvas, w, h, (ctx) => {
+          ctx.translate(-left, -top);
+          painter.paint(ctx);
+        });
+      }
+      if (layout.countBubble) placeAt(count.current, layout.countBubble.left, layout.countBubble.top);
+    },
+  );
+
   return (
     <div ref={box} data-testid="play-scene" style={{ position: "absolute", inset: 0 }}>
-      <div style={at(layout.boy.left, layout.boy.top)}>
-        <Bubble text={frame.speech}>
-          <TrainerSprite
-            state={trainer}
-            height={boyHeight}
-            pose={frame.wiraPose}
-            walkPhase={frame.wiraWalkPhase}
-            walking={frame.wiraWalking}
-          />
+      <div ref={boy} style={absolute}>
+        <Bubble text={shown.speech}>
+          <canvas ref={boyCanvas} style={canvasStyle(boyWidth, boyHeight, undefined)} />
         </Bubble>
       </div>
-      <div
-        style={{
-          ...at(layout.cat.left, layout.cat.top),
-          pointerEvents: "none",
-          transformOrigin: "50% 100%",
-          transform: `scale(${layout.cat.mirrored ? -1 : 1}, ${layout.cat.squash})`,
-        }}
-      >
-        <ZubiSprite
-          stage={stage}
-          sleeping={false}
-          size={catSize}
-          walkPhase={frame.zubiWalkPhase}
-          walking={frame.zubiWalking}
-          happy={frame.zubiHappy}
-          tilt={frame.zubiTilt}
-          mouthOpen={0}
-          jump={0}
-        />
+      <div ref={cat} style={{ ...absolute, pointerEvents: "none", transformOrigin: "50% 100%" }}>
+        <canvas ref={catCanvas} style={canvasStyle(catSize, catSize, undefined)} />
       </div>
-      {layout.toys.map((toy, i) => (
-        // Parts keep their place in the list, so the index is their identity.
-        // biome-ignore lint/suspicious/noArrayIndexKey: see above
-        <ToyWidget key={i} part={toy.part} style={at(toy.left, toy.top)} />
-      ))}
-      {string && (
-        <PaintCanvas
-          width={width}
-          height={height}
-          painter={(ctx) => new KiteStringPainter(string.from, string.to, string.sway).paint(ctx)}
-          style={{ position: "absolute", left: 0, top: 0, pointerEvents: "none" }}
+      {shown.toys.map((kind, i) => (
+        <canvas
+          // Parts keep their place in the list, so the index is their identity.
+          // biome-ignore lint/suspicious/noArrayIndexKey: see above
+          key={i}
+          ref={(el) => {
+            toys.current[i] = el;
+          }}
+          style={canvasStyle(toyCanvas[kind].width, toyCanvas[kind].height, absolute)}
         />
-      )}
-      {layout.countBubble && (
-        <CountBubble count={layout.countBubble.count} style={at(layout.countBubble.left, layout.countBubble.top)} />
-      )}
+      ))}
+      {shown.kiteString && <canvas ref={kite} style={canvasStyle(0, 0, { ...absolute, pointerEvents: "none" })} />}
+      {shown.count !== null && <CountBubble ref={count} count={shown.count} />}
     </div>
   );
 }
@@ -169,12 +259,12 @@ export interface PlaySceneProps {
 export function PlayScene(props: PlaySceneProps) {
   const { toyId, kidMode, frames } = props;
   const choreo = useMemo(() => PlayChoreo.forToy(toyId), [toyId]);
-  const [t, setT] = useState(0);
   const latest = useRef(props);
   latest.current = props;
   // The scene's own identity as a speaker, so closing it stops only its own words.
   const owner = useRef({}).current;
   const stop = useCallback(() => latest.current.stopSpeech?.(owner), [owner]);
+  const scene = useRef<SceneFrames>(null);
 
   useEffect(() => {
     const run = new PlayRun(choreo, {
@@ -185,7 +275,7 @@ export function PlayScene(props: PlaySceneProps) {
     });
     const ticker = new Ticker((elapsed) => {
       run.tick(elapsed);
-      setT(run.t);
+      scene.current?.frame(run.t, elapsed * 1000);
     }, frames);
     ticker.start();
     return () => {
@@ -194,5 +284,7 @@ export function PlayScene(props: PlaySceneProps) {
     };
   }, [choreo, frames, owner, stop]);
 
-  return <PlaySceneView choreo={choreo} stage={props.stage} trainer={props.trainer} kidMode={kidMode} t={t} />;
+  return (
+    <PlaySceneView choreo={choreo} stage={props.stage} trainer={props.trainer} kidMode={kidMode} t={0} ref={scene} />
+  );
 }

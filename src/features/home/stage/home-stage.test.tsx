@@ -210,4 +210,21 @@ describe("out of sight", () => {
     setVisibility("visible");
     expect(frames.listeners).toBe(1);
   });
+
+  it("under a play scene steps once to clear the figures, then no more until the scene goes", () => {
+    const { frames, view, props, ref } = mount();
+    act(() => frames.frame(0));
+    const scene = (playing: boolean) =>
+      view.rerender(<HomeStage ref={ref} {...props} busy={playing} playing={playing} />);
+    scene(true);
+    expect(frames.listeners).toBe(1);
+    act(() => frames.frame(50));
+    expect(frames.listeners).toBe(0);
+    scene(false);
+    expect(frames.listeners).toBe(1);
+    // an eating scene leaves the boy to breathe on the stage
+    view.rerender(<HomeStage ref={ref} {...props} busy={true} playing={false} />);
+    act(() => frames.frame(100));
+    expect(frames.listeners).toBe(1);
+  });
 });

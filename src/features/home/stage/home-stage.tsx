@@ -127,9 +127,13 @@ export function HomeStage(props: HomeStageProps) {
       // a still stage is not painted again: only a frame that looks different is
       const { w, h } = sizeRef.current;
       const next = stageParts(w, h, frameInput());
-      if (next.key === shown.current?.key) return;
-      shown.current = next;
-      frameSignal.emit();
+      if (next.key !== shown.current?.key) {
+        shown.current = next;
+        frameSignal.emit();
+      }
+      // a play scene covers the whole stage and draws both figures itself: once the empty stage is shown,
+      // nothing steps under it
+      if (covered(latest.current)) ticker.pause();
     }, props.frames);
     tickerRef.current = ticker;
     if (activeRef.current) ticker.start();
@@ -146,10 +150,11 @@ export function HomeStage(props: HomeStageProps) {
     };
   }, [state, frameSignal, props.frames, pictures, frameInput]);
 
+  const isCovered = covered(props);
   useEffect(() => {
-    if (active) tickerRef.current?.start();
-    else tickerRef.current?.pause();
-  }, [active]);
+    if (active && !isCovered) tickerRef.current?.start();
+    else if (!active) tickerRef.current?.pause();
+  }, [active, isCovered]);
 
   // Paints the frame the ticker last found changed (or, after a resize, the frame now), from cached pictures.
   const painter = useCallback<Painter>(
@@ -235,6 +240,9 @@ export function HomeStage(props: HomeStageProps) {
     </div>
   );
 }
+
+/** A toy-play scene is up: it draws the boy and the cat, the stage shows neither. */
+const covered = (p: HomeStageProps) => p.busy && p.playing;
 
 let petPainted = false;
 

@@ -13,6 +13,7 @@ import type { Ctx2D } from "../../../core/pixel/surface.ts";
 import { fontReady } from "../../../core/theme/fonts.ts";
 import type { PetStage } from "../../../domain/pet/pet-state.ts";
 import type { TrainerState } from "../../../domain/trainer/trainer-state.ts";
+import { roundLook, trainerLookKey, zubiLookKey } from "../../common/figure-looks.ts";
 import { TrainerPainter, trainerBlink, trainerBreath, trainerPixel } from "../../common/trainer-painter.ts";
 import { trainerWidth } from "../../common/trainer-sprite.tsx";
 import {
@@ -56,24 +57,6 @@ function heart(): PixelTextLayout {
   return heartLayout;
 }
 
-/** Steps the looks are rounded to: finer than a cell can show, so the rounding never shows. */
-const breathStep = 1 / 8;
-const phaseStep = (2 * Math.PI) / 16;
-const angleStep = 0.005;
-const q = (v: number, step: number) => Math.round(v / step) * step;
-const phase = (v: number) => q(((v % (2 * Math.PI)) + 2 * Math.PI) % (2 * Math.PI), phaseStep);
-
-const trainerIds = new WeakMap<TrainerState, number>();
-let nextTrainerId = 1;
-function trainerId(t: TrainerState): number {
-  let id = trainerIds.get(t);
-  if (id === undefined) {
-    id = nextTrainerId++;
-    trainerIds.set(t, id);
-  }
-  return id;
-}
-
 interface WiraPart {
   readonly key: string;
   readonly painter: TrainerPainter;
@@ -108,14 +91,14 @@ export function stageParts(w: number, h: number, input: StageFrameInput): StageP
   if (layout.wira && input.trainer) {
     const f = layout.wira.frame;
     const look = {
-      walkPhase: phase(f.walkPhase),
+      walkPhase: roundLook.phase(f.walkPhase),
       walking: f.walking,
       state: input.trainer,
       pose: f.pose,
-      breath: q(trainerBreath(input.elapsedMs), breathStep),
+      breath: roundLook.breath(trainerBreath(input.elapsedMs)),
       blink: trainerBlink(input.wallMs),
     };
-    const key = `w${trainerId(input.trainer)}|${look.pose}|${look.walkPhase}|${look.walking}|${look.breath}|${look.blink}`;
+    const key = trainerLookKey(look);
     wira = { key, painter: new TrainerPainter(look), placement: layout.wira.placement, speech: layout.wira.speech };
   }
   let zubi: ZubiPart | null = null;
@@ -126,17 +109,17 @@ export function stageParts(w: number, h: number, input: StageFrameInput): StageP
     const look: ZubiLook = {
       stage: input.stage,
       sleeping: input.sleeping,
-      walkPhase: phase(f.walkPhase),
+      walkPhase: roundLook.phase(f.walkPhase),
       walking: f.walking,
-      happy: q(figure.happy, 0.01),
-      tilt: q(f.tilt, angleStep),
+      happy: roundLook.share(figure.happy),
+      tilt: roundLook.angle(f.tilt),
       mouthOpen: 0,
       jump: 0,
-      breath: q(zubiBreath(input.elapsedMs), breathStep),
+      breath: roundLook.breath(zubiBreath(input.elapsedMs)),
       blink: zubiBlink(input.wallMs),
       mirrored: layout.zubi.placement.scaleX * figure.scaleX < 0,
     };
-    const key = `z${look.stage}|${look.sleeping}|${look.walkPhase}|${look.walking}|${look.happy}|${look.tilt}|${look.breath}|${look.blink}|${look.mirrored}`;
+    const key = zubiLookKey(look);
     const hearts = pettable.heartPoses();
     zubi = { key, look, placement: layout.zubi.placement, figure, hearts, speech: layout.zubi.speech };
   }

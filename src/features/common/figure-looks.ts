@@ -1,0 +1,78 @@
+/**
+ * The figures' looks rounded to steps finer than a cell can show, with a key that is the same exactly when the
+ * picture is: a figure that comes back to a look (a breath, a step of a walk) is drawn from its cached cells.
+ */
+
+import { paintInto } from "../../core/pixel/paint-canvas.tsx";
+import type { Painter } from "../../core/pixel/pixelated-painter.ts";
+import type { TrainerState } from "../../domain/trainer/trainer-state.ts";
+import type { TrainerPose } from "./trainer-painter.ts";
+import type { ZubiLook } from "./zubi-painter.ts";
+
+const breathStep = 1 / 8;
+const phaseStep = (2 * Math.PI) / 16;
+const angleStep = 0.005;
+const shareStep = 0.01;
+const liftStep = 0.25;
+const q = (v: number, step: number) => Math.round(v / step) * step;
+
+/** Rounders of the look's values. */
+export const roundLook = {
+  breath: (v: number) => q(v, breathStep),
+  /** A phase in radians, into 0..2π first. */
+  phase: (v: number) => q(((v % (2 * Math.PI)) + 2 * Math.PI) % (2 * Math.PI), phaseStep),
+  angle: (v: number) => q(v, angleStep),
+  /** A share of 0..1 (happiness, a mouth's opening). */
+  share: (v: number) => q(v, shareStep),
+  /** Logical px of a lift. */
+  lift: (v: number) => q(v, liftStep),
+};
+
+export function zubiLookKey(look: ZubiLook): string {
+  return `z${look.stage}|${look.sleeping}|${look.walkPhase}|${look.walking}|${look.happy}|${look.tilt}|${look.mouthOpen}|${look.jump}|${look.breath}|${look.blink}|${look.mirrored ?? false}`;
+}
+
+const trainerIds = new WeakMap<TrainerState, number>();
+let nextTrainerId = 1;
+
+/** A number per trainer record, so a change of clothes is a new look. */
+function trainerId(t: TrainerState): number {
+  let id = trainerIds.get(t);
+  if (id === undefined) {
+    id = nextTrainerId++;
+    trainerIds.set(t, id);
+  }
+  return id;
+}
+
+export interface TrainerLookValues {
+  readonly state: TrainerState;
+  readonly pose: TrainerPose;
+  readonly walkPhase: number;
+  readonly walking: number;
+  readonly breath: number;
+  readonly blink: boolean;
+}
+
+export function trainerLookKey(look: TrainerLookValues): string {
+  return `w${trainerId(look.state)}|${look.pose}|${look.walkPhase}|${look.walking}|${look.breath}|${look.blink}`;
+}
+
+/**
+ * A canvas of one backing pixel per cell showing one figure, which the browser blows up: painted only when the
+ * look's key changes. (In a scene the looks seldom come back within its few seconds, so nothing is cached.)
+ */
+export class FigureCanvas {
+  #shown: string | null = null;
+
+  show(canvas: HTMLCanvasElement | null, key: string, width: number, height: number, pixel: number, painter: Painter) {
+    if (canvas === null || key === this.#shown) return;
+    this.#shown = key;
+    paintInto(canvas, width, height, painter, pixel);
+  }
+
+  /** The canvas may be a new element: the next show paints. */
+  forget(): void {
+    this.#shown = null;
+  }
+}
