@@ -4,7 +4,7 @@ import { Tile } from "../src/domain/adventure/tile.ts";
 import { TileMap } from "../src/domain/adventure/tile-map.ts";
 import type { PetChanges } from "../src/domain/pet/pet-state.ts";
 import { dayKey } from "../src/domain/time/day-key.ts";
-import { face, goNextTo, isWildGround, playerAt, pressA, route, step, walk } from "./adventure-walk.ts";
+import { face, goNextTo, isWildGround, playerAt, pressA, step, walk, walkTo } from "./adventure-walk.ts";
 import { hatchedPet, openGame, playerHost, readSetting, seedSettings, storeClient, storedPet } from "./game-page.ts";
 import { describeE2E, type RunningHost, screenshotPath, startHost } from "./harness.ts";
 
@@ -39,10 +39,11 @@ async function openZone1(page: Page): Promise<void> {
   await page.clock.runFor(400);
 }
 
-/** Lets the line type out, then closes it with A; answers its text. */
+/** Shows the line whole with A (unless it has typed out), then closes it with A; answers its text. */
 async function closeLine(page: Page): Promise<string> {
   await line(page).waitFor();
-  await page.clock.runFor(3000);
+  if ((await line(page).getAttribute("data-finished")) !== "true") await pressA(page);
+  expect(await line(page).getAttribute("data-finished")).toBe("true");
   const text = (await line(page).textContent()) ?? "";
   await pressA(page);
   return text.replace(/v$/, "");
@@ -94,14 +95,11 @@ describeE2E("the adventure page", () => {
     await greet(page);
     const shop = map1.extras.buildings.find((b) => b.kind === "runcit");
     if (!shop) throw new Error("zone 1 has no shop");
-    await walk(
+    await walkTo(
       page,
-      route(
-        map1,
-        map1.start,
-        (t) => t.equals(shop.front),
-        (t) => isWildGround(map1, t),
-      ),
+      map1,
+      (t) => t.equals(shop.front),
+      (t) => isWildGround(map1, t),
     );
     expect(await view(page).getAttribute("data-music")).toBe("adventure");
     await step(page, "up");
@@ -158,10 +156,13 @@ describeE2E("the adventure page", () => {
     const page = await openApp(host);
     await openZone1(page);
     await greet(page);
-    const grass = route(map1, map1.start, (t) => map1.tileAt(t.x, t.y) === "tallGrass");
-    await walk(page, grass);
-    const out =
-      grass.at(-1) === "up" ? "down" : grass.at(-1) === "down" ? "up" : grass.at(-1) === "left" ? "right" : "left";
+    const edge = await walkTo(page, map1, (t) => map1.tileAt(t.x, t.y) === "tallGrass");
+    // The way out of the grass onto plain ground, and back in.
+    const out = (["up", "down", "left", "right"] as const).find((d) => {
+      const n = edge.plus(d === "left" ? -1 : d === "right" ? 1 : 0, d === "up" ? -1 : d === "down" ? 1 : 0);
+      return map1.isWalkable(n.x, n.y) && !isWildGround(map1, n);
+    });
+    if (out === undefined) throw new Error("the grass has no plain edge here");
     const back = { up: "down", down: "up", left: "right", right: "left" } as const;
     // Back and forth over the edge of the grass until the seeded roller hits.
     for (let i = 0; i < 80 && (await line(page).count()) === 0; i++) {
@@ -204,12 +205,19 @@ describeE2E("the adventure page", () => {
 
   it("runs Mak Som's kuih quest: her two offer lines, Pak Mat's thanks, her done line, the coins and the kuih's reward", async () => {
     const today = dayKey(new Date());
-    const host = await englishHost({ coins: 50 }, { adv_job_rice: JSON.stringify({ d: today, n: 3 }) });
+    const makSom = map1.npcs.find((n) => n.kind === "makSom")?.tile as Tile;
+    const pakMat = map1.npcs.find((n) => n.kind === "pakMat")?.tile as Tile;
+    // The visit starts in front of Mak Som; Pak Mat's jobs are done for today.
+    const host = await englishHost(
+      { coins: 50 },
+      {
+        adv_job_rice: JSON.stringify({ d: today, n: 3 }),
+        adv_last: JSON.stringify({ zone: "kampung_sungai", x: makSom.x, y: makSom.y + 1, facing: "up" }),
+      },
+    );
     const page = await openApp(host);
     await openZone1(page);
     await greet(page);
-    const makSom = map1.npcs.find((n) => n.kind === "makSom")?.tile as Tile;
-    const pakMat = map1.npcs.find((n) => n.kind === "pakMat")?.tile as Tile;
     const questLine = page.getByTestId("adv-quest-line");
 
     await goNextTo(page, map1, makSom);
@@ -253,14 +261,6 @@ describeE2E("the adventure page", () => {
     const chestA = map1.chests.find((c) => c.id === "z1_56_56");
     const chestB = map1.chests.find((c) => c.id === "z1_54_22");
     if (!chestA || !chestB) throw new Error("zone 1's chests moved");
-    const near = (t: Tile) =>
-      route(
-        map1,
-        t,
-        (s) => s.y === t.y + 1 && s.x === t.x,
-        () => false,
-      );
-    void near;
     await seedSettings(host, {
       adv_last: JSON.stringify({ zone: "kampung_sungai", x: chestA.tile.x, y: chestA.tile.y + 1, facing: "up" }),
     });
