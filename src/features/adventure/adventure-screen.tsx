@@ -103,7 +103,7 @@ function Line({ c }: { readonly c: AdventureController }) {
 }
 
 /**
- * Writes the player's tile, facing and indoor flag (and the music track) on the view for tests, from the page's own frames and only
+ * Writes the player's tile, facing and indoor flag (and the music track and the unicorns' tiles) on the view for tests, from the page's own frames and only
  * when one changes: React never renders for them.
  */
 function usePlayerAttributes(view: React.RefObject<HTMLDivElement | null>, game: AdventureGame | null): void {
@@ -120,6 +120,11 @@ function usePlayerAttributes(view: React.RefObject<HTMLDivElement | null>, game:
       if (el.dataset.indoors !== indoors) el.dataset.indoors = indoors;
       const music = GameAudio.currentTrack ?? "";
       if (el.dataset.music !== music) el.dataset.music = music;
+      let unicorns = "";
+      for (const a of game.outdoorWorld.animals) {
+        if (a.spawn.kind === "kudaBertanduk") unicorns += `${a.wanderer.tile.x},${a.wanderer.tile.y};`;
+      }
+      if (el.dataset.unicorns !== unicorns) el.dataset.unicorns = unicorns;
       frame = requestAnimationFrame(tick);
     };
     tick();
