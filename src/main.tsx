@@ -1,6 +1,7 @@
 import "./core/theme/font-faces.ts";
 import "./styles.css";
 import { createRoot } from "react-dom/client";
+import { afterNextFrame } from "./app/after-frame.ts";
 import { bootOverrides } from "./app/boot-overrides.ts";
 import { LoadingScreen } from "./app/loading-screen.tsx";
 import { SelvoraZubiApp } from "./app/selvora-zubi-app.tsx";
@@ -12,11 +13,9 @@ import { petProvider } from "./app/state/pet-notifier.ts";
 import { settingsProvider } from "./app/state/settings-notifier.ts";
 import { GameAudio } from "./core/audio/game-audio.ts";
 import { isTestRun } from "./core/audio/test-run.ts";
-import { AdventureScreen } from "./features/adventure/adventure-screen.tsx";
-import { BattleScreen } from "./features/battle/battle-screen.tsx";
 import { registerFontLicences } from "./features/common/licences.ts";
+import { lazyScreen } from "./features/play/lazy-screen.tsx";
 import { registerPlayScreens } from "./features/play/routes.tsx";
-import { PvpLobbyScreen } from "./features/pvp/pvp-lobby-screen.tsx";
 import { connectBridge } from "./platform/bridge.ts";
 import { RemoteAppDatabase } from "./platform/remote-database.ts";
 
@@ -46,7 +45,12 @@ async function main(): Promise<void> {
   );
 
   registerFontLicences();
-  registerPlayScreens({ adventure: AdventureScreen, battle: BattleScreen, pvpLobby: PvpLobbyScreen });
+  // Each game screen's code is fetched when it first opens.
+  registerPlayScreens({
+    adventure: lazyScreen(() => import("./features/adventure/adventure-screen.tsx").then((m) => m.AdventureScreen)),
+    battle: lazyScreen(() => import("./features/battle/battle-screen.tsx").then((m) => m.BattleScreen)),
+    pvpLobby: lazyScreen(() => import("./features/pvp/pvp-lobby-screen.tsx").then((m) => m.PvpLobbyScreen)),
+  });
   // Browsers grant the lock only in full screen; start-up never waits for it.
   lockPortrait();
   await initReminders();
@@ -67,15 +71,7 @@ async function main(): Promise<void> {
     </StateScope>,
   );
   // The sounds load once the first screen is up and the page is idle: they would only slow it down before.
-  afterFirstFrame(() => void GameAudio.preload());
-}
-
-/** Runs `fn` at the first idle moment after the next frame (within 3 s). */
-function afterFirstFrame(fn: () => void): void {
-  requestAnimationFrame(() => {
-    if (typeof requestIdleCallback === "function") requestIdleCallback(fn, { timeout: 3000 });
-    else setTimeout(fn, 500);
-  });
+  afterNextFrame(() => void GameAudio.preload(), { idle: true });
 }
 
 main().catch((e: unknown) => console.error("Selvora Zubi could not start", e));

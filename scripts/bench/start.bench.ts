@@ -13,25 +13,43 @@ const petPainted = "zubi-pet-painted";
 const firstFrameBudgetMs = 1000;
 const initialJsBudget = 120 * 1024;
 
-/** The scripts and style sheets the built page loads before anything else, gzip-compressed. */
-export function initialBytes(): { js: number; css: number } {
+/** Where a built asset lies in dist/, from its URL on the page; null for anything that is not one. */
+function assetPath(url: string): string | null {
+  const path = /^(?:https?:\/\/[^/]+)?(\/assets\/[^?#]+)/.exec(url)?.[1];
+  return path ?? null;
+}
+
+/**
+ * The scripts and style sheets the first frame needs, gzip-compressed: those the built page names (its entry,
+ * its module preloads and style sheets), and every one the page fetched before the pet's first frame, as the
+ * runs saw them (`fetched`: URLs; a chunk imported on the way to the first frame counts, one fetched after it
+ * does not).
+ */
+export function initialBytes(fetched: Iterable<string> = []): { js: number; css: number; files: number } {
   const dist = join(root, "dist");
   const html = readFileSync(join(dist, "index.html"), "utf8");
-  const size = (path: string) => gzipSync(readFileSync(join(dist, path))).length;
-  let js = 0;
-  let css = 0;
+  const js = new Set<string>();
+  const css = new Set<string>();
   for (const m of html.matchAll(/<(script|link)\b[^>]*>/g)) {
     const tag = m[0];
     const url = /(?:src|href)="(\/assets\/[^"]+)"/.exec(tag)?.[1];
     if (!url) continue;
-    if (url.endsWith(".js") && (m[1] === "script" || /rel="modulepreload"/.test(tag))) js += size(url);
-    else if (url.endsWith(".css") && /rel="stylesheet"/.test(tag)) css += size(url);
+    if (url.endsWith(".js") && (m[1] === "script" || /rel="modulepreload"/.test(tag))) js.add(url);
+    else if (url.endsWith(".css") && /rel="stylesheet"/.test(tag)) css.add(url);
   }
-  return { js, css };
+  for (const url of fetched) {
+    const path = assetPath(url);
+    if (path?.endsWith(".js")) js.add(path);
+    else if (path?.endsWith(".css")) css.add(path);
+  }
+  const size = (paths: Set<string>) =>
+    [...paths].reduce((sum, path) => sum + gzipSync(readFileSync(join(dist, path))).length, 0);
+  return { js: size(js), css: size(css), files: js.size + css.size };
 }
 
 export default async function run(): Promise<void> {
   const runs = short ? 1 : 5;
+  const fetched = new Set<string>();
   await inGame("start", { rate: 1, open: false }, async (game) => {
     for (const rate of [1, 4]) {
       const times: number[] = [];
@@ -43,7 +61,17 @@ export default async function run(): Promise<void> {
           petPainted,
           { timeout: 60_000 },
         );
-        times.push(Number(await handle.jsonValue()));
+        const paintedAt = Number(await handle.jsonValue());
+        times.push(paintedAt);
+        const urls = await page.evaluate(
+          (before) =>
+            performance
+              .getEntriesByType("resource")
+              .filter((e) => e.startTime < before)
+              .map((e) => e.name),
+          paintedAt,
+        );
+        for (const url of urls) fetched.add(url);
         await page.context().close();
       }
       const median = quantile(times, 0.5);
@@ -59,11 +87,11 @@ export default async function run(): Promise<void> {
       );
     }
   });
-  const { js, css } = initialBytes();
+  const { js, css, files } = initialBytes(fetched);
   printFigure({
     name: "initial JavaScript, gzip",
     value: js,
-    text: kib(js).padStart(11),
+    text: `${kib(js).padStart(11)}  (${files} files with the CSS)`,
     budget: { limit: initialJsBudget, atMost: true, text: kib(initialJsBudget) },
   });
   printFigure({ name: "initial CSS, gzip", value: css, text: kib(css).padStart(11) });

@@ -1,8 +1,7 @@
 import { useEffect, useState } from "react";
 import { AppThemeStyle } from "../core/theme/app-theme-style.tsx";
 import { SnackBarHost, SnackBarMessenger } from "../features/common/snack-bar.tsx";
-import { DisclaimerGateScreen } from "../features/onboarding/disclaimer-gate-screen.tsx";
-import { NameScreen } from "../features/onboarding/name-screen.tsx";
+import { lazyScreen, ScreenSuspense } from "../features/play/lazy-screen.tsx";
 import { Navigator, NavigatorView } from "../features/play/navigator.tsx";
 import { L10nScope } from "../l10n/l10n-context.tsx";
 import { gateScreenFor, saveErrorReason } from "./gate-screen.ts";
@@ -16,6 +15,12 @@ import { petProvider } from "./state/pet-notifier.ts";
 import { settingsProvider } from "./state/settings-notifier.ts";
 
 const appTitle = "Selvora Zubi";
+
+// A new player's screens are fetched only by a new player.
+const DisclaimerGateScreen = lazyScreen(() =>
+  import("../features/onboarding/disclaimer-gate-screen.tsx").then((m) => m.DisclaimerGateScreen),
+);
+const NameScreen = lazyScreen(() => import("../features/onboarding/name-screen.tsx").then((m) => m.NameScreen));
 
 /**
  * The root element: the app's language from its own settings (Malay until they load), the portrait frame, the
@@ -37,7 +42,9 @@ export function SelvoraZubiApp({ history = true }: { history?: boolean }) {
         <div className="zubi-frame" data-testid="app-frame">
           <SnackBarHost messenger={messenger}>
             <NavigatorView navigator={navigator} history={history}>
-              <RootGate />
+              <ScreenSuspense>
+                <RootGate />
+              </ScreenSuspense>
             </NavigatorView>
           </SnackBarHost>
           <HostGoneLayer />

@@ -4,6 +4,8 @@ import { GameAudio } from "../../core/audio/game-audio.ts";
 import { PetNotifications } from "../../core/notify/pet-notifications.ts";
 import { openTestDatabase } from "../../data/db/open-sqlite.ts";
 import { PetState } from "../../domain/pet/pet-state.ts";
+// The app fetches the maths gate when a child first meets it; loaded up front here, a tap shows it within settle().
+import "../../features/learning/kid/math-gate.tsx";
 import { renderTestApp, settle, type TestApp } from "../../features/play/test-app.tsx";
 import { clockProvider } from "../state/core-providers.ts";
 import { petProvider } from "../state/pet-notifier.ts";

@@ -1,12 +1,14 @@
-import { lazy, Suspense, useEffect, useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { GameAudio } from "../../core/audio/game-audio.ts";
 import { FramesActive } from "../../core/pixel/frames-active.tsx";
 import { playSfx } from "../../features/common/sound.ts";
 import { HomeScreen } from "../../features/home/home-screen.tsx";
-import { ensureUnlocked } from "../../features/learning/kid/math-gate.tsx";
+import { ensureUnlocked } from "../../features/learning/kid/unlock.ts";
+import { lazyScreen, ScreenSuspense } from "../../features/play/lazy-screen.tsx";
 import { useNavigator } from "../../features/play/navigator.tsx";
 import { useL10n } from "../../l10n/l10n-context.tsx";
 import { observeLifecycle } from "../../platform/web-lifecycle.ts";
+import { afterNextFrame } from "../after-frame.ts";
 import { cancelReminders, rescheduleReminders } from "../start-up-services.ts";
 import { type Container, dataOf } from "../state/container.ts";
 import { kidModeProvider } from "../state/holders.ts";
@@ -17,16 +19,13 @@ import { trainerProvider } from "../state/trainer-notifier.ts";
 import { appUpdateProvider } from "../state/update-holders.ts";
 import { isLevelUp, tabAfterKidModeOn, tabTap } from "./shell-rules.ts";
 import { TabBar, type TabItem } from "./tab-bar.tsx";
-import { showUpdateDialog } from "./update-dialog.tsx";
 
 // The other tabs' code loads when a tab is first opened: the first frame waits only for the home tab's.
-const MapScreen = lazy(() => import("../../features/map/map-screen.tsx").then((m) => ({ default: m.MapScreen })));
-const ArenaScreen = lazy(() =>
-  import("../../features/arena/arena-screen.tsx").then((m) => ({ default: m.ArenaScreen })),
-);
-const BagScreen = lazy(() => import("../../features/bag/bag-screen.tsx").then((m) => ({ default: m.BagScreen })));
-const SettingsScreen = lazy(() =>
-  import("../../features/settings/settings-screen.tsx").then((m) => ({ default: m.SettingsScreen })),
+const MapScreen = lazyScreen(() => import("../../features/map/map-screen.tsx").then((m) => m.MapScreen));
+const ArenaScreen = lazyScreen(() => import("../../features/arena/arena-screen.tsx").then((m) => m.ArenaScreen));
+const BagScreen = lazyScreen(() => import("../../features/bag/bag-screen.tsx").then((m) => m.BagScreen));
+const SettingsScreen = lazyScreen(() =>
+  import("../../features/settings/settings-screen.tsx").then((m) => m.SettingsScreen),
 );
 
 /** The trainer's name in a reminder while the trainer has not loaded. */
@@ -66,7 +65,8 @@ export function MainShell() {
 
   useEffect(() => {
     alive.current = true;
-    GameAudio.music("home");
+    // Opening the audio device takes a phone tens of ms: the home screen's first frame goes first.
+    const offMusic = afterNextFrame(() => GameAudio.music("home"), { idle: true });
     cancelReminders();
     const offLifecycle = observeLifecycle((state) => {
       if (state === "resumed") {
@@ -101,11 +101,13 @@ export function MainShell() {
         .check()
         .catch(() => null);
       if (!alive.current || !state?.shouldShowPopup) return;
-      await showUpdateDialog(nav, state);
+      const { showUpdateDialog } = await import("./update-dialog.tsx");
+      if (alive.current) await showUpdateDialog(nav, state);
     }
 
     return () => {
       alive.current = false;
+      offMusic();
       cancelAnimationFrame(frame);
       offLifecycle();
       offKidMode();
@@ -147,7 +149,7 @@ export function MainShell() {
           <div key={screen.key} className="zubi-shell__tab" hidden={i !== tab} data-testid={`tab-page-${i}`}>
             {opened.current.has(i) && (
               <FramesActive value={i === tab}>
-                <Suspense fallback={null}>{screen}</Suspense>
+                <ScreenSuspense>{screen}</ScreenSuspense>
               </FramesActive>
             )}
           </div>

@@ -316,13 +316,11 @@ describe("music", () => {
 });
 
 describe("preload and the test run", () => {
-  it("preload loads the tracks and builds the six common pools", async () => {
+  it("preload builds the six common pools and fetches no music: a track loads when its screen plays it", async () => {
     const { audio, backend } = setup();
     await audio.preload();
     await flush();
-    expect(backend.music.log).toEqual([
-      "preload assets/audio/music_home.wav,assets/audio/music_adventure.wav,assets/audio/music_battle.wav",
-    ]);
+    expect(backend.music.log).toEqual([]);
     expect([...new Set(backend.created)]).toEqual(
       ["tap", "coin", "punch", "kick", "blip", "hop"].map((s) => `assets/audio/sfx_${s}.wav`),
     );

@@ -1,7 +1,7 @@
 import { webAudioBackend } from "../../platform/web-audio.ts";
 import { webHaptics } from "../../platform/web-haptics.ts";
 import type { AudioBackend, EffectPlayer, HapticKind, Haptics } from "./audio-backend.ts";
-import { Music, musicPath, preloadedSfx, type Sfx, sfxPath, voicesFor } from "./sounds.ts";
+import { type Music, musicPath, preloadedSfx, type Sfx, sfxPath, voicesFor } from "./sounds.ts";
 import { isTestRun } from "./test-run.ts";
 
 /** The repeat guard: the same effect again within this many ms is dropped. */
@@ -140,13 +140,15 @@ export class GameAudioService {
     }
   }
 
-  /** Warms the caches: the three tracks and the six most used pools. The caller does not wait. */
+  /**
+   * Warms the six most used effect pools. The caller does not wait. Music is not fetched here: a track loads when
+   * its screen first plays it, so a player who stays home never downloads the battle's.
+   */
   async preload(): Promise<void> {
     if (this.#deps.testRun()) return;
     try {
       const b = this.#getBackend();
       if (!b) return;
-      await b.music.preload(Music.map(musicPath));
       for (const effect of preloadedSfx) {
         if (!this.#rings.has(effect)) this.#startRing(effect).catch(() => {});
       }

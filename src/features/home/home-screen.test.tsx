@@ -2,6 +2,8 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-libra
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { petProvider } from "../../app/state/pet-notifier.ts";
 import { PetState } from "../../domain/pet/pet-state.ts";
+// The app fetches these pages when first opened; loaded up front here, a tap opens them within the test's waits.
+import "../learning/learning-screen.tsx";
 import { registerPlayScreens } from "../play/routes.tsx";
 import { HomeScreen } from "./home-screen.tsx";
 import { ManualFrames } from "./stage/ticker.ts";

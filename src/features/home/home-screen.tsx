@@ -19,13 +19,11 @@ import { useL10n } from "../../l10n/l10n-context.tsx";
 import { showSaveFailed } from "../common/save-failed.ts";
 import { useSnackBars } from "../common/snack-bar.tsx";
 import { playSfx } from "../common/sound.ts";
-import { showFeedLesson } from "../learning/kid/feed-lesson.tsx";
-import { ensureUnlocked } from "../learning/kid/math-gate.tsx";
-import { LearningScreen } from "../learning/learning-screen.tsx";
+import { ensureUnlocked } from "../learning/kid/unlock.ts";
+import { lazyScreen } from "../play/lazy-screen.tsx";
 import { useNavigator } from "../play/navigator.tsx";
 import { pushPage } from "../play/page-route.tsx";
 import { MissingScreenError, openAdventure } from "../play/routes.tsx";
-import { WardrobeScreen } from "../wardrobe/wardrobe-screen.tsx";
 import { ActionBar, type CareHandlers } from "./action-bar.tsx";
 import { adventureZone } from "./adventure-zone.ts";
 import { careMessage } from "./care/care-message.ts";
@@ -56,6 +54,12 @@ import { WardrobeButton } from "./wardrobe-button.tsx";
 /** The eating sound falls in the chewing phase of the scene. */
 export const eatSoundDelayMs = 1700;
 const toastMs = 2000;
+
+// The pages that open from here are fetched when first opened.
+const LearningScreen = lazyScreen(() => import("../learning/learning-screen.tsx").then((m) => m.LearningScreen));
+const WardrobeScreen = lazyScreen(() => import("../wardrobe/wardrobe-screen.tsx").then((m) => m.WardrobeScreen));
+const showFeedLesson: typeof import("../learning/kid/feed-lesson.tsx").showFeedLesson = async (...args) =>
+  (await import("../learning/kid/feed-lesson.tsx")).showFeedLesson(...args);
 
 const playSceneSfx = (effect: Sfx, volume: number) => playSfx(effect, { volume });
 const stopSpeech = (owner: object) => Speech.stopFor(owner);

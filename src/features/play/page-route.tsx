@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { ScreenSuspense } from "./lazy-screen.tsx";
 import type { Navigator, RouteHandle } from "./navigator.tsx";
 
 /** "fade": opacity follows the route's animation; "standard": the platform's usual page entrance. */
@@ -51,7 +52,7 @@ function pageLayer<T>(content: (route: RouteHandle<T>) => ReactNode, opts: PageO
       aria-label={opts.label}
       data-route={opts.label}
     >
-      {content(route)}
+      <ScreenSuspense>{content(route)}</ScreenSuspense>
     </section>
   );
 }

@@ -19,12 +19,14 @@ import { useL10n, useLang } from "../../l10n/l10n-context.tsx";
 import { PageScaffold } from "../common/page-scaffold.tsx";
 import { playSfx } from "../common/sound.ts";
 import { showKidPreFightDialog } from "../learning/kid/pre-fight-dialog.tsx";
+import { lazyScreen } from "../play/lazy-screen.tsx";
 import { useNavigator, useRoute } from "../play/navigator.tsx";
 import { replacePage } from "../play/page-route.tsx";
-import { PvpBattleScreen } from "./pvp-battle-screen.tsx";
 import { type PvpArenaStart, PvpLobbyModel, type PvpLobbyView } from "./pvp-lobby-model.ts";
 import { pvpAddressLine } from "./pvp-rules.ts";
 import { QrScanner } from "./qr-scanner.tsx";
+
+const PvpBattleScreen = lazyScreen(() => import("./pvp-battle-screen.tsx").then((m) => m.PvpBattleScreen));
 
 /** The room's code: square black modules, 210 px, in a white box with a 12 px margin. */
 function RoomQr({ text }: { text: string }) {

@@ -1,4 +1,3 @@
-import jsQR from "jsqr";
 import { useEffect, useRef } from "react";
 
 interface DetectedCode {
@@ -46,6 +45,8 @@ export function QrScanner({
       const ctx = canvas.getContext("2d", { willReadFrequently: true });
       if (!ctx) return [];
       ctx.drawImage(v, 0, 0, w, h);
+      // The fallback reader is large: it is fetched only where the browser has no detector of its own.
+      const { default: jsQR } = await import("jsqr");
       const found = jsQR(ctx.getImageData(0, 0, w, h).data, w, h);
       return found ? [found.data] : [];
     };

@@ -7,7 +7,8 @@ import { Speech } from "../../../core/speech/speech.ts";
 import { KidStats } from "../../../domain/kid/kid-stats.ts";
 import { SeededRandom } from "../../../domain/math/random.ts";
 import { renderTestApp, settle, type TestApp } from "../../play/test-app.tsx";
-import { ensureUnlocked, parentCheck, showMathGate } from "./math-gate.tsx";
+import { parentCheck, showMathGate } from "./math-gate.tsx";
+import { ensureUnlocked } from "./unlock.ts";
 
 let say: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
@@ -166,7 +167,7 @@ describe("the maths gate", () => {
         unlocked = r;
       });
     });
-    expect(screen.getByTestId("math-problem")).toBeTruthy();
+    expect(await screen.findByTestId("math-problem")).toBeTruthy();
     act(() => fireEvent.click(screen.getByTestId(`choice-${answerShown()}`)));
     await settle();
     expect(unlocked).toBe(true);

@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from "react";
-import type { Container } from "../../../app/state/container.ts";
-import { kidAgeProvider, kidModeProvider, kidStatsProvider } from "../../../app/state/holders.ts";
+import { kidStatsProvider } from "../../../app/state/holders.ts";
 import { useContainer } from "../../../app/state/hooks.tsx";
 import { GameAudio } from "../../../core/audio/game-audio.ts";
 import { PixelPanel } from "../../../core/pixel/pixel-panel.tsx";
@@ -185,12 +184,6 @@ export async function showMathGate(
     { dismissible: false, className: "zubi-dialog--gate", label: "math-gate" },
   );
   return solved === true;
-}
-
-/** True at once outside kid mode; in kid mode, whether the child solved the gate for their age band. */
-export async function ensureUnlocked(nav: Navigator, container: Container): Promise<boolean> {
-  if (!container.read(kidModeProvider)) return true;
-  return showMathGate(nav, container.read(kidAgeProvider));
 }
 
 /** The harder question that guards the kid-mode settings; nothing is recorded. */
