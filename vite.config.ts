@@ -33,21 +33,52 @@ function preloadFirstFonts(): Plugin {
   };
 }
 
-export default defineConfig({
+/** The app's entry script: what it imports without waiting is what the first frame needs. */
+const appEntry = resolve(import.meta.dirname, "src/main.tsx");
+
+/**
+ * The chunk of everything the entry imports statically, so the first frame downloads one compressed script
+ * besides React rather than dozens of small ones (each compressed alone, and each a request). What loads later
+ * keeps its own chunks.
+ */
+function startChunk(id: string, ctx: { getModuleInfo(id: string): { importedIds: readonly string[] } | null }) {
+  if (!startModules) {
+    startModules = new Set();
+    const queue = [appEntry];
+    for (let next = queue.pop(); next !== undefined; next = queue.pop()) {
+      if (startModules.has(next)) continue;
+      startModules.add(next);
+      queue.push(...(ctx.getModuleInfo(next)?.importedIds ?? []));
+    }
+  }
+  if (id === appEntry || !startModules.has(id)) return null;
+  return /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/.test(id) ? "react" : "start";
+}
+let startModules: Set<string> | null = null;
+
+export default defineConfig(({ mode }) => ({
   plugins: [react(), preloadFirstFonts()],
   // The running app's version and build number, for the update check.
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD__: JSON.stringify(process.env.SELVORA_BUILD_NUMBER ?? "1"),
   },
-  build: {
-    outDir: "dist",
-    rollupOptions: { input: { main: resolve(import.meta.dirname, "index.html"), ...testPages } },
-  },
+  // The test pages are built apart (mode "test-pages", into the same folder): sharing chunks with them would shape
+  // the app's chunks after pages the app never loads.
+  build:
+    mode === "test-pages"
+      ? { outDir: "dist", emptyOutDir: false, rolldownOptions: { input: testPages } }
+      : {
+          outDir: "dist",
+          rolldownOptions: {
+            input: { main: resolve(import.meta.dirname, "index.html") },
+            output: { codeSplitting: { groups: [{ name: startChunk, debugName: "start" }] } },
+          },
+        },
   test: {
     environment: "happy-dom",
     // Pixel-exact canvas tests take seconds on a loaded 8-core machine; 5 s made them flaky there.
     testTimeout: 20_000,
     include: ["src/**/*.test.{ts,tsx}", "host/**/*.test.ts", "scripts/**/*.test.ts"],
   },
-});
+}));

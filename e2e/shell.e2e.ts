@@ -119,6 +119,28 @@ describeE2E("the main shell", () => {
     expect(await page.getByRole("dialog").count()).toBe(0);
   });
 
+  it("shows the green loading screen while a page's code is on its way, then the page", async () => {
+    const host = await playerHost({ pet: PetState.newEgg("Comel", new Date()).copyWith({ stage: "anak" }) });
+    const page = await shell(host);
+    // The wardrobe's script is held back until the loading screen has been seen.
+    let release = () => {};
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    await page.route(/\/assets\/wardrobe-screen-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.getByTestId("wardrobe-button").click();
+    const loading = page.locator('[data-route="wardrobe"]').getByTestId("screen-loading");
+    await loading.waitFor();
+    expect(await loading.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe("rgb(15, 61, 46)");
+    expect(await loading.getByRole("progressbar").getAttribute("aria-label")).toBe("Memuatkan");
+    release();
+    await page.getByTestId("wardrobe-screen").waitFor();
+    await loading.waitFor({ state: "detached" });
+  });
+
   it("re-labels the tab bar at once when the language changes", async () => {
     const host = await eggHost();
     const page = await shell(host);

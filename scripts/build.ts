@@ -35,6 +35,8 @@ export async function buildPage(): Promise<void> {
   await generateAudio(join(root, "assets", "audio"));
   const { build } = await import("vite");
   await build({ root, configFile: join(root, "vite.config.ts"), logLevel: "warn" });
+  // The test pages after the app, into the same folder (the app's build empties it first).
+  await build({ root, configFile: join(root, "vite.config.ts"), logLevel: "warn", mode: "test-pages" });
   mkdirSync(join(root, "dist"), { recursive: true });
   writeFileSync(stampFile, new Date().toISOString());
 }

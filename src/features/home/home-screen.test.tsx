@@ -2,8 +2,11 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-libra
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { petProvider } from "../../app/state/pet-notifier.ts";
 import { PetState } from "../../domain/pet/pet-state.ts";
-// The app fetches these pages when first opened; loaded up front here, a tap opens them within the test's waits.
+// The app fetches these pages and scenes when first opened; loaded up front here, a tap opens them within the
+// test's waits.
 import "../learning/learning-screen.tsx";
+import "./scenes/eating-scene.tsx";
+import "./scenes/play-scene.tsx";
 import { registerPlayScreens } from "../play/routes.tsx";
 import { HomeScreen } from "./home-screen.tsx";
 import { ManualFrames } from "./stage/ticker.ts";

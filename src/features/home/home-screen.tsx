@@ -20,7 +20,7 @@ import { showSaveFailed } from "../common/save-failed.ts";
 import { useSnackBars } from "../common/snack-bar.tsx";
 import { playSfx } from "../common/sound.ts";
 import { ensureUnlocked } from "../learning/kid/unlock.ts";
-import { lazyScreen } from "../play/lazy-screen.tsx";
+import { lazyPart, lazyScreen } from "../play/lazy-screen.tsx";
 import { useNavigator } from "../play/navigator.tsx";
 import { pushPage } from "../play/page-route.tsx";
 import { MissingScreenError, openAdventure } from "../play/routes.tsx";
@@ -41,8 +41,6 @@ import {
   trainToast,
   wardrobeTooltip,
 } from "./home-model.ts";
-import { EatingScene } from "./scenes/eating-scene.tsx";
-import { PlayScene } from "./scenes/play-scene.tsx";
 import { HomeStage } from "./stage/home-stage.tsx";
 import type { HomeStageHandle } from "./stage/home-stage-state.ts";
 import { KampungBackground } from "./stage/kampung-background.tsx";
@@ -58,6 +56,11 @@ const toastMs = 2000;
 // The pages that open from here are fetched when first opened.
 const LearningScreen = lazyScreen(() => import("../learning/learning-screen.tsx").then((m) => m.LearningScreen));
 const WardrobeScreen = lazyScreen(() => import("../wardrobe/wardrobe-screen.tsx").then((m) => m.WardrobeScreen));
+// The scenes' code is fetched when a feed or a play is chosen, while the cat walks to the centre.
+const loadEatingScene = () => import("./scenes/eating-scene.tsx");
+const loadPlayScene = () => import("./scenes/play-scene.tsx");
+const EatingScene = lazyPart(() => loadEatingScene().then((m) => m.EatingScene));
+const PlayScene = lazyPart(() => loadPlayScene().then((m) => m.PlayScene));
 const showFeedLesson: typeof import("../learning/kid/feed-lesson.tsx").showFeedLesson = async (...args) =>
   (await import("../learning/kid/feed-lesson.tsx")).showFeedLesson(...args);
 
@@ -165,8 +168,9 @@ export function HomeScreen({ frames }: { readonly frames?: FrameSubscribe } = {}
   };
 
   // In kid mode (as it is when the food is picked) the feed lesson must be answered first.
-  const feed = () =>
-    careWithScene(
+  const feed = () => {
+    void loadEatingScene();
+    return careWithScene(
       "makanan",
       foodPicker(t),
       (id) => notifier().feed(id),
@@ -177,8 +181,12 @@ export function HomeScreen({ frames }: { readonly frames?: FrameSubscribe } = {}
       },
       async (id) => !c.read(kidModeProvider) || showFeedLesson(nav, c, itemById(id).emoji),
     );
+  };
 
-  const play = () => careWithScene("mainan", toyPicker(t), (id) => notifier().playWith(id), setPlaying);
+  const play = () => {
+    void loadPlayScene();
+    return careWithScene("mainan", toyPicker(t), (id) => notifier().playWith(id), setPlaying);
+  };
 
   const onPlayDone = () => {
     if (!mounted.current) return;
