@@ -141,6 +141,24 @@ describeE2E("the main shell", () => {
     await loading.waitFor({ state: "detached" });
   });
 
+  it("keeps a page whose script cannot be fetched on its loading screen, the app going on, and fetches it again when reopened", async () => {
+    const host = await playerHost({ pet: PetState.newEgg("Comel", new Date()).copyWith({ stage: "anak" }) });
+    const page = await shell(host);
+    // The script is out of reach (as when the host has gone) until the page is opened again.
+    let reachable = false;
+    await page.route(/\/assets\/wardrobe-screen-[^/]*\.js$/, (route) => (reachable ? route.continue() : route.abort()));
+    await page.getByTestId("wardrobe-button").click();
+    const wardrobe = page.locator('[data-route="wardrobe"]');
+    await wardrobe.getByTestId("screen-loading").waitFor();
+    await page.goBack();
+    await wardrobe.waitFor({ state: "detached" });
+    reachable = true;
+    await page.getByTestId("tab-3").click();
+    await page.getByTestId("tab-0").click();
+    await page.getByTestId("wardrobe-button").click();
+    await page.getByTestId("wardrobe-screen").waitFor();
+  });
+
   it("re-labels the tab bar at once when the language changes", async () => {
     const host = await eggHost();
     const page = await shell(host);
