@@ -37,9 +37,12 @@ export function trainerBreath(elapsedMs: number): number {
   return easeInOut(pingPong(elapsedMs, TRAINER_BREATH_MS));
 }
 
+export const TRAINER_BLINK_PERIOD_MS = 3700;
+export const TRAINER_BLINK_MS = 140;
+
 /** Eyes close for 140 ms of every 3.7 s of wall-clock time. */
 export function trainerBlink(nowMs: number): boolean {
-  return nowMs % 3700 < 140;
+  return nowMs % TRAINER_BLINK_PERIOD_MS < TRAINER_BLINK_MS;
 }
 
 /** Cell edge of a trainer of this height (48 cells down): 3 at 140, 4 at 210. */

@@ -61,9 +61,12 @@ export function zubiBreath(elapsedMs: number): number {
   return easeInOut(pingPong(elapsedMs, ZUBI_BREATH_MS));
 }
 
+export const ZUBI_BLINK_PERIOD_MS = 3200;
+export const ZUBI_BLINK_MS = 140;
+
 /** A 140 ms blink every 3.2 s of wall-clock time, so every cat on screen blinks together. */
 export function zubiBlink(nowMs: number): boolean {
-  return nowMs % 3200 < 140;
+  return nowMs % ZUBI_BLINK_PERIOD_MS < ZUBI_BLINK_MS;
 }
 
 /** Cell edge of a cat of this size (40 cells across). */

@@ -6,7 +6,7 @@
 import type { Random } from "../../../domain/math/random.ts";
 import type { PetStage } from "../../../domain/pet/pet-state.ts";
 import { type PettableFeedback, PettableZubiModel } from "./pettable-zubi-model.ts";
-import { StageBrain } from "./stage-brain.ts";
+import { StageBrain, type WiraAct, type ZubiAct } from "./stage-brain.ts";
 import {
   type FigurePlacement,
   hitsPlacement,
@@ -76,6 +76,9 @@ export interface StageLayout {
 }
 
 export const maxFrameStep = 0.05;
+/** Acts in which a figure holds its pose (it only breathes and blinks). */
+const stillWira: ReadonlySet<WiraAct> = new Set(["idle", "wave"]);
+const stillZubi: ReadonlySet<ZubiAct> = new Set(["idle", "sleep"]);
 export const centreTimeout = 5.0;
 const meowDelayMs = 350;
 
@@ -118,6 +121,33 @@ export class HomeStageState implements HomeStageHandle {
       }
     }
     brain.update(dt);
+  }
+
+  /**
+   * After the stage slept: steps the brain over the time slept in frame-sized steps, as the frames would have,
+   * so that acts keep their length in wall time.
+   */
+  catchUp(elapsedSeconds: number): void {
+    const brain = this.brain;
+    brain.sleeping = this.config.sleeping;
+    brain.frozen = this.isEgg || this.config.busy;
+    while (elapsedSeconds - this.#lastElapsed > maxFrameStep) {
+      this.#lastElapsed += maxFrameStep;
+      brain.update(maxFrameStep);
+    }
+  }
+
+  /**
+   * Seconds from now in which the figures change nothing on their own (both stand in a still act, say nothing,
+   * and the cat shows no reaction to a touch); 0 while anything moves. A frozen brain stands still for good.
+   */
+  stillFor(): number {
+    const { wira, zubi } = this.brain;
+    if (wira.speech !== null || zubi.speech !== null || this.#centre !== null) return 0;
+    if (this.pettable.reactValue() < 1 || this.pettable.liveHearts().length > 0) return 0;
+    if (this.brain.frozen) return Number.POSITIVE_INFINITY;
+    if (!stillWira.has(wira.act) || !stillZubi.has(zubi.act)) return 0;
+    return Math.max(0, Math.min(wira.duration - wira.t, zubi.duration - zubi.t));
   }
 
   callZubiToCentre(): Promise<void> {

@@ -213,7 +213,6 @@ describe("out of sight", () => {
 
   it("under a play scene steps once to clear the figures, then no more until the scene goes", () => {
     const { frames, view, props, ref } = mount();
-    act(() => frames.frame(0));
     const scene = (playing: boolean) =>
       view.rerender(<HomeStage ref={ref} {...props} busy={playing} playing={playing} />);
     scene(true);
@@ -222,9 +221,37 @@ describe("out of sight", () => {
     expect(frames.listeners).toBe(0);
     scene(false);
     expect(frames.listeners).toBe(1);
-    // an eating scene leaves the boy to breathe on the stage
-    view.rerender(<HomeStage ref={ref} {...props} busy={true} playing={false} />);
-    act(() => frames.frame(100));
-    expect(frames.listeners).toBe(1);
   });
+
+  it.each(["its timer", "a call", "new props"])(
+    "a still stage sleeps until just before its next change, and wakes on %s",
+    (waker) => {
+      // blinks are far off at this wall time
+      vi.useFakeTimers({ toFake: ["Date"] });
+      vi.setSystemTime(1000);
+      const timers: { at: number; fn: () => void; live: boolean }[] = [];
+      const clock = {
+        now: () => 0,
+        after(ms: number, fn: () => void) {
+          const t = { at: ms, fn, live: true };
+          timers.push(t);
+          return () => {
+            t.live = false;
+          };
+        },
+      };
+      const { frames, view, props, ref } = mount({ clock });
+      // a new brain: both stand idle for their first second, breathing in steps of a few hundred ms
+      act(() => frames.frame(0));
+      expect(frames.listeners).toBe(0);
+      const timer = timers.at(-1);
+      expect(timer?.at).toBeGreaterThan(100);
+      expect(timer?.at).toBeLessThan(1000);
+      if (waker === "its timer") act(() => timer?.fn());
+      else if (waker === "a call") void ref.current?.callZubiToCentre();
+      else view.rerender(<HomeStage ref={ref} {...props} clock={clock} busy={true} />);
+      expect(frames.listeners).toBe(1);
+      if (waker !== "its timer") expect(timer?.live).toBe(false);
+    },
+  );
 });

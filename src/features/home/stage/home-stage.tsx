@@ -16,8 +16,8 @@ import { type Random, UnseededRandom } from "../../../domain/math/random.ts";
 import type { PetState } from "../../../domain/pet/pet-state.ts";
 import type { TrainerState } from "../../../domain/trainer/trainer-state.ts";
 import { type HomeStageHandle, HomeStageState, type StageConfig, type StageFeedback } from "./home-stage-state.ts";
-import { paintStage, type StageFrameInput, type StageParts, stageParts } from "./stage-painter.ts";
-import { type FrameSubscribe, Ticker } from "./ticker.ts";
+import { paintStage, type StageFrameInput, type StageParts, stageParts, stageStillMs } from "./stage-painter.ts";
+import { type FrameSubscribe, type SleepClock, Ticker } from "./ticker.ts";
 import { useElementSize } from "./use-element-size.ts";
 
 export interface HomeStageProps {
@@ -38,6 +38,7 @@ export interface HomeStageProps {
   readonly now?: () => number;
   readonly feedback?: StageFeedback;
   readonly frames?: FrameSubscribe;
+  readonly clock?: SleepClock;
 }
 
 export const gameFeedback: StageFeedback = {
@@ -50,6 +51,9 @@ export const gameFeedback: StageFeedback = {
 
 /** Holding the boy this long opens the wardrobe. */
 export const longPressMs = 500;
+/** A still stage shorter than this keeps its frames; a sleep ends this much before the change it waits for. */
+const minSleepMs = 100;
+const wakeEarlyMs = 40;
 /** A finger that moves further than this is no longer a tap or a long press. */
 const touchSlop = 18;
 
@@ -86,12 +90,6 @@ export function HomeStage(props: HomeStageProps) {
   const latest = useRef(props);
   latest.current = props;
 
-  useImperativeHandle(
-    props.ref,
-    () => ({ callZubiToCentre: () => state.callZubiToCentre(), tapWira: () => state.tapWira() }),
-    [state],
-  );
-
   const [boxRef, size] = useElementSize<HTMLDivElement>();
   const sizeRef = useRef(size);
   sizeRef.current = size;
@@ -120,21 +118,33 @@ export function HomeStage(props: HomeStageProps) {
 
   useEffect(() => {
     state.attach();
-    const ticker = new Ticker((elapsed) => {
-      state.tick(elapsed);
-      elapsedMs.current = elapsed * 1000;
-      wallMs.current = Date.now();
-      // a still stage is not painted again: only a frame that looks different is
-      const { w, h } = sizeRef.current;
-      const next = stageParts(w, h, frameInput());
-      if (next.key !== shown.current?.key) {
-        shown.current = next;
-        frameSignal.emit();
-      }
-      // a play scene covers the whole stage and draws both figures itself: once the empty stage is shown,
-      // nothing steps under it
-      if (covered(latest.current)) ticker.pause();
-    }, props.frames);
+    let slept = false;
+    const ticker = new Ticker(
+      (elapsed) => {
+        if (slept) state.catchUp(elapsed);
+        slept = false;
+        state.tick(elapsed);
+        elapsedMs.current = elapsed * 1000;
+        wallMs.current = Date.now();
+        // a still stage is not painted again: only a frame that looks different is
+        const { w, h } = sizeRef.current;
+        const next = stageParts(w, h, frameInput());
+        if (next.key !== shown.current?.key) {
+          shown.current = next;
+          frameSignal.emit();
+        }
+        // a play scene covers the whole stage and draws both figures itself: once the empty stage is shown,
+        // nothing steps under it
+        if (covered(latest.current)) return ticker.pause();
+        // a still stage asks for no frames until just before its next breath step, blink or act
+        const still = stageStillMs(frameInput(), next);
+        if (still < minSleepMs) return;
+        slept = true;
+        ticker.sleep(still - wakeEarlyMs);
+      },
+      props.frames,
+      props.clock,
+    );
     tickerRef.current = ticker;
     if (activeRef.current) ticker.start();
     return () => {
@@ -148,8 +158,28 @@ export function HomeStage(props: HomeStageProps) {
       if (g?.kind === "wira" && g.timer !== null) clearTimeout(g.timer);
       gesture.current = null;
     };
-  }, [state, frameSignal, props.frames, pictures, frameInput]);
+  }, [state, frameSignal, props.frames, props.clock, pictures, frameInput]);
 
+  // anything from outside (new props, a touch, a call) may change the stage: a sleeping one looks again
+  const wake = useCallback(() => {
+    if (tickerRef.current?.isSleeping) tickerRef.current.start();
+  }, []);
+  useEffect(() => wake());
+
+  useImperativeHandle(
+    props.ref,
+    () => ({
+      callZubiToCentre: () => {
+        wake();
+        return state.callZubiToCentre();
+      },
+      tapWira: () => {
+        wake();
+        state.tapWira();
+      },
+    }),
+    [state, wake],
+  );
   const isCovered = covered(props);
   useEffect(() => {
     if (active && !isCovered) tickerRef.current?.start();
@@ -180,6 +210,7 @@ export function HomeStage(props: HomeStageProps) {
   };
 
   const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
+    wake();
     if (gesture.current) return;
     const { x, y } = local(e);
     const layout = state.layout(sizeRef.current.w, sizeRef.current.h);

@@ -14,10 +14,19 @@ import { fontReady } from "../../../core/theme/fonts.ts";
 import type { PetStage } from "../../../domain/pet/pet-state.ts";
 import type { TrainerState } from "../../../domain/trainer/trainer-state.ts";
 import { roundLook, trainerLookKey, zubiLookKey } from "../../common/figure-looks.ts";
-import { TrainerPainter, trainerBlink, trainerBreath, trainerPixel } from "../../common/trainer-painter.ts";
+import {
+  TRAINER_BLINK_MS,
+  TRAINER_BLINK_PERIOD_MS,
+  TrainerPainter,
+  trainerBlink,
+  trainerBreath,
+  trainerPixel,
+} from "../../common/trainer-painter.ts";
 import { trainerWidth } from "../../common/trainer-sprite.tsx";
 import {
   paintZubi as paintZubiShape,
+  ZUBI_BLINK_MS,
+  ZUBI_BLINK_PERIOD_MS,
   type ZubiLook,
   zubiBlink,
   zubiBreath,
@@ -136,6 +145,49 @@ export function stageParts(w: number, h: number, input: StageFrameInput): StageP
     ),
   ];
   return { key: `${w}x${h}|${parts.join("|")}`, wira, zubi };
+}
+
+/** Frames are looked at this far ahead for the next breath step. */
+const lookAheadMs = 2000;
+const frameMs = 1000 / 60;
+
+/** Milliseconds from `ms` until `value` of the animation time changes, in frame steps; `lookAheadMs` at most. */
+function nextChangeMs(value: (ms: number) => number, ms: number): number {
+  const now = value(ms);
+  for (let d = frameMs; d < lookAheadMs; d += frameMs) if (value(ms + d) !== now) return d;
+  return lookAheadMs;
+}
+
+/** Milliseconds until a blink of `lengthMs` every `periodMs` of wall time starts or ends. */
+function nextBlinkEdgeMs(wallMs: number, periodMs: number, lengthMs: number): number {
+  const into = ((wallMs % periodMs) + periodMs) % periodMs;
+  return into < lengthMs ? lengthMs - into : periodMs - into;
+}
+
+/**
+ * Milliseconds from this frame during which the stage shown as `parts` looks the same unless something from
+ * outside happens (a touch, a call, new props): the next breath step, blink, or end of a still act. 0 while
+ * anything moves.
+ */
+export function stageStillMs(input: StageFrameInput, parts: StageParts): number {
+  let ms = 1000 * input.state.stillFor();
+  if (ms <= 0) return 0;
+  const { elapsedMs, wallMs } = input;
+  if (parts.wira) {
+    ms = Math.min(
+      ms,
+      nextChangeMs((t) => roundLook.breath(trainerBreath(t)), elapsedMs),
+    );
+    ms = Math.min(ms, nextBlinkEdgeMs(wallMs, TRAINER_BLINK_PERIOD_MS, TRAINER_BLINK_MS));
+  }
+  if (parts.zubi) {
+    ms = Math.min(
+      ms,
+      nextChangeMs((t) => roundLook.breath(zubiBreath(t)), elapsedMs),
+    );
+    ms = Math.min(ms, nextBlinkEdgeMs(wallMs, ZUBI_BLINK_PERIOD_MS, ZUBI_BLINK_MS));
+  }
+  return ms;
 }
 
 /**

@@ -64,4 +64,49 @@ describe("Ticker", () => {
     frames.frame(31_000);
     expect(seen).toEqual([0, 0.5, 0.5, 0.75, 0.75, 0]);
   });
+
+  it("asleep asks for no frames, and the wall time it slept counts when it wakes on its timer or on a start", () => {
+    const frames = new ManualFrames();
+    const seen: number[] = [];
+    let wall = 0;
+    const timers: { at: number; fn: () => void; live: boolean }[] = [];
+    const clock = {
+      now: () => wall,
+      after(ms: number, fn: () => void) {
+        const t = { at: wall + ms, fn, live: true };
+        timers.push(t);
+        return () => {
+          t.live = false;
+        };
+      },
+    };
+    const runTimersTo = (ms: number) => {
+      wall = ms;
+      for (const t of timers) {
+        if (!t.live || t.at > ms) continue;
+        t.live = false;
+        t.fn();
+      }
+    };
+    const ticker = new Ticker((e) => seen.push(e), frames.subscribe, clock);
+    ticker.start();
+    frames.frame(0);
+    frames.frame(100);
+    ticker.sleep(400);
+    expect(ticker.isSleeping).toBe(true);
+    expect(frames.listeners).toBe(0);
+    runTimersTo(400); // the frame loop's own time does not run while no one listens
+    expect(frames.listeners).toBe(1);
+    frames.frame(5000);
+    expect(seen).toEqual([0, 0.1, 0.5]);
+    ticker.sleep(1000);
+    wall = 700;
+    ticker.start(); // woken early: 300 ms slept
+    expect(timers.at(-1)?.live).toBe(false);
+    frames.frame(9000);
+    ticker.sleep(1000);
+    ticker.stop();
+    expect(timers.at(-1)?.live).toBe(false);
+    expect(seen).toEqual([0, 0.1, 0.5, 0.8]);
+  });
 });

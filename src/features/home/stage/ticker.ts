@@ -9,24 +9,61 @@ import { onAnimationFrame } from "../../../core/pixel/ticker.ts";
 /** Subscribes to frames with a listener of elapsed milliseconds; returns the unsubscribe. */
 export type FrameSubscribe = (listener: (elapsedMs: number) => void) => () => void;
 
+/** Wall-clock time and one-shot timers, for a ticker that sleeps; tests hand in their own. */
+export interface SleepClock {
+  now(): number;
+  after(ms: number, fn: () => void): () => void;
+}
+
+const pageClock: SleepClock = {
+  now: () => performance.now(),
+  after(ms, fn) {
+    const timer = setTimeout(fn, ms);
+    return () => clearTimeout(timer);
+  },
+};
+
 export class Ticker {
   readonly #onTick: (elapsedSeconds: number) => void;
   readonly #subscribe: FrameSubscribe;
+  readonly #clock: SleepClock;
   #unsubscribe: (() => void) | null = null;
   /** Elapsed milliseconds when it was last paused; a start goes on from there. */
   #heldMs = 0;
   #lastMs = 0;
+  #sleep: { fromMs: number; cancel: () => void } | null = null;
 
-  constructor(onTick: (elapsedSeconds: number) => void, subscribe: FrameSubscribe = onAnimationFrame) {
+  constructor(
+    onTick: (elapsedSeconds: number) => void,
+    subscribe: FrameSubscribe = onAnimationFrame,
+    clock: SleepClock = pageClock,
+  ) {
     this.#onTick = onTick;
     this.#subscribe = subscribe;
+    this.#clock = clock;
   }
 
   get isActive(): boolean {
     return this.#unsubscribe !== null;
   }
 
+  get isSleeping(): boolean {
+    return this.#sleep !== null;
+  }
+
+  /**
+   * Asks for no frames for `ms` of wall-clock time, which still counts: the first frame after it (or after an
+   * earlier `start`, which wakes it) goes on at the time it is then.
+   */
+  sleep(ms: number): void {
+    if (!this.#unsubscribe) return;
+    this.pause();
+    const fromMs = this.#clock.now();
+    this.#sleep = { fromMs, cancel: this.#clock.after(ms, () => this.start()) };
+  }
+
   start(): void {
+    this.#wake();
     if (this.#unsubscribe) return;
     let startMs: number | null = null;
     const held = this.#heldMs;
@@ -38,8 +75,18 @@ export class Ticker {
     });
   }
 
+  /** A sleep ends: the time slept is added to the held time. */
+  #wake(): void {
+    const sleep = this.#sleep;
+    if (!sleep) return;
+    this.#sleep = null;
+    sleep.cancel();
+    this.#heldMs += Math.max(0, this.#clock.now() - sleep.fromMs);
+  }
+
   /** Stops the frames but keeps the time: the next start goes on from where it was. */
   pause(): void {
+    this.#wake();
     if (!this.#unsubscribe) return;
     this.#unsubscribe();
     this.#unsubscribe = null;
@@ -48,6 +95,8 @@ export class Ticker {
 
   /** Stops the frames; the next start counts afresh from 0. */
   stop(): void {
+    this.#sleep?.cancel();
+    this.#sleep = null;
     this.#unsubscribe?.();
     this.#unsubscribe = null;
     this.#heldMs = 0;
