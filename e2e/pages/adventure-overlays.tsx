@@ -40,7 +40,7 @@ import {
   TownMapOverlay,
 } from "../../src/features/adventure/overlays/index.ts";
 import { ProceduralAdventureSprites } from "../../src/game/adventure/sprites/adventure-sprites.ts";
-import { L10nScope } from "../../src/l10n/l10n-context.tsx";
+import { L10nScope } from "../../src/l10n/l10n-scope.tsx";
 import { lookupAppLocalizations } from "../../src/l10n/lookup.ts";
 import { connectBridge } from "../../src/platform/bridge.ts";
 import { RemoteAppDatabase } from "../../src/platform/remote-database.ts";

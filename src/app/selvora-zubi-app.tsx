@@ -3,9 +3,12 @@ import { AppThemeStyle } from "../core/theme/app-theme-style.tsx";
 import { SnackBarHost, SnackBarMessenger } from "../features/common/snack-bar.tsx";
 import { lazyScreen, ScreenSuspense } from "../features/play/lazy-screen.tsx";
 import { Navigator, NavigatorView } from "../features/play/navigator.tsx";
-import { L10nScope } from "../l10n/l10n-context.tsx";
+import type { AppLocalizations } from "../l10n/app-localizations.ts";
+import { L10nProvider } from "../l10n/l10n-context.tsx";
+import { loadAppLocalizations, loadedAppLocalizations } from "../l10n/load-localizations.ts";
+import type { AppLocale } from "../l10n/lookup.ts";
 import { gateScreenFor, saveErrorReason } from "./gate-screen.ts";
-import { AppLoadingScreen } from "./loading-screen.tsx";
+import { AppLoadingScreen, LoadingScreen } from "./loading-screen.tsx";
 import { HostGoneLayer, SaveErrorScreen } from "./notice-screens.tsx";
 import { MainShell } from "./shell/main-shell.tsx";
 import { askNotificationPermission } from "./start-up-services.ts";
@@ -22,21 +25,64 @@ const DisclaimerGateScreen = lazyScreen(() =>
 );
 const NameScreen = lazyScreen(() => import("../features/onboarding/name-screen.tsx").then((m) => m.NameScreen));
 
+/** How long a message table that could not be fetched waits before the next try. */
+const tableRetryMs = 1000;
+
 /**
- * The root element: the app's language from its own settings (Malay until they load), the portrait frame, the
- * routes and the snack bars, and the gate as the first screen.
+ * The message table of `locale`, fetched when first needed; while another one comes, the last one stays. Null
+ * until there is one.
+ */
+function useMessageTable(locale: AppLocale | null): AppLocalizations | null {
+  const [shown, setShown] = useState<AppLocalizations | null>(null);
+  useEffect(() => {
+    if (locale === null) return;
+    let live = true;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const load = () =>
+      loadAppLocalizations(locale).then(
+        (table) => {
+          if (live) setShown(table);
+        },
+        () => {
+          if (live) timer = setTimeout(load, tableRetryMs);
+        },
+      );
+    void load();
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
+  }, [locale]);
+  return (locale === null ? undefined : loadedAppLocalizations(locale)) ?? shown;
+}
+
+/**
+ * The root element: the app's language from its own settings (a failed read speaks Malay), the portrait frame,
+ * the routes and the snack bars, and the gate as the first screen. Until the settings answer and their
+ * language's table has come, the plain loading screen stands.
  */
 export function SelvoraZubiApp({ history = true }: { history?: boolean }) {
   const settings = useWatch(settingsProvider);
-  const locale = dataOf(settings)?.locale ?? "ms";
+  const locale = settings.status === "loading" ? null : (dataOf(settings)?.locale ?? "ms");
+  const table = useMessageTable(locale);
   const [navigator] = useState(() => new Navigator());
   const [messenger] = useState(() => new SnackBarMessenger());
+  const lang = table?.localeName;
   useEffect(() => {
-    document.documentElement.lang = locale;
+    if (lang) document.documentElement.lang = lang;
     document.title = appTitle;
-  }, [locale]);
+  }, [lang]);
+  if (table === null) {
+    return (
+      <div className="zubi-app">
+        <div className="zubi-frame">
+          <LoadingScreen />
+        </div>
+      </div>
+    );
+  }
   return (
-    <L10nScope locale={locale}>
+    <L10nProvider table={table}>
       <div className="zubi-app sz-app">
         <AppThemeStyle />
         <div className="zubi-frame" data-testid="app-frame">
@@ -50,7 +96,7 @@ export function SelvoraZubiApp({ history = true }: { history?: boolean }) {
           <HostGoneLayer />
         </div>
       </div>
-    </L10nScope>
+    </L10nProvider>
   );
 }
 

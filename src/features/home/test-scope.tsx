@@ -12,7 +12,7 @@ import type { Sfx } from "../../core/audio/sounds.ts";
 import type { AppDatabase } from "../../data/db/app-database.ts";
 import { openTestDatabase } from "../../data/db/open-sqlite.ts";
 import { type PetChanges, PetState } from "../../domain/pet/pet-state.ts";
-import { L10nScope } from "../../l10n/l10n-context.tsx";
+import { L10nScope } from "../../l10n/l10n-scope.tsx";
 import type { AppLocale } from "../../l10n/lookup.ts";
 import { SnackBarHost, SnackBarMessenger } from "../common/snack-bar.tsx";
 import { Navigator, NavigatorView } from "../play/navigator.tsx";

@@ -7,7 +7,7 @@ import { GameAudio } from "../../core/audio/game-audio.ts";
 import { Speech } from "../../core/speech/speech.ts";
 import { openTestDatabase } from "../../data/db/open-sqlite.ts";
 import type { Random } from "../../domain/math/random.ts";
-import { L10nScope } from "../../l10n/l10n-context.tsx";
+import { L10nScope } from "../../l10n/l10n-scope.tsx";
 
 /** Silences sound and speech for a learning test; returns the effects asked for and the speech spy. */
 export function quietLearning() {

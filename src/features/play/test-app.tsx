@@ -5,7 +5,7 @@ import { databaseProvider } from "../../app/state/core-providers.ts";
 import { StateScope } from "../../app/state/hooks.tsx";
 import { openTestDatabase } from "../../data/db/open-sqlite.ts";
 import type { SqliteAppDatabase } from "../../data/db/sqlite-app-database.ts";
-import { L10nScope } from "../../l10n/l10n-context.tsx";
+import { L10nScope } from "../../l10n/l10n-scope.tsx";
 import type { AppLocale } from "../../l10n/lookup.ts";
 import { SnackBarHost, SnackBarMessenger } from "../common/snack-bar.tsx";
 import { Navigator, NavigatorView } from "./navigator.tsx";
