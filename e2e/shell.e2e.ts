@@ -177,6 +177,8 @@ describeE2E("the main shell", () => {
     const page = await shell(host);
     await page.getByTestId("tab-4").click();
     const settings = page.getByTestId("settings-screen");
+    // The tab's code comes when it is first opened.
+    await settings.waitFor();
     await page.screenshot({ path: screenshotPath("shell-settings.png") });
 
     await settings.getByRole("button", { name: "Penafian" }).click();
