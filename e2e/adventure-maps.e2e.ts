@@ -21,7 +21,7 @@ import { describeE2E, screenshotPath } from "./harness.ts";
 describeE2E("the town map and the minimap", () => {
   it("opens the town map with its legend; its switch turns the minimap off for good; indoors the button does nothing", async () => {
     const host = await hostAt(front("klinik"), "up");
-    const page = await openZone1(host);
+    const page = await openZone1(host, { hold: false });
     await page.getByTestId("minimap").waitFor();
     // The "!" button shows the quest log; A closes it.
     await page.getByTestId("adv-quest-log").click();

@@ -6,7 +6,6 @@ import {
   closeLine,
   enter,
   front,
-  holdClock,
   hostAt,
   line,
   linesUntilChoice,
@@ -68,7 +67,7 @@ describeE2E("the village services on the adventure page", () => {
 
   it("asks the teacher's question in Malay; the right answer pays, whichever button it is on", async () => {
     const host = await hostAt(front("sekolah"), "up", { lang: "ms" });
-    const page = await openZone1(host, "Wira: Jom, Zubi!");
+    const page = await openZone1(host, { greeting: "Wira: Jom, Zubi!" });
     const room = await enter(page, "sekolah");
     const teacher = room.npcs.find((n) => n.villager?.role === "cikgu");
     if (!teacher) throw new Error("no teacher");
@@ -97,7 +96,6 @@ describeE2E("the village services on the adventure page", () => {
     const pakLong = map1.npcs.find((n) => n.kind === "pakLong")?.tile as Tile;
     const host = await hostAt(pakLong.plus(0, 1), "up");
     const page = await openZone1(host);
-    await holdClock(page);
     await pressA(page);
     await linesUntilChoice(page);
     await choice(page).getByTestId("choice-0").click();
@@ -127,7 +125,6 @@ describeE2E("the village services on the adventure page", () => {
     const host = await hostAt(guru.plus(0, -1), "down");
     const page = await openZone1(host);
     const powerBefore = Number((await storedPet(host))?.power);
-    await holdClock(page);
     await pressA(page);
     expect(await closeLine(page)).toMatch(/^Tok Guru: My pupils/);
     expect(await closeLine(page)).toMatch(/^Watch the silat moves/);

@@ -39,8 +39,15 @@ export const view = (page: Page) => page.getByTestId("adv-view");
 export const line = (page: Page) => page.getByTestId("dialogue-box");
 export const choice = (page: Page) => page.getByTestId("choice-overlay");
 
-/** The whole app on the seeded page, in zone 1, the greeting closed. */
-export async function openZone1(host: RunningHost, greeting = "Wira: Let's go, Zubi!"): Promise<Page> {
+/**
+ * The whole app on the seeded page, in zone 1, the greeting closed. From then on only the test moves the page's
+ * clock (`hold`), so timed phases, popups and lines wait for it however slow the machine; a path that reloads the
+ * page leaves it running, since the page's start needs its timers.
+ */
+export async function openZone1(
+  host: RunningHost,
+  opts: { readonly greeting?: string; readonly hold?: boolean } = {},
+): Promise<Page> {
   const page = await openGame(host, { clock: true, path: "/e2e/pages/seeded-app.html?seed=7" });
   pages.push(page);
   page.on("pageerror", (e) => console.error("page error:", e));
@@ -48,8 +55,9 @@ export async function openZone1(host: RunningHost, greeting = "Wira: Let's go, Z
   await page.getByTestId("tab-1").click();
   await page.locator('[data-zone-id][data-tappable="true"]').first().click();
   await view(page).and(page.locator('[data-ready="true"]')).waitFor();
-  expect(await closeLine(page)).toBe(greeting);
+  expect(await closeLine(page)).toBe(opts.greeting ?? "Wira: Let's go, Zubi!");
   await line(page).waitFor({ state: "detached" });
+  if (opts.hold ?? true) await page.clock.pauseAt(await page.evaluate(() => Date.now() + 50));
   return page;
 }
 
@@ -60,11 +68,6 @@ export async function closeLine(page: Page): Promise<string> {
   const text = (await line(page).textContent()) ?? "";
   await pressA(page);
   return text.replace(/v$/, "");
-}
-
-/** Stops the page's clock from running on by itself: from now on only the test moves it, so timed phases repeat. */
-export async function holdClock(page: Page): Promise<void> {
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 50));
 }
 
 /** Closes lines until the choice shows; answers the lines said before it. */
