@@ -66,8 +66,12 @@ describeE2E("the adventure page", () => {
     expect(open).toEqual(["true", "false", "false", "false", "false", "false", "false"]);
     await page.screenshot({ path: screenshotPath("adventure-map-tab.png") });
 
+    // The page's clock stops at the tap, so the greeting types only as far as the test lets it; the screen's code
+    // still loads in real time, and the clock is stepped until the game is ready.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
     await page.locator('[data-zone-id][data-tappable="true"]').first().click();
-    await view(page).and(page.locator('[data-ready="true"]')).waitFor();
+    const ready = view(page).and(page.locator('[data-ready="true"]'));
+    for (let i = 0; i < 1000 && (await ready.count()) === 0; i++) await page.clock.runFor(16);
     await page.clock.runFor(120);
     const typed = (await line(page).textContent()) ?? "";
     expect(typed.length).toBeGreaterThan(0);
