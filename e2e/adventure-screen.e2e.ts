@@ -92,6 +92,25 @@ describeE2E("the adventure page", () => {
     expect(await page.getByTestId("adv-hp").textContent()).toMatch(/^HP (\d+)\/\1$/);
   });
 
+  it("in Malay keeps the top bar's exit label on one line, the long zone name cut beside it", async () => {
+    const host = await playerHost({ pet: hatchedPet({ energy: 90 }), rows: { language: "ms" } });
+    const page = await openApp(host);
+    await openZone1(page);
+    const exit = page.getByTestId("adv-exit");
+    expect(await exit.textContent()).toBe("< Keluar");
+    const lines = await exit.evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+    });
+    expect(lines).toBe(1);
+    const title = page.getByTestId("adv-top-bar").getByText("Kampung Tepi Sungai", { exact: true });
+    const [scroll, client] = await title.evaluate((el) => [el.scrollWidth, el.clientWidth]);
+    expect(scroll).toBeGreaterThan(client);
+    await page.screenshot({ path: screenshotPath("adventure-top-bar-ms.png") });
+    expect(await closeLine(page)).toBe("Wira: Jom, Zubi!");
+  });
+
   it("walks into the shop, hears the shopkeeper's chatter, and comes out below the door facing down", async () => {
     const host = await englishHost();
     const page = await openApp(host);

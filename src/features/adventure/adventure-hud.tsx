@@ -97,6 +97,9 @@ export function TopBar(props: TopBarProps) {
             fontSize: 9,
             padding: "6px 8px",
             cursor: "pointer",
+            // The zone's name gives way first: the label stays whole on one line in both languages.
+            flex: "0 0 auto",
+            whiteSpace: "nowrap",
           }}
         >
           {`< ${t.advExit}`}
