@@ -4,7 +4,7 @@ import type { Random } from "../math/random.ts";
 import type { NpcSpawn } from "./map-records.ts";
 import type { Tile } from "./tile.ts";
 import type { TileType } from "./tile-type.ts";
-import { type StepPredicate, Wanderer } from "./wanderer.ts";
+import { type StepPredicate, stepVisual, Wanderer } from "./wanderer.ts";
 
 /** A live NPC: stands on its spawn tile, or strolls when its villager record says so. */
 export class NpcInstance {
@@ -137,12 +137,7 @@ export class WildMonster {
   }
 
   visual(): { readonly x: number; readonly y: number } {
-    const t = this.target;
-    if (t === null) return { x: this.tile.x, y: this.tile.y };
-    return {
-      x: this.tile.x + (t.x - this.tile.x) * this.progress,
-      y: this.tile.y + (t.y - this.tile.y) * this.progress,
-    };
+    return stepVisual(this.tile, this.target, this.progress);
   }
 
   /** The player lost: back to the lair, harmless for 6 s. */

@@ -5,6 +5,16 @@ import type { Tile } from "./tile.ts";
 /** Answers whether a roamer may enter a tile. */
 export type StepPredicate = (tile: Tile) => boolean;
 
+/** Where a walker stepping from `tile` to `target` is drawn, `progress` (0..1) of the way along. */
+export function stepVisual(
+  tile: Tile,
+  target: Tile | null,
+  progress: number,
+): { readonly x: number; readonly y: number } {
+  if (target === null) return { x: tile.x, y: tile.y };
+  return { x: tile.x + (target.x - tile.x) * progress, y: tile.y + (target.y - tile.y) * progress };
+}
+
 export interface WandererOptions {
   /** Seconds before the first step is tried; 0.5 by default. */
   readonly wait?: number;
@@ -72,12 +82,7 @@ export class Wanderer {
 
   /** Where to draw it: between the tile and the target by the progress made. */
   visual(): { readonly x: number; readonly y: number } {
-    const t = this.target;
-    if (t === null) return { x: this.tile.x, y: this.tile.y };
-    return {
-      x: this.tile.x + (t.x - this.tile.x) * this.progress,
-      y: this.tile.y + (t.y - this.tile.y) * this.progress,
-    };
+    return stepVisual(this.tile, this.target, this.progress);
   }
 
   /** Holds it still for at least this long; a longer pause under way is kept. */
