@@ -1,4 +1,4 @@
-import { type RefObject, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useRef } from "react";
 import type { ObservableValue } from "../../../core/observable-value.ts";
 import { argbToCss } from "../../../core/pixel/color.ts";
 import { AnimatedCanvas, PaintCanvas } from "../../../core/pixel/paint-canvas.tsx";
@@ -7,6 +7,7 @@ import { minimapLabel } from "../../../domain/adventure/jobs.ts";
 import type { TileMap } from "../../../domain/adventure/tile-map.ts";
 import type { MapMarker, MarkerKind } from "../../../domain/adventure/town-markers.ts";
 import type { ZoneStyle } from "../../../domain/adventure/zone-style.ts";
+import { useElementSize } from "../../common/use-element-size.ts";
 import { useObservable } from "../../common/use-observable.ts";
 import { titleFont } from "../../home/fonts.ts";
 import { CloseButton, coverStyle, overlayGold, overlayText } from "./panel.tsx";
@@ -54,23 +55,6 @@ function LegendIcon({ kind, dimmed }: { readonly kind: MarkerKind; readonly dimm
   return <AnimatedCanvas width={legendIconSize} height={legendIconSize} paintFrame={paint} />;
 }
 
-/** The side of the largest square that fits the element. */
-function useSquareSide(): [RefObject<HTMLDivElement | null>, number] {
-  const ref = useRef<HTMLDivElement>(null);
-  const [side, setSide] = useState(0);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (el === null) return;
-    const measure = () => setSide(Math.max(0, Math.floor(Math.min(el.clientWidth, el.clientHeight))));
-    measure();
-    if (typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
-  return [ref, side];
-}
-
 /**
  * The whole zone in its songket frame, with the legend and the minimap switch. The screen computes `markers`
  * once per opening (`townMarkers`), shows this while its town wait is open, and completes the wait from
@@ -79,7 +63,9 @@ function useSquareSide(): [RefObject<HTMLDivElement | null>, number] {
 export function TownMapOverlay(props: TownMapOverlayProps) {
   const { map, style, tint, markers, onClose } = props;
   const on = useObservable(props.minimapOn);
-  const [box, side] = useSquareSide();
+  const [box, boxSize] = useElementSize<HTMLDivElement>();
+  // The largest square that fits the box.
+  const side = Math.max(0, Math.floor(Math.min(boxSize.w, boxSize.h)));
   const terrain = useRef<Surface | null>(null);
   useEffect(
     () => () => {

@@ -15,10 +15,10 @@ import type { Painter, RepaintSignal } from "../../../core/pixel/pixelated-paint
 import { type Random, UnseededRandom } from "../../../domain/math/random.ts";
 import type { PetState } from "../../../domain/pet/pet-state.ts";
 import type { TrainerState } from "../../../domain/trainer/trainer-state.ts";
+import { useElementSize } from "../../common/use-element-size.ts";
 import { type HomeStageHandle, HomeStageState, type StageConfig, type StageFeedback } from "./home-stage-state.ts";
 import { paintStage, type StageFrameInput, type StageParts, stageParts, stageStillMs } from "./stage-painter.ts";
 import { type FrameSubscribe, type SleepClock, Ticker } from "./ticker.ts";
-import { useElementSize } from "./use-element-size.ts";
 
 export interface HomeStageProps {
   readonly pet: PetState;

@@ -1,8 +1,8 @@
 import { type ReactNode, useMemo } from "react";
 import { AnimatedCanvas, type FramePainter, PaintCanvas } from "../../../core/pixel/paint-canvas.tsx";
+import { useElementSize } from "../../common/use-element-size.ts";
 import { kampungPainter, paintRain, rainPixel, sceneryPixel } from "./kampung-painter.ts";
 import { isNightAt, rainAt } from "./kampung-scene.ts";
-import { useElementSize } from "./use-element-size.ts";
 
 export interface KampungBackgroundProps {
   /** Shown between the scenery and the rain: the home stage. */

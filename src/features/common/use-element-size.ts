@@ -1,10 +1,13 @@
-import { type RefObject, useEffect, useRef, useState } from "react";
+import { type RefObject, useLayoutEffect, useRef, useState } from "react";
 
-/** The logical size of an element, followed as it changes; a new object only when the size does change. */
+/**
+ * The logical size of an element, followed as it changes; a new object only when the size does change. Measured
+ * before the first paint, so nothing is drawn at size 0 first.
+ */
 export function useElementSize<E extends HTMLElement>(): [RefObject<E | null>, { w: number; h: number }] {
   const ref = useRef<E>(null);
   const [size, setSize] = useState({ w: 0, h: 0 });
-  useEffect(() => {
+  useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
     const measure = () => {
