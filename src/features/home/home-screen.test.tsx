@@ -320,6 +320,17 @@ describe("adventure", () => {
     expect((await screen.findByTestId("adventure")).dataset.zone).toBe(zone);
   });
 
+  it("opens one adventure for a quick double tap", async () => {
+    registerPlayScreens({ adventure: ({ zoneId }) => <div data-testid="adventure" data-zone={zoneId} /> });
+    await home({ pet: hatchedPet() });
+    const button = screen.getByRole("button", { name: "Adventure" });
+    fireEvent.click(button);
+    fireEvent.click(button);
+    await screen.findByTestId("adventure");
+    await act(async () => {});
+    expect(screen.getAllByTestId("adventure")).toHaveLength(1);
+  });
+
   it("asks the maths gate first in kid mode", async () => {
     registerPlayScreens({ adventure: ({ zoneId }) => <div data-testid="adventure" data-zone={zoneId} /> });
     await home({ pet: hatchedPet(), settings: { kid_mode: "true" } });

@@ -95,6 +95,7 @@ export function HomeScreen({ frames }: { readonly frames?: FrameSubscribe } = {}
   const sceneOnStage = eating !== null || playing !== null;
   const busy = sceneOnStage || pendingScenes > 0;
   const busyNow = useRef(busy);
+  const openingAdventure = useRef(false);
   busyNow.current = busy;
 
   // While the record loads the stage leaves the boy out; a failed load shows the default boy instead of none.
@@ -226,18 +227,23 @@ export function HomeScreen({ frames }: { readonly frames?: FrameSubscribe } = {}
   };
 
   const adventure = async () => {
-    if (!(await ensureUnlocked(nav, c)) || !mounted.current) return;
-    const level = dataOf(c.read(petProvider))?.level ?? 1;
-    const allOpen = c.read(allZonesUnlockedProvider);
-    const resume = AdventureResume.decode(await c.read(databaseProvider).getSetting(AdventureResume.settingsKey));
-    if (!mounted.current) return;
-    const zone = adventureZone(allZones, level, allOpen, resume);
-    if (zone === null) return;
+    // A second tap while the first still looks up the zone would push a second adventure over the first.
+    if (openingAdventure.current) return;
+    openingAdventure.current = true;
     try {
+      if (!(await ensureUnlocked(nav, c)) || !mounted.current) return;
+      const level = dataOf(c.read(petProvider))?.level ?? 1;
+      const allOpen = c.read(allZonesUnlockedProvider);
+      const resume = AdventureResume.decode(await c.read(databaseProvider).getSetting(AdventureResume.settingsKey));
+      if (!mounted.current) return;
+      const zone = adventureZone(allZones, level, allOpen, resume);
+      if (zone === null) return;
       await openAdventure(nav, zone);
     } catch (e) {
       // Until the adventure is part of the build the button opens nothing.
       if (!(e instanceof MissingScreenError)) throw e;
+    } finally {
+      openingAdventure.current = false;
     }
   };
 
