@@ -282,3 +282,40 @@ describe("layout and touches", () => {
     expect(stage.brain.zubi.act).toBe("idle");
   });
 });
+
+describe("a still stage", () => {
+  it("is still until the first of the two idles ends, and not while a figure moves, speaks or shows a touch", () => {
+    const { stage, clock } = setup({}, Array(50).fill(0));
+    stage.brain.wira.start("idle", 2);
+    stage.brain.zubi.start("idle", 3);
+    for (let i = 0; i <= 10; i++) stage.tick(0.05 * i);
+    expect(stage.stillFor()).toBeCloseTo(1.5);
+    stage.brain.zubi.start("hop", 0.7);
+    expect(stage.stillFor()).toBe(0);
+    stage.brain.zubi.start("idle", 3);
+    stage.brain.wira.say("Hup!");
+    expect(stage.stillFor()).toBe(0);
+    stage.brain.wira.speech = null;
+    const layout = stage.layout(412, 500);
+    const box = layout.zubi?.placement;
+    stage.strokeZubiAt(layout, (box?.left ?? 0) + 80, (box?.top ?? 0) + 100, false);
+    holdStill(stage); // the petted act is over at once, the wobble and the hearts not yet
+    expect(stage.stillFor()).toBe(0);
+    clock.ms += 2000;
+    expect(stage.stillFor()).toBeGreaterThan(0);
+  });
+
+  it("under a scene is still for good, and an act slept through keeps its length in wall time", () => {
+    const { stage } = setup({ busy: true });
+    stage.tick(0);
+    expect(stage.stillFor()).toBe(Number.POSITIVE_INFINITY);
+    const awake = setup();
+    awake.stage.brain.wira.start("idle", 2);
+    awake.stage.brain.zubi.start("idle", 3);
+    awake.stage.tick(0);
+    awake.stage.catchUp(1.2);
+    awake.stage.tick(1.2);
+    expect(awake.stage.brain.wira.t).toBeCloseTo(1.2);
+    expect(awake.stage.stillFor()).toBeCloseTo(0.8);
+  });
+});
