@@ -1,4 +1,4 @@
-import { type CSSProperties, type Ref, useEffect, useRef, useState } from "react";
+import { type CSSProperties, type Ref, useEffect, useMemo, useRef, useState } from "react";
 import { withOpacity } from "../../../core/pixel/color.ts";
 import { canvasStyle, PaintCanvas } from "../../../core/pixel/paint-canvas.tsx";
 import { PixelText } from "../../../core/pixel/pixel-text.tsx";
@@ -101,17 +101,23 @@ export function EatingSceneView({ stage, foodEmoji, alignment, t, ref }: EatingS
   const yum = useRef<HTMLDivElement>(null);
   const [catFigure] = useState(() => new FigureCanvas());
 
+  // measured once a render, not every frame (the texts only change when the scene renders again)
+  const sizes = useMemo(
+    () => ({ food: textSize(foodEmoji, 56), sparkle: textSize("✨", 22), yum: textSize("😋💛", 40) }),
+    [foodEmoji],
+  );
+
   const shown = useSceneFrames(ref, t, shownAt, (moment, rendered) => {
     const f = eatingFrame(moment.t);
     alignAt(plate.current, box, plateSize, plateAt, 0, 0);
     if (plate.current) plate.current.style.opacity = String(f.plateOpacity);
-    alignAt(food.current, box, textSize(foodEmoji, 56), plateAt, 0, f.foodDy);
+    alignAt(food.current, box, sizes.food, plateAt, 0, f.foodDy);
     // It shrinks towards the plate as it is eaten.
     if (food.current) food.current.style.transform = `scale(${f.food})`;
-    if (f.sparkle) alignAt(sparkle.current, box, textSize("✨", 22), plateAt, f.sparkle.dx, f.sparkle.dy);
+    if (f.sparkle) alignAt(sparkle.current, box, sizes.sparkle, plateAt, f.sparkle.dx, f.sparkle.dy);
     alignAt(cat.current, box, catSize, alignment, eatingCatOffset(f, box.width), 0);
     if (f.yum) {
-      alignAt(yum.current, box, textSize("😋💛", 40), { x: 0, y: 0 }, 0, f.yum.dy);
+      alignAt(yum.current, box, sizes.yum, { x: 0, y: 0 }, 0, f.yum.dy);
       if (yum.current) yum.current.style.opacity = String(f.yum.opacity);
     }
     const look: ZubiLook = {

@@ -131,7 +131,15 @@ export function PlaySceneView({ choreo, stage, trainer, kidMode, t, ref }: PlayS
   const count = useRef<HTMLDivElement>(null);
   const [figures] = useState(() => ({ boy: new FigureCanvas(), cat: new FigureCanvas() }));
   const countAt = (t: number) => (kidMode ? choreo.countAt(t) : null);
-  const frameAt = (t: number) => choreo.frame(clamp(t, 0, choreo.duration));
+  // each moment is asked for twice (what shows, then where), worked out once
+  const lastFrame = useRef<{ choreo: PlayChoreo; t: number; frame: PlayFrame } | null>(null);
+  const frameAt = (t: number) => {
+    const last = lastFrame.current;
+    if (last?.choreo === choreo && last.t === t) return last.frame;
+    const frame = choreo.frame(clamp(t, 0, choreo.duration));
+    lastFrame.current = { choreo, t, frame };
+    return frame;
+  };
 
   const shown = useSceneFrames(
     ref,

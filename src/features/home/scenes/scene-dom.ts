@@ -11,9 +11,17 @@ export interface SceneFrames {
 /** Moves an absolutely placed element, to whole px so the pixel art is not resampled at a fractional offset. */
 export function placeAt(el: HTMLElement | null, left: number, top: number): void {
   if (el === null) return;
-  el.style.left = `${Math.round(left)}px`;
-  el.style.top = `${Math.round(top)}px`;
+  const x = Math.round(left);
+  const y = Math.round(top);
+  const at = placed.get(el);
+  // a part standing still is not restyled
+  if (at !== undefined && at.x === x && at.y === y) return;
+  placed.set(el, { x, y });
+  el.style.left = `${x}px`;
+  el.style.top = `${y}px`;
 }
+
+const placed = new WeakMap<HTMLElement, { x: number; y: number }>();
 
 /** The moment a scene shows: its time and its figures' animation time. */
 export interface SceneMoment {
