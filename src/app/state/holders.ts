@@ -1,6 +1,6 @@
 import { allItems } from "../../domain/content/items.ts";
 import type { AgeBand } from "../../domain/kid/age-band.ts";
-import { KidStats } from "../../domain/kid/kid-stats.ts";
+import type { KidStats } from "../../domain/kid/kid-stats.ts";
 import type { LessonTopic } from "../../domain/kid/lesson-topic.ts";
 import { defaultSettings } from "./app-settings.ts";
 import { AsyncNotifier, asyncData, asyncNotifierProvider, dataOf, provider } from "./container.ts";
@@ -24,14 +24,19 @@ export class InventoryNotifier extends AsyncNotifier<ReadonlyMap<string, number>
 }
 export const inventoryProvider = asyncNotifierProvider("inventoryProvider", () => new InventoryNotifier());
 
+// The learning record's code loads with the learning screens, not with the first frame.
+const loadKidStats = async () => (await import("../../domain/kid/kid-stats.ts")).KidStats;
+
 /** The child's learning record; a damaged row reads as the all-zero record. */
 export class KidStatsNotifier extends AsyncNotifier<KidStats> {
   async build(): Promise<KidStats> {
+    const KidStats = await loadKidStats();
     return KidStats.decode(await this.ref.read(databaseProvider).getSetting("kid_stats"));
   }
 
   /** Counts one answer; publishes before it writes, so quick answers each build on the last. */
   async record(topic: LessonTopic | null | undefined, correct: boolean): Promise<void> {
+    const KidStats = await loadKidStats();
     if (this.state.status === "loading") await this.settled();
     const next = (dataOf(this.state) ?? KidStats.zero).record(topic, correct);
     this.state = asyncData(next);
@@ -40,6 +45,7 @@ export class KidStatsNotifier extends AsyncNotifier<KidStats> {
 
   /** Clears the record and the per-game progress. */
   async reset(): Promise<void> {
+    const KidStats = await loadKidStats();
     if (this.state.status === "loading") await this.settled();
     this.state = asyncData(KidStats.zero);
     const db = this.ref.read(databaseProvider);

@@ -1,11 +1,11 @@
 import { type CountMap, maxItemCount } from "../../data/db/app-database.ts";
-import { BattleRewards, rewardsFor } from "../../domain/battle/combat-rules.ts";
+import type { BattleRewards } from "../../domain/battle/combat-rules.ts";
 import type { Difficulty } from "../../domain/battle/difficulty.ts";
 import type { Cheat } from "../../domain/cheats/cheat.ts";
 import { type ItemKind, itemById } from "../../domain/content/items.ts";
 import type { Monster } from "../../domain/content/monsters.ts";
 import { oneOffKinds, soldKinds } from "../../domain/content/shop-kinds.ts";
-import { allZones } from "../../domain/content/zones.ts";
+import type { Zone } from "../../domain/content/zones.ts";
 import { type Random, UnseededRandom } from "../../domain/math/random.ts";
 import type { CareResult } from "../../domain/pet/care-result.ts";
 import { clampStat, PetState } from "../../domain/pet/pet-state.ts";
@@ -39,9 +39,8 @@ const richCap = 999_999;
 
 /** Bought once: a second one is refused. Food and medicine can be bought again and again. */
 
-const lastZone = allZones.at(-1);
 /** The last level of the last zone: once it has a star, the final boss has been beaten. */
-const finalLevelId = lastZone?.levels.at(-1)?.id ?? "puncak_klcc_5";
+const finalLevelId = (zones: readonly Zone[]) => zones.at(-1)?.levels.at(-1)?.id ?? "puncak_klcc_5";
 
 /**
  * The only writer of the pet. Operations run one at a time in the order they are called (the refresh timer's
@@ -267,6 +266,11 @@ export class PetNotifier extends AsyncNotifier<PetState | null> {
     opts: { readonly difficulty?: Difficulty } = {},
   ): Promise<BattleRewards> {
     return this.#run(async () => {
+      // The reward and zone tables load with the first fight's result, not with the first frame.
+      const [{ BattleRewards, rewardsFor }, { allZones }] = await Promise.all([
+        import("../../domain/battle/combat-rules.ts"),
+        import("../../domain/content/zones.ts"),
+      ]);
       const pet = this.#current();
       if (!pet) return new BattleRewards(0, 0, 0);
       const difficulty = opts.difficulty ?? dataOf(this.ref.read(settingsProvider))?.difficulty ?? "sederhana";
@@ -279,7 +283,7 @@ export class PetNotifier extends AsyncNotifier<PetState | null> {
           if (zone.bossId === monster.id && last) await db.recordLevelClear(last.id);
         }
       }
-      const finalBossCleared = ((await db.levelStars()).get(finalLevelId) ?? 0) >= 1;
+      const finalBossCleared = ((await db.levelStars()).get(finalLevelId(allZones)) ?? 0) >= 1;
       const fought = caught.copyWith({
         coins: caught.coins + rewards.coins,
         power: caught.power + rewards.power,

@@ -1,14 +1,13 @@
-import { webTts } from "../../platform/web-speech.ts";
 import { GameAudio } from "../audio/game-audio.ts";
 import { ObservableValue } from "../observable-value.ts";
 import { SpeechText, tagFor } from "./speech-text.ts";
-import { type PlatformTts, TtsEngine, type UtteranceToken } from "./tts-engine.ts";
+import type { PlatformTts, TtsEngine, UtteranceToken } from "./tts-engine.ts";
 
 const safetyMs = 25_000;
 
 export interface SpeechDeps {
   /** The platform engine, made on the first request that needs it. */
-  platform(): PlatformTts;
+  platform(): PlatformTts | Promise<PlatformTts>;
   duck(on: boolean): void;
 }
 
@@ -29,7 +28,9 @@ export class SpeechService {
   readonly voiceMissing = new ObservableValue(false);
 
   readonly #deps: SpeechDeps;
-  #engine: TtsEngine | null = null;
+  // The engine's code loads with the first request that speaks: the first frame says nothing.
+  #engine: Promise<TtsEngine> | null = null;
+  #made: TtsEngine | null = null;
   #languageTag: string | null = null;
   /** The tag last asked for, set or not: checked again when the voice list changes. */
   #askedTag: string | null = null;
@@ -41,13 +42,21 @@ export class SpeechService {
     this.#deps = deps;
   }
 
-  get #e(): TtsEngine {
+  #e(): Promise<TtsEngine> {
     if (!this.#engine) {
-      this.#engine = new TtsEngine(
-        this.#deps.platform(),
-        (token) => this.#onDone(token),
-        () => this.#recheckVoice(),
-      );
+      const made = Promise.all([import("./tts-engine.ts"), this.#deps.platform()]).then(([{ TtsEngine }, platform]) => {
+        this.#made = new TtsEngine(
+          platform,
+          (token) => this.#onDone(token),
+          () => this.#recheckVoice(),
+        );
+        return this.#made;
+      });
+      // A failed start is tried again by the next request.
+      made.catch(() => {
+        if (this.#engine === made) this.#engine = null;
+      });
+      this.#engine = made;
     }
     return this.#engine;
   }
@@ -60,7 +69,7 @@ export class SpeechService {
     const request = ++this.#counter;
     this.#owner = opts.owner ?? null;
     try {
-      const e = this.#e;
+      const e = await this.#e();
       await e.stop();
       if (request !== this.#counter) return;
       const tag = tagFor(languageCode);
@@ -100,9 +109,10 @@ export class SpeechService {
     this.#counter++;
     this.#owner = null;
     this.#unduck();
-    if (!this.#engine) return;
+    const engine = this.#engine;
+    if (!engine) return;
     try {
-      await this.#engine.stop();
+      await (await engine).stop();
     } catch {
       // Nothing to stop.
     }
@@ -144,7 +154,7 @@ export class SpeechService {
 
   #recheckVoice(): void {
     const tag = this.#askedTag;
-    const e = this.#engine;
+    const e = this.#made;
     if (tag === null || !e) return;
     e.isAvailable(tag).then(
       (ok) => {
@@ -157,6 +167,6 @@ export class SpeechService {
 
 /** The app's one speech service. */
 export const Speech = new SpeechService({
-  platform: webTts,
+  platform: async () => (await import("../../platform/web-speech.ts")).webTts(),
   duck: (on) => GameAudio.duck(on),
 });

@@ -12,7 +12,6 @@ import type { Sfx } from "../../core/audio/sounds.ts";
 import { Speech } from "../../core/speech/speech.ts";
 import { AdventureResume } from "../../domain/adventure/adventure-resume.ts";
 import { type ItemKind, itemById } from "../../domain/content/items.ts";
-import { allZones } from "../../domain/content/zones.ts";
 import type { CareResult } from "../../domain/pet/care-result.ts";
 import { TrainerState } from "../../domain/trainer/trainer-state.ts";
 import { useL10n } from "../../l10n/l10n-context.tsx";
@@ -25,7 +24,6 @@ import { useNavigator } from "../play/navigator.tsx";
 import { pushPage } from "../play/page-route.tsx";
 import { MissingScreenError, openAdventure } from "../play/routes.tsx";
 import { ActionBar, type CareHandlers } from "./action-bar.tsx";
-import { adventureZone } from "./adventure-zone.ts";
 import { careMessage } from "./care/care-message.ts";
 import { showItemPicker } from "./care/item-picker.tsx";
 import { FloatingReaction } from "./floating-reaction.tsx";
@@ -235,6 +233,11 @@ export function HomeScreen({ frames }: { readonly frames?: FrameSubscribe } = {}
       const level = dataOf(c.read(petProvider))?.level ?? 1;
       const allOpen = c.read(allZonesUnlockedProvider);
       const resume = AdventureResume.decode(await c.read(databaseProvider).getSetting(AdventureResume.settingsKey));
+      // The zone table waits for the first adventure tap.
+      const [{ allZones }, { adventureZone }] = await Promise.all([
+        import("../../domain/content/zones.ts"),
+        import("./adventure-zone.ts"),
+      ]);
       if (!mounted.current) return;
       const zone = adventureZone(allZones, level, allOpen, resume);
       if (zone === null) return;
