@@ -8,7 +8,7 @@ import "../learning/learning-screen.tsx";
 import "./scenes/eating-scene.tsx";
 import "./scenes/play-scene.tsx";
 import { registerPlayScreens } from "../play/routes.tsx";
-import { HomeScreen } from "./home-screen.tsx";
+import { HomeScreen, loadItemPicker } from "./home-screen.tsx";
 import { ManualFrames } from "./stage/ticker.ts";
 import {
   failingTrainerRead,
@@ -35,6 +35,8 @@ afterEach(() => {
 });
 
 async function home(opts: ScopeOptions = {}) {
+  // The app fetches the item sheet after the pet's first frame, before any tap a child could make.
+  await loadItemPicker();
   const frames = new ManualFrames();
   const s = await renderInScope(<HomeScreen frames={frames.subscribe} />, opts);
   scope = s;

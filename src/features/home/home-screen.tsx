@@ -1,4 +1,5 @@
-import { useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
+import { afterPetFirstFrame } from "../../app/after-frame.ts";
 import { dataOf } from "../../app/state/container.ts";
 import { useContainer, useWatch } from "../../app/state/hooks.tsx";
 import { petProvider } from "../../app/state/pet-notifier.ts";
@@ -25,7 +26,7 @@ import { pushPage } from "../play/page-route.tsx";
 import { MissingScreenError, openAdventure } from "../play/routes.tsx";
 import { ActionBar, type CareHandlers } from "./action-bar.tsx";
 import { careMessage } from "./care/care-message.ts";
-import { showItemPicker } from "./care/item-picker.tsx";
+import type { ItemPickerOptions } from "./care/item-picker.tsx";
 import { FloatingReaction } from "./floating-reaction.tsx";
 import { Header } from "./header.tsx";
 import {
@@ -55,6 +56,25 @@ const toastMs = 2000;
 const LearningScreen = lazyScreen(() => import("../learning/learning-screen.tsx").then((m) => m.LearningScreen));
 const WardrobeScreen = lazyScreen(() => import("../wardrobe/wardrobe-screen.tsx").then((m) => m.WardrobeScreen));
 // The scenes' code is fetched when a feed or a play is chosen, while the cat walks to the centre.
+type ItemPickerModule = typeof import("./care/item-picker.tsx");
+let itemPicker: ItemPickerModule | null = null;
+let itemPickerLoad: Promise<ItemPickerModule> | null = null;
+
+/** The item sheet comes after the pet's first frame; once here, a tap opens it at once. */
+export function loadItemPicker(): Promise<ItemPickerModule> {
+  itemPickerLoad ??= import("./care/item-picker.tsx").then(
+    (m) => {
+      itemPicker = m;
+      return m;
+    },
+    (e: unknown) => {
+      itemPickerLoad = null;
+      throw e;
+    },
+  );
+  return itemPickerLoad;
+}
+
 const loadEatingScene = () => import("./scenes/eating-scene.tsx");
 const loadPlayScene = () => import("./scenes/play-scene.tsx");
 const EatingScene = lazyPart(() => loadEatingScene().then((m) => m.EatingScene));
@@ -94,7 +114,16 @@ export function HomeScreen({ frames }: { readonly frames?: FrameSubscribe } = {}
   const busy = sceneOnStage || pendingScenes > 0;
   const busyNow = useRef(busy);
   const openingAdventure = useRef(false);
+  const loadingPicker = useRef(false);
   busyNow.current = busy;
+
+  useEffect(
+    () =>
+      afterPetFirstFrame(() => {
+        void loadItemPicker().catch(() => {});
+      }),
+    [],
+  );
 
   // While the record loads the stage leaves the boy out; a failed load shows the default boy instead of none.
   const trainer =
@@ -142,6 +171,19 @@ export function HomeScreen({ frames }: { readonly frames?: FrameSubscribe } = {}
     }
   };
 
+  /** Opens the item sheet; a tap while its code is still coming waits for it, and another tap meanwhile is ignored. */
+  const pickItem = async (opts: ItemPickerOptions): Promise<string | null> => {
+    if (itemPicker) return itemPicker.showItemPicker(nav, opts);
+    if (loadingPicker.current) return null;
+    loadingPicker.current = true;
+    try {
+      const { showItemPicker } = await loadItemPicker();
+      return mounted.current ? showItemPicker(nav, opts) : null;
+    } finally {
+      loadingPicker.current = false;
+    }
+  };
+
   /** Feed and play: pick an item, let the notifier decide, then walk the cat to the centre and start the scene. */
   const careWithScene = async (
     kind: ItemKind,
@@ -151,7 +193,7 @@ export function HomeScreen({ frames }: { readonly frames?: FrameSubscribe } = {}
     /** A step between the pick and the action that may call it off. */
     before?: (id: string) => Promise<boolean>,
   ) => {
-    const picked = await showItemPicker(nav, { kind, ...texts });
+    const picked = await pickItem({ kind, ...texts });
     if (!mounted.current || picked === null) return;
     await withPendingScene(async () => {
       if (before && (!(await before(picked)) || !mounted.current)) return;
@@ -216,7 +258,7 @@ export function HomeScreen({ frames }: { readonly frames?: FrameSubscribe } = {}
   };
 
   const medicine = async () => {
-    const picked = await showItemPicker(nav, { kind: "ubat", ...medicinePicker(t) });
+    const picked = await pickItem({ kind: "ubat", ...medicinePicker(t) });
     if (!mounted.current || picked === null) return;
     const result = await notifier().giveMedicine(picked);
     if (!mounted.current) return;

@@ -7,6 +7,7 @@ import {
   useRef,
   useState,
 } from "react";
+import { petFirstFrameShown } from "../../../app/after-frame.ts";
 import { GameAudio } from "../../../core/audio/game-audio.ts";
 import { useFramesActive } from "../../../core/pixel/frames-active.tsx";
 import { PaintCanvas } from "../../../core/pixel/paint-canvas.tsx";
@@ -281,7 +282,10 @@ let petPainted = false;
 function markPetPainted(): void {
   if (petPainted || typeof performance === "undefined" || typeof requestAnimationFrame !== "function") return;
   petPainted = true;
-  requestAnimationFrame(() => performance.mark("zubi-pet-painted"));
+  requestAnimationFrame(() => {
+    performance.mark("zubi-pet-painted");
+    petFirstFrameShown();
+  });
 }
 
 /** Fires once per stage frame, after the step, so the canvas paints the new state. */
