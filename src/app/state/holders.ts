@@ -1,4 +1,3 @@
-import { allItems } from "../../domain/content/items.ts";
 import type { AgeBand } from "../../domain/kid/age-band.ts";
 import type { KidStats } from "../../domain/kid/kid-stats.ts";
 import type { LessonTopic } from "../../domain/kid/lesson-topic.ts";
@@ -6,9 +5,10 @@ import { defaultSettings } from "./app-settings.ts";
 import { AsyncNotifier, asyncData, asyncNotifierProvider, dataOf, provider } from "./container.ts";
 import { databaseProvider } from "./core-providers.ts";
 import { gameProgressKey, gameProgressProvider } from "./game-progress-notifier.ts";
+import { loadItemTable } from "./item-table.ts";
 import { settingsProvider } from "./settings-notifier.ts";
 
-const knownItemIds: ReadonlySet<string> = new Set(allItems.map((i) => i.id));
+let knownItemIds: ReadonlySet<string> | null = null;
 
 /**
  * Owned items (count 1 or more). Writers change the store with `addItem` and then invalidate this holder.
@@ -18,6 +18,7 @@ const knownItemIds: ReadonlySet<string> = new Set(allItems.map((i) => i.id));
 export class InventoryNotifier extends AsyncNotifier<ReadonlyMap<string, number>> {
   async build(): Promise<ReadonlyMap<string, number>> {
     const owned = await this.ref.watch(databaseProvider).inventory();
+    knownItemIds ??= new Set((await loadItemTable()).allItems.map((i) => i.id));
     for (const id of owned.keys()) if (!knownItemIds.has(id)) owned.delete(id);
     return owned;
   }

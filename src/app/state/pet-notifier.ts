@@ -2,7 +2,7 @@ import { type CountMap, maxItemCount } from "../../data/db/app-database.ts";
 import type { BattleRewards } from "../../domain/battle/combat-rules.ts";
 import type { Difficulty } from "../../domain/battle/difficulty.ts";
 import type { Cheat } from "../../domain/cheats/cheat.ts";
-import { type ItemKind, itemById } from "../../domain/content/items.ts";
+import type { ItemKind } from "../../domain/content/items.ts";
 import type { Monster } from "../../domain/content/monsters.ts";
 import { oneOffKinds, soldKinds } from "../../domain/content/shop-kinds.ts";
 import type { Zone } from "../../domain/content/zones.ts";
@@ -12,6 +12,7 @@ import { clampStat, PetState } from "../../domain/pet/pet-state.ts";
 import { AsyncNotifier, asyncData, asyncNotifierProvider, dataOf } from "./container.ts";
 import { clockProvider, databaseProvider, statEngineProvider } from "./core-providers.ts";
 import { inventoryProvider } from "./holders.ts";
+import { loadItemTable } from "./item-table.ts";
 import { settingsProvider } from "./settings-notifier.ts";
 
 /** How often the pet is brought up to the clock while the app runs. */
@@ -141,6 +142,7 @@ export class PetNotifier extends AsyncNotifier<PetState | null> {
   /** Plays with an owned toy; the toy is kept. */
   playWith(toyId: string): Promise<CareResult> {
     return this.#run(async () => {
+      const { itemById } = await loadItemTable();
       const pet = this.#current();
       if (!pet) return "noPet";
       const toy = itemById(toyId);
@@ -347,6 +349,7 @@ export class PetNotifier extends AsyncNotifier<PetState | null> {
   }
 
   async #useConsumable(itemId: string, kind: ItemKind): Promise<CareResult> {
+    const { itemById } = await loadItemTable();
     const pet = this.#current();
     if (!pet) return "noPet";
     const item = itemById(itemId);
@@ -359,6 +362,7 @@ export class PetNotifier extends AsyncNotifier<PetState | null> {
   }
 
   async #purchase(itemId: string, price: number | undefined): Promise<CareResult> {
+    const { itemById } = await loadItemTable();
     const pet = this.#current();
     if (!pet) return "noPet";
     const item = itemById(itemId);

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from "react";
 import { afterPetFirstFrame } from "../../app/after-frame.ts";
 import { dataOf } from "../../app/state/container.ts";
 import { useContainer, useWatch } from "../../app/state/hooks.tsx";
+import { loadItemTable } from "../../app/state/item-table.ts";
 import { petProvider } from "../../app/state/pet-notifier.ts";
 import {
   allZonesUnlockedProvider,
@@ -12,7 +13,7 @@ import {
 import type { Sfx } from "../../core/audio/sounds.ts";
 import { Speech } from "../../core/speech/speech.ts";
 import { AdventureResume } from "../../domain/adventure/adventure-resume.ts";
-import { type ItemKind, itemById } from "../../domain/content/items.ts";
+import type { ItemKind } from "../../domain/content/items.ts";
 import type { CareResult } from "../../domain/pet/care-result.ts";
 import { TrainerState } from "../../domain/trainer/trainer-state.ts";
 import { useL10n } from "../../l10n/l10n-context.tsx";
@@ -189,7 +190,7 @@ export function HomeScreen({ frames }: { readonly frames?: FrameSubscribe } = {}
     kind: ItemKind,
     texts: PickerTexts,
     act: (id: string) => Promise<CareResult>,
-    startScene: (id: string) => void,
+    startScene: (id: string) => void | Promise<void>,
     /** A step between the pick and the action that may call it off. */
     before?: (id: string) => Promise<boolean>,
   ) => {
@@ -204,7 +205,7 @@ export function HomeScreen({ frames }: { readonly frames?: FrameSubscribe } = {}
         return;
       }
       await callToCentre();
-      if (mounted.current) startScene(picked);
+      if (mounted.current) await startScene(picked);
     });
   };
 
@@ -215,12 +216,14 @@ export function HomeScreen({ frames }: { readonly frames?: FrameSubscribe } = {}
       "makanan",
       foodPicker(t),
       (id) => notifier().feed(id),
-      (id) => {
+      async (id) => {
+        const { emoji } = (await loadItemTable()).itemById(id);
+        if (!mounted.current) return;
         feedCount.current += 1;
-        setEating({ emoji: itemById(id).emoji, feed: feedCount.current });
+        setEating({ emoji, feed: feedCount.current });
         setTimeout(() => playSfx("eat"), eatSoundDelayMs);
       },
-      async (id) => !c.read(kidModeProvider) || showFeedLesson(nav, c, itemById(id).emoji),
+      async (id) => !c.read(kidModeProvider) || showFeedLesson(nav, c, (await loadItemTable()).itemById(id).emoji),
     );
   };
 
