@@ -389,6 +389,8 @@ describeE2E("the learning games", () => {
     expect(coins).toBe(15);
     await expect.poll(async () => Number((await storedPet(host))?.coins)).toBe(10 + coins);
     await page.reload();
+    // Time flows again for the fresh page, as at the start: the learning screen's code loads and shows on timers.
+    await page.clock.resume();
     await openLearning(page);
     for (const id of ["kiraDuit", "corakWarna", "jamZubi"])
       expect(await page.getByTestId(`game_${id}`).locator('[data-lit="true"]').count()).toBe(3);
