@@ -1,9 +1,12 @@
-import { describe, expect, it } from "vitest";
-import type { Ctx2D } from "../../core/pixel/surface.ts";
+import { createCanvas } from "@napi-rs/canvas";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type Ctx2D, type Surface, setSurfaceFactory } from "../../core/pixel/surface.ts";
+import { installNodeCanvas, nodeCanvas } from "../../core/pixel/test-canvas.ts";
 import { TileMap } from "../../domain/adventure/tile-map.ts";
 import type { Dir } from "../../domain/dir.ts";
-import { FadeOverlay, FlashOverlay, MapComponent, SlashEffect, slashDot } from "./scene-components.ts";
-import type { ProceduralAdventureSprites } from "./sprites/adventure-sprites.ts";
+import { TrainerState } from "../../domain/trainer/trainer-state.ts";
+import { FadeOverlay, FlashOverlay, MapComponent, SlashEffect, slashDot, TILE } from "./scene-components.ts";
+import { ProceduralAdventureSprites } from "./sprites/adventure-sprites.ts";
 
 const size = () => ({ x: 100, y: 100 });
 
@@ -63,30 +66,85 @@ describe("SlashEffect", () => {
 });
 
 describe("MapComponent", () => {
-  it("draws only the tiles in view, and water alone switches image every 0.5 s", () => {
-    const map = TileMap.parse(["TTTTTT", "T~.P.T", "T.DB.T", "TTTTTT"]);
-    const asked: string[] = [];
-    const sprites = {
-      tile: (kind: string, v: number) => {
-        asked.push(`${kind}:${v}`);
-        return { kind, v };
-      },
-    } as unknown as ProceduralAdventureSprites;
-    const drawn: string[] = [];
-    const ctx = {
-      imageSmoothingEnabled: true,
-      drawImage: (img: { kind: string; v: number }, ...a: number[]) =>
-        drawn.push(`${img.kind}:${img.v}@${a[4]},${a[5]}`),
-    } as unknown as Ctx2D;
-    const c = new MapComponent(map, sprites, () => ({ x: 16, y: 16, width: 31, height: 15 }));
-    c.render(ctx);
-    expect(drawn).toEqual(["water:0@16,16", "grass:0@32,16"]);
+  // 24 × 20 tiles: the view below crosses the chunk border at tile 16 and holds water, bushes and trees.
+  const layout = Array.from({ length: 20 }, (_, y) =>
+    Array.from({ length: 24 }, (_, x) =>
+      x === 0 || y === 0 ? "T" : (x + y) % 5 === 0 ? "~" : (x * y) % 7 === 3 ? "S" : ".",
+    ).join(""),
+  );
+  layout[5] = `T.P.D.B${(layout[5] as string).slice(7)}`;
+  const view = { x: 240, y: 7, width: 100, height: 75 };
+  const made: Surface[] = [];
+  beforeAll(() =>
+    setSurfaceFactory((w, h) => made[made.push(createCanvas(w, h) as unknown as Surface) - 1] as Surface),
+  );
+  afterAll(installNodeCanvas);
+
+  /** The canvas seen through a camera at twice the size, moved to the view. */
+  function frame(paint: (ctx: Ctx2D) => void): { pixels: number[]; draws: number } {
+    const { ctx } = nodeCanvas(200, 150);
+    ctx.scale(2, 2);
+    ctx.translate(-view.x, -view.y);
+    let draws = 0;
+    const drawImage = ctx.drawImage.bind(ctx) as (...a: unknown[]) => void;
+    (ctx as unknown as { drawImage: (...a: unknown[]) => void }).drawImage = (...a) => {
+      draws++;
+      drawImage(...a);
+    };
+    paint(ctx);
+    return { pixels: [...ctx.getImageData(0, 0, 200, 150).data], draws };
+  }
+
+  /** What the map looks like drawn a tile at a time. */
+  function tileByTile(map: TileMap, sprites: ProceduralAdventureSprites, time: number): number[] {
+    return frame((ctx) => {
+      ctx.imageSmoothingEnabled = false;
+      for (let y = 0; y < map.height; y++) {
+        for (let x = 0; x < map.width; x++) {
+          const kind = map.tileAt(x, y);
+          const image = sprites.tile(kind, kind === "water" ? Math.floor(2 * time) % 2 : 0);
+          ctx.drawImage(image as CanvasImageSource, x * TILE, y * TILE);
+        }
+      }
+    }).pixels;
+  }
+
+  it("blits one picture per chunk in view, every pixel as drawn a tile at a time, through water frames and tile changes", () => {
+    const map = TileMap.parse(layout);
+    const sprites = new ProceduralAdventureSprites(0xff9cc45a, "kampung", new TrainerState({}));
+    const c = new MapComponent(map, sprites, () => view);
+    const check = (draws = 2) => {
+      const got = frame((ctx) => c.render(ctx));
+      expect(got.draws).toBe(draws);
+      expect(got.pixels).toEqual(tileByTile(map, sprites, c.time));
+    };
+    check();
     c.update(0.5);
-    drawn.length = 0;
-    c.render(ctx);
+    check();
+    // A bush cut in view, water dug into a chunk, and a tile changed out of view that comes into it later.
+    map.setTile(15, 3, "cutGrass");
+    map.setTile(17, 2, "water");
+    map.setTile(2, 2, "water");
+    check();
     c.update(0.5);
-    c.render(ctx);
-    expect(drawn).toEqual(["water:1@16,16", "grass:0@32,16", "water:0@16,16", "grass:0@32,16"]);
-    expect(asked).toEqual(["water:0", "grass:0", "water:1"]);
+    check();
+    view.x = 0;
+    try {
+      check(1);
+    } finally {
+      view.x = 240;
+    }
+    sprites.dispose();
+  });
+
+  it("frees its chunk pictures when it leaves the scene", () => {
+    const sprites = new ProceduralAdventureSprites(0xff9cc45a, "kampung", new TrainerState({}));
+    const c = new MapComponent(TileMap.parse(layout), sprites, () => view);
+    made.length = 0;
+    c.render(nodeCanvas(200, 150).ctx);
+    const chunks = made.filter((s) => s.width > TILE);
+    c.onRemove();
+    expect([chunks.length, chunks.every((s) => s.width === 0)]).toEqual([2, true]);
+    sprites.dispose();
   });
 });

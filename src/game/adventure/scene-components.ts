@@ -1,5 +1,5 @@
 import { argbToCss } from "../../core/pixel/color.ts";
-import type { Ctx2D, Surface } from "../../core/pixel/surface.ts";
+import { type Ctx2D, contextOf, createSurface, releaseSurface, type Surface } from "../../core/pixel/surface.ts";
 import type { GrassDrop } from "../../domain/adventure/encounters.ts";
 import type { Tile } from "../../domain/adventure/tile.ts";
 import type { TileMap } from "../../domain/adventure/tile-map.ts";
@@ -31,11 +31,28 @@ function strokeEllipse(ctx: Ctx2D, x0: number, y0: number, x1: number, y1: numbe
   ctx.stroke();
 }
 
-/** The tiles inside the camera's view, from images cached per kind and variant. */
+/** Tiles a side of one cached map chunk. */
+export const CHUNK = 16;
+
+/** One chunk of the ground at the tiles' own pixel size, per water frame; kept in step with the map's kinds. */
+interface MapChunk {
+  /** The kinds the pictures show, row by row; a differing map tile is repainted before the next blit. */
+  readonly kinds: (TileType | undefined)[];
+  /** One picture per water frame; a chunk without water uses the first for both. */
+  readonly pictures: [Surface | null, Surface | null];
+  water: number;
+}
+
+/**
+ * The tiles inside the camera's view. The ground is painted once into chunk pictures and a frame blits the
+ * few visible ones: hundreds of scaled tile draws a frame made the canvas stall when it rasterised them.
+ */
 export class MapComponent extends Component {
   time = 0;
-  /** The set's images by kind, per water variant: a frame looks each tile up without building a text key. */
+  /** The set's images by kind, per water variant: a chunk looks each tile up without building a text key. */
   readonly #images = [new Map<TileType, Surface>(), new Map<TileType, Surface>()] as const;
+  readonly #chunks = new Map<number, MapChunk>();
+  readonly #columns: number;
 
   constructor(
     readonly map: TileMap,
@@ -43,10 +60,18 @@ export class MapComponent extends Component {
     readonly visibleRect: () => Rect,
   ) {
     super({ priority: 0 });
+    this.#columns = Math.ceil(map.width / CHUNK);
   }
 
   override update(dt: number): void {
     this.time += dt;
+  }
+
+  override onRemove(): void {
+    for (const chunk of this.#chunks.values()) {
+      for (const picture of chunk.pictures) if (picture !== null) releaseSurface(picture);
+    }
+    this.#chunks.clear();
   }
 
   override render(ctx: Ctx2D): void {
@@ -56,24 +81,91 @@ export class MapComponent extends Component {
     const x1 = Math.min(Math.floor((r.x + r.width) / TILE), map.width - 1);
     const y0 = Math.max(0, Math.floor(r.y / TILE));
     const y1 = Math.min(Math.floor((r.y + r.height) / TILE), map.height - 1);
+    if (x1 < x0 || y1 < y0) return;
     const waterVariant = Math.floor(2 * this.time) % 2;
     ctx.imageSmoothingEnabled = false;
-    for (let y = y0; y <= y1; y++) {
-      const row = map.rows[y];
-      if (row === undefined) continue;
-      for (let x = x0; x <= x1; x++) {
-        const kind = row[x];
-        if (kind === undefined) continue;
-        const variant = kind === "water" ? waterVariant : 0;
-        const cache = this.#images[variant] as Map<TileType, Surface>;
-        let image = cache.get(kind);
-        if (image === undefined) {
-          image = this.sprites.tile(kind, variant);
-          cache.set(kind, image);
-        }
-        ctx.drawImage(image as CanvasImageSource, 0, 0, TILE, TILE, x * TILE, y * TILE, TILE, TILE);
+    for (let cy = Math.floor(y0 / CHUNK); cy <= Math.floor(y1 / CHUNK); cy++) {
+      for (let cx = Math.floor(x0 / CHUNK); cx <= Math.floor(x1 / CHUNK); cx++) {
+        // The part of this chunk in view, in tiles.
+        const tx0 = Math.max(x0, cx * CHUNK);
+        const tx1 = Math.min(x1, cx * CHUNK + CHUNK - 1);
+        const ty0 = Math.max(y0, cy * CHUNK);
+        const ty1 = Math.min(y1, cy * CHUNK + CHUNK - 1);
+        const chunk = this.#chunk(cx, cy);
+        this.#refresh(chunk, cx, cy, tx0, tx1, ty0, ty1);
+        const picture = this.#picture(chunk, cx, cy, chunk.water > 0 ? waterVariant : 0);
+        const sx = (tx0 - cx * CHUNK) * TILE;
+        const sy = (ty0 - cy * CHUNK) * TILE;
+        const w = (tx1 - tx0 + 1) * TILE;
+        const h = (ty1 - ty0 + 1) * TILE;
+        ctx.drawImage(picture as CanvasImageSource, sx, sy, w, h, tx0 * TILE, ty0 * TILE, w, h);
       }
     }
+  }
+
+  #chunk(cx: number, cy: number): MapChunk {
+    const key = cy * this.#columns + cx;
+    let chunk = this.#chunks.get(key);
+    if (chunk === undefined) {
+      const kinds: (TileType | undefined)[] = [];
+      let water = 0;
+      for (let j = 0; j < CHUNK; j++) {
+        const row = this.map.rows[cy * CHUNK + j];
+        for (let i = 0; i < CHUNK; i++) {
+          const kind = row?.[cx * CHUNK + i];
+          if (kind === "water") water++;
+          kinds.push(kind);
+        }
+      }
+      chunk = { kinds, pictures: [null, null], water };
+      this.#chunks.set(key, chunk);
+    }
+    return chunk;
+  }
+
+  /** Repaints, in every picture made so far, the tiles in view whose kind changed (a cut bush, an opened chest). */
+  #refresh(chunk: MapChunk, cx: number, cy: number, tx0: number, tx1: number, ty0: number, ty1: number): void {
+    for (let y = ty0; y <= ty1; y++) {
+      const row = this.map.rows[y];
+      for (let x = tx0; x <= tx1; x++) {
+        const i = (y - cy * CHUNK) * CHUNK + (x - cx * CHUNK);
+        const kind = row?.[x];
+        const was = chunk.kinds[i];
+        if (kind === was) continue;
+        chunk.kinds[i] = kind;
+        chunk.water += (kind === "water" ? 1 : 0) - (was === "water" ? 1 : 0);
+        chunk.pictures.forEach((picture, v) => {
+          if (picture !== null) this.#paintTile(contextOf(picture), kind, v, x - cx * CHUNK, y - cy * CHUNK);
+        });
+      }
+    }
+  }
+
+  #picture(chunk: MapChunk, cx: number, cy: number, variant: number): Surface {
+    const made = chunk.pictures[variant as 0 | 1];
+    if (made !== null && made !== undefined) return made;
+    const width = Math.min(CHUNK, this.map.width - cx * CHUNK);
+    const height = Math.min(CHUNK, this.map.height - cy * CHUNK);
+    const picture = createSurface(width * TILE, height * TILE);
+    const ctx = contextOf(picture);
+    for (let j = 0; j < height; j++) {
+      for (let i = 0; i < width; i++) this.#paintTile(ctx, chunk.kinds[j * CHUNK + i], variant, i, j);
+    }
+    chunk.pictures[variant as 0 | 1] = picture;
+    return picture;
+  }
+
+  #paintTile(ctx: Ctx2D, kind: TileType | undefined, variant: number, i: number, j: number): void {
+    ctx.clearRect(i * TILE, j * TILE, TILE, TILE);
+    if (kind === undefined) return;
+    const v = kind === "water" ? variant : 0;
+    const cache = this.#images[v as 0 | 1];
+    let image = cache.get(kind);
+    if (image === undefined) {
+      image = this.sprites.tile(kind, v);
+      cache.set(kind, image);
+    }
+    ctx.drawImage(image as CanvasImageSource, 0, 0, TILE, TILE, i * TILE, j * TILE, TILE, TILE);
   }
 }
 
