@@ -53,7 +53,7 @@ async function main(): Promise<void> {
   });
   // Browsers grant the lock only in full screen; start-up never waits for it.
   lockPortrait();
-  await initReminders();
+  initReminders();
 
   const container = new Container({
     overrides: [databaseProvider.overrideWithValue(new RemoteAppDatabase(host)), ...bootOverrides()],

@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { GameAudio } from "../../core/audio/game-audio.ts";
 import { PetNotifications } from "../../core/notify/pet-notifications.ts";
 import { openTestDatabase } from "../../data/db/open-sqlite.ts";
@@ -7,6 +7,7 @@ import { PetState } from "../../domain/pet/pet-state.ts";
 // The app fetches the maths gate when a child first meets it; loaded up front here, a tap shows it within settle().
 import "../../features/learning/kid/math-gate.tsx";
 import { renderTestApp, settle, type TestApp } from "../../features/play/test-app.tsx";
+import { petFirstFrameShown } from "../after-frame.ts";
 import { clockProvider } from "../state/core-providers.ts";
 import { petProvider } from "../state/pet-notifier.ts";
 import { settingsProvider } from "../state/settings-notifier.ts";
@@ -16,6 +17,8 @@ import { MainShell } from "./main-shell.tsx";
 let now = new Date("2026-03-01T08:00:00");
 const sounds = () => globalThis.__SELVORA_SFX_REQUESTS__ ?? [];
 
+// The reminder calls wait for the pet's first frame, long past in these tests.
+beforeAll(petFirstFrameShown);
 beforeEach(() => {
   now = new Date("2026-03-01T08:00:00");
   globalThis.__SELVORA_SFX_REQUESTS__ = [];
@@ -134,7 +137,9 @@ describe("the main shell", () => {
 
     setVisibility("hidden");
     expect(pause).toHaveBeenCalledTimes(1);
+    await settle();
     expect(reschedule).toHaveBeenCalledTimes(1);
+    expect(cancel.mock.invocationCallOrder[0]).toBeLessThan(reschedule.mock.invocationCallOrder[0] ?? 0);
     const [enabled, lang, pet, trainer] = reschedule.mock.calls[0] ?? [];
     expect([enabled, lang, pet?.name, trainer]).toEqual([false, "en", "Comel", "Wira"]);
 
@@ -145,7 +150,9 @@ describe("the main shell", () => {
     });
     setVisibility("visible");
     setVisibility("hidden");
+    await settle();
     expect(reschedule.mock.calls[1]?.[3]).toBe("Ali");
+    expect(cancel.mock.invocationCallOrder[1]).toBeLessThan(reschedule.mock.invocationCallOrder[1] ?? 0);
 
     now = new Date(now.getTime() + 61_000);
     setVisibility("visible");
