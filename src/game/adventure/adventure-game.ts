@@ -18,12 +18,19 @@ import type { Zone } from "../../domain/content/zones.ts";
 import { Dir } from "../../domain/dir.ts";
 import { type Random, UnseededRandom } from "../../domain/math/random.ts";
 import type { TrainerState } from "../../domain/trainer/trainer-state.ts";
-import { CameraComponent, Viewport, World } from "../engine/camera.ts";
+import { CameraComponent, Viewport } from "../engine/camera.ts";
 import type { Component } from "../engine/component.ts";
 import { Game } from "../engine/game.ts";
 import type { Vec2 } from "../engine/vec2.ts";
 import { BtnPressed, DirPressed, type GameInput } from "../input/game-input.ts";
-import { AnimalComponent, BossNpc, LandmarkComponent, NpcComponent, WildComponent } from "./roamer-components.ts";
+import {
+  AnimalComponent,
+  BossNpc,
+  LandmarkComponent,
+  NpcComponent,
+  ViewWorld,
+  WildComponent,
+} from "./roamer-components.ts";
 import {
   DropComponent,
   FadeOverlay,
@@ -114,7 +121,7 @@ export class AdventureGame extends Game {
   readonly flyingNotifier = new ObservableValue(false);
   readonly sceneComponents: Component[] = [];
 
-  readonly scene = new World();
+  readonly scene = new ViewWorld(() => this.camera.visibleWorldRect);
   readonly camera = new CameraComponent(new Viewport(1, 1), this.scene);
   #player: PlayerComponent | null = null;
   #zubi: FollowerComponent | null = null;

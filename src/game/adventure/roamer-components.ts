@@ -5,9 +5,11 @@ import type { Landmark } from "../../domain/adventure/map-records.ts";
 import type { NpcInstance, WildMonster } from "../../domain/adventure/roamers.ts";
 import type { Tile } from "../../domain/adventure/tile.ts";
 import type { Monster } from "../../domain/content/monsters.ts";
+import { World } from "../engine/camera.ts";
+import type { Component } from "../engine/component.ts";
 import { PositionComponent } from "../engine/position-component.ts";
 import type { Sprite } from "../engine/sprite.ts";
-import { Vec2 } from "../engine/vec2.ts";
+import { type Rect, Vec2 } from "../engine/vec2.ts";
 import { TILE } from "./scene-components.ts";
 import type { ProceduralAdventureSprites } from "./sprites/adventure-sprites.ts";
 
@@ -34,7 +36,7 @@ function drawMirrored(ctx: Ctx2D, sprite: Sprite, mirrored: boolean, y = 0): voi
 }
 
 /** A roamer drawn on its tile with a two-frame animation clock. */
-abstract class RoamerComponent extends PositionComponent {
+export abstract class RoamerComponent extends PositionComponent {
   clock: number;
 
   constructor(priority: number, clock = 0) {
@@ -184,5 +186,32 @@ export class LandmarkComponent extends PositionComponent {
     const image = this.sprites.landmark(this.landmark.kind);
     ctx.imageSmoothingEnabled = false;
     ctx.drawImage(image as CanvasImageSource, 0, 0, image.width, image.height, 0, 0, this.size.x, this.size.y);
+  }
+}
+
+/** Room left around the view for what a roamer draws above its tile (a hop, a heart, a "!"). */
+const CULL_MARGIN = 2 * TILE;
+
+/** True for a roamer or landmark wholly outside the view: it would add draws a frame and no pixel. */
+export function outOfView(c: Component, view: Rect): boolean {
+  if (!(c instanceof RoamerComponent || c instanceof LandmarkComponent)) return false;
+  const { x, y } = c.position;
+  return (
+    x + c.size.x + CULL_MARGIN < view.x ||
+    y + c.size.y + CULL_MARGIN < view.y ||
+    x - CULL_MARGIN > view.x + view.width ||
+    y - CULL_MARGIN > view.y + view.height
+  );
+}
+
+/** The adventure's world: roamers and landmarks out of the camera's view are not drawn. */
+export class ViewWorld extends World {
+  constructor(readonly view: () => Rect) {
+    super();
+  }
+
+  protected override renderChildren(ctx: Ctx2D): void {
+    const view = this.view();
+    for (const child of this.children) if (!outOfView(child, view)) child.renderTree(ctx);
   }
 }
