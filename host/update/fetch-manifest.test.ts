@@ -7,7 +7,7 @@ import { join } from "node:path";
 import { promisify } from "node:util";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { Container, notifierProvider, provider } from "../../src/app/state/container.ts";
-import { AppUpdateNotifier } from "../../src/core/update/app-update-notifier.ts";
+import { AppUpdateNotifier, type UpdateChecker } from "../../src/core/update/app-update-notifier.ts";
 import { UpdateService } from "../../src/core/update/update-service.ts";
 import { fetchManifest, manifestMaxBytes } from "./fetch-manifest.ts";
 import { defaultDownloadUrl, defaultManifestUrl, HostUpdate } from "./update-settings.ts";
@@ -160,7 +160,7 @@ describe.skipIf(!hasOpenssl())("fetchManifest over HTTPS", () => {
   describe("the update check against it", () => {
     function checker(manifestUrl: string) {
       const host = new HostUpdate({ manifestUrl, downloadUrl: defaultDownloadUrl }, { ca });
-      const service = provider(
+      const service = provider<UpdateChecker>(
         "service",
         () =>
           new UpdateService({

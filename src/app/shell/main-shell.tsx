@@ -8,7 +8,7 @@ import { lazyScreen, ScreenSuspense } from "../../features/play/lazy-screen.tsx"
 import { useNavigator } from "../../features/play/navigator.tsx";
 import { useL10n } from "../../l10n/l10n-context.tsx";
 import { observeLifecycle } from "../../platform/web-lifecycle.ts";
-import { afterNextFrame } from "../after-frame.ts";
+import { afterNextFrame, afterPetFirstFrame } from "../after-frame.ts";
 import { cancelReminders, rescheduleReminders } from "../start-up-services.ts";
 import { type Container, dataOf } from "../state/container.ts";
 import { kidModeProvider } from "../state/holders.ts";
@@ -89,7 +89,8 @@ export function MainShell() {
     const offPet = container.listen(petProvider, (next, prev) => {
       if (isLevelUp(dataOf(prev), dataOf(next))) playSfx("levelUp");
     });
-    const frame = requestAnimationFrame(() => {
+    // The update code is fetched after the pet's first frame, so the check waits for it.
+    const offUpdateCheck = afterPetFirstFrame(() => {
       void runUpdateCheck();
     });
 
@@ -108,7 +109,7 @@ export function MainShell() {
     return () => {
       alive.current = false;
       offMusic();
-      cancelAnimationFrame(frame);
+      offUpdateCheck();
       offLifecycle();
       offKidMode();
       offPet();

@@ -2,9 +2,12 @@ import { Notifier, type Provider } from "../../app/state/container.ts";
 import { AppUpdateState } from "./app-update-state.ts";
 import type { UpdateService } from "./update-service.ts";
 
+/** What the notifier asks of the update service. */
+export type UpdateChecker = Pick<UpdateService, "check" | "dismissVersion">;
+
 /** Runs the update check and holds its outcome. */
 export class AppUpdateNotifier extends Notifier<AppUpdateState> {
-  constructor(private readonly service: Provider<UpdateService>) {
+  constructor(private readonly service: Provider<UpdateChecker>) {
     super();
   }
 

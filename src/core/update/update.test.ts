@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { Container, notifierProvider, provider } from "../../app/state/container.ts";
 import type { Prefs } from "../../platform/prefs.ts";
-import { AppUpdateNotifier } from "./app-update-notifier.ts";
+import { AppUpdateNotifier, type UpdateChecker } from "./app-update-notifier.ts";
 import { AppUpdateState } from "./app-update-state.ts";
 import { readPackageInfo } from "./build-info.ts";
 import { displayVersion, UpdateInfo } from "./update-info.ts";
@@ -235,7 +235,7 @@ describe("AppUpdateNotifier", () => {
       addresses: async () => ({ manifestUrl: "https://u.example.com/m.json", downloadUrl: fallback }),
       prefs,
     });
-    const sp = provider("service", () => s);
+    const sp = provider<UpdateChecker>("service", () => s);
     const p = notifierProvider("appUpdate", () => new AppUpdateNotifier(sp));
     return { c: new Container(), p, prefs, release };
   }

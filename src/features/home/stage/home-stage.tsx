@@ -195,6 +195,7 @@ export function HomeStage(props: HomeStageProps) {
       shown.current = parts;
       paintStage(ctx, w, h, parts, pictures);
       if (!p.busy && p.pet.stage !== "telur") markPetPainted();
+      else if (!p.busy) markEggPainted();
     },
     [pictures, frameInput],
   );
@@ -286,6 +287,15 @@ function markPetPainted(): void {
     performance.mark("zubi-pet-painted");
     petFirstFrameShown();
   });
+}
+
+let eggPainted = false;
+
+/** An egg draws no pet: what waits for the pet's first frame goes after the egg's instead. */
+function markEggPainted(): void {
+  if (eggPainted || typeof requestAnimationFrame !== "function") return;
+  eggPainted = true;
+  requestAnimationFrame(petFirstFrameShown);
 }
 
 /** Fires once per stage frame, after the step, so the canvas paints the new state. */
