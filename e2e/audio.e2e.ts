@@ -27,9 +27,10 @@ describeE2E("the game's sounds in the browser", () => {
       if (r.status() >= 400) failed.push(`${r.status()} ${r.url()}`);
     });
     await page.waitForFunction(() => window.audioProbe.preloaded);
-    // The home track was started before any gesture: it is scheduled even while the context waits for one
-    // (whether Chromium lets a fresh page start unmuted varies, so that state is not asserted here).
-    expect(await page.evaluate(() => window.audioProbe.musicPlaying())).toBe(true);
+    // The home track was started before any gesture: once its file is in (it loads on its own, in no set order
+    // with the effects) it is scheduled even while the context waits for one (whether Chromium lets a fresh page
+    // start unmuted varies, so that state is not asserted here).
+    await page.waitForFunction(() => window.audioProbe.musicPlaying());
     await page.click("#tap");
     await page.waitForFunction(() => window.audioProbe.state() === "running");
     expect(await page.evaluate(() => window.audioProbe.musicPlaying())).toBe(true);
