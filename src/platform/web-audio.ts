@@ -140,10 +140,6 @@ export class WebMusicPlayer implements MusicPlayer {
     this.#gain.connect(ctx.destination);
   }
 
-  async preload(paths: readonly string[]): Promise<void> {
-    for (const p of paths) await this.bufferFor(p);
-  }
-
   async play(path: string, volume: number): Promise<void> {
     const generation = ++this.#generation;
     this.#stopSource();

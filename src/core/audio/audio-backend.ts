@@ -8,8 +8,6 @@ export interface EffectPlayer {
 
 /** The one shared looping player of the background track. */
 export interface MusicPlayer {
-  /** Loads files into the player's cache so a later `play` starts without fetching. */
-  preload(paths: readonly string[]): Promise<void>;
   /** Plays a file from the start, looped; replaces whatever played before. */
   play(path: string, volume: number): Promise<void>;
   setVolume(volume: number): void;

@@ -24,10 +24,6 @@ class FakePlayer implements EffectPlayer {
 
 class FakeMusic implements MusicPlayer {
   readonly log: string[] = [];
-  preload(paths: readonly string[]) {
-    this.log.push(`preload ${paths.join(",")}`);
-    return Promise.resolve();
-  }
   play(path: string, volume: number) {
     this.log.push(`play ${path} ${volume}`);
     return Promise.resolve();
