@@ -34,4 +34,28 @@ describe("PictureCache", () => {
     expect(painted).toEqual(["a", "b", "c", "b"]);
     expect(cache.size).toBe(2);
   });
+
+  it("draws each kept picture as painted after others of its size came, went and took its old place", () => {
+    const cache = new PictureCache(2);
+    const paint =
+      (color: string, x: number) =>
+      (ctx: CanvasRenderingContext2D): void => {
+        ctx.fillStyle = color;
+        ctx.fillRect(x, 4, 16, 30);
+      };
+    const looks: [string, ReturnType<typeof paint>][] = [
+      ["left red", paint("#c0392b", 0)],
+      ["right blue", paint("#2e86c1", 24)],
+      ["middle green", paint("#27ae60", 12)], // takes the slot of the red one
+    ];
+    const pixels = (ctx: CanvasRenderingContext2D) => Buffer.from(ctx.getImageData(0, 0, 40, 40).data);
+    for (const [key, painter] of [...looks, looks[1], looks[2]] as [string, ReturnType<typeof paint>][]) {
+      const want = nodeCanvas(40, 40).ctx;
+      new PixelatedPainter(painter, 4).paint(want, 40, 40);
+      const got = nodeCanvas(40, 40).ctx;
+      cache.draw(got, key, 40, 40, 4, painter);
+      expect(pixels(got).equals(pixels(want)), key).toBe(true);
+    }
+    expect(cache.size).toBe(2);
+  });
 });

@@ -1,13 +1,43 @@
 import { type Painter, pixelCells } from "./pixelated-painter.ts";
-import { type Ctx2D, contextOf, createSurface, releaseSurface, type Surface } from "./surface.ts";
+import { type Ctx2D, contextOf, createSurface, releaseSurface, type Surface, withScratch } from "./surface.ts";
+
+/** Pictures of one cell size share sheets of up to this many columns and rows, no edge over `sheetMaxEdge`. */
+const sheetSlots = 8;
+const sheetMaxEdge = 2048;
+
+/** One sheet of same-sized picture slots; a free slot is listed by its index. */
+interface Sheet {
+  readonly columns: number;
+  readonly surface: Surface;
+  readonly ctx: Ctx2D;
+  readonly free: number[];
+}
+
+interface Picture {
+  readonly sheet: Sheet;
+  readonly slot: number;
+  readonly x: number;
+  readonly y: number;
+  readonly cx: number;
+  readonly cy: number;
+}
+
+// kept pictures are no DOM nodes where the page can help it
+function sheetSurface(width: number, height: number): Surface {
+  return typeof OffscreenCanvas === "function"
+    ? (new OffscreenCanvas(width, height) as unknown as Surface)
+    : createSurface(width, height);
+}
 
 /**
  * Pixelated pictures kept by a key of everything they show: an animated figure that comes back to the same
  * look (a breath, a step of a walk) is drawn from its cells again instead of being painted from shapes.
- * The least recently used pictures go once there are more than `capacity`.
+ * The least recently used pictures go once there are more than `capacity`. Pictures of one cell size live
+ * side by side on shared sheets, so a full cache holds a few canvases rather than one per look.
  */
 export class PictureCache {
-  readonly #pictures = new Map<string, { surface: Surface; cx: number; cy: number }>();
+  readonly #pictures = new Map<string, Picture>();
+  readonly #sheets = new Map<string, Sheet[]>();
 
   constructor(readonly capacity = 400) {}
 
@@ -23,27 +53,59 @@ export class PictureCache {
       this.#pictures.delete(key);
     } else {
       const { cx, cy } = pixelCells(width, height, pixel);
-      // kept pictures are no DOM nodes where the page can help it
-      const surface =
-        typeof OffscreenCanvas === "function"
-          ? (new OffscreenCanvas(cx, cy) as unknown as Surface)
-          : createSurface(cx, cy);
-      const cell = contextOf(surface);
-      cell.scale(cx / width, cy / height);
-      painter(cell, width, height);
-      picture = { surface, cx, cy };
       this.#evict();
+      const made = this.#slot(cx, cy);
+      withScratch(cx, cy, (surface, cell) => {
+        cell.scale(cx / width, cy / height);
+        painter(cell, width, height);
+        made.sheet.ctx.clearRect(made.x, made.y, cx, cy);
+        made.sheet.ctx.drawImage(surface as CanvasImageSource, 0, 0, cx, cy, made.x, made.y, cx, cy);
+      });
+      picture = made;
     }
     this.#pictures.set(key, picture);
     const smoothing = ctx.imageSmoothingEnabled;
     ctx.imageSmoothingEnabled = false;
-    ctx.drawImage(picture.surface as CanvasImageSource, 0, 0, picture.cx, picture.cy, 0, 0, width, height);
+    ctx.drawImage(
+      picture.sheet.surface as CanvasImageSource,
+      picture.x,
+      picture.y,
+      picture.cx,
+      picture.cy,
+      0,
+      0,
+      width,
+      height,
+    );
     ctx.imageSmoothingEnabled = smoothing;
   }
 
   clear(): void {
-    for (const p of this.#pictures.values()) releaseSurface(p.surface);
+    for (const sheets of this.#sheets.values()) for (const s of sheets) releaseSurface(s.surface);
+    this.#sheets.clear();
     this.#pictures.clear();
+  }
+
+  /** A free slot for a picture of `cx` by `cy` cells, on a new sheet when the size's sheets are full. */
+  #slot(cx: number, cy: number): Picture {
+    const size = `${cx}x${cy}`;
+    let sheets = this.#sheets.get(size);
+    if (!sheets) {
+      sheets = [];
+      this.#sheets.set(size, sheets);
+    }
+    let sheet = sheets.find((s) => s.free.length > 0);
+    if (!sheet) {
+      const slotsFor = (cells: number) => Math.max(1, Math.min(sheetSlots, Math.floor(sheetMaxEdge / cells)));
+      const [columns, rows] = [slotsFor(cx), slotsFor(cy)];
+      const surface = sheetSurface(cx * columns, cy * rows);
+      // popped from the end: slots fill in reading order
+      const free = Array.from({ length: columns * rows }, (_, i) => columns * rows - 1 - i);
+      sheet = { columns, surface, ctx: contextOf(surface), free };
+      sheets.push(sheet);
+    }
+    const slot = sheet.free.pop() ?? 0;
+    return { sheet, slot, x: (slot % sheet.columns) * cx, y: Math.floor(slot / sheet.columns) * cy, cx, cy };
   }
 
   #evict(): void {
@@ -51,7 +113,7 @@ export class PictureCache {
       const oldest = this.#pictures.keys().next().value;
       if (oldest === undefined) return;
       const p = this.#pictures.get(oldest);
-      if (p) releaseSurface(p.surface);
+      if (p) p.sheet.free.push(p.slot);
       this.#pictures.delete(oldest);
     }
   }
