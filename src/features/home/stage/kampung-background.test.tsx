@@ -1,5 +1,6 @@
 import { cleanup, render } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { FramesActive } from "../../../core/pixel/frames-active.tsx";
 import { KampungBackground } from "./kampung-background.tsx";
 import { rainAt } from "./kampung-scene.ts";
 
@@ -19,9 +20,33 @@ describe("KampungBackground", () => {
     );
     const root = container.firstElementChild as HTMLElement;
     const kids = [...root.children];
-    expect(kids.map((k) => k.tagName)).toEqual(["CANVAS", "DIV", "CANVAS"]);
+    expect(kids.map((k) => k.tagName)).toEqual(["CANVAS", "DIV", "DIV"]);
     expect(kids[1]?.textContent).toBe("stage");
-    expect((kids[2] as HTMLElement).style.pointerEvents).toBe("none");
+    const rain = kids[2] as HTMLElement;
+    expect(rain.dataset.testid).toBe("rain");
+    expect(rain.style.pointerEvents).toBe("none");
+    expect(rain.querySelectorAll("canvas")).toHaveLength(1);
+  });
+
+  it("lets the drops fall without frames of its own, held while the tab is not showing", () => {
+    const at = (showing: boolean) => (
+      <FramesActive value={showing}>
+        <KampungBackground rain />
+      </FramesActive>
+    );
+    const { container, rerender } = render(at(true));
+    const sheet = container.querySelector("[data-testid=rain] canvas") as HTMLCanvasElement;
+    const runs = sheet.getAnimations();
+    expect(runs).toHaveLength(1);
+    const run = runs[0] as Animation;
+    expect(run.effect?.getTiming()).toMatchObject({ duration: 900, iterations: Number.POSITIVE_INFINITY });
+    expect(String(run.effect?.getTiming().easing)).toMatch(/^steps\(\d+/);
+    expect(run.playState).toBe("running");
+    rerender(at(false));
+    expect(run.playState).toBe("paused");
+    rerender(at(true));
+    expect(run.playState).toBe("running");
+    expect(sheet.getAnimations()).toHaveLength(1);
   });
 
   it("adds the rain layer when rain starts and removes it when it stops", () => {

@@ -1,9 +1,10 @@
 // @vitest-environment node
 import { beforeAll, describe, expect, it } from "vitest";
 import { PixelatedPainter } from "../../../core/pixel/pixelated-painter.ts";
+import { fillRect } from "../../../core/pixel/shapes.ts";
 import { argbAt, installNodeCanvas, nodeCanvas } from "../../../core/pixel/test-canvas.ts";
-import { kampungPainter, paintKampung, paintRain, rainPixel, sceneryPixel } from "./kampung-painter.ts";
-import { dayPalette, nightPalette } from "./kampung-scene.ts";
+import { kampungPainter, paintKampung, paintRain, paintRainSheet, rainPixel, sceneryPixel } from "./kampung-painter.ts";
+import { dayPalette, nightPalette, rainFall, rainWash } from "./kampung-scene.ts";
 
 beforeAll(() => installNodeCanvas());
 
@@ -84,5 +85,46 @@ describe("the rain", () => {
     let washOnly = 0;
     for (let i = 3; i < d.length; i += 4) if (d[i] === 0x22) washOnly++;
     expect(washOnly).toBeGreaterThan((W * H) / 2);
+  });
+});
+
+describe("the rain's drop sheet", () => {
+  const fall = rainFall(W, H, rainPixel);
+  const { columns, steps } = fall;
+  const rows = H / rainPixel;
+  // the layer at one backing pixel per cell, as the screen paints it
+  const layer = (v: number) => {
+    const { ctx } = nodeCanvas(columns, rows);
+    ctx.scale(columns / W, rows / H);
+    paintRain(ctx, W, H, v);
+    return ctx.getImageData(0, 0, columns, rows).data;
+  };
+  const sheet = (() => {
+    const { surface, ctx } = nodeCanvas(columns, 2 * steps);
+    ctx.scale(columns / W, 1 / fall.cellH);
+    paintRainSheet(ctx, W, H, fall.periodPx);
+    return surface;
+  })();
+  // the wash, and over it the window of the sheet moved down by k rows
+  const moved = (k: number) => {
+    const { ctx } = nodeCanvas(columns, rows);
+    fillRect(ctx, 0, 0, columns, rows, rainWash);
+    ctx.drawImage(sheet as unknown as CanvasImageSource, 0, steps - k, columns, rows, 0, 0, columns, rows);
+    return ctx.getImageData(0, 0, columns, rows).data;
+  };
+
+  it.each([0, 1, 40, 77, steps - 1])("moved %d rows down shows the layer at that share of the cycle", (k) => {
+    const want = layer(k / steps);
+    const got = moved(k);
+    let off = 0;
+    let drops = 0;
+    // the two blend in a different order: compared premultiplied, a unit or two of rounding apart at most
+    const at = (d: Uint8ClampedArray, i: number) => ((d[i] ?? 0) * (d[i - (i % 4) + 3] ?? 0)) / 255;
+    for (let i = 0; i < want.length; i++) {
+      if (Math.abs(at(want, i) - at(got, i)) > 2) off++;
+      if (i % 4 === 3 && (want[i] ?? 0) > 0x40) drops++;
+    }
+    expect(drops).toBeGreaterThan(100);
+    expect(off).toBe(0);
   });
 });

@@ -132,10 +132,25 @@ function paintKelapa(ctx: Ctx2D, bx: number, by: number, pal: KampungPalette, s:
 /** The rain at phase v (0..1): a dark wash and 70 slanted drops. */
 export function paintRain(ctx: Ctx2D, w: number, h: number, v: number): void {
   fillRect(ctx, 0, 0, w, h, rainWash);
+  paintDrops(ctx, rainDrops(w, h, v), [0]);
+}
+
+/**
+ * The drops of a w × h rain layer at phase 0, twice: on a sheet whose top is `periodPx` above the layer's,
+ * once a period down and once at the top. Moved down by d (0 ≤ d < period), the sheet shows the layer at
+ * phase d / period; at a whole period it shows phase 0 again.
+ */
+export function paintRainSheet(ctx: Ctx2D, w: number, h: number, periodPx: number): void {
+  paintDrops(ctx, rainDrops(w, h, 0), [periodPx, 0]);
+}
+
+function paintDrops(ctx: Ctx2D, drops: readonly { x: number; y: number }[], shifts: readonly number[]): void {
   ctx.beginPath();
-  for (const d of rainDrops(w, h, v)) {
-    ctx.moveTo(d.x, d.y);
-    ctx.lineTo(d.x - 4, d.y + 14);
+  for (const dy of shifts) {
+    for (const d of drops) {
+      ctx.moveTo(d.x, d.y + dy);
+      ctx.lineTo(d.x - 4, d.y + dy + 14);
+    }
   }
   strokeColor(ctx, dropColor);
   ctx.lineWidth = 1.5;
