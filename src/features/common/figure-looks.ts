@@ -64,10 +64,13 @@ export function trainerLookKey(look: TrainerLookValues): string {
  */
 export class FigureCanvas {
   #shown: string | null = null;
+  #canvas: HTMLCanvasElement | null = null;
 
+  /** Paints when the look changes, or when the canvas is another element than the last one painted. */
   show(canvas: HTMLCanvasElement | null, key: string, width: number, height: number, pixel: number, painter: Painter) {
-    if (canvas === null || key === this.#shown) return;
+    if (canvas === null || (key === this.#shown && canvas === this.#canvas)) return;
     this.#shown = key;
+    this.#canvas = canvas;
     paintInto(canvas, width, height, painter, pixel);
   }
 

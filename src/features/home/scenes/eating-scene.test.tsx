@@ -23,20 +23,28 @@ function mount() {
 describe("EatingScene", () => {
   it("walks through its phases on the ticker", () => {
     const { runTo } = mount();
+    // every part stays mounted; one that is not in the scene now is hidden
+    const shown = (id: string) => screen.getByTestId(id).style.visibility !== "hidden";
     runTo(0);
+    expect(shown("eating-food")).toBe(true);
     expect(screen.getByTestId("eating-plate").style.opacity).toBe("0");
-    const foodTop = () => Number.parseFloat(screen.getByTestId("eating-food").style.top);
+    // parts are placed by a transform: translate(x, y), then the food's shrink
+    const foodTop = () =>
+      Number(/translate\([-\d.]+px, ([-\d.]+)px\)/.exec(screen.getByTestId("eating-food").style.transform)?.[1]);
     const hanging = foodTop();
     runTo(1.2); // walking over: the food landed, still whole
     expect(hanging - foodTop()).toBe(-150);
-    expect(screen.getByTestId("eating-food").style.transform).toBe("scale(1)");
+    expect(screen.getByTestId("eating-food").style.transform).not.toContain("scale");
     expect(screen.getByTestId("eating-plate").style.opacity).toBe("1");
-    expect(screen.queryByTestId("eating-yum")).toBeNull();
+    expect(shown("eating-yum")).toBe(false);
+    runTo(1.65); // a chew: the sparkle blinks on as the first bite shrinks the food
+    expect(shown("eating-sparkle")).toBe(true);
+    expect(screen.getByTestId("eating-food").style.transform).toMatch(/scale\(0\.9\d*, 0\.9\d*\)$/);
     runTo(3.4); // eaten
-    expect(screen.queryByTestId("eating-food")).toBeNull();
-    expect(screen.queryByTestId("eating-sparkle")).toBeNull();
+    expect(shown("eating-food")).toBe(false);
+    expect(shown("eating-sparkle")).toBe(false);
     runTo(3.9);
-    expect(screen.getByTestId("eating-yum")).toBeTruthy();
+    expect(shown("eating-yum")).toBe(true);
   });
 
   it("calls onDone once, at 4.2 s, and stops ticking", () => {

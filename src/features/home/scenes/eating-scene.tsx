@@ -10,7 +10,7 @@ import { FigureCanvas, roundLook, zubiLookKey } from "../../common/figure-looks.
 import { paintZubi, type ZubiLook, zubiBlink, zubiBreath, zubiPixel } from "../../common/zubi-painter.ts";
 import { type FrameSubscribe, Ticker } from "../stage/ticker.ts";
 import { eatingCatOffset, eatingFrame } from "./eating-timeline.ts";
-import { placeAt, type SceneFrames, useSceneFrames } from "./scene-dom.ts";
+import { fadeTo, placeAt, placedStyle, type SceneFrames, showPart, useSceneFrames } from "./scene-dom.ts";
 import { EatingRun } from "./scene-run.ts";
 import { useBoxSize } from "./use-box-size.ts";
 
@@ -36,9 +36,17 @@ function aligned(box: Size, size: Size, at: Alignment, dx: number, dy: number): 
   };
 }
 
-function alignAt(el: HTMLElement | null, box: Size, size: Size, at: Alignment, dx: number, dy: number): void {
+function alignAt(
+  el: HTMLElement | null,
+  box: Size,
+  size: Size,
+  at: Alignment,
+  dx: number,
+  dy: number,
+  scale = 1,
+): void {
   const { left, top } = aligned(box, size, at, dx, dy);
-  placeAt(el, left, top);
+  placeAt(el, left, top, scale, scale);
 }
 
 /** The canvas size `PixelText` gives a text. */
@@ -73,23 +81,13 @@ export interface EatingSceneViewProps {
   readonly ref?: Ref<SceneFrames>;
 }
 
-/** The parts that come and go; React renders the scene again only when one of them does. */
-interface EatingShown {
-  readonly key: string;
-  readonly food: boolean;
-  readonly sparkle: boolean;
-  readonly yum: boolean;
-}
+// Every part stays mounted from the first frame to the last, so React renders the scene once.
+const still = () => ({ key: "" });
 
-function shownAt(t: number): EatingShown {
-  const f = eatingFrame(t);
-  const shown = { food: f.food > 0, sparkle: f.sparkle !== null, yum: f.yum !== null };
-  return { key: `${shown.food}|${shown.sparkle}|${shown.yum}`, ...shown };
-}
+const absolute: CSSProperties = placedStyle;
+const hidden: CSSProperties = { ...placedStyle, visibility: "hidden" };
 
-const absolute: CSSProperties = { position: "absolute" };
-
-/** The eating scene: rendered once with what shows, each frame then places its parts and paints the cat. */
+/** The eating scene: rendered once, each frame then places and shows its parts and paints the cat. */
 export function EatingSceneView({ stage, foodEmoji, alignment, t, ref }: EatingSceneViewProps) {
   const boxRef = useRef<HTMLDivElement>(null);
   const box = useBoxSize(boxRef);
@@ -107,18 +105,20 @@ export function EatingSceneView({ stage, foodEmoji, alignment, t, ref }: EatingS
     [foodEmoji],
   );
 
-  const shown = useSceneFrames(ref, t, shownAt, (moment, rendered) => {
+  useSceneFrames(ref, t, still, (moment, rendered) => {
     const f = eatingFrame(moment.t);
     alignAt(plate.current, box, plateSize, plateAt, 0, 0);
-    if (plate.current) plate.current.style.opacity = String(f.plateOpacity);
-    alignAt(food.current, box, sizes.food, plateAt, 0, f.foodDy);
+    fadeTo(plate.current, f.plateOpacity);
+    showPart(food.current, f.food > 0);
     // It shrinks towards the plate as it is eaten.
-    if (food.current) food.current.style.transform = `scale(${f.food})`;
+    if (f.food > 0) alignAt(food.current, box, sizes.food, plateAt, 0, f.foodDy, f.food);
+    showPart(sparkle.current, f.sparkle !== null);
     if (f.sparkle) alignAt(sparkle.current, box, sizes.sparkle, plateAt, f.sparkle.dx, f.sparkle.dy);
     alignAt(cat.current, box, catSize, alignment, eatingCatOffset(f, box.width), 0);
+    showPart(yum.current, f.yum !== null);
     if (f.yum) {
       alignAt(yum.current, box, sizes.yum, { x: 0, y: 0 }, 0, f.yum.dy);
-      if (yum.current) yum.current.style.opacity = String(f.yum.opacity);
+      fadeTo(yum.current, f.yum.opacity);
     }
     const look: ZubiLook = {
       stage,
@@ -143,24 +143,18 @@ export function EatingSceneView({ stage, foodEmoji, alignment, t, ref }: EatingS
       <div ref={plate} data-testid="eating-plate" style={absolute}>
         <PaintCanvas width={plateSize.width} height={plateSize.height} painter={platePainter} />
       </div>
-      {shown.food && (
-        <div ref={food} data-testid="eating-food" style={{ ...absolute, transformOrigin: "50% 100%" }}>
-          <PixelText text={foodEmoji} size={56} pixel={6} />
-        </div>
-      )}
-      {shown.sparkle && (
-        <div ref={sparkle} data-testid="eating-sparkle" style={absolute}>
-          <PixelText text="✨" size={22} />
-        </div>
-      )}
+      <div ref={food} data-testid="eating-food" style={{ ...hidden, transformOrigin: "50% 100%" }}>
+        <PixelText text={foodEmoji} size={56} pixel={6} />
+      </div>
+      <div ref={sparkle} data-testid="eating-sparkle" style={hidden}>
+        <PixelText text="✨" size={22} />
+      </div>
       <div ref={cat} data-testid="eating-cat" style={absolute}>
         <canvas ref={catCanvas} style={canvasStyle(catSize.width, catSize.height, undefined)} />
       </div>
-      {shown.yum && (
-        <div ref={yum} data-testid="eating-yum" style={absolute}>
-          <PixelText text="😋💛" size={40} pixel={5} />
-        </div>
-      )}
+      <div ref={yum} data-testid="eating-yum" style={hidden}>
+        <PixelText text="😋💛" size={40} pixel={5} />
+      </div>
     </div>
   );
 }

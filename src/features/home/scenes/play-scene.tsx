@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, type Ref, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { type CSSProperties, type Ref, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import type { Sfx } from "../../../core/audio/sounds.ts";
 import { canvasStyle, paintInto } from "../../../core/pixel/paint-canvas.tsx";
 import type { PetStage } from "../../../domain/pet/pet-state.ts";
@@ -12,14 +12,14 @@ import { clamp } from "./choreo-math.ts";
 import { PlayChoreo } from "./play-choreo.ts";
 import type { PlayFrame, ToyKind, ToyPart } from "./play-frame.ts";
 import { boyHeight, catSize, playLayout } from "./play-layout.ts";
-import { placeAt, type SceneFrames, useSceneFrames } from "./scene-dom.ts";
+import { placeAt, placedStyle, type SceneFrames, useSceneFrames } from "./scene-dom.ts";
 import { PlayRun } from "./scene-run.ts";
 import { KiteStringPainter, toyCanvas, toyPainter } from "./toy-painter.ts";
 import { useBoxSize } from "./use-box-size.ts";
 
 const ink = "#1a120f";
 const pixelFont = '"Press Start 2P", monospace';
-const absolute: CSSProperties = { position: "absolute" };
+const absolute: CSSProperties = placedStyle;
 /** Room around the kite string's curve for its 2 px line and round ends. */
 const stringMargin = 3;
 const roundUp = (px: number) => Math.ceil(px / 64) * 64;
@@ -27,11 +27,16 @@ const boyWidth = trainerWidth(boyHeight);
 const boyPixel = trainerPixel(boyHeight);
 const catPixel = zubiPixel(catSize);
 
-/** The boy with his speech above his head, or without one. */
-function Bubble({ text, children }: { readonly text: string | null; readonly children: ReactNode }) {
+/**
+ * The boy's speech above his head, in a box of his size that moves with him. It is not a layer of its own like
+ * the figures: there the half pixel of its centring would blur it.
+ */
+function Bubble({ text, ref }: { readonly text: string | null; readonly ref: Ref<HTMLDivElement> }) {
   return (
-    <div style={{ position: "relative" }}>
-      {children}
+    <div
+      ref={ref}
+      style={{ position: "absolute", left: 0, top: 0, width: boyWidth, height: boyHeight, pointerEvents: "none" }}
+    >
       {text !== null && (
         <div
           data-testid="speech-bubble"
@@ -62,7 +67,7 @@ function CountBubble({ count, ref }: { readonly count: number; readonly ref: Ref
       ref={ref}
       data-testid="count-bubble"
       style={{
-        position: "absolute",
+        ...placedStyle,
         boxSizing: "border-box",
         width: 52,
         height: 52,
@@ -122,11 +127,13 @@ export function PlaySceneView({ choreo, stage, trainer, kidMode, t, ref }: PlayS
   const size = useBoxSize(box);
   const boy = useRef<HTMLDivElement>(null);
   const boyCanvas = useRef<HTMLCanvasElement>(null);
+  const speech = useRef<HTMLDivElement>(null);
   const cat = useRef<HTMLDivElement>(null);
   const catCanvas = useRef<HTMLCanvasElement>(null);
   const toys = useRef<(HTMLCanvasElement | null)[]>([]);
-  // What each toy canvas shows: a piece is painted again only when it changes, not when it only moves.
-  const toysPainted = useRef<(string | null)[]>([]);
+  // What each toy canvas shows: a piece is painted again only when it changes (or its canvas is new), not when it
+  // only moves.
+  const [toysPainted] = useState(() => new WeakMap<HTMLCanvasElement, string>());
   const kite = useRef<HTMLCanvasElement>(null);
   const count = useRef<HTMLDivElement>(null);
   const [figures] = useState(() => ({ boy: new FigureCanvas(), cat: new FigureCanvas() }));
@@ -145,16 +152,12 @@ export function PlaySceneView({ choreo, stage, trainer, kidMode, t, ref }: PlayS
     ref,
     t,
     (t) => shownOf(frameAt(t), countAt(t)),
-    ({ t, elapsedMs }, rendered) => {
-      if (rendered) {
-        toysPainted.current = [];
-        figures.boy.forget();
-        figures.cat.forget();
-      }
+    ({ t, elapsedMs }) => {
       const frame = frameAt(t);
       const layout = playLayout(frame, size.width, size.height, countAt(t));
       const now = Date.now();
       placeAt(boy.current, layout.boy.left, layout.boy.top);
+      if (frame.speech !== null) placeAt(speech.current, layout.boy.left, layout.boy.top);
       const boyLook = {
         state: trainer,
         pose: frame.wiraPose,
@@ -167,8 +170,7 @@ export function PlaySceneView({ choreo, stage, trainer, kidMode, t, ref }: PlayS
         new TrainerPainter(boyLook).paint(c, w, h),
       );
       const catBox = cat.current;
-      placeAt(catBox, layout.cat.left, layout.cat.top);
-      if (catBox) catBox.style.transform = `scale(${layout.cat.mirrored ? -1 : 1}, ${layout.cat.squash})`;
+      placeAt(catBox, layout.cat.left, layout.cat.top, layout.cat.mirrored ? -1 : 1, layout.cat.squash);
       const catLook: ZubiLook = {
         stage,
         sleeping: false,
@@ -188,8 +190,8 @@ export function PlaySceneView({ choreo, stage, trainer, kidMode, t, ref }: PlayS
         const canvas = toys.current[i] ?? null;
         placeAt(canvas, toy.left, toy.top);
         const key = toyKey(toy.part);
-        if (canvas === null || toysPainted.current[i] === key) return;
-        toysPainted.current[i] = key;
+        if (canvas === null || toysPainted.get(canvas) === key) return;
+        toysPainted.set(canvas, key);
         const { pixel } = toyCanvas[toy.part.kind];
         paintInto(canvas, toy.width, toy.height, toyPainter({ ...toy.part, x: 0, y: 0 }), pixel);
       });
@@ -220,10 +222,9 @@ export function PlaySceneView({ choreo, stage, trainer, kidMode, t, ref }: PlayS
   return (
     <div ref={box} data-testid="play-scene" style={{ position: "absolute", inset: 0 }}>
       <div ref={boy} style={absolute}>
-        <Bubble text={shown.speech}>
-          <canvas ref={boyCanvas} style={canvasStyle(boyWidth, boyHeight, undefined)} />
-        </Bubble>
+        <canvas ref={boyCanvas} style={canvasStyle(boyWidth, boyHeight, undefined)} />
       </div>
+      <Bubble ref={speech} text={shown.speech} />
       <div ref={cat} style={{ ...absolute, pointerEvents: "none", transformOrigin: "50% 100%" }}>
         <canvas ref={catCanvas} style={canvasStyle(catSize, catSize, undefined)} />
       </div>

@@ -8,20 +8,60 @@ export interface SceneFrames {
   frame(t: number, elapsedMs: number): void;
 }
 
-/** Moves an absolutely placed element, to whole px so the pixel art is not resampled at a fractional offset. */
-export function placeAt(el: HTMLElement | null, left: number, top: number): void {
+/**
+ * Places an element whose box sits at the scene's top-left, scaled by (sx, sy) about its transform origin: a
+ * transform, which the compositor moves without laying out or painting the scene again. To whole px, so the
+ * pixel art is not resampled at a fractional offset.
+ */
+export function placeAt(el: HTMLElement | null, left: number, top: number, sx = 1, sy = 1): void {
   if (el === null) return;
   const x = Math.round(left);
   const y = Math.round(top);
   const at = placed.get(el);
   // a part standing still is not restyled
-  if (at !== undefined && at.x === x && at.y === y) return;
-  placed.set(el, { x, y });
-  el.style.left = `${x}px`;
-  el.style.top = `${y}px`;
+  if (at !== undefined && at.x === x && at.y === y && at.sx === sx && at.sy === sy) return;
+  placed.set(el, { x, y, sx, sy });
+  el.style.transform =
+    sx === 1 && sy === 1 ? `translate(${x}px, ${y}px)` : `translate(${x}px, ${y}px) scale(${sx}, ${sy})`;
 }
 
-const placed = new WeakMap<HTMLElement, { x: number; y: number }>();
+const placed = new WeakMap<HTMLElement, { x: number; y: number; sx: number; sy: number }>();
+
+/** The style of a part placed by `placeAt`: its own compositor layer, so a move repaints nothing. */
+export const placedStyle = { position: "absolute", left: 0, top: 0, willChange: "transform" } as const;
+
+/** What each part's style was last set to, so an unchanged value is not written (nor read back) again. */
+const looks = new WeakMap<HTMLElement, { opacity: number; shown: boolean | null }>();
+
+function lookOf(el: HTMLElement): { opacity: number; shown: boolean | null } {
+  let look = looks.get(el);
+  if (look === undefined) {
+    look = { opacity: Number.NaN, shown: null };
+    looks.set(el, look);
+  }
+  return look;
+}
+
+/** Sets an element's opacity. */
+export function fadeTo(el: HTMLElement | null, opacity: number): void {
+  if (el === null) return;
+  const look = lookOf(el);
+  if (look.opacity === opacity) return;
+  look.opacity = opacity;
+  el.style.opacity = String(opacity);
+}
+
+/**
+ * Shows or hides a part that stays mounted for the whole scene: its picture is made before the first frame,
+ * and its coming and going costs a style write instead of a render.
+ */
+export function showPart(el: HTMLElement | null, shown: boolean): void {
+  if (el === null) return;
+  const look = lookOf(el);
+  if (look.shown === shown) return;
+  look.shown = shown;
+  el.style.visibility = shown ? "visible" : "hidden";
+}
 
 /** The moment a scene shows: its time and its figures' animation time. */
 export interface SceneMoment {
