@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { ManualFrames, Ticker } from "./ticker.ts";
 
 describe("Ticker", () => {
@@ -108,5 +108,23 @@ describe("Ticker", () => {
     ticker.stop();
     expect(timers.at(-1)?.live).toBe(false);
     expect(seen).toEqual([0, 0.1, 0.5, 0.8]);
+  });
+
+  it.each([Number.POSITIVE_INFINITY, 2 ** 40])("a sleep of %d ms on the page's timers holds until a start", (ms) => {
+    vi.useFakeTimers();
+    try {
+      const frames = new ManualFrames();
+      const ticker = new Ticker(() => {}, frames.subscribe);
+      ticker.start();
+      ticker.sleep(ms);
+      // a timer past the page's longest delay would fire at once, and the stage would tick every frame
+      vi.advanceTimersByTime(60_000);
+      expect(frames.listeners).toBe(0);
+      expect(ticker.isSleeping).toBe(true);
+      ticker.start();
+      expect(frames.listeners).toBe(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -15,9 +15,14 @@ export interface SleepClock {
   after(ms: number, fn: () => void): () => void;
 }
 
+/** The longest delay a page timer keeps; a longer one fires at once. */
+const longestTimerMs = 2 ** 31 - 1;
+
 const pageClock: SleepClock = {
   now: () => performance.now(),
   after(ms, fn) {
+    // a wait past the longest delay is one that only a start ends
+    if (!(ms <= longestTimerMs)) return () => {};
     const timer = setTimeout(fn, ms);
     return () => clearTimeout(timer);
   },
