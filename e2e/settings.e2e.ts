@@ -152,7 +152,15 @@ describeE2E("save files", () => {
     await dialog.waitFor();
     const body = (await dialog.getByTestId("replace-body").textContent()) ?? "";
     expect(body).toMatch(/^Zubi · Tahap 4 · 321 syiling\nPahlawan: Adi\nDieksport: \d\d\/\d\d\/\d{4} \d\d:\d\d\n\n/);
-    await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+    // the dialog's own animations end; the rain, when it rains, never does
+    await page.evaluate(() =>
+      Promise.all(
+        document
+          .getAnimations()
+          .filter((a) => a.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY)
+          .map((a) => a.finished),
+      ),
+    );
     await page.screenshot({ path: screenshotPath("settings-import-dialog.png") });
     await dialog.getByRole("button", { name: "Batal" }).click();
     await dialog.waitFor({ state: "detached" });
