@@ -70,6 +70,8 @@ export default defineConfig(({ mode }) => ({
       ? { outDir: "dist", emptyOutDir: false, rolldownOptions: { input: testPages } }
       : {
           outDir: "dist",
+          // Every browser the game runs in knows module preloads: the page need not carry a polyfill for them.
+          modulePreload: { polyfill: false },
           rolldownOptions: {
             input: { main: resolve(import.meta.dirname, "index.html") },
             output: { codeSplitting: { groups: [{ name: startChunk, debugName: "start" }] } },

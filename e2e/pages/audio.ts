@@ -3,7 +3,7 @@
  * effect on each click of the button. `window.audioProbe` tells the test what the sound service did.
  */
 import { GameAudio } from "../../src/core/audio/game-audio.ts";
-import { webAudioBackend, webAudioContextState } from "../../src/platform/web-audio.ts";
+import { loadedWebAudio, webAudioBackend, webAudioContextState } from "../../src/platform/page-audio.ts";
 
 declare global {
   interface Window {
@@ -22,9 +22,9 @@ declare global {
 
 window.audioProbe = {
   state: webAudioContextState,
-  musicPlaying: () => webAudioBackend()?.music.playing ?? false,
+  musicPlaying: () => loadedWebAudio()?.music.playing ?? false,
   decode: async (paths) => {
-    const audio = webAudioBackend();
+    const audio = await webAudioBackend();
     if (!audio) throw new Error("no Web Audio");
     return Promise.all(paths.map(async (p) => (await audio.buffer(p)).duration));
   },

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { type AudioContextLike, WebAudio } from "./web-audio.ts";
+import { type AudioContextLike, AudioUnlock } from "./audio-unlock.ts";
+import { WebAudio } from "./web-audio.ts";
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
@@ -52,14 +53,15 @@ function setup(state: AudioContextState = "suspended") {
   ctx.state = state;
   const target = new EventTarget();
   const loads: string[] = [];
+  const context = ctx as unknown as AudioContextLike;
   const audio = new WebAudio({
-    context: ctx as unknown as AudioContextLike,
+    context,
     load: async (path) => {
       loads.push(path);
       if (path.includes("missing")) throw new Error("404");
       return new TextEncoder().encode(path).buffer as ArrayBuffer;
     },
-    gestureTarget: target,
+    unlock: new AudioUnlock(context, target),
   });
   return { ctx, target, audio, loads };
 }

@@ -1,20 +1,13 @@
 import type { AudioBackend, EffectPlayer, MusicPlayer } from "../core/audio/audio-backend.ts";
-
-/** The parts of an AudioContext the players use (a fake stands in for it in tests). */
-export type AudioContextLike = Pick<
-  AudioContext,
-  "state" | "currentTime" | "destination" | "resume" | "createGain" | "createBufferSource" | "decodeAudioData"
->;
+import type { AudioContextLike } from "./audio-unlock.ts";
 
 export interface WebAudioOptions {
   context: AudioContextLike;
   /** Fetches a file's bytes; `path` is relative to the page's base. */
   load(path: string): Promise<ArrayBuffer>;
-  /** Where the first touch, click or key press is heard (the window). */
-  gestureTarget: EventTarget | null;
+  /** Says when the context may sound: it resumes the context on the player's first touch. */
+  unlock: { readonly canSound: boolean };
 }
-
-const gestureEvents = ["pointerdown", "touchend", "keydown", "click"] as const;
 
 /**
  * Web Audio behind the game's player interfaces. Each file is decoded once; an effect "player" is a gain
@@ -25,13 +18,13 @@ export class WebAudio implements AudioBackend {
   readonly #ctx: AudioContextLike;
   readonly #load: (path: string) => Promise<ArrayBuffer>;
   readonly #buffers = new Map<string, Promise<AudioBuffer>>();
-  #resumeAsked = false;
+  readonly #unlock: { readonly canSound: boolean };
 
   constructor(opts: WebAudioOptions) {
     this.#ctx = opts.context;
     this.#load = opts.load;
+    this.#unlock = opts.unlock;
     this.music = new WebMusicPlayer(this.#ctx, (p) => this.buffer(p));
-    this.#listenForGesture(opts.gestureTarget);
   }
 
   get contextState(): string {
@@ -40,7 +33,7 @@ export class WebAudio implements AudioBackend {
 
   /** Effects only sound once the browser lets the context run; earlier ones are dropped, not queued. */
   get canSound(): boolean {
-    return this.#ctx.state === "running" || this.#resumeAsked;
+    return this.#unlock.canSound;
   }
 
   buffer(path: string): Promise<AudioBuffer> {
@@ -58,32 +51,6 @@ export class WebAudio implements AudioBackend {
   async createEffectPlayer(path: string): Promise<EffectPlayer> {
     const buffer = await this.buffer(path);
     return new WebEffectPlayer(this.#ctx, buffer, () => this.canSound);
-  }
-
-  // Browsers keep a context suspended until the player touches the page: resume it then. A track started
-  // meanwhile is already scheduled on the context and begins as it resumes.
-  #listenForGesture(target: EventTarget | null): void {
-    if (!target || this.#ctx.state === "running") return;
-    const onGesture = () => {
-      if (this.#ctx.state === "running") {
-        off();
-        return;
-      }
-      this.#resumeAsked = true;
-      this.#ctx.resume().then(
-        () => {
-          if (this.#ctx.state === "running") off();
-          else this.#resumeAsked = false;
-        },
-        () => {
-          this.#resumeAsked = false;
-        },
-      );
-    };
-    const off = () => {
-      for (const e of gestureEvents) target.removeEventListener(e, onGesture, true);
-    };
-    for (const e of gestureEvents) target.addEventListener(e, onGesture, true);
   }
 }
 
@@ -220,32 +187,4 @@ function stopSource(s: AudioBufferSourceNode): void {
     // Never started, or already stopped.
   }
   s.disconnect();
-}
-
-let shared: WebAudio | null | undefined;
-
-/** The page's Web Audio, made on first use; null where the browser has none. */
-export function webAudioBackend(): WebAudio | null {
-  if (shared !== undefined) return shared;
-  const Ctor = globalThis.AudioContext;
-  if (typeof Ctor !== "function" || typeof fetch !== "function") {
-    shared = null;
-    return shared;
-  }
-  const base = import.meta.env?.BASE_URL ?? "/";
-  shared = new WebAudio({
-    context: new Ctor(),
-    load: async (path) => {
-      const res = await fetch(base + path);
-      if (!res.ok) throw new Error(`${path}: HTTP ${res.status}`);
-      return res.arrayBuffer();
-    },
-    gestureTarget: typeof window === "undefined" ? null : window,
-  });
-  return shared;
-}
-
-/** The state of the page's audio context, or "none" before the first sound (read by the e2e check). */
-export function webAudioContextState(): string {
-  return shared ? shared.contextState : "none";
 }

@@ -311,6 +311,69 @@ describe("music", () => {
   });
 });
 
+describe("a backend whose code loads later", () => {
+  function lateSetup() {
+    const backend = new FakeBackend();
+    const asked: ((b: AudioBackend | null) => void)[] = [];
+    const failed: ((e: Error) => void)[] = [];
+    const audio = new GameAudioService({
+      backend: () =>
+        new Promise<AudioBackend | null>((ok, fail) => {
+          asked.push(ok);
+          failed.push(fail);
+        }),
+      haptics: () => null,
+      nowMs: () => 1_000_000,
+      testRun: () => false,
+    });
+    return { audio, backend, asked, failed };
+  }
+
+  it("what is asked while it loads is done once it comes, in call order", async () => {
+    const { audio, backend, asked } = lateSetup();
+    audio.apply(true, true, true, 0.5, 1);
+    audio.music("home");
+    audio.pauseMusic();
+    audio.resumeMusic();
+    audio.duck(true);
+    audio.sfx("tap");
+    await flush();
+    expect(asked).toHaveLength(1);
+    expect(backend.music.log).toEqual([]);
+    asked[0]?.(backend);
+    await flush();
+    expect(backend.music.log).toEqual(["play assets/audio/music_home.wav 0.5", "pause", "resume", "volume 0.04"]);
+    expect(backend.playLog).toEqual(["stop sfx_tap.wav#0", "play sfx_tap.wav#0"]);
+  });
+
+  it("stopping, pausing or turning down before any sound loads nothing", async () => {
+    const { audio, asked } = lateSetup();
+    audio.music("home");
+    audio.apply(true, false, true, 0.5, 1);
+    const quiet = lateSetup();
+    quiet.audio.apply(true, false, true, 0.5, 1);
+    quiet.audio.pauseMusic();
+    quiet.audio.resumeMusic();
+    quiet.audio.duck(true);
+    await flush();
+    expect(asked).toHaveLength(1);
+    expect(quiet.asked).toHaveLength(0);
+  });
+
+  it("a load that failed is tried again by the next sound", async () => {
+    const { audio, backend, asked, failed } = lateSetup();
+    audio.sfx("coin");
+    failed[0]?.(new Error("offline"));
+    await flush();
+    audio.sfx("tap");
+    await flush();
+    expect(asked).toHaveLength(2);
+    asked[1]?.(backend);
+    await flush();
+    expect(backend.playLog).toEqual(["stop sfx_tap.wav#0", "play sfx_tap.wav#0"]);
+  });
+});
+
 describe("preload and the test run", () => {
   it("preload builds the six common pools and fetches no music: a track loads when its screen plays it", async () => {
     const { audio, backend } = setup();

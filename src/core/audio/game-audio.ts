@@ -1,4 +1,4 @@
-import { webAudioBackend } from "../../platform/web-audio.ts";
+import { webAudioBackend } from "../../platform/page-audio.ts";
 import { webHaptics } from "../../platform/web-haptics.ts";
 import type { AudioBackend, EffectPlayer, HapticKind, Haptics } from "./audio-backend.ts";
 import { type Music, musicPath, preloadedSfx, type Sfx, sfxPath, voicesFor } from "./sounds.ts";
@@ -10,8 +10,11 @@ const duckedEffectsFactor = 0.4;
 const duckedMusicFactor = 0.08;
 
 export interface GameAudioDeps {
-  /** The platform's players; null where the platform has no audio. Called lazily, on the first sound. */
-  backend(): AudioBackend | null;
+  /**
+   * The platform's players; null where the platform has no audio. Called lazily, on the first sound; while a
+   * promised backend loads, what is asked of it waits, in call order (a failed load is tried again later).
+   */
+  backend(): AudioBackend | null | Promise<AudioBackend | null>;
   haptics(): Haptics | null;
   nowMs(): number;
   testRun(): boolean;
@@ -51,6 +54,7 @@ export class GameAudioService {
   readonly #rings = new Map<Sfx, Promise<SfxRing>>();
   readonly #lastPlayedMs = new Map<Sfx, number>();
   #backend: AudioBackend | null | undefined;
+  #loading: Promise<AudioBackend | null> | null = null;
 
   constructor(deps: GameAudioDeps) {
     this.#deps = deps;
@@ -104,19 +108,19 @@ export class GameAudioService {
     this.ducked = on;
     if (this.musicOn && this.currentTrack !== null && !this.musicPaused) {
       const volume = this.#musicLevel();
-      this.#safe(async (b) => b.music.setVolume(volume));
+      this.#ifStarted(async (b) => b.music.setVolume(volume));
     }
   }
 
   pauseMusic(): void {
     this.musicPaused = true;
-    this.#safe(async (b) => b.music.pause());
+    this.#ifStarted(async (b) => b.music.pause());
   }
 
   resumeMusic(): void {
     if (!this.musicPaused) return;
     this.musicPaused = false;
-    if (this.musicOn && this.currentTrack !== null) this.#safe(async (b) => b.music.resume());
+    if (this.musicOn && this.currentTrack !== null) this.#ifStarted(async (b) => b.music.resume());
   }
 
   /** Takes the five audio settings. */
@@ -128,13 +132,13 @@ export class GameAudioService {
     this.musicVolume = musicVolume;
     this.effectsVolume = effectsVolume;
     if (!musicOn) {
-      this.#safe(async (b) => b.music.stop());
+      this.#ifStarted(async (b) => b.music.stop());
       return;
     }
     if (this.currentTrack === null) return;
     if (wasOn) {
       const volume = this.#musicLevel();
-      this.#safe(async (b) => b.music.setVolume(volume));
+      this.#ifStarted(async (b) => b.music.setVolume(volume));
     } else {
       this.#playCurrent();
     }
@@ -147,7 +151,7 @@ export class GameAudioService {
   async preload(): Promise<void> {
     if (this.#deps.testRun()) return;
     try {
-      const b = this.#getBackend();
+      const b = await this.#getBackend();
       if (!b) return;
       for (const effect of preloadedSfx) {
         if (!this.#rings.has(effect)) this.#startRing(effect).catch(() => {});
@@ -211,16 +215,34 @@ export class GameAudioService {
   }
 
   async #createRing(effect: Sfx): Promise<SfxRing> {
-    const b = this.#getBackend();
+    const b = await this.#getBackend();
     if (!b) throw new Error("No audio on this platform");
     const players: EffectPlayer[] = [];
     for (let i = 0; i < voicesFor(effect); i++) players.push(await b.createEffectPlayer(sfxPath(effect)));
     return new SfxRing(players);
   }
 
-  #getBackend(): AudioBackend | null {
-    if (this.#backend === undefined) this.#backend = this.#deps.backend();
-    return this.#backend;
+  #getBackend(): AudioBackend | null | Promise<AudioBackend | null> {
+    if (this.#backend !== undefined) return this.#backend;
+    if (this.#loading) return this.#loading;
+    const got = this.#deps.backend();
+    if (!(got instanceof Promise)) {
+      this.#backend = got;
+      return got;
+    }
+    const loading = got.then(
+      (b) => {
+        this.#backend = b;
+        this.#loading = null;
+        return b;
+      },
+      (e: unknown) => {
+        this.#loading = null;
+        throw e;
+      },
+    );
+    this.#loading = loading;
+    return loading;
   }
 
   /** Runs platform work in the background, swallowing every error; skipped in a test run. */
@@ -228,11 +250,20 @@ export class GameAudioService {
     if (this.#deps.testRun()) return;
     try {
       const b = this.#getBackend();
-      if (!b) return;
-      action(b).catch(() => {});
+      if (b instanceof Promise) {
+        b.then((got) => (got ? action(got) : undefined)).catch(() => {});
+      } else if (b) {
+        action(b).catch(() => {});
+      }
     } catch {
       // Sound never breaks the game.
     }
+  }
+
+  /** As `#safe`, but only once something has asked for the backend: there is nothing to stop or turn down before. */
+  #ifStarted(action: (backend: AudioBackend) => Promise<void>): void {
+    if (this.#backend === undefined && this.#loading === null) return;
+    this.#safe(action);
   }
 }
 
