@@ -1,10 +1,11 @@
+import "./app/open-bridge.ts";
 import "./core/theme/font-faces.ts";
 import "./styles.css";
 import { createRoot } from "react-dom/client";
 import { afterNextFrame } from "./app/after-frame.ts";
 import { bootOverrides } from "./app/boot-overrides.ts";
 import { LoadingScreen } from "./app/loading-screen.tsx";
-import { SelvoraZubiApp } from "./app/selvora-zubi-app.tsx";
+import { SelvoraZubiApp, startFirstScreenLoads } from "./app/selvora-zubi-app.tsx";
 import { initReminders, lockPortrait } from "./app/start-up-services.ts";
 import { Container } from "./app/state/container.ts";
 import { databaseProvider } from "./app/state/core-providers.ts";
@@ -65,6 +66,9 @@ async function main(): Promise<void> {
       feed: (id) => container.read(petProvider.notifier).feed(id),
     };
   }
+  // The app renders once what its first screen shows has come: before, the main thread stays free to take
+  // the host's answers as they arrive, and the first render is the home screen's.
+  await startFirstScreenLoads(container);
   root.render(
     <StateScope container={container}>
       <SelvoraZubiApp />

@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
+import type { CDPSession } from "playwright-core";
 import { type Figure, kib, ms, printFigure, quantile } from "./budget.ts";
 import { inGame, short } from "./game-session.ts";
 
@@ -47,6 +48,37 @@ export function initialBytes(fetched: Iterable<string> = []): { js: number; css:
   return { js: size(js), css: size(css), files: js.size + css.size };
 }
 
+/**
+ * The start time of the page's mark `name`, once the page sets it. Asked through DevTools rather than Playwright's
+ * page helpers: those first load Playwright's own script into the page, which takes its main thread for about
+ * 80 ms at 4x, in the middle of the start-up being measured.
+ */
+async function markTime(cdp: CDPSession, name: string, timeoutMs = 60_000): Promise<number> {
+  const expression = `new Promise((resolve) => {
+    const find = () => performance.getEntriesByName(${JSON.stringify(name)})[0];
+    const seen = find();
+    if (seen) return resolve(seen.startTime);
+    new PerformanceObserver((_list, observer) => {
+      const e = find();
+      if (!e) return;
+      observer.disconnect();
+      resolve(e.startTime);
+    }).observe({ type: "mark" });
+  })`;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`no ${name} mark within ${timeoutMs} ms`)), timeoutMs);
+  });
+  try {
+    const evaluated = cdp.send("Runtime.evaluate", { expression, awaitPromise: true, returnByValue: true });
+    const { result, exceptionDetails } = await Promise.race([evaluated, late]);
+    if (exceptionDetails) throw new Error(`waiting for ${name}: ${exceptionDetails.text}`);
+    return Number(result.value);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 export default async function run(): Promise<void> {
   const runs = short ? 1 : 5;
   const fetched = new Set<string>();
@@ -54,14 +86,9 @@ export default async function run(): Promise<void> {
     for (const rate of [1, 4]) {
       const times: number[] = [];
       for (let i = 0; i < runs; i++) {
-        const { page } = await game.freshPage(rate);
+        const { page, cdp } = await game.freshPage(rate);
         await page.goto(game.host.url);
-        const handle = await page.waitForFunction(
-          (name) => performance.getEntriesByName(name)[0]?.startTime,
-          petPainted,
-          { timeout: 60_000 },
-        );
-        const paintedAt = Number(await handle.jsonValue());
+        const paintedAt = await markTime(cdp, petPainted);
         times.push(paintedAt);
         const urls = await page.evaluate(
           (before) =>

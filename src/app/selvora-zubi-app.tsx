@@ -12,10 +12,12 @@ import { AppLoadingScreen, LoadingScreen } from "./loading-screen.tsx";
 import { HostGoneLayer, SaveErrorScreen } from "./notice-screens.tsx";
 import { MainShell } from "./shell/main-shell.tsx";
 import { askNotificationPermission } from "./start-up-services.ts";
-import { dataOf } from "./state/container.ts";
+import type { AppSettings } from "./state/app-settings.ts";
+import { type AsyncValue, type Container, dataOf } from "./state/container.ts";
 import { useContainer, useWatch } from "./state/hooks.tsx";
 import { petProvider } from "./state/pet-notifier.ts";
 import { settingsProvider } from "./state/settings-notifier.ts";
+import { trainerProvider } from "./state/trainer-notifier.ts";
 
 const appTitle = "Selvora Zubi";
 
@@ -56,6 +58,26 @@ function useMessageTable(locale: AppLocale | null): AppLocalizations | null {
   return (locale === null ? undefined : loadedAppLocalizations(locale)) ?? shown;
 }
 
+/** The app's language from its settings (a failed read speaks Malay); null while they load. */
+function appLocaleOf(settings: AsyncValue<AppSettings>): AppLocale | null {
+  return settings.status === "loading" ? null : (dataOf(settings)?.locale ?? "ms");
+}
+
+/**
+ * Asks at once for all the first screen shows: the settings, then their language's table, and meanwhile the pet
+ * and the boy, instead of each when the screen that shows it first renders. Resolves once the settings, the
+ * table and the pet have come or failed.
+ */
+export async function startFirstScreenLoads(container: Container): Promise<void> {
+  const settings = settingsProvider.future(container).catch(() => {});
+  const pet = petProvider.future(container).catch(() => {});
+  container.read(trainerProvider);
+  await settings;
+  const locale = appLocaleOf(container.read(settingsProvider));
+  if (locale !== null) await loadAppLocalizations(locale).catch(() => {});
+  await pet;
+}
+
 /**
  * The root element: the app's language from its own settings (a failed read speaks Malay), the portrait frame,
  * the routes and the snack bars, and the gate as the first screen. Until the settings answer and their
@@ -63,7 +85,7 @@ function useMessageTable(locale: AppLocale | null): AppLocalizations | null {
  */
 export function SelvoraZubiApp({ history = true }: { history?: boolean }) {
   const settings = useWatch(settingsProvider);
-  const locale = settings.status === "loading" ? null : (dataOf(settings)?.locale ?? "ms");
+  const locale = appLocaleOf(settings);
   const table = useMessageTable(locale);
   const [navigator] = useState(() => new Navigator());
   const [messenger] = useState(() => new SnackBarMessenger());

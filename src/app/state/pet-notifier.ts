@@ -67,8 +67,10 @@ export class PetNotifier extends AsyncNotifier<PetState | null> {
     const stored = await db.loadPet();
     if (stored === null) return null;
     const pet = this.#caughtUp(stored);
-    // A pet that was read is kept even when its catch-up cannot be stored now: the next change saves it.
-    await db.savePet(pet).catch((e: unknown) => console.warn("The caught-up pet could not be saved", e));
+    // The first frame does not wait for the catch-up to be stored: the host writes in the order it is asked, so a
+    // later change still lands after it. A pet that was read is kept even when its catch-up cannot be stored
+    // now: the next change saves it.
+    db.savePet(pet).catch((e: unknown) => console.warn("The caught-up pet could not be saved", e));
     // A holder thrown away while loading starts no timer.
     if (live) this.#startTimer();
     return pet;
