@@ -1,5 +1,5 @@
 import { argbToCss, lerpArgb, withOpacity } from "../../core/pixel/color.ts";
-import { type Ctx2D, withScratch } from "../../core/pixel/surface.ts";
+import type { Ctx2D } from "../../core/pixel/surface.ts";
 import { DISPLAY_FONT } from "../../core/theme/fonts.ts";
 import { clamp } from "../../domain/math/clamp.ts";
 import { type Random, UnseededRandom } from "../../domain/math/random.ts";
@@ -8,6 +8,8 @@ import { PositionComponent } from "../engine/position-component.ts";
 import type { SpriteImage } from "../engine/sprite.ts";
 import { Vec2 } from "../engine/vec2.ts";
 import type { BurstOptions } from "./battle-fx.ts";
+import { drawSilhouette } from "./silhouettes.ts";
+import { type TextLook, TextPictures } from "./text-pictures.ts";
 
 // Every effect here draws axis-aligned filled rectangles only, with smoothing off; tints of pictures go
 // through a scratch surface so the shared canvas never changes its compositing.
@@ -356,6 +358,53 @@ export function drawOutlinedText(
   ctx.fillText(text, x, y);
 }
 
+const textPictures = new TextPictures();
+/** Font strings the page has said are loaded; a loaded font stays loaded. */
+const loadedFonts = new Set<string>();
+
+/** One text in the pixel font with its outline, at an alpha kept to the byte it draws with. */
+class OutlinedText implements TextLook {
+  key = "";
+  #alpha = 1;
+  #width: number | null = null;
+
+  constructor(
+    readonly text: string,
+    readonly color: number,
+    readonly fontSize: number,
+  ) {}
+
+  /** This look at `alpha`. */
+  at(alpha: number): this {
+    const byte = Math.round(clamp(alpha, 0, 1) * 255);
+    this.#alpha = alpha;
+    this.key = `${byte}|${this.color}|${this.fontSize}|${this.text}`;
+    return this;
+  }
+
+  /** The text's width as the canvas measures it, measured once. */
+  width(ctx: Ctx2D): number {
+    this.#width ??= outlinedTextWidth(ctx, this.text, this.fontSize);
+    return this.#width;
+  }
+
+  extent(ctx: Ctx2D): { halfWidth: number; halfHeight: number } {
+    return { halfWidth: this.width(ctx) / 2 + 2, halfHeight: 0.8 * this.fontSize + 2 };
+  }
+
+  paint(ctx: Ctx2D, x: number, y: number): void {
+    drawOutlinedText(ctx, this.text, { x, y }, this.color, this.fontSize, this.#alpha);
+  }
+
+  ready(): boolean {
+    const font = pixelFont(this.fontSize);
+    if (typeof document === "undefined" || loadedFonts.has(font)) return true;
+    if (!document.fonts.check(font)) return false;
+    loadedFonts.add(font);
+    return true;
+  }
+}
+
 /** The widest a banner text may be in the 240-wide view before it is scaled down. */
 export const BANNER_MAX_WIDTH = 232;
 
@@ -372,12 +421,21 @@ export class Banner extends PositionComponent {
     super({ size, priority: 100 });
   }
 
+  #look: OutlinedText | null = null;
+
   show(text: string, color: number, seconds: number, fontSize: number): void {
     this.text = text;
     this.color = color;
     this.timeLeft = seconds;
     this.duration = seconds;
     this.fontSize = fontSize;
+  }
+
+  #lookNow(): OutlinedText {
+    const l = this.#look;
+    if (l !== null && l.text === this.text && l.color === this.color && l.fontSize === this.fontSize) return l;
+    this.#look = new OutlinedText(this.text, this.color, this.fontSize);
+    return this.#look;
   }
 
   hide(): void {
@@ -402,13 +460,14 @@ export class Banner extends PositionComponent {
   override render(ctx: Ctx2D): void {
     const look = this.look();
     if (look === null) return;
+    const text = this.#lookNow();
     // A long text (a monster's long name) is scaled to stay inside the view.
-    const width = outlinedTextWidth(ctx, this.text, this.fontSize);
+    const width = text.width(ctx);
     const fit = width > BANNER_MAX_WIDTH ? BANNER_MAX_WIDTH / width : 1;
     ctx.save();
     ctx.translate(this.size.x / 2, 0.34 * this.size.y);
     ctx.scale(look.scale * fit, look.scale * fit);
-    drawOutlinedText(ctx, this.text, { x: 0, y: 0 }, this.color, this.fontSize, look.alpha);
+    textPictures.draw(ctx, text.at(look.alpha), 0, 0);
     ctx.restore();
   }
 }
@@ -419,12 +478,14 @@ export class DamageNumber extends PositionComponent {
   readonly color: number;
   readonly big: boolean;
   age = 0;
+  readonly #look: OutlinedText;
 
   constructor(text: string, position: Vec2, color: number, options: { big?: boolean } = {}) {
     super({ position, priority: 40 });
     this.text = text;
     this.color = color;
     this.big = options.big ?? false;
+    this.#look = new OutlinedText(text, color, this.big ? 12 : 8);
   }
 
   override update(dt: number): void {
@@ -438,7 +499,7 @@ export class DamageNumber extends PositionComponent {
   }
 
   override render(ctx: Ctx2D): void {
-    drawOutlinedText(ctx, this.text, { x: 0, y: 0 }, this.color, this.big ? 12 : 8, this.alpha);
+    textPictures.draw(ctx, this.#look.at(this.alpha), 0, 0);
   }
 }
 
@@ -617,24 +678,15 @@ export class Ghost extends PositionComponent {
     const image = this.image;
     if (image === null || image.width === 0) return;
     const alpha = clamp((0.6 * this.timeLeft) / 0.28, 0, 1);
-    const iw = image.width;
-    const ih = image.height;
     const { x: w, y: h } = this.size;
-    withScratch(iw, ih, (surface, scratch) => {
-      scratch.imageSmoothingEnabled = false;
-      scratch.drawImage(image as CanvasImageSource, 0, 0);
-      scratch.globalCompositeOperation = "source-in";
-      scratch.fillStyle = argbToCss(withOpacity(this.color, alpha));
-      scratch.fillRect(0, 0, iw, ih);
-      ctx.save();
-      smoothingOff(ctx);
-      if (this.facing < 0) {
-        ctx.translate(w, 0);
-        ctx.scale(-1, 1);
-      }
-      ctx.drawImage(surface as unknown as CanvasImageSource, 0, 0, iw, ih, 0, 0, w, h);
-      ctx.restore();
-    });
+    ctx.save();
+    smoothingOff(ctx);
+    if (this.facing < 0) {
+      ctx.translate(w, 0);
+      ctx.scale(-1, 1);
+    }
+    drawSilhouette(ctx, image, w, h, withOpacity(this.color, alpha));
+    ctx.restore();
   }
 }
 

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
+import { lerpArgb } from "../../core/pixel/color.ts";
 import { argbAt, installNodeCanvas, nodeCanvas } from "../../core/pixel/test-canvas.ts";
 import { OwnedImages } from "../sprites/owned-images.ts";
 import { PixelArt } from "../sprites/pixel-art.ts";
@@ -142,6 +143,19 @@ describe("Fighter drawing", () => {
     const at = draw({ flash: 0.1 });
     expect(at(4, 16)).toBe(0xffffffff);
     expect(at(28, 16)).toBe(0);
+  });
+
+  it("glows towards its glow colour by the glow's strength, only over its own pixels, every time it is drawn", () => {
+    // At clock 0 the pulse is at its middle: a glow of 0.8 draws at 0.6.
+    const glow = { glow: 0.8, glowColor: 0xff2040ff, clock: 0 };
+    const expected = lerpArgb(0xfff08a24, 0xff2040ff, 0.6);
+    for (const at of [draw(glow), draw(glow)]) {
+      const got = at(4, 16);
+      for (const shift of [0, 8, 16, 24]) {
+        expect(Math.abs(((got >>> shift) & 0xff) - ((expected >>> shift) & 0xff))).toBeLessThanOrEqual(2);
+      }
+      expect(at(28, 16)).toBe(0);
+    }
   });
 
   it.each([

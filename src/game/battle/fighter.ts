@@ -1,11 +1,12 @@
 import { argbToCss, withOpacity } from "../../core/pixel/color.ts";
-import { type Ctx2D, withScratch } from "../../core/pixel/surface.ts";
+import type { Ctx2D } from "../../core/pixel/surface.ts";
 import { clamp } from "../../domain/math/clamp.ts";
 import { PositionComponent } from "../engine/position-component.ts";
 import type { SpriteImage } from "../engine/sprite.ts";
 import type { Rect } from "../engine/vec2.ts";
 import { Vec2 } from "../engine/vec2.ts";
 import { pixelPaint } from "../sprites/pixel-art.ts";
+import { drawSilhouette } from "./silhouettes.ts";
 
 /** The ground line of the 240 × 192 battle world. */
 export const GROUND_Y = 166;
@@ -176,9 +177,9 @@ export class Fighter extends PositionComponent {
     ctx.drawImage(image as CanvasImageSource, 0, 0, w, h);
     if (this.glow > 0) {
       const alpha = clamp(this.glow * (0.75 + 0.25 * Math.sin(40 * this.clock)), 0, 1);
-      tinted(ctx, image, w, h, withOpacity(this.glowColor, alpha));
+      drawSilhouette(ctx, image, w, h, withOpacity(this.glowColor, alpha));
     }
-    if (this.flash > 0) tinted(ctx, image, w, h, 0xffffffff);
+    if (this.flash > 0) drawSilhouette(ctx, image, w, h, 0xffffffff);
     ctx.restore();
   }
 
@@ -218,20 +219,6 @@ export class Fighter extends PositionComponent {
     });
     ctx.restore();
   }
-}
-
-/** Draws `image` again over itself in one colour, only where the image has pixels (source-atop). */
-function tinted(ctx: Ctx2D, image: SpriteImage, w: number, h: number, color: number): void {
-  const iw = image.width;
-  const ih = image.height;
-  withScratch(iw, ih, (surface, scratch) => {
-    scratch.imageSmoothingEnabled = false;
-    scratch.drawImage(image as CanvasImageSource, 0, 0);
-    scratch.globalCompositeOperation = "source-atop";
-    scratch.fillStyle = argbToCss(color);
-    scratch.fillRect(0, 0, iw, ih);
-    ctx.drawImage(surface as unknown as CanvasImageSource, 0, 0, iw, ih, 0, 0, w, h);
-  });
 }
 
 /** The aura's back layer: the colour fully saturated and a little darker. */

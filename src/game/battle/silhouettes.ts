@@ -1,0 +1,51 @@
+import { argbToCss, withOpacity } from "../../core/pixel/color.ts";
+import { type Ctx2D, contextOf, createSurface, type Surface } from "../../core/pixel/surface.ts";
+import type { SpriteImage } from "../engine/sprite.ts";
+
+// A fighter frame in one colour, made once per frame and colour and drawn with an alpha, instead of tinting
+// the frame on a scratch canvas in every frame it glows, flashes or leaves an after-image.
+const cache = new WeakMap<SpriteImage, Map<number, Surface>>();
+
+/** A canvas for a picture kept across frames: no DOM node where the page can help it. */
+export function keptSurface(width: number, height: number): Surface {
+  return typeof OffscreenCanvas === "function"
+    ? (new OffscreenCanvas(width, height) as unknown as Surface)
+    : createSurface(width, height);
+}
+
+/** The image's pixels in `rgb` (its alpha ignored), each as opaque as the image there. */
+export function silhouette(image: SpriteImage, rgb: number): Surface {
+  const key = rgb & 0xffffff;
+  let looks = cache.get(image);
+  if (looks === undefined) {
+    looks = new Map();
+    cache.set(image, looks);
+  }
+  let surface = looks.get(key);
+  // A frame's pixels are freed when its fight ends: its pictures are made again if it is drawn after that.
+  if (surface === undefined || surface.width !== image.width || surface.height !== image.height) {
+    surface = keptSurface(image.width, image.height);
+    const ctx = contextOf(surface);
+    ctx.imageSmoothingEnabled = false;
+    ctx.drawImage(image as CanvasImageSource, 0, 0);
+    ctx.globalCompositeOperation = "source-in";
+    ctx.fillStyle = argbToCss(withOpacity(key, 1));
+    ctx.fillRect(0, 0, image.width, image.height);
+    looks.set(key, surface);
+  }
+  return surface;
+}
+
+/**
+ * Draws `image` in the colour `argb` (its alpha the strength) into (0, 0, w, h) of `ctx`, only where the image
+ * has pixels: over the frame itself that is the frame tinted towards the colour.
+ */
+export function drawSilhouette(ctx: Ctx2D, image: SpriteImage, w: number, h: number, argb: number): void {
+  const alpha = (argb >>> 24) / 255;
+  if (alpha <= 0 || image.width === 0) return;
+  const surface = silhouette(image, argb);
+  const before = ctx.globalAlpha;
+  ctx.globalAlpha = before * alpha;
+  ctx.drawImage(surface as unknown as CanvasImageSource, 0, 0, image.width, image.height, 0, 0, w, h);
+  ctx.globalAlpha = before;
+}

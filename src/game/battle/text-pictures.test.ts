@@ -1,0 +1,113 @@
+// @vitest-environment node
+import { describe, expect, it } from "vitest";
+import type { Ctx2D } from "../../core/pixel/surface.ts";
+import { argbAt, installNodeCanvas, nodeCanvas } from "../../core/pixel/test-canvas.ts";
+import { type TextLook, TextPictures } from "./text-pictures.ts";
+
+installNodeCanvas();
+
+/** A "text" that is a 4 × 2 block in its colour, counting how often it is painted and into which canvas. */
+function block(key: string, color = "#ff0000"): TextLook & { paints: Ctx2D[] } {
+  const paints: Ctx2D[] = [];
+  return {
+    key,
+    paints,
+    extent: () => ({ halfWidth: 2, halfHeight: 1 }),
+    paint(ctx, x, y) {
+      paints.push(ctx);
+      ctx.fillStyle = color;
+      ctx.fillRect(x - 2, y - 1, 4, 2);
+    },
+    ready: () => true,
+  };
+}
+
+function scaled(s: number, dx = 0, dy = 0): Ctx2D {
+  const { ctx } = nodeCanvas(64, 64);
+  ctx.setTransform(s, 0, 0, s, dx, dy);
+  return ctx;
+}
+
+describe("TextPictures", () => {
+  it("paints a look asked for once straight into the canvas, and from its second time on copies one picture", () => {
+    const pictures = new TextPictures();
+    const look = block("a");
+    const targets = [scaled(2), scaled(2), scaled(2)];
+    for (const ctx of targets) pictures.draw(ctx, look, 10, 10);
+    expect(look.paints[0]).toBe(targets[0]);
+    expect(look.paints).toHaveLength(2);
+    expect(targets).not.toContain(look.paints[1]);
+    // Every copy sits where the direct paint did: 4 × 2 units at scale 2 around (20, 20).
+    for (const ctx of targets) {
+      expect([argbAt(ctx, 16, 18), argbAt(ctx, 23, 21)]).toEqual([0xffff0000, 0xffff0000]);
+      expect([argbAt(ctx, 15, 20), argbAt(ctx, 24, 20), argbAt(ctx, 20, 17), argbAt(ctx, 20, 22)]).toEqual([
+        0, 0, 0, 0,
+      ]);
+    }
+  });
+
+  it.each([
+    ["another look (another alpha of a fade)", scaled(2), block("b")],
+    ["another scale", scaled(3), block("a")],
+  ])("keeps apart %s", (_name, ctx, other) => {
+    const pictures = new TextPictures();
+    const look = block("a");
+    pictures.draw(scaled(2), look, 10, 10);
+    pictures.draw(scaled(2), look, 10, 10);
+    pictures.draw(ctx, other, 10, 10);
+    expect(pictures.size).toBe(1);
+    expect(other.paints).toEqual([ctx]);
+  });
+
+  it("serves a scale that eased by a hair from the same picture, at the nearest device pixel", () => {
+    const pictures = new TextPictures();
+    const look = block("a");
+    pictures.draw(scaled(2), look, 10, 10);
+    pictures.draw(scaled(2), look, 10, 10);
+    const ctx = scaled(2.0004, 0.3, -0.2);
+    pictures.draw(ctx, look, 10, 10);
+    expect(look.paints).toHaveLength(2);
+    expect([argbAt(ctx, 16, 18), argbAt(ctx, 23, 21), argbAt(ctx, 24, 20)]).toEqual([0xffff0000, 0xffff0000, 0]);
+  });
+
+  it.each([
+    ["turned", (ctx: Ctx2D) => ctx.rotate(0.3)],
+    ["mirrored", (ctx: Ctx2D) => ctx.scale(-1, 1)],
+    ["stretched", (ctx: Ctx2D) => ctx.scale(1, 2)],
+  ])("paints straight into a %s canvas every time", (_name, turn) => {
+    const pictures = new TextPictures();
+    const look = block("a");
+    for (let i = 0; i < 3; i++) {
+      const ctx = scaled(2);
+      turn(ctx);
+      pictures.draw(ctx, look, 10, 10);
+    }
+    expect(look.paints).toHaveLength(3);
+    expect(pictures.size).toBe(0);
+  });
+
+  it("keeps nothing of a look whose font has not loaded yet", () => {
+    const pictures = new TextPictures();
+    const look = { ...block("a"), ready: () => false };
+    for (let i = 0; i < 3; i++) pictures.draw(scaled(2), look, 10, 10);
+    expect(pictures.size).toBe(0);
+  });
+
+  it("lets the least recently drawn picture go beyond its capacity, and paints it again when it comes back", () => {
+    const pictures = new TextPictures(2);
+    const looks = ["a", "b", "c"].map((k) => block(k));
+    const twice = (look: TextLook) => {
+      pictures.draw(scaled(2), look, 10, 10);
+      pictures.draw(scaled(2), look, 10, 10);
+    };
+    for (const look of looks) twice(look);
+    expect(pictures.size).toBe(2);
+    const first = looks[0] as ReturnType<typeof block>;
+    const before = first.paints.length;
+    twice(first);
+    expect(first.paints.length).toBe(before + 2);
+    const ctx = scaled(2);
+    pictures.draw(ctx, first, 10, 10);
+    expect(argbAt(ctx, 20, 20)).toBe(0xffff0000);
+  });
+});
