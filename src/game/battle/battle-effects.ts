@@ -9,7 +9,7 @@ import type { SpriteImage } from "../engine/sprite.ts";
 import { Vec2 } from "../engine/vec2.ts";
 import type { BurstOptions } from "./battle-fx.ts";
 import { drawSilhouette } from "./silhouettes.ts";
-import { type TextLook, TextPictures } from "./text-pictures.ts";
+import { type TextLayer, type TextLook, TextPictures } from "./text-pictures.ts";
 
 // Every effect here draws axis-aligned filled rectangles only, with smoothing off; tints of pictures go
 // through a scratch surface so the shared canvas never changes its compositing.
@@ -344,41 +344,52 @@ export function drawOutlinedText(
   fontSize: number,
   alpha: number,
 ): void {
+  textStyle(ctx, fontSize);
+  const { x, y } = position;
+  ctx.fillStyle = argbToCss(withOpacity(INK, alpha));
+  for (const l of outlineLayers) if (l.stamp === 0) ctx.fillText(text, x + l.dx, y + l.dy);
+  ctx.fillStyle = argbToCss(withOpacity(color, alpha));
+  ctx.fillText(text, x, y);
+}
+
+/** The dark copies a pixel off each way (stamp 0), then the letters (stamp 1), in drawing order. */
+const outlineLayers: readonly TextLayer[] = [
+  { stamp: 0, dx: 1, dy: 0 },
+  { stamp: 0, dx: -1, dy: 0 },
+  { stamp: 0, dx: 0, dy: 1 },
+  { stamp: 0, dx: 0, dy: -1 },
+  { stamp: 1, dx: 0, dy: 0 },
+];
+
+function textStyle(ctx: Ctx2D, fontSize: number): void {
   ctx.font = pixelFont(fontSize);
   ctx.textAlign = "center";
   ctx.textBaseline = "middle";
   ctx.direction = "ltr";
-  const { x, y } = position;
-  ctx.fillStyle = argbToCss(withOpacity(INK, alpha));
-  ctx.fillText(text, x + 1, y);
-  ctx.fillText(text, x - 1, y);
-  ctx.fillText(text, x, y + 1);
-  ctx.fillText(text, x, y - 1);
-  ctx.fillStyle = argbToCss(withOpacity(color, alpha));
-  ctx.fillText(text, x, y);
 }
 
 const textPictures = new TextPictures();
 /** Font strings the page has said are loaded; a loaded font stays loaded. */
 const loadedFonts = new Set<string>();
 
-/** One text in the pixel font with its outline, at an alpha kept to the byte it draws with. */
+/** One text in the pixel font with its outline: four dark copies a pixel off each way, the letters over them. */
 class OutlinedText implements TextLook {
-  key = "";
-  #alpha = 1;
+  readonly key: string;
+  readonly layers = outlineLayers;
+  alpha = 1;
   #width: number | null = null;
 
   constructor(
     readonly text: string,
     readonly color: number,
     readonly fontSize: number,
-  ) {}
+  ) {
+    this.key = `${color}|${fontSize}|${text}`;
+  }
 
   /** This look at `alpha`. */
   at(alpha: number): this {
-    const byte = Math.round(clamp(alpha, 0, 1) * 255);
-    this.#alpha = alpha;
-    this.key = `${byte}|${this.color}|${this.fontSize}|${this.text}`;
+    this.alpha = alpha;
     return this;
   }
 
@@ -392,8 +403,10 @@ class OutlinedText implements TextLook {
     return { halfWidth: this.width(ctx) / 2 + 2, halfHeight: 0.8 * this.fontSize + 2 };
   }
 
-  paint(ctx: Ctx2D, x: number, y: number): void {
-    drawOutlinedText(ctx, this.text, { x, y }, this.color, this.fontSize, this.#alpha);
+  paintStamp(ctx: Ctx2D, stamp: number, x: number, y: number, alpha: number): void {
+    textStyle(ctx, this.fontSize);
+    ctx.fillStyle = argbToCss(withOpacity(stamp === 0 ? INK : this.color, alpha));
+    ctx.fillText(this.text, x, y);
   }
 
   ready(): boolean {
