@@ -4,6 +4,7 @@
  */
 
 import { paintInto } from "../../core/pixel/paint-canvas.tsx";
+import type { PictureCache } from "../../core/pixel/picture-cache.ts";
 import type { Painter } from "../../core/pixel/pixelated-painter.ts";
 import type { TrainerState } from "../../domain/trainer/trainer-state.ts";
 import type { TrainerPose } from "./trainer-painter.ts";
@@ -60,18 +61,22 @@ export function trainerLookKey(look: TrainerLookValues): string {
 
 /**
  * A canvas of one backing pixel per cell showing one figure, which the browser blows up: painted only when the
- * look's key changes. (In a scene the looks seldom come back within its few seconds, so nothing is cached.)
+ * look's key changes, from `pictures` when it holds that look (a breath or a step of a walk that comes back).
  */
 export class FigureCanvas {
   #shown: string | null = null;
   #canvas: HTMLCanvasElement | null = null;
+
+  constructor(private readonly pictures: PictureCache | null = null) {}
 
   /** Paints when the look changes, or when the canvas is another element than the last one painted. */
   show(canvas: HTMLCanvasElement | null, key: string, width: number, height: number, pixel: number, painter: Painter) {
     if (canvas === null || (key === this.#shown && canvas === this.#canvas)) return;
     this.#shown = key;
     this.#canvas = canvas;
-    paintInto(canvas, width, height, painter, pixel);
+    const pictures = this.pictures;
+    if (pictures === null) return paintInto(canvas, width, height, painter, pixel);
+    paintInto(canvas, width, height, (ctx) => pictures.draw(ctx, key, width, height, pixel, painter), pixel);
   }
 
   /** The canvas may be a new element: the next show paints. */

@@ -1,0 +1,54 @@
+// @vitest-environment node
+import { createCanvas } from "@napi-rs/canvas";
+import { beforeAll, describe, expect, it } from "vitest";
+import { PictureCache } from "../../core/pixel/picture-cache.ts";
+import { installNodeCanvas } from "../../core/pixel/test-canvas.ts";
+import { FigureCanvas } from "./figure-looks.ts";
+
+beforeAll(installNodeCanvas);
+
+/** A figure whose look is a number: a disc that grows with it. */
+const disc = (painted: number[], look: number) => (ctx: CanvasRenderingContext2D, w: number) => {
+  painted.push(look);
+  ctx.fillStyle = "#e67e22";
+  ctx.beginPath();
+  ctx.arc(w / 2, w / 2, 4 + look, 0, Math.PI * 2);
+  ctx.fill();
+};
+
+const canvas = () => createCanvas(1, 1) as unknown as HTMLCanvasElement;
+const cells = (c: HTMLCanvasElement) => {
+  const ctx = c.getContext("2d") as CanvasRenderingContext2D;
+  return Buffer.from(ctx.getImageData(0, 0, c.width, c.height).data);
+};
+
+describe("FigureCanvas", () => {
+  it.each([
+    ["without pictures", null, [1, 2, 1, 1]],
+    ["with pictures", new PictureCache(8), [1, 2]],
+  ])("%s paints a look only when it changes or lands on a new canvas", (_name, pictures, expected) => {
+    const painted: number[] = [];
+    const figure = new FigureCanvas(pictures);
+    const first = canvas();
+    const show = (on: HTMLCanvasElement, look: number) =>
+      figure.show(on, `look${look}`, 40, 40, 4, disc(painted, look));
+    show(first, 1);
+    show(first, 1); // standing still
+    show(first, 2);
+    show(first, 1); // a breath that comes back
+    show(canvas(), 1); // the same look on a canvas a render made anew
+    expect(painted).toEqual(expected);
+  });
+
+  it("shows a look drawn from its picture exactly as painted afresh, one backing pixel per cell", () => {
+    const cached = new FigureCanvas(new PictureCache(8));
+    const fresh = new FigureCanvas();
+    const [a, b] = [canvas(), canvas()];
+    for (const look of [3, 6, 3]) {
+      cached.show(a, `look${look}`, 40, 40, 4, disc([], look));
+      fresh.show(b, `look${look}`, 40, 40, 4, disc([], look));
+      expect([a.width, a.height]).toEqual([10, 10]);
+      expect(cells(a).equals(cells(b))).toBe(true);
+    }
+  });
+});
