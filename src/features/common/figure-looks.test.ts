@@ -3,7 +3,10 @@ import { createCanvas } from "@napi-rs/canvas";
 import { beforeAll, describe, expect, it } from "vitest";
 import { PictureCache } from "../../core/pixel/picture-cache.ts";
 import { installNodeCanvas } from "../../core/pixel/test-canvas.ts";
-import { FigureCanvas } from "./figure-looks.ts";
+import { TrainerState } from "../../domain/trainer/trainer-state.ts";
+import { FigureCanvas, trainerLookKey, zubiLookKey } from "./figure-looks.ts";
+import { TrainerPainter } from "./trainer-painter.ts";
+import { paintZubi, type ZubiLook } from "./zubi-painter.ts";
 
 beforeAll(installNodeCanvas);
 
@@ -50,5 +53,59 @@ describe("FigureCanvas", () => {
       expect([a.width, a.height]).toEqual([10, 10]);
       expect(cells(a).equals(cells(b))).toBe(true);
     }
+  });
+});
+
+describe("look keys", () => {
+  const cat = (walkPhase: number, walking: number): ZubiLook => ({
+    stage: "anak",
+    sleeping: false,
+    walkPhase,
+    walking,
+    happy: 0,
+    tilt: 0,
+    mouthOpen: 0,
+    jump: 0,
+    breath: 0.5,
+    blink: false,
+  });
+  const boy = (walkPhase: number, walking: number) => ({
+    state: TrainerState.defaults,
+    pose: "idle" as const,
+    walkPhase,
+    walking,
+    breath: 0.5,
+    blink: false,
+  });
+  const picture = (paint: (ctx: CanvasRenderingContext2D) => void) => {
+    const c = createCanvas(60, 80);
+    const ctx = c.getContext("2d") as unknown as CanvasRenderingContext2D;
+    paint(ctx);
+    return Buffer.from(ctx.getImageData(0, 0, 60, 80).data);
+  };
+  const figures = [
+    [
+      "the cat",
+      (p: number, w: number) => zubiLookKey(cat(p, w)),
+      (p: number, w: number) => (ctx: CanvasRenderingContext2D) => paintZubi(ctx, 60, cat(p, w)),
+    ],
+    [
+      "the boy",
+      (p: number, w: number) => trainerLookKey(boy(p, w)),
+      (p: number, w: number) => (ctx: CanvasRenderingContext2D) => new TrainerPainter(boy(p, w)).paint(ctx, 42, 60),
+    ],
+  ] as const;
+
+  it.each(figures)(
+    "give %s standing still one key for every walk phase, and it is drawn the same",
+    (_n, key, paint) => {
+      expect(key(1.2, 0)).toBe(key(0, 0));
+      expect(picture(paint(1.2, 0)).equals(picture(paint(0, 0)))).toBe(true);
+    },
+  );
+
+  it.each(figures)("tell the steps of %s walking apart", (_n, key, paint) => {
+    expect(key(1.2, 1)).not.toBe(key(0, 1));
+    expect(picture(paint(1.2, 1)).equals(picture(paint(0, 1)))).toBe(false);
   });
 });

@@ -29,8 +29,11 @@ export const roundLook = {
   lift: (v: number) => q(v, liftStep),
 };
 
+/** A figure standing still looks the same at every phase of a walk: its legs and arms swing by `walking`. */
+const stepOf = (walkPhase: number, walking: number) => (walking === 0 ? 0 : walkPhase);
+
 export function zubiLookKey(look: ZubiLook): string {
-  return `z${look.stage}|${look.sleeping}|${look.walkPhase}|${look.walking}|${look.happy}|${look.tilt}|${look.mouthOpen}|${look.jump}|${look.breath}|${look.blink}|${look.mirrored ?? false}`;
+  return `z${look.stage}|${look.sleeping}|${stepOf(look.walkPhase, look.walking)}|${look.walking}|${look.happy}|${look.tilt}|${look.mouthOpen}|${look.jump}|${look.breath}|${look.blink}|${look.mirrored ?? false}`;
 }
 
 const trainerIds = new WeakMap<TrainerState, number>();
@@ -56,7 +59,7 @@ export interface TrainerLookValues {
 }
 
 export function trainerLookKey(look: TrainerLookValues): string {
-  return `w${trainerId(look.state)}|${look.pose}|${look.walkPhase}|${look.walking}|${look.breath}|${look.blink}`;
+  return `w${trainerId(look.state)}|${look.pose}|${stepOf(look.walkPhase, look.walking)}|${look.walking}|${look.breath}|${look.blink}`;
 }
 
 /**
