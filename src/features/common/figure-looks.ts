@@ -20,8 +20,11 @@ const q = (v: number, step: number) => Math.round(v / step) * step;
 /** Rounders of the look's values. */
 export const roundLook = {
   breath: (v: number) => q(v, breathStep),
-  /** A phase in radians, into 0..2π first. */
-  phase: (v: number) => q(((v % (2 * Math.PI)) + 2 * Math.PI) % (2 * Math.PI), phaseStep),
+  /** A phase in radians, into 0..2π first; a phase that rounds up to 2π is 0, the same picture under one key. */
+  phase: (v: number) => {
+    const r = q(((v % (2 * Math.PI)) + 2 * Math.PI) % (2 * Math.PI), phaseStep);
+    return r >= 2 * Math.PI - phaseStep / 2 ? 0 : r;
+  },
   angle: (v: number) => q(v, angleStep),
   /** A share of 0..1 (happiness, a mouth's opening). */
   share: (v: number) => q(v, shareStep),
