@@ -4,7 +4,7 @@ import { beforeAll, describe, expect, it } from "vitest";
 import { PictureCache } from "../../core/pixel/picture-cache.ts";
 import { installNodeCanvas } from "../../core/pixel/test-canvas.ts";
 import { TrainerState } from "../../domain/trainer/trainer-state.ts";
-import { FigureCanvas, trainerLookKey, zubiLookKey } from "./figure-looks.ts";
+import { FigureCanvas, roundLook, trainerLookKey, zubiLookKey } from "./figure-looks.ts";
 import { TrainerPainter } from "./trainer-painter.ts";
 import { paintZubi, type ZubiLook } from "./zubi-painter.ts";
 
@@ -107,5 +107,29 @@ describe("look keys", () => {
   it.each(figures)("tell the steps of %s walking apart", (_n, key, paint) => {
     expect(key(1.2, 1)).not.toBe(key(0, 1));
     expect(picture(paint(1.2, 1)).equals(picture(paint(0, 1)))).toBe(false);
+  });
+});
+
+const step = (2 * Math.PI) / 16;
+
+describe("roundLook.phase", () => {
+  it.each([
+    ["zero", 0, 0],
+    ["just under a turn", 2 * Math.PI - 0.01, 0],
+    ["a whole turn", 2 * Math.PI, 0],
+    ["just under zero", -0.01, 0],
+    ["half a step under a turn", 2 * Math.PI - step / 2, 0],
+    ["one step", step + 0.01, step],
+    ["the last step", 2 * Math.PI - step, 2 * Math.PI - step],
+    ["several turns on", 6 * Math.PI + 3 * step, 3 * step],
+  ])("rounds %s to one of the 16 steps of a turn", (_name, v, want) => {
+    expect(roundLook.phase(v)).toBeCloseTo(want, 9);
+  });
+
+  it("gives only the 16 steps, from 0 up to a step short of a turn", () => {
+    const seen = new Set<number>();
+    for (let v = -10; v < 10; v += 0.01) seen.add(roundLook.phase(v));
+    expect(seen.size).toBe(16);
+    expect(Math.max(...seen)).toBeLessThan(2 * Math.PI - step / 2);
   });
 });
