@@ -37,9 +37,10 @@ function preloadFirstFonts(): Plugin {
 const appEntry = resolve(import.meta.dirname, "src/main.tsx");
 
 /**
- * The chunk of everything the entry imports statically, so the first frame downloads one compressed script
- * besides React rather than dozens of small ones (each compressed alone, and each a request). What loads later
- * keeps its own chunks.
+ * The entry and everything it imports statically in one chunk, so the first frame downloads one compressed
+ * script besides React rather than dozens of small ones (each compressed alone, and each a request); the entry
+ * goes in too, or its own list of the lazy chunks' files comes down a second time. What loads later keeps its
+ * own chunks.
  */
 function startChunk(id: string, ctx: { getModuleInfo(id: string): { importedIds: readonly string[] } | null }) {
   if (!startModules) {
@@ -51,7 +52,7 @@ function startChunk(id: string, ctx: { getModuleInfo(id: string): { importedIds:
       queue.push(...(ctx.getModuleInfo(next)?.importedIds ?? []));
     }
   }
-  if (id === appEntry || !startModules.has(id)) return null;
+  if (!startModules.has(id)) return null;
   return /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/.test(id) ? "react" : "start";
 }
 let startModules: Set<string> | null = null;
