@@ -72,8 +72,9 @@ describeE2E("the eating and play scenes", () => {
   ])("at %s shows speech %s and count %s", async (query, speech, count) => {
     const page = await openPage(host, scenesPage(query));
     await settle(page);
+    // a bubble stays in the page, hidden while there is nothing to say or count
     const text = async (id: string) =>
-      (await page.getByTestId(id).count()) > 0 ? await page.getByTestId(id).textContent() : null;
+      (await page.getByTestId(id).isVisible()) ? await page.getByTestId(id).textContent() : null;
     expect(await text("speech-bubble")).toBe(speech);
     expect(await text("count-bubble")).toBe(count);
     await page.context().close();

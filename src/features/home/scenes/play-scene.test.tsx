@@ -6,6 +6,9 @@ import { PlayScene } from "./play-scene.tsx";
 
 afterEach(cleanup);
 
+/** The bubbles stay mounted; what is not said or counted now is hidden. */
+const shown = (id: string) => screen.getByTestId(id).style.visibility !== "hidden";
+
 function mount(toyId: string, kidMode: boolean) {
   const frames = new ManualFrames();
   const hooks = { onDone: vi.fn(), playSfx: vi.fn(), speak: vi.fn(), stopSpeech: vi.fn() };
@@ -32,8 +35,9 @@ describe("PlayScene", () => {
     const { runTo, playSfx, speak, onDone } = mount("bola_rotan", true);
     runTo(3.3);
     expect(speak.mock.calls.map((c) => c[0])).toEqual(["1", "2", "3"]);
-    expect(screen.queryByTestId("count-bubble")).toBeNull(); // the gap from 3.2 to 3.8 s
+    expect(shown("count-bubble")).toBe(false); // the gap from 3.2 to 3.8 s
     runTo(4.0);
+    expect(shown("count-bubble")).toBe(true);
     expect(screen.getByTestId("count-bubble").textContent).toBe("4");
     runTo(9);
     expect(playSfx.mock.calls).toEqual(
@@ -56,7 +60,7 @@ describe("PlayScene", () => {
   it("neither shows nor says a count with kid mode off", () => {
     const { runTo, speak } = mount("bola_rotan", false);
     runTo(2.2);
-    expect(screen.queryByTestId("count-bubble")).toBeNull();
+    expect(shown("count-bubble")).toBe(false);
     runTo(7);
     expect(speak).not.toHaveBeenCalled();
   });
@@ -64,10 +68,12 @@ describe("PlayScene", () => {
   it("shows the boy's words while he says them", () => {
     const { runTo } = mount("gasing_pangkah", false);
     runTo(0.8);
+    expect(shown("speech-bubble")).toBe(true);
     expect(screen.getByTestId("speech-bubble").textContent).toBe("Putar!");
     runTo(2.0);
-    expect(screen.queryByTestId("speech-bubble")).toBeNull();
+    expect(shown("speech-bubble")).toBe(false);
     runTo(2.6);
+    expect(shown("speech-bubble")).toBe(true);
     expect(screen.getByTestId("speech-bubble").textContent).toBe("TING!");
   });
 

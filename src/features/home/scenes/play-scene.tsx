@@ -13,7 +13,7 @@ import { clamp } from "./choreo-math.ts";
 import { PlayChoreo } from "./play-choreo.ts";
 import type { PlayFrame, ToyKind, ToyPart } from "./play-frame.ts";
 import { boyHeight, catSize, playLayout } from "./play-layout.ts";
-import { placeAt, placedStyle, type SceneFrames, useSceneFrames } from "./scene-dom.ts";
+import { placeAt, placedStyle, type SceneFrames, showPart, useSceneFrames, writeText } from "./scene-dom.ts";
 import { PlayRun } from "./scene-run.ts";
 import { KiteStringPainter, toyCanvas, toyPainter } from "./toy-painter.ts";
 import { useBoxSize } from "./use-box-size.ts";
@@ -32,39 +32,39 @@ const figurePictures = 400;
 
 /**
  * The boy's speech above his head, in a box of his size that moves with him. It is not a layer of its own like
- * the figures: there the half pixel of its centring would blur it.
+ * the figures: there the half pixel of its centring would blur it. It stays mounted; each frame shows, hides and
+ * words it.
  */
-function Bubble({ text, ref }: { readonly text: string | null; readonly ref: Ref<HTMLDivElement> }) {
+function Bubble({ ref, words }: { readonly ref: Ref<HTMLDivElement>; readonly words: Ref<HTMLDivElement> }) {
   return (
     <div
       ref={ref}
       style={{ position: "absolute", left: 0, top: 0, width: boyWidth, height: boyHeight, pointerEvents: "none" }}
     >
-      {text !== null && (
-        <div
-          data-testid="speech-bubble"
-          style={{
-            position: "absolute",
-            top: -8,
-            left: "50%",
-            transform: "translateX(-50%)",
-            padding: "4px 6px",
-            background: "#ffffff",
-            border: `2px solid ${ink}`,
-            font: `9px ${pixelFont}`,
-            color: ink,
-            whiteSpace: "nowrap",
-            pointerEvents: "none",
-          }}
-        >
-          {text}
-        </div>
-      )}
+      <div
+        ref={words}
+        data-testid="speech-bubble"
+        style={{
+          position: "absolute",
+          top: -8,
+          left: "50%",
+          transform: "translateX(-50%)",
+          padding: "4px 6px",
+          background: "#ffffff",
+          border: `2px solid ${ink}`,
+          font: `9px ${pixelFont}`,
+          color: ink,
+          whiteSpace: "nowrap",
+          pointerEvents: "none",
+          visibility: "hidden",
+        }}
+      />
     </div>
   );
 }
 
-function CountBubble({ count, ref }: { readonly count: number; readonly ref: Ref<HTMLDivElement> }) {
+/** The kid-mode count over the toy; it stays mounted, each frame shows, hides, places and numbers it. */
+function CountBubble({ ref, number }: { readonly ref: Ref<HTMLDivElement>; readonly number: Ref<HTMLSpanElement> }) {
   return (
     <div
       ref={ref}
@@ -82,10 +82,10 @@ function CountBubble({ count, ref }: { readonly count: number; readonly ref: Ref
         boxShadow: `3px 3px 0 ${ink}`,
         font: `20px ${pixelFont}`,
         color: ink,
+        visibility: "hidden",
       }}
     >
-      {/* A new element per count, so each number shows as new. */}
-      <span key={`count-${count}`}>{count}</span>
+      <span ref={number} />
     </div>
   );
 }
@@ -100,26 +100,17 @@ export interface PlaySceneViewProps {
   readonly ref?: Ref<SceneFrames>;
 }
 
-/** The parts that come and go or change their words; React renders the scene again only when one of them does. */
+/** The parts that come and go; React renders the scene again only when one of them does. */
 interface PlayShown {
   readonly key: string;
-  readonly speech: string | null;
   readonly toys: readonly ToyKind[];
   readonly kiteString: boolean;
-  readonly count: number | null;
 }
 
-function shownOf(frame: PlayFrame, count: number | null): PlayShown {
+function shownOf(frame: PlayFrame): PlayShown {
   const toys = frame.toys.map((p) => p.kind);
   const kiteString = frame.kiteString && toys.length > 0;
-  const shownCount = toys.length > 0 ? count : null;
-  return {
-    key: `${frame.speech}|${toys.join(",")}|${kiteString}|${shownCount}`,
-    speech: frame.speech,
-    toys,
-    kiteString,
-    count: shownCount,
-  };
+  return { key: `${toys.join(",")}|${kiteString}`, toys, kiteString };
 }
 
 const toyKey = (p: ToyPart) => `${p.kind}|${p.rotation}|${p.phase}|${p.variant}|${p.index}`;
@@ -131,6 +122,7 @@ export function PlaySceneView({ choreo, stage, trainer, kidMode, t, ref }: PlayS
   const boy = useRef<HTMLDivElement>(null);
   const boyCanvas = useRef<HTMLCanvasElement>(null);
   const speech = useRef<HTMLDivElement>(null);
+  const words = useRef<HTMLDivElement>(null);
   const cat = useRef<HTMLDivElement>(null);
   const catCanvas = useRef<HTMLCanvasElement>(null);
   const toys = useRef<(HTMLCanvasElement | null)[]>([]);
@@ -139,6 +131,7 @@ export function PlaySceneView({ choreo, stage, trainer, kidMode, t, ref }: PlayS
   const [toysPainted] = useState(() => new WeakMap<HTMLCanvasElement, string>());
   const kite = useRef<HTMLCanvasElement>(null);
   const count = useRef<HTMLDivElement>(null);
+  const countNumber = useRef<HTMLSpanElement>(null);
   const [pictures] = useState(() => new PictureCache(figurePictures));
   const [figures] = useState(() => ({ boy: new FigureCanvas(pictures), cat: new FigureCanvas(pictures) }));
   useEffect(() => () => pictures.clear(), [pictures]);
@@ -156,13 +149,17 @@ export function PlaySceneView({ choreo, stage, trainer, kidMode, t, ref }: PlayS
   const shown = useSceneFrames(
     ref,
     t,
-    (t) => shownOf(frameAt(t), countAt(t)),
+    (t) => shownOf(frameAt(t)),
     ({ t, elapsedMs }) => {
       const frame = frameAt(t);
       const layout = playLayout(frame, size.width, size.height, countAt(t));
       const now = Date.now();
       placeAt(boy.current, layout.boy.left, layout.boy.top);
-      if (frame.speech !== null) placeAt(speech.current, layout.boy.left, layout.boy.top);
+      showPart(words.current, frame.speech !== null);
+      if (frame.speech !== null) {
+        placeAt(speech.current, layout.boy.left, layout.boy.top);
+        writeText(words.current, frame.speech);
+      }
       const boyLook = {
         state: trainer,
         pose: frame.wiraPose,
@@ -220,7 +217,12 @@ export function PlaySceneView({ choreo, stage, trainer, kidMode, t, ref }: PlayS
           painter.paint(ctx);
         });
       }
-      if (layout.countBubble) placeAt(count.current, layout.countBubble.left, layout.countBubble.top);
+      const counted = layout.countBubble;
+      showPart(count.current, counted !== null);
+      if (counted) {
+        placeAt(count.current, counted.left, counted.top);
+        writeText(countNumber.current, String(counted.count));
+      }
     },
   );
 
@@ -229,7 +231,7 @@ export function PlaySceneView({ choreo, stage, trainer, kidMode, t, ref }: PlayS
       <div ref={boy} style={absolute}>
         <canvas ref={boyCanvas} style={canvasStyle(boyWidth, boyHeight, undefined)} />
       </div>
-      <Bubble ref={speech} text={shown.speech} />
+      <Bubble ref={speech} words={words} />
       <div ref={cat} style={{ ...absolute, pointerEvents: "none", transformOrigin: "50% 100%" }}>
         <canvas ref={catCanvas} style={canvasStyle(catSize, catSize, undefined)} />
       </div>
@@ -245,7 +247,7 @@ export function PlaySceneView({ choreo, stage, trainer, kidMode, t, ref }: PlayS
         />
       ))}
       {shown.kiteString && <canvas ref={kite} style={canvasStyle(0, 0, { ...absolute, pointerEvents: "none" })} />}
-      {shown.count !== null && <CountBubble ref={count} count={shown.count} />}
+      <CountBubble ref={count} number={countNumber} />
     </div>
   );
 }

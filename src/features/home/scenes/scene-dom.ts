@@ -63,6 +63,15 @@ export function showPart(el: HTMLElement | null, shown: boolean): void {
   el.style.visibility = shown ? "visible" : "hidden";
 }
 
+const texts = new WeakMap<HTMLElement, string>();
+
+/** Sets the words of a part that stays mounted, leaving it alone while they stay the same. */
+export function writeText(el: HTMLElement | null, text: string): void {
+  if (el === null || texts.get(el) === text) return;
+  texts.set(el, text);
+  el.textContent = text;
+}
+
 /** The moment a scene shows: its time and its figures' animation time. */
 export interface SceneMoment {
   readonly t: number;
