@@ -17,7 +17,6 @@ import { type AsyncValue, type Container, dataOf } from "./state/container.ts";
 import { useContainer, useWatch } from "./state/hooks.tsx";
 import { petProvider } from "./state/pet-notifier.ts";
 import { settingsProvider } from "./state/settings-notifier.ts";
-import { trainerProvider } from "./state/trainer-notifier.ts";
 
 const appTitle = "Selvora Zubi";
 
@@ -64,14 +63,13 @@ function appLocaleOf(settings: AsyncValue<AppSettings>): AppLocale | null {
 }
 
 /**
- * Asks at once for all the first screen shows: the settings, then their language's table, and meanwhile the pet
- * and the boy, instead of each when the screen that shows it first renders. Resolves once the settings, the
- * table and the pet have come or failed.
+ * Asks at once for what the first screen shows: the settings, then their language's table, and meanwhile the
+ * pet, instead of each when the screen that shows it first renders. Resolves once they have come or failed. (The
+ * boy's record loads with the home screen, as before: he joins the pet a moment after its first frame.)
  */
 export async function startFirstScreenLoads(container: Container): Promise<void> {
   const settings = settingsProvider.future(container).catch(() => {});
   const pet = petProvider.future(container).catch(() => {});
-  container.read(trainerProvider);
   await settings;
   const locale = appLocaleOf(container.read(settingsProvider));
   if (locale !== null) await loadAppLocalizations(locale).catch(() => {});
