@@ -383,8 +383,6 @@ class OutlinedText implements TextLook {
     readonly text: string,
     readonly color: number,
     readonly fontSize: number,
-    /** Shows unchanged from its first frame (a number rises and fades, but never pops in). */
-    readonly steady = false,
   ) {
     this.key = `${color}|${fontSize}|${text}`;
   }
@@ -500,7 +498,7 @@ export class DamageNumber extends PositionComponent {
     this.text = text;
     this.color = color;
     this.big = options.big ?? false;
-    this.#look = new OutlinedText(text, color, this.big ? 12 : 8, true);
+    this.#look = new OutlinedText(text, color, this.big ? 12 : 8);
   }
 
   override update(dt: number): void {

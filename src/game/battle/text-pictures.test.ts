@@ -105,37 +105,22 @@ describe("TextPictures", () => {
     expect(pictures.size).toBe(0);
   });
 
-  it("keeps a steady look from its first frame: it is never painted into the canvas itself", () => {
-    const pictures = new TextPictures();
-    const look = { ...block("a"), steady: true };
-    const ctx = scaled(2);
-    pictures.draw(ctx, look, 10, 10);
-    expect(look.paints).toHaveLength(1);
-    expect(look.paints[0]).not.toBe(ctx);
-    expect(argbAt(ctx, 23, 21)).toBe(0xffff0000);
-  });
-
-  it("lets the least recently used stamp canvas go when there are too many, and paints its look again when it comes back", () => {
-    const pictures = new TextPictures(1, 2);
-    // Wider than a sheet: each stamp takes a canvas of its own, so the second look's let the first look's go.
-    const wide = (key: string, color: string) => ({
-      ...block(key, color),
-      steady: true,
-      extent: () => ({ halfWidth: 70, halfHeight: 1 }),
-    });
-    const a = wide("a", "#ff0000");
-    const b = wide("b", "#0000ff");
-    pictures.draw(scaled(2), a, 10, 10);
-    pictures.draw(scaled(2), b, 10, 10);
+  it("lets the least recently drawn picture go beyond its capacity, and paints it again when it comes back", () => {
+    const pictures = new TextPictures(2);
+    const looks = ["a", "b", "c"].map((k) => block(k));
+    const twice = (look: TextLook) => {
+      pictures.draw(scaled(2), look, 10, 10);
+      pictures.draw(scaled(2), look, 10, 10);
+    };
+    for (const look of looks) twice(look);
     expect(pictures.size).toBe(2);
+    const first = looks[0] as ReturnType<typeof block>;
+    const before = first.paints.length;
+    twice(first);
+    expect(first.paints.length).toBe(before + 1);
     const ctx = scaled(2);
-    pictures.draw(ctx, a, 10, 10);
-    expect(pictures.size).toBe(2);
-    expect(a.paints).toHaveLength(2);
-    expect(argbAt(ctx, 23, 21)).toBe(0xffff0000);
-    const again = scaled(2);
-    pictures.draw(again, b, 10, 10);
-    expect([b.paints.length, argbAt(again, 23, 21)]).toEqual([2, 0xff0000ff]);
+    pictures.draw(ctx, first, 10, 10);
+    expect(argbAt(ctx, 20, 20)).toBe(0xffff0000);
   });
 
   it("copies a fading look layer by layer at its alpha, as painting its layers at that alpha would", () => {

@@ -1,5 +1,5 @@
 import type { Ctx2D, Surface } from "../../core/pixel/surface.ts";
-import { contextOf, releaseSurface } from "../../core/pixel/surface.ts";
+import { contextOf } from "../../core/pixel/surface.ts";
 import { keptSurface } from "./silhouettes.ts";
 
 /** One layer of a text look: stamp `stamp` put down `dx`, `dy` (context units) off the text's centre. */
@@ -25,16 +25,10 @@ export interface TextLook {
   paintStamp(ctx: Ctx2D, stamp: number, x: number, y: number, alpha: number): void;
   /** False while the text's font is still loading: nothing is kept of it then. */
   ready(): boolean;
-  /** True for a look that shows unchanged for a while from its first frame on: it is kept at once. */
-  readonly steady?: boolean;
 }
 
 interface Picture {
   readonly sheet: Sheet;
-  /** The sheet's round the picture was painted in: a sheet cleared for new pictures drops its old ones. */
-  readonly round: number;
-  readonly sx: number;
-  readonly sy: number;
   readonly width: number;
   readonly height: number;
   /** Device pixels from the picture's corner to the stamp's centre. */
@@ -42,55 +36,18 @@ interface Picture {
   readonly cy: number;
 }
 
-/** A canvas stamps are packed into, shelf by shelf. */
-class Sheet {
+interface Sheet {
   readonly surface: Surface;
   readonly ctx: Ctx2D;
-  round = 0;
-  lastUse = 0;
-  #x = 0;
-  #y = 0;
-  #shelf = 0;
-
-  constructor(width: number, height: number) {
-    this.surface = keptSurface(width, height);
-    this.ctx = contextOf(this.surface);
-  }
-
-  /** Room for a `width` × `height` picture: its corner, or null when the sheet is full. */
-  place(width: number, height: number): { x: number; y: number } | null {
-    const { width: w, height: h } = this.surface;
-    if (width > w || height > h) return null;
-    if (this.#x + width > w) {
-      this.#x = 0;
-      this.#y += this.#shelf;
-      this.#shelf = 0;
-    }
-    if (this.#y + height > h) return null;
-    const at = { x: this.#x, y: this.#y };
-    this.#x += width + 1;
-    this.#shelf = Math.max(this.#shelf, height + 1);
-    return at;
-  }
-
-  /** Empties the sheet for a new round of pictures. */
-  reset(): void {
-    this.round++;
-    this.#x = 0;
-    this.#y = 0;
-    this.#shelf = 0;
-    this.ctx.setTransform(1, 0, 0, 1, 0, 0);
-    this.ctx.clearRect(0, 0, this.surface.width, this.surface.height);
-  }
 }
 
 function paintLayers(ctx: Ctx2D, look: TextLook, x: number, y: number, alpha: number): void {
   for (const l of look.layers) look.paintStamp(ctx, l.stamp, x + l.dx, y + l.dy, alpha);
 }
 
-/** Stamps share sheets this big, as a new canvas costs more than a corner of one already made. */
-const SHEET = 256;
-const MAX_SHEETS = 12;
+/** Canvases come in sizes of whole steps, so a let-go one fits most later stamps. */
+const STEP = 32;
+const stepUp = (v: number) => Math.ceil(v / STEP) * STEP;
 
 /**
  * Canvas text is shaped and filled again on every draw. A text that shows for a while (a banner, a number) has
@@ -103,20 +60,13 @@ export class TextPictures {
   /** Looks asked for once so far, and looks asked for again (which get pictures). */
   readonly #seen = new Set<string>();
   readonly #kept = new Set<string>();
-  readonly #sheets: Sheet[] = [];
-  readonly #big: Sheet[] = [];
-  #uses = 0;
+  /** Canvases of pictures let go, for the next ones (a new canvas and its context cost more than clearing one). */
+  readonly #spare: Sheet[] = [];
 
-  constructor(
-    readonly maxSheets = MAX_SHEETS,
-    readonly maxBig = 8,
-  ) {}
+  constructor(readonly capacity = 48) {}
 
-  /** Pictures that can still be copied. */
   get size(): number {
-    let n = 0;
-    for (const p of this.#pictures.values()) if (p.round === p.sheet.round) n++;
-    return n;
+    return this.#pictures.size;
   }
 
   /** Draws `look` centred on (x, y) of `ctx`. Under a turned or mirrored transform it is always painted directly. */
@@ -132,7 +82,7 @@ export class TextPictures {
     const s = Math.round(m.a * 512) / 512;
     const base = `${s}|${look.key}`;
     if (!this.#kept.has(base)) {
-      if ((!look.steady && !this.#seen.has(base)) || !look.ready()) {
+      if (!this.#seen.has(base) || !look.ready()) {
         if (this.#seen.size >= 512) this.#seen.clear();
         this.#seen.add(base);
         paintLayers(ctx, look, x, y, alpha);
@@ -152,8 +102,8 @@ export class TextPictures {
       const p = this.#picture(ctx, s, base, look, l.stamp);
       ctx.drawImage(
         p.sheet.surface as unknown as CanvasImageSource,
-        p.sx,
-        p.sy,
+        0,
+        0,
         p.width,
         p.height,
         Math.round(px + m.a * l.dx - p.cx),
@@ -168,12 +118,13 @@ export class TextPictures {
   #picture(target: Ctx2D, s: number, base: string, look: TextLook, stamp: number): Picture {
     const key = `${base}|${stamp}`;
     let picture = this.#pictures.get(key);
-    if (picture === undefined || picture.round !== picture.sheet.round) {
+    if (picture === undefined) {
       picture = this.#paint(target, s, look, stamp);
-      this.#pictures.set(key, picture);
-      if (this.#pictures.size > 4096) this.#forgetDropped();
+      this.#evict();
+    } else {
+      this.#pictures.delete(key);
     }
-    picture.sheet.lastUse = ++this.#uses;
+    this.#pictures.set(key, picture);
     return picture;
   }
 
@@ -183,44 +134,29 @@ export class TextPictures {
     const cy = Math.ceil(s * halfHeight) + 2;
     const width = 2 * cx;
     const height = 2 * cy;
-    const { sheet, at } = this.#room(width, height);
-    sheet.ctx.setTransform(s, 0, 0, s, at.x + cx, at.y + cy);
-    look.paintStamp(sheet.ctx, stamp, 0, 0, 1);
-    return { sheet, round: sheet.round, sx: at.x, sy: at.y, width, height, cx, cy };
-  }
-
-  /**
-   * A sheet with room: one with space left, a new one, or the least recently used one emptied. A stamp bigger
-   * than a sheet (a banner's) gets a canvas of its own, the least recently used of those going beyond `maxBig`.
-   */
-  #room(width: number, height: number): { sheet: Sheet; at: { x: number; y: number } } {
-    if (width > SHEET || height > SHEET) {
-      const sheet = new Sheet(width, height);
-      if (this.#big.length >= this.maxBig) {
-        const oldest = this.#big.reduce((a, b) => (b.lastUse < a.lastUse ? b : a));
-        this.#big.splice(this.#big.indexOf(oldest), 1);
-        oldest.round++;
-        releaseSurface(oldest.surface);
-      }
-      this.#big.push(sheet);
-      return { sheet, at: { x: 0, y: 0 } };
-    }
-    for (const sheet of this.#sheets) {
-      const at = sheet.place(width, height);
-      if (at !== null) return { sheet, at };
-    }
+    const i = this.#spare.findIndex((sh) => sh.surface.width >= width && sh.surface.height >= height);
     let sheet: Sheet;
-    if (this.#sheets.length < this.maxSheets) {
-      sheet = new Sheet(SHEET, SHEET);
-      this.#sheets.push(sheet);
+    if (i >= 0) {
+      sheet = this.#spare[i] as Sheet;
+      this.#spare.splice(i, 1);
+      sheet.ctx.setTransform(1, 0, 0, 1, 0, 0);
+      sheet.ctx.clearRect(0, 0, sheet.surface.width, sheet.surface.height);
     } else {
-      sheet = this.#sheets.reduce((a, b) => (b.lastUse < a.lastUse ? b : a));
-      sheet.reset();
+      const surface = keptSurface(stepUp(width), stepUp(height));
+      sheet = { surface, ctx: contextOf(surface) };
     }
-    return { sheet, at: sheet.place(width, height) ?? { x: 0, y: 0 } };
+    sheet.ctx.setTransform(s, 0, 0, s, cx, cy);
+    look.paintStamp(sheet.ctx, stamp, 0, 0, 1);
+    return { sheet, width, height, cx, cy };
   }
 
-  #forgetDropped(): void {
-    for (const [key, p] of this.#pictures) if (p.round !== p.sheet.round) this.#pictures.delete(key);
+  #evict(): void {
+    while (this.#pictures.size >= this.capacity) {
+      const oldest = this.#pictures.keys().next().value;
+      if (oldest === undefined) return;
+      const p = this.#pictures.get(oldest);
+      if (p) this.#spare.push(p.sheet);
+      this.#pictures.delete(oldest);
+    }
   }
 }
