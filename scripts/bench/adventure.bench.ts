@@ -69,6 +69,21 @@ async function tileX(page: Page): Promise<number> {
   return Number((tile ?? "").split(",")[0]);
 }
 
+/** Waits (up to 3 s) until the player's column has reached `goal` going one way, looking 10 times a second. */
+async function reach(page: Page, goal: number, right: boolean): Promise<void> {
+  await page
+    .waitForFunction(
+      ([g, r]) => {
+        const tile = document.querySelector<HTMLElement>("[data-testid=adv-view]")?.dataset.tile ?? "";
+        const x = Number(tile.split(",")[0]);
+        return r ? x >= g : x <= g;
+      },
+      [goal, right] as const,
+      { polling: 100, timeout: 3000 },
+    )
+    .catch(() => undefined);
+}
+
 /**
  * Walks right and left along the open row the player starts on in zone 1 (no wild ground on it), six tiles
  * either side of the start, until `ms` have passed; answers the walks that got across. Someone walking by may
@@ -87,14 +102,7 @@ async function walkToAndFro(page: Page, ms: number): Promise<number> {
     const goal = map.start.x + (right ? span : -span);
     const key = right ? "ArrowRight" : "ArrowLeft";
     await page.keyboard.down(key);
-    const giveUp = Date.now() + 3000;
-    while (
-      Date.now() < giveUp &&
-      Date.now() < end &&
-      (right ? (await tileX(page)) < goal : (await tileX(page)) > goal)
-    ) {
-      await page.waitForTimeout(40);
-    }
+    await reach(page, goal, right);
     await page.keyboard.up(key);
     if ((await tileX(page)) === goal || (await tileX(page)) === goal + (right ? 1 : -1)) walks++;
     await page.waitForTimeout(150);
