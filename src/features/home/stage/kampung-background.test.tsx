@@ -1,7 +1,16 @@
-import { cleanup, render } from "@testing-library/react";
+import { cleanup, render, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { petFirstFrameShown } from "../../../app/after-frame.ts";
 import { FramesActive } from "../../../core/pixel/frames-active.tsx";
 import { KampungBackground } from "./kampung-background.tsx";
+
+// happy-dom lays nothing out and draws nothing: a phone-sized box, and one blank cell for the drops' frames
+vi.mock("../../common/use-element-size.ts", () => ({ useElementSize: () => [() => {}, { w: 412, h: 532 }] }));
+vi.mock("./kampung-painter.ts", async (original) => ({
+  ...(await original<typeof import("./kampung-painter.ts")>()),
+  rainDropFrames: () => ({ cx: 1, cy: 1, frames: [new Uint8ClampedArray(4)] }),
+}));
+
 import { rainAt } from "./kampung-scene.ts";
 
 afterEach(() => {
@@ -25,40 +34,38 @@ describe("KampungBackground", () => {
     const rain = kids[2] as HTMLElement;
     expect(rain.dataset.testid).toBe("rain");
     expect(rain.style.pointerEvents).toBe("none");
-    expect(rain.querySelectorAll("canvas")).toHaveLength(1);
   });
 
-  it("lets the drops fall without frames of its own, held while the tab is not showing", () => {
+  it("plays the drops as a picture of their own once the pet is on screen, shown only while the tab is", async () => {
     const at = (showing: boolean) => (
       <FramesActive value={showing}>
         <KampungBackground rain />
       </FramesActive>
     );
     const { container, rerender } = render(at(true));
-    const sheet = container.querySelector("[data-testid=rain] canvas") as HTMLCanvasElement;
-    const runs = sheet.getAnimations();
-    expect(runs).toHaveLength(1);
-    const run = runs[0] as Animation;
-    expect(run.effect?.getTiming()).toMatchObject({ duration: 900, iterations: Number.POSITIVE_INFINITY });
-    expect(String(run.effect?.getTiming().easing)).toMatch(/^steps\(\d+/);
-    expect(run.playState).toBe("running");
+    const picture = () => container.querySelector("[data-testid=rain] img");
+    expect(picture()).toBeNull();
+    petFirstFrameShown();
+    await waitFor(() => expect(picture()).not.toBeNull(), { timeout: 3000 });
+    expect(picture()?.getAttribute("src")).toMatch(/^blob:/);
     rerender(at(false));
-    expect(run.playState).toBe("paused");
+    expect(picture()).toBeNull();
     rerender(at(true));
-    expect(run.playState).toBe("running");
-    expect(sheet.getAnimations()).toHaveLength(1);
+    expect(picture()).not.toBeNull();
   });
 
   it("adds the rain layer when rain starts and removes it when it stops", () => {
+    const rain = (el: HTMLElement) => el.querySelector("[data-testid=rain]");
     const { container, rerender } = render(<KampungBackground rain={false} />);
-    expect(canvases(container)).toBe(1);
+    expect(rain(container)).toBeNull();
     rerender(<KampungBackground rain />);
-    expect(canvases(container)).toBe(2);
-    const layer = container.querySelectorAll("canvas")[1];
+    const layer = rain(container);
+    expect(layer).not.toBeNull();
     rerender(<KampungBackground rain />);
     // the same layer goes on: a rebuild with the same value neither restarts nor stops it
-    expect(container.querySelectorAll("canvas")[1]).toBe(layer);
+    expect(rain(container)).toBe(layer);
     rerender(<KampungBackground rain={false} />);
+    expect(rain(container)).toBeNull();
     expect(canvases(container)).toBe(1);
   });
 

@@ -1,10 +1,12 @@
-import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef } from "react";
+import { type ReactNode, useEffect, useMemo, useState } from "react";
+import { afterNextFrame, afterPetFirstFrame } from "../../../app/after-frame.ts";
+import { encodeApng } from "../../../core/pixel/apng.ts";
 import { argbToCss } from "../../../core/pixel/color.ts";
 import { useFramesActive } from "../../../core/pixel/frames-active.tsx";
 import { PaintCanvas } from "../../../core/pixel/paint-canvas.tsx";
 import { useElementSize } from "../../common/use-element-size.ts";
-import { kampungPainter, paintRainSheet, rainPixel, sceneryPixel } from "./kampung-painter.ts";
-import { isNightAt, rainAt, rainFall, rainWash } from "./kampung-scene.ts";
+import { kampungPainter, rainDropFrames, sceneryPixel } from "./kampung-painter.ts";
+import { isNightAt, rainAt, rainWash } from "./kampung-scene.ts";
 
 export interface KampungBackgroundProps {
   /** Shown between the scenery and the rain: the home stage. */
@@ -40,62 +42,48 @@ export function KampungBackground({ children, rain }: KampungBackgroundProps) {
 
 const washColor = argbToCss(rainWash);
 
+/** The drops as a looping picture of their frames, for a layer of w × h; null where there is no canvas. */
+function rainMovie(w: number, h: number): string | null {
+  if (typeof URL.createObjectURL !== "function") return null;
+  let movie: ReturnType<typeof rainDropFrames>;
+  try {
+    movie = rainDropFrames(w, h);
+  } catch {
+    // happy-dom has no canvas: the layer is only the wash there
+    return null;
+  }
+  // one frame per 60 Hz frame: a cycle of `rainFrames` sixtieths of a second
+  const png = encodeApng(movie.cx, movie.cy, movie.frames, 1, 60);
+  return URL.createObjectURL(new Blob([png as BlobPart], { type: "image/png" }));
+}
+
 /**
- * The rain: a still wash, and a sheet of drops painted once and moved down by the compositor, so falling rain
- * costs the page no frames of its own. Out of sight it holds still, and goes on from there when it shows again.
+ * The rain: a still wash, and the drops as a looping picture of the frames the layer would paint, which the
+ * browser plays by itself, so falling rain costs the page no frames or style work of its own. Out of sight it
+ * is not shown. The frames are made once per size, after the pet's first frame.
  */
 function RainLayer({ w, h }: { readonly w: number; readonly h: number }) {
-  const sheet = useRef<HTMLCanvasElement>(null);
-  const fall = rainFall(w, h, rainPixel);
-  const { columns, cellH, steps, periodPx } = fall;
   const active = useFramesActive();
-  const activeRef = useRef(active);
-  activeRef.current = active;
-  const animation = useRef<Animation | null>(null);
-  const heldMs = useRef<number | null>(null);
-
-  useLayoutEffect(() => {
-    const canvas = sheet.current;
-    const ctx = canvas?.getContext("2d");
-    // happy-dom has no canvas: the layer is only the wash there
-    if (!canvas || !ctx || !(w > 0 && h > 0)) return;
-    canvas.width = columns;
-    canvas.height = 2 * steps;
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.clearRect(0, 0, columns, 2 * steps);
-    ctx.setTransform(columns / w, 0, 0, 1 / cellH, 0, 0);
-    paintRainSheet(ctx, w, h, periodPx);
-  }, [w, h, columns, cellH, steps, periodPx]);
-
-  useLayoutEffect(() => {
-    const canvas = sheet.current;
-    if (!canvas || typeof canvas.animate !== "function" || !(periodPx > 0)) return;
-    // whole rows per step: the drops stay on the cells the layer's own grid has
-    const run = canvas.animate([{ transform: "translateY(0)" }, { transform: `translateY(${periodPx}px)` }], {
-      duration: rainCycleMs,
-      iterations: Number.POSITIVE_INFINITY,
-      easing: `steps(${steps}, end)`,
-    });
-    // a cancel rejects `finished`, which nothing waits for
-    run.finished.catch(() => {});
-    // a new size goes on at the same point of the cycle
-    if (heldMs.current !== null) run.currentTime = heldMs.current;
-    if (!activeRef.current) run.pause();
-    animation.current = run;
-    return () => {
-      const at = run.currentTime;
-      heldMs.current = typeof at === "number" ? at : null;
-      animation.current = null;
-      run.cancel();
-    };
-  }, [steps, periodPx]);
+  const [movie, setMovie] = useState<{ url: string; w: number; h: number } | null>(null);
 
   useEffect(() => {
-    const run = animation.current;
-    if (!run) return;
-    if (active) run.play();
-    else run.pause();
-  }, [active]);
+    if (!(w > 0 && h > 0)) return;
+    let url: string | null = null;
+    let stop = () => {};
+    stop = afterPetFirstFrame(() => {
+      stop = afterNextFrame(
+        () => {
+          url = rainMovie(w, h);
+          if (url !== null) setMovie({ url, w, h });
+        },
+        { idle: true },
+      );
+    });
+    return () => {
+      stop();
+      if (url !== null) URL.revokeObjectURL(url);
+    };
+  }, [w, h]);
 
   return (
     <div
@@ -111,19 +99,14 @@ function RainLayer({ w, h }: { readonly w: number; readonly h: number }) {
         background: washColor,
       }}
     >
-      <canvas
-        ref={sheet}
-        style={{
-          position: "absolute",
-          left: 0,
-          top: -periodPx,
-          width: w,
-          height: 2 * periodPx,
-          display: "block",
-          imageRendering: "pixelated",
-          willChange: "transform",
-        }}
-      />
+      {active && movie !== null && movie.w === w && movie.h === h && (
+        <img
+          src={movie.url}
+          alt=""
+          draggable={false}
+          style={{ display: "block", width: w, height: h, imageRendering: "pixelated" }}
+        />
+      )}
     </div>
   );
 }

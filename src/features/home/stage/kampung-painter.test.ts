@@ -3,8 +3,16 @@ import { beforeAll, describe, expect, it } from "vitest";
 import { PixelatedPainter } from "../../../core/pixel/pixelated-painter.ts";
 import { fillRect } from "../../../core/pixel/shapes.ts";
 import { argbAt, installNodeCanvas, nodeCanvas } from "../../../core/pixel/test-canvas.ts";
-import { kampungPainter, paintKampung, paintRain, paintRainSheet, rainPixel, sceneryPixel } from "./kampung-painter.ts";
-import { dayPalette, nightPalette, rainFall, rainWash } from "./kampung-scene.ts";
+import {
+  kampungPainter,
+  paintKampung,
+  paintRain,
+  rainDropFrames,
+  rainFrames,
+  rainPixel,
+  sceneryPixel,
+} from "./kampung-painter.ts";
+import { dayPalette, nightPalette, rainWash } from "./kampung-scene.ts";
 
 beforeAll(() => installNodeCanvas());
 
@@ -88,40 +96,49 @@ describe("the rain", () => {
   });
 });
 
-describe("the rain's drop sheet", () => {
-  const fall = rainFall(W, H, rainPixel);
-  const { columns, steps } = fall;
+describe("the rain's frames", () => {
+  const columns = W / rainPixel;
   const rows = H / rainPixel;
-  // the layer at one backing pixel per cell, as the screen paints it
+  let made: ReturnType<typeof rainDropFrames> | null = null;
+  const movie = () => {
+    made ??= rainDropFrames(W, H);
+    return made;
+  };
+  // the layer at one backing pixel per cell, as the screen painted it on each frame
   const layer = (v: number) => {
     const { ctx } = nodeCanvas(columns, rows);
     ctx.scale(columns / W, rows / H);
     paintRain(ctx, W, H, v);
     return ctx.getImageData(0, 0, columns, rows).data;
   };
-  const sheet = (() => {
-    const { surface, ctx } = nodeCanvas(columns, 2 * steps);
-    ctx.scale(columns / W, 1 / fall.cellH);
-    paintRainSheet(ctx, W, H, fall.periodPx);
-    return surface;
-  })();
-  // the wash, and over it the window of the sheet moved down by k rows
-  const moved = (k: number) => {
+  // the wash, and over it one frame of drops
+  const shown = (k: number) => {
     const { ctx } = nodeCanvas(columns, rows);
+    const drops = nodeCanvas(columns, rows);
+    const frame = drops.ctx.createImageData(columns, rows);
+    frame.data.set(movie().frames[k] as Uint8ClampedArray);
+    drops.ctx.putImageData(frame, 0, 0);
     fillRect(ctx, 0, 0, columns, rows, rainWash);
-    ctx.drawImage(sheet as unknown as CanvasImageSource, 0, steps - k, columns, rows, 0, 0, columns, rows);
+    ctx.drawImage(drops.surface as unknown as CanvasImageSource, 0, 0);
     return ctx.getImageData(0, 0, columns, rows).data;
   };
 
-  it.each([0, 1, 40, 77, steps - 1])("moved %d rows down shows the layer at that share of the cycle", (k) => {
-    const want = layer(k / steps);
-    const got = moved(k);
+  it("has one frame per 60 Hz frame of the cycle, each of the layer's cells", () => {
+    const { cx, cy, frames } = movie();
+    expect([cx, cy, frames.length]).toEqual([columns, rows, rainFrames]);
+    expect(rainFrames).toBe(Math.round((900 * 60) / 1000));
+  });
+
+  it.each([0, 1, 27, rainFrames - 1])("frame %d over the wash is the layer at that share of the cycle", (k) => {
+    const want = layer(k / rainFrames);
+    const got = shown(k);
+    // the frame went through straight alpha and the two blend in another order: compared premultiplied, a few
+    // units of rounding apart at most
+    const at = (d: Uint8ClampedArray, i: number) => ((d[i] ?? 0) * (d[i - (i % 4) + 3] ?? 0)) / 255;
     let off = 0;
     let drops = 0;
-    // the two blend in a different order: compared premultiplied, a unit or two of rounding apart at most
-    const at = (d: Uint8ClampedArray, i: number) => ((d[i] ?? 0) * (d[i - (i % 4) + 3] ?? 0)) / 255;
     for (let i = 0; i < want.length; i++) {
-      if (Math.abs(at(want, i) - at(got, i)) > 2) off++;
+      if (Math.abs(at(want, i) - at(got, i)) > 3) off++;
       if (i % 4 === 3 && (want[i] ?? 0) > 0x40) drops++;
     }
     expect(drops).toBeGreaterThan(100);

@@ -1,9 +1,9 @@
 /** The village backdrop's painters: the scenery by day or night, and the rain layer at a phase. */
 
 import { argbToCss } from "../../../core/pixel/color.ts";
-import type { Painter } from "../../../core/pixel/pixelated-painter.ts";
+import { type Painter, pixelCells } from "../../../core/pixel/pixelated-painter.ts";
 import { fillCircle, fillColor, fillPolygon, fillRect, strokeColor } from "../../../core/pixel/shapes.ts";
-import type { Ctx2D } from "../../../core/pixel/surface.ts";
+import { type Ctx2D, contextOf, createSurface, releaseSurface } from "../../../core/pixel/surface.ts";
 import {
   coconutColor,
   dayPalette,
@@ -132,28 +132,41 @@ function paintKelapa(ctx: Ctx2D, bx: number, by: number, pal: KampungPalette, s:
 /** The rain at phase v (0..1): a dark wash and 70 slanted drops. */
 export function paintRain(ctx: Ctx2D, w: number, h: number, v: number): void {
   fillRect(ctx, 0, 0, w, h, rainWash);
-  paintDrops(ctx, rainDrops(w, h, v), [0]);
+  paintRainDrops(ctx, w, h, v);
 }
 
-/**
- * The drops of a w × h rain layer at phase 0, twice: on a sheet whose top is `periodPx` above the layer's,
- * once a period down and once at the top. Moved down by d (0 ≤ d < period), the sheet shows the layer at
- * phase d / period; at a whole period it shows phase 0 again.
- */
-export function paintRainSheet(ctx: Ctx2D, w: number, h: number, periodPx: number): void {
-  paintDrops(ctx, rainDrops(w, h, 0), [periodPx, 0]);
-}
-
-function paintDrops(ctx: Ctx2D, drops: readonly { x: number; y: number }[], shifts: readonly number[]): void {
+/** The rain's drops alone at phase v, for a layer over a wash of its own. */
+export function paintRainDrops(ctx: Ctx2D, w: number, h: number, v: number): void {
   ctx.beginPath();
-  for (const dy of shifts) {
-    for (const d of drops) {
-      ctx.moveTo(d.x, d.y + dy);
-      ctx.lineTo(d.x - 4, d.y + dy + 14);
-    }
+  for (const d of rainDrops(w, h, v)) {
+    ctx.moveTo(d.x, d.y);
+    ctx.lineTo(d.x - 4, d.y + 14);
   }
   strokeColor(ctx, dropColor);
   ctx.lineWidth = 1.5;
   ctx.lineCap = "round";
   ctx.stroke();
+}
+
+/** The rain's frames in its 900 ms cycle: one per frame of a 60 Hz screen. */
+export const rainFrames = 54;
+
+/**
+ * The drops of a w × h rain layer at one backing pixel per cell, at each frame's phase k / `rainFrames` of the
+ * cycle, as RGBA: the frames the layer shows when the drops are painted anew on each 60 Hz frame.
+ */
+export function rainDropFrames(w: number, h: number): { cx: number; cy: number; frames: Uint8ClampedArray[] } {
+  const { cx, cy } = pixelCells(w, h, rainPixel);
+  const surface = createSurface(cx, cy);
+  const ctx = contextOf(surface);
+  const frames: Uint8ClampedArray[] = [];
+  for (let k = 0; k < rainFrames; k++) {
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, cx, cy);
+    ctx.setTransform(cx / w, 0, 0, cy / h, 0, 0);
+    paintRainDrops(ctx, w, h, k / rainFrames);
+    frames.push(ctx.getImageData(0, 0, cx, cy).data);
+  }
+  releaseSurface(surface);
+  return { cx, cy, frames };
 }

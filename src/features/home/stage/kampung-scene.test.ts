@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { grassTufts, hillHumps, isNightAt, rainAt, rainDrops, rainFall, starField } from "./kampung-scene.ts";
+import { grassTufts, hillHumps, isNightAt, rainAt, rainDrops, starField } from "./kampung-scene.ts";
 
 const at = (month: number, day: number, hour: number, minute = 0) => new Date(2025, month - 1, day, hour, minute);
 
@@ -97,18 +97,5 @@ describe("seeded stars and drops", () => {
       const moved = b.y - a.y;
       expect(Math.abs(moved - 54) < 1e-9 || Math.abs(moved - 54 + 540) < 1e-9).toBe(true);
     }
-  });
-
-  it.each([
-    [412, 532, 103, 4, 143],
-    [412, 500, 103, 4, 135],
-    // edges off the 4 px grid: rows a little under 4 px, the fall rounded to whole rows
-    [410, 501, 103, 501 / 126, 136],
-  ])("a %d × %d layer's drops fall in whole rows", (w, h, columns, cellH, steps) => {
-    const fall = rainFall(w, h, 4);
-    expect(fall).toMatchObject({ columns, steps });
-    expect(fall.cellH).toBeCloseTo(cellH, 9);
-    expect(fall.periodPx).toBeCloseTo(steps * cellH, 9);
-    expect(Math.abs(fall.periodPx - (h + 40))).toBeLessThanOrEqual(cellH / 2);
   });
 });

@@ -124,25 +124,3 @@ export function rainDrops(w: number, h: number, v: number): { x: number; y: numb
   }
   return drops;
 }
-
-/** How the rain's drop sheet moves: one backing row per `cellH` px, `steps` whole rows per cycle of `periodPx`. */
-export interface RainFall {
-  /** Backing columns and the logical px of one row, as the full-size rain layer would have them. */
-  readonly columns: number;
-  readonly cellH: number;
-  /** How far a drop falls in one cycle (20 above the top to 20 below the bottom), in whole rows. */
-  readonly steps: number;
-  readonly periodPx: number;
-}
-
-/**
- * The drops repeat every cycle, so the rain is one sheet of drops moved down by a period and back. The
- * period is rounded to whole rows, so the sheet moves in the same chunky steps the layer's cells have.
- */
-export function rainFall(w: number, h: number, cell: number): RainFall {
-  const columns = Math.max(1, Math.ceil(w / cell));
-  const rows = Math.max(1, Math.ceil(h / cell));
-  const cellH = h > 0 ? h / rows : cell;
-  const steps = Math.max(1, Math.round((h + 40) / cellH));
-  return { columns, cellH, steps, periodPx: steps * cellH };
-}
