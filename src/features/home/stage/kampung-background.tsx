@@ -1,6 +1,5 @@
 import { type ReactNode, useEffect, useMemo, useState } from "react";
 import { afterNextFrame, afterPetFirstFrame } from "../../../app/after-frame.ts";
-import { encodeApng } from "../../../core/pixel/apng.ts";
 import { argbToCss } from "../../../core/pixel/color.ts";
 import { useFramesActive } from "../../../core/pixel/frames-active.tsx";
 import { PaintCanvas } from "../../../core/pixel/paint-canvas.tsx";
@@ -43,7 +42,7 @@ export function KampungBackground({ children, rain }: KampungBackgroundProps) {
 const washColor = argbToCss(rainWash);
 
 /** The drops as a looping picture of their frames, for a layer of w × h; null where there is no canvas. */
-function rainMovie(w: number, h: number): string | null {
+async function rainMovie(w: number, h: number): Promise<string | null> {
   if (typeof URL.createObjectURL !== "function") return null;
   let movie: ReturnType<typeof rainDropFrames>;
   try {
@@ -52,6 +51,8 @@ function rainMovie(w: number, h: number): string | null {
     // happy-dom has no canvas: the layer is only the wash there
     return null;
   }
+  // the packer loads only when it rains
+  const { encodeApng } = await import("../../../core/pixel/apng.ts");
   // one frame per 60 Hz frame: a cycle of `rainFrames` sixtieths of a second
   const png = encodeApng(movie.cx, movie.cy, movie.frames, 1, 60);
   return URL.createObjectURL(new Blob([png as BlobPart], { type: "image/png" }));
@@ -69,17 +70,27 @@ function RainLayer({ w, h }: { readonly w: number; readonly h: number }) {
   useEffect(() => {
     if (!(w > 0 && h > 0)) return;
     let url: string | null = null;
+    let gone = false;
     let stop = () => {};
     stop = afterPetFirstFrame(() => {
       stop = afterNextFrame(
         () => {
-          url = rainMovie(w, h);
-          if (url !== null) setMovie({ url, w, h });
+          rainMovie(w, h)
+            .then((made) => {
+              if (made === null) return;
+              if (gone) URL.revokeObjectURL(made);
+              else {
+                url = made;
+                setMovie({ url: made, w, h });
+              }
+            })
+            .catch(() => {}); // no drops then: the wash still shows the rain
         },
         { idle: true },
       );
     });
     return () => {
+      gone = true;
       stop();
       if (url !== null) URL.revokeObjectURL(url);
     };
