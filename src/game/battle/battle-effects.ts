@@ -173,11 +173,18 @@ export class ParticleLayer extends Component {
 
   override render(ctx: Ctx2D): void {
     smoothingOff(ctx);
+    // Sparks of a burst share their colour: the style is set only when it changes.
+    let style = "";
     for (const p of this.active) {
       const t = clamp(p.life / p.maxLife, 0, 1);
       const alpha = t < 0.35 ? t / 0.35 : 1;
       const side = clamp(Math.round(p.size), 1, 8);
-      fill(ctx, withOpacity(p.color, alpha), Math.round(p.x), Math.round(p.y), side, side);
+      const css = argbToCss(withOpacity(p.color, alpha));
+      if (css !== style) {
+        ctx.fillStyle = css;
+        style = css;
+      }
+      ctx.fillRect(Math.round(p.x), Math.round(p.y), side, side);
     }
   }
 }

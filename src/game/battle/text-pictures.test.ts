@@ -67,7 +67,7 @@ describe("TextPictures", () => {
     pictures.draw(scaled(2), look, 10, 10);
     pictures.draw(scaled(2), look, 10, 10);
     pictures.draw(ctx, other, 10, 10);
-    expect(pictures.size).toBe(2);
+    expect(pictures.size).toBe(1);
     expect(other.paints).toEqual([ctx]);
   });
 

@@ -41,6 +41,9 @@ interface Sheet {
   readonly ctx: Ctx2D;
 }
 
+/** The stamp number of all layers together at full alpha. */
+const ALL = -1;
+
 function paintLayers(ctx: Ctx2D, look: TextLook, x: number, y: number, alpha: number): void {
   for (const l of look.layers) look.paintStamp(ctx, l.stamp, x + l.dx, y + l.dy, alpha);
 }
@@ -50,10 +53,11 @@ const STEP = 32;
 const stepUp = (v: number) => Math.ceil(v / STEP) * STEP;
 
 /**
- * Canvas text is shaped and filled again on every draw. A text that shows for a while (a banner, a number) has
- * its stamps painted once at the device scale it is seen at, and is put together from them from then on, each
- * layer at the look's alpha (as the text would be painted) and on the nearest device pixel. A look asked for
- * only once (a step of a pop-in or a zoom) is painted as it is, so no picture is made for it.
+ * Canvas text is shaped and filled again on every draw. A text that shows for a while (a banner, a number) is
+ * painted once at the device scale it is seen at and copied from then on, on the nearest device pixel: opaque
+ * as one picture of all its layers, fading put together from its stamps, each layer at the look's alpha (as
+ * the text would be painted). A look asked for only once (a step of a pop-in or a zoom) is painted as it is,
+ * so no picture is made for it.
  */
 export class TextPictures {
   readonly #pictures = new Map<string, Picture>();
@@ -97,7 +101,24 @@ export class TextPictures {
     ctx.save();
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.imageSmoothingEnabled = false;
-    if (alpha < 1) ctx.globalAlpha *= alpha;
+    if (alpha >= 1) {
+      // Opaque, the layers are one picture: one copy instead of one per layer.
+      const p = this.#picture(ctx, s, base, look, ALL);
+      ctx.drawImage(
+        p.sheet.surface as unknown as CanvasImageSource,
+        0,
+        0,
+        p.width,
+        p.height,
+        Math.round(px - p.cx),
+        Math.round(py - p.cy),
+        p.width,
+        p.height,
+      );
+      ctx.restore();
+      return;
+    }
+    ctx.globalAlpha *= alpha;
     for (const l of look.layers) {
       const p = this.#picture(ctx, s, base, look, l.stamp);
       ctx.drawImage(
@@ -146,7 +167,8 @@ export class TextPictures {
       sheet = { surface, ctx: contextOf(surface) };
     }
     sheet.ctx.setTransform(s, 0, 0, s, cx, cy);
-    look.paintStamp(sheet.ctx, stamp, 0, 0, 1);
+    if (stamp === ALL) paintLayers(sheet.ctx, look, 0, 0, 1);
+    else look.paintStamp(sheet.ctx, stamp, 0, 0, 1);
     return { sheet, width, height, cx, cy };
   }
 
