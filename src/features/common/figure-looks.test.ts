@@ -1,7 +1,6 @@
 // @vitest-environment node
 import { createCanvas } from "@napi-rs/canvas";
 import { beforeAll, describe, expect, it } from "vitest";
-import { PictureCache } from "../../core/pixel/picture-cache.ts";
 import { installNodeCanvas } from "../../core/pixel/test-canvas.ts";
 import { TrainerState } from "../../domain/trainer/trainer-state.ts";
 import { FigureCanvas, roundLook, trainerLookKey, zubiLookKey } from "./figure-looks.ts";
@@ -26,12 +25,9 @@ const cells = (c: HTMLCanvasElement) => {
 };
 
 describe("FigureCanvas", () => {
-  it.each([
-    ["without pictures", null, [1, 2, 1, 1]],
-    ["with pictures", new PictureCache(8), [1, 2]],
-  ])("%s paints a look only when it changes or lands on a new canvas", (_name, pictures, expected) => {
+  it("paints a look only when it changes or lands on a new canvas, one backing pixel per cell", () => {
     const painted: number[] = [];
-    const figure = new FigureCanvas(pictures);
+    const figure = new FigureCanvas();
     const first = canvas();
     const show = (on: HTMLCanvasElement, look: number) =>
       figure.show(on, `look${look}`, 40, 40, 4, disc(painted, look));
@@ -39,20 +35,11 @@ describe("FigureCanvas", () => {
     show(first, 1); // standing still
     show(first, 2);
     show(first, 1); // a breath that comes back
-    show(canvas(), 1); // the same look on a canvas a render made anew
-    expect(painted).toEqual(expected);
-  });
-
-  it("shows a look drawn from its picture exactly as painted afresh, one backing pixel per cell", () => {
-    const cached = new FigureCanvas(new PictureCache(8));
-    const fresh = new FigureCanvas();
-    const [a, b] = [canvas(), canvas()];
-    for (const look of [3, 6, 3]) {
-      cached.show(a, `look${look}`, 40, 40, 4, disc([], look));
-      fresh.show(b, `look${look}`, 40, 40, 4, disc([], look));
-      expect([a.width, a.height]).toEqual([10, 10]);
-      expect(cells(a).equals(cells(b))).toBe(true);
-    }
+    const renewed = canvas();
+    show(renewed, 1); // the same look on a canvas a render made anew
+    expect(painted).toEqual([1, 2, 1, 1]);
+    expect([renewed.width, renewed.height]).toEqual([10, 10]);
+    expect(cells(renewed).equals(cells(first))).toBe(true);
   });
 });
 

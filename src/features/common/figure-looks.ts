@@ -4,7 +4,6 @@
  */
 
 import { paintInto } from "../../core/pixel/paint-canvas.tsx";
-import type { PictureCache } from "../../core/pixel/picture-cache.ts";
 import type { Painter } from "../../core/pixel/pixelated-painter.ts";
 import type { TrainerState } from "../../domain/trainer/trainer-state.ts";
 import type { TrainerPose } from "./trainer-painter.ts";
@@ -67,22 +66,19 @@ export function trainerLookKey(look: TrainerLookValues): string {
 
 /**
  * A canvas of one backing pixel per cell showing one figure, which the browser blows up: painted only when the
- * look's key changes, from `pictures` when it holds that look (a breath or a step of a walk that comes back).
+ * look's key changes. (Keeping pictures to copy back costs a scene more than it saves: its looks seldom come back
+ * within its few seconds, and a canvas read back or drawn from a kept one makes the browser copy it.)
  */
 export class FigureCanvas {
   #shown: string | null = null;
   #canvas: HTMLCanvasElement | null = null;
-
-  constructor(private readonly pictures: PictureCache | null = null) {}
 
   /** Paints when the look changes, or when the canvas is another element than the last one painted. */
   show(canvas: HTMLCanvasElement | null, key: string, width: number, height: number, pixel: number, painter: Painter) {
     if (canvas === null || (key === this.#shown && canvas === this.#canvas)) return;
     this.#shown = key;
     this.#canvas = canvas;
-    const pictures = this.pictures;
-    if (pictures === null) return paintInto(canvas, width, height, painter, pixel);
-    paintInto(canvas, width, height, (ctx) => pictures.draw(ctx, key, width, height, pixel, painter), pixel);
+    paintInto(canvas, width, height, painter, pixel);
   }
 
   /** The canvas may be a new element: the next show paints. */

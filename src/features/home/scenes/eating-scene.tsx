@@ -1,7 +1,6 @@
 import { type CSSProperties, type Ref, useEffect, useMemo, useRef, useState } from "react";
 import { withOpacity } from "../../../core/pixel/color.ts";
 import { canvasStyle, PaintCanvas } from "../../../core/pixel/paint-canvas.tsx";
-import { PictureCache } from "../../../core/pixel/picture-cache.ts";
 import { PixelText } from "../../../core/pixel/pixel-text.tsx";
 import { layoutPixelText } from "../../../core/pixel/pixel-text-layout.ts";
 import { PixelatedPainter } from "../../../core/pixel/pixelated-painter.ts";
@@ -56,8 +55,6 @@ const textSize = (text: string, size: number): Size => layoutPixelText({ text, s
 const plateSize: Size = { width: 110, height: 34 };
 const catSize: Size = { width: 200, height: 200 };
 const catPixel = zubiPixel(catSize.width);
-/** Looks kept for the scene's few seconds: enough for the breaths and steps that come back. */
-const figurePictures = 240;
 
 const platePainter = new PixelatedPainter((ctx, w, h) => {
   // The shadow, 4 px lower.
@@ -100,9 +97,7 @@ export function EatingSceneView({ stage, foodEmoji, alignment, t, ref }: EatingS
   const cat = useRef<HTMLDivElement>(null);
   const catCanvas = useRef<HTMLCanvasElement>(null);
   const yum = useRef<HTMLDivElement>(null);
-  const [pictures] = useState(() => new PictureCache(figurePictures));
-  const [catFigure] = useState(() => new FigureCanvas(pictures));
-  useEffect(() => () => pictures.clear(), [pictures]);
+  const [catFigure] = useState(() => new FigureCanvas());
 
   // measured once a render, not every frame (the texts only change when the scene renders again)
   const sizes = useMemo(

@@ -1,7 +1,6 @@
 import { type CSSProperties, type Ref, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import type { Sfx } from "../../../core/audio/sounds.ts";
 import { canvasStyle, paintInto } from "../../../core/pixel/paint-canvas.tsx";
-import { PictureCache } from "../../../core/pixel/picture-cache.ts";
 import type { PetStage } from "../../../domain/pet/pet-state.ts";
 import type { TrainerState } from "../../../domain/trainer/trainer-state.ts";
 import { FigureCanvas, roundLook, trainerLookKey, zubiLookKey } from "../../common/figure-looks.ts";
@@ -27,8 +26,6 @@ const roundUp = (px: number) => Math.ceil(px / 64) * 64;
 const boyWidth = trainerWidth(boyHeight);
 const boyPixel = trainerPixel(boyHeight);
 const catPixel = zubiPixel(catSize);
-/** Looks kept for the scene's few seconds, of both figures: enough for the breaths and steps that come back. */
-const figurePictures = 400;
 
 /**
  * The boy's speech above his head, in a box of his size that moves with him. It is not a layer of its own like
@@ -132,9 +129,7 @@ export function PlaySceneView({ choreo, stage, trainer, kidMode, t, ref }: PlayS
   const kite = useRef<HTMLCanvasElement>(null);
   const count = useRef<HTMLDivElement>(null);
   const countNumber = useRef<HTMLSpanElement>(null);
-  const [pictures] = useState(() => new PictureCache(figurePictures));
-  const [figures] = useState(() => ({ boy: new FigureCanvas(pictures), cat: new FigureCanvas(pictures) }));
-  useEffect(() => () => pictures.clear(), [pictures]);
+  const [figures] = useState(() => ({ boy: new FigureCanvas(), cat: new FigureCanvas() }));
   const countAt = (t: number) => (kidMode ? choreo.countAt(t) : null);
   // each moment is asked for twice (what shows, then where), worked out once
   const lastFrame = useRef<{ choreo: PlayChoreo; t: number; frame: PlayFrame } | null>(null);
