@@ -2,7 +2,7 @@ import "./app/open-bridge.ts";
 import "./core/theme/font-faces.ts";
 import "./styles.css";
 import { createRoot } from "react-dom/client";
-import { afterNextFrame } from "./app/after-frame.ts";
+import { afterNextFrame, afterPetFirstFrame } from "./app/after-frame.ts";
 import { bootOverrides } from "./app/boot-overrides.ts";
 import { LoadingScreen } from "./app/loading-screen.tsx";
 import { SelvoraZubiApp, startFirstScreenLoads } from "./app/selvora-zubi-app.tsx";
@@ -14,7 +14,6 @@ import { petProvider } from "./app/state/pet-notifier.ts";
 import { settingsProvider } from "./app/state/settings-notifier.ts";
 import { GameAudio } from "./core/audio/game-audio.ts";
 import { isTestRun } from "./core/audio/test-run.ts";
-import { registerFontLicences } from "./features/common/licences.ts";
 import { lazyScreen } from "./features/play/lazy-screen.tsx";
 import { registerPlayScreens } from "./features/play/routes.tsx";
 import { connectBridge } from "./platform/bridge.ts";
@@ -45,7 +44,8 @@ async function main(): Promise<void> {
     </div>,
   );
 
-  registerFontLicences();
+  // The licence list is read only on its own page, long after the first frame.
+  afterPetFirstFrame(() => void import("./features/common/licences.ts").then((m) => m.registerFontLicences()));
   // Each game screen's code is fetched when it first opens.
   registerPlayScreens({
     adventure: lazyScreen(() => import("./features/adventure/adventure-screen.tsx").then((m) => m.AdventureScreen)),

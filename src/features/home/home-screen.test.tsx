@@ -185,7 +185,7 @@ describe("playing", () => {
     await s.run(7);
     expect(bar().dataset.busy).toBe("false");
     expect(screen.getByRole("status").textContent).toBe("Zubi had fun playing! +2 coins");
-    expect(screen.getByTestId("floating-reaction").dataset.emoji).toBe("😸");
+    expect((await screen.findByTestId("floating-reaction")).dataset.emoji).toBe("😸");
     expect(await s.count("bola_rotan")).toBe(1);
   });
 
@@ -245,7 +245,7 @@ describe("the other care actions", () => {
     expect(gained).toBeGreaterThanOrEqual(2);
     expect(gained).toBeLessThanOrEqual(5);
     expect(screen.getByRole("status").textContent).toBe(`Zubi trained silat! Power +${gained}`);
-    expect(screen.getByTestId("floating-reaction").dataset.emoji).toBe("💥");
+    expect((await screen.findByTestId("floating-reaction")).dataset.emoji).toBe("💥");
     expect(sounds.slice(0, 3)).toEqual(["tap", "train", "silat"]);
     vi.runOnlyPendingTimers();
     expect(sounds).toContain("meow");

@@ -12,7 +12,6 @@ import {
 } from "../../app/state/providers.ts";
 import type { Sfx } from "../../core/audio/sounds.ts";
 import { Speech } from "../../core/speech/speech.ts";
-import { AdventureResume } from "../../domain/adventure/adventure-resume.ts";
 import type { ItemKind } from "../../domain/content/items.ts";
 import type { CareResult } from "../../domain/pet/care-result.ts";
 import { TrainerState } from "../../domain/trainer/trainer-state.ts";
@@ -28,7 +27,6 @@ import { MissingScreenError, openAdventure } from "../play/routes.tsx";
 import { ActionBar, type CareHandlers } from "./action-bar.tsx";
 import { careMessage } from "./care/care-message.ts";
 import type { ItemPickerOptions } from "./care/item-picker.tsx";
-import { FloatingReaction } from "./floating-reaction.tsx";
 import { Header } from "./header.tsx";
 import {
   bannerFor,
@@ -76,6 +74,9 @@ export function loadItemPicker(): Promise<ItemPickerModule> {
   return itemPickerLoad;
 }
 
+// The reaction's code comes after the pet's first frame, before any care tap can ask for it.
+const loadFloatingReaction = () => import("./floating-reaction.tsx");
+const FloatingReaction = lazyPart(() => loadFloatingReaction().then((m) => m.FloatingReaction));
 const loadEatingScene = () => import("./scenes/eating-scene.tsx");
 const loadPlayScene = () => import("./scenes/play-scene.tsx");
 const EatingScene = lazyPart(() => loadEatingScene().then((m) => m.EatingScene));
@@ -122,6 +123,7 @@ export function HomeScreen({ frames }: { readonly frames?: FrameSubscribe } = {}
     () =>
       afterPetFirstFrame(() => {
         void loadItemPicker().catch(() => {});
+        void loadFloatingReaction().catch(() => {});
       }),
     [],
   );
@@ -277,12 +279,13 @@ export function HomeScreen({ frames }: { readonly frames?: FrameSubscribe } = {}
       if (!(await ensureUnlocked(nav, c)) || !mounted.current) return;
       const level = dataOf(c.read(petProvider))?.level ?? 1;
       const allOpen = c.read(allZonesUnlockedProvider);
-      const resume = AdventureResume.decode(await c.read(databaseProvider).getSetting(AdventureResume.settingsKey));
-      // The zone table waits for the first adventure tap.
-      const [{ allZones }, { adventureZone }] = await Promise.all([
+      // The zone table and the saved walk's reader wait for the first adventure tap.
+      const [{ AdventureResume }, { allZones }, { adventureZone }] = await Promise.all([
+        import("../../domain/adventure/adventure-resume.ts"),
         import("../../domain/content/zones.ts"),
         import("./adventure-zone.ts"),
       ]);
+      const resume = AdventureResume.decode(await c.read(databaseProvider).getSetting(AdventureResume.settingsKey));
       if (!mounted.current) return;
       const zone = adventureZone(allZones, level, allOpen, resume);
       if (zone === null) return;
