@@ -1,8 +1,9 @@
 // @vitest-environment node
 import { beforeAll, describe, expect, it } from "vitest";
+import { paintInto } from "./paint-canvas.tsx";
 import { PixelIconKind } from "./pixel-icon-kind.ts";
 import { ICON_INK, iconColor, iconPixel, paintIcon } from "./pixel-icon-painter.ts";
-import { pixelCells } from "./pixelated-painter.ts";
+import { type Painter, PixelatedPainter, pixelCells } from "./pixelated-painter.ts";
 import { installNodeCanvas, nodeCanvas } from "./test-canvas.ts";
 
 beforeAll(installNodeCanvas);
@@ -100,5 +101,35 @@ describe("paintIcon", () => {
     // a point on the closing stroke (0.9, 0.34) → (0.66, 0.1), clear of the moon
     const [r, g, b] = ctx.getImageData(78, 22, 1, 1).data;
     expect([r, g, b]).toEqual([0x7f, 0xdb, 0xff]);
+  });
+});
+
+describe("an icon canvas of one pixel per cell", () => {
+  // The page shows the cell canvas blown up by the browser; blown up the same way here, it must be the picture
+  // the pixelated painter draws through its scratch canvas, pixel for pixel.
+  it.each([
+    ["feed", 34, false],
+    ["play", 28, false],
+    ["arena", 22, false],
+    ["sleep", 16, true],
+    ["home", 24, true],
+  ] as const)("%s at %s px (disabled %s) matches the pixelated picture", (kind, size, disabled) => {
+    const painter: Painter = (ctx, w) => paintIcon(ctx, kind, w, disabled);
+    const pixel = iconPixel(size);
+    const { ctx: expected } = nodeCanvas(size, size);
+    new PixelatedPainter(painter, pixel).paint(expected, size, size);
+
+    const cells = nodeCanvas(1, 1);
+    paintInto(cells.surface as unknown as HTMLCanvasElement, size, size, painter, pixel);
+    const { cx, cy } = pixelCells(size, size, pixel);
+    expect([cells.surface.width, cells.surface.height]).toEqual([cx, cy]);
+    const { ctx: shown } = nodeCanvas(size, size);
+    shown.imageSmoothingEnabled = false;
+    shown.drawImage(cells.surface as CanvasImageSource, 0, 0, cx, cy, 0, 0, size, size);
+
+    const want = expected.getImageData(0, 0, size, size).data;
+    const got = shown.getImageData(0, 0, size, size).data;
+    expect(Buffer.from(got).equals(Buffer.from(want))).toBe(true);
+    expect(want.some((v) => v !== 0)).toBe(true);
   });
 });

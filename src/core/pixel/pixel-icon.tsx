@@ -2,7 +2,7 @@ import { type CSSProperties, useMemo } from "react";
 import { PaintCanvas } from "./paint-canvas.tsx";
 import type { PixelIconKind } from "./pixel-icon-kind.ts";
 import { iconPixel, paintIcon } from "./pixel-icon-painter.ts";
-import { PixelatedPainter } from "./pixelated-painter.ts";
+import type { Painter } from "./pixelated-painter.ts";
 
 /** Props of `PixelIcon`. */
 export interface PixelIconProps {
@@ -15,12 +15,21 @@ export interface PixelIconProps {
   readonly style?: CSSProperties;
 }
 
-/** One icon of the set, drawn from vector shapes and pixelated to about 16 cells across. */
+/**
+ * One icon of the set, drawn from vector shapes at about 16 cells across: the canvas holds one pixel per cell and
+ * the browser blows it up, with no scratch canvas to draw through and far fewer pixels to fill.
+ */
 export function PixelIcon(props: PixelIconProps) {
   const { kind, size, disabled = false } = props;
-  const painter = useMemo(
-    () => new PixelatedPainter((ctx, w) => paintIcon(ctx, kind, w, disabled), iconPixel(size)).asPainter,
-    [kind, size, disabled],
+  const painter = useMemo<Painter>(() => (ctx, w) => paintIcon(ctx, kind, w, disabled), [kind, disabled]);
+  return (
+    <PaintCanvas
+      width={size}
+      height={size}
+      cell={iconPixel(size)}
+      painter={painter}
+      className={props.className}
+      style={props.style}
+    />
   );
-  return <PaintCanvas width={size} height={size} painter={painter} className={props.className} style={props.style} />;
 }
