@@ -9,10 +9,9 @@ import type { SpriteImage } from "../engine/sprite.ts";
 import { Vec2 } from "../engine/vec2.ts";
 import type { BurstOptions } from "./battle-fx.ts";
 import { drawSilhouette } from "./silhouettes.ts";
-import { type TextLayer, type TextLook, TextPictures } from "./text-pictures.ts";
 
-// Every effect here draws axis-aligned filled rectangles only, with smoothing off; tints of pictures go
-// through a scratch surface so the shared canvas never changes its compositing.
+// Every effect here draws axis-aligned filled rectangles only, with smoothing off; tints of pictures are
+// kept one-colour pictures drawn at an alpha, so the shared canvas never changes its compositing.
 
 const WHITE = 0xffffffff;
 const INK = 0xff1a120f;
@@ -351,78 +350,18 @@ export function drawOutlinedText(
   fontSize: number,
   alpha: number,
 ): void {
-  textStyle(ctx, fontSize);
-  const { x, y } = position;
-  ctx.fillStyle = argbToCss(withOpacity(INK, alpha));
-  for (const l of outlineLayers) if (l.stamp === 0) ctx.fillText(text, x + l.dx, y + l.dy);
-  ctx.fillStyle = argbToCss(withOpacity(color, alpha));
-  ctx.fillText(text, x, y);
-}
-
-/** The dark copies a pixel off each way (stamp 0), then the letters (stamp 1), in drawing order. */
-const outlineLayers: readonly TextLayer[] = [
-  { stamp: 0, dx: 1, dy: 0 },
-  { stamp: 0, dx: -1, dy: 0 },
-  { stamp: 0, dx: 0, dy: 1 },
-  { stamp: 0, dx: 0, dy: -1 },
-  { stamp: 1, dx: 0, dy: 0 },
-];
-
-function textStyle(ctx: Ctx2D, fontSize: number): void {
   ctx.font = pixelFont(fontSize);
   ctx.textAlign = "center";
   ctx.textBaseline = "middle";
   ctx.direction = "ltr";
-}
-
-const textPictures = new TextPictures();
-/** Font strings the page has said are loaded; a loaded font stays loaded. */
-const loadedFonts = new Set<string>();
-
-/** One text in the pixel font with its outline: four dark copies a pixel off each way, the letters over them. */
-class OutlinedText implements TextLook {
-  readonly key: string;
-  readonly layers = outlineLayers;
-  alpha = 1;
-  #width: number | null = null;
-
-  constructor(
-    readonly text: string,
-    readonly color: number,
-    readonly fontSize: number,
-  ) {
-    this.key = `${color}|${fontSize}|${text}`;
-  }
-
-  /** This look at `alpha`. */
-  at(alpha: number): this {
-    this.alpha = alpha;
-    return this;
-  }
-
-  /** The text's width as the canvas measures it, measured once. */
-  width(ctx: Ctx2D): number {
-    this.#width ??= outlinedTextWidth(ctx, this.text, this.fontSize);
-    return this.#width;
-  }
-
-  extent(ctx: Ctx2D): { halfWidth: number; halfHeight: number } {
-    return { halfWidth: this.width(ctx) / 2 + 2, halfHeight: 0.8 * this.fontSize + 2 };
-  }
-
-  paintStamp(ctx: Ctx2D, stamp: number, x: number, y: number, alpha: number): void {
-    textStyle(ctx, this.fontSize);
-    ctx.fillStyle = argbToCss(withOpacity(stamp === 0 ? INK : this.color, alpha));
-    ctx.fillText(this.text, x, y);
-  }
-
-  ready(): boolean {
-    const font = pixelFont(this.fontSize);
-    if (typeof document === "undefined" || loadedFonts.has(font)) return true;
-    if (!document.fonts.check(font)) return false;
-    loadedFonts.add(font);
-    return true;
-  }
+  const { x, y } = position;
+  ctx.fillStyle = argbToCss(withOpacity(INK, alpha));
+  ctx.fillText(text, x + 1, y);
+  ctx.fillText(text, x - 1, y);
+  ctx.fillText(text, x, y + 1);
+  ctx.fillText(text, x, y - 1);
+  ctx.fillStyle = argbToCss(withOpacity(color, alpha));
+  ctx.fillText(text, x, y);
 }
 
 /** The widest a banner text may be in the 240-wide view before it is scaled down. */
@@ -441,7 +380,8 @@ export class Banner extends PositionComponent {
     super({ size, priority: 100 });
   }
 
-  #look: OutlinedText | null = null;
+  /** The shown text's measured width, measured once per text. */
+  #measured: { text: string; fontSize: number; width: number } | null = null;
 
   show(text: string, color: number, seconds: number, fontSize: number): void {
     this.text = text;
@@ -451,11 +391,12 @@ export class Banner extends PositionComponent {
     this.fontSize = fontSize;
   }
 
-  #lookNow(): OutlinedText {
-    const l = this.#look;
-    if (l !== null && l.text === this.text && l.color === this.color && l.fontSize === this.fontSize) return l;
-    this.#look = new OutlinedText(this.text, this.color, this.fontSize);
-    return this.#look;
+  #width(ctx: Ctx2D): number {
+    const m = this.#measured;
+    if (m !== null && m.text === this.text && m.fontSize === this.fontSize) return m.width;
+    const width = outlinedTextWidth(ctx, this.text, this.fontSize);
+    this.#measured = { text: this.text, fontSize: this.fontSize, width };
+    return width;
   }
 
   hide(): void {
@@ -480,14 +421,13 @@ export class Banner extends PositionComponent {
   override render(ctx: Ctx2D): void {
     const look = this.look();
     if (look === null) return;
-    const text = this.#lookNow();
     // A long text (a monster's long name) is scaled to stay inside the view.
-    const width = text.width(ctx);
+    const width = this.#width(ctx);
     const fit = width > BANNER_MAX_WIDTH ? BANNER_MAX_WIDTH / width : 1;
     ctx.save();
     ctx.translate(this.size.x / 2, 0.34 * this.size.y);
     ctx.scale(look.scale * fit, look.scale * fit);
-    textPictures.draw(ctx, text.at(look.alpha), 0, 0);
+    drawOutlinedText(ctx, this.text, { x: 0, y: 0 }, this.color, this.fontSize, look.alpha);
     ctx.restore();
   }
 }
@@ -498,14 +438,12 @@ export class DamageNumber extends PositionComponent {
   readonly color: number;
   readonly big: boolean;
   age = 0;
-  readonly #look: OutlinedText;
 
   constructor(text: string, position: Vec2, color: number, options: { big?: boolean } = {}) {
     super({ position, priority: 40 });
     this.text = text;
     this.color = color;
     this.big = options.big ?? false;
-    this.#look = new OutlinedText(text, color, this.big ? 12 : 8);
   }
 
   override update(dt: number): void {
@@ -519,7 +457,7 @@ export class DamageNumber extends PositionComponent {
   }
 
   override render(ctx: Ctx2D): void {
-    textPictures.draw(ctx, this.#look.at(this.alpha), 0, 0);
+    drawOutlinedText(ctx, this.text, { x: 0, y: 0 }, this.color, this.big ? 12 : 8, this.alpha);
   }
 }
 

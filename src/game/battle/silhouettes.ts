@@ -7,7 +7,7 @@ import type { SpriteImage } from "../engine/sprite.ts";
 const cache = new WeakMap<SpriteImage, Map<number, Surface>>();
 
 /** A canvas for a picture kept across frames: no DOM node where the page can help it. */
-export function keptSurface(width: number, height: number): Surface {
+function keptSurface(width: number, height: number): Surface {
   return typeof OffscreenCanvas === "function"
     ? (new OffscreenCanvas(width, height) as unknown as Surface)
     : createSurface(width, height);
