@@ -58,4 +58,51 @@ describe("PictureCache", () => {
     }
     expect(cache.size).toBe(2);
   });
+
+  it("draws each kept look as painted, next to looks that painted past their box, blurred", () => {
+    const cache = new PictureCache(8);
+    const overflow = (color: string) => (ctx: CanvasRenderingContext2D) => {
+      ctx.save();
+      ctx.filter = "blur(3px)";
+      ctx.fillStyle = color;
+      ctx.fillRect(-20, -20, 80, 80);
+      ctx.restore();
+      ctx.fillStyle = "#2e86c1";
+      ctx.fillRect(30, 30, 30, 30);
+    };
+    const pixels = (ctx: CanvasRenderingContext2D) => Buffer.from(ctx.getImageData(0, 0, 40, 40).data);
+    const looks = [
+      ["red", overflow("#c0392b")],
+      ["ring", square([], "ring")],
+      ["green", overflow("#27ae60")],
+    ] as const;
+    // every look painted first, then each drawn again from what was kept
+    for (const [key, painter] of looks) cache.draw(nodeCanvas(40, 40).ctx, key, 40, 40, 4, painter);
+    for (const [key, painter] of looks) {
+      const want = nodeCanvas(40, 40).ctx;
+      new PixelatedPainter(painter, 4).paint(want, 40, 40);
+      const got = nodeCanvas(40, 40).ctx;
+      cache.draw(got, key, 40, 40, 4, () => {
+        throw new Error(`${key} painted again`);
+      });
+      expect(pixels(got).equals(pixels(want)), key).toBe(true);
+    }
+  });
+
+  it("paints the next look cleanly after a painter that failed halfway", () => {
+    const cache = new PictureCache(4);
+    const failing = (ctx: CanvasRenderingContext2D) => {
+      ctx.translate(10, 10);
+      ctx.globalAlpha = 0.2;
+      throw new Error("no font");
+    };
+    expect(() => cache.draw(nodeCanvas(40, 40).ctx, "broken", 40, 40, 4, failing)).toThrow("no font");
+    const want = nodeCanvas(40, 40).ctx;
+    new PixelatedPainter(square([], "x"), 4).paint(want, 40, 40);
+    const got = nodeCanvas(40, 40).ctx;
+    cache.draw(got, "ring", 40, 40, 4, square([], "ring"));
+    expect(
+      Buffer.from(got.getImageData(0, 0, 40, 40).data).equals(Buffer.from(want.getImageData(0, 0, 40, 40).data)),
+    ).toBe(true);
+  });
 });

@@ -97,6 +97,39 @@ describe("look keys", () => {
   });
 });
 
+describe("the cat's look key", () => {
+  const look = (over: Partial<ZubiLook>): ZubiLook => ({
+    stage: "muda",
+    sleeping: false,
+    walkPhase: 0,
+    walking: 0,
+    happy: 0,
+    tilt: 0.05,
+    mouthOpen: 0,
+    jump: 0,
+    breath: 0.25,
+    blink: false,
+    ...over,
+  });
+  const picture = (l: ZubiLook) => {
+    const c = createCanvas(60, 60);
+    const ctx = c.getContext("2d") as unknown as CanvasRenderingContext2D;
+    paintZubi(ctx, 60, l);
+    return Buffer.from(ctx.getImageData(0, 0, 60, 60).data);
+  };
+  // each pair: the same key exactly when the same picture
+  it.each([
+    ["an awake cat facing either way", { mirrored: false }, { mirrored: true }, true],
+    ["a blink a happy cat does not show", { happy: 0.6 }, { happy: 0.6, blink: true }, true],
+    ["a blink a sleeping cat does not show", { sleeping: true }, { sleeping: true, blink: true }, true],
+    ["a blink of a calm cat", {}, { blink: true }, false],
+    ["a sleeping cat's text facing either way", { sleeping: true }, { sleeping: true, mirrored: true }, false],
+  ] as const)("%s", (_n, a: Partial<ZubiLook>, b: Partial<ZubiLook>, same) => {
+    expect(zubiLookKey(look(a)) === zubiLookKey(look(b))).toBe(same);
+    expect(picture(look(a)).equals(picture(look(b)))).toBe(same);
+  });
+});
+
 const step = (2 * Math.PI) / 16;
 
 describe("roundLook.phase", () => {

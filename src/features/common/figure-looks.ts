@@ -7,7 +7,7 @@ import { paintInto } from "../../core/pixel/paint-canvas.tsx";
 import type { Painter } from "../../core/pixel/pixelated-painter.ts";
 import type { TrainerState } from "../../domain/trainer/trainer-state.ts";
 import type { TrainerPose } from "./trainer-painter.ts";
-import type { ZubiLook } from "./zubi-painter.ts";
+import { type ZubiLook, zubiEyes } from "./zubi-painter.ts";
 
 const breathStep = 1 / 8;
 const phaseStep = (2 * Math.PI) / 16;
@@ -34,8 +34,14 @@ export const roundLook = {
 /** A figure standing still looks the same at every phase of a walk: its legs and arms swing by `walking`. */
 const stepOf = (walkPhase: number, walking: number) => (walking === 0 ? 0 : walkPhase);
 
+/**
+ * The cat's key holds the eyes it shows rather than the blink, which a happy or sleeping cat does not show, and
+ * a mirror only for the sleeping cat's text: an awake cat facing either way is one picture, flipped on the stage.
+ */
 export function zubiLookKey(look: ZubiLook): string {
-  return `z${look.stage}|${look.sleeping}|${stepOf(look.walkPhase, look.walking)}|${look.walking}|${look.happy}|${look.tilt}|${look.mouthOpen}|${look.jump}|${look.breath}|${look.blink}|${look.mirrored ?? false}`;
+  const eyes = zubiEyes(look.sleeping, look.blink, look.happy);
+  const mirrored = look.sleeping && (look.mirrored ?? false);
+  return `z${look.stage}|${look.sleeping}|${stepOf(look.walkPhase, look.walking)}|${look.walking}|${look.happy}|${look.tilt}|${look.mouthOpen}|${look.jump}|${look.breath}|${eyes}|${mirrored}`;
 }
 
 const trainerIds = new WeakMap<TrainerState, number>();

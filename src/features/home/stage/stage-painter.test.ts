@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { beforeAll, describe, expect, it } from "vitest";
+import { PictureCache } from "../../../core/pixel/picture-cache.ts";
 import { installNodeCanvas, nodeCanvas } from "../../../core/pixel/test-canvas.ts";
 import { ScriptedRandom } from "../../../domain/math/scripted-random.ts";
 import { TrainerState } from "../../../domain/trainer/trainer-state.ts";
@@ -155,6 +156,48 @@ describe("paintStage", () => {
     expect(opaque(mask(paint(state), band.l, band.t, band.w, band.h))).toBeGreaterThan(150);
     state.brain.zubi.speech = null;
     expect(opaque(mask(paint(state), band.l, band.t, band.w, band.h))).toBe(0);
+  });
+});
+
+describe("paintStage from kept pictures", () => {
+  const look = (s: HomeStageState, progress: number) => {
+    s.brain.zubi.start("look", 1);
+    s.brain.zubi.t = progress;
+  };
+  const faceLeft = (s: HomeStageState) => {
+    s.brain.zubi.facingRight = false;
+  };
+  const pictures = new PictureCache(6);
+  const looks: [string, Partial<StageConfig>, (state: HomeStageState) => void][] = [
+    ["a kitten and the boy", { hasTrainer: true }, () => {}],
+    ["a glowing cat, its head tilted", { stage: "pahlawan", hasTrainer: true }, (s) => look(s, 0.2)],
+    ["a kitten tilting the other way", {}, (s) => look(s, 0.7)],
+    ["the top cat facing left", { stage: "laksamana" }, faceLeft],
+    ["a sleeping cat facing left", { sleeping: true }, faceLeft],
+    ["an egg", { stage: "telur", hasTrainer: true }, () => {}],
+  ];
+
+  it.each(looks)("draws %s exactly as painted from shapes, the first time and again", (_, config, pose) => {
+    const { state } = stageWith(config);
+    state.brain.zubi.x = 0.5;
+    pose(state);
+    const trainer = config.hasTrainer ? new TrainerState({ kerisId: "keris_pusaka" }) : null;
+    const input = {
+      state,
+      trainer,
+      stage: state.config.stage,
+      sleeping: !!config.sleeping,
+      elapsedMs: 300,
+      wallMs: 40,
+    };
+    const want = nodeCanvas(W, H).ctx;
+    paintStage(want, W, H, input);
+    const pixels = (ctx: CanvasRenderingContext2D) => Buffer.from(ctx.getImageData(0, 0, W, H).data);
+    for (const time of ["first", "again"]) {
+      const got = nodeCanvas(W, H).ctx;
+      paintStage(got, W, H, input, pictures);
+      expect(pixels(got).equals(pixels(want)), time).toBe(true);
+    }
   });
 });
 
