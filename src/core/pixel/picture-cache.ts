@@ -1,5 +1,5 @@
 import { type Painter, pixelCells } from "./pixelated-painter.ts";
-import { type Ctx2D, contextOf, createSurface, releaseSurface, type Surface, withScratch } from "./surface.ts";
+import { type Ctx2D, contextOf, createKeptSurface, releaseSurface, type Surface, withScratch } from "./surface.ts";
 
 /** Pictures of one cell size share sheets of up to this many columns and rows, no edge over `sheetMaxEdge`. */
 const sheetSlots = 8;
@@ -20,13 +20,6 @@ interface Picture {
   readonly y: number;
   readonly cx: number;
   readonly cy: number;
-}
-
-// kept pictures are no DOM nodes where the page can help it
-function sheetSurface(width: number, height: number): Surface {
-  return typeof OffscreenCanvas === "function"
-    ? (new OffscreenCanvas(width, height) as unknown as Surface)
-    : createSurface(width, height);
 }
 
 /**
@@ -98,7 +91,7 @@ export class PictureCache {
     if (!sheet) {
       const slotsFor = (cells: number) => Math.max(1, Math.min(sheetSlots, Math.floor(sheetMaxEdge / cells)));
       const [columns, rows] = [slotsFor(cx), slotsFor(cy)];
-      const surface = sheetSurface(cx * columns, cy * rows);
+      const surface = createKeptSurface(cx * columns, cy * rows);
       // popped from the end: slots fill in reading order
       const free = Array.from({ length: columns * rows }, (_, i) => columns * rows - 1 - i);
       sheet = { columns, surface, ctx: contextOf(surface), free };

@@ -42,6 +42,13 @@ export function createSurface(width: number, height: number): Surface {
   return factory(Math.max(0, Math.floor(width)), Math.max(0, Math.floor(height)));
 }
 
+/** A surface for a picture kept across frames: an offscreen canvas, no DOM node, where the page has one. */
+export function createKeptSurface(width: number, height: number): Surface {
+  return typeof OffscreenCanvas === "function"
+    ? (new OffscreenCanvas(Math.max(0, Math.floor(width)), Math.max(0, Math.floor(height))) as unknown as Surface)
+    : createSurface(width, height);
+}
+
 /** The 2D context of a surface; a surface without one is a broken platform, not a game state. */
 export function contextOf(surface: Surface): Ctx2D {
   const ctx = surface.getContext("2d");

@@ -86,9 +86,4 @@ export class FigureCanvas {
     this.#canvas = canvas;
     paintInto(canvas, width, height, painter, pixel);
   }
-
-  /** The canvas may be a new element: the next show paints. */
-  forget(): void {
-    this.#shown = null;
-  }
 }

@@ -1,17 +1,10 @@
 import { argbToCss, withOpacity } from "../../core/pixel/color.ts";
-import { type Ctx2D, contextOf, createSurface, type Surface } from "../../core/pixel/surface.ts";
+import { type Ctx2D, contextOf, createKeptSurface, type Surface } from "../../core/pixel/surface.ts";
 import type { SpriteImage } from "../engine/sprite.ts";
 
 // A fighter frame in one colour, made once per frame and colour and drawn with an alpha, instead of tinting
 // the frame on a scratch canvas in every frame it glows, flashes or leaves an after-image.
 const cache = new WeakMap<SpriteImage, Map<number, Surface>>();
-
-/** A canvas for a picture kept across frames: no DOM node where the page can help it. */
-function keptSurface(width: number, height: number): Surface {
-  return typeof OffscreenCanvas === "function"
-    ? (new OffscreenCanvas(width, height) as unknown as Surface)
-    : createSurface(width, height);
-}
 
 /** The image's pixels in `rgb` (its alpha ignored), each as opaque as the image there. */
 export function silhouette(image: SpriteImage, rgb: number): Surface {
@@ -24,7 +17,7 @@ export function silhouette(image: SpriteImage, rgb: number): Surface {
   let surface = looks.get(key);
   // A frame's pixels are freed when its fight ends: its pictures are made again if it is drawn after that.
   if (surface === undefined || surface.width !== image.width || surface.height !== image.height) {
-    surface = keptSurface(image.width, image.height);
+    surface = createKeptSurface(image.width, image.height);
     const ctx = contextOf(surface);
     ctx.imageSmoothingEnabled = false;
     ctx.drawImage(image as CanvasImageSource, 0, 0);

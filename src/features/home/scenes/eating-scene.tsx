@@ -105,7 +105,7 @@ export function EatingSceneView({ stage, foodEmoji, alignment, t, ref }: EatingS
     [foodEmoji],
   );
 
-  useSceneFrames(ref, t, still, (moment, rendered) => {
+  useSceneFrames(ref, t, still, (moment) => {
     const f = eatingFrame(moment.t);
     alignAt(plate.current, box, plateSize, plateAt, 0, 0);
     fadeTo(plate.current, f.plateOpacity);
@@ -132,7 +132,6 @@ export function EatingSceneView({ stage, foodEmoji, alignment, t, ref }: EatingS
       breath: roundLook.breath(zubiBreath(moment.elapsedMs)),
       blink: zubiBlink(Date.now()),
     };
-    if (rendered) catFigure.forget();
     catFigure.show(catCanvas.current, zubiLookKey(look), catSize.width, catSize.height, catPixel, (c, size) =>
       paintZubi(c, size, look),
     );

@@ -81,13 +81,13 @@ export interface SceneMoment {
 /**
  * The frame plumbing of a scene view. `shownAt` names the parts that show at a time by a key; React renders the
  * view again only when that key changes, and every moment goes to `show`, which places and paints the parts
- * (`rendered`: after a render, when its elements may be new). Returns what shows, for the render.
+ * (also right after a render, whose elements may be new). Returns what shows, for the render.
  */
 export function useSceneFrames<S extends { readonly key: string }>(
   ref: Ref<SceneFrames> | undefined,
   t: number,
   shownAt: (t: number) => S,
-  show: (moment: SceneMoment, rendered: boolean) => void,
+  show: (moment: SceneMoment) => void,
 ): S {
   const moment = useRef<SceneMoment>({ t, elapsedMs: 0 });
   const [shown, setShown] = useState(() => shownAt(t));
@@ -97,7 +97,7 @@ export function useSceneFrames<S extends { readonly key: string }>(
   const latest = useRef({ shownAt, show });
   latest.current = { shownAt, show };
 
-  useLayoutEffect(() => latest.current.show(moment.current, true));
+  useLayoutEffect(() => latest.current.show(moment.current));
 
   useImperativeHandle(
     ref,
@@ -105,7 +105,7 @@ export function useSceneFrames<S extends { readonly key: string }>(
       frame(t, elapsedMs) {
         moment.current = { t, elapsedMs };
         const next = latest.current.shownAt(t);
-        if (next.key === asked.current.key) return latest.current.show(moment.current, false);
+        if (next.key === asked.current.key) return latest.current.show(moment.current);
         asked.current = next;
         setShown(next);
       },

@@ -13,8 +13,6 @@ export interface KampungBackgroundProps {
   readonly rain: boolean;
 }
 
-export const rainCycleMs = 900;
-
 /**
  * The village behind the home stage: day or night by the hour at each render, and a rain layer in front of the
  * child while `rain` is on. The element takes the size of its child.

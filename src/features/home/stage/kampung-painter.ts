@@ -148,8 +148,11 @@ export function paintRainDrops(ctx: Ctx2D, w: number, h: number, v: number): voi
   ctx.stroke();
 }
 
-/** The rain's frames in its 900 ms cycle: one per frame of a 60 Hz screen. */
-export const rainFrames = 54;
+/** How long a drop takes to fall through the layer. */
+export const rainCycleMs = 900;
+
+/** The rain's frames in its cycle: one per frame of a 60 Hz screen. */
+export const rainFrames = Math.round((rainCycleMs * 60) / 1000);
 
 /**
  * The drops of a w × h rain layer at one backing pixel per cell, at each frame's phase k / `rainFrames` of the
