@@ -14,7 +14,7 @@ type Log = Record<"stroke" | "wardrobe" | "heart" | "silat" | "meow" | "hapticLi
 const log = (page: Page) => page.evaluate(() => window.stageLog as Log);
 
 /**
- * Pixels of the stage canvas (figures, bubbles and hearts; the backdrop is another canvas): opaque ones, or
+ * Pixels of the stage canvas (the tests that read it keep every frame there, `film=0`; figures, bubbles and hearts; the backdrop is another canvas): opaque ones, or
  * only white and red ones (a heart is red with a colour emoji font, white with a plain one; the cat is neither).
  */
 function countPixels(page: Page, box: { x: number; y: number; w: number; h: number }, white: boolean) {
@@ -75,7 +75,7 @@ describeE2E("the home stage", () => {
   afterAll(() => host.stop());
 
   it("strokes the cat and sees hearts float up", async () => {
-    const page = await openPage(host, "/e2e/pages/home-stage.html?seed=5&rain=0");
+    const page = await openPage(host, "/e2e/pages/home-stage.html?seed=5&rain=0&film=0");
     await page.clock.setFixedTime(new Date(2025, 5, 2, 10, 30));
     await page.reload();
     await stageReady(page);
@@ -105,7 +105,7 @@ describeE2E("the home stage", () => {
   });
 
   it("a long press on the boy opens the wardrobe, and a tap makes him move and shout", async () => {
-    const page = await openPage(host, "/e2e/pages/home-stage.html?seed=2&rain=1");
+    const page = await openPage(host, "/e2e/pages/home-stage.html?seed=2&rain=1&film=0");
     // a night, so the screenshot shows the stars and the lit windows under the rain
     await page.clock.setFixedTime(new Date(2025, 5, 2, 21, 30));
     await page.reload();
@@ -138,7 +138,7 @@ describeE2E("the home stage", () => {
 
   it("a cat under a scene is not drawn and cannot be stroked", async () => {
     // without the trainer record the boy is not drawn either, so the stage stays empty
-    const page = await openPage(host, "/e2e/pages/home-stage.html?busy=1&trainer=0&rain=0");
+    const page = await openPage(host, "/e2e/pages/home-stage.html?busy=1&trainer=0&rain=0&film=0");
     await page.waitForFunction(() => window.stage !== null);
     await page.mouse.click(strokeAt.x, strokeAt.y);
     await page.mouse.click(W * 0.62, 0.94 * H - 40);
@@ -148,7 +148,7 @@ describeE2E("the home stage", () => {
   });
 
   it("draws the Zz of a cat that fell asleep facing left the right way round", async () => {
-    const page = await openPage(host, "/e2e/pages/home-stage.html?seed=5&rain=0&trainer=0");
+    const page = await openPage(host, "/e2e/pages/home-stage.html?seed=5&rain=0&trainer=0&film=0");
     await page.clock.setFixedTime(new Date(2025, 5, 2, 21, 30));
     await page.reload();
     // from its spot right of the centre the cat walks left to the centre, and falls asleep there
@@ -166,6 +166,33 @@ describeE2E("the home stage", () => {
       }, zz);
     await expect.poll(green, slow).toBeGreaterThan(20);
     await page.locator("#stage").screenshot({ path: screenshotPath("home-stage-asleep-left.png") });
+    await page.context().close();
+  });
+
+  it("plays the idle life on the compositor, and a touch takes it back to the canvas where it stands", async () => {
+    const page = await openPage(host, "/e2e/pages/home-stage.html?seed=5&rain=0");
+    await page.waitForFunction(() => window.stage !== null);
+    const cat = page.getByTestId("stage-film-zubi");
+    await cat.waitFor({ state: "attached", timeout: 20_000 });
+    // while a film plays the page draws no figure itself
+    await expect.poll(() => countPixels(page, { x: 0, y: 0, w: W, h: H }, false), slow).toBe(0);
+    const boxes = new Set<string>();
+    for (let i = 0; i < 20 && boxes.size < 2; i++) {
+      const b = await page.getByTestId("stage-film-wira").first().boundingBox();
+      boxes.add(`${Math.round(b?.x ?? 0)},${Math.round(b?.y ?? 0)}`);
+      await page.waitForTimeout(250);
+    }
+    expect(boxes.size, "the boy moves on his own").toBeGreaterThan(1);
+    await page.locator("#stage").screenshot({ path: screenshotPath("home-stage-film.png") });
+
+    // a tap on the cat where the film shows it is a stroke, with hearts drawn on the canvas again
+    const box = await cat.first().boundingBox();
+    expect(box).not.toBeNull();
+    const at = { x: (box?.x ?? 0) + (box?.width ?? 0) / 2, y: (box?.y ?? 0) + (box?.height ?? 0) * 0.6 };
+    await page.mouse.click(at.x, at.y);
+    await expect.poll(() => log(page).then((l) => l.stroke), slow).toBe(1);
+    expect(await page.getByTestId("stage-film-zubi").count()).toBe(0);
+    await expect.poll(() => countPixels(page, { x: 0, y: 0, w: W, h: H }, false), slow).toBeGreaterThan(1000);
     await page.context().close();
   });
 });

@@ -18,19 +18,23 @@ async function storedTrainer(host: RunningHost): Promise<Record<string, unknown>
   }
 }
 
-/** Stage pixels close to an outfit colour: the boy's shirt shows as many of them. */
+/**
+ * Stage pixels close to an outfit colour: the boy's shirt shows as many of them, on the stage canvas or on the
+ * strips of looks its film plays.
+ */
 function pixelsNear(page: Page, argb: number): Promise<number> {
   return page.evaluate((argb) => {
-    const canvas = document.querySelector<HTMLCanvasElement>("[data-testid=home-stage] canvas");
-    const ctx = canvas?.getContext("2d");
-    if (!canvas || !ctx) return -1;
-    const d = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
     const [r, g, b] = [(argb >> 16) & 0xff, (argb >> 8) & 0xff, argb & 0xff];
     let n = 0;
-    for (let i = 0; i < d.length; i += 4) {
-      const near =
-        Math.abs((d[i] ?? 0) - r) < 12 && Math.abs((d[i + 1] ?? 0) - g) < 12 && Math.abs((d[i + 2] ?? 0) - b) < 12;
-      if (near && (d[i + 3] ?? 0) > 200) n++;
+    for (const canvas of document.querySelectorAll<HTMLCanvasElement>("[data-testid=home-stage] canvas")) {
+      const ctx = canvas.getContext("2d");
+      if (!ctx || canvas.width === 0 || canvas.height === 0) continue;
+      const d = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
+      for (let i = 0; i < d.length; i += 4) {
+        const near =
+          Math.abs((d[i] ?? 0) - r) < 12 && Math.abs((d[i + 1] ?? 0) - g) < 12 && Math.abs((d[i + 2] ?? 0) - b) < 12;
+        if (near && (d[i + 3] ?? 0) > 200) n++;
+      }
     }
     return n;
   }, argb);

@@ -1,6 +1,6 @@
 /**
  * Test-only page: the home stage on the village backdrop, 412 × 500, with a hatched pet.
- *   ?stage=anak&sleeping=1&rain=1&busy=1&trainer=0&seed=7
+ *   ?stage=anak&sleeping=1&rain=1&busy=1&trainer=0&seed=7&film=0 (film=0: every frame on the stage canvas)
  * `window.stage` is the stage's handle; strokes, wardrobe presses and sounds are counted in `window.stageLog`
  * and shown under the stage. With ?bench=1 the page offers `window.benchHomeStage` to the benchmark instead.
  */
@@ -70,6 +70,7 @@ function Page() {
             playing={false}
             random={random}
             feedback={feedback}
+            films={q.get("film") !== "0"}
           />
         </KampungBackground>
       </div>

@@ -49,7 +49,8 @@ export const idleScreens: readonly IdleScreen[] = [{ name: "home screen", open: 
 
 export function frameFigures(name: string, s: FrameStats): Figure[] {
   const within = s.intervals.filter((i) => i <= withinMs).length / Math.max(1, s.intervals.length);
-  const p = (q: number) => quantile(s.work, q);
+  // a screen that asked for no frame at all (its motion runs on the compositor) did no frame work
+  const p = (q: number) => (s.work.length === 0 ? 0 : quantile(s.work, q));
   return [
     {
       name: `${name}: update + render p95`,

@@ -76,6 +76,8 @@ export interface StageLayout {
 }
 
 export const maxFrameStep = 0.05;
+/** Frames a second of a recorded future. */
+export const filmFps = 60;
 /** Acts in which a figure holds its pose (it only breathes and blinks). */
 const stillWira: ReadonlySet<WiraAct> = new Set(["idle", "wave"]);
 const stillZubi: ReadonlySet<ZubiAct> = new Set(["idle", "sleep"]);
@@ -92,6 +94,8 @@ export class HomeStageState implements HomeStageHandle {
   #centre: { promise: Promise<void>; resolve: () => void } | null = null;
   #centreWaited = 0;
   #disposed = false;
+  /** Frames recorded ahead, one every 1/60 s from `fromS` of the ticker's time; the first is where it started. */
+  #future: { fromS: number; frames: StageBrain[] } | null = null;
 
   constructor(config: StageConfig, options: StageOptions) {
     this.config = config;
@@ -107,6 +111,7 @@ export class HomeStageState implements HomeStageHandle {
 
   /** One frame, given the ticker's elapsed seconds. The step is clamped to 0..0.05 s. */
   tick(elapsedSeconds: number): void {
+    if (this.#fromFuture(elapsedSeconds)) return;
     const dt = Math.min(maxFrameStep, Math.max(0, elapsedSeconds - this.#lastElapsed));
     this.#lastElapsed = elapsedSeconds;
     const brain = this.brain;
@@ -128,6 +133,7 @@ export class HomeStageState implements HomeStageHandle {
    * so that acts keep their length in wall time.
    */
   catchUp(elapsedSeconds: number): void {
+    if (this.#fromFuture(elapsedSeconds)) return;
     const brain = this.brain;
     brain.sleeping = this.config.sleeping;
     brain.frozen = this.isEgg || this.config.busy;
@@ -150,7 +156,65 @@ export class HomeStageState implements HomeStageHandle {
     return Math.max(0, Math.min(wira.duration - wira.t, zubi.duration - zubi.t));
   }
 
+  /**
+   * Records `count` more frames of the figures' future, 1/60 s apart, from the last recorded one (or from now):
+   * while it lasts the ticks show those frames. Frames before `keepFromS` are let go. Returns the future.
+   */
+  recordFuture(
+    count: number,
+    keepFromS = this.#lastElapsed,
+  ): { readonly fromS: number; readonly frames: readonly StageBrain[] } {
+    let future = this.#future;
+    if (!future) {
+      future = { fromS: this.#lastElapsed, frames: [this.brain.copy()] };
+      this.#future = future;
+    }
+    const drop = Math.min(future.frames.length - 1, Math.floor((keepFromS - future.fromS) * filmFps + 1e-6));
+    if (drop > 0) {
+      future.frames.splice(0, drop);
+      future.fromS += drop / filmFps;
+    }
+    const sim = (future.frames[future.frames.length - 1] as StageBrain).copy();
+    sim.sleeping = this.config.sleeping;
+    sim.frozen = this.isEgg || this.config.busy;
+    for (let i = 0; i < count; i++) {
+      sim.update(1 / filmFps);
+      future.frames.push(sim.copy());
+    }
+    return future;
+  }
+
+  /** The recorded future ends here: the figures stand as its frame at this time shows them and go on from there. */
+  settle(elapsedSeconds: number): void {
+    this.#fromFuture(elapsedSeconds);
+    this.#future = null;
+  }
+
+  /** Shows the recorded frame at this time; false once there is none (the future is then used up). */
+  #fromFuture(elapsedSeconds: number): boolean {
+    const future = this.#future;
+    if (!future) return false;
+    const last = future.frames.length - 1;
+    const i = Math.max(0, Math.min(last, Math.floor((elapsedSeconds - future.fromS) * filmFps + 1e-6)));
+    this.brain.assign(future.frames[i] as StageBrain);
+    this.#lastElapsed = future.fromS + i / filmFps;
+    if (elapsedSeconds < future.fromS + (last + 1) / filmFps) return true;
+    this.#future = null;
+    return false;
+  }
+
+  /**
+   * Whether the figures' next seconds can be recorded ahead: nothing waits on frames (a call to the centre), the
+   * cat shows no reaction to a touch, and the figures move on their own.
+   */
+  filmable(): boolean {
+    if (this.#disposed || this.#centre !== null || this.brain.frozen) return false;
+    return this.pettable.reactValue() >= 1 && this.pettable.liveHearts().length === 0;
+  }
+
   callZubiToCentre(): Promise<void> {
+    // what the player does ends a recorded future (the owner settles it at the moment first)
+    this.#future = null;
     if (this.config.sleeping || this.isEgg || this.#disposed) return Promise.resolve();
     // every call restarts the count, and concurrent callers share one request
     this.#centreWaited = 0;
@@ -169,11 +233,13 @@ export class HomeStageState implements HomeStageHandle {
     feedback.hapticMedium();
     feedback.silatSound();
     if (!this.config.sleeping && !this.isEgg) this.#delay(meowDelayMs, () => feedback.meowSound());
+    this.#future = null;
     this.brain.touchWira();
   }
 
   /** Each accepted touch of an awake cat: its petted act, then the owner's stroke. */
   petZubi(): void {
+    this.#future = null;
     this.brain.touchZubi();
     this.config.onStroke();
   }
@@ -186,7 +252,12 @@ export class HomeStageState implements HomeStageHandle {
   }
 
   layout(w: number, h: number): StageLayout {
-    const { wira, zubi } = this.brain;
+    return this.layoutOf(this.brain, w, h);
+  }
+
+  /** The layout of the figures as `brain` holds them. */
+  layoutOf(brain: StageBrain, w: number, h: number): StageLayout {
+    const { wira, zubi } = brain;
     let placedWira: PlacedWira | null = null;
     if (this.config.hasTrainer && !this.config.playing) {
       const frame = wiraFrame(wira);

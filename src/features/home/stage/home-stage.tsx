@@ -18,6 +18,8 @@ import type { PetState } from "../../../domain/pet/pet-state.ts";
 import type { TrainerState } from "../../../domain/trainer/trainer-state.ts";
 import { useElementSize } from "../../common/use-element-size.ts";
 import { type HomeStageHandle, HomeStageState, type StageConfig, type StageFeedback } from "./home-stage-state.ts";
+import type { StageBrain } from "./stage-brain.ts";
+import { StageFilm } from "./stage-film.ts";
 import { paintStage, type StageFrameInput, type StageParts, stageParts, stageStillMs } from "./stage-painter.ts";
 import { type FrameSubscribe, type SleepClock, Ticker } from "./ticker.ts";
 
@@ -40,6 +42,8 @@ export interface HomeStageProps {
   readonly feedback?: StageFeedback;
   readonly frames?: FrameSubscribe;
   readonly clock?: SleepClock;
+  /** False keeps every frame on the stage canvas (tests that read its pixels); so do `frames` and `clock`. */
+  readonly films?: boolean;
 }
 
 export const gameFeedback: StageFeedback = {
@@ -111,6 +115,25 @@ export function HomeStage(props: HomeStageProps) {
     };
   }, [state]);
   const gesture = useRef<Gesture | null>(null);
+  // the ticker's time, the animation timeline's and the wall clock's at the last frame: films are timed by it
+  const anchor = useRef({ s: 0, ms: 0, wallMs: 0 });
+  const resumeRef = useRef(() => {});
+  const [film] = useState(
+    () =>
+      new StageFilm({
+        state,
+        pictures,
+        host: () => boxRef.current,
+        partsAt: (brain: StageBrain, s: number) => {
+          const a = anchor.current;
+          const { w, h } = sizeRef.current;
+          return stageParts(w, h, { ...frameInput(), brain, elapsedMs: s * 1000, wallMs: a.wallMs + (s - a.s) * 1000 });
+        },
+        nowS: () => tickerRef.current?.nowSeconds ?? 0,
+        timelineMs: (s: number) => anchor.current.ms + (s - anchor.current.s) * 1000,
+        resume: () => resumeRef.current(),
+      }),
+  );
   // A hidden tab or page steps nothing; it goes on where it was when it shows again.
   const active = useFramesActive();
   const activeRef = useRef(active);
@@ -127,9 +150,17 @@ export function HomeStage(props: HomeStageProps) {
         state.tick(elapsed);
         elapsedMs.current = elapsed * 1000;
         wallMs.current = Date.now();
+        const timeline = typeof document === "undefined" ? null : document.timeline?.currentTime;
+        anchor.current = {
+          s: elapsed,
+          ms: typeof timeline === "number" ? timeline : performance.now(),
+          wallMs: wallMs.current,
+        };
         // a still stage is not painted again: only a frame that looks different is
         const { w, h } = sizeRef.current;
-        const next = stageParts(w, h, frameInput());
+        // while a film plays the figures the canvas shows none
+        const filmed = film.showsAt(elapsed);
+        const next = filmed ? { key: `${w}x${h}|film`, wira: null, zubi: null } : stageParts(w, h, frameInput());
         if (next.key !== shown.current?.key) {
           shown.current = next;
           frameSignal.emit();
@@ -137,6 +168,27 @@ export function HomeStage(props: HomeStageProps) {
         // a play scene covers the whole stage and draws both figures itself: once the empty stage is shown,
         // nothing steps under it
         if (covered(latest.current)) return ticker.pause();
+        // the films go on by themselves until something changes the stage
+        if (filmed) {
+          slept = true;
+          return ticker.sleep(Number.POSITIVE_INFINITY);
+        }
+        // films run on the page's animation clock: a stage stepped by frames or a clock of its own keeps to them
+        const p = latest.current;
+        const films = (p.films ?? true) && p.frames === undefined && p.clock === undefined;
+        if (
+          films &&
+          !film.active &&
+          gesture.current === null &&
+          w > 0 &&
+          h > 0 &&
+          state.filmable() &&
+          film.mayBegin()
+        ) {
+          film.begin(elapsed);
+        }
+        // the stage paints the recorded frames itself until the first film starts
+        if (film.active) return;
         // a still stage asks for no frames until just before its next breath step, blink or act
         const still = stageStillMs(frameInput(), next);
         if (still < minSleepMs) return;
@@ -149,6 +201,7 @@ export function HomeStage(props: HomeStageProps) {
     tickerRef.current = ticker;
     if (activeRef.current) ticker.start();
     return () => {
+      film.stop();
       tickerRef.current = null;
       ticker.stop();
       pictures.clear();
@@ -159,13 +212,29 @@ export function HomeStage(props: HomeStageProps) {
       if (g?.kind === "wira" && g.timer !== null) clearTimeout(g.timer);
       gesture.current = null;
     };
-  }, [state, frameSignal, props.frames, props.clock, pictures, frameInput]);
+  }, [state, frameSignal, props.frames, props.clock, pictures, frameInput, film]);
 
-  // anything from outside (new props, a touch, a call) may change the stage: a sleeping one looks again
+  // anything from outside (a touch, a call, new props) may change the stage: a film stops where it is, and a
+  // sleeping stage looks again
   const wake = useCallback(() => {
-    if (tickerRef.current?.isSleeping) tickerRef.current.start();
-  }, []);
-  useEffect(() => wake());
+    const ticker = tickerRef.current;
+    if (film.active && ticker) {
+      const now = ticker.nowSeconds;
+      film.stop();
+      state.settle(now);
+      shown.current = null;
+    }
+    if (ticker?.isSleeping) ticker.start();
+  }, [film, state]);
+  resumeRef.current = wake;
+  const look = `${props.pet.stage}|${props.pet.sleeping}|${props.busy}|${props.playing}|${size.w}x${size.h}`;
+  const seen = useRef({ look, trainer: props.trainer });
+  useEffect(() => {
+    // a render that changes nothing the stage shows leaves a film playing
+    const changed = seen.current.look !== look || seen.current.trainer !== props.trainer;
+    seen.current = { look, trainer: props.trainer };
+    if (changed || !film.active) wake();
+  });
 
   useImperativeHandle(
     props.ref,
@@ -184,8 +253,11 @@ export function HomeStage(props: HomeStageProps) {
   const isCovered = covered(props);
   useEffect(() => {
     if (active && !isCovered) tickerRef.current?.start();
-    else if (!active) tickerRef.current?.pause();
-  }, [active, isCovered]);
+    else if (!active) {
+      wake();
+      tickerRef.current?.pause();
+    }
+  }, [active, isCovered, wake]);
 
   // Paints the frame the ticker last found changed (or, after a resize, the frame now), from cached pictures.
   const painter = useCallback<Painter>(

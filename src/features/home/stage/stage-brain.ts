@@ -120,6 +120,19 @@ export class StageActor<A extends string> {
     this.speech = text;
     this.speechLeft = speechSeconds;
   }
+
+  /** Takes every value of `other`, its queue copied. */
+  copyFrom(other: StageActor<A>): void {
+    this.act = other.act;
+    this.x = other.x;
+    this.target = other.target;
+    this.t = other.t;
+    this.duration = other.duration;
+    this.facingRight = other.facingRight;
+    this.speech = other.speech;
+    this.speechLeft = other.speechLeft;
+    this.queue = other.queue.map(([act, s]) => [act, s]);
+  }
 }
 
 export class StageBrain {
@@ -133,6 +146,21 @@ export class StageBrain {
 
   constructor(random: Random) {
     this.random = random;
+  }
+
+  /** A copy of both figures and the flags, drawing from the same random source. */
+  copy(): StageBrain {
+    const c = new StageBrain(this.random);
+    c.assign(this);
+    return c;
+  }
+
+  /** Takes the figures and flags of `other`. */
+  assign(other: StageBrain): void {
+    this.wira.copyFrom(other.wira);
+    this.zubi.copyFrom(other.zubi);
+    this.sleeping = other.sleeping;
+    this.frozen = other.frozen;
   }
 
   update(dt: number): void {

@@ -34,6 +34,7 @@ import {
 } from "../../common/zubi-painter.ts";
 import type { HomeStageState } from "./home-stage-state.ts";
 import type { HeartPose, PettableFigure } from "./pettable-zubi-model.ts";
+import type { StageBrain } from "./stage-brain.ts";
 import { type FigurePlacement, placementMatrix, wiraHeight, zubiSize } from "./stage-geometry.ts";
 
 const ink = 0xff1a120f;
@@ -57,6 +58,8 @@ export interface StageFrameInput {
   readonly elapsedMs: number;
   /** Wall-clock milliseconds (blinking, in step for every figure on screen). */
   readonly wallMs: number;
+  /** The figures as a recorded frame holds them; the state's own brain when absent. */
+  readonly brain?: StageBrain;
 }
 
 let heartLayout: PixelTextLayout | null = null;
@@ -94,7 +97,7 @@ const placementKey = (pl: FigurePlacement) =>
 
 /** What the stage shows at this frame. */
 export function stageParts(w: number, h: number, input: StageFrameInput): StageParts {
-  const layout = input.state.layout(w, h);
+  const layout = input.state.layoutOf(input.brain ?? input.state.brain, w, h);
   const bubbles = (layout.wira?.speech != null || layout.zubi?.speech != null) && fontReady(bubbleFont);
   let wira: WiraPart | null = null;
   if (layout.wira && input.trainer) {
@@ -145,6 +148,66 @@ export function stageParts(w: number, h: number, input: StageFrameInput): StageP
     ),
   ];
   return { key: `${w}x${h}|${parts.join("|")}`, wira, zubi };
+}
+
+/** A transform (a, b, c, d, e, f) as a canvas or CSS `matrix()` takes it. */
+export type Matrix = readonly [number, number, number, number, number, number];
+
+/** `m` after `n`: a point goes through `n` first. */
+export function multiply(m: Matrix, n: Matrix): Matrix {
+  const [a, b, c, d, e, f] = m;
+  const [a2, b2, c2, d2, e2, f2] = n;
+  return [a * a2 + c * b2, b * a2 + d * b2, a * c2 + c * d2, b * c2 + d * d2, a * e2 + c * f2 + e, b * e2 + d * f2 + f];
+}
+
+/** One figure of a frame: its kept picture, where it goes, and what it says. */
+export interface FigureShot {
+  readonly key: string;
+  readonly width: number;
+  readonly height: number;
+  readonly pixel: number;
+  readonly painter: Painter;
+  /** Maps the picture's box (0, 0, width, height) onto the stage. */
+  readonly matrix: Matrix;
+  readonly placement: FigurePlacement;
+  readonly speech: string | null;
+}
+
+/** The boy as `paintWira` draws him. */
+export function wiraShot(wira: WiraPart): FigureShot {
+  return {
+    key: wira.key,
+    width: trainerWidth(wiraHeight),
+    height: wiraHeight,
+    pixel: trainerPixel(wiraHeight),
+    painter: (c, cw, ch) => wira.painter.paint(c, cw, ch),
+    matrix: placementMatrix(wira.placement),
+    placement: wira.placement,
+    speech: wira.speech,
+  };
+}
+
+/** The cat as `paintZubi` draws it, its wobble after a stroke included (its hearts are not). */
+export function zubiShot(zubi: ZubiPart): FigureShot {
+  const fig = zubi.figure;
+  const [cos, sin] = [Math.cos(fig.rotation), Math.sin(fig.rotation)];
+  const [ox, oy] = [zubiSize / 2, zubiSize];
+  // about the box's bottom centre: scale, then rotate
+  const a = cos * fig.scaleX;
+  const b = sin * fig.scaleX;
+  const c = -sin * fig.scaleY;
+  const d = cos * fig.scaleY;
+  const wobble: Matrix = [a, b, c, d, ox - a * ox - c * oy, oy - b * ox - d * oy];
+  return {
+    key: zubi.key,
+    width: zubiSize,
+    height: zubiSize,
+    pixel: zubiPixel(zubiSize),
+    painter: (ctx, size) => paintZubiShape(ctx, size, zubi.look),
+    matrix: multiply(placementMatrix(zubi.placement), wobble),
+    placement: zubi.placement,
+    speech: zubi.speech,
+  };
 }
 
 /** Frames are looked at this far ahead for the next breath step. */
@@ -214,13 +277,12 @@ function withPlacement(ctx: Ctx2D, pl: FigurePlacement, draw: () => void): void 
 }
 
 function paintWira(ctx: Ctx2D, wira: WiraPart, pictures: PictureCache | null): void {
-  const width = trainerWidth(wiraHeight);
-  const pixel = trainerPixel(wiraHeight);
-  const painter: Painter = (c, cw, ch) => wira.painter.paint(c, cw, ch);
-  withPlacement(ctx, wira.placement, () => {
-    if (pictures) pictures.draw(ctx, wira.key, width, wiraHeight, pixel, painter);
-    else new PixelatedPainter(painter, pixel).paint(ctx, width, wiraHeight);
-  });
+  const shot = wiraShot(wira);
+  ctx.save();
+  ctx.transform(...shot.matrix);
+  if (pictures) pictures.draw(ctx, shot.key, shot.width, shot.height, shot.pixel, shot.painter);
+  else new PixelatedPainter(shot.painter, shot.pixel).paint(ctx, shot.width, shot.height);
+  ctx.restore();
   if (wira.speech !== null) paintBubble(ctx, wira.placement, wira.speech);
 }
 
@@ -274,7 +336,18 @@ function paintBubble(ctx: Ctx2D, pl: FigurePlacement, text: string): void {
   if (!fontReady(bubbleFont)) return;
   ctx.save();
   ctx.font = bubbleFont;
-  const box = bubbleBox(pl, ctx.measureText(text).width);
+  drawBubble(ctx, bubbleBox(pl, ctx.measureText(text).width), text);
+  ctx.restore();
+}
+
+/** Draws a speech bubble of `text` filling `box`; the context's font is the bubble font. */
+export function drawBubble(
+  ctx: Ctx2D,
+  box: { left: number; top: number; width: number; height: number },
+  text: string,
+): void {
+  ctx.save();
+  ctx.font = bubbleFont;
   fillColor(ctx, white);
   ctx.fillRect(box.left, box.top, box.width, box.height);
   strokeColor(ctx, ink);

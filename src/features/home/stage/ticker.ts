@@ -56,6 +56,13 @@ export class Ticker {
     return this.#sleep !== null;
   }
 
+  /** Its time now in seconds: the last frame's while it runs, counting on while it sleeps. */
+  get nowSeconds(): number {
+    const sleep = this.#sleep;
+    if (sleep) return (this.#heldMs + Math.max(0, this.#clock.now() - sleep.fromMs)) / 1000;
+    return (this.#unsubscribe ? this.#lastMs : this.#heldMs) / 1000;
+  }
+
   /**
    * Asks for no frames for `ms` of wall-clock time, which still counts: the first frame after it (or after an
    * earlier `start`, which wakes it) goes on at the time it is then.

@@ -1,0 +1,434 @@
+/**
+ * The stage's own life played by the browser's compositor. The next seconds of both figures are recorded ahead;
+ * each figure's looks are laid side by side on one strip canvas, and animations of one step per frame move the
+ * figure and slide its strip to the look of the frame. While nobody touches the stage the page then runs no
+ * frames of its own: a phone's main thread sleeps instead of repainting the stage sixty times a second.
+ */
+
+import type { PictureCache } from "../../../core/pixel/picture-cache.ts";
+import { fontReady } from "../../../core/theme/fonts.ts";
+import { filmFps, type HomeStageState } from "./home-stage-state.ts";
+import type { StageBrain } from "./stage-brain.ts";
+import type { FigurePlacement } from "./stage-geometry.ts";
+import {
+  bubbleBox,
+  bubbleFont,
+  drawBubble,
+  type FigureShot,
+  type Matrix,
+  type StageParts,
+  wiraShot,
+  zubiShot,
+} from "./stage-painter.ts";
+
+/** Frames of one film: four seconds. */
+export const filmFrames = 4 * filmFps;
+/** Frames the stage keeps painting itself while its first film is made. */
+const leadFrames = Math.round(0.5 * filmFps);
+/** A strip holds at most this many looks of a figure; a film that would need more ends before. */
+const maxLooks = 160;
+/** A film is started at least this far ahead of the moment it is ready. */
+const startMarginMs = 50;
+/** Work done between two yields to the page, in milliseconds. */
+const sliceMs = 4;
+/** After a film could not be made in time the stage paints itself this long before it tries again. */
+const retryMs = 2000;
+
+/** One figure's frames: the distinct looks, and for each frame which look and where. */
+class Track {
+  readonly shots: FigureShot[] = [];
+  readonly look: number[] = [];
+  readonly matrix: Matrix[] = [];
+  readonly #index = new Map<string, number>();
+
+  /** Adds a frame's shot; false if the strip is full. */
+  add(shot: FigureShot): boolean {
+    let i = this.#index.get(shot.key);
+    if (i === undefined) {
+      if (this.shots.length >= maxLooks) return false;
+      i = this.shots.length;
+      this.shots.push(shot);
+      this.#index.set(shot.key, i);
+    }
+    this.look.push(i);
+    this.matrix.push(shot.matrix);
+    return true;
+  }
+}
+
+/** One text a figure says in the film, with the placement of its figure in every frame (null: not said). */
+export interface BubbleTrack {
+  readonly text: string;
+  readonly at: (FigurePlacement | null)[];
+}
+
+/** The frames of a film, worked out from the recorded frames of the stage. */
+export class FilmPlan {
+  frames = 0;
+  readonly wira = new Track();
+  readonly zubi = new Track();
+  /** Bubbles by figure and text, in the order they are drawn (the boy's under the cat). */
+  readonly bubbles = new Map<string, BubbleTrack>();
+  #shape: string | null = null;
+
+  /**
+   * Adds the next frame; false when it does not fit the film (a figure comes or goes, a strip is full, or the cat
+   * shows hearts), and the film ends before it.
+   */
+  add(parts: StageParts): boolean {
+    const shape = `${parts.wira !== null}${parts.zubi !== null}`;
+    if (this.#shape !== null && shape !== this.#shape) return false;
+    if (parts.zubi !== null && parts.zubi.hearts.length > 0) return false;
+    const wira = parts.wira && wiraShot(parts.wira);
+    const zubi = parts.zubi && zubiShot(parts.zubi);
+    const newLooks = (track: Track, shot: FigureShot | null) =>
+      shot !== null && !track.shots.some((s) => s.key === shot.key) ? 1 : 0;
+    if (
+      this.wira.shots.length + newLooks(this.wira, wira) > maxLooks ||
+      this.zubi.shots.length + newLooks(this.zubi, zubi) > maxLooks
+    ) {
+      return false;
+    }
+    this.#shape = shape;
+    if (wira) this.wira.add(wira);
+    if (zubi) this.zubi.add(zubi);
+    const bubbles = fontReady(bubbleFont);
+    for (const [who, shot] of [
+      ["wira", wira],
+      ["zubi", zubi],
+    ] as const) {
+      const text = bubbles ? (shot?.speech ?? null) : null;
+      if (text !== null && shot !== null) {
+        const id = `${who}|${text}`;
+        let track = this.bubbles.get(id);
+        if (!track) {
+          track = { text, at: new Array<FigurePlacement | null>(this.frames).fill(null) };
+          this.bubbles.set(id, track);
+        }
+        track.at.push(shot.placement);
+      }
+    }
+    this.frames++;
+    for (const track of this.bubbles.values()) if (track.at.length < this.frames) track.at.push(null);
+    return true;
+  }
+}
+
+/** A keyframe list of one step per change, over `n` frames. */
+export function stepKeyframes<T>(values: readonly T[], css: (v: T) => Keyframe, same: (a: T, b: T) => boolean) {
+  const n = values.length;
+  const frames: Keyframe[] = [];
+  for (let i = 0; i < n; i++) {
+    const v = values[i] as T;
+    if (i === 0 || !same(v, values[i - 1] as T)) frames.push({ ...css(v), offset: i / n, easing: "step-end" });
+  }
+  if (n > 0) frames.push({ ...css(values[n - 1] as T), offset: 1 });
+  return frames;
+}
+
+const cssMatrix = (m: Matrix) => ({ transform: `matrix(${m.join(",")})` });
+const sameMatrix = (m: Matrix, n: Matrix) => m.every((v, i) => v === n[i]);
+
+/** Yields to the page once `sliceMs` of work have gone by; false if the work was called off meanwhile. */
+type Slice = () => Promise<boolean>;
+
+function slicer(cancelled: () => boolean): Slice {
+  let from = performance.now();
+  return async () => {
+    if (performance.now() - from >= sliceMs) {
+      await new Promise<void>((resolve) => setTimeout(resolve, 0));
+      from = performance.now();
+    }
+    return !cancelled();
+  };
+}
+
+const px = (v: number) => `${v}px`;
+
+function positioned<E extends HTMLElement>(el: E, width: number, height: number): E {
+  const s = el.style;
+  s.position = "absolute";
+  s.left = "0";
+  s.top = "0";
+  s.width = px(width);
+  s.height = px(height);
+  s.transformOrigin = "0 0";
+  return el;
+}
+
+/** One built film in the page: its elements and animations, waiting for or playing its frames. */
+class Reel {
+  /** Holds the film; hidden once the next one starts. */
+  readonly outer: HTMLDivElement;
+  /** The figures and bubbles; shown while the film's frames play and after, until the next one starts. */
+  readonly root: HTMLDivElement;
+  readonly #animations: Animation[] = [];
+
+  constructor(
+    readonly startS: number,
+    readonly endS: number,
+  ) {
+    const layer = () => {
+      const el = document.createElement("div");
+      const s = el.style;
+      s.position = "absolute";
+      s.inset = "0";
+      s.pointerEvents = "none";
+      return el;
+    };
+    this.outer = layer();
+    this.root = layer();
+    // hidden until its frames start, when its own animation shows it
+    this.root.style.opacity = "0";
+    this.outer.appendChild(this.root);
+  }
+
+  animate(el: Element, keyframes: Keyframe[], durationMs: number, startMs: number): Animation {
+    const a = el.animate(keyframes, { duration: durationMs, fill: "forwards" });
+    a.startTime = startMs;
+    this.#animations.push(a);
+    return a;
+  }
+
+  /** Hides the whole film from `atMs` on (when the next one starts). */
+  hideFrom(atMs: number): void {
+    // on an element of its own: two animations of one property on one element would both leave the compositor
+    this.animate(this.outer, [{ opacity: 0 }, { opacity: 0 }], 1, atMs);
+  }
+
+  remove(): void {
+    for (const a of this.#animations) a.cancel();
+    this.#animations.length = 0;
+    this.outer.remove();
+  }
+}
+
+/** Paints a track's looks side by side, one empty cell column apart, on a canvas of one pixel per cell. */
+async function paintStrip(track: Track, pictures: PictureCache, slice: Slice): Promise<HTMLCanvasElement | null> {
+  const first = track.shots[0] as FigureShot;
+  const { width, height, pixel } = first;
+  const cx = Math.min(4096, Math.max(1, Math.ceil(width / pixel)));
+  const cy = Math.min(4096, Math.max(1, Math.ceil(height / pixel)));
+  const stride = cx + 1;
+  const canvas = document.createElement("canvas");
+  canvas.width = stride * track.shots.length;
+  canvas.height = cy;
+  const ctx = canvas.getContext("2d");
+  if (!ctx) return null;
+  for (let i = 0; i < track.shots.length; i++) {
+    if (!(await slice())) return null;
+    const shot = track.shots[i] as FigureShot;
+    ctx.setTransform(cx / width, 0, 0, cy / height, i * stride, 0);
+    pictures.draw(ctx, shot.key, width, height, pixel, shot.painter);
+  }
+  const cell = width / cx;
+  positioned(canvas, stride * track.shots.length * cell, height).style.imageRendering = "pixelated";
+  return canvas;
+}
+
+/** Builds the film of `plan`'s frames, starting at `startMs` of the animation timeline. */
+async function buildReel(
+  plan: FilmPlan,
+  startS: number,
+  startMs: number,
+  pictures: PictureCache,
+  slice: Slice,
+): Promise<Reel | null> {
+  const frames = plan.frames;
+  const reel = new Reel(startS, startS + frames / filmFps);
+  const durationMs = (frames * 1000) / filmFps;
+  const parts: [Element, Keyframe[]][] = [];
+  const addTrack = async (track: Track, who: string) => {
+    if (track.shots.length === 0) return true;
+    const strip = await paintStrip(track, pictures, slice);
+    if (!strip) return false;
+    const first = track.shots[0] as FigureShot;
+    const figure = positioned(document.createElement("div"), first.width, first.height);
+    figure.style.overflow = "hidden";
+    figure.dataset.testid = `stage-film-${who}`;
+    figure.appendChild(strip);
+    reel.root.appendChild(figure);
+    parts.push([figure, stepKeyframes(track.matrix, cssMatrix, sameMatrix)]);
+    if (track.shots.length > 1) {
+      const cx = Math.ceil(first.width / first.pixel);
+      const lookWidth = (first.width / cx) * (cx + 1);
+      const slide = (i: number) => ({ transform: `translateX(${-i * lookWidth}px)` });
+      parts.push([strip, stepKeyframes(track.look, slide, (a, b) => a === b)]);
+    }
+    return true;
+  };
+  const addBubbles = (who: string) => {
+    for (const [id, track] of plan.bubbles) {
+      if (!id.startsWith(`${who}|`)) continue;
+      const at = track.at;
+      if (!at.some((p) => p !== null)) continue;
+      const el = bubbleCanvas(track.text);
+      if (!el) continue;
+      reel.root.appendChild(el.canvas);
+      const place = (p: FigurePlacement | null) => {
+        if (p === null) return { opacity: 0 };
+        const box = bubbleBox(p, el.textWidth);
+        return { opacity: 1, transform: `translate(${Math.round(box.left)}px,${Math.round(box.top)}px)` };
+      };
+      const keyOf = (p: FigurePlacement | null) => {
+        if (p === null) return "-";
+        const box = bubbleBox(p, el.textWidth);
+        return `${Math.round(box.left)},${Math.round(box.top)}`;
+      };
+      const keys = at.map(keyOf);
+      const frames = stepKeyframes(
+        at.map((p, i) => ({ p, k: keys[i] as string })),
+        (v) => place(v.p),
+        (a, b) => a.k === b.k,
+      );
+      // a bubble not yet said keeps the place it is first said at
+      const firstSaid = at.find((p) => p !== null) ?? null;
+      for (const f of frames) if (f.transform === undefined) f.transform = place(firstSaid).transform;
+      parts.push([el.canvas, frames]);
+    }
+  };
+  if (!(await addTrack(plan.wira, "wira"))) return null;
+  addBubbles("wira");
+  if (!(await addTrack(plan.zubi, "zubi"))) return null;
+  addBubbles("zubi");
+  for (const [el, keyframes] of parts) reel.animate(el, keyframes, durationMs, startMs);
+  reel.animate(reel.root, [{ opacity: 1 }, { opacity: 1 }], durationMs, startMs);
+  return reel;
+}
+
+/** A speech bubble painted once at the page's pixel density, with the width of its text. */
+function bubbleCanvas(text: string): { canvas: HTMLCanvasElement; textWidth: number } | null {
+  const canvas = document.createElement("canvas");
+  const ctx = canvas.getContext("2d");
+  if (!ctx) return null;
+  ctx.font = bubbleFont;
+  const textWidth = ctx.measureText(text).width;
+  const box = bubbleBox({ left: 0, top: 0, width: 0, height: 0, scaleX: 1, scaleY: 1, rotation: 0 }, textWidth);
+  const dpr = window.devicePixelRatio > 0 ? window.devicePixelRatio : 1;
+  canvas.width = Math.ceil(box.width * dpr);
+  canvas.height = Math.ceil(box.height * dpr);
+  const c = canvas.getContext("2d");
+  if (!c) return null;
+  c.scale(dpr, dpr);
+  drawBubble(c, { left: 0, top: 0, width: box.width, height: box.height }, text);
+  positioned(canvas, box.width, box.height);
+  return { canvas, textWidth };
+}
+
+/** What the film needs of the stage it plays. */
+export interface FilmStage {
+  readonly state: HomeStageState;
+  readonly pictures: PictureCache;
+  /** The element the films are shown in, over the stage canvas. */
+  host(): HTMLElement | null;
+  /** What the stage shows with the figures as `brain` holds them at `elapsedS` of the ticker's time. */
+  partsAt(brain: StageBrain, elapsedS: number): StageParts;
+  /** The ticker's time now, in seconds. */
+  nowS(): number;
+  /** The animation timeline's milliseconds at `elapsedS` of the ticker's time. */
+  timelineMs(elapsedS: number): number;
+  /** The films stopped on their own: the stage paints itself again from where it is. */
+  resume(): void;
+}
+
+/** Whether this page can play films: animations that run on the same clock as its frames. */
+export function filmsPlayable(): boolean {
+  if (typeof document === "undefined" || typeof Element.prototype.animate !== "function") return false;
+  const t = document.timeline?.currentTime;
+  // a page whose clock is replaced (a test's) would play its films at another pace than its frames
+  return typeof t === "number" && Math.abs(t - performance.now()) < 1000;
+}
+
+/**
+ * Keeps films playing one after another: the next is made while the current one plays and starts where it ends.
+ * Anything that changes the stage calls `stop`, and the stage paints itself again from the moment it is at.
+ */
+export class StageFilm {
+  readonly #stage: FilmStage;
+  readonly #reels: Reel[] = [];
+  #job = 0;
+  #preparing = false;
+  #timer: ReturnType<typeof setTimeout> | null = null;
+  #retryAfterMs = 0;
+
+  constructor(stage: FilmStage) {
+    this.#stage = stage;
+  }
+
+  /** A film is made or played. */
+  get active(): boolean {
+    return this.#preparing || this.#reels.length > 0;
+  }
+
+  /** A film shows the figures at this time of the ticker (the canvas then draws none). */
+  showsAt(elapsedS: number): boolean {
+    return this.#reels.some((r) => r.startS <= elapsedS);
+  }
+
+  /** Whether a film may be started now. */
+  mayBegin(): boolean {
+    return !this.active && performance.now() >= this.#retryAfterMs && filmsPlayable();
+  }
+
+  /** Records the figures' next seconds from the ticker's `elapsedS` and makes the first film of them. */
+  begin(elapsedS: number): void {
+    const future = this.#stage.state.recordFuture(leadFrames + filmFrames, elapsedS);
+    const from = Math.round((elapsedS - future.fromS) * filmFps) + leadFrames;
+    void this.#make(from);
+  }
+
+  /** Takes every film off the stage and calls off the one being made. */
+  stop(): void {
+    this.#job++;
+    this.#preparing = false;
+    if (this.#timer !== null) clearTimeout(this.#timer);
+    this.#timer = null;
+    for (const r of this.#reels.splice(0)) r.remove();
+  }
+
+  /** Makes the film of the recorded frames from index `from` on and puts it on the stage. */
+  async #make(from: number): Promise<void> {
+    const job = ++this.#job;
+    this.#preparing = true;
+    const stage = this.#stage;
+    const slice = slicer(() => job !== this.#job);
+    const future = stage.state.recordFuture(0);
+    const plan = new FilmPlan();
+    const startS = future.fromS + from / filmFps;
+    for (let i = from; i < future.frames.length; i++) {
+      if (!(await slice())) return;
+      const parts = stage.partsAt(future.frames[i] as StageBrain, future.fromS + i / filmFps);
+      if (!plan.add(parts)) break;
+    }
+    const reel =
+      plan.frames > 0 ? await buildReel(plan, startS, stage.timelineMs(startS), stage.pictures, slice) : null;
+    if (job !== this.#job) {
+      reel?.remove();
+      return;
+    }
+    this.#preparing = false;
+    const host = stage.host();
+    if (!reel || !host || performance.now() + startMarginMs > stage.timelineMs(startS)) {
+      // too late for the frames it was made for: the stage paints itself for a while
+      reel?.remove();
+      this.#retryAfterMs = performance.now() + retryMs;
+      this.stop();
+      stage.resume();
+      return;
+    }
+    host.appendChild(reel.outer);
+    const previous = this.#reels[this.#reels.length - 1];
+    previous?.hideFrom(stage.timelineMs(startS));
+    this.#reels.push(reel);
+    // once it plays, the one before goes and the next is made, to start where this one ends
+    this.#timer = setTimeout(
+      () => {
+        this.#timer = null;
+        for (const r of this.#reels.splice(0, this.#reels.length - 1)) r.remove();
+        const next = stage.state.recordFuture(filmFrames, reel.startS);
+        void this.#make(Math.round((reel.endS - next.fromS) * filmFps));
+      },
+      Math.max(0, stage.timelineMs(startS) - performance.now()),
+    );
+  }
+}
