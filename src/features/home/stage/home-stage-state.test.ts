@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { SeededRandom } from "../../../domain/math/random.ts";
 import { ScriptedRandom } from "../../../domain/math/scripted-random.ts";
 import type { PetStage } from "../../../domain/pet/pet-state.ts";
 import { HomeStageState, type StageConfig } from "./home-stage-state.ts";
@@ -317,5 +318,78 @@ describe("a still stage", () => {
     awake.stage.tick(1.2);
     expect(awake.stage.brain.wira.t).toBeCloseTo(1.2);
     expect(awake.stage.stillFor()).toBeCloseTo(0.8);
+  });
+});
+
+describe("a recorded future", () => {
+  const silent = { hapticLight() {}, hapticMedium() {}, heartSound() {}, silatSound() {}, meowSound() {} };
+  const seeded = () =>
+    new HomeStageState(setup().stage.config, { random: new SeededRandom(7), now: () => 0, feedback: silent });
+  // times summed frame by frame differ from the live ones in the last bits only
+  const pose = (s: HomeStageState) => {
+    const { wira, zubi } = s.brain;
+    const r = (v: number) => Math.round(v * 1e9);
+    return [wira.act, r(wira.x), r(wira.t), wira.facingRight, wira.speech, zubi.act, r(zubi.x), r(zubi.t), zubi.facingRight];
+  };
+
+  it("shows, frame by frame, what the figures do in steps of 1/60 s, and goes on from its end", () => {
+    const [reference, recorded] = [seeded(), seeded()];
+    recorded.recordFuture(300);
+    for (let i = 1; i <= 300; i++) {
+      reference.brain.update(1 / 60);
+      recorded.tick(i / 60);
+      expect(pose(recorded), `frame ${i}`).toEqual(pose(reference));
+    }
+    const t = recorded.brain.wira.t;
+    recorded.tick(301 / 60);
+    expect(recorded.brain.wira.t === 0 || Math.abs(recorded.brain.wira.t - t - 1 / 60) < 1e-9).toBe(true);
+  });
+
+  it("shows the frame of the moment it settles at, and lets go of what comes after", () => {
+    const [live, recorded] = [seeded(), seeded()];
+    recorded.recordFuture(240);
+    for (let i = 1; i <= 90; i++) live.brain.update(1 / 60);
+    recorded.settle(90 / 60 + 0.004);
+    expect(pose(recorded)).toEqual(pose(live));
+    // a touch now starts from there, and the next tick steps instead of showing a recorded frame
+    recorded.tapWira();
+    const tapped = recorded.brain.wira.act;
+    recorded.tick(91 / 60);
+    expect(recorded.brain.wira.act).toBe(tapped);
+  });
+
+  it("is dropped by what the player does, so a touch is never overwritten by a recorded frame", () => {
+    const s = seeded();
+    s.recordFuture(240);
+    s.tick(10 / 60);
+    s.tapWira();
+    const act = s.brain.wira.act;
+    expect(act).not.toBe("idle");
+    s.tick(11 / 60);
+    expect(s.brain.wira.act).toBe(act);
+    expect(s.brain.wira.speech).not.toBeNull();
+  });
+
+  it("keeps only the frames from the moment asked and extends from its last one", () => {
+    const s = seeded();
+    const f = s.recordFuture(120);
+    expect(f.frames.length).toBe(121);
+    s.tick(100 / 60);
+    const g = s.recordFuture(60, 100 / 60);
+    expect(g.fromS).toBeCloseTo(100 / 60, 9);
+    expect(g.frames.length).toBe(121 - 100 + 60);
+  });
+
+  it("is not made while the cat answers a touch, a call waits on frames, or the stage is held still", () => {
+    expect(setup().stage.filmable()).toBe(true);
+    const stroked = seeded();
+    stroked.strokeZubiAt(stroked.layout(412, 500), 255, 400, false);
+    expect(stroked.filmable()).toBe(false);
+    const called = setup();
+    void called.stage.callZubiToCentre();
+    expect(called.stage.filmable()).toBe(false);
+    const covered = setup({ busy: true });
+    covered.stage.tick(0);
+    expect(covered.stage.filmable()).toBe(false);
   });
 });
