@@ -329,7 +329,17 @@ describe("a recorded future", () => {
   const pose = (s: HomeStageState) => {
     const { wira, zubi } = s.brain;
     const r = (v: number) => Math.round(v * 1e9);
-    return [wira.act, r(wira.x), r(wira.t), wira.facingRight, wira.speech, zubi.act, r(zubi.x), r(zubi.t), zubi.facingRight];
+    return [
+      wira.act,
+      r(wira.x),
+      r(wira.t),
+      wira.facingRight,
+      wira.speech,
+      zubi.act,
+      r(zubi.x),
+      r(zubi.t),
+      zubi.facingRight,
+    ];
   };
 
   it("shows, frame by frame, what the figures do in steps of 1/60 s, and goes on from its end", () => {

@@ -71,7 +71,9 @@ describe("a film of the stage", () => {
     for (const [id, track] of plan.bubbles) {
       const who = id.startsWith("wira|") ? "wira" : "zubi";
       const text = id.slice(5);
-      track.at.forEach((at, i) => expect(at !== null, `${id} frame ${i}`).toBe(parts[i]?.[who]?.speech === text));
+      for (const [i, at] of track.at.entries()) {
+        expect(at !== null, `${id} frame ${i}`).toBe(parts[i]?.[who]?.speech === text);
+      }
     }
   });
 
