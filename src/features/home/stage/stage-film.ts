@@ -6,6 +6,7 @@
  */
 
 import type { PictureCache } from "../../../core/pixel/picture-cache.ts";
+import { pixelCells } from "../../../core/pixel/pixelated-painter.ts";
 import { fontReady } from "../../../core/theme/fonts.ts";
 import { filmFps, type HomeStageState } from "./home-stage-state.ts";
 import type { StageBrain } from "./stage-brain.ts";
@@ -132,7 +133,7 @@ const sameMatrix = (m: Matrix, n: Matrix) => m.every((v, i) => v === n[i]);
 /** Yields to the page once `sliceMs` of work have gone by; false if the work was called off meanwhile. */
 type Slice = () => Promise<boolean>;
 
-function slicer(cancelled: () => boolean): Slice {
+export function slicer(cancelled: () => boolean): Slice {
   let from = performance.now();
   return async () => {
     if (performance.now() - from >= sliceMs) {
@@ -157,7 +158,7 @@ function positioned<E extends HTMLElement>(el: E, width: number, height: number)
 }
 
 /** One built film in the page: its elements and animations, waiting for or playing its frames. */
-class Reel {
+export class Reel {
   /** Holds the film; hidden once the next one starts. */
   readonly outer: HTMLDivElement;
   /** The figures and bubbles; shown while the film's frames play and after, until the next one starts. */
@@ -207,8 +208,7 @@ class Reel {
 async function paintStrip(track: Track, pictures: PictureCache, slice: Slice): Promise<HTMLCanvasElement | null> {
   const first = track.shots[0] as FigureShot;
   const { width, height, pixel } = first;
-  const cx = Math.min(4096, Math.max(1, Math.ceil(width / pixel)));
-  const cy = Math.min(4096, Math.max(1, Math.ceil(height / pixel)));
+  const { cx, cy } = pixelCells(width, height, pixel);
   const stride = cx + 1;
   const canvas = document.createElement("canvas");
   canvas.width = stride * track.shots.length;
@@ -227,7 +227,7 @@ async function paintStrip(track: Track, pictures: PictureCache, slice: Slice): P
 }
 
 /** Builds the film of `plan`'s frames, starting at `startMs` of the animation timeline. */
-async function buildReel(
+export async function buildReel(
   plan: FilmPlan,
   startS: number,
   startMs: number,
@@ -250,7 +250,7 @@ async function buildReel(
     reel.root.appendChild(figure);
     parts.push([figure, stepKeyframes(track.matrix, cssMatrix, sameMatrix)]);
     if (track.shots.length > 1) {
-      const cx = Math.ceil(first.width / first.pixel);
+      const { cx } = pixelCells(first.width, first.height, first.pixel);
       const lookWidth = (first.width / cx) * (cx + 1);
       const slide = (i: number) => ({ transform: `translateX(${-i * lookWidth}px)` });
       parts.push([strip, stepKeyframes(track.look, slide, (a, b) => a === b)]);

@@ -1,0 +1,71 @@
+/**
+ * Test-only page: one recorded frame of a seeded stage twice, side by side: painted on a stage canvas (#canvas)
+ * and played as a film held at that frame (#film).   ?seed=3&frame=120
+ * `window.filmShown` turns true once both show it.
+ */
+import "../../src/core/theme/font-faces.ts";
+import "@fontsource/press-start-2p/400.css";
+import { PictureCache } from "../../src/core/pixel/picture-cache.ts";
+import { SeededRandom } from "../../src/domain/math/random.ts";
+import { TrainerState } from "../../src/domain/trainer/trainer-state.ts";
+import { HomeStageState } from "../../src/features/home/stage/home-stage-state.ts";
+import { buildReel, FilmPlan, slicer } from "../../src/features/home/stage/stage-film.ts";
+import { bubbleFont, paintStage, stageParts } from "../../src/features/home/stage/stage-painter.ts";
+
+declare global {
+  interface Window {
+    filmShown?: boolean;
+  }
+}
+
+const q = new URLSearchParams(location.search);
+const [W, H] = [412, 500];
+const frame = Number(q.get("frame") ?? "0");
+const silent = { hapticLight() {}, hapticMedium() {}, heartSound() {}, silatSound() {}, meowSound() {} };
+
+async function show(): Promise<void> {
+  await document.fonts.load(bubbleFont);
+  const state = new HomeStageState(
+    { stage: "anak", sleeping: false, busy: false, playing: false, hasTrainer: true, onStroke: () => {} },
+    { random: new SeededRandom(Number(q.get("seed") ?? "3")), now: () => 0, feedback: silent },
+  );
+  const trainer = new TrainerState();
+  const future = state.recordFuture(frame);
+  const parts = future.frames.map((brain, i) =>
+    stageParts(W, H, { state, trainer, stage: "anak", sleeping: false, elapsedMs: (i * 1000) / 60, wallMs: 0, brain }),
+  );
+  const pictures = new PictureCache();
+
+  const canvas = document.createElement("canvas");
+  const dpr = window.devicePixelRatio;
+  canvas.width = W * dpr;
+  canvas.height = H * dpr;
+  canvas.style.width = `${W}px`;
+  canvas.style.height = `${H}px`;
+  const ctx = canvas.getContext("2d");
+  const last = parts[parts.length - 1];
+  if (!ctx || !last) return;
+  ctx.scale(dpr, dpr);
+  ctx.imageSmoothingEnabled = false;
+  paintStage(ctx, W, H, last, pictures);
+  document.getElementById("canvas")?.append(canvas);
+
+  const plan = new FilmPlan();
+  for (const p of parts) if (!plan.add(p)) throw new Error("the frames do not fit one film");
+  const reel = await buildReel(
+    plan,
+    0,
+    document.timeline.currentTime as number,
+    pictures,
+    slicer(() => false),
+  );
+  if (!reel) return;
+  document.getElementById("film")?.append(reel.outer);
+  for (const a of document.getAnimations()) {
+    a.pause();
+    a.currentTime = ((frame + 0.5) * 1000) / 60;
+  }
+  window.filmShown = true;
+}
+
+void show();
