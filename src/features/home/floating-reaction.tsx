@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useEffect, useRef } from "react";
 import { easeOut } from "../../core/anim/easing.ts";
 import { PixelText } from "../../core/pixel/pixel-text.tsx";
 import { onAnimationFrame } from "../../core/pixel/ticker.ts";
@@ -25,37 +25,46 @@ export function reactionFrame(v: number): { readonly opacity: number; readonly c
   };
 }
 
+const copyTransform = (c: ReactionCopy) => `translate(-50%, -50%) translate(${c.dx}px, ${c.dy}px)`;
+
 /**
  * Three copies of an emoji floating up from one point over 1.4 s, once. Give each reaction a new `key` so that
- * the same emoji twice in a row animates twice; afterwards it stays, invisible, until replaced.
+ * the same emoji twice in a row animates twice; afterwards it stays, invisible, until replaced. React renders it
+ * once; each frame then moves and fades its elements itself.
  */
 export function FloatingReaction({ emoji }: { readonly emoji: string }) {
-  const [v, setV] = useState(0);
+  const box = useRef<HTMLDivElement>(null);
+  const copies = useRef<(HTMLDivElement | null)[]>([]);
   useEffect(() => {
     const stop = onAnimationFrame((ms) => {
-      const next = Math.min(1, ms / reactionMs);
-      setV(next);
-      if (next >= 1) stop();
+      const v = Math.min(1, ms / reactionMs);
+      const frame = reactionFrame(v);
+      const el = box.current;
+      if (el !== null) el.style.opacity = String(frame.opacity);
+      frame.copies.forEach((c, i) => {
+        const copy = copies.current[i];
+        if (copy) copy.style.transform = copyTransform(c);
+      });
+      if (v >= 1) stop();
     });
     return stop;
   }, []);
-  const frame = reactionFrame(v);
+  const first = reactionFrame(0);
   return (
     <div
+      ref={box}
       data-testid="floating-reaction"
       data-emoji={emoji}
-      style={{ position: "relative", width: 0, height: 0, pointerEvents: "none", opacity: frame.opacity }}
+      style={{ position: "relative", width: 0, height: 0, pointerEvents: "none", opacity: first.opacity }}
     >
-      {frame.copies.map((c, i) => (
+      {first.copies.map((c, i) => (
         <div
           // biome-ignore lint/suspicious/noArrayIndexKey: the three copies are fixed positions
           key={i}
-          style={{
-            position: "absolute",
-            left: 0,
-            top: 0,
-            transform: `translate(-50%, -50%) translate(${c.dx}px, ${c.dy}px)`,
+          ref={(el) => {
+            copies.current[i] = el;
           }}
+          style={{ position: "absolute", left: 0, top: 0, transform: copyTransform(c) }}
         >
           <PixelText text={emoji} size={c.size} pixel={4} />
         </div>
