@@ -9,7 +9,7 @@ import { PictureCache } from "../../src/core/pixel/picture-cache.ts";
 import { SeededRandom } from "../../src/domain/math/random.ts";
 import { TrainerState } from "../../src/domain/trainer/trainer-state.ts";
 import { HomeStageState } from "../../src/features/home/stage/home-stage-state.ts";
-import { buildReel, FilmPlan, slicer } from "../../src/features/home/stage/stage-film.ts";
+import { buildReel, FilmPlan, recordFuture, slicer } from "../../src/features/home/stage/stage-film.ts";
 import { bubbleFont, paintStage, stageParts } from "../../src/features/home/stage/stage-painter.ts";
 
 declare global {
@@ -30,7 +30,7 @@ async function show(): Promise<void> {
     { random: new SeededRandom(Number(q.get("seed") ?? "3")), now: () => 0, feedback: silent },
   );
   const trainer = new TrainerState();
-  const future = state.recordFuture(frame);
+  const future = recordFuture(state, frame);
   const parts = future.frames.map((brain, i) =>
     stageParts(W, H, { state, trainer, stage: "anak", sleeping: false, elapsedMs: (i * 1000) / 60, wallMs: 0, brain }),
   );

@@ -3,6 +3,7 @@ import { SeededRandom } from "../../../domain/math/random.ts";
 import { ScriptedRandom } from "../../../domain/math/scripted-random.ts";
 import type { PetStage } from "../../../domain/pet/pet-state.ts";
 import { HomeStageState, type StageConfig } from "./home-stage-state.ts";
+import { recordFuture } from "./stage-film.ts";
 
 interface Setup {
   stage: HomeStageState;
@@ -344,7 +345,7 @@ describe("a recorded future", () => {
 
   it("shows, frame by frame, what the figures do in steps of 1/60 s, and goes on from its end", () => {
     const [reference, recorded] = [seeded(), seeded()];
-    recorded.recordFuture(300);
+    recordFuture(recorded, 300);
     for (let i = 1; i <= 300; i++) {
       reference.brain.update(1 / 60);
       recorded.tick(i / 60);
@@ -357,7 +358,7 @@ describe("a recorded future", () => {
 
   it("shows the frame of the moment it settles at, and lets go of what comes after", () => {
     const [live, recorded] = [seeded(), seeded()];
-    recorded.recordFuture(240);
+    recordFuture(recorded, 240);
     for (let i = 1; i <= 90; i++) live.brain.update(1 / 60);
     recorded.settle(90 / 60 + 0.004);
     expect(pose(recorded)).toEqual(pose(live));
@@ -370,7 +371,7 @@ describe("a recorded future", () => {
 
   it("is dropped by what the player does, so a touch is never overwritten by a recorded frame", () => {
     const s = seeded();
-    s.recordFuture(240);
+    recordFuture(s, 240);
     s.tick(10 / 60);
     s.tapWira();
     const act = s.brain.wira.act;
@@ -382,10 +383,10 @@ describe("a recorded future", () => {
 
   it("keeps only the frames from the moment asked and extends from its last one", () => {
     const s = seeded();
-    const f = s.recordFuture(120);
+    const f = recordFuture(s, 120);
     expect(f.frames.length).toBe(121);
     s.tick(100 / 60);
-    const g = s.recordFuture(60, 100 / 60);
+    const g = recordFuture(s, 60, 100 / 60);
     expect(g.fromS).toBeCloseTo(100 / 60, 9);
     expect(g.frames.length).toBe(121 - 100 + 60);
   });

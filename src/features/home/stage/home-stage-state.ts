@@ -48,6 +48,12 @@ export interface StageConfig {
   readonly onStroke: () => void;
 }
 
+/** Frames of the figures recorded ahead, one every 1/60 s from `fromS`. */
+export interface RecordedFuture {
+  fromS: number;
+  readonly frames: StageBrain[];
+}
+
 export interface StageOptions {
   readonly random: Random;
   /** Monotonic milliseconds (performance.now in the page). */
@@ -94,8 +100,11 @@ export class HomeStageState implements HomeStageHandle {
   #centre: { promise: Promise<void>; resolve: () => void } | null = null;
   #centreWaited = 0;
   #disposed = false;
-  /** Frames recorded ahead, one every 1/60 s from `fromS` of the ticker's time; the first is where it started. */
-  #future: { fromS: number; frames: StageBrain[] } | null = null;
+  /**
+   * Frames recorded ahead (by a film of the stage), one every 1/60 s from `fromS` of the ticker's time, the first
+   * where it started: while it lasts the ticks show its frames.
+   */
+  future: RecordedFuture | null = null;
 
   constructor(config: StageConfig, options: StageOptions) {
     this.config = config;
@@ -156,50 +165,27 @@ export class HomeStageState implements HomeStageHandle {
     return Math.max(0, Math.min(wira.duration - wira.t, zubi.duration - zubi.t));
   }
 
-  /**
-   * Records `count` more frames of the figures' future, 1/60 s apart, from the last recorded one (or from now):
-   * while it lasts the ticks show those frames. Frames before `keepFromS` are let go. Returns the future.
-   */
-  recordFuture(
-    count: number,
-    keepFromS = this.#lastElapsed,
-  ): { readonly fromS: number; readonly frames: readonly StageBrain[] } {
-    let future = this.#future;
-    if (!future) {
-      future = { fromS: this.#lastElapsed, frames: [this.brain.copy()] };
-      this.#future = future;
-    }
-    const drop = Math.min(future.frames.length - 1, Math.floor((keepFromS - future.fromS) * filmFps + 1e-6));
-    if (drop > 0) {
-      future.frames.splice(0, drop);
-      future.fromS += drop / filmFps;
-    }
-    const sim = (future.frames[future.frames.length - 1] as StageBrain).copy();
-    sim.sleeping = this.config.sleeping;
-    sim.frozen = this.isEgg || this.config.busy;
-    for (let i = 0; i < count; i++) {
-      sim.update(1 / filmFps);
-      future.frames.push(sim.copy());
-    }
-    return future;
+  /** The ticker's time of the frame shown last, in seconds. */
+  get lastElapsedS(): number {
+    return this.#lastElapsed;
   }
 
   /** The recorded future ends here: the figures stand as its frame at this time shows them and go on from there. */
   settle(elapsedSeconds: number): void {
     this.#fromFuture(elapsedSeconds);
-    this.#future = null;
+    this.future = null;
   }
 
   /** Shows the recorded frame at this time; false once there is none (the future is then used up). */
   #fromFuture(elapsedSeconds: number): boolean {
-    const future = this.#future;
+    const future = this.future;
     if (!future) return false;
     const last = future.frames.length - 1;
     const i = Math.max(0, Math.min(last, Math.floor((elapsedSeconds - future.fromS) * filmFps + 1e-6)));
     this.brain.assign(future.frames[i] as StageBrain);
     this.#lastElapsed = future.fromS + i / filmFps;
     if (elapsedSeconds < future.fromS + (last + 1) / filmFps) return true;
-    this.#future = null;
+    this.future = null;
     return false;
   }
 
@@ -214,7 +200,7 @@ export class HomeStageState implements HomeStageHandle {
 
   callZubiToCentre(): Promise<void> {
     // what the player does ends a recorded future (the owner settles it at the moment first)
-    this.#future = null;
+    this.future = null;
     if (this.config.sleeping || this.isEgg || this.#disposed) return Promise.resolve();
     // every call restarts the count, and concurrent callers share one request
     this.#centreWaited = 0;
@@ -233,13 +219,13 @@ export class HomeStageState implements HomeStageHandle {
     feedback.hapticMedium();
     feedback.silatSound();
     if (!this.config.sleeping && !this.isEgg) this.#delay(meowDelayMs, () => feedback.meowSound());
-    this.#future = null;
+    this.future = null;
     this.brain.touchWira();
   }
 
   /** Each accepted touch of an awake cat: its petted act, then the owner's stroke. */
   petZubi(): void {
-    this.#future = null;
+    this.future = null;
     this.brain.touchZubi();
     this.config.onStroke();
   }

@@ -7,7 +7,7 @@ import {
   useRef,
   useState,
 } from "react";
-import { petFirstFrameShown } from "../../../app/after-frame.ts";
+import { afterPetFirstFrame, petFirstFrameShown } from "../../../app/after-frame.ts";
 import { GameAudio } from "../../../core/audio/game-audio.ts";
 import { useFramesActive } from "../../../core/pixel/frames-active.tsx";
 import { PaintCanvas } from "../../../core/pixel/paint-canvas.tsx";
@@ -18,8 +18,7 @@ import type { PetState } from "../../../domain/pet/pet-state.ts";
 import type { TrainerState } from "../../../domain/trainer/trainer-state.ts";
 import { useElementSize } from "../../common/use-element-size.ts";
 import { type HomeStageHandle, HomeStageState, type StageConfig, type StageFeedback } from "./home-stage-state.ts";
-import type { StageBrain } from "./stage-brain.ts";
-import { StageFilm } from "./stage-film.ts";
+import type { StageFilm } from "./stage-film.ts";
 import { paintStage, type StageFrameInput, type StageParts, stageParts, stageStillMs } from "./stage-painter.ts";
 import { type FrameSubscribe, type SleepClock, Ticker } from "./ticker.ts";
 
@@ -115,25 +114,28 @@ export function HomeStage(props: HomeStageProps) {
     };
   }, [state]);
   const gesture = useRef<Gesture | null>(null);
-  // the ticker's time, the animation timeline's and the wall clock's at the last frame: films are timed by it
-  const anchor = useRef({ s: 0, ms: 0, wallMs: 0 });
-  const resumeRef = useRef(() => {});
-  const [film] = useState(
-    () =>
-      new StageFilm({
-        state,
-        pictures,
-        host: () => boxRef.current,
-        partsAt: (brain: StageBrain, s: number) => {
-          const a = anchor.current;
-          const { w, h } = sizeRef.current;
-          return stageParts(w, h, { ...frameInput(), brain, elapsedMs: s * 1000, wallMs: a.wallMs + (s - a.s) * 1000 });
-        },
-        nowS: () => tickerRef.current?.nowSeconds ?? 0,
-        timelineMs: (s: number) => anchor.current.ms + (s - anchor.current.s) * 1000,
-        resume: () => resumeRef.current(),
-      }),
-  );
+  // the films' code comes after the pet's first frame; till then the stage paints every frame itself, and so it
+  // does for good where films would run on another clock than its frames (tests that step their own)
+  const filmRef = useRef<StageFilm | null>(null);
+  const filmsWanted = (props.films ?? true) && props.frames === undefined && props.clock === undefined;
+  const wakeRef = useRef(() => {});
+  useEffect(() => {
+    if (!filmsWanted) return;
+    let gone = false;
+    const cancel = afterPetFirstFrame(() => {
+      void import("./stage-film.ts").then(({ StageFilm }) => {
+        if (gone) return;
+        const stage = { state, pictures, box: boxRef, size: sizeRef, ticker: tickerRef, input: frameInput };
+        filmRef.current = new StageFilm({ ...stage, resume: () => wakeRef.current() });
+      });
+    });
+    return () => {
+      gone = true;
+      cancel();
+      filmRef.current?.stop();
+      filmRef.current = null;
+    };
+  }, [filmsWanted, state, pictures, boxRef, frameInput]);
   // A hidden tab or page steps nothing; it goes on where it was when it shows again.
   const active = useFramesActive();
   const activeRef = useRef(active);
@@ -150,16 +152,11 @@ export function HomeStage(props: HomeStageProps) {
         state.tick(elapsed);
         elapsedMs.current = elapsed * 1000;
         wallMs.current = Date.now();
-        const timeline = typeof document === "undefined" ? null : document.timeline?.currentTime;
-        anchor.current = {
-          s: elapsed,
-          ms: typeof timeline === "number" ? timeline : performance.now(),
-          wallMs: wallMs.current,
-        };
         // a still stage is not painted again: only a frame that looks different is
         const { w, h } = sizeRef.current;
         // while a film plays the figures the canvas shows none
-        const filmed = film.showsAt(elapsed);
+        const film = filmRef.current;
+        const filmed = film?.frame(elapsed, wallMs.current) ?? false;
         const next = filmed ? { key: `${w}x${h}|film`, wira: null, zubi: null } : stageParts(w, h, frameInput());
         if (next.key !== shown.current?.key) {
           shown.current = next;
@@ -173,22 +170,8 @@ export function HomeStage(props: HomeStageProps) {
           slept = true;
           return ticker.sleep(Number.POSITIVE_INFINITY);
         }
-        // films run on the page's animation clock: a stage stepped by frames or a clock of its own keeps to them
-        const p = latest.current;
-        const films = (p.films ?? true) && p.frames === undefined && p.clock === undefined;
-        if (
-          films &&
-          !film.active &&
-          gesture.current === null &&
-          w > 0 &&
-          h > 0 &&
-          state.filmable() &&
-          film.mayBegin()
-        ) {
-          film.begin(elapsed);
-        }
         // the stage paints the recorded frames itself until the first film starts
-        if (film.active) return;
+        if (film?.tryBegin(elapsed, gesture.current === null)) return;
         // a still stage asks for no frames until just before its next breath step, blink or act
         const still = stageStillMs(frameInput(), next);
         if (still < minSleepMs) return;
@@ -201,7 +184,7 @@ export function HomeStage(props: HomeStageProps) {
     tickerRef.current = ticker;
     if (activeRef.current) ticker.start();
     return () => {
-      film.stop();
+      filmRef.current?.stop();
       tickerRef.current = null;
       ticker.stop();
       pictures.clear();
@@ -212,28 +195,23 @@ export function HomeStage(props: HomeStageProps) {
       if (g?.kind === "wira" && g.timer !== null) clearTimeout(g.timer);
       gesture.current = null;
     };
-  }, [state, frameSignal, props.frames, props.clock, pictures, frameInput, film]);
+  }, [state, frameSignal, props.frames, props.clock, pictures, frameInput]);
 
   // anything from outside (a touch, a call, new props) may change the stage: a film stops where it is, and a
   // sleeping stage looks again
   const wake = useCallback(() => {
+    if (filmRef.current?.interrupt()) shown.current = null;
     const ticker = tickerRef.current;
-    if (film.active && ticker) {
-      const now = ticker.nowSeconds;
-      film.stop();
-      state.settle(now);
-      shown.current = null;
-    }
     if (ticker?.isSleeping) ticker.start();
-  }, [film, state]);
-  resumeRef.current = wake;
+  }, []);
+  wakeRef.current = wake;
   const look = `${props.pet.stage}|${props.pet.sleeping}|${props.busy}|${props.playing}|${size.w}x${size.h}`;
   const seen = useRef({ look, trainer: props.trainer });
   useEffect(() => {
     // a render that changes nothing the stage shows leaves a film playing
     const changed = seen.current.look !== look || seen.current.trainer !== props.trainer;
     seen.current = { look, trainer: props.trainer };
-    if (changed || !film.active) wake();
+    if (changed || !filmRef.current?.active) wake();
   });
 
   useImperativeHandle(

@@ -2,9 +2,9 @@ import { describe, expect, it } from "vitest";
 import { SeededRandom } from "../../../domain/math/random.ts";
 import { TrainerState } from "../../../domain/trainer/trainer-state.ts";
 import { HomeStageState } from "./home-stage-state.ts";
-import { FilmPlan, stepKeyframes } from "./stage-film.ts";
+import { FilmPlan, type Matrix, recordFuture, stepKeyframes, zubiShot } from "./stage-film.ts";
 import { placementMatrix } from "./stage-geometry.ts";
-import { type Matrix, stageParts, zubiShot } from "./stage-painter.ts";
+import { stageParts } from "./stage-painter.ts";
 
 const silent = { hapticLight() {}, hapticMedium() {}, heartSound() {}, silatSound() {}, meowSound() {} };
 const trainer = new TrainerState();
@@ -14,7 +14,7 @@ function recorded(frames: number, seed = 3) {
     { stage: "anak", sleeping: false, busy: false, playing: false, hasTrainer: true, onStroke: () => {} },
     { random: new SeededRandom(seed), now: () => 0, feedback: silent },
   );
-  const future = state.recordFuture(frames);
+  const future = recordFuture(state, frames);
   const parts = future.frames.map((brain, i) =>
     stageParts(412, 500, {
       state,

@@ -6,21 +6,116 @@
  */
 
 import type { PictureCache } from "../../../core/pixel/picture-cache.ts";
+import type { Painter } from "../../../core/pixel/pixelated-painter.ts";
 import { pixelCells } from "../../../core/pixel/pixelated-painter.ts";
 import { fontReady } from "../../../core/theme/fonts.ts";
-import { filmFps, type HomeStageState } from "./home-stage-state.ts";
+import { trainerPixel } from "../../common/trainer-painter.ts";
+import { trainerWidth } from "../../common/trainer-sprite.tsx";
+import { paintZubi as paintZubiShape, zubiPixel } from "../../common/zubi-painter.ts";
+import { filmFps, type HomeStageState, type RecordedFuture } from "./home-stage-state.ts";
 import type { StageBrain } from "./stage-brain.ts";
 import type { FigurePlacement } from "./stage-geometry.ts";
+import { placementMatrix, wiraHeight, zubiSize } from "./stage-geometry.ts";
 import {
   bubbleBox,
   bubbleFont,
   drawBubble,
-  type FigureShot,
-  type Matrix,
+  type StageFrameInput,
   type StageParts,
-  wiraShot,
-  zubiShot,
+  stageParts,
+  type WiraPart,
+  type ZubiPart,
 } from "./stage-painter.ts";
+import type { Ticker } from "./ticker.ts";
+
+/** A transform (a, b, c, d, e, f) as a canvas or CSS `matrix()` takes it. */
+export type Matrix = readonly [number, number, number, number, number, number];
+
+/** `m` after `n`: a point goes through `n` first. */
+export function multiply(m: Matrix, n: Matrix): Matrix {
+  const [a, b, c, d, e, f] = m;
+  const [a2, b2, c2, d2, e2, f2] = n;
+  return [a * a2 + c * b2, b * a2 + d * b2, a * c2 + c * d2, b * c2 + d * d2, a * e2 + c * f2 + e, b * e2 + d * f2 + f];
+}
+
+/** One figure of a frame: its kept picture, where it goes, and what it says. */
+export interface FigureShot {
+  readonly key: string;
+  readonly width: number;
+  readonly height: number;
+  readonly pixel: number;
+  readonly painter: Painter;
+  /** Maps the picture's box (0, 0, width, height) onto the stage. */
+  readonly matrix: Matrix;
+  readonly placement: FigurePlacement;
+  readonly speech: string | null;
+}
+
+/** The boy as `paintWira` draws him. */
+export function wiraShot(wira: WiraPart): FigureShot {
+  return {
+    key: wira.key,
+    width: trainerWidth(wiraHeight),
+    height: wiraHeight,
+    pixel: trainerPixel(wiraHeight),
+    painter: (c, cw, ch) => wira.painter.paint(c, cw, ch),
+    matrix: placementMatrix(wira.placement),
+    placement: wira.placement,
+    speech: wira.speech,
+  };
+}
+
+/** The cat as `paintZubi` draws it, its wobble after a stroke included (its hearts are not). */
+export function zubiShot(zubi: ZubiPart): FigureShot {
+  const fig = zubi.figure;
+  const [cos, sin] = [Math.cos(fig.rotation), Math.sin(fig.rotation)];
+  const [ox, oy] = [zubiSize / 2, zubiSize];
+  // about the box's bottom centre: scale, then rotate
+  const a = cos * fig.scaleX;
+  const b = sin * fig.scaleX;
+  const c = -sin * fig.scaleY;
+  const d = cos * fig.scaleY;
+  const wobble: Matrix = [a, b, c, d, ox - a * ox - c * oy, oy - b * ox - d * oy];
+  return {
+    key: zubi.key,
+    width: zubiSize,
+    height: zubiSize,
+    pixel: zubiPixel(zubiSize),
+    painter: (ctx, size) => paintZubiShape(ctx, size, zubi.look),
+    matrix: multiply(placementMatrix(zubi.placement), wobble),
+    placement: zubi.placement,
+    speech: zubi.speech,
+  };
+}
+
+/**
+ * Records `count` more frames of the figures' future, 1/60 s apart, from the last recorded one (or from now):
+ * while it lasts the state's ticks show those frames. Frames before `keepFromS` are let go. Returns the future.
+ */
+export function recordFuture(
+  state: HomeStageState,
+  count: number,
+  keepFromS = state.lastElapsedS,
+): Readonly<RecordedFuture> {
+  let future = state.future;
+  if (!future) {
+    future = { fromS: state.lastElapsedS, frames: [state.brain.copy()] };
+    state.future = future;
+  }
+  const drop = Math.min(future.frames.length - 1, Math.floor((keepFromS - future.fromS) * filmFps + 1e-6));
+  if (drop > 0) {
+    future.frames.splice(0, drop);
+    future.fromS += drop / filmFps;
+  }
+  const sim = (future.frames[future.frames.length - 1] as StageBrain).copy();
+  sim.sleeping = state.config.sleeping;
+  sim.frozen = state.isEgg || state.config.busy;
+  for (let i = 0; i < count; i++) {
+    sim.update(1 / filmFps);
+    future.frames.push(sim.copy());
+  }
+  return future;
+}
 
 /** Frames of one film: four seconds. */
 export const filmFrames = 4 * filmFps;
@@ -320,13 +415,11 @@ export interface FilmStage {
   readonly state: HomeStageState;
   readonly pictures: PictureCache;
   /** The element the films are shown in, over the stage canvas. */
-  host(): HTMLElement | null;
-  /** What the stage shows with the figures as `brain` holds them at `elapsedS` of the ticker's time. */
-  partsAt(brain: StageBrain, elapsedS: number): StageParts;
-  /** The ticker's time now, in seconds. */
-  nowS(): number;
-  /** The animation timeline's milliseconds at `elapsedS` of the ticker's time. */
-  timelineMs(elapsedS: number): number;
+  readonly box: { readonly current: HTMLElement | null };
+  readonly size: { readonly current: { readonly w: number; readonly h: number } };
+  readonly ticker: { readonly current: Ticker | null };
+  /** The stage's frame as it stands (the figures come from the recorded frames). */
+  input(): StageFrameInput;
   /** The films stopped on their own: the stage paints itself again from where it is. */
   resume(): void;
 }
@@ -346,6 +439,8 @@ export function filmsPlayable(): boolean {
 export class StageFilm {
   readonly #stage: FilmStage;
   readonly #reels: Reel[] = [];
+  /** The ticker's time, the animation timeline's and the wall clock's at the last frame: films are timed by it. */
+  #anchor = { s: 0, ms: 0, wallMs: 0 };
   #job = 0;
   #preparing = false;
   #timer: ReturnType<typeof setTimeout> | null = null;
@@ -353,6 +448,40 @@ export class StageFilm {
 
   constructor(stage: FilmStage) {
     this.#stage = stage;
+  }
+
+  /** Called every stage frame: notes the clocks, and says whether a film shows the figures (the canvas then not). */
+  frame(elapsedS: number, wallMs: number): boolean {
+    const t = document.timeline?.currentTime;
+    this.#anchor = { s: elapsedS, ms: typeof t === "number" ? t : performance.now(), wallMs };
+    return this.showsAt(elapsedS);
+  }
+
+  /** Starts a film when the stage allows one (`free`: no finger on it); true while one is made or played. */
+  tryBegin(elapsedS: number, free: boolean): boolean {
+    const { w, h } = this.#stage.size.current;
+    if (free && w > 0 && h > 0 && this.#stage.state.filmable() && this.mayBegin()) this.begin(elapsedS);
+    return this.active;
+  }
+
+  /** Something changes the stage: the films stop and the figures stand where they were shown. True if one ran. */
+  interrupt(): boolean {
+    const ticker = this.#stage.ticker.current;
+    if (!this.active || !ticker) return false;
+    const now = ticker.nowSeconds;
+    this.stop();
+    this.#stage.state.settle(now);
+    return true;
+  }
+
+  #timelineMs(elapsedS: number): number {
+    return this.#anchor.ms + (elapsedS - this.#anchor.s) * 1000;
+  }
+
+  #partsAt(brain: StageBrain, elapsedS: number): StageParts {
+    const { w, h } = this.#stage.size.current;
+    const wallMs = this.#anchor.wallMs + (elapsedS - this.#anchor.s) * 1000;
+    return stageParts(w, h, { ...this.#stage.input(), brain, elapsedMs: elapsedS * 1000, wallMs });
   }
 
   /** A film is made or played. */
@@ -372,7 +501,7 @@ export class StageFilm {
 
   /** Records the figures' next seconds from the ticker's `elapsedS` and makes the first film of them. */
   begin(elapsedS: number): void {
-    const future = this.#stage.state.recordFuture(leadFrames + filmFrames, elapsedS);
+    const future = recordFuture(this.#stage.state, leadFrames + filmFrames, elapsedS);
     const from = Math.round((elapsedS - future.fromS) * filmFps) + leadFrames;
     void this.#make(from);
   }
@@ -392,23 +521,23 @@ export class StageFilm {
     this.#preparing = true;
     const stage = this.#stage;
     const slice = slicer(() => job !== this.#job);
-    const future = stage.state.recordFuture(0);
+    const future = recordFuture(stage.state, 0);
     const plan = new FilmPlan();
     const startS = future.fromS + from / filmFps;
     for (let i = from; i < future.frames.length; i++) {
       if (!(await slice())) return;
-      const parts = stage.partsAt(future.frames[i] as StageBrain, future.fromS + i / filmFps);
+      const parts = this.#partsAt(future.frames[i] as StageBrain, future.fromS + i / filmFps);
       if (!plan.add(parts)) break;
     }
     const reel =
-      plan.frames > 0 ? await buildReel(plan, startS, stage.timelineMs(startS), stage.pictures, slice) : null;
+      plan.frames > 0 ? await buildReel(plan, startS, this.#timelineMs(startS), stage.pictures, slice) : null;
     if (job !== this.#job) {
       reel?.remove();
       return;
     }
     this.#preparing = false;
-    const host = stage.host();
-    if (!reel || !host || performance.now() + startMarginMs > stage.timelineMs(startS)) {
+    const host = stage.box.current;
+    if (!reel || !host || performance.now() + startMarginMs > this.#timelineMs(startS)) {
       // too late for the frames it was made for: the stage paints itself for a while
       reel?.remove();
       this.#retryAfterMs = performance.now() + retryMs;
@@ -418,17 +547,17 @@ export class StageFilm {
     }
     host.appendChild(reel.outer);
     const previous = this.#reels[this.#reels.length - 1];
-    previous?.hideFrom(stage.timelineMs(startS));
+    previous?.hideFrom(this.#timelineMs(startS));
     this.#reels.push(reel);
     // once it plays, the one before goes and the next is made, to start where this one ends
     this.#timer = setTimeout(
       () => {
         this.#timer = null;
         for (const r of this.#reels.splice(0, this.#reels.length - 1)) r.remove();
-        const next = stage.state.recordFuture(filmFrames, reel.startS);
+        const next = recordFuture(stage.state, filmFrames, reel.startS);
         void this.#make(Math.round((reel.endS - next.fromS) * filmFps));
       },
-      Math.max(0, stage.timelineMs(startS) - performance.now()),
+      Math.max(0, this.#timelineMs(startS) - performance.now()),
     );
   }
 }

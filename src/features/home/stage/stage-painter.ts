@@ -69,14 +69,14 @@ function heart(): PixelTextLayout {
   return heartLayout;
 }
 
-interface WiraPart {
+export interface WiraPart {
   readonly key: string;
   readonly painter: TrainerPainter;
   readonly placement: FigurePlacement;
   readonly speech: string | null;
 }
 
-interface ZubiPart {
+export interface ZubiPart {
   readonly key: string;
   readonly look: ZubiLook;
   readonly placement: FigurePlacement;
@@ -150,66 +150,6 @@ export function stageParts(w: number, h: number, input: StageFrameInput): StageP
   return { key: `${w}x${h}|${parts.join("|")}`, wira, zubi };
 }
 
-/** A transform (a, b, c, d, e, f) as a canvas or CSS `matrix()` takes it. */
-export type Matrix = readonly [number, number, number, number, number, number];
-
-/** `m` after `n`: a point goes through `n` first. */
-export function multiply(m: Matrix, n: Matrix): Matrix {
-  const [a, b, c, d, e, f] = m;
-  const [a2, b2, c2, d2, e2, f2] = n;
-  return [a * a2 + c * b2, b * a2 + d * b2, a * c2 + c * d2, b * c2 + d * d2, a * e2 + c * f2 + e, b * e2 + d * f2 + f];
-}
-
-/** One figure of a frame: its kept picture, where it goes, and what it says. */
-export interface FigureShot {
-  readonly key: string;
-  readonly width: number;
-  readonly height: number;
-  readonly pixel: number;
-  readonly painter: Painter;
-  /** Maps the picture's box (0, 0, width, height) onto the stage. */
-  readonly matrix: Matrix;
-  readonly placement: FigurePlacement;
-  readonly speech: string | null;
-}
-
-/** The boy as `paintWira` draws him. */
-export function wiraShot(wira: WiraPart): FigureShot {
-  return {
-    key: wira.key,
-    width: trainerWidth(wiraHeight),
-    height: wiraHeight,
-    pixel: trainerPixel(wiraHeight),
-    painter: (c, cw, ch) => wira.painter.paint(c, cw, ch),
-    matrix: placementMatrix(wira.placement),
-    placement: wira.placement,
-    speech: wira.speech,
-  };
-}
-
-/** The cat as `paintZubi` draws it, its wobble after a stroke included (its hearts are not). */
-export function zubiShot(zubi: ZubiPart): FigureShot {
-  const fig = zubi.figure;
-  const [cos, sin] = [Math.cos(fig.rotation), Math.sin(fig.rotation)];
-  const [ox, oy] = [zubiSize / 2, zubiSize];
-  // about the box's bottom centre: scale, then rotate
-  const a = cos * fig.scaleX;
-  const b = sin * fig.scaleX;
-  const c = -sin * fig.scaleY;
-  const d = cos * fig.scaleY;
-  const wobble: Matrix = [a, b, c, d, ox - a * ox - c * oy, oy - b * ox - d * oy];
-  return {
-    key: zubi.key,
-    width: zubiSize,
-    height: zubiSize,
-    pixel: zubiPixel(zubiSize),
-    painter: (ctx, size) => paintZubiShape(ctx, size, zubi.look),
-    matrix: multiply(placementMatrix(zubi.placement), wobble),
-    placement: zubi.placement,
-    speech: zubi.speech,
-  };
-}
-
 /** Frames are looked at this far ahead for the next breath step. */
 const lookAheadMs = 2000;
 const frameMs = 1000 / 60;
@@ -277,12 +217,13 @@ function withPlacement(ctx: Ctx2D, pl: FigurePlacement, draw: () => void): void 
 }
 
 function paintWira(ctx: Ctx2D, wira: WiraPart, pictures: PictureCache | null): void {
-  const shot = wiraShot(wira);
-  ctx.save();
-  ctx.transform(...shot.matrix);
-  if (pictures) pictures.draw(ctx, shot.key, shot.width, shot.height, shot.pixel, shot.painter);
-  else new PixelatedPainter(shot.painter, shot.pixel).paint(ctx, shot.width, shot.height);
-  ctx.restore();
+  const width = trainerWidth(wiraHeight);
+  const pixel = trainerPixel(wiraHeight);
+  const painter: Painter = (c, cw, ch) => wira.painter.paint(c, cw, ch);
+  withPlacement(ctx, wira.placement, () => {
+    if (pictures) pictures.draw(ctx, wira.key, width, wiraHeight, pixel, painter);
+    else new PixelatedPainter(painter, pixel).paint(ctx, width, wiraHeight);
+  });
   if (wira.speech !== null) paintBubble(ctx, wira.placement, wira.speech);
 }
 
