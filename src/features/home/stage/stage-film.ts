@@ -491,7 +491,8 @@ export class StageFilm {
 
   /** A film shows the figures at this time of the ticker (the canvas then draws none). */
   showsAt(elapsedS: number): boolean {
-    return this.#reels.some((r) => r.startS <= elapsedS);
+    // one frame late: the canvas and the film then show the same frame together rather than neither
+    return this.#reels.some((r) => r.startS + 1 / filmFps <= elapsedS + 1e-6);
   }
 
   /** Whether a film may be started now. */
