@@ -26,23 +26,35 @@ export function argbOf(a: number, r: number, g: number, b: number): number {
   return ((ch(a) << 24) | (ch(r) << 16) | (ch(g) << 8) | ch(b)) >>> 0;
 }
 
-const cssCache = new Map<number, string>();
+// By colour, then by alpha: both keys are small integers, so a lookup in a frame allocates nothing.
+const cssCache = new Map<number, (string | undefined)[]>();
+let cssCount = 0;
 
 /** CSS colour text of 0xAARRGGBB: "#rrggbb" when opaque, else "rgba(r,g,b,a)". */
 export function argbToCss(argb: number): string {
-  const key = argb >>> 0;
-  let css = cssCache.get(key);
+  const rgb = argb & 0xffffff;
+  const a = (argb >>> 24) & 0xff;
+  let byAlpha = cssCache.get(rgb);
+  if (byAlpha === undefined) {
+    byAlpha = [];
+    cssCache.set(rgb, byAlpha);
+  }
+  let css = byAlpha[a];
   if (css === undefined) {
-    const a = alphaOf(key);
     if (a === 255) {
-      css = `#${(key & 0xffffff).toString(16).padStart(6, "0")}`;
+      css = `#${rgb.toString(16).padStart(6, "0")}`;
     } else {
       const alpha = Math.round((a / 255) * 1000) / 1000;
-      css = `rgba(${redOf(key)},${greenOf(key)},${blueOf(key)},${alpha})`;
+      css = `rgba(${redOf(rgb)},${greenOf(rgb)},${blueOf(rgb)},${alpha})`;
     }
     // Painters use a few dozen colours, but animated alphas can mint many: keep the cache bounded.
-    if (cssCache.size > 4096) cssCache.clear();
-    cssCache.set(key, css);
+    if (++cssCount > 4096) {
+      cssCache.clear();
+      cssCount = 1;
+      byAlpha = [];
+      cssCache.set(rgb, byAlpha);
+    }
+    byAlpha[a] = css;
   }
   return css;
 }

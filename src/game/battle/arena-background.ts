@@ -64,6 +64,7 @@ export function cloudPositions(time: number): [number, number][] {
 
 /** The dusk scenery behind a fight: its fixed layers drawn once into a picture, the clouds each frame. */
 export class ArenaBackground extends PositionComponent {
+  protected override readonly drawsClean = true;
   readonly tint: number;
   readonly width = 240;
   readonly height = 192;

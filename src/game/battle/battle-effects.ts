@@ -197,6 +197,7 @@ function fract(v: number): number {
 
 /** A ki beam from its root (its position) along `dir`; it removes itself when its age reaches its lifetime. */
 export class BeamEffect extends PositionComponent {
+  protected override readonly drawsClean = true;
   readonly dir: number;
   lifetime: number;
   readonly length: number;
@@ -294,6 +295,7 @@ export class BeamEffect extends PositionComponent {
 
 /** A charging sphere centred on its position; the game writes its charge and removes it. */
 export class EnergyBall extends PositionComponent {
+  protected override readonly drawsClean = true;
   readonly radius: number;
   readonly tint: number | null;
   charge = 0;
@@ -369,6 +371,7 @@ export const BANNER_MAX_WIDTH = 232;
 
 /** The big announcement over the view: pops in, fades out, may blink. */
 export class Banner extends PositionComponent {
+  protected override readonly drawsClean = true;
   text = "";
   color = WHITE;
   fontSize = 16;
@@ -424,9 +427,19 @@ export class Banner extends PositionComponent {
     // A long text (a monster's long name) is scaled to stay inside the view.
     const width = this.#width(ctx);
     const fit = width > BANNER_MAX_WIDTH ? BANNER_MAX_WIDTH / width : 1;
+    const k = look.scale * fit;
+    const cx = this.size.x / 2;
+    const cy = 0.34 * this.size.y;
+    // Unscaled (the banner's usual look) the frame is undone by translating back; a scale needs the save.
+    if (k === 1) {
+      ctx.translate(cx, cy);
+      drawOutlinedText(ctx, this.text, { x: 0, y: 0 }, this.color, this.fontSize, look.alpha);
+      ctx.translate(-cx, -cy);
+      return;
+    }
     ctx.save();
-    ctx.translate(this.size.x / 2, 0.34 * this.size.y);
-    ctx.scale(look.scale * fit, look.scale * fit);
+    ctx.translate(cx, cy);
+    ctx.scale(k, k);
     drawOutlinedText(ctx, this.text, { x: 0, y: 0 }, this.color, this.fontSize, look.alpha);
     ctx.restore();
   }
@@ -434,6 +447,7 @@ export class Banner extends PositionComponent {
 
 /** A number or word that rises and fades over a fighter for 0.8 s. */
 export class DamageNumber extends PositionComponent {
+  protected override readonly drawsClean = true;
   readonly text: string;
   readonly color: number;
   readonly big: boolean;
@@ -466,6 +480,7 @@ export class DamageNumber extends PositionComponent {
 
 /** Full-view dimming (held by the game) and a white flash that falls by itself. */
 export class DarkOverlay extends PositionComponent {
+  protected override readonly drawsClean = true;
   dim = 0;
   flash = 0;
 
@@ -523,6 +538,7 @@ export class ClashMeter extends Component {
 
 /** A square shock ring with twelve sparks. */
 export class Explosion extends PositionComponent {
+  protected override readonly drawsClean = true;
   readonly duration: number;
   readonly radius: number;
   age = 0;
@@ -577,6 +593,7 @@ export class Explosion extends PositionComponent {
 
 /** The trainer's keris slash: an arc of squares opening towards `dir`. */
 export class SlashArc extends PositionComponent {
+  protected override readonly drawsClean = true;
   readonly dir: number;
   readonly radius = 24;
   age = 0;
@@ -615,6 +632,7 @@ export class SlashArc extends PositionComponent {
 
 /** A fading after-image of a fighter frame, in one colour. */
 export class Ghost extends PositionComponent {
+  protected override readonly drawsClean = true;
   readonly facing: number;
   readonly image: SpriteImage | null;
   readonly color: number;
@@ -637,14 +655,17 @@ export class Ghost extends PositionComponent {
     if (image === null || image.width === 0) return;
     const alpha = clamp((0.6 * this.timeLeft) / 0.28, 0, 1);
     const { x: w, y: h } = this.size;
-    ctx.save();
     smoothingOff(ctx);
-    if (this.facing < 0) {
+    const mirrored = this.facing < 0;
+    if (mirrored) {
       ctx.translate(w, 0);
       ctx.scale(-1, 1);
     }
     drawSilhouette(ctx, image, w, h, withOpacity(this.color, alpha));
-    ctx.restore();
+    if (mirrored) {
+      ctx.scale(-1, 1);
+      ctx.translate(-w, 0);
+    }
   }
 }
 
@@ -730,6 +751,7 @@ function boltSegments(ctx: Ctx2D, points: readonly Point[], color: number, tall:
 
 /** The crackling sphere where two beams meet; the game moves it. */
 export class ClashSphere extends PositionComponent {
+  protected override readonly drawsClean = true;
   readonly enemyColor: number;
   readonly rng: Random;
   age = 0;

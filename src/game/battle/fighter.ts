@@ -41,6 +41,7 @@ export interface FighterOptions {
  * frame (walking, knockback, gravity, two jumps, a dash) and draws itself. Its position is between its feet.
  */
 export class Fighter extends PositionComponent {
+  protected override readonly drawsClean = true;
   sprites: FighterSprites;
   groundY = GROUND_Y;
   halfWidth: number;
@@ -69,6 +70,10 @@ export class Fighter extends PositionComponent {
   glow = 0;
   glowColor = 0xffe8fbff;
   clock = 0;
+  // The aura's rectangles change 14 times a second (and with its size): they are worked out then, not every frame.
+  readonly #auraShape: AuraShape = { n: Number.NaN, width: 0, height: 0, rects: [], ends: [0, 0, 0] };
+  #deepFor = Number.NaN;
+  #deep = 0;
 
   constructor(o: FighterOptions) {
     const side = 32 * o.scale;
@@ -169,8 +174,9 @@ export class Fighter extends PositionComponent {
     const image = this.sprites.frame(this.pose, this.poseTime);
     if (image === null || image.width === 0) return;
     pixelPaint(ctx);
-    ctx.save();
-    if (this.facing < 0) {
+    // A mirror is undone by mirroring and translating back: cheaper than save and restore.
+    const mirrored = this.facing < 0;
+    if (mirrored) {
       ctx.translate(w, 0);
       ctx.scale(-1, 1);
     }
@@ -180,7 +186,10 @@ export class Fighter extends PositionComponent {
       drawSilhouette(ctx, image, w, h, withOpacity(this.glowColor, alpha));
     }
     if (this.flash > 0) drawSilhouette(ctx, image, w, h, 0xffffffff);
-    ctx.restore();
+    if (mirrored) {
+      ctx.scale(-1, 1);
+      ctx.translate(-w, 0);
+    }
   }
 
   /** Three layers of five fire tongues standing on the feet line, redrawn 14 times a second. */
@@ -190,35 +199,71 @@ export class Fighter extends PositionComponent {
     const width = w * (0.8 + 0.7 * level) * this.auraScale;
     const height = h * (1 + 0.75 * level) * this.auraScale;
     const n = Math.floor(this.clock * 14);
-    const layers: readonly [number, number][] = [
-      [withOpacity(deepened(this.auraColor), 0.85 * s), 1],
-      [withOpacity(this.auraColor, 0.8 * s), 0.82],
-      [withOpacity(0xffffffff, 0.95 * s), 0.62],
-    ];
-    ctx.save();
+    const shape = this.#auraShape;
+    if (shape.n !== n || shape.width !== width || shape.height !== height) {
+      shape.n = n;
+      shape.width = width;
+      shape.height = height;
+      auraRects(shape, w, h);
+    }
+    if (this.#deepFor !== this.auraColor) {
+      this.#deepFor = this.auraColor;
+      this.#deep = deepened(this.auraColor);
+    }
     ctx.imageSmoothingEnabled = false;
-    layers.forEach(([color, factor], i) => {
+    const rects = shape.rects;
+    let at = 0;
+    for (let i = 0; i < 3; i++) {
+      const color =
+        i === 0
+          ? withOpacity(this.#deep, 0.85 * s)
+          : i === 1
+            ? withOpacity(this.auraColor, 0.8 * s)
+            : withOpacity(0xffffffff, 0.95 * s);
       ctx.fillStyle = argbToCss(color);
-      const lw = width * factor;
-      for (let j = 0; j < 5; j++) {
-        const v = Math.sin((17 * i + j) * 12.9898 + n * 78.233) * 43758.5453;
-        const r = v - Math.floor(v);
-        const t = ((j + 0.5) / 5) * 2 - 1;
-        const fh = height * factor * (1 - t * t) * (0.75 + 0.25 * r);
-        if (fh < 4) continue;
-        const cx = w / 2 - lw / 2 + (lw / 5) * (j + 0.5) + (r - 0.5) * (lw / 5) * 0.6;
-        for (let k = 0; k < 7; k++) {
-          const hw = ((lw / 5) * 1.7 * (1 - k / 7)) / 2;
-          const x0 = Math.round(cx - hw);
-          const y0 = Math.round(h - (fh * (k + 1)) / 7);
-          const x1 = Math.round(cx + hw);
-          const y1 = Math.round(h - (fh * k) / 7) + 1;
-          ctx.fillRect(x0, y0, x1 - x0, y1 - y0);
-        }
+      const end = shape.ends[i] ?? at;
+      for (; at < end; at += 4) {
+        ctx.fillRect(rects[at] as number, rects[at + 1] as number, rects[at + 2] as number, rects[at + 3] as number);
       }
-    });
-    ctx.restore();
+    }
   }
+}
+
+interface AuraShape {
+  n: number;
+  width: number;
+  height: number;
+  /** x, y, width, height of each rectangle, layer after layer. */
+  rects: number[];
+  /** Where each layer's rectangles end in `rects`. */
+  ends: number[];
+}
+
+const auraFactors = [1, 0.82, 0.62] as const;
+
+function auraRects(shape: AuraShape, w: number, h: number): void {
+  const { n, width, height, rects, ends } = shape;
+  rects.length = 0;
+  auraFactors.forEach((factor, i) => {
+    const lw = width * factor;
+    for (let j = 0; j < 5; j++) {
+      const v = Math.sin((17 * i + j) * 12.9898 + n * 78.233) * 43758.5453;
+      const r = v - Math.floor(v);
+      const t = ((j + 0.5) / 5) * 2 - 1;
+      const fh = height * factor * (1 - t * t) * (0.75 + 0.25 * r);
+      if (fh < 4) continue;
+      const cx = w / 2 - lw / 2 + (lw / 5) * (j + 0.5) + (r - 0.5) * (lw / 5) * 0.6;
+      for (let k = 0; k < 7; k++) {
+        const hw = ((lw / 5) * 1.7 * (1 - k / 7)) / 2;
+        const x0 = Math.round(cx - hw);
+        const y0 = Math.round(h - (fh * (k + 1)) / 7);
+        const x1 = Math.round(cx + hw);
+        const y1 = Math.round(h - (fh * k) / 7) + 1;
+        rects.push(x0, y0, x1 - x0, y1 - y0);
+      }
+    }
+    ends[i] = rects.length;
+  });
 }
 
 /** The aura's back layer: the colour fully saturated and a little darker. */

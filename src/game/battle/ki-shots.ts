@@ -15,6 +15,7 @@ function square(ctx: Ctx2D, color: number, cx: number, cy: number, side: number)
 
 /** A shot in flight; it knows once it has left the world, whoever took it out. */
 abstract class Shot extends PositionComponent {
+  protected override readonly drawsClean = true;
   /** True once the shot left the world, however that happened. */
   removed = false;
   age = 0;

@@ -44,7 +44,26 @@ export class PositionComponent extends Component {
     return new Vec2(this.position.x + lx * cos - ly * sin, this.position.y + lx * sin + ly * cos);
   }
 
+  /**
+   * True for a component whose drawing (children included) leaves the context as it found it, but for the
+   * styles it always sets before use: its frame is then undone by translating back, without save and restore,
+   * which cost more than most of the small drawings they wrap.
+   */
+  protected readonly drawsClean: boolean = false;
+
   override renderTree(ctx: Ctx2D): void {
+    if (this.drawsClean && this.angle === 0 && this.scale.x === 1 && this.scale.y === 1) {
+      const { x, y } = this.position;
+      const ax = this.anchor.x * this.size.x;
+      const ay = this.anchor.y * this.size.y;
+      ctx.translate(x, y);
+      if (ax !== 0 || ay !== 0) ctx.translate(-ax, -ay);
+      this.render(ctx);
+      this.renderChildren(ctx);
+      if (ax !== 0 || ay !== 0) ctx.translate(ax, ay);
+      ctx.translate(-x, -y);
+      return;
+    }
     ctx.save();
     ctx.translate(this.position.x, this.position.y);
     if (this.angle !== 0) ctx.rotate(this.angle);
