@@ -40,7 +40,35 @@ export class PictureCache {
 
   /** Draws the picture of `key` into (0, 0, width, height) of `ctx`, painting it with `painter` the first time. */
   draw(ctx: Ctx2D, key: string, width: number, height: number, pixel: number, painter: Painter): void {
-    if (!(width > 0) || !(height > 0)) return;
+    const picture = this.#picture(key, width, height, pixel, painter);
+    if (!picture) return;
+    const smoothing = ctx.imageSmoothingEnabled;
+    ctx.imageSmoothingEnabled = false;
+    ctx.drawImage(
+      picture.sheet.surface as CanvasImageSource,
+      picture.x,
+      picture.y,
+      picture.cx,
+      picture.cy,
+      0,
+      0,
+      width,
+      height,
+    );
+    ctx.imageSmoothingEnabled = smoothing;
+  }
+
+  /**
+   * Paints the picture of `key` if it is not kept yet, drawing it nowhere: pictures prepared together before
+   * they are drawn make the browser copy each sheet once, not once per picture.
+   */
+  prepare(key: string, width: number, height: number, pixel: number, painter: Painter): void {
+    this.#picture(key, width, height, pixel, painter);
+  }
+
+  /** The kept picture of `key`, painted now if new, as the most recently used. */
+  #picture(key: string, width: number, height: number, pixel: number, painter: Painter): Picture | null {
+    if (!(width > 0) || !(height > 0)) return null;
     let picture = this.#pictures.get(key);
     if (picture) {
       this.#pictures.delete(key);
@@ -57,20 +85,7 @@ export class PictureCache {
       picture = made;
     }
     this.#pictures.set(key, picture);
-    const smoothing = ctx.imageSmoothingEnabled;
-    ctx.imageSmoothingEnabled = false;
-    ctx.drawImage(
-      picture.sheet.surface as CanvasImageSource,
-      picture.x,
-      picture.y,
-      picture.cx,
-      picture.cy,
-      0,
-      0,
-      width,
-      height,
-    );
-    ctx.imageSmoothingEnabled = smoothing;
+    return picture;
   }
 
   clear(): void {

@@ -123,8 +123,8 @@ export const filmFrames = 4 * filmFps;
 const leadFrames = Math.round(0.5 * filmFps);
 /** A strip holds at most this many looks of a figure; a film that would need more ends before. */
 const maxLooks = 160;
-/** A film is started at least this far ahead of the moment it is ready. */
-const startMarginMs = 50;
+/** A film ready when less than this of it is left to play is not played. */
+const minPlayMs = 500;
 /** Work done between two yields to the page, in milliseconds. */
 const sliceMs = 4;
 /** After a film could not be made in time the stage paints itself this long before it tries again. */
@@ -310,8 +310,12 @@ async function paintStrip(track: Track, pictures: PictureCache, slice: Slice): P
   canvas.height = cy;
   const ctx = canvas.getContext("2d");
   if (!ctx) return null;
-  for (let i = 0; i < track.shots.length; i++) {
+  // every new look painted first, then all drawn: each sheet of kept pictures is copied out once
+  for (const shot of track.shots) {
     if (!(await slice())) return null;
+    pictures.prepare(shot.key, width, height, pixel, shot.painter);
+  }
+  for (let i = 0; i < track.shots.length; i++) {
     const shot = track.shots[i] as FigureShot;
     ctx.setTransform(cx / width, 0, 0, cy / height, i * stride, 0);
     pictures.draw(ctx, shot.key, width, height, pixel, shot.painter);
@@ -538,8 +542,9 @@ export class StageFilm {
     }
     this.#preparing = false;
     const host = stage.box.current;
-    if (!reel || !host || performance.now() + startMarginMs > this.#timelineMs(startS)) {
-      // too late for the frames it was made for: the stage paints itself for a while
+    // a film ready after its first frames were due starts in the middle, at the frame of the moment
+    if (!reel || !host || performance.now() + minPlayMs > this.#timelineMs(reel.endS)) {
+      // too late for almost all of its frames: the stage paints itself for a while
       reel?.remove();
       this.#retryAfterMs = performance.now() + retryMs;
       this.stop();
