@@ -103,32 +103,66 @@ function Line({ c }: { readonly c: AdventureController }) {
 }
 
 /**
- * Writes the player's tile, facing and indoor flag (and the music track and the unicorns' tiles) on the view for tests, from the page's own frames and only
- * when one changes: React never renders for them.
+ * Writes the player's tile, facing and indoor flag (and the music track and the unicorns' tiles) on the view for
+ * tests, at the end of each of the game's own frames and only when one changes: React never renders for them, and
+ * they ask for no frame of their own.
  */
 function usePlayerAttributes(view: React.RefObject<HTMLDivElement | null>, game: AdventureGame | null): void {
   useEffect(() => {
     const el = view.current;
     if (el === null || game === null) return;
-    let frame = 0;
-    const tick = () => {
+    let x = Number.NaN;
+    let y = Number.NaN;
+    let facing = "";
+    let indoors: boolean | null = null;
+    let music: string | null = null;
+    let unicorns: number[] = [];
+    const write = () => {
       const w = game.world;
-      const tile = `${w.playerTile.x},${w.playerTile.y}`;
-      if (el.dataset.tile !== tile) el.dataset.tile = tile;
-      if (el.dataset.facing !== w.facing) el.dataset.facing = w.facing;
-      const indoors = String(game.indoors);
-      if (el.dataset.indoors !== indoors) el.dataset.indoors = indoors;
-      const music = GameAudio.currentTrack ?? "";
-      if (el.dataset.music !== music) el.dataset.music = music;
-      let unicorns = "";
-      for (const a of game.outdoorWorld.animals) {
-        if (a.spawn.kind === "kudaBertanduk") unicorns += `${a.wanderer.tile.x},${a.wanderer.tile.y};`;
+      const tile = w.playerTile;
+      if (tile.x !== x || tile.y !== y) {
+        x = tile.x;
+        y = tile.y;
+        el.dataset.tile = `${x},${y}`;
       }
-      if (el.dataset.unicorns !== unicorns) el.dataset.unicorns = unicorns;
-      frame = requestAnimationFrame(tick);
+      if (w.facing !== facing) {
+        facing = w.facing;
+        el.dataset.facing = facing;
+      }
+      if (game.indoors !== indoors) {
+        indoors = game.indoors;
+        el.dataset.indoors = String(indoors);
+      }
+      const track = GameAudio.currentTrack ?? "";
+      if (track !== music) {
+        music = track;
+        el.dataset.music = track;
+      }
+      let i = 0;
+      let moved = false;
+      for (const a of game.outdoorWorld.animals) {
+        if (a.spawn.kind !== "kudaBertanduk") continue;
+        const t = a.wanderer.tile;
+        if (unicorns[i] !== t.x || unicorns[i + 1] !== t.y) moved = true;
+        i += 2;
+      }
+      if (moved || i !== unicorns.length) {
+        unicorns = [];
+        let text = "";
+        for (const a of game.outdoorWorld.animals) {
+          if (a.spawn.kind !== "kudaBertanduk") continue;
+          const t = a.wanderer.tile;
+          unicorns.push(t.x, t.y);
+          text += `${t.x},${t.y};`;
+        }
+        el.dataset.unicorns = text;
+      }
     };
-    tick();
-    return () => cancelAnimationFrame(frame);
+    write();
+    game.onFrame = write;
+    return () => {
+      if (game.onFrame === write) game.onFrame = null;
+    };
   }, [view, game]);
 }
 

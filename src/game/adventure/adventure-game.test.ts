@@ -1,9 +1,9 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { RiceJob } from "../../domain/adventure/jobs.ts";
 import { Tile } from "../../domain/adventure/tile.ts";
 import { SeededRandom } from "../../domain/math/random.ts";
 import { ScriptedRandom } from "../../domain/math/scripted-random.ts";
-import { VIEW_WIDTH } from "./adventure-game.ts";
+import { VIEW_WIDTH, warmInIdleTime } from "./adventure-game.ts";
 import { GrassDrop, visit } from "./adventure-test-kit.ts";
 import { SlashEffect } from "./scene-components.ts";
 
@@ -304,5 +304,52 @@ describe("AdventureGame camera", () => {
     v.frames(10);
     // The 160 px room is always centred.
     expect([v.game.indoors, vf.position.x]).toEqual([true, 80]);
+  });
+});
+
+describe("warmInIdleTime", () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  /** Idle moments by hand: each lets `budget` ms remain, so 0 runs one job a moment. */
+  function idleMoments(budget: number) {
+    const waiting: ((d: IdleDeadline) => void)[] = [];
+    vi.stubGlobal("requestIdleCallback", (cb: (d: IdleDeadline) => void) => waiting.push(cb));
+    vi.stubGlobal("cancelIdleCallback", () => waiting.splice(0));
+    return {
+      get waiting() {
+        return waiting.length;
+      },
+      next: () => waiting.shift()?.({ didTimeout: false, timeRemaining: () => budget }),
+    };
+  }
+
+  it("runs the jobs in order, one an idle moment when none has time to spare, and nothing after a stop", () => {
+    const idle = idleMoments(0);
+    const ran: number[] = [];
+    const stop = warmInIdleTime([1, 2, 3].map((n) => () => ran.push(n))[Symbol.iterator]());
+    expect(ran).toEqual([]);
+    idle.next();
+    idle.next();
+    expect(ran).toEqual([1, 2]);
+    stop();
+    idle.next();
+    expect(ran).toEqual([1, 2]);
+    expect(idle.waiting).toBe(0);
+  });
+
+  it("runs several jobs in a long idle moment and ends at a job that fails", () => {
+    const idle = idleMoments(50);
+    const ran: string[] = [];
+    const jobs = [
+      () => ran.push("a"),
+      () => {
+        throw new Error("disposed");
+      },
+      () => ran.push("c"),
+    ];
+    warmInIdleTime(jobs[Symbol.iterator]());
+    idle.next();
+    expect(ran).toEqual(["a"]);
+    expect(idle.waiting).toBe(0);
   });
 });

@@ -19,8 +19,9 @@ import { Dir } from "../../domain/dir.ts";
 import { type Random, UnseededRandom } from "../../domain/math/random.ts";
 import type { TrainerState } from "../../domain/trainer/trainer-state.ts";
 import { CameraComponent, Viewport } from "../engine/camera.ts";
+import type { Clock } from "../engine/clock.ts";
 import type { Component } from "../engine/component.ts";
-import { Game } from "../engine/game.ts";
+import { Game, type RenderTarget } from "../engine/game.ts";
 import type { Vec2 } from "../engine/vec2.ts";
 import { BtnPressed, DirPressed, type GameInput } from "../input/game-input.ts";
 import {
@@ -145,6 +146,8 @@ export class AdventureGame extends Game {
   lastDir: Dir | null = null;
   onIndoorsChanged: ((indoors: boolean) => void) | null = null;
   onDirWhileLocked: ((dir: Dir) => void) | null = null;
+  /** Told at the end of every frame's update, after the camera: the screen's readers of the game's state. */
+  onFrame: (() => void) | null = null;
 
   talkingNpc: NpcInstance | null = null;
   tappedAnimal: AnimalInstance | null = null;
@@ -251,7 +254,37 @@ export class AdventureGame extends Game {
   }
 
   override onRemove(): void {
+    this.#stopWarming?.();
+    this.#stopWarming = null;
     this.sprites.dispose();
+  }
+
+  override attach(target: RenderTarget | null, clock: Clock): void {
+    super.attach(target, clock);
+    if (target !== null && this.#stopWarming === null) this.#stopWarming = warmInIdleTime(this.#warmUps());
+  }
+
+  #stopWarming: (() => void) | null = null;
+
+  /**
+   * Every picture the outdoor world can show, made one by one while the page is idle: a villager, an animal or a
+   * turn of the player first seen in a frame would otherwise be drawn from its letters inside that frame.
+   */
+  *#warmUps(): Generator<() => void> {
+    const s = this.sprites;
+    const w = this.outdoorWorld;
+    for (const dir of Dir) for (const f of [0, 1]) yield () => s.trainer(dir, f);
+    for (const dir of Dir) for (const f of [0, 1]) yield () => s.zubi(dir, f);
+    for (const npc of w.npcs) {
+      const villager = npc.spawn.villager;
+      for (const f of [0, 1])
+        yield () => (villager !== null ? s.person(villager.look, f) : s.villager(npc.spawn.kind, f));
+    }
+    for (const animal of w.animals) for (const f of [0, 1]) yield () => s.animal(animal.spawn.kind, f);
+    for (const wild of w.wildMonsters) for (const f of [0, 1]) yield () => s.wild(wild.monster, f);
+    for (const f of [0, 1]) yield () => s.npc(this.boss, f);
+    for (const f of [0, 1]) yield () => s.coin(f);
+    yield () => s.heart();
   }
 
   /** The frame: components first with the real step, then the logic with at most 0.05 s. */
@@ -280,6 +313,7 @@ export class AdventureGame extends Game {
       this.#tickRice(dt);
     }
     this.#updateCamera();
+    this.onFrame?.();
   }
 
   // Operations of the screen.
@@ -741,4 +775,45 @@ export function dirBetween(a: Tile, b: Tile): Dir | null {
   if (b.y > a.y) return "down";
   if (b.y < a.y) return "up";
   return null;
+}
+
+/** Longest a slice of idle work may run, in ms; the rest waits for the next idle moment. */
+const IDLE_SLICE_MS = 4;
+
+/**
+ * Runs `jobs` one after another in the page's idle time (a short timer where the browser has no idle callback),
+ * never past the idle moment's end; returns a stop. A job that fails ends the warming: it only saves later frames
+ * work, and the frame that needs the picture makes it again.
+ */
+export function warmInIdleTime(jobs: Iterator<() => void>): () => void {
+  let stopped = false;
+  let handle: number | ReturnType<typeof setTimeout> | null = null;
+  const idle = typeof requestIdleCallback === "function";
+  const slice = (deadline?: IdleDeadline) => {
+    handle = null;
+    if (stopped) return;
+    const start = performance.now();
+    const left = () =>
+      Math.min(deadline ? deadline.timeRemaining() : IDLE_SLICE_MS, IDLE_SLICE_MS - (performance.now() - start));
+    do {
+      const next = jobs.next();
+      if (next.done) return;
+      try {
+        next.value();
+      } catch {
+        return;
+      }
+    } while (left() > 1);
+    schedule();
+  };
+  const schedule = () => {
+    handle = idle ? requestIdleCallback(slice, { timeout: 2000 }) : setTimeout(slice, 50);
+  };
+  schedule();
+  return () => {
+    stopped = true;
+    if (handle === null) return;
+    if (idle) cancelIdleCallback(handle as number);
+    else clearTimeout(handle);
+  };
 }

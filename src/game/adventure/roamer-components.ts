@@ -10,7 +10,7 @@ import type { Component } from "../engine/component.ts";
 import { PositionComponent } from "../engine/position-component.ts";
 import type { Sprite } from "../engine/sprite.ts";
 import { type Rect, Vec2 } from "../engine/vec2.ts";
-import { TILE } from "./scene-components.ts";
+import { renderAtPlace, TILE } from "./scene-components.ts";
 import type { ProceduralAdventureSprites } from "./sprites/adventure-sprites.ts";
 
 const gold = argbToCss(0xfff2cf6b);
@@ -44,8 +44,25 @@ export abstract class RoamerComponent extends PositionComponent {
     this.clock = clock;
   }
 
+  override renderTree(ctx: Ctx2D): void {
+    renderAtPlace(this, ctx);
+  }
+
   protected frameAt(rate: number): number {
     return Math.floor(this.clock * rate) % 2;
+  }
+
+  readonly #frames: [Sprite | null, Sprite | null] = [null, null];
+
+  /** The roamer's picture for `frame`, asked of the set once per frame parity: a roamer's looks never change. */
+  protected spriteFor(frame: number, make: (frame: number) => Sprite): Sprite {
+    const parity = frame & 1;
+    let sprite = this.#frames[parity as 0 | 1];
+    if (sprite === null) {
+      sprite = make(parity);
+      this.#frames[parity as 0 | 1] = sprite;
+    }
+    return sprite;
   }
 
   protected placeAt(p: { readonly x: number; readonly y: number }): void {
@@ -66,6 +83,13 @@ export class NpcComponent extends RoamerComponent {
     this.placeAt(this.npc.wanderer?.visual() ?? this.npc.spawn.tile);
   }
 
+  readonly #make = (frame: number): Sprite => {
+    const villager = this.npc.spawn.villager;
+    return villager !== null
+      ? this.sprites.person(villager.look, frame)
+      : this.sprites.villager(this.npc.spawn.kind, frame);
+  };
+
   override update(dt: number): void {
     this.clock += dt;
     this.#place();
@@ -74,10 +98,7 @@ export class NpcComponent extends RoamerComponent {
   override render(ctx: Ctx2D): void {
     const moving = this.npc.wanderer?.target != null;
     const frame = this.frameAt(moving ? 5 : 1.5);
-    const villager = this.npc.spawn.villager;
-    const sprite =
-      villager !== null ? this.sprites.person(villager.look, frame) : this.sprites.villager(this.npc.spawn.kind, frame);
-    drawMirrored(ctx, sprite, this.npc.facing === "left");
+    drawMirrored(ctx, this.spriteFor(frame, this.#make), this.npc.facing === "left");
     if (this.npc.questMark) {
       const b = Math.floor(this.clock * 3) % 2 === 1 ? -1 : 0;
       mark(ctx, gold, 7, 9, b - 8, b - 3);
@@ -100,6 +121,8 @@ export class AnimalComponent extends RoamerComponent {
     this.placeAt(this.animal.wanderer.visual());
   }
 
+  readonly #make = (frame: number): Sprite => this.sprites.animal(this.animal.spawn.kind, frame);
+
   /** Pixels the tap hop lifts the sprite, highest with a third of a second left. */
   get hopLift(): number {
     const h = this.animal.hop;
@@ -111,7 +134,7 @@ export class AnimalComponent extends RoamerComponent {
     const frame = this.frameAt(w.target !== null ? 6 : 1.5);
     const lift = this.hopLift;
     const flierLift = this.animal.info.flies ? 3 : 0;
-    drawMirrored(ctx, this.sprites.animal(this.animal.spawn.kind, frame), w.facing === "left", -lift - flierLift);
+    drawMirrored(ctx, this.spriteFor(frame, this.#make), w.facing === "left", -lift - flierLift);
     if (this.animal.noticed) {
       const y = -lift + (Math.floor(this.clock * 3) % 2 === 1 ? -1 : 0);
       mark(ctx, pink, 5, 7, y - 10, y - 8);
@@ -138,10 +161,12 @@ export class WildComponent extends RoamerComponent {
     this.placeAt(this.wild.visual());
   }
 
+  readonly #make = (frame: number): Sprite => this.sprites.wild(this.wild.monster, frame);
+
   override render(ctx: Ctx2D): void {
     if (this.wild.state === "down") return;
     const chasing = this.wild.state === "chase";
-    this.sprites.wild(this.wild.monster, this.frameAt(chasing ? 5 : 1.5)).render(ctx, 0, 0, TILE, TILE);
+    this.spriteFor(this.frameAt(chasing ? 5 : 1.5), this.#make).render(ctx, 0, 0, TILE, TILE);
     if (chasing) {
       mark(ctx, red, 7, 9, -7, -2);
       mark(ctx, red, 7, 9, -1, 1);
@@ -165,8 +190,10 @@ export class BossNpc extends RoamerComponent {
   }
 
   override render(ctx: Ctx2D): void {
-    this.sprites.npc(this.boss, this.frameAt(2)).render(ctx, 0, 0, TILE, TILE);
+    this.spriteFor(this.frameAt(2), this.#make).render(ctx, 0, 0, TILE, TILE);
   }
+
+  readonly #make = (frame: number): Sprite => this.sprites.npc(this.boss, frame);
 }
 
 /** A large picture over its tile rectangle, drawn above the player and the roamers. */

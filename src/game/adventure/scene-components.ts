@@ -8,6 +8,7 @@ import type { Dir } from "../../domain/dir.ts";
 import type { Random } from "../../domain/math/random.ts";
 import { Component } from "../engine/component.ts";
 import { PositionComponent } from "../engine/position-component.ts";
+import type { Sprite } from "../engine/sprite.ts";
 import { type Point, type Rect, Vec2 } from "../engine/vec2.ts";
 import type { ProceduralAdventureSprites } from "./sprites/adventure-sprites.ts";
 
@@ -169,6 +170,18 @@ export class MapComponent extends Component {
   }
 }
 
+/**
+ * Renders a component that has no turn, scale, anchor or children at its place, with a translation there and back
+ * instead of a save and restore of the whole context: a dozen of them are drawn every frame. Its `render` must
+ * leave the transform as it found it.
+ */
+export function renderAtPlace(c: PositionComponent, ctx: Ctx2D): void {
+  const { x, y } = c.position;
+  ctx.translate(x, y);
+  c.render(ctx);
+  ctx.translate(-x, -y);
+}
+
 /** What the trainer and the cat share: facing, walk frame, swimming and flying. */
 abstract class WalkerComponent extends PositionComponent {
   facing: Dir = "down";
@@ -186,6 +199,28 @@ abstract class WalkerComponent extends PositionComponent {
 
   placeOn(tile: Point): void {
     this.position.set(tile.x * TILE, tile.y * TILE);
+  }
+
+  override renderTree(ctx: Ctx2D): void {
+    renderAtPlace(this, ctx);
+  }
+
+  readonly #looks = new Map<Dir, [Sprite | null, Sprite | null]>();
+
+  /** The walker's picture facing `dir` in `frame`, asked of the set once for each. */
+  protected look(dir: Dir, frame: number, make: (dir: Dir, frame: number) => Sprite): Sprite {
+    let pair = this.#looks.get(dir);
+    if (pair === undefined) {
+      pair = [null, null];
+      this.#looks.set(dir, pair);
+    }
+    const parity = (frame & 1) as 0 | 1;
+    let sprite = pair[parity];
+    if (sprite === null) {
+      sprite = make(dir, parity);
+      pair[parity] = sprite;
+    }
+    return sprite;
   }
 }
 
@@ -209,15 +244,17 @@ export class PlayerComponent extends WalkerComponent {
       } else {
         unicorn.render(ctx, -1, 1.5 * b - 6, 18, 18);
       }
-      this.sprites.trainer(this.facing, 0).render(ctx, 0, 1.5 * b - 16, 16, 24);
+      this.look(this.facing, 0, this.#make).render(ctx, 0, 1.5 * b - 16, 16, 24);
       return;
     }
     if (this.swimming) {
       fillEllipse(ctx, 0, 7, 16, 15, 0xaa8fe3ff);
       strokeEllipse(ctx, 2, 6, 14, 13, 2.5, 0xfff5b727);
     }
-    this.sprites.trainer(this.facing, this.frame).render(ctx, 0, this.swimming ? -10 : -8, 16, 24);
+    this.look(this.facing, this.frame, this.#make).render(ctx, 0, this.swimming ? -10 : -8, 16, 24);
   }
+
+  readonly #make = (dir: Dir, frame: number): Sprite => this.sprites.trainer(dir, frame);
 }
 
 /** The cat behind the trainer. */
@@ -230,15 +267,17 @@ export class FollowerComponent extends WalkerComponent {
     if (this.flying) {
       const b = Math.sin(6 * this.flyTime + 0.8);
       fillEllipse(ctx, 3, 12, 13, 16, 0x44000000);
-      this.sprites.zubi(this.facing, Math.floor(6 * this.flyTime) % 2).render(ctx, 0, 1.5 * b - 8, 16, 16);
+      this.look(this.facing, Math.floor(6 * this.flyTime) % 2, this.#make).render(ctx, 0, 1.5 * b - 8, 16, 16);
       return;
     }
     if (this.swimming) {
       fillEllipse(ctx, 1, 8, 15, 15, 0xaa8fe3ff);
       strokeEllipse(ctx, 2, 7, 14, 13, 2, 0xffe74c3c);
     }
-    this.sprites.zubi(this.facing, this.frame).render(ctx, 0, this.swimming ? -2 : 0, 16, 16);
+    this.look(this.facing, this.frame, this.#make).render(ctx, 0, this.swimming ? -2 : 0, 16, 16);
   }
+
+  readonly #make = (dir: Dir, frame: number): Sprite => this.sprites.zubi(dir, frame);
 }
 
 const leafColors = [0xff2e8b3e, 0xff5baa4a, 0xff86cf4a] as const;

@@ -1,7 +1,7 @@
-import { type CSSProperties, useCallback } from "react";
+import { type CSSProperties, useLayoutEffect, useRef } from "react";
 import type { ObservableValue } from "../../../core/observable-value.ts";
-import { PaintCanvas } from "../../../core/pixel/paint-canvas.tsx";
-import { Tile } from "../../../domain/adventure/tile.ts";
+import { canvasStyle, paintInto } from "../../../core/pixel/paint-canvas.tsx";
+import type { Tile } from "../../../domain/adventure/tile.ts";
 import type { TileMap } from "../../../domain/adventure/tile-map.ts";
 import type { ZoneStyle } from "../../../domain/adventure/zone-style.ts";
 import { useObservable } from "../../common/use-observable.ts";
@@ -23,21 +23,32 @@ export interface MinimapProps {
 /**
  * The corner minimap: the 32 × 32 tiles around the player. The screen mounts it over the game view only while the
  * player is outdoors; it shows nothing while the setting is off, takes no touches, and repaints only when the
- * player reaches another tile.
+ * player reaches another tile. A step paints the canvas straight from the game's frame: React renders the
+ * minimap only when the setting changes.
  */
 export function Minimap({ map, style, tint, trainerTile, minimapOn, position }: MinimapProps) {
   const on = useObservable(minimapOn);
-  const tile = useObservable(trainerTile);
-  const { x, y } = tile;
-  const painter = useCallback(
-    (ctx: CanvasRenderingContext2D) => paintMinimap(ctx, map, style, tint, new Tile(x, y)),
-    [map, style, tint, x, y],
-  );
+  const box = useRef<HTMLDivElement>(null);
+  const canvas = useRef<HTMLCanvasElement>(null);
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!on || el === null) return;
+    let shown: Tile | null = null;
+    const show = () => {
+      const tile = trainerTile.value;
+      if (shown !== null && shown.x === tile.x && shown.y === tile.y) return;
+      shown = tile;
+      el.dataset.tile = `${tile.x},${tile.y}`;
+      paintInto(canvas.current, minimapSize, minimapSize, (ctx) => paintMinimap(ctx, map, style, tint, tile));
+    };
+    show();
+    return trainerTile.subscribe(show);
+  }, [on, map, style, tint, trainerTile]);
   if (!on) return null;
   return (
     <div
+      ref={box}
       data-testid="minimap"
-      data-tile={`${x},${y}`}
       style={{
         position: "absolute",
         top: 6,
@@ -52,7 +63,7 @@ export function Minimap({ map, style, tint, trainerTile, minimapOn, position }: 
         pointerEvents: "none",
       }}
     >
-      <PaintCanvas width={minimapSize} height={minimapSize} painter={painter} />
+      <canvas ref={canvas} style={canvasStyle(minimapSize, minimapSize, undefined)} />
     </div>
   );
 }

@@ -201,6 +201,20 @@ describe("paintMinimap", () => {
     expect(argbAt(ctx, 63, 63)).toBe(grass);
   });
 
+  it("shows a tile changed since the last paint (a cut bush), also on a map painted before", () => {
+    const cut = TileMap.parse(rows);
+    cut.setTile(22, 21, "bush");
+    const at = (ctx: ReturnType<typeof draw>) => argbAt(ctx, 2 * (22 - 4) + 1, 2 * (21 - 5) + 1);
+    const paint = () => {
+      const { ctx } = nodeCanvas(64, 64);
+      paintMinimap(ctx, cut, "kampung", 0xff2e7a4c, T(20, 21));
+      return ctx;
+    };
+    expect(at(paint())).toBe(terrainColor("bush", "kampung", 0));
+    cut.setTile(22, 21, "grass");
+    expect(at(paint())).toBe(grass);
+  });
+
   it.each([
     // player, boss dot shown, home dot shown
     [T(20, 21), true, true],

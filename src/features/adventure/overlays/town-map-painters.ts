@@ -2,6 +2,7 @@ import { argbToCss, withOpacity } from "../../../core/pixel/color.ts";
 import { type Ctx2D, contextOf, createSurface, type Surface } from "../../../core/pixel/surface.ts";
 import type { Tile } from "../../../domain/adventure/tile.ts";
 import type { TileMap } from "../../../domain/adventure/tile-map.ts";
+import type { TileType } from "../../../domain/adventure/tile-type.ts";
 import { type MapMarker, MarkerKind, terrainColor } from "../../../domain/adventure/town-markers.ts";
 import type { ZoneStyle } from "../../../domain/adventure/zone-style.ts";
 import { overlayTexts } from "./overlay-texts.ts";
@@ -15,15 +16,15 @@ const frameInk = 0xff1a120f;
 const frameGold = 0xffd4a537;
 const frameLight = 0xfff2cf6b;
 
-/** The whole map at 4 px a tile, one square per tile, painted once per opening of the town map. */
-export function buildTerrainPicture(map: TileMap, style: ZoneStyle, tint: number): Surface {
-  const surface = createSurface(map.width * terrainTile, map.height * terrainTile);
+/** The whole map at `cell` px a tile (4 by default), one square per tile, painted once per opening of the town map. */
+export function buildTerrainPicture(map: TileMap, style: ZoneStyle, tint: number, cell = terrainTile): Surface {
+  const surface = createSurface(map.width * cell, map.height * cell);
   const ctx = contextOf(surface);
   ctx.imageSmoothingEnabled = false;
   for (let y = 0; y < map.height; y++) {
     for (let x = 0; x < map.width; x++) {
       ctx.fillStyle = argbToCss(terrainColor(map.tileAt(x, y), style, tint));
-      ctx.fillRect(x * terrainTile, y * terrainTile, terrainTile, terrainTile);
+      ctx.fillRect(x * cell, y * cell, cell, cell);
     }
   }
   return surface;
@@ -213,19 +214,59 @@ export function paintSongketFrame(ctx: Ctx2D, w: number, h: number): void {
 export const minimapTiles = 32;
 export const minimapSize = 64;
 
-/** The minimap's 64 × 64 picture of the 32 × 32 tiles around `player`: 2 px a tile, dots for boss, home, player. */
+/** The minimap's terrain of one map at 2 px a tile, and the kinds it shows, to catch tiles changed since. */
+interface MinimapTerrain {
+  readonly style: ZoneStyle;
+  readonly tint: number;
+  readonly picture: Surface;
+  readonly kinds: TileType[][];
+}
+
+// Kept per map: the minimap mounts again each time the player comes out of a building.
+const minimapTerrains = new WeakMap<TileMap, MinimapTerrain>();
+
+/** The map's kept terrain picture, with the tiles of the window at `ox`, `oy` repainted where the map changed. */
+function minimapTerrain(map: TileMap, style: ZoneStyle, tint: number, ox: number, oy: number): Surface {
+  let kept = minimapTerrains.get(map);
+  if (kept === undefined || kept.style !== style || kept.tint !== tint) {
+    const picture = buildTerrainPicture(map, style, tint, 2);
+    kept = { style, tint, picture, kinds: map.rows.map((row) => [...row]) };
+    minimapTerrains.set(map, kept);
+  }
+  let ctx: Ctx2D | null = null;
+  for (let y = Math.max(0, oy); y < Math.min(map.height, oy + minimapTiles); y++) {
+    const shown = kept.kinds[y];
+    if (shown === undefined) continue;
+    for (let x = Math.max(0, ox); x < Math.min(map.width, ox + minimapTiles); x++) {
+      const kind = map.tileAt(x, y);
+      if (shown[x] === kind) continue;
+      shown[x] = kind;
+      ctx ??= contextOf(kept.picture);
+      fill(ctx, 2 * x, 2 * y, 2, 2, terrainColor(kind, style, tint));
+    }
+  }
+  return kept.picture;
+}
+
+/**
+ * The minimap's 64 × 64 picture of the 32 × 32 tiles around `player`: 2 px a tile, dots for boss, home, player.
+ * The terrain comes from a picture of the whole map kept between paints, not from a thousand squares a step.
+ */
 export function paintMinimap(ctx: Ctx2D, map: TileMap, style: ZoneStyle, tint: number, player: Tile): void {
   ctx.imageSmoothingEnabled = false;
   const ox = player.x - minimapTiles / 2;
   const oy = player.y - minimapTiles / 2;
   fill(ctx, 0, 0, minimapSize, minimapSize, frameInk);
-  for (let i = 0; i < minimapTiles; i++) {
-    for (let j = 0; j < minimapTiles; j++) {
-      const x = ox + j;
-      const y = oy + i;
-      if (!map.inBounds(x, y)) continue;
-      fill(ctx, 2 * j, 2 * i, 2, 2, terrainColor(map.tileAt(x, y), style, tint));
-    }
+  const terrain = minimapTerrain(map, style, tint, ox, oy);
+  // The part of the window inside the map, in tiles.
+  const x0 = Math.max(0, ox);
+  const y0 = Math.max(0, oy);
+  const x1 = Math.min(map.width, ox + minimapTiles);
+  const y1 = Math.min(map.height, oy + minimapTiles);
+  if (x1 > x0 && y1 > y0) {
+    const w = 2 * (x1 - x0);
+    const h = 2 * (y1 - y0);
+    ctx.drawImage(terrain as CanvasImageSource, 2 * x0, 2 * y0, w, h, 2 * (x0 - ox), 2 * (y0 - oy), w, h);
   }
   const dots: readonly [Tile, number][] = [
     [map.boss, 0xffd4a537],
