@@ -19,14 +19,23 @@ describeE2E("the pixel kit gallery", () => {
 
     expect(await page.evaluate(() => document.fonts.check("16px 'Press Start 2P'"))).toBe(true);
     expect(await page.evaluate(() => document.fonts.check("16px 'VT323'"))).toBe(true);
-    expect(await page.getByTestId("icons").locator("canvas").count()).toBe(31 * 2 + 3);
+    // Icons are still pictures: images, not canvases.
+    expect(await page.getByTestId("icons").locator("img").count()).toBe(31 * 2 + 3);
+    expect(await page.getByTestId("icons").locator("canvas").count()).toBe(0);
     expect(await page.getByTestId("cats").locator("canvas").count()).toBe(6 * 4 + 2);
     expect(await page.getByTestId("trainers").locator("canvas").count()).toBe(4 * 5 + 2);
 
-    // Every canvas has painted something, and with hard pixels: no blank art.
+    // Every canvas and image has painted something, and with hard pixels: no blank art.
     const blank = await page.evaluate(
       () =>
-        [...document.querySelectorAll("canvas")].filter((c) => {
+        [...document.querySelectorAll("canvas, img")].filter((el) => {
+          let c = el as HTMLCanvasElement;
+          if (el instanceof HTMLImageElement) {
+            if (!el.complete || el.naturalWidth === 0) return true;
+            c = document.createElement("canvas");
+            [c.width, c.height] = [el.naturalWidth, el.naturalHeight];
+            c.getContext("2d")?.drawImage(el, 0, 0);
+          }
           const ctx = c.getContext("2d");
           if (!ctx || c.width === 0) return true;
           const data = ctx.getImageData(0, 0, c.width, c.height).data;
@@ -38,9 +47,13 @@ describeE2E("the pixel kit gallery", () => {
 
     // A disabled icon is grey where the normal one is coloured.
     const greyness = await page.evaluate(() => {
-      const icons = [...document.querySelectorAll('[data-testid="icons"] canvas')] as HTMLCanvasElement[];
-      const spread = (c: HTMLCanvasElement) => {
-        const d = c.getContext("2d")?.getImageData(0, 0, c.width, c.height).data ?? new Uint8ClampedArray();
+      const icons = [...document.querySelectorAll('[data-testid="icons"] img')] as HTMLImageElement[];
+      const spread = (img: HTMLImageElement) => {
+        const c = document.createElement("canvas");
+        [c.width, c.height] = [img.naturalWidth, img.naturalHeight];
+        const ctx = c.getContext("2d");
+        ctx?.drawImage(img, 0, 0);
+        const d = ctx?.getImageData(0, 0, c.width, c.height).data ?? new Uint8ClampedArray();
         let max = 0;
         for (let i = 0; i < d.length; i += 4) {
           if ((d[i + 3] ?? 0) < 255) continue;

@@ -23,7 +23,7 @@ interface CanvasProps {
 }
 
 /** Sizes the backing store to the device pixels (or to the cells) and returns a context drawing in logical pixels. */
-function prepare(canvas: HTMLCanvasElement, width: number, height: number, cell?: number): Ctx2D | null {
+export function prepareCanvas(canvas: HTMLCanvasElement, width: number, height: number, cell?: number): Ctx2D | null {
   const ctx = canvas.getContext("2d");
   // happy-dom has no canvas: screens still render there, their art just stays blank.
   if (ctx === null) return null;
@@ -54,7 +54,7 @@ export function paintInto(
   cell?: number,
 ): void {
   if (canvas === null) return;
-  const ctx = prepare(canvas, width, height, cell);
+  const ctx = prepareCanvas(canvas, width, height, cell);
   if (ctx !== null) painter(ctx, width, height);
 }
 
@@ -71,7 +71,7 @@ export function PaintCanvas(props: CanvasProps & { readonly painter: Painter; re
     const canvas = ref.current;
     if (canvas === null) return;
     const paint = () => {
-      const ctx = prepare(canvas, width, height, cell);
+      const ctx = prepareCanvas(canvas, width, height, cell);
       if (ctx !== null) painter(ctx, width, height);
     };
     paint();
@@ -96,7 +96,7 @@ export function AnimatedCanvas(props: CanvasProps & { readonly paintFrame: Frame
     const canvas = ref.current;
     if (canvas === null) return;
     const { width, height, paintFrame, cell } = latest.current;
-    const ctx = prepare(canvas, width, height, cell);
+    const ctx = prepareCanvas(canvas, width, height, cell);
     if (ctx !== null) paintFrame(ctx, width, height, ms);
   }).current;
 

@@ -1,9 +1,11 @@
 // @vitest-environment node
+
+import { loadImage } from "@napi-rs/canvas";
 import { beforeAll, describe, expect, it } from "vitest";
-import { paintInto } from "./paint-canvas.tsx";
 import { PixelIconKind } from "./pixel-icon-kind.ts";
 import { ICON_INK, iconColor, iconPixel, paintIcon } from "./pixel-icon-painter.ts";
 import { type Painter, PixelatedPainter, pixelCells } from "./pixelated-painter.ts";
+import { stillPictureUrl } from "./still-picture.tsx";
 import { installNodeCanvas, nodeCanvas } from "./test-canvas.ts";
 
 beforeAll(installNodeCanvas);
@@ -104,32 +106,46 @@ describe("paintIcon", () => {
   });
 });
 
-describe("an icon canvas of one pixel per cell", () => {
-  // The page shows the cell canvas blown up by the browser; blown up the same way here, it must be the picture
-  // the pixelated painter draws through its scratch canvas, pixel for pixel.
+describe("an icon picture of one pixel per cell", () => {
+  // The page shows the cell picture blown up by the browser; blown up the same way here, it must be the picture
+  // the pixelated painter draws through its scratch canvas, pixel for pixel, through the PNG it is kept as.
   it.each([
     ["feed", 34, false],
     ["play", 28, false],
     ["arena", 22, false],
     ["sleep", 16, true],
     ["home", 24, true],
-  ] as const)("%s at %s px (disabled %s) matches the pixelated picture", (kind, size, disabled) => {
+  ] as const)("%s at %s px (disabled %s) matches the pixelated picture", async (kind, size, disabled) => {
     const painter: Painter = (ctx, w) => paintIcon(ctx, kind, w, disabled);
     const pixel = iconPixel(size);
     const { ctx: expected } = nodeCanvas(size, size);
     new PixelatedPainter(painter, pixel).paint(expected, size, size);
 
-    const cells = nodeCanvas(1, 1);
-    paintInto(cells.surface as unknown as HTMLCanvasElement, size, size, painter, pixel);
+    const url = stillPictureUrl(`test ${kind} ${size} ${disabled}`, size, size, painter, pixel);
+    const cells = await loadImage(url ?? "");
     const { cx, cy } = pixelCells(size, size, pixel);
-    expect([cells.surface.width, cells.surface.height]).toEqual([cx, cy]);
+    expect([cells.width, cells.height]).toEqual([cx, cy]);
     const { ctx: shown } = nodeCanvas(size, size);
     shown.imageSmoothingEnabled = false;
-    shown.drawImage(cells.surface as CanvasImageSource, 0, 0, cx, cy, 0, 0, size, size);
+    shown.drawImage(cells as unknown as CanvasImageSource, 0, 0, cx, cy, 0, 0, size, size);
 
     const want = expected.getImageData(0, 0, size, size).data;
     const got = shown.getImageData(0, 0, size, size).data;
     expect(Buffer.from(got).equals(Buffer.from(want))).toBe(true);
     expect(want.some((v) => v !== 0)).toBe(true);
+  });
+
+  it("is painted once per look, and anew for another look", () => {
+    let paints = 0;
+    const painter: Painter = (ctx, w) => {
+      paints++;
+      paintIcon(ctx, "coin", w, false);
+    };
+    const first = stillPictureUrl("test coin once", 24, 24, painter, iconPixel(24));
+    expect(stillPictureUrl("test coin once", 24, 24, painter, iconPixel(24))).toBe(first);
+    expect(paints).toBe(1);
+    const grey = stillPictureUrl("test coin grey", 24, 24, (ctx, w) => paintIcon(ctx, "coin", w, true), iconPixel(24));
+    expect(grey).not.toBe(first);
+    expect(first).toMatch(/^data:image\/png;base64,/);
   });
 });

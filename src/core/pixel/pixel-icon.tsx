@@ -1,8 +1,7 @@
-import { type CSSProperties, useMemo } from "react";
-import { PaintCanvas } from "./paint-canvas.tsx";
+import type { CSSProperties } from "react";
 import type { PixelIconKind } from "./pixel-icon-kind.ts";
 import { iconPixel, paintIcon } from "./pixel-icon-painter.ts";
-import type { Painter } from "./pixelated-painter.ts";
+import { StillPicture } from "./still-picture.tsx";
 
 /** Props of `PixelIcon`. */
 export interface PixelIconProps {
@@ -16,18 +15,18 @@ export interface PixelIconProps {
 }
 
 /**
- * One icon of the set, drawn from vector shapes at about 16 cells across: the canvas holds one pixel per cell and
- * the browser blows it up, with no scratch canvas to draw through and far fewer pixels to fill.
+ * One icon of the set, drawn from vector shapes at about 16 cells across: one pixel per cell, blown up by the
+ * browser, and painted once for every icon of the same look.
  */
 export function PixelIcon(props: PixelIconProps) {
   const { kind, size, disabled = false } = props;
-  const painter = useMemo<Painter>(() => (ctx, w) => paintIcon(ctx, kind, w, disabled), [kind, disabled]);
   return (
-    <PaintCanvas
+    <StillPicture
+      look={`icon ${kind} ${size} ${disabled}`}
       width={size}
       height={size}
       cell={iconPixel(size)}
-      painter={painter}
+      painter={(ctx, w) => paintIcon(ctx, kind, w, disabled)}
       className={props.className}
       style={props.style}
     />

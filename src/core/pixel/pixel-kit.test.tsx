@@ -55,7 +55,8 @@ describe("the kit's elements in a page without canvas", () => {
         <PixelIcon kind="home" size={28} />
       </div>,
     );
-    const [cat, boy, icon] = [...container.querySelectorAll("canvas")];
+    const [cat, boy] = [...container.querySelectorAll("canvas")];
+    const icon = container.querySelector("img");
     expect([cat?.style.width, cat?.style.height]).toEqual(["170px", "170px"]);
     expect([boy?.style.width, boy?.style.height]).toEqual(["98px", "140px"]);
     expect([icon?.style.width, icon?.style.height]).toEqual(["28px", "28px"]);

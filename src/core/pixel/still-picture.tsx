@@ -1,0 +1,57 @@
+import type { CSSProperties } from "react";
+import { canvasStyle, prepareCanvas } from "./paint-canvas.tsx";
+import type { Painter } from "./pixelated-painter.ts";
+import { createSurface, type Surface } from "./surface.ts";
+
+/** Data URLs of still pictures by look; a look's picture is painted once, however many elements show it. */
+const pictures = new Map<string, string>();
+/** Enough for every look of a session; beyond it the oldest are painted again when next shown. */
+const MAX_PICTURES = 256;
+let easel: Surface | null = null;
+
+/**
+ * The picture `painter` paints into a canvas sized as `PaintCanvas` sizes it (one pixel per `cell` when given, else
+ * per device pixel), as a PNG data URL kept for `look`; null where there is no canvas.
+ */
+export function stillPictureUrl(look: string, width: number, height: number, painter: Painter, cell?: number) {
+  const kept = pictures.get(look);
+  if (kept !== undefined) return kept;
+  easel ??= createSurface(1, 1);
+  // a width set anew gives a context in its default state, as a fresh canvas has
+  easel.width = 1;
+  const ctx = prepareCanvas(easel as HTMLCanvasElement, width, height, cell);
+  if (ctx === null) return null;
+  painter(ctx, width, height);
+  const url = (easel as HTMLCanvasElement).toDataURL();
+  if (pictures.size >= MAX_PICTURES) pictures.delete(pictures.keys().next().value as string);
+  pictures.set(look, url);
+  return url;
+}
+
+/**
+ * A picture that never moves on its own, shown as an image: the browser rasterises it once, where a canvas would be
+ * sent on again with every frame. It looks as the `PaintCanvas` of the same props does, pixel for pixel; `look`
+ * names everything the painter draws (and the device pixel ratio when there is no `cell`).
+ */
+export function StillPicture(props: {
+  readonly look: string;
+  readonly width: number;
+  readonly height: number;
+  readonly painter: Painter;
+  readonly cell?: number;
+  readonly className?: string;
+  readonly style?: CSSProperties;
+}) {
+  const { width, height } = props;
+  const src = stillPictureUrl(props.look, width, height, props.painter, props.cell);
+  // it takes no touches: a long press would offer to save the picture
+  return (
+    <img
+      src={src ?? undefined}
+      alt=""
+      draggable={false}
+      className={props.className}
+      style={canvasStyle(width, height, { pointerEvents: "none", ...props.style })}
+    />
+  );
+}
