@@ -1,6 +1,6 @@
 import { type CSSProperties, useEffect, useMemo, useState } from "react";
-import { PaintCanvas } from "./paint-canvas.tsx";
 import { layoutPixelText, pixelTextCell, pixelTextFont, pixelTextPainter } from "./pixel-text-layout.ts";
+import { StillPicture } from "./still-picture.tsx";
 
 /** Props of `PixelText`. */
 export interface PixelTextProps {
@@ -38,7 +38,7 @@ function useFontReady(font: string, family: string | undefined): boolean {
   return ready === font;
 }
 
-/** A text (usually an emoji) drawn through the pixelated painter, blocky like the sprites. */
+/** A text (usually an emoji) drawn through the pixelated painter, blocky like the sprites, as a still picture. */
 export function PixelText(props: PixelTextProps) {
   const { text, size, family, color } = props;
   const font = pixelTextFont({ text, size, family });
@@ -49,12 +49,14 @@ export function PixelText(props: PixelTextProps) {
     return layoutPixelText({ text, size, family, color });
   }, [text, size, family, color, ready]);
   const cell = pixelTextCell(size, props.pixel);
-  const painter = useMemo(() => {
-    if (!ready) return () => {};
-    return pixelTextPainter(layout, cell);
-  }, [layout, cell, ready]);
+  const painter = useMemo(() => pixelTextPainter(layout, cell), [layout, cell]);
+  // until its font is in, it keeps its place but shows nothing
+  const look = ready
+    ? `text ${font} ${color} ${cell} ${layout.width} ${layout.height} ${layout.baseline} ${text}`
+    : null;
   return (
-    <PaintCanvas
+    <StillPicture
+      look={look}
       width={layout.width}
       height={layout.height}
       painter={painter}

@@ -14,7 +14,9 @@ let easel: Surface | null = null;
  * per device pixel), as a PNG data URL kept for `look`; null where there is no canvas.
  */
 export function stillPictureUrl(look: string, width: number, height: number, painter: Painter, cell?: number) {
-  const kept = pictures.get(look);
+  // without cells the canvas has a pixel per device pixel: one look per pixel ratio
+  const key = cell === undefined && typeof window !== "undefined" ? `${look} @${window.devicePixelRatio}` : look;
+  const kept = pictures.get(key);
   if (kept !== undefined) return kept;
   easel ??= createSurface(1, 1);
   // a width set anew gives a context in its default state, as a fresh canvas has
@@ -24,17 +26,17 @@ export function stillPictureUrl(look: string, width: number, height: number, pai
   painter(ctx, width, height);
   const url = (easel as HTMLCanvasElement).toDataURL();
   if (pictures.size >= MAX_PICTURES) pictures.delete(pictures.keys().next().value as string);
-  pictures.set(look, url);
+  pictures.set(key, url);
   return url;
 }
 
 /**
  * A picture that never moves on its own, shown as an image: the browser rasterises it once, where a canvas would be
  * sent on again with every frame. It looks as the `PaintCanvas` of the same props does, pixel for pixel; `look`
- * names everything the painter draws (and the device pixel ratio when there is no `cell`).
+ * names everything the painter draws, or is null while there is nothing to show yet.
  */
 export function StillPicture(props: {
-  readonly look: string;
+  readonly look: string | null;
   readonly width: number;
   readonly height: number;
   readonly painter: Painter;
@@ -43,7 +45,7 @@ export function StillPicture(props: {
   readonly style?: CSSProperties;
 }) {
   const { width, height } = props;
-  const src = stillPictureUrl(props.look, width, height, props.painter, props.cell);
+  const src = props.look === null ? null : stillPictureUrl(props.look, width, height, props.painter, props.cell);
   // it takes no touches: a long press would offer to save the picture
   return (
     <img

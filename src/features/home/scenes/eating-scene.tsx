@@ -1,10 +1,11 @@
 import { type CSSProperties, type Ref, useEffect, useMemo, useRef, useState } from "react";
 import { withOpacity } from "../../../core/pixel/color.ts";
-import { canvasStyle, PaintCanvas } from "../../../core/pixel/paint-canvas.tsx";
+import { canvasStyle } from "../../../core/pixel/paint-canvas.tsx";
 import { PixelText } from "../../../core/pixel/pixel-text.tsx";
 import { layoutPixelText } from "../../../core/pixel/pixel-text-layout.ts";
 import { PixelatedPainter } from "../../../core/pixel/pixelated-painter.ts";
 import { fillOval, strokeColor } from "../../../core/pixel/shapes.ts";
+import { StillPicture } from "../../../core/pixel/still-picture.tsx";
 import type { PetStage } from "../../../domain/pet/pet-state.ts";
 import { FigureCanvas, roundLook, zubiLookKey } from "../../common/figure-looks.ts";
 import { paintZubi, type ZubiLook, zubiBlink, zubiBreath, zubiPixel } from "../../common/zubi-painter.ts";
@@ -140,7 +141,7 @@ export function EatingSceneView({ stage, foodEmoji, alignment, t, ref }: EatingS
   return (
     <div ref={boxRef} data-testid="eating-scene" style={{ position: "absolute", inset: 0, overflow: "hidden" }}>
       <div ref={plate} data-testid="eating-plate" style={absolute}>
-        <PaintCanvas width={plateSize.width} height={plateSize.height} painter={platePainter} />
+        <StillPicture look="plate" width={plateSize.width} height={plateSize.height} painter={platePainter} />
       </div>
       <div ref={food} data-testid="eating-food" style={{ ...hidden, transformOrigin: "50% 100%" }}>
         <PixelText text={foodEmoji} size={56} pixel={6} />

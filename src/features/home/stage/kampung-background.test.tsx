@@ -18,7 +18,8 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const canvases = (el: HTMLElement) => el.querySelectorAll("canvas").length;
+/** The scenery and whatever else the background paints. */
+const pictures = (el: HTMLElement) => el.querySelectorAll("canvas, img").length;
 
 describe("KampungBackground", () => {
   it("shows the child between the scenery and a rain layer that ignores touches", () => {
@@ -29,7 +30,7 @@ describe("KampungBackground", () => {
     );
     const root = container.firstElementChild as HTMLElement;
     const kids = [...root.children];
-    expect(kids.map((k) => k.tagName)).toEqual(["CANVAS", "DIV", "DIV"]);
+    expect(kids.map((k) => k.tagName)).toEqual(["IMG", "DIV", "DIV"]);
     expect(kids[1]?.textContent).toBe("stage");
     const rain = kids[2] as HTMLElement;
     expect(rain.dataset.testid).toBe("rain");
@@ -66,7 +67,7 @@ describe("KampungBackground", () => {
     expect(rain(container)).toBe(layer);
     rerender(<KampungBackground rain={false} />);
     expect(rain(container)).toBeNull();
-    expect(canvases(container)).toBe(1);
+    expect(pictures(container)).toBe(1);
   });
 
   it.each([

@@ -2,7 +2,7 @@ import { type ReactNode, useEffect, useMemo, useState } from "react";
 import { afterNextFrame, afterPetFirstFrame } from "../../../app/after-frame.ts";
 import { argbToCss } from "../../../core/pixel/color.ts";
 import { useFramesActive } from "../../../core/pixel/frames-active.tsx";
-import { PaintCanvas } from "../../../core/pixel/paint-canvas.tsx";
+import { StillPicture } from "../../../core/pixel/still-picture.tsx";
 import { useElementSize } from "../../common/use-element-size.ts";
 import { kampungPainter, rainDropFrames, sceneryPixel } from "./kampung-painter.ts";
 import { isNightAt, rainAt, rainWash } from "./kampung-scene.ts";
@@ -24,7 +24,8 @@ export function KampungBackground({ children, rain }: KampungBackgroundProps) {
   const scenery = useMemo(() => kampungPainter(night), [night]);
   return (
     <div ref={ref} style={{ position: "relative", width: "100%", height: "100%" }} data-night={night}>
-      <PaintCanvas
+      <StillPicture
+        look={`kampung ${night} ${w} ${h}`}
         width={w}
         height={h}
         cell={sceneryPixel}
