@@ -15,6 +15,7 @@ import { HomeStage } from "../../src/features/home/stage/home-stage.tsx";
 import type { HomeStageHandle, StageFeedback } from "../../src/features/home/stage/home-stage-state.ts";
 import { KampungBackground } from "../../src/features/home/stage/kampung-background.tsx";
 import { frameWorkload } from "../../src/features/home/stage/stage-frame.ts";
+import { loadHeartArt } from "../../src/features/home/stage/stage-painter.ts";
 
 type Count = "stroke" | "wardrobe" | "heart" | "silat" | "meow" | "hapticLight" | "hapticMedium";
 
@@ -108,5 +109,6 @@ function benchHomeStage(w: number, h: number, warmup: number, runs: number): num
 }
 
 const el = document.getElementById("root");
-if (q.get("bench") === "1") window.benchHomeStage = benchHomeStage;
+// the hearts' art loads apart: the bench's frames draw three
+if (q.get("bench") === "1") void loadHeartArt().then(() => (window.benchHomeStage = benchHomeStage));
 else if (el) createRoot(el).render(<Page />);

@@ -1,6 +1,7 @@
 import { installNodeCanvas, nodeCanvas } from "../../src/core/pixel/test-canvas.ts";
 import { TrainerState } from "../../src/domain/trainer/trainer-state.ts";
 import { frameWorkload } from "../../src/features/home/stage/stage-frame.ts";
+import { loadHeartArt } from "../../src/features/home/stage/stage-painter.ts";
 import { inBenchPage } from "./browser.ts";
 import { measure, report, runs } from "./measure.ts";
 
@@ -24,6 +25,7 @@ export default async function run(): Promise<void> {
   await inChromium();
 
   installNodeCanvas();
+  await loadHeartArt();
   const { ctx } = nodeCanvas(W, H);
   const work = frameWorkload({
     stage: "muda",

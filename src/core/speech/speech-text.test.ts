@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { SpeechText, tagFor } from "./speech-text.ts";
+import { tagFor } from "./speech.ts";
+import { SpeechText } from "./speech-text.ts";
 
 describe("SpeechText.clean", () => {
   it.each([

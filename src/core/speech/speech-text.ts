@@ -55,8 +55,3 @@ export const SpeechText = {
     return s.replace(/\s+/g, " ").trim();
   },
 };
-
-/** The voice's language tag for the app's language code. */
-export function tagFor(languageCode: string): string {
-  return languageCode === "en" ? "en-US" : "ms-MY";
-}

@@ -1,9 +1,16 @@
 import { GameAudio } from "../audio/game-audio.ts";
 import { ObservableValue } from "../observable-value.ts";
-import { SpeechText, tagFor } from "./speech-text.ts";
 import type { PlatformTts, TtsEngine, UtteranceToken } from "./tts-engine.ts";
 
 const safetyMs = 25_000;
+
+/** The voice's language tag for the app's language code. */
+export function tagFor(languageCode: string): string {
+  return languageCode === "en" ? "en-US" : "ms-MY";
+}
+
+// How texts are made readable loads with the engine, after the first frame: nothing is said before.
+let textCode: typeof import("./speech-text.ts") | null = null;
 
 export interface SpeechDeps {
   /** The platform engine, made on the first request that needs it. */
@@ -44,14 +51,17 @@ export class SpeechService {
 
   #e(): Promise<TtsEngine> {
     if (!this.#engine) {
-      const made = Promise.all([import("./tts-engine.ts"), this.#deps.platform()]).then(([{ TtsEngine }, platform]) => {
-        this.#made = new TtsEngine(
-          platform,
-          (token) => this.#onDone(token),
-          () => this.#recheckVoice(),
-        );
-        return this.#made;
-      });
+      const made = Promise.all([import("./tts-engine.ts"), this.#deps.platform(), import("./speech-text.ts")]).then(
+        ([{ TtsEngine }, platform, text]) => {
+          textCode = text;
+          this.#made = new TtsEngine(
+            platform,
+            (token) => this.#onDone(token),
+            () => this.#recheckVoice(),
+          );
+          return this.#made;
+        },
+      );
       // A failed start is tried again by the next request.
       made.catch(() => {
         if (this.#engine === made) this.#engine = null;
@@ -64,12 +74,17 @@ export class SpeechService {
   /** Speaks the cleaned text; `force` speaks even with the voice off; `owner` lets a screen stop only its own. */
   async say(text: string, languageCode: string, opts: { force?: boolean; owner?: object } = {}): Promise<void> {
     if (!this.voiceOn && !opts.force) return;
-    const cleaned = SpeechText.clean(text, languageCode);
-    if (cleaned === "") return;
+    // a text with nothing to read leaves what is spoken alone (known only once the text code is in)
+    if (textCode && textCode.SpeechText.clean(text, languageCode) === "") return;
     const request = ++this.#counter;
     this.#owner = opts.owner ?? null;
     try {
       const e = await this.#e();
+      const cleaned = textCode?.SpeechText.clean(text, languageCode) ?? "";
+      if (cleaned === "") {
+        this.#gaveUp(request);
+        return;
+      }
       await e.stop();
       if (request !== this.#counter) return;
       const tag = tagFor(languageCode);

@@ -19,7 +19,14 @@ import type { TrainerState } from "../../../domain/trainer/trainer-state.ts";
 import { useElementSize } from "../../common/use-element-size.ts";
 import { type HomeStageHandle, HomeStageState, type StageConfig, type StageFeedback } from "./home-stage-state.ts";
 import type { StageFilm } from "./stage-film.ts";
-import { paintStage, type StageFrameInput, type StageParts, stageParts, stageStillMs } from "./stage-painter.ts";
+import {
+  loadHeartArt,
+  paintStage,
+  type StageFrameInput,
+  type StageParts,
+  stageParts,
+  stageStillMs,
+} from "./stage-painter.ts";
 import { type FrameSubscribe, type SleepClock, Ticker } from "./ticker.ts";
 
 export interface HomeStageProps {
@@ -120,9 +127,10 @@ export function HomeStage(props: HomeStageProps) {
   const filmsWanted = (props.films ?? true) && props.frames === undefined && props.clock === undefined;
   const wakeRef = useRef(() => {});
   useEffect(() => {
-    if (!filmsWanted) return;
     let gone = false;
     const cancel = afterPetFirstFrame(() => {
+      void loadHeartArt();
+      if (!filmsWanted) return;
       void import("./stage-film.ts").then(({ StageFilm }) => {
         if (gone) return;
         const stage = { state, pictures, box: boxRef, size: sizeRef, ticker: tickerRef, input: frameInput };
@@ -263,6 +271,7 @@ export function HomeStage(props: HomeStageProps) {
 
   const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
     wake();
+    void loadHeartArt();
     if (gesture.current) return;
     const { x, y } = local(e);
     const layout = state.layout(sizeRef.current.w, sizeRef.current.h);

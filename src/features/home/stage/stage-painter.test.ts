@@ -6,9 +6,12 @@ import { ScriptedRandom } from "../../../domain/math/scripted-random.ts";
 import { TrainerState } from "../../../domain/trainer/trainer-state.ts";
 import { HomeStageState, type StageConfig } from "./home-stage-state.ts";
 import { type FigurePlacement, wiraHeight, wiraWidth } from "./stage-geometry.ts";
-import { bubbleBox, paintStage } from "./stage-painter.ts";
+import { bubbleBox, loadHeartArt, paintStage } from "./stage-painter.ts";
 
-beforeAll(() => installNodeCanvas());
+beforeAll(async () => {
+  installNodeCanvas();
+  await loadHeartArt();
+});
 
 const W = 400;
 const H = 500;

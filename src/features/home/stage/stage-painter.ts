@@ -1,12 +1,7 @@
 /** Paints one frame of the home stage: the boy, the stroked cat with its hearts, and their speech bubbles. */
 
 import type { PictureCache } from "../../../core/pixel/picture-cache.ts";
-import {
-  layoutPixelText,
-  type PixelTextLayout,
-  pixelTextCell,
-  textPainter,
-} from "../../../core/pixel/pixel-text-layout.ts";
+import type { PixelTextLayout } from "../../../core/pixel/pixel-text-layout.ts";
 import { type Painter, PixelatedPainter } from "../../../core/pixel/pixelated-painter.ts";
 import { fillColor, strokeColor } from "../../../core/pixel/shapes.ts";
 import type { Ctx2D } from "../../../core/pixel/surface.ts";
@@ -62,11 +57,35 @@ export interface StageFrameInput {
   readonly brain?: StageBrain;
 }
 
-let heartLayout: PixelTextLayout | null = null;
+type TextLayoutCode = typeof import("../../../core/pixel/pixel-text-layout.ts");
+let textLayout: TextLayoutCode | null = null;
+let textLayoutLoad: Promise<void> | null = null;
+let heartArt: { layout: PixelTextLayout; painter: PixelatedPainter } | null = null;
 
-function heart(): PixelTextLayout {
-  heartLayout ??= layoutPixelText({ text: "❤️", size: 30 });
-  return heartLayout;
+/**
+ * Loads the code that lays out the hearts' emoji: only a stroke shows hearts, so it comes after the first frame.
+ * Hearts due before it is in are drawn from the frame after.
+ */
+export function loadHeartArt(): Promise<void> {
+  textLayoutLoad ??= import("../../../core/pixel/pixel-text-layout.ts").then(
+    (code) => {
+      textLayout = code;
+    },
+    () => {
+      textLayoutLoad = null;
+    },
+  );
+  return textLayoutLoad;
+}
+
+function heart(): { layout: PixelTextLayout; painter: PixelatedPainter } | null {
+  if (heartArt || !textLayout) return heartArt;
+  const layout = textLayout.layoutPixelText({ text: "❤️", size: 30 });
+  heartArt = {
+    layout,
+    painter: new PixelatedPainter(textLayout.textPainter(layout), textLayout.pixelTextCell(layout.style.size)),
+  };
+  return heartArt;
 }
 
 export interface WiraPart {
@@ -249,8 +268,12 @@ function paintZubi(ctx: Ctx2D, zubi: ZubiPart, pictures: PictureCache | null): v
 /** The floating hearts, in the cat box's own coordinates (so a cat facing left mirrors them). */
 function paintHearts(ctx: Ctx2D, poses: readonly HeartPose[]): void {
   if (poses.length === 0) return;
-  const layout = heart();
-  const pixelated = new PixelatedPainter(textPainter(layout), pixelTextCell(layout.style.size));
+  const art = heart();
+  if (!art) {
+    void loadHeartArt();
+    return;
+  }
+  const { layout, painter } = art;
   for (const p of poses) {
     if (p.opacity <= 0) continue;
     ctx.save();
@@ -258,7 +281,7 @@ function paintHearts(ctx: Ctx2D, poses: readonly HeartPose[]): void {
     ctx.translate(p.left + layout.width / 2, p.top + layout.height / 2);
     ctx.scale(p.scale, p.scale);
     ctx.translate(-layout.width / 2, -layout.height / 2);
-    pixelated.paint(ctx, layout.width, layout.height);
+    painter.paint(ctx, layout.width, layout.height);
     ctx.restore();
   }
 }
