@@ -106,20 +106,23 @@ describe("TownMapOverlay", () => {
 });
 
 describe("Minimap", () => {
-  it("repaints only when the player reaches another tile", () => {
+  it("slides the map's picture under the window as the player steps, painting it only once", () => {
     const on = new ObservableValue(true);
     const tile = new ObservableValue(new Tile(2, 2));
     render(<Minimap map={map} style="kampung" tint={0xff2e7a4c} trainerTile={tile} minimapOn={on} />);
-    const paints = () => count(0, 0, 64, 64);
+    const paints = () => drawn.filter((d) => d.op === "image").length;
+    const shift = () => screen.getByTestId("minimap-terrain").style.transform;
+    // The window starts 16 tiles up and left of the player: (−14, −14), 2 px a tile.
+    expect(shift()).toBe("translate(28px, 28px)");
     expect(paints()).toBe(1);
     act(() => {
       tile.value = new Tile(2, 2);
     });
-    expect(paints()).toBe(1);
     act(() => {
-      tile.value = new Tile(2, 3);
+      tile.value = new Tile(3, 2);
     });
-    expect(paints()).toBe(2);
+    expect(shift()).toBe("translate(26px, 28px)");
+    expect(paints()).toBe(1);
   });
 
   it("follows the setting and the player's tile, and takes no touches", () => {

@@ -1,12 +1,20 @@
 import { type CSSProperties, useLayoutEffect, useRef } from "react";
 import type { ObservableValue } from "../../../core/observable-value.ts";
+import { argbToCss } from "../../../core/pixel/color.ts";
 import { canvasStyle, paintInto } from "../../../core/pixel/paint-canvas.tsx";
 import type { Tile } from "../../../domain/adventure/tile.ts";
 import type { TileMap } from "../../../domain/adventure/tile-map.ts";
 import type { ZoneStyle } from "../../../domain/adventure/zone-style.ts";
 import { useObservable } from "../../common/use-observable.ts";
 import { overlayInk } from "./panel.tsx";
-import { minimapSize, paintMinimap } from "./town-map-painters.ts";
+import {
+  minimapCell,
+  minimapDotColors,
+  minimapOrigin,
+  minimapShowsDot,
+  minimapSize,
+  minimapTerrain,
+} from "./town-map-painters.ts";
 
 export interface MinimapProps {
   readonly map: TileMap;
@@ -20,30 +28,56 @@ export interface MinimapProps {
   readonly position?: CSSProperties;
 }
 
+/** A 4 × 4 dot centred on the corner of cell (`x`, `y`) of the picture, 2 px a tile. */
+function dotStyle(x: number, y: number, color: number): CSSProperties {
+  const d = minimapCell;
+  return { position: "absolute", left: d * x - 1, top: d * y - 1, width: 4, height: 4, background: argbToCss(color) };
+}
+
 /**
- * The corner minimap: the 32 × 32 tiles around the player. The screen mounts it over the game view only while the
- * player is outdoors; it shows nothing while the setting is off, takes no touches, and repaints only when the
- * player reaches another tile. A step paints the canvas straight from the game's frame: React renders the
- * minimap only when the setting changes.
+ * The corner minimap: the 32 × 32 tiles around the player, 2 px a tile, with dots for the boss, the home door and
+ * the player. The screen mounts it over the game view only while the player is outdoors; it shows nothing while
+ * the setting is off and takes no touches. The whole map is one picture that a step slides under the window: a
+ * step moves it and the two map dots, painting nothing unless a tile in the window changed (a cut bush), and
+ * React renders the minimap only when the setting changes.
  */
 export function Minimap({ map, style, tint, trainerTile, minimapOn, position }: MinimapProps) {
   const on = useObservable(minimapOn);
   const box = useRef<HTMLDivElement>(null);
-  const canvas = useRef<HTMLCanvasElement>(null);
+  const layer = useRef<HTMLDivElement>(null);
+  const terrain = useRef<HTMLCanvasElement>(null);
+  const boss = useRef<HTMLSpanElement>(null);
+  const door = useRef<HTMLSpanElement>(null);
+  const width = minimapCell * map.width;
+  const height = minimapCell * map.height;
   useLayoutEffect(() => {
     const el = box.current;
-    if (!on || el === null) return;
+    const moving = layer.current;
+    if (!on || el === null || moving === null) return;
+    const paint = (picture: CanvasImageSource) =>
+      paintInto(terrain.current, width, height, (ctx) => ctx.drawImage(picture, 0, 0, width, height));
     let shown: Tile | null = null;
     const show = () => {
       const tile = trainerTile.value;
       if (shown !== null && shown.x === tile.x && shown.y === tile.y) return;
+      const first = shown === null;
       shown = tile;
       el.dataset.tile = `${tile.x},${tile.y}`;
-      paintInto(canvas.current, minimapSize, minimapSize, (ctx) => paintMinimap(ctx, map, style, tint, tile));
+      const o = minimapOrigin(tile);
+      const kept = minimapTerrain(map, style, tint, o.x, o.y);
+      if (first || kept.changed) paint(kept.picture as CanvasImageSource);
+      moving.style.transform = `translate(${-minimapCell * o.x}px, ${-minimapCell * o.y}px)`;
+      for (const [dot, at] of [
+        [boss.current, map.boss],
+        [door.current, map.door],
+      ] as const) {
+        const visibility = minimapShowsDot(at, tile) ? "visible" : "hidden";
+        if (dot !== null && dot.style.visibility !== visibility) dot.style.visibility = visibility;
+      }
     };
     show();
     return trainerTile.subscribe(show);
-  }, [on, map, style, tint, trainerTile]);
+  }, [on, map, style, tint, trainerTile, width, height]);
   if (!on) return null;
   return (
     <div
@@ -63,7 +97,22 @@ export function Minimap({ map, style, tint, trainerTile, minimapOn, position }: 
         pointerEvents: "none",
       }}
     >
-      <canvas ref={canvas} style={canvasStyle(minimapSize, minimapSize, undefined)} />
+      <div
+        style={{
+          position: "relative",
+          width: minimapSize,
+          height: minimapSize,
+          overflow: "hidden",
+          background: overlayInk,
+        }}
+      >
+        <div ref={layer} data-testid="minimap-terrain" style={{ position: "absolute", left: 0, top: 0, width, height }}>
+          <canvas ref={terrain} style={canvasStyle(width, height, undefined)} />
+          <span ref={boss} style={dotStyle(map.boss.x, map.boss.y, minimapDotColors.boss)} />
+          <span ref={door} style={dotStyle(map.door.x, map.door.y, minimapDotColors.door)} />
+        </div>
+        <span style={dotStyle(minimapSize / 4, minimapSize / 4, minimapDotColors.player)} />
+      </div>
     </div>
   );
 }

@@ -9,8 +9,9 @@ import { recordingContext } from "./recording-context.ts";
 import {
   buildTerrainPicture,
   legendEntries,
+  minimapShowsDot,
+  minimapTerrain,
   paintMarker,
-  paintMinimap,
   paintSongketFrame,
   paintTown,
   songketDiamonds,
@@ -172,7 +173,7 @@ describe("buildTerrainPicture", () => {
   });
 });
 
-describe("paintMinimap", () => {
+describe("the minimap's terrain and dots", () => {
   // 40 × 40 of grass, water in the top row, home door at (10, 20), boss at (30, 20).
   const rows = Array.from({ length: 40 }, (_, y) => {
     const row = [...(y === 0 ? "~".repeat(40) : ".".repeat(40))];
@@ -185,34 +186,23 @@ describe("paintMinimap", () => {
   });
   const map = TileMap.parse(rows);
   const grass = terrainColor("grass", "kampung", 0xff2e7a4c);
-  const draw = (player: Tile) => {
-    const { ctx } = nodeCanvas(64, 64);
-    paintMinimap(ctx, map, "kampung", 0xff2e7a4c, player);
-    return ctx;
-  };
 
-  it("shows the 32 × 32 tiles around the player at 2 px each, and dark past the edge", () => {
-    const ctx = draw(T(0, 1));
-    // The window starts at (−16, −15): the map's column 0 is cell 16, its row 0 (water) is cell 15.
-    expect(argbAt(ctx, 31, 40)).toBe(0xff1a120f);
-    expect(argbAt(ctx, 40, 29)).toBe(0xff1a120f);
-    expect(argbAt(ctx, 40, 30)).toBe(terrainColor("water", "kampung", 0));
-    expect(argbAt(ctx, 40, 50)).toBe(grass);
-    expect(argbAt(ctx, 63, 63)).toBe(grass);
-  });
-
-  it("shows a tile changed since the last paint (a cut bush), also on a map painted before", () => {
+  it("is the whole map at 2 px a tile, and shows a tile changed since inside the window (a cut bush)", () => {
     const cut = TileMap.parse(rows);
     cut.setTile(22, 21, "bush");
-    const at = (ctx: ReturnType<typeof draw>) => argbAt(ctx, 2 * (22 - 4) + 1, 2 * (21 - 5) + 1);
-    const paint = () => {
-      const { ctx } = nodeCanvas(64, 64);
-      paintMinimap(ctx, cut, "kampung", 0xff2e7a4c, T(20, 21));
-      return ctx;
-    };
-    expect(at(paint())).toBe(terrainColor("bush", "kampung", 0));
+    const at = (picture: ReturnType<typeof minimapTerrain>["picture"]) => argbAt(contextOf(picture), 45, 43);
+    const first = minimapTerrain(cut, "kampung", 0xff2e7a4c, 4, 5);
+    expect([first.picture.width, first.picture.height]).toEqual([80, 80]);
+    expect(argbAt(contextOf(first.picture), 1, 1)).toBe(terrainColor("water", "kampung", 0));
+    expect(at(first.picture)).toBe(terrainColor("bush", "kampung", 0));
+    expect(first.changed).toBe(false);
     cut.setTile(22, 21, "grass");
-    expect(at(paint())).toBe(grass);
+    // Outside the window the change waits; inside it the kept picture is painted again.
+    expect(minimapTerrain(cut, "kampung", 0xff2e7a4c, 23, 5).changed).toBe(false);
+    const again = minimapTerrain(cut, "kampung", 0xff2e7a4c, 4, 5);
+    expect(again.picture).toBe(first.picture);
+    expect(again.changed).toBe(true);
+    expect(at(again.picture)).toBe(grass);
   });
 
   it.each([
@@ -224,22 +214,9 @@ describe("paintMinimap", () => {
     [T(14, 20), false, true], // boss 16 right: gone
     [T(10, 36), false, true], // home 16 above: shown
     [T(10, 37), false, false], // 17 above: gone
-  ])("at %s: boss dot %s, home dot %s, the player's always", (player, boss, home) => {
-    const ctx = draw(player);
-    const cell = (t: Tile) => [2 * (t.x - player.x + 16), 2 * (t.y - player.y + 16)] as const;
-    const at = (t: Tile) => {
-      const [x, y] = cell(t);
-      return x < 0 || y < 0 || x > 63 || y > 63 ? 0 : argbAt(ctx, x + 1, y + 1);
-    };
-    expect(at(map.boss) === 0xffd4a537).toBe(boss);
-    expect(at(map.door) === 0xffa0412d).toBe(home);
-    // The player's 4 × 4 dot, centred on cell (16, 16): 31 to 34 on each axis.
-    for (const [x, y] of [
-      [31, 31],
-      [34, 34],
-    ] as const)
-      expect(argbAt(ctx, x, y)).toBe(0xffe53935);
-    expect(argbAt(ctx, 35, 35)).not.toBe(0xffe53935);
+  ])("at %s: boss dot %s, home dot %s", (player, boss, home) => {
+    expect(minimapShowsDot(map.boss, player)).toBe(boss);
+    expect(minimapShowsDot(map.door, player)).toBe(home);
   });
 });
 

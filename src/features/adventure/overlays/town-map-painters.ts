@@ -214,7 +214,10 @@ export function paintSongketFrame(ctx: Ctx2D, w: number, h: number): void {
 export const minimapTiles = 32;
 export const minimapSize = 64;
 
-/** The minimap's terrain of one map at 2 px a tile, and the kinds it shows, to catch tiles changed since. */
+/** Picture pixels per tile of the minimap. */
+export const minimapCell = 2;
+
+/** The minimap's terrain of one map, and the kinds it shows, to catch tiles changed since. */
 interface MinimapTerrain {
   readonly style: ZoneStyle;
   readonly tint: number;
@@ -225,11 +228,20 @@ interface MinimapTerrain {
 // Kept per map: the minimap mounts again each time the player comes out of a building.
 const minimapTerrains = new WeakMap<TileMap, MinimapTerrain>();
 
-/** The map's kept terrain picture, with the tiles of the window at `ox`, `oy` repainted where the map changed. */
-function minimapTerrain(map: TileMap, style: ZoneStyle, tint: number, ox: number, oy: number): Surface {
+/**
+ * The whole map at 2 px a tile for the minimap, kept between mounts; `changed` is true when a tile of the 32 × 32
+ * window at `ox`, `oy` had changed (a cut bush) and was painted again.
+ */
+export function minimapTerrain(
+  map: TileMap,
+  style: ZoneStyle,
+  tint: number,
+  ox: number,
+  oy: number,
+): { readonly picture: Surface; readonly changed: boolean } {
   let kept = minimapTerrains.get(map);
   if (kept === undefined || kept.style !== style || kept.tint !== tint) {
-    const picture = buildTerrainPicture(map, style, tint, 2);
+    const picture = buildTerrainPicture(map, style, tint, minimapCell);
     kept = { style, tint, picture, kinds: map.rows.map((row) => [...row]) };
     minimapTerrains.set(map, kept);
   }
@@ -242,44 +254,27 @@ function minimapTerrain(map: TileMap, style: ZoneStyle, tint: number, ox: number
       if (shown[x] === kind) continue;
       shown[x] = kind;
       ctx ??= contextOf(kept.picture);
-      fill(ctx, 2 * x, 2 * y, 2, 2, terrainColor(kind, style, tint));
+      fill(ctx, minimapCell * x, minimapCell * y, minimapCell, minimapCell, terrainColor(kind, style, tint));
     }
   }
-  return kept.picture;
+  return { picture: kept.picture, changed: ctx !== null };
 }
 
-/**
- * The minimap's 64 × 64 picture of the 32 × 32 tiles around `player`: 2 px a tile, dots for boss, home, player.
- * The terrain comes from a picture of the whole map kept between paints, not from a thousand squares a step.
- */
-export function paintMinimap(ctx: Ctx2D, map: TileMap, style: ZoneStyle, tint: number, player: Tile): void {
-  ctx.imageSmoothingEnabled = false;
-  const ox = player.x - minimapTiles / 2;
-  const oy = player.y - minimapTiles / 2;
-  fill(ctx, 0, 0, minimapSize, minimapSize, frameInk);
-  const terrain = minimapTerrain(map, style, tint, ox, oy);
-  // The part of the window inside the map, in tiles.
-  const x0 = Math.max(0, ox);
-  const y0 = Math.max(0, oy);
-  const x1 = Math.min(map.width, ox + minimapTiles);
-  const y1 = Math.min(map.height, oy + minimapTiles);
-  if (x1 > x0 && y1 > y0) {
-    const w = 2 * (x1 - x0);
-    const h = 2 * (y1 - y0);
-    ctx.drawImage(terrain as CanvasImageSource, 2 * x0, 2 * y0, w, h, 2 * (x0 - ox), 2 * (y0 - oy), w, h);
-  }
-  const dots: readonly [Tile, number][] = [
-    [map.boss, 0xffd4a537],
-    [map.door, 0xffa0412d],
-    [player, 0xffe53935],
-  ];
-  for (const [tile, color] of dots) {
-    const cx = tile.x - ox;
-    const cy = tile.y - oy;
-    if (cx < 0 || cy < 0 || cx >= minimapTiles || cy >= minimapTiles) continue;
-    fill(ctx, 2 * cx - 1, 2 * cy - 1, 4, 4, color);
-  }
+/** The top-left tile of the minimap's window around `player`. */
+export function minimapOrigin(player: Tile): { readonly x: number; readonly y: number } {
+  return { x: player.x - minimapTiles / 2, y: player.y - minimapTiles / 2 };
 }
+
+/** Whether the minimap shows the dot of `tile` (the boss's, the home door's) with the player at `player`. */
+export function minimapShowsDot(tile: Tile, player: Tile): boolean {
+  const o = minimapOrigin(player);
+  const cx = tile.x - o.x;
+  const cy = tile.y - o.y;
+  return cx >= 0 && cy >= 0 && cx < minimapTiles && cy < minimapTiles;
+}
+
+/** The minimap's dots, bottom to top: the boss, the home door, the player. */
+export const minimapDotColors = { boss: 0xffd4a537, door: 0xffa0412d, player: 0xffe53935 } as const;
 
 export interface LegendEntry {
   readonly kind: MarkerKind;
