@@ -33,6 +33,7 @@ import {
   WildComponent,
 } from "./roamer-components.ts";
 import {
+  CHUNK,
   DropComponent,
   FadeOverlay,
   FlashOverlay,
@@ -261,10 +262,53 @@ export class AdventureGame extends Game {
 
   override attach(target: RenderTarget | null, clock: Clock): void {
     super.attach(target, clock);
-    if (target !== null && this.#stopWarming === null) this.#stopWarming = warmInIdleTime(this.#warmUps());
+    if (target !== null && this.#warming === null) this.#warm(this.#warmUps());
   }
 
+  #warming: Iterator<() => void>[] | null = null;
   #stopWarming: (() => void) | null = null;
+  /** The chunk of the map the player stood in when its neighbours' pictures were last asked for. */
+  #warmedChunk = -1;
+
+  /** Queues idle-time jobs; the warming runs while any are left, and starts again for the next ones. */
+  #warm(jobs: Iterator<() => void>): void {
+    if (this.sprites.images.disposed) return;
+    if (this.#warming !== null) {
+      this.#warming.push(jobs);
+      return;
+    }
+    const queue = [jobs];
+    this.#warming = queue;
+    const all = function* (): Generator<() => void> {
+      for (let next = queue[0]; next !== undefined; next = queue[0]) {
+        const job = next.next();
+        if (job.done) queue.shift();
+        else yield job.value;
+      }
+    };
+    const jobsLeft = all();
+    this.#stopWarming = warmInIdleTime({
+      next: () => {
+        const job = jobsLeft.next();
+        if (job.done) {
+          this.#warming = null;
+          this.#stopWarming = null;
+        }
+        return job;
+      },
+    });
+  }
+
+  /** Once the player reaches another chunk of the ground, the pictures around it are made while the page idles. */
+  #warmGround(): void {
+    const map = this.sceneComponents[0];
+    if (!(map instanceof MapComponent) || !this.attached) return;
+    const p = this.world.playerTile;
+    const chunk = Math.floor(p.y / CHUNK) * 1024 + Math.floor(p.x / CHUNK) + (this.indoors ? 1 << 20 : 0);
+    if (chunk === this.#warmedChunk) return;
+    this.#warmedChunk = chunk;
+    this.#warm(map.missingPictures());
+  }
 
   /**
    * Every picture the outdoor world can show, made one by one while the page is idle: a villager, an animal or a
@@ -313,6 +357,7 @@ export class AdventureGame extends Game {
       this.#tickRice(dt);
     }
     this.#updateCamera();
+    this.#warmGround();
     this.onFrame?.();
   }
 

@@ -137,6 +137,31 @@ describe("MapComponent", () => {
     sprites.dispose();
   });
 
+  it("makes the pictures in and around the view ahead, water's both frames, so a frame then makes none", () => {
+    const map = TileMap.parse(layout);
+    const sprites = new ProceduralAdventureSprites(0xff9cc45a, "kampung", new TrainerState({}));
+    const c = new MapComponent(map, sprites, () => view);
+    made.length = 0;
+    const jobs = [...c.missingPictures()];
+    // 2 × 2 chunks, all with water: two pictures each.
+    expect(jobs).toHaveLength(8);
+    for (const job of jobs) job();
+    expect(made.filter((s) => s.width > TILE)).toHaveLength(8);
+    expect([...c.missingPictures()]).toHaveLength(0);
+    const pictures = made.length;
+    c.update(0.5);
+    expect(frame((ctx) => c.render(ctx)).pixels).toEqual(tileByTile(map, sprites, c.time));
+    expect(made.length).toBe(pictures);
+    // Taken down, it makes no picture a late job asks for.
+    const gone = new MapComponent(map, sprites, () => view);
+    const late = [...gone.missingPictures()];
+    gone.onRemove();
+    made.length = 0;
+    for (const job of late) job();
+    expect([late.length, made.length]).toEqual([8, 0]);
+    sprites.dispose();
+  });
+
   it("frees its chunk pictures when it leaves the scene", () => {
     const sprites = new ProceduralAdventureSprites(0xff9cc45a, "kampung", new TrainerState({}));
     const c = new MapComponent(TileMap.parse(layout), sprites, () => view);

@@ -68,7 +68,10 @@ export class MapComponent extends Component {
     this.time += dt;
   }
 
+  #removed = false;
+
   override onRemove(): void {
+    this.#removed = true;
     for (const chunk of this.#chunks.values()) {
       for (const picture of chunk.pictures) if (picture !== null) releaseSurface(picture);
     }
@@ -100,6 +103,32 @@ export class MapComponent extends Component {
         const w = (tx1 - tx0 + 1) * TILE;
         const h = (ty1 - ty0 + 1) * TILE;
         ctx.drawImage(picture as CanvasImageSource, sx, sy, w, h, tx0 * TILE, ty0 * TILE, w, h);
+      }
+    }
+  }
+
+  /**
+   * Jobs that make the pictures of the chunks in view or one chunk beyond it not made yet (both water frames where
+   * there is water), one chunk picture a job: a chunk first seen, or water's first turn, then costs no frame.
+   */
+  *missingPictures(): Generator<() => void> {
+    const r = this.visibleRect();
+    const span = CHUNK * TILE;
+    const rows = Math.ceil(this.map.height / CHUNK);
+    const cx0 = Math.max(0, Math.floor(r.x / span) - 1);
+    const cx1 = Math.min(this.#columns - 1, Math.floor((r.x + r.width) / span) + 1);
+    const cy0 = Math.max(0, Math.floor(r.y / span) - 1);
+    const cy1 = Math.min(rows - 1, Math.floor((r.y + r.height) / span) + 1);
+    for (let cy = cy0; cy <= cy1; cy++) {
+      for (let cx = cx0; cx <= cx1; cx++) {
+        const chunk = this.#chunk(cx, cy);
+        for (const variant of chunk.water > 0 ? [0, 1] : [0]) {
+          if (chunk.pictures[variant as 0 | 1] !== null) continue;
+          // A ground taken down since (a door was passed) keeps no new picture.
+          yield () => {
+            if (!this.#removed) this.#picture(chunk, cx, cy, variant);
+          };
+        }
       }
     }
   }
