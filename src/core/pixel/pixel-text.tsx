@@ -50,9 +50,9 @@ export function PixelText(props: PixelTextProps) {
   }, [text, size, family, color, ready]);
   const cell = pixelTextCell(size, props.pixel);
   const painter = useMemo(() => pixelTextPainter(layout, cell), [layout, cell]);
-  // until its font is in, it keeps its place but shows nothing
+  // until its font is in, it keeps its place but shows nothing; a pixel per device pixel, so one look per ratio
   const look = ready
-    ? `text ${font} ${color} ${cell} ${layout.width} ${layout.height} ${layout.baseline} ${text}`
+    ? `text ${globalThis.devicePixelRatio} ${font} ${color} ${cell} ${layout.width} ${layout.height} ${layout.baseline} ${text}`
     : null;
   return (
     <StillPicture

@@ -11,12 +11,11 @@ let easel: Surface | null = null;
 
 /**
  * The picture `painter` paints into a canvas sized as `PaintCanvas` sizes it (one pixel per `cell` when given, else
- * per device pixel), as a PNG data URL kept for `look`; null where there is no canvas.
+ * per device pixel, and then `look` names the pixel ratio too), as a PNG data URL kept for `look`; null where
+ * there is no canvas.
  */
 export function stillPictureUrl(look: string, width: number, height: number, painter: Painter, cell?: number) {
-  // without cells the canvas has a pixel per device pixel: one look per pixel ratio
-  const key = cell === undefined && typeof window !== "undefined" ? `${look} @${window.devicePixelRatio}` : look;
-  const kept = pictures.get(key);
+  const kept = pictures.get(look);
   if (kept !== undefined) return kept;
   easel ??= createSurface(1, 1);
   // a width set anew gives a context in its default state, as a fresh canvas has
@@ -26,7 +25,7 @@ export function stillPictureUrl(look: string, width: number, height: number, pai
   painter(ctx, width, height);
   const url = (easel as HTMLCanvasElement).toDataURL();
   if (pictures.size >= MAX_PICTURES) pictures.delete(pictures.keys().next().value as string);
-  pictures.set(key, url);
+  pictures.set(look, url);
   return url;
 }
 
@@ -46,12 +45,11 @@ export function StillPicture(props: {
 }) {
   const { width, height } = props;
   const src = props.look === null ? null : stillPictureUrl(props.look, width, height, props.painter, props.cell);
-  // it takes no touches: a long press would offer to save the picture
+  // it takes no touches: a long press would offer to save the picture, a drag would lift it
   return (
     <img
       src={src ?? undefined}
       alt=""
-      draggable={false}
       className={props.className}
       style={canvasStyle(width, height, { pointerEvents: "none", ...props.style })}
     />

@@ -1,5 +1,5 @@
 import type { CSSProperties } from "react";
-import { AnimatedCanvas } from "../../core/pixel/paint-canvas.tsx";
+import { AnimatedCanvas } from "../../core/pixel/animated-canvas.tsx";
 import { PixelatedPainter } from "../../core/pixel/pixelated-painter.ts";
 import type { Ctx2D } from "../../core/pixel/surface.ts";
 import { paintZubi, type ZubiLook, zubiBlink, zubiBreath, zubiPixel } from "./zubi-painter.ts";

@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useRef } from "react";
 import type { ObservableValue } from "../../../core/observable-value.ts";
+import { AnimatedCanvas } from "../../../core/pixel/animated-canvas.tsx";
 import { argbToCss } from "../../../core/pixel/color.ts";
-import { AnimatedCanvas, PaintCanvas } from "../../../core/pixel/paint-canvas.tsx";
+import { PaintCanvas } from "../../../core/pixel/paint-canvas.tsx";
 import { releaseSurface, type Surface } from "../../../core/pixel/surface.ts";
 import { minimapLabel } from "../../../domain/adventure/jobs.ts";
 import type { TileMap } from "../../../domain/adventure/tile-map.ts";

@@ -141,7 +141,12 @@ export function EatingSceneView({ stage, foodEmoji, alignment, t, ref }: EatingS
   return (
     <div ref={boxRef} data-testid="eating-scene" style={{ position: "absolute", inset: 0, overflow: "hidden" }}>
       <div ref={plate} data-testid="eating-plate" style={absolute}>
-        <StillPicture look="plate" width={plateSize.width} height={plateSize.height} painter={platePainter} />
+        <StillPicture
+          look={`plate ${globalThis.devicePixelRatio}`}
+          width={plateSize.width}
+          height={plateSize.height}
+          painter={platePainter}
+        />
       </div>
       <div ref={food} data-testid="eating-food" style={{ ...hidden, transformOrigin: "50% 100%" }}>
         <PixelText text={foodEmoji} size={56} pixel={6} />

@@ -4,12 +4,9 @@ import { petFirstFrameShown } from "../../../app/after-frame.ts";
 import { FramesActive } from "../../../core/pixel/frames-active.tsx";
 import { KampungBackground } from "./kampung-background.tsx";
 
-// happy-dom lays nothing out and draws nothing: a phone-sized box, and one blank cell for the drops' frames
+// happy-dom lays nothing out and draws nothing: a phone-sized box, and an empty picture for the drops
 vi.mock("../../common/use-element-size.ts", () => ({ useElementSize: () => [() => {}, { w: 412, h: 532 }] }));
-vi.mock("./kampung-painter.ts", async (original) => ({
-  ...(await original<typeof import("./kampung-painter.ts")>()),
-  rainDropFrames: () => ({ cx: 1, cy: 1, frames: [new Uint8ClampedArray(4)] }),
-}));
+vi.mock("./rain-movie.ts", () => ({ rainMovie: () => URL.createObjectURL(new Blob([])) }));
 
 import { rainAt } from "./kampung-scene.ts";
 

@@ -4,7 +4,7 @@ import { argbToCss } from "../../../core/pixel/color.ts";
 import { useFramesActive } from "../../../core/pixel/frames-active.tsx";
 import { StillPicture } from "../../../core/pixel/still-picture.tsx";
 import { useElementSize } from "../../common/use-element-size.ts";
-import { kampungPainter, rainDropFrames, sceneryPixel } from "./kampung-painter.ts";
+import { kampungPainter, sceneryPixel } from "./kampung-painter.ts";
 import { isNightAt, rainAt, rainWash } from "./kampung-scene.ts";
 
 export interface KampungBackgroundProps {
@@ -40,23 +40,6 @@ export function KampungBackground({ children, rain }: KampungBackgroundProps) {
 
 const washColor = argbToCss(rainWash);
 
-/** The drops as a looping picture of their frames, for a layer of w × h; null where there is no canvas. */
-async function rainMovie(w: number, h: number): Promise<string | null> {
-  if (typeof URL.createObjectURL !== "function") return null;
-  let movie: ReturnType<typeof rainDropFrames>;
-  try {
-    movie = rainDropFrames(w, h);
-  } catch {
-    // happy-dom has no canvas: the layer is only the wash there
-    return null;
-  }
-  // the packer loads only when it rains
-  const { encodeApng } = await import("../../../core/pixel/apng.ts");
-  // one frame per 60 Hz frame: a cycle of `rainFrames` sixtieths of a second
-  const png = encodeApng(movie.cx, movie.cy, movie.frames, 1, 60);
-  return URL.createObjectURL(new Blob([png as BlobPart], { type: "image/png" }));
-}
-
 /**
  * The rain: a still wash, and the drops as a looping picture of the frames the layer would paint, which the
  * browser plays by itself, so falling rain costs the page no frames or style work of its own. Out of sight it
@@ -74,7 +57,8 @@ function RainLayer({ w, h }: { readonly w: number; readonly h: number }) {
     stop = afterPetFirstFrame(() => {
       stop = afterNextFrame(
         () => {
-          rainMovie(w, h)
+          import("./rain-movie.ts")
+            .then(({ rainMovie }) => rainMovie(w, h))
             .then((made) => {
               if (made === null) return;
               if (gone) URL.revokeObjectURL(made);

@@ -3,16 +3,9 @@ import { beforeAll, describe, expect, it } from "vitest";
 import { PixelatedPainter } from "../../../core/pixel/pixelated-painter.ts";
 import { fillRect } from "../../../core/pixel/shapes.ts";
 import { argbAt, installNodeCanvas, nodeCanvas } from "../../../core/pixel/test-canvas.ts";
-import {
-  kampungPainter,
-  paintKampung,
-  paintRain,
-  rainDropFrames,
-  rainFrames,
-  rainPixel,
-  sceneryPixel,
-} from "./kampung-painter.ts";
+import { kampungPainter, paintKampung, paintRain, rainFrames, rainPixel, sceneryPixel } from "./kampung-painter.ts";
 import { dayPalette, nightPalette, rainWash } from "./kampung-scene.ts";
+import { rainDropFrames } from "./rain-movie.ts";
 
 beforeAll(() => installNodeCanvas());
 

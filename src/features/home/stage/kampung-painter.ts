@@ -1,9 +1,9 @@
 /** The village backdrop's painters: the scenery by day or night, and the rain layer at a phase. */
 
 import { argbToCss } from "../../../core/pixel/color.ts";
-import { type Painter, pixelCells } from "../../../core/pixel/pixelated-painter.ts";
+import type { Painter } from "../../../core/pixel/pixelated-painter.ts";
 import { fillCircle, fillColor, fillPolygon, fillRect, strokeColor } from "../../../core/pixel/shapes.ts";
-import { type Ctx2D, contextOf, createSurface, releaseSurface } from "../../../core/pixel/surface.ts";
+import type { Ctx2D } from "../../../core/pixel/surface.ts";
 import {
   coconutColor,
   dayPalette,
@@ -153,23 +153,3 @@ export const rainCycleMs = 900;
 
 /** The rain's frames in its cycle: one per frame of a 60 Hz screen. */
 export const rainFrames = Math.round((rainCycleMs * 60) / 1000);
-
-/**
- * The drops of a w × h rain layer at one backing pixel per cell, at each frame's phase k / `rainFrames` of the
- * cycle, as RGBA: the frames the layer shows when the drops are painted anew on each 60 Hz frame.
- */
-export function rainDropFrames(w: number, h: number): { cx: number; cy: number; frames: Uint8ClampedArray[] } {
-  const { cx, cy } = pixelCells(w, h, rainPixel);
-  const surface = createSurface(cx, cy);
-  const ctx = contextOf(surface);
-  const frames: Uint8ClampedArray[] = [];
-  for (let k = 0; k < rainFrames; k++) {
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.clearRect(0, 0, cx, cy);
-    ctx.setTransform(cx / w, 0, 0, cy / h, 0, 0);
-    paintRainDrops(ctx, w, h, k / rainFrames);
-    frames.push(ctx.getImageData(0, 0, cx, cy).data);
-  }
-  releaseSurface(surface);
-  return { cx, cy, frames };
-}
