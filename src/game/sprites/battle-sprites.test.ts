@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { beforeAll, describe, expect, it } from "vitest";
+import { contextOf, type Surface } from "../../core/pixel/surface.ts";
 import { installNodeCanvas } from "../../core/pixel/test-canvas.ts";
 import { monsterById } from "../../domain/content/monsters.ts";
 import { TrainerState } from "../../domain/trainer/trainer-state.ts";
@@ -9,10 +10,13 @@ import {
   catGrid,
   catPalette,
   monsterGrid,
+  monsterPalette,
   ProceduralBattleSprites,
   trainerGrid,
   trainerPalette,
 } from "./battle-sprites.ts";
+import { OwnedImages } from "./owned-images.ts";
+import { PixelArt } from "./pixel-art.ts";
 
 const catIdle = `
 ................................
@@ -214,5 +218,47 @@ describe("BattleSpriteSet.frame", () => {
     m.dispose();
     expect(m.images.disposed).toBe(true);
     expect(m.images.images).toHaveLength(0);
+  });
+});
+
+describe("grids worked out once per session", () => {
+  const pixels = (image: unknown) => {
+    const s = image as Surface;
+    return Buffer.from(contextOf(s).getImageData(0, 0, s.width, s.height).data);
+  };
+  const fresh = (rows: string[], palette: ConstructorParameters<typeof PixelArt>[1]) =>
+    pixels(new PixelArt(rows, palette).toImage(new OwnedImages()));
+
+  it.each([
+    ["tanjak", "keris_besi"],
+    ["songkok", "keris_besi"],
+    ["songkok", null],
+  ] as const)("a later fight paints the boy in %s with keris %s as his own grids give him", async (headgear, keris) => {
+    await new ProceduralBattleSprites().trainer(TrainerState.defaults);
+    const t = TrainerState.defaults.copyWith({ headgear, kerisId: keris, clearKeris: keris === null });
+    const set = await new ProceduralBattleSprites().trainer(t);
+    expect(pixels(set.framesFor("slash")[0])).toEqual(
+      fresh(trainerGrid(t, 0, { slash: true, stride: 2 }), trainerPalette(t)),
+    );
+    expect(pixels(set.framesFor("idle")[1])).toEqual(fresh(trainerGrid(t, 1), trainerPalette(t)));
+  });
+
+  it.each(["ketam_batu", "buaya_sungai"])(
+    "a later fight paints the monster %s as its own grids give it",
+    async (id) => {
+      const m = monsterById(id);
+      await new ProceduralBattleSprites().monster(monsterById("ketam_batu"));
+      const set = await new ProceduralBattleSprites().monster(m);
+      expect(pixels(set.framesFor("hurt")[0])).toEqual(
+        fresh(monsterGrid(m, 0, { lean: -2, hurt: true }), monsterPalette(m)),
+      );
+    },
+  );
+
+  it("a later fight paints the cat with and without a shirt as its own grids give it", async () => {
+    for (const shirt of [null, 0xff3366cc, null]) {
+      const set = await new ProceduralBattleSprites().zubi(shirt);
+      expect(pixels(set.framesFor("idle")[0])).toEqual(fresh(catGrid(0, shirt !== null), catPalette(shirt, false)));
+    }
   });
 });

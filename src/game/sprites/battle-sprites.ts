@@ -385,6 +385,13 @@ interface MonsterFrame {
   readonly hurt?: boolean;
 }
 
+const monsterFrames: readonly (readonly [string, number, MonsterFrame])[] = [
+  ["idle", 0, {}],
+  ["idle", 1, {}],
+  ["punch", 0, { lean: 2, attack: true }],
+  ["hurt", 0, { lean: -2, hurt: true }],
+];
+
 /** A monster's grid (before the palette) for its shape, tier and boss flag. */
 export function monsterGrid(m: Monster, bob: number, o: MonsterFrame = {}): string[] {
   const g = new BattleGrid();
@@ -566,6 +573,25 @@ export function monsterGrid(m: Monster, bob: number, o: MonsterFrame = {}): stri
 // ---------------------------------------------------------------------------------------------------------
 // The maker
 
+// The letter grids depend on nothing but their arguments (the boy's on his keris and headgear, a monster's on its
+// shape, tier and boss flag), and every fight draws the same ones again: each is worked out once per session, so
+// a new fight only paints its pictures. The poses are the tables' own objects.
+const cachedGrids = new Map<string, WeakMap<object, readonly string[]>>();
+
+function gridOnce(key: string, pose: object, make: () => string[]): readonly string[] {
+  let byPose = cachedGrids.get(key);
+  if (byPose === undefined) {
+    byPose = new WeakMap();
+    cachedGrids.set(key, byPose);
+  }
+  let rows = byPose.get(pose);
+  if (rows === undefined) {
+    rows = make();
+    byPose.set(pose, rows);
+  }
+  return rows;
+}
+
 /** Makes every battle picture when a fight loads and owns them until `dispose`. */
 export class ProceduralBattleSprites {
   readonly images = new OwnedImages();
@@ -590,24 +616,52 @@ export class ProceduralBattleSprites {
 
   async zubi(shirt: number | null, options: { rivalVariant?: boolean } = {}): Promise<BattleSpriteSet> {
     const palette = catPalette(shirt, options.rivalVariant ?? false);
-    return this.#set(catFrames.map(([pose, bob, o]) => [pose, this.#image(catGrid(bob, shirt !== null, o), palette)]));
+    const key = `cat ${shirt !== null}`;
+    return this.#set(
+      catFrames.map((frame) => {
+        const [pose, bob, o] = frame;
+        return [
+          pose,
+          this.#image(
+            gridOnce(key, frame, () => catGrid(bob, shirt !== null, o)),
+            palette,
+          ),
+        ];
+      }),
+    );
   }
 
   async trainer(t: TrainerState): Promise<BattleSpriteSet> {
     const palette = trainerPalette(t);
-    return this.#set(trainerFrames.map(([pose, bob, o]) => [pose, this.#image(trainerGrid(t, bob, o), palette)]));
+    const key = `boy ${t.kerisId !== null} ${t.headgear}`;
+    return this.#set(
+      trainerFrames.map((frame) => {
+        const [pose, bob, o] = frame;
+        return [
+          pose,
+          this.#image(
+            gridOnce(key, frame, () => trainerGrid(t, bob, o)),
+            palette,
+          ),
+        ];
+      }),
+    );
   }
 
   async monster(m: Monster): Promise<BattleSpriteSet> {
     const palette = monsterPalette(m);
-    const img = (bob: number, o: MonsterFrame) => this.#image(monsterGrid(m, bob, o), palette);
+    const key = `monster ${m.shape} ${m.tier} ${m.isBoss}`;
     return this.#set(
-      [
-        ["idle", img(0, {})],
-        ["idle", img(1, {})],
-        ["punch", img(0, { lean: 2, attack: true })],
-        ["hurt", img(0, { lean: -2, hurt: true })],
-      ],
+      monsterFrames.map((frame) => {
+        const [pose, bob, o] = frame;
+        return [
+          pose,
+          this.#image(
+            gridOnce(key, frame, () => monsterGrid(m, bob, o)),
+            palette,
+          ),
+        ];
+      }),
       { run: "idle", charge: "idle", kick: "punch", beam: "punch" },
     );
   }
