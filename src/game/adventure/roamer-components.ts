@@ -92,7 +92,8 @@ export class NpcComponent extends RoamerComponent {
 
   override update(dt: number): void {
     this.clock += dt;
-    this.#place();
+    // One that stands still stays where the constructor put it.
+    if (this.npc.wanderer !== null) this.#place();
   }
 
   override render(ctx: Ctx2D): void {

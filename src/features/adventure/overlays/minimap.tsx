@@ -56,6 +56,11 @@ export function Minimap({ map, style, tint, trainerTile, minimapOn, position }: 
     if (!on || el === null || moving === null) return;
     const paint = (picture: CanvasImageSource) =>
       paintInto(terrain.current, width, height, (ctx) => ctx.drawImage(picture, 0, 0, width, height));
+    // The map's two dots, shown until a step takes one out of the window.
+    const dots = [
+      { el: boss.current, tile: map.boss, on: true },
+      { el: door.current, tile: map.door, on: true },
+    ];
     let shown: Tile | null = null;
     const show = () => {
       const tile = trainerTile.value;
@@ -67,12 +72,11 @@ export function Minimap({ map, style, tint, trainerTile, minimapOn, position }: 
       const kept = minimapTerrain(map, style, tint, o.x, o.y);
       if (first || kept.changed) paint(kept.picture as CanvasImageSource);
       moving.style.transform = `translate(${-minimapCell * o.x}px, ${-minimapCell * o.y}px)`;
-      for (const [dot, at] of [
-        [boss.current, map.boss],
-        [door.current, map.door],
-      ] as const) {
-        const visibility = minimapShowsDot(at, tile) ? "visible" : "hidden";
-        if (dot !== null && dot.style.visibility !== visibility) dot.style.visibility = visibility;
+      for (const dot of dots) {
+        const on = minimapShowsDot(dot.tile, tile);
+        if (on === dot.on || dot.el === null) continue;
+        dot.on = on;
+        dot.el.style.visibility = on ? "visible" : "hidden";
       }
     };
     show();
