@@ -184,7 +184,8 @@ describe("playing", () => {
     expect(bar().dataset.busy).toBe("true");
     await s.run(7);
     expect(bar().dataset.busy).toBe("false");
-    expect(screen.getByRole("status").textContent).toBe("Zubi had fun playing! +2 coins");
+    // both come a frame after the scene has gone
+    await waitFor(() => expect(screen.getByRole("status").textContent).toBe("Zubi had fun playing! +2 coins"));
     expect((await screen.findByTestId("floating-reaction")).dataset.emoji).toBe("😸");
     expect(await s.count("bola_rotan")).toBe(1);
   });

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from "react";
-import { afterPetFirstFrame } from "../../app/after-frame.ts";
+import { afterNextFrame, afterPetFirstFrame } from "../../app/after-frame.ts";
 import { dataOf } from "../../app/state/container.ts";
 import { useContainer, useWatch } from "../../app/state/hooks.tsx";
 import { loadItemTable } from "../../app/state/item-table.ts";
@@ -237,8 +237,12 @@ export function HomeScreen({ frames }: { readonly frames?: FrameSubscribe } = {}
   const onPlayDone = () => {
     if (!mounted.current) return;
     setPlaying(null);
-    react("😸");
-    toast(playToast(petName(), t));
+    // the reaction and the toast come a frame later: the stage's first frame after the scene has it to itself
+    afterNextFrame(() => {
+      if (!mounted.current) return;
+      react("😸");
+      toast(playToast(petName(), t));
+    });
   };
 
   const clean = async () => {

@@ -219,6 +219,8 @@ export function HomeStage(props: HomeStageProps) {
     // a render that changes nothing the stage shows leaves a film playing
     const changed = seen.current.look !== look || seen.current.trainer !== props.trainer;
     seen.current = { look, trainer: props.trainer };
+    // what comes back from under a scene or a change paints itself a moment before a film is made of it
+    if (changed) filmRef.current?.holdOff();
     if (changed || !filmRef.current?.active) wake();
   });
 

@@ -129,6 +129,8 @@ const minPlayMs = 500;
 const sliceMs = 4;
 /** After a film could not be made in time the stage paints itself this long before it tries again. */
 const retryMs = 2000;
+/** After a change from outside (a scene ends, the pet falls asleep) the stage paints itself this long first. */
+const holdOffMs = 1000;
 
 /** One figure's frames: the distinct looks, and for each frame which look and where. */
 class Track {
@@ -466,6 +468,11 @@ export class StageFilm {
     const { w, h } = this.#stage.size.current;
     if (free && w > 0 && h > 0 && this.#stage.state.filmable() && this.mayBegin()) this.begin(elapsedS);
     return this.active;
+  }
+
+  /** No film is made for a second from now. */
+  holdOff(): void {
+    this.#retryAfterMs = Math.max(this.#retryAfterMs, performance.now() + holdOffMs);
   }
 
   /** Something changes the stage: the films stop and the figures stand where they were shown. True if one ran. */
