@@ -464,9 +464,9 @@ export class StageFilm {
   }
 
   /** Starts a film when the stage allows one (`free`: no finger on it); true while one is made or played. */
-  tryBegin(elapsedS: number, free: boolean): boolean {
+  tryBegin(free: boolean): boolean {
     const { w, h } = this.#stage.size.current;
-    if (free && w > 0 && h > 0 && this.#stage.state.filmable() && this.mayBegin()) this.begin(elapsedS);
+    if (free && w > 0 && h > 0 && this.#stage.state.filmable() && this.mayBegin()) this.begin();
     return this.active;
   }
 
@@ -511,11 +511,9 @@ export class StageFilm {
     return !this.active && performance.now() >= this.#retryAfterMs && filmsPlayable();
   }
 
-  /** Records the figures' next seconds from the ticker's `elapsedS` and makes the first film of them. */
-  begin(elapsedS: number): void {
-    const future = recordFuture(this.#stage.state, leadFrames + filmFrames, elapsedS);
-    const from = Math.round((elapsedS - future.fromS) * filmFps) + leadFrames;
-    void this.#make(from);
+  /** Records the figures' next seconds, from where they are then, and makes the first film of them. */
+  begin(): void {
+    void this.#make(null);
   }
 
   /** Takes every film off the stage and calls off the one being made. */
@@ -528,11 +526,20 @@ export class StageFilm {
   }
 
   /** Makes the film of the recorded frames from index `from` on and puts it on the stage. */
-  async #make(from: number): Promise<void> {
+  async #make(next: number | null): Promise<void> {
     const job = ++this.#job;
     this.#preparing = true;
     const stage = this.#stage;
     const slice = slicer(() => job !== this.#job);
+    let from = next;
+    if (from === null) {
+      // the first film's seconds are recorded in a task of their own, not in the frame that asked for them
+      await new Promise<void>((resolve) => setTimeout(resolve, 0));
+      if (job !== this.#job) return;
+      const now = stage.state.lastElapsedS;
+      const recorded = recordFuture(stage.state, leadFrames + filmFrames, now);
+      from = Math.round((now - recorded.fromS) * filmFps) + leadFrames;
+    }
     const future = recordFuture(stage.state, 0);
     const plan = new FilmPlan();
     const startS = future.fromS + from / filmFps;
