@@ -133,8 +133,16 @@ export function HomeStage(props: HomeStageProps) {
       if (!filmsWanted) return;
       void import("./stage-film.ts").then(({ StageFilm }) => {
         if (gone) return;
-        const stage = { state, pictures, box: boxRef, size: sizeRef, ticker: tickerRef, input: frameInput };
-        filmRef.current = new StageFilm({ ...stage, resume: () => wakeRef.current() });
+        const resume = () => wakeRef.current();
+        filmRef.current = new StageFilm({
+          state,
+          pictures,
+          box: boxRef,
+          size: sizeRef,
+          ticker: tickerRef,
+          input: frameInput,
+          resume,
+        });
       });
     });
     return () => {

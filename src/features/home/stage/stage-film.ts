@@ -139,18 +139,21 @@ class Track {
   readonly matrix: Matrix[] = [];
   readonly #index = new Map<string, number>();
 
-  /** Adds a frame's shot; false if the strip is full. */
-  add(shot: FigureShot): boolean {
+  /** Whether the strip has room for this shot's look (it holds it already, or has a free place). */
+  fits(shot: FigureShot | null): boolean {
+    return shot === null || this.#index.has(shot.key) || this.shots.length < maxLooks;
+  }
+
+  /** Adds a frame's shot; `fits` says first whether it may. */
+  add(shot: FigureShot): void {
     let i = this.#index.get(shot.key);
     if (i === undefined) {
-      if (this.shots.length >= maxLooks) return false;
       i = this.shots.length;
       this.shots.push(shot);
       this.#index.set(shot.key, i);
     }
     this.look.push(i);
     this.matrix.push(shot.matrix);
-    return true;
   }
 }
 
@@ -179,14 +182,7 @@ export class FilmPlan {
     if (parts.zubi !== null && parts.zubi.hearts.length > 0) return false;
     const wira = parts.wira && wiraShot(parts.wira);
     const zubi = parts.zubi && zubiShot(parts.zubi);
-    const newLooks = (track: Track, shot: FigureShot | null) =>
-      shot !== null && !track.shots.some((s) => s.key === shot.key) ? 1 : 0;
-    if (
-      this.wira.shots.length + newLooks(this.wira, wira) > maxLooks ||
-      this.zubi.shots.length + newLooks(this.zubi, zubi) > maxLooks
-    ) {
-      return false;
-    }
+    if (!this.wira.fits(wira) || !this.zubi.fits(zubi)) return false;
     this.#shape = shape;
     if (wira) this.wira.add(wira);
     if (zubi) this.zubi.add(zubi);
@@ -302,7 +298,11 @@ export class Reel {
 }
 
 /** Paints a track's looks side by side, one empty cell column apart, on a canvas of one pixel per cell. */
-async function paintStrip(track: Track, pictures: PictureCache, slice: Slice): Promise<HTMLCanvasElement | null> {
+async function paintStrip(
+  track: Track,
+  pictures: PictureCache,
+  slice: Slice,
+): Promise<{ strip: HTMLCanvasElement; lookWidth: number } | null> {
   const first = track.shots[0] as FigureShot;
   const { width, height, pixel } = first;
   const { cx, cy } = pixelCells(width, height, pixel);
@@ -322,9 +322,10 @@ async function paintStrip(track: Track, pictures: PictureCache, slice: Slice): P
     ctx.setTransform(cx / width, 0, 0, cy / height, i * stride, 0);
     pictures.draw(ctx, shot.key, width, height, pixel, shot.painter);
   }
-  const cell = width / cx;
-  positioned(canvas, stride * track.shots.length * cell, height).style.imageRendering = "pixelated";
-  return canvas;
+  // a look and its empty column, in the page's pixels
+  const lookWidth = (width / cx) * stride;
+  positioned(canvas, lookWidth * track.shots.length, height).style.imageRendering = "pixelated";
+  return { strip: canvas, lookWidth };
 }
 
 /** Builds the film of `plan`'s frames, starting at `startMs` of the animation timeline. */
@@ -341,8 +342,9 @@ export async function buildReel(
   const parts: [Element, Keyframe[]][] = [];
   const addTrack = async (track: Track, who: string) => {
     if (track.shots.length === 0) return true;
-    const strip = await paintStrip(track, pictures, slice);
-    if (!strip) return false;
+    const painted = await paintStrip(track, pictures, slice);
+    if (!painted) return false;
+    const { strip, lookWidth } = painted;
     const first = track.shots[0] as FigureShot;
     const figure = positioned(document.createElement("div"), first.width, first.height);
     figure.style.overflow = "hidden";
@@ -351,8 +353,6 @@ export async function buildReel(
     reel.root.appendChild(figure);
     parts.push([figure, stepKeyframes(track.matrix, cssMatrix, sameMatrix)]);
     if (track.shots.length > 1) {
-      const { cx } = pixelCells(first.width, first.height, first.pixel);
-      const lookWidth = (first.width / cx) * (cx + 1);
       const slide = (i: number) => ({ transform: `translateX(${-i * lookWidth}px)` });
       parts.push([strip, stepKeyframes(track.look, slide, (a, b) => a === b)]);
     }
@@ -366,25 +366,17 @@ export async function buildReel(
       const el = bubbleCanvas(track.text);
       if (!el) continue;
       reel.root.appendChild(el.canvas);
-      const place = (p: FigurePlacement | null) => {
-        if (p === null) return { opacity: 0 };
+      // where the bubble stands in each frame, on whole pixels; null while it is not said
+      const spots = at.map((p) => {
+        if (p === null) return null;
         const box = bubbleBox(p, el.textWidth);
-        return { opacity: 1, transform: `translate(${Math.round(box.left)}px,${Math.round(box.top)}px)` };
-      };
-      const keyOf = (p: FigurePlacement | null) => {
-        if (p === null) return "-";
-        const box = bubbleBox(p, el.textWidth);
-        return `${Math.round(box.left)},${Math.round(box.top)}`;
-      };
-      const keys = at.map(keyOf);
-      const frames = stepKeyframes(
-        at.map((p, i) => ({ p, k: keys[i] as string })),
-        (v) => place(v.p),
-        (a, b) => a.k === b.k,
-      );
+        return `translate(${Math.round(box.left)}px,${Math.round(box.top)}px)`;
+      });
       // a bubble not yet said keeps the place it is first said at
-      const firstSaid = at.find((p) => p !== null) ?? null;
-      for (const f of frames) if (f.transform === undefined) f.transform = place(firstSaid).transform;
+      const firstSpot = spots.find((t) => t !== null) ?? "none";
+      const show = (t: string | null) =>
+        t === null ? { opacity: 0, transform: firstSpot } : { opacity: 1, transform: t };
+      const frames = stepKeyframes(spots, show, (x, y) => x === y);
       parts.push([el.canvas, frames]);
     }
   };
@@ -406,12 +398,11 @@ function bubbleCanvas(text: string): { canvas: HTMLCanvasElement; textWidth: num
   const textWidth = ctx.measureText(text).width;
   const box = bubbleBox({ left: 0, top: 0, width: 0, height: 0, scaleX: 1, scaleY: 1, rotation: 0 }, textWidth);
   const dpr = window.devicePixelRatio > 0 ? window.devicePixelRatio : 1;
+  // a new size clears the canvas and its context's state; the bubble sets its own font
   canvas.width = Math.ceil(box.width * dpr);
   canvas.height = Math.ceil(box.height * dpr);
-  const c = canvas.getContext("2d");
-  if (!c) return null;
-  c.scale(dpr, dpr);
-  drawBubble(c, { left: 0, top: 0, width: box.width, height: box.height }, text);
+  ctx.scale(dpr, dpr);
+  drawBubble(ctx, { left: 0, top: 0, width: box.width, height: box.height }, text);
   positioned(canvas, box.width, box.height);
   return { canvas, textWidth };
 }
@@ -460,13 +451,14 @@ export class StageFilm {
   frame(elapsedS: number, wallMs: number): boolean {
     const t = document.timeline?.currentTime;
     this.#anchor = { s: elapsedS, ms: typeof t === "number" ? t : performance.now(), wallMs };
-    return this.showsAt(elapsedS);
+    return this.#showsAt(elapsedS);
   }
 
   /** Starts a film when the stage allows one (`free`: no finger on it); true while one is made or played. */
   tryBegin(free: boolean): boolean {
     const { w, h } = this.#stage.size.current;
-    if (free && w > 0 && h > 0 && this.#stage.state.filmable() && this.mayBegin()) this.begin();
+    const may = !this.active && performance.now() >= this.#retryAfterMs && filmsPlayable();
+    if (may && free && w > 0 && h > 0 && this.#stage.state.filmable()) void this.#make(null);
     return this.active;
   }
 
@@ -501,19 +493,9 @@ export class StageFilm {
   }
 
   /** A film shows the figures at this time of the ticker (the canvas then draws none). */
-  showsAt(elapsedS: number): boolean {
+  #showsAt(elapsedS: number): boolean {
     // one frame late: the canvas and the film then show the same frame together rather than neither
     return this.#reels.some((r) => r.startS + 1 / filmFps <= elapsedS + 1e-6);
-  }
-
-  /** Whether a film may be started now. */
-  mayBegin(): boolean {
-    return !this.active && performance.now() >= this.#retryAfterMs && filmsPlayable();
-  }
-
-  /** Records the figures' next seconds, from where they are then, and makes the first film of them. */
-  begin(): void {
-    void this.#make(null);
   }
 
   /** Takes every film off the stage and calls off the one being made. */
@@ -525,7 +507,10 @@ export class StageFilm {
     for (const r of this.#reels.splice(0)) r.remove();
   }
 
-  /** Makes the film of the recorded frames from index `from` on and puts it on the stage. */
+  /**
+   * Makes the film of the recorded frames from index `next` on and puts it on the stage; with null, first records
+   * the figures' next seconds from where they are then.
+   */
   async #make(next: number | null): Promise<void> {
     const job = ++this.#job;
     this.#preparing = true;
@@ -540,7 +525,8 @@ export class StageFilm {
       const recorded = recordFuture(stage.state, leadFrames + filmFrames, now);
       from = Math.round((now - recorded.fromS) * filmFps) + leadFrames;
     }
-    const future = recordFuture(stage.state, 0);
+    const future = stage.state.future;
+    if (!future) return;
     const plan = new FilmPlan();
     const startS = future.fromS + from / filmFps;
     for (let i = from; i < future.frames.length; i++) {
