@@ -343,9 +343,12 @@ describe("a recorded future", () => {
     ];
   };
 
-  it("shows, frame by frame, what the figures do in steps of 1/60 s, and goes on from its end", () => {
+  it.each([
+    ["recorded at once", 300],
+    ["recorded a few frames at a time", 15],
+  ])("shows, frame by frame, what the figures do in steps of 1/60 s, and goes on from its end (%s)", (_, step) => {
     const [reference, recorded] = [seeded(), seeded()];
-    recordFuture(recorded, 300);
+    for (let n = 0; n < 300; n += step) recordFuture(recorded, step, 0);
     for (let i = 1; i <= 300; i++) {
       reference.brain.update(1 / 60);
       recorded.tick(i / 60);

@@ -117,6 +117,24 @@ export function recordFuture(
   return future;
 }
 
+/** Frames recorded between two looks at the slice's clock. */
+const recordStep = 15;
+
+/** Records `count` more frames a few at a time between yields; null if the work was called off. */
+async function recordInSlices(
+  state: HomeStageState,
+  count: number,
+  keepFromS: number,
+  slice: Slice,
+): Promise<Readonly<RecordedFuture> | null> {
+  let future: Readonly<RecordedFuture> | null = null;
+  for (let done = 0; done < count; done += recordStep) {
+    if (!(await slice())) return null;
+    future = recordFuture(state, Math.min(recordStep, count - done), keepFromS);
+  }
+  return future;
+}
+
 /** Frames of one film: four seconds. */
 export const filmFrames = 4 * filmFps;
 /** Frames the stage keeps painting itself while its first film is made. */
@@ -318,6 +336,7 @@ async function paintStrip(
     pictures.prepare(shot.key, width, height, pixel, shot.painter);
   }
   for (let i = 0; i < track.shots.length; i++) {
+    if (!(await slice())) return null;
     const shot = track.shots[i] as FigureShot;
     ctx.setTransform(cx / width, 0, 0, cy / height, i * stride, 0);
     pictures.draw(ctx, shot.key, width, height, pixel, shot.painter);
@@ -358,9 +377,10 @@ export async function buildReel(
     }
     return true;
   };
-  const addBubbles = (who: string) => {
+  const addBubbles = async (who: string) => {
     for (const [id, track] of plan.bubbles) {
       if (!id.startsWith(`${who}|`)) continue;
+      if (!(await slice())) return false;
       const at = track.at;
       if (!at.some((p) => p !== null)) continue;
       const el = bubbleCanvas(track.text);
@@ -379,12 +399,22 @@ export async function buildReel(
       const frames = stepKeyframes(spots, show, (x, y) => x === y);
       parts.push([el.canvas, frames]);
     }
+    return true;
   };
-  if (!(await addTrack(plan.wira, "wira"))) return null;
-  addBubbles("wira");
-  if (!(await addTrack(plan.zubi, "zubi"))) return null;
-  addBubbles("zubi");
-  for (const [el, keyframes] of parts) reel.animate(el, keyframes, durationMs, startMs);
+  const built =
+    (await addTrack(plan.wira, "wira")) &&
+    (await addBubbles("wira")) &&
+    (await addTrack(plan.zubi, "zubi")) &&
+    (await addBubbles("zubi"));
+  if (!built) return null;
+  // an animation of a few hundred keyframes takes a while to set up: one at a time between yields
+  for (const [el, keyframes] of parts) {
+    if (!(await slice())) {
+      reel.remove();
+      return null;
+    }
+    reel.animate(el, keyframes, durationMs, startMs);
+  }
   reel.animate(reel.root, [{ opacity: 1 }, { opacity: 1 }], durationMs, startMs);
   return reel;
 }
@@ -508,25 +538,34 @@ export class StageFilm {
   }
 
   /**
-   * Makes the film of the recorded frames from index `next` on and puts it on the stage; with null, first records
-   * the figures' next seconds from where they are then.
+   * Makes the film that follows `after` and puts it on the stage; with null, the first film, a little ahead of where
+   * the figures are. The figures' seconds are recorded first, in tasks of their own, not in the frame or the task
+   * that asked for them.
    */
-  async #make(next: number | null): Promise<void> {
+  async #make(after: Reel | null): Promise<void> {
     const job = ++this.#job;
     this.#preparing = true;
     const stage = this.#stage;
     const slice = slicer(() => job !== this.#job);
-    let from = next;
-    if (from === null) {
-      // the first film's seconds are recorded in a task of their own, not in the frame that asked for them
-      await new Promise<void>((resolve) => setTimeout(resolve, 0));
-      if (job !== this.#job) return;
-      const now = stage.state.lastElapsedS;
-      const recorded = recordFuture(stage.state, leadFrames + filmFrames, now);
-      from = Math.round((now - recorded.fromS) * filmFps) + leadFrames;
-    }
+    await new Promise<void>((resolve) => setTimeout(resolve, 0));
+    if (job !== this.#job) return;
+    const keepFromS = after ? after.startS : stage.state.lastElapsedS;
+    const recorded = await recordInSlices(stage.state, (after ? 0 : leadFrames) + filmFrames, keepFromS, slice);
+    if (!recorded) return;
+    const from = Math.round(((after ? after.endS : keepFromS) - recorded.fromS) * filmFps) + (after ? 0 : leadFrames);
     const future = stage.state.future;
     if (!future) return;
+    if (!after) {
+      // until the first film plays the canvas paints the recorded frames: their new looks are painted ahead here
+      const shown = Math.max(0, Math.round((stage.state.lastElapsedS - future.fromS) * filmFps));
+      for (let i = shown; i < Math.min(from, future.frames.length); i++) {
+        if (!(await slice())) return;
+        const parts = this.#partsAt(future.frames[i] as StageBrain, future.fromS + i / filmFps);
+        for (const shot of [parts.wira && wiraShot(parts.wira), parts.zubi && zubiShot(parts.zubi)]) {
+          if (shot) stage.pictures.prepare(shot.key, shot.width, shot.height, shot.pixel, shot.painter);
+        }
+      }
+    }
     const plan = new FilmPlan();
     const startS = future.fromS + from / filmFps;
     for (let i = from; i < future.frames.length; i++) {
@@ -560,8 +599,7 @@ export class StageFilm {
       () => {
         this.#timer = null;
         for (const r of this.#reels.splice(0, this.#reels.length - 1)) r.remove();
-        const next = recordFuture(stage.state, filmFrames, reel.startS);
-        void this.#make(Math.round((reel.endS - next.fromS) * filmFps));
+        void this.#make(reel);
       },
       Math.max(0, this.#timelineMs(startS) - performance.now()),
     );
