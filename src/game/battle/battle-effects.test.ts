@@ -67,6 +67,19 @@ describe("ParticleLayer", () => {
     expect(argbAt(ctx, 0, 0) >>> 24).toBe(128);
   });
 
+  it("draws each spark at its own alpha and leaves the context opaque for what draws next", () => {
+    const layer = new ParticleLayer({ rng: new SeededRandom(1) });
+    for (let i = 0; i < 3; i++) layer.stream(0, 0, 0);
+    const still = { vx: 0, vy: 0, y: 0, size: 2, maxLife: 1 };
+    layer.active.forEach((p, i) => {
+      Object.assign(p, still, { x: 4 * i, life: i === 1 ? 1 : 0.175, color: i === 1 ? 0xffff0000 : 0xffffffff });
+    });
+    const { ctx } = nodeCanvas(12, 4);
+    layer.render(ctx);
+    expect([0, 4, 8].map((x) => argbAt(ctx, x, 0))).toEqual([0x80ffffff, 0xffff0000, 0x80ffffff]);
+    expect(ctx.globalAlpha).toBe(1);
+  });
+
   it("sucks particles in so that they reach the centre as their life ends", () => {
     const layer = new ParticleLayer({ rng: new SeededRandom(9) });
     layer.suck([0xffffffff], 6, 100, 80, 30);

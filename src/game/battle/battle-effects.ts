@@ -172,19 +172,28 @@ export class ParticleLayer extends Component {
 
   override render(ctx: Ctx2D): void {
     smoothingOff(ctx);
-    // Sparks of a burst share their colour: the style is set only when it changes.
-    let style = "";
+    // A fading spark is its opaque colour at a global alpha: a colour text with an alpha is parsed anew at
+    // nearly every spark, a global alpha is a plain number. Both are set only when they change.
+    let rgb = -1;
+    let a8 = 255;
     for (const p of this.active) {
       const t = clamp(p.life / p.maxLife, 0, 1);
       const alpha = t < 0.35 ? t / 0.35 : 1;
       const side = clamp(Math.round(p.size), 1, 8);
-      const css = argbToCss(withOpacity(p.color, alpha));
-      if (css !== style) {
-        ctx.fillStyle = css;
-        style = css;
+      const color = p.color & 0xffffff;
+      if (color !== rgb) {
+        ctx.fillStyle = argbToCss((0xff000000 | color) >>> 0);
+        rgb = color;
+      }
+      // the alpha in 256 steps, as a colour's own alpha would be
+      const a = Math.round(alpha * 255);
+      if (a !== a8) {
+        ctx.globalAlpha = a / 255;
+        a8 = a;
       }
       ctx.fillRect(Math.round(p.x), Math.round(p.y), side, side);
     }
+    if (a8 !== 255) ctx.globalAlpha = 1;
   }
 }
 
