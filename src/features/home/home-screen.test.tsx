@@ -184,7 +184,7 @@ describe("playing", () => {
     expect(bar().dataset.busy).toBe("true");
     await s.run(7);
     expect(bar().dataset.busy).toBe("false");
-    // both come a frame after the scene has gone
+    // the reaction comes a frame after the scene has gone, the toast a frame after that
     await waitFor(() => expect(screen.getByRole("status").textContent).toBe("Zubi had fun playing! +2 coins"));
     expect((await screen.findByTestId("floating-reaction")).dataset.emoji).toBe("😸");
     expect(await s.count("bola_rotan")).toBe(1);

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { type Ref, useEffect, useImperativeHandle, useRef, useState } from "react";
 import { afterNextFrame, afterPetFirstFrame } from "../../app/after-frame.ts";
 import { dataOf } from "../../app/state/container.ts";
 import { useContainer, useWatch } from "../../app/state/hooks.tsx";
@@ -88,6 +88,22 @@ const playSceneSfx = (effect: Sfx, volume: number) => playSfx(effect, { volume }
 const stopSpeech = (owner: object) => Speech.stopFor(owner);
 
 /**
+ * Where the reactions float up; `ref` starts one. The reaction is its own state, so showing one renders only this
+ * spot, not the whole home screen.
+ */
+function ReactionSpot({ ref }: { readonly ref: Ref<(emoji: string) => void> }) {
+  const [reaction, setReaction] = useState<{ readonly emoji: string; readonly id: number } | null>(null);
+  useImperativeHandle(ref, () => (emoji) => setReaction((r) => ({ emoji, id: (r?.id ?? 0) + 1 })), []);
+  return (
+    reaction !== null && (
+      <div style={{ position: "absolute", left: "50%", top: "55%" }}>
+        <FloatingReaction key={reaction.id} emoji={reaction.emoji} />
+      </div>
+    )
+  );
+}
+
+/**
  * The home tab: the pet's header, its village with the boy and the cat, the scenes of eating and play, and the
  * care buttons. Every care action goes through the pet notifier; this screen picks items, runs the scenes and
  * tells the outcome with a reaction, a sound and a toast. `frames` drives the stage and the scenes by hand in tests.
@@ -101,8 +117,7 @@ export function HomeScreen({ frames }: { readonly frames?: FrameSubscribe } = {}
   const trainerValue = useWatch(trainerProvider);
   const kidMode = useWatch(kidModeProvider);
 
-  const [reaction, setReaction] = useState<{ readonly emoji: string; readonly id: number } | null>(null);
-  const reactionCount = useRef(0);
+  const reactions = useRef<(emoji: string) => void>(null);
   // Each feed has its own number: the scene restarts only for a new feed, not when the pet's numbers move.
   const [eating, setEating] = useState<{ readonly emoji: string; readonly feed: number } | null>(null);
   const feedCount = useRef(0);
@@ -139,10 +154,7 @@ export function HomeScreen({ frames }: { readonly frames?: FrameSubscribe } = {}
   const notifier = () => c.read(petProvider.notifier);
   const petName = () => dataOf(c.read(petProvider))?.name ?? pet?.name ?? "";
 
-  const react = (emoji: string) => {
-    reactionCount.current += 1;
-    setReaction({ emoji, id: reactionCount.current });
-  };
+  const react = (emoji: string) => reactions.current?.(emoji);
 
   const toast = (text: string) => {
     snacks.hide();
@@ -237,11 +249,14 @@ export function HomeScreen({ frames }: { readonly frames?: FrameSubscribe } = {}
   const onPlayDone = () => {
     if (!mounted.current) return;
     setPlaying(null);
-    // the reaction and the toast come a frame later: the stage's first frame after the scene has it to itself
+    // the reaction comes a frame later and the toast a frame after it: the stage's first frame after the scene
+    // has it to itself, and neither lands in one frame with the other
     afterNextFrame(() => {
       if (!mounted.current) return;
       react("😸");
-      toast(playToast(petName(), t));
+      afterNextFrame(() => {
+        if (mounted.current) toast(playToast(petName(), t));
+      });
     });
   };
 
@@ -387,11 +402,7 @@ export function HomeScreen({ frames }: { readonly frames?: FrameSubscribe } = {}
             <div style={{ position: "absolute", right: 10, bottom: 10 }}>
               <WardrobeButton tooltip={wardrobeTooltip(t)} onTap={openWardrobe} />
             </div>
-            {reaction !== null && (
-              <div style={{ position: "absolute", left: "50%", top: "55%" }}>
-                <FloatingReaction key={reaction.id} emoji={reaction.emoji} />
-              </div>
-            )}
+            <ReactionSpot ref={reactions} />
             {banner !== null && (
               <div style={{ position: "absolute", top: 12, left: 16, right: 16 }}>
                 <StatusBanner text={banner.text} color={banner.color} />
