@@ -307,10 +307,19 @@ describe("a still stage", () => {
     expect(stage.stillFor()).toBeGreaterThan(0);
   });
 
-  it("under a scene is still for good, and an act slept through keeps its length in wall time", () => {
-    const { stage } = setup({ busy: true });
+  it.each([
+    ["no boy", false, "walk", Number.POSITIVE_INFINITY],
+    ["the boy standing", true, "idle", 1.5],
+    ["the boy walking", true, "walk", 0],
+  ] as const)("under a scene the cat is still for good, but not the boy beside it (%s)", (_, hasTrainer, act, still) => {
+    const { stage } = setup({ busy: true, hasTrainer });
     stage.tick(0);
-    expect(stage.stillFor()).toBe(Number.POSITIVE_INFINITY);
+    stage.brain.wira.start(act, 1.5);
+    stage.brain.zubi.start("walk", 3);
+    expect(stage.stillFor()).toBe(still);
+  });
+
+  it("keeps an act slept through at its length in wall time", () => {
     const awake = setup();
     awake.stage.brain.wira.start("idle", 2);
     awake.stage.brain.zubi.start("idle", 3);
@@ -394,7 +403,7 @@ describe("a recorded future", () => {
     expect(g.frames.length).toBe(121 - 100 + 60);
   });
 
-  it("is not made while the cat answers a touch, a call waits on frames, or the stage is held still", () => {
+  it("is not made while the cat answers a touch, a call waits on frames, or for an egg", () => {
     expect(setup().stage.filmable()).toBe(true);
     const stroked = seeded();
     stroked.strokeZubiAt(stroked.layout(412, 500), 255, 400, false);
@@ -402,8 +411,12 @@ describe("a recorded future", () => {
     const called = setup();
     void called.stage.callZubiToCentre();
     expect(called.stage.filmable()).toBe(false);
-    const covered = setup({ busy: true });
-    covered.stage.tick(0);
-    expect(covered.stage.filmable()).toBe(false);
+    const egg = setup({ stage: "telur" });
+    egg.stage.tick(0);
+    expect(egg.stage.filmable()).toBe(false);
+    // the boy's acts beside the eating cat are filmed too
+    const eating = setup({ busy: true });
+    eating.stage.tick(0);
+    expect(eating.stage.filmable()).toBe(true);
   });
 });

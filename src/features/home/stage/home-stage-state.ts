@@ -154,15 +154,17 @@ export class HomeStageState implements HomeStageHandle {
 
   /**
    * Seconds from now in which the figures change nothing on their own (both stand in a still act, say nothing,
-   * and the cat shows no reaction to a touch); 0 while anything moves. A frozen brain stands still for good.
+   * and the cat shows no reaction to a touch); 0 while anything moves. A frozen cat stands still for good, but
+   * the boy beside the egg or the eating cat goes on with his acts.
    */
   stillFor(): number {
     const { wira, zubi } = this.brain;
     if (wira.speech !== null || zubi.speech !== null || this.#centre !== null) return 0;
     if (this.pettable.reactValue() < 1 || this.pettable.liveHearts().length > 0) return 0;
-    if (this.brain.frozen) return Number.POSITIVE_INFINITY;
-    if (!stillWira.has(wira.act) || !stillZubi.has(zubi.act)) return 0;
-    return Math.max(0, Math.min(wira.duration - wira.t, zubi.duration - zubi.t));
+    const frozen = this.brain.frozen;
+    if ((this.config.hasTrainer && !stillWira.has(wira.act)) || (!frozen && !stillZubi.has(zubi.act))) return 0;
+    const boy = this.config.hasTrainer ? wira.duration - wira.t : Number.POSITIVE_INFINITY;
+    return Math.max(0, Math.min(boy, frozen ? Number.POSITIVE_INFINITY : zubi.duration - zubi.t));
   }
 
   /** The ticker's time of the frame shown last, in seconds. */
@@ -194,7 +196,7 @@ export class HomeStageState implements HomeStageHandle {
    * cat shows no reaction to a touch, and the figures move on their own.
    */
   filmable(): boolean {
-    if (this.#disposed || this.#centre !== null || this.brain.frozen) return false;
+    if (this.#disposed || this.#centre !== null || this.isEgg) return false;
     return this.pettable.reactValue() >= 1 && this.pettable.liveHearts().length === 0;
   }
 

@@ -227,8 +227,9 @@ export function HomeStage(props: HomeStageProps) {
     // a render that changes nothing the stage shows leaves a film playing
     const changed = seen.current.look !== look || seen.current.trainer !== props.trainer;
     seen.current = { look, trainer: props.trainer };
-    // what comes back from under a scene or a change paints itself a moment before a film is made of it
-    if (changed) filmRef.current?.holdOff();
+    // what comes back from under a scene or a change paints itself a moment before a film is made of it; under a
+    // scene the boy's film is made at once
+    if (changed && !props.busy) filmRef.current?.holdOff();
     if (changed || !filmRef.current?.active) wake();
   });
 
