@@ -311,13 +311,16 @@ describe("a still stage", () => {
     ["no boy", false, "walk", Number.POSITIVE_INFINITY],
     ["the boy standing", true, "idle", 1.5],
     ["the boy walking", true, "walk", 0],
-  ] as const)("under a scene the cat is still for good, but not the boy beside it (%s)", (_, hasTrainer, act, still) => {
-    const { stage } = setup({ busy: true, hasTrainer });
-    stage.tick(0);
-    stage.brain.wira.start(act, 1.5);
-    stage.brain.zubi.start("walk", 3);
-    expect(stage.stillFor()).toBe(still);
-  });
+  ] as const)(
+    "under a scene the cat is still for good, but not the boy beside it (%s)",
+    (_, hasTrainer, act, still) => {
+      const { stage } = setup({ busy: true, hasTrainer });
+      stage.tick(0);
+      stage.brain.wira.start(act, 1.5);
+      stage.brain.zubi.start("walk", 3);
+      expect(stage.stillFor()).toBe(still);
+    },
+  );
 
   it("keeps an act slept through at its length in wall time", () => {
     const awake = setup();
