@@ -727,22 +727,18 @@ export class KiFx extends Component {
     smoothingOff(ctx);
     const q = 0.5 + 0.5 * Math.sin(12 * this.age);
     const b = 0.3 + 0.2 * q;
-    const layers: [number, number][] = [
-      [0xff7fdbff, 0.8 * b],
-      [0xff7fdbff, b],
-      [WHITE, b],
-    ];
-    layers.forEach(([color, alpha], i) => {
+    // Three layers, the outer two in ki blue and the inner one white, each of seven bands in one colour.
+    for (let i = 0; i < 3; i++) {
       const g = 1 - 0.3 * i;
-      const c = withOpacity(color, alpha);
+      ctx.fillStyle = argbToCss(withOpacity(i === 2 ? WHITE : 0xff7fdbff, i === 0 ? 0.8 * b : b));
       const band = ((6 * I + 5) * g) / 3.5;
       for (let j = -3; j <= 3; j++) {
         const half = (38 * I + 24 + 5 * q) * Math.sqrt(1 - (j / 3.5) ** 2) * g;
         const cy = this.groundY + 2 + j * band;
         const h = band + 1;
-        fill(ctx, c, this.x - half, cy - h / 2, 2 * half, h);
+        ctx.fillRect(this.x - half, cy - h / 2, 2 * half, h);
       }
-    });
+    }
     for (const bolt of this.bolts) boltSegments(ctx, bolt, 0xff7fdbff, 2, true);
   }
 }

@@ -71,7 +71,13 @@ export class Fighter extends PositionComponent {
   glowColor = 0xffe8fbff;
   clock = 0;
   // The aura's rectangles change 14 times a second (and with its size): they are worked out then, not every frame.
-  readonly #auraShape: AuraShape = { n: Number.NaN, width: 0, height: 0, rects: [], ends: [0, 0, 0] };
+  readonly #auraShape: AuraShape = {
+    n: Number.NaN,
+    width: 0,
+    height: 0,
+    rects: new Int32Array(4 * auraMaxRects),
+    ends: [0, 0, 0],
+  };
   #deepFor = Number.NaN;
   #deep = 0;
 
@@ -233,18 +239,21 @@ interface AuraShape {
   n: number;
   width: number;
   height: number;
-  /** x, y, width, height of each rectangle, layer after layer. */
-  rects: number[];
+  /** x, y, width, height of each rectangle, layer after layer; kept from one flame to the next, no garbage. */
+  readonly rects: Int32Array;
   /** Where each layer's rectangles end in `rects`. */
   ends: number[];
 }
 
 const auraFactors = [1, 0.82, 0.62] as const;
+/** Three layers of five tongues of seven steps. */
+const auraMaxRects = 3 * 5 * 7;
 
 function auraRects(shape: AuraShape, w: number, h: number): void {
   const { n, width, height, rects, ends } = shape;
-  rects.length = 0;
-  auraFactors.forEach((factor, i) => {
+  let end = 0;
+  for (let i = 0; i < auraFactors.length; i++) {
+    const factor = auraFactors[i] as number;
     const lw = width * factor;
     for (let j = 0; j < 5; j++) {
       const v = Math.sin((17 * i + j) * 12.9898 + n * 78.233) * 43758.5453;
@@ -259,11 +268,15 @@ function auraRects(shape: AuraShape, w: number, h: number): void {
         const y0 = Math.round(h - (fh * (k + 1)) / 7);
         const x1 = Math.round(cx + hw);
         const y1 = Math.round(h - (fh * k) / 7) + 1;
-        rects.push(x0, y0, x1 - x0, y1 - y0);
+        rects[end] = x0;
+        rects[end + 1] = y0;
+        rects[end + 2] = x1 - x0;
+        rects[end + 3] = y1 - y0;
+        end += 4;
       }
     }
-    ends[i] = rects.length;
-  });
+    ends[i] = end;
+  }
 }
 
 /** The aura's back layer: the colour fully saturated and a little darker. */
