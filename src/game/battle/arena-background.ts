@@ -54,12 +54,20 @@ export function stillLayers(tint: number): BackdropRect[] {
   return out;
 }
 
+/** Cloud `i`'s (of three) left edge after `time` seconds. */
+function cloudX(time: number, i: number): number {
+  const m = (time * (2 * i + 3) + 90 * i) % 300;
+  return (m < 0 ? m + 300 : m) - 40;
+}
+
+/** Cloud `i`'s top. */
+function cloudY(i: number): number {
+  return 22 * i + 18;
+}
+
 /** The three clouds' (x, y) after `time` seconds. */
 export function cloudPositions(time: number): [number, number][] {
-  return [0, 1, 2].map((i) => {
-    const m = (time * (2 * i + 3) + 90 * i) % 300;
-    return [(m < 0 ? m + 300 : m) - 40, 22 * i + 18];
-  });
+  return [0, 1, 2].map((i) => [cloudX(time, i), cloudY(i)]);
 }
 
 /** The dusk scenery behind a fight: its fixed layers drawn once into a picture, the clouds each frame. */
@@ -97,7 +105,10 @@ export class ArenaBackground extends PositionComponent {
     ctx.imageSmoothingEnabled = false;
     ctx.drawImage(this.#still as unknown as CanvasImageSource, 0, 0);
     ctx.fillStyle = argbToCss(0x55ffffff);
-    for (const [x, y] of cloudPositions(this.time)) {
+    // cloud by cloud, with no list made every frame
+    for (let i = 0; i < 3; i++) {
+      const x = cloudX(this.time, i);
+      const y = cloudY(i);
       ctx.fillRect(x, y, 28, 5);
       ctx.fillRect(x + 6, y - 3, 14, 3);
     }

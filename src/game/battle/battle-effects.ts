@@ -342,8 +342,16 @@ export class EnergyBall extends PositionComponent {
 // ---------------------------------------------------------------------------------------------------------
 // Text
 
+// A fight writes in three or four sizes: each font text is made once, not for every text of every frame.
+const pixelFonts: string[] = [];
+
 function pixelFont(fontSize: number): string {
-  return `${fontSize}px ${DISPLAY_FONT}`;
+  let font = pixelFonts[fontSize];
+  if (font === undefined) {
+    font = `${fontSize}px ${DISPLAY_FONT}`;
+    pixelFonts[fontSize] = font;
+  }
+  return font;
 }
 
 /** The width of a pixel-font text at a size, as the canvas measures it. */
