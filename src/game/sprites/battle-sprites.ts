@@ -600,9 +600,21 @@ export class ProceduralBattleSprites {
     return new PixelArt(rows, palette).toImage(this.images);
   }
 
-  #set(entries: readonly (readonly [string, SpriteImage])[], shared: Record<string, string> = {}): BattleSpriteSet {
+  /** The set of one figure's frames: each frame's grid (kept per session under `key`) painted in `palette`. */
+  #set<O>(
+    frames: readonly (readonly [string, number, O])[],
+    key: string,
+    palette: PixelPalette,
+    grid: (bob: number, o: O) => string[],
+    shared: Record<string, string> = {},
+  ): BattleSpriteSet {
     const poses = new Map<string, SpriteImage[]>();
-    for (const [pose, image] of entries) {
+    for (const frame of frames) {
+      const [pose, bob, o] = frame;
+      const image = this.#image(
+        gridOnce(key, frame, () => grid(bob, o)),
+        palette,
+      );
       const list = poses.get(pose) ?? [];
       list.push(image);
       poses.set(pose, list);
@@ -616,54 +628,24 @@ export class ProceduralBattleSprites {
 
   async zubi(shirt: number | null, options: { rivalVariant?: boolean } = {}): Promise<BattleSpriteSet> {
     const palette = catPalette(shirt, options.rivalVariant ?? false);
-    const key = `cat ${shirt !== null}`;
-    return this.#set(
-      catFrames.map((frame) => {
-        const [pose, bob, o] = frame;
-        return [
-          pose,
-          this.#image(
-            gridOnce(key, frame, () => catGrid(bob, shirt !== null, o)),
-            palette,
-          ),
-        ];
-      }),
-    );
+    return this.#set(catFrames, `cat ${shirt !== null}`, palette, (bob, o) => catGrid(bob, shirt !== null, o));
   }
 
   async trainer(t: TrainerState): Promise<BattleSpriteSet> {
     const palette = trainerPalette(t);
     const key = `boy ${t.kerisId !== null} ${t.headgear}`;
-    return this.#set(
-      trainerFrames.map((frame) => {
-        const [pose, bob, o] = frame;
-        return [
-          pose,
-          this.#image(
-            gridOnce(key, frame, () => trainerGrid(t, bob, o)),
-            palette,
-          ),
-        ];
-      }),
-    );
+    return this.#set(trainerFrames, key, palette, (bob, o) => trainerGrid(t, bob, o));
   }
 
   async monster(m: Monster): Promise<BattleSpriteSet> {
     const palette = monsterPalette(m);
     const key = `monster ${m.shape} ${m.tier} ${m.isBoss}`;
-    return this.#set(
-      monsterFrames.map((frame) => {
-        const [pose, bob, o] = frame;
-        return [
-          pose,
-          this.#image(
-            gridOnce(key, frame, () => monsterGrid(m, bob, o)),
-            palette,
-          ),
-        ];
-      }),
-      { run: "idle", charge: "idle", kick: "punch", beam: "punch" },
-    );
+    return this.#set(monsterFrames, key, palette, (bob, o) => monsterGrid(m, bob, o), {
+      run: "idle",
+      charge: "idle",
+      kick: "punch",
+      beam: "punch",
+    });
   }
 
   dispose(): void {
