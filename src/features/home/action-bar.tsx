@@ -1,4 +1,4 @@
-import { useRef, useState } from "react";
+import { memo, useRef, useState } from "react";
 import { argbToCss } from "../../core/pixel/color.ts";
 import { PixelIcon } from "../../core/pixel/pixel-icon.tsx";
 import type { PixelIconKind } from "../../core/pixel/pixel-icon-kind.ts";
@@ -171,8 +171,6 @@ export function ActionBar({
   /** A scene covers the stage: the bar is dimmed and takes no touches. */
   readonly busy: boolean;
 }) {
-  const t = useL10n();
-  const rows = actionRows(pet, kidMode, t, { learn: handlers.learn !== undefined });
   return (
     <nav
       data-testid="action-bar"
@@ -189,13 +187,28 @@ export function ActionBar({
         pointerEvents: busy ? "none" : "auto",
       }}
     >
-      {rows.map((row) => (
-        <div key={row[0]?.action} style={{ display: "flex" }}>
-          {row.map((spec) => (
-            <Button key={spec.action} spec={spec} onTap={handlers[spec.action] ?? (() => {})} />
-          ))}
-        </div>
-      ))}
+      <ActionRows pet={pet} kidMode={kidMode} handlers={handlers} />
     </nav>
   );
 }
+
+/** The buttons: a scene's coming and going dims the bar without rendering them again. */
+const ActionRows = memo(function ActionRows({
+  pet,
+  kidMode,
+  handlers,
+}: {
+  readonly pet: PetState;
+  readonly kidMode: boolean;
+  readonly handlers: CareHandlers;
+}) {
+  const t = useL10n();
+  const rows = actionRows(pet, kidMode, t, { learn: handlers.learn !== undefined });
+  return rows.map((row) => (
+    <div key={row[0]?.action} style={{ display: "flex" }}>
+      {row.map((spec) => (
+        <Button key={spec.action} spec={spec} onTap={handlers[spec.action] ?? (() => {})} />
+      ))}
+    </div>
+  ));
+});

@@ -1,3 +1,4 @@
+import { memo } from "react";
 import { argbToCss } from "../../core/pixel/color.ts";
 import { PixelBar } from "../../core/pixel/pixel-bar.tsx";
 import { PixelIcon } from "../../core/pixel/pixel-icon.tsx";
@@ -58,8 +59,8 @@ function StatPill({
   );
 }
 
-/** Name, stage line, coins, experience and the five stat bars. */
-export function Header({ pet }: { readonly pet: PetState }) {
+/** Name, stage line, coins, experience and the five stat bars; rendered again only when the pet changes. */
+export const Header = memo(function Header({ pet }: { readonly pet: PetState }) {
   const t = useL10n();
   const ms = isMalay(t);
   return (
@@ -96,4 +97,4 @@ export function Header({ pet }: { readonly pet: PetState }) {
       </div>
     </header>
   );
-}
+});

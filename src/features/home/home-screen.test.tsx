@@ -143,6 +143,11 @@ describe("feeding", () => {
     expect(sounds).toContain("eat");
 
     await s.run(4.25);
+    // the scene goes after the frame that ended it
+    await act(async () => {
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      vi.advanceTimersByTime(0);
+    });
     expect(screen.queryByTestId("eating-scene")).toBeNull();
     expect(bar().dataset.busy).toBe("false");
     expect(screen.queryByTestId("floating-reaction")).toBeNull();
@@ -183,8 +188,9 @@ describe("playing", () => {
     await s.runUntil(() => screen.queryByTestId("play-scene") !== null, 5.1);
     expect(bar().dataset.busy).toBe("true");
     await s.run(7);
-    expect(bar().dataset.busy).toBe("false");
-    // the reaction comes a frame after the scene has gone, the toast a frame after that
+    // the scene goes a frame after the one that ended it, the reaction a frame later, the toast a frame after that
+    await waitFor(() => expect(bar().dataset.busy).toBe("false"));
+    expect(screen.queryByTestId("play-scene")).toBeNull();
     await waitFor(() => expect(screen.getByRole("status").textContent).toBe("Zubi had fun playing! +2 coins"));
     expect((await screen.findByTestId("floating-reaction")).dataset.emoji).toBe("😸");
     expect(await s.count("bola_rotan")).toBe(1);

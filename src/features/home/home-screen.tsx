@@ -248,14 +248,18 @@ export function HomeScreen({ frames }: { readonly frames?: FrameSubscribe } = {}
 
   const onPlayDone = () => {
     if (!mounted.current) return;
-    setPlaying(null);
-    // the reaction comes a frame later and the toast a frame after it: the stage's first frame after the scene
-    // has it to itself, and neither lands in one frame with the other
+    // The end of a play is a few frames' work at a phone's speed, done a frame apart: the scene goes after the frame
+    // that ended it (which shows its last pose), then comes the reaction and then the toast, so that no frame does
+    // two of them.
     afterNextFrame(() => {
       if (!mounted.current) return;
-      react("😸");
+      setPlaying(null);
       afterNextFrame(() => {
-        if (mounted.current) toast(playToast(petName(), t));
+        if (!mounted.current) return;
+        react("😸");
+        afterNextFrame(() => {
+          if (mounted.current) toast(playToast(petName(), t));
+        });
       });
     });
   };
@@ -334,7 +338,7 @@ export function HomeScreen({ frames }: { readonly frames?: FrameSubscribe } = {}
       if (busyNow.current) return;
       action().catch(onError);
     };
-  const handlers: CareHandlers = {
+  const current: Required<CareHandlers> = {
     feed: run(feed),
     play: run(play),
     bath: run(clean),
@@ -345,6 +349,14 @@ export function HomeScreen({ frames }: { readonly frames?: FrameSubscribe } = {}
     // Always open in kid mode; the screen is pushed and not waited for.
     learn: () => void pushPage(nav, () => <LearningScreen />, { label: "learning" }),
   };
+  // The bar's buttons keep one set of handlers, which call this render's: the buttons are not rendered again for
+  // every change of the screen.
+  const latestHandlers = useRef(current);
+  latestHandlers.current = current;
+  const [handlers] = useState<CareHandlers>(() => {
+    const keys = Object.keys(latestHandlers.current) as (keyof Required<CareHandlers>)[];
+    return Object.fromEntries(keys.map((k) => [k, () => latestHandlers.current[k]()])) as CareHandlers;
+  });
 
   if (pet === null) return <div data-testid="home-screen" />;
 
@@ -395,7 +407,10 @@ export function HomeScreen({ frames }: { readonly frames?: FrameSubscribe } = {}
                 alignment={{ x: 0, y: 0.55 }}
                 frames={frames}
                 onDone={() => {
-                  if (mounted.current) setEating(null);
+                  // after the frame that ended it, as a play's end
+                  afterNextFrame(() => {
+                    if (mounted.current) setEating(null);
+                  });
                 }}
               />
             )}

@@ -77,11 +77,12 @@ describe("PlayScene", () => {
     expect(screen.getByTestId("speech-bubble").textContent).toBe("TING!");
   });
 
-  it("keeps drawing the last frame after the end, without ending again", () => {
+  it("holds its last pose after the end and asks for no more frames, without ending again", () => {
     const { runTo, onDone, frames } = mount("congkak", false);
     runTo(12);
     expect(onDone).toHaveBeenCalledTimes(1);
-    expect(frames.listeners).toBe(1);
+    expect(frames.listeners).toBe(0);
+    expect(screen.getByTestId("play-scene")).toBeTruthy();
   });
 
   it("never ends once removed before its end", () => {

@@ -287,6 +287,8 @@ export function PlayScene(props: PlaySceneProps) {
     const ticker = new Ticker((elapsed) => {
       run.tick(elapsed);
       scene.current?.frame(run.t, elapsed * 1000);
+      // the last pose holds still until the scene goes, leaving those frames to its going
+      if (run.done) ticker.stop();
     }, frames);
     ticker.start();
     return () => {
