@@ -1,4 +1,5 @@
-import { memo, useRef, useState } from "react";
+import { memo, useEffect, useRef, useState } from "react";
+import { afterNextFrame } from "../../app/after-frame.ts";
 import { argbToCss } from "../../core/pixel/color.ts";
 import { PixelIcon } from "../../core/pixel/pixel-icon.tsx";
 import type { PixelIconKind } from "../../core/pixel/pixel-icon-kind.ts";
@@ -171,11 +172,12 @@ export function ActionBar({
   /** A scene covers the stage: the bar is dimmed and takes no touches. */
   readonly busy: boolean;
 }) {
+  const dimmed = useBusyTillNextFrame(busy);
   return (
     <nav
       data-testid="action-bar"
-      data-busy={busy}
-      inert={busy}
+      data-busy={dimmed}
+      inert={dimmed}
       style={{
         background: argbToCss(cream),
         borderTop: `2px solid ${argbToCss(gold)}`,
@@ -183,13 +185,29 @@ export function ActionBar({
         display: "flex",
         flexDirection: "column",
         gap: 8,
-        opacity: busy ? 0.5 : 1,
-        pointerEvents: busy ? "none" : "auto",
+        opacity: dimmed ? 0.5 : 1,
+        pointerEvents: dimmed ? "none" : "auto",
       }}
     >
       <ActionRows pet={pet} kidMode={kidMode} handlers={handlers} />
     </nav>
   );
+}
+
+/**
+ * Busy at once, free again only after the next frame: waking the whole bar is a frame's work of its own at a
+ * phone's speed, not added to the frame where the scene goes.
+ */
+function useBusyTillNextFrame(busy: boolean): boolean {
+  const [held, setHeld] = useState(busy);
+  useEffect(() => {
+    if (busy) {
+      setHeld(true);
+      return;
+    }
+    return afterNextFrame(() => setHeld(false));
+  }, [busy]);
+  return busy || held;
 }
 
 /** The buttons: a scene's coming and going dims the bar without rendering them again. */

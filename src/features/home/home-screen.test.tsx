@@ -143,12 +143,16 @@ describe("feeding", () => {
     expect(sounds).toContain("eat");
 
     await s.run(4.25);
-    // the scene goes after the frame that ended it
-    await act(async () => {
-      await new Promise((resolve) => requestAnimationFrame(resolve));
-      vi.advanceTimersByTime(0);
-    });
+    // the scene goes after the frame that ended it, and the bar wakes a frame later
+    const afterFrame = () =>
+      act(async () => {
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+        vi.advanceTimersByTime(0);
+      });
+    await afterFrame();
     expect(screen.queryByTestId("eating-scene")).toBeNull();
+    expect(bar().dataset.busy).toBe("true");
+    await afterFrame();
     expect(bar().dataset.busy).toBe("false");
     expect(screen.queryByTestId("floating-reaction")).toBeNull();
   });
