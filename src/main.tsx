@@ -2,22 +2,22 @@ import "./app/open-bridge.ts";
 import "./core/theme/font-faces.ts";
 import "./styles.css";
 import { createRoot } from "react-dom/client";
-import { afterNextFrame, afterPetFirstFrame } from "./app/after-frame.ts";
 import { bootOverrides } from "./app/boot-overrides.ts";
-import { LoadingScreen } from "./app/loading-screen.tsx";
 import { SelvoraZubiApp, startFirstScreenLoads } from "./app/selvora-zubi-app.tsx";
 import { initReminders, lockPortrait } from "./app/start-up-services.ts";
-import { Container } from "./app/state/container.ts";
-import { databaseProvider } from "./app/state/core-providers.ts";
-import { StateScope } from "./app/state/hooks.tsx";
-import { petProvider } from "./app/state/pet-notifier.ts";
-import { settingsProvider } from "./app/state/settings-notifier.ts";
+import { afterNextFrame, afterPetFirstFrame } from "./core/anim/after-frame.ts";
 import { GameAudio } from "./core/audio/game-audio.ts";
 import { isTestRun } from "./core/audio/test-run.ts";
+import { LoadingScreen } from "./features/common/loading-screen.tsx";
 import { lazyScreen } from "./features/play/lazy-screen.tsx";
 import { registerPlayScreens } from "./features/play/routes.tsx";
 import { connectBridge } from "./platform/bridge.ts";
 import { RemoteAppDatabase } from "./platform/remote-database.ts";
+import { Container } from "./state/container.ts";
+import { databaseProvider } from "./state/core-providers.ts";
+import { StateScope } from "./state/hooks.tsx";
+import { petProvider } from "./state/pet-notifier.ts";
+import { settingsProvider } from "./state/settings-notifier.ts";
 
 declare global {
   /** Test runs only: what the e2e suite may do to a running game. */

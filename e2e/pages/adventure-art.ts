@@ -6,7 +6,7 @@
  *   ?view=dispose     asks every picture twice, disposes twice and reports what was made and freed
  * `window.adventureArt` resolves with the view's report once it is drawn.
  */
-import { argbToCss } from "../../src/core/pixel/color.ts";
+
 import { type Surface, setSurfaceFactory } from "../../src/core/pixel/surface.ts";
 import { Interiors } from "../../src/domain/adventure/interiors.ts";
 import { LandmarkKind, NpcKind } from "../../src/domain/adventure/map-records.ts";
@@ -21,6 +21,7 @@ import { allMonsters, monsterById } from "../../src/domain/content/monsters.ts";
 import { allZones, type Zone } from "../../src/domain/content/zones.ts";
 import { Dir } from "../../src/domain/dir.ts";
 import type { SpriteImage } from "../../src/game/engine/sprite.ts";
+import { argbToCss } from "../../src/lib/color.ts";
 import { everyPicture, outfits, setFor, uniqueLooks, wholeSet, zoneAndItsSprites } from "./adventure-art-cases.ts";
 
 declare global {

@@ -8,14 +8,10 @@ import "../../src/core/theme/font-faces.ts";
 import "../../src/styles.css";
 import { type ReactNode, useEffect, useState } from "react";
 import { createRoot } from "react-dom/client";
-import { Container } from "../../src/app/state/container.ts";
-import { databaseProvider } from "../../src/app/state/core-providers.ts";
-import { StateScope } from "../../src/app/state/hooks.tsx";
 import { ObservableValue } from "../../src/core/observable-value.ts";
-import { argbToCss } from "../../src/core/pixel/color.ts";
 import { AppThemeStyle } from "../../src/core/theme/app-theme-style.tsx";
+import { DbStore } from "../../src/data/db/db-store.ts";
 import { DailyCounter } from "../../src/domain/adventure/daily-counter.ts";
-import { DbStore } from "../../src/domain/adventure/db-store.ts";
 import { FishingGame } from "../../src/domain/adventure/fishing-game.ts";
 import { SilatJob } from "../../src/domain/adventure/jobs.ts";
 import { MinimapPref } from "../../src/domain/adventure/minimap-pref.ts";
@@ -42,8 +38,12 @@ import {
 import { ProceduralAdventureSprites } from "../../src/game/adventure/sprites/adventure-sprites.ts";
 import { L10nScope } from "../../src/l10n/l10n-scope.tsx";
 import { lookupAppLocalizations } from "../../src/l10n/lookup.ts";
+import { argbToCss } from "../../src/lib/color.ts";
 import { connectBridge } from "../../src/platform/bridge.ts";
 import { RemoteAppDatabase } from "../../src/platform/remote-database.ts";
+import { Container } from "../../src/state/container.ts";
+import { databaseProvider } from "../../src/state/core-providers.ts";
+import { StateScope } from "../../src/state/hooks.tsx";
 
 declare global {
   interface Window {

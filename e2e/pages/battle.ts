@@ -9,8 +9,8 @@ import { monsterFighter, petFighter } from "../../src/domain/battle/combat-rules
 import { monsterById } from "../../src/domain/content/monsters.ts";
 import { SeededRandom } from "../../src/domain/math/random.ts";
 import { TrainerState } from "../../src/domain/trainer/trainer-state.ts";
+import { englishTexts } from "../../src/game/battle/battle.test-kit.ts";
 import { BattleGame } from "../../src/game/battle/battle-game.ts";
-import { englishTexts } from "../../src/game/battle/battle-test-kit.ts";
 import { drawnFx } from "../../src/game/battle/drawn-fx.ts";
 import { type Clock, RafClock } from "../../src/game/engine/clock.ts";
 import { GameInput } from "../../src/game/input/game-input.ts";

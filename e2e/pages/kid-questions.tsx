@@ -8,10 +8,6 @@ import "../../src/core/theme/font-faces.ts";
 import "../../src/styles.css";
 import { type ReactNode, useEffect, useState } from "react";
 import { createRoot } from "react-dom/client";
-import { Container, dataOf } from "../../src/app/state/container.ts";
-import { databaseProvider } from "../../src/app/state/core-providers.ts";
-import { StateScope, useWatch } from "../../src/app/state/hooks.tsx";
-import { settingsProvider } from "../../src/app/state/settings-notifier.ts";
 import { AppThemeStyle } from "../../src/core/theme/app-theme-style.tsx";
 import { AgeBand } from "../../src/domain/kid/age-band.ts";
 import { generateDiscovery, KidDiscoveryKind } from "../../src/domain/kid/kid-discovery.ts";
@@ -22,6 +18,10 @@ import { Navigator, NavigatorView, useNavigator } from "../../src/features/play/
 import { L10nScope } from "../../src/l10n/l10n-scope.tsx";
 import { connectBridge } from "../../src/platform/bridge.ts";
 import { RemoteAppDatabase } from "../../src/platform/remote-database.ts";
+import { Container, dataOf } from "../../src/state/container.ts";
+import { databaseProvider } from "../../src/state/core-providers.ts";
+import { StateScope, useWatch } from "../../src/state/hooks.tsx";
+import { settingsProvider } from "../../src/state/settings-notifier.ts";
 
 const q = new URLSearchParams(location.search);
 const band = AgeBand.find((b) => b === q.get("band")) ?? "a6to7";

@@ -1,4 +1,3 @@
-import { argbToCss } from "../../src/core/pixel/color.ts";
 import type { Ctx2D } from "../../src/core/pixel/surface.ts";
 import type { TrainerState } from "../../src/domain/trainer/trainer-state.ts";
 import { type BattleFx, type BattleSpritesFx, plainFx } from "../../src/game/battle/battle-fx.ts";
@@ -6,6 +5,7 @@ import type { FighterSprites } from "../../src/game/battle/fighter.ts";
 import { Component } from "../../src/game/engine/component.ts";
 import { PositionComponent } from "../../src/game/engine/position-component.ts";
 import type { Vec2 } from "../../src/game/engine/vec2.ts";
+import { argbToCss } from "../../src/lib/color.ts";
 
 // Test pages only: the plain effects with blocks drawn for bodies, beams and the ground, so a screenshot shows
 // where everything stands.

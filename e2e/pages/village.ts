@@ -2,9 +2,10 @@
  * Test-only page: the village's daily store and rule objects, run in the page against the host's real store.
  * Everything reads the page's own clock, so Playwright's clock sets the day. `window.village` drives them.
  */
+
+import { DbStore } from "../../src/data/db/db-store.ts";
 import { ChestLog } from "../../src/domain/adventure/chest-log.ts";
 import { DailyCounter } from "../../src/domain/adventure/daily-counter.ts";
-import { DbStore } from "../../src/domain/adventure/db-store.ts";
 import { FishingGame } from "../../src/domain/adventure/fishing-game.ts";
 import { generateQuests } from "../../src/domain/adventure/generate-quests.ts";
 import { IdleRotation } from "../../src/domain/adventure/idle-rotation.ts";

@@ -1,4 +1,4 @@
-import { parseIsoDateTime } from "../../src/data/json/json.ts";
+import { parseIsoDateTime } from "../../src/lib/json.ts";
 import type { Check } from "../bridge/validate.ts";
 
 const base64Text = /^[A-Za-z0-9+/]*={0,2}$/;

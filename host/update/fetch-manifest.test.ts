@@ -6,9 +6,9 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { promisify } from "node:util";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { Container, notifierProvider, provider } from "../../src/app/state/container.ts";
-import { AppUpdateNotifier, type UpdateChecker } from "../../src/core/update/app-update-notifier.ts";
 import { UpdateService } from "../../src/core/update/update-service.ts";
+import { AppUpdateNotifier, type UpdateChecker } from "../../src/state/app-update-notifier.ts";
+import { Container, notifierProvider, provider } from "../../src/state/container.ts";
 import { fetchManifest, manifestMaxBytes } from "./fetch-manifest.ts";
 import { defaultDownloadUrl, defaultManifestUrl, HostUpdate } from "./update-settings.ts";
 

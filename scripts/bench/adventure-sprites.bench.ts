@@ -1,5 +1,5 @@
 import { wholeSet, zoneAndItsSprites } from "../../e2e/pages/adventure-art-cases.ts";
-import { installNodeCanvas } from "../../src/core/pixel/test-canvas.ts";
+import { installNodeCanvas } from "../../src/core/pixel/canvas.test-kit.ts";
 import { inBenchPage } from "./browser.ts";
 import { measure, report, runs } from "./measure.ts";
 

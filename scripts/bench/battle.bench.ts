@@ -1,4 +1,4 @@
-import { FRAME_MS, type TestBattle, testBattle } from "../../src/game/battle/battle-test-kit.ts";
+import { FRAME_MS, type TestBattle, testBattle } from "../../src/game/battle/battle.test-kit.ts";
 import { report } from "./measure.ts";
 
 // A battle frame (lifecycle and update, no canvas) with the plain effects, over scripted fights: the pet walks

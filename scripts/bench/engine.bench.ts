@@ -1,4 +1,4 @@
-import { installNodeCanvas, nodeCanvas } from "../../src/core/pixel/test-canvas.ts";
+import { installNodeCanvas, nodeCanvas } from "../../src/core/pixel/canvas.test-kit.ts";
 import { CameraComponent, World } from "../../src/game/engine/camera.ts";
 import { TestClock } from "../../src/game/engine/clock.ts";
 import { Game } from "../../src/game/engine/game.ts";

@@ -1,4 +1,4 @@
-import { installNodeCanvas, nodeCanvas } from "../../src/core/pixel/test-canvas.ts";
+import { installNodeCanvas, nodeCanvas } from "../../src/core/pixel/canvas.test-kit.ts";
 import { TrainerState } from "../../src/domain/trainer/trainer-state.ts";
 import { frameWorkload } from "../../src/features/home/stage/stage-frame.ts";
 import { loadHeartArt } from "../../src/features/home/stage/stage-painter.ts";

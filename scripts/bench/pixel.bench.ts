@@ -1,5 +1,5 @@
 import { FIGURE_CANVASES, paintFigureFrame } from "../../e2e/pages/gallery.frame.ts";
-import { installNodeCanvas, nodeCanvas } from "../../src/core/pixel/test-canvas.ts";
+import { installNodeCanvas, nodeCanvas } from "../../src/core/pixel/canvas.test-kit.ts";
 import { inBenchPage } from "./browser.ts";
 import { measure, report, runs } from "./measure.ts";
 

@@ -1,4 +1,4 @@
-import type { Override } from "./state/container.ts";
+import type { Override } from "../state/container.ts";
 
 let extra: readonly Override[] = [];
 

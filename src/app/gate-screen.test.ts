@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { PetFormatError, PetState } from "../domain/pet/pet-state.ts";
+import type { AppSettings } from "../state/app-settings.ts";
+import { defaultSettings } from "../state/app-settings.ts";
+import { type AsyncValue, asyncData, asyncError, asyncLoading } from "../state/container.ts";
 import { type GateScreen, gateScreenFor, saveErrorReason } from "./gate-screen.ts";
-import type { AppSettings } from "./state/app-settings.ts";
-import { defaultSettings } from "./state/app-settings.ts";
-import { type AsyncValue, asyncData, asyncError, asyncLoading } from "./state/container.ts";
 
 const accepted = asyncData(defaultSettings.copyWith({ disclaimerAccepted: true }));
 const fresh = asyncData(defaultSettings);

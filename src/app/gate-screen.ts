@@ -1,7 +1,7 @@
 import type { PetState } from "../domain/pet/pet-state.ts";
-import type { AppSettings } from "./state/app-settings.ts";
-import type { AsyncValue } from "./state/container.ts";
-import { isUnreadablePet } from "./state/pet-notifier.ts";
+import type { AppSettings } from "../state/app-settings.ts";
+import type { AsyncValue } from "../state/container.ts";
+import { isUnreadablePet } from "../state/pet-notifier.ts";
 
 /** The first screens of the app. */
 export type GateScreen = "loading" | "saveError" | "disclaimer" | "name" | "shell";

@@ -3,10 +3,10 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import type { AppDatabase } from "../data/db/app-database.ts";
 import { openTestDatabase } from "../data/db/open-sqlite.ts";
 import { PetState } from "../domain/pet/pet-state.ts";
+import { Container } from "../state/container.ts";
+import { databaseProvider } from "../state/core-providers.ts";
+import { StateScope } from "../state/hooks.tsx";
 import { SelvoraZubiApp } from "./selvora-zubi-app.tsx";
-import { Container } from "./state/container.ts";
-import { databaseProvider } from "./state/core-providers.ts";
-import { StateScope } from "./state/hooks.tsx";
 
 afterEach(() => {
   cleanup();

@@ -1,5 +1,6 @@
 import { useEffect, useState } from "react";
 import { AppThemeStyle } from "../core/theme/app-theme-style.tsx";
+import { AppLoadingScreen, LoadingScreen } from "../features/common/loading-screen.tsx";
 import { SnackBarHost, SnackBarMessenger } from "../features/common/snack-bar.tsx";
 import { lazyScreen, ScreenSuspense } from "../features/play/lazy-screen.tsx";
 import { Navigator, NavigatorView } from "../features/play/navigator.tsx";
@@ -7,16 +8,15 @@ import type { AppLocalizations } from "../l10n/app-localizations.ts";
 import { L10nProvider } from "../l10n/l10n-context.tsx";
 import { loadAppLocalizations, loadedAppLocalizations } from "../l10n/load-localizations.ts";
 import type { AppLocale } from "../l10n/lookup.ts";
+import type { AppSettings } from "../state/app-settings.ts";
+import { type AsyncValue, type Container, dataOf } from "../state/container.ts";
+import { useContainer, useWatch } from "../state/hooks.tsx";
+import { petProvider } from "../state/pet-notifier.ts";
+import { settingsProvider } from "../state/settings-notifier.ts";
 import { gateScreenFor, saveErrorReason } from "./gate-screen.ts";
-import { AppLoadingScreen, LoadingScreen } from "./loading-screen.tsx";
 import { HostGoneLayer, SaveErrorScreen } from "./notice-screens.tsx";
 import { MainShell } from "./shell/main-shell.tsx";
 import { askNotificationPermission } from "./start-up-services.ts";
-import type { AppSettings } from "./state/app-settings.ts";
-import { type AsyncValue, type Container, dataOf } from "./state/container.ts";
-import { useContainer, useWatch } from "./state/hooks.tsx";
-import { petProvider } from "./state/pet-notifier.ts";
-import { settingsProvider } from "./state/settings-notifier.ts";
 
 const appTitle = "Selvora Zubi";
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
+import { petFirstFrameShown } from "../core/anim/after-frame.ts";
 import { PetState } from "../domain/pet/pet-state.ts";
-import { petFirstFrameShown } from "./after-frame.ts";
 import { cancelReminders, initReminders, lockPortrait, rescheduleReminders } from "./start-up-services.ts";
 
 describe("the portrait lock", () => {

@@ -1,6 +1,6 @@
+import { afterPetFirstFrame } from "../core/anim/after-frame.ts";
 import type { PetNotificationsService } from "../core/notify/pet-notifications.ts";
 import type { PetState } from "../domain/pet/pet-state.ts";
-import { afterPetFirstFrame } from "./after-frame.ts";
 
 /** Platform services the start-up, the gate and the shell call; none of them may hold up or break the game. */
 

@@ -6,12 +6,12 @@ import { openTestDatabase } from "../../data/db/open-sqlite.ts";
 import { PetState } from "../../domain/pet/pet-state.ts";
 // The app fetches the maths gate when a child first meets it; loaded up front here, a tap shows it within settle().
 import "../../features/learning/kid/math-gate.tsx";
-import { renderTestApp, settle, type TestApp } from "../../features/play/test-app.tsx";
-import { petFirstFrameShown } from "../after-frame.ts";
-import { clockProvider } from "../state/core-providers.ts";
-import { petProvider } from "../state/pet-notifier.ts";
-import { settingsProvider } from "../state/settings-notifier.ts";
-import { trainerProvider } from "../state/trainer-notifier.ts";
+import { petFirstFrameShown } from "../../core/anim/after-frame.ts";
+import { renderTestApp, settle, type TestApp } from "../../features/play/app.test-kit.tsx";
+import { clockProvider } from "../../state/core-providers.ts";
+import { petProvider } from "../../state/pet-notifier.ts";
+import { settingsProvider } from "../../state/settings-notifier.ts";
+import { trainerProvider } from "../../state/trainer-notifier.ts";
 import { MainShell } from "./main-shell.tsx";
 
 let now = new Date("2026-03-01T08:00:00");

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from "react";
+import { afterNextFrame, afterPetFirstFrame } from "../../core/anim/after-frame.ts";
 import { GameAudio } from "../../core/audio/game-audio.ts";
 import { FramesActive } from "../../core/pixel/frames-active.tsx";
 import { playSfx } from "../../features/common/sound.ts";
@@ -8,15 +9,14 @@ import { lazyScreen, ScreenSuspense } from "../../features/play/lazy-screen.tsx"
 import { useNavigator } from "../../features/play/navigator.tsx";
 import { useL10n } from "../../l10n/l10n-context.tsx";
 import { observeLifecycle } from "../../platform/web-lifecycle.ts";
-import { afterNextFrame, afterPetFirstFrame } from "../after-frame.ts";
+import { type Container, dataOf } from "../../state/container.ts";
+import { kidModeProvider } from "../../state/holders.ts";
+import { useContainer, useWatch } from "../../state/hooks.tsx";
+import { petProvider } from "../../state/pet-notifier.ts";
+import { settingsProvider } from "../../state/settings-notifier.ts";
+import { trainerProvider } from "../../state/trainer-notifier.ts";
+import { appUpdateProvider } from "../../state/update-holders.ts";
 import { cancelReminders, rescheduleReminders } from "../start-up-services.ts";
-import { type Container, dataOf } from "../state/container.ts";
-import { kidModeProvider } from "../state/holders.ts";
-import { useContainer, useWatch } from "../state/hooks.tsx";
-import { petProvider } from "../state/pet-notifier.ts";
-import { settingsProvider } from "../state/settings-notifier.ts";
-import { trainerProvider } from "../state/trainer-notifier.ts";
-import { appUpdateProvider } from "../state/update-holders.ts";
 import { isLevelUp, tabAfterKidModeOn, tabTap } from "./shell-rules.ts";
 import { TabBar, type TabItem } from "./tab-bar.tsx";
 

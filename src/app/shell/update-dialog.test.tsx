@@ -1,9 +1,9 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { AppUpdateNotifier } from "../../core/update/app-update-notifier.ts";
 import { AppUpdateState } from "../../core/update/app-update-state.ts";
 import { UpdateInfo } from "../../core/update/update-info.ts";
-import { renderTestApp, settle } from "../../features/play/test-app.tsx";
+import { renderTestApp, settle } from "../../features/play/app.test-kit.tsx";
+import { AppUpdateNotifier } from "../../state/app-update-notifier.ts";
 import { showUpdateDialog } from "./update-dialog.tsx";
 
 afterEach(() => {

@@ -4,8 +4,8 @@ import { showDialog } from "../../features/common/modal-layer.tsx";
 import type { Navigator } from "../../features/play/navigator.tsx";
 import { useL10n, useLang } from "../../l10n/l10n-context.tsx";
 import { openExternal } from "../../platform/web-open.ts";
-import { useContainer } from "../state/hooks.tsx";
-import { appUpdateProvider } from "../state/update-holders.ts";
+import { useContainer } from "../../state/hooks.tsx";
+import { appUpdateProvider } from "../../state/update-holders.ts";
 
 function UpdateDialog({ state, close }: { state: AppUpdateState; close: () => void }) {
   const t = useL10n();

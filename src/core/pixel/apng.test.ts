@@ -3,7 +3,7 @@ import { inflateSync } from "node:zlib";
 import { loadImage } from "@napi-rs/canvas";
 import { describe, expect, it } from "vitest";
 import { encodeApng } from "./apng.ts";
-import { nodeCanvas } from "./test-canvas.ts";
+import { nodeCanvas } from "./canvas.test-kit.ts";
 
 interface Chunk {
   readonly type: string;

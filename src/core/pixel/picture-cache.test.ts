@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { beforeAll, describe, expect, it } from "vitest";
+import { installNodeCanvas, nodeCanvas } from "./canvas.test-kit.ts";
 import { PictureCache } from "./picture-cache.ts";
 import { PixelatedPainter } from "./pixelated-painter.ts";
-import { installNodeCanvas, nodeCanvas } from "./test-canvas.ts";
 
 beforeAll(installNodeCanvas);
 

@@ -1,5 +1,5 @@
 import type { CSSProperties } from "react";
-import { argbToCss, withOpacity } from "./color.ts";
+import { argbToCss, withOpacity } from "../../lib/color.ts";
 
 /** Ink of the bar frame and the panel border. */
 export const PIXEL_INK = 0xff1a120f;

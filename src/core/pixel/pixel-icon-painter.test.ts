@@ -2,11 +2,11 @@
 
 import { loadImage } from "@napi-rs/canvas";
 import { beforeAll, describe, expect, it } from "vitest";
+import { installNodeCanvas, nodeCanvas } from "./canvas.test-kit.ts";
 import { PixelIconKind } from "./pixel-icon-kind.ts";
 import { ICON_INK, iconColor, iconPixel, paintIcon } from "./pixel-icon-painter.ts";
 import { type Painter, PixelatedPainter, pixelCells } from "./pixelated-painter.ts";
 import { stillPictureUrl } from "./still-picture.tsx";
-import { installNodeCanvas, nodeCanvas } from "./test-canvas.ts";
 
 beforeAll(installNodeCanvas);
 

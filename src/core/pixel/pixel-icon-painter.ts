@@ -1,4 +1,4 @@
-import { argbToCss, luminanceGrey } from "./color.ts";
+import { argbToCss, luminanceGrey } from "../../lib/color.ts";
 import type { PixelIconKind } from "./pixel-icon-kind.ts";
 import { arcToPoint, polygonPath, roundRectPath } from "./shapes.ts";
 import type { Ctx2D } from "./surface.ts";

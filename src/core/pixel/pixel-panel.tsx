@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from "react";
-import { argbToCss } from "./color.ts";
+import { argbToCss } from "../../lib/color.ts";
 import { PIXEL_INK } from "./pixel-bar.tsx";
 
 /** Inner padding: one number for all sides, or CSS padding text. */

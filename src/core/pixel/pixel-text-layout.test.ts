@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeAll, describe, expect, it } from "vitest";
+import { installNodeCanvas, nodeCanvas } from "./canvas.test-kit.ts";
 import { layoutPixelText, pixelTextCell, pixelTextPainter } from "./pixel-text-layout.ts";
-import { installNodeCanvas, nodeCanvas } from "./test-canvas.ts";
 
 beforeAll(installNodeCanvas);
 

@@ -1,5 +1,5 @@
 import { roundHalfAway } from "../../domain/math/round.ts";
-import { argbToCss } from "./color.ts";
+import { argbToCss } from "../../lib/color.ts";
 import { type Painter, PixelatedPainter } from "./pixelated-painter.ts";
 import { type Ctx2D, contextOf, createSurface } from "./surface.ts";
 

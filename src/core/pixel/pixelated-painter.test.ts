@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { beforeAll, describe, expect, it, vi } from "vitest";
+import { argbAt, installNodeCanvas, nodeCanvas } from "./canvas.test-kit.ts";
 import { PixelatedPainter, pixelCells, pixelFor } from "./pixelated-painter.ts";
 import { setBlur, transformScale } from "./shapes.ts";
-import { argbAt, installNodeCanvas, nodeCanvas } from "./test-canvas.ts";
 
 beforeAll(installNodeCanvas);
 

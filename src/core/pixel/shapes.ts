@@ -1,5 +1,5 @@
 /** Small drawing helpers shared by the painters: the shapes a vector toolkit has and a canvas lacks. */
-import { argbToCss } from "./color.ts";
+import { argbToCss } from "../../lib/color.ts";
 import type { Ctx2D } from "./surface.ts";
 
 /** Sets the fill colour from 0xAARRGGBB. */

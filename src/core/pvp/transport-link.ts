@@ -1,5 +1,5 @@
-import { stringifyJson } from "../../data/json/json.ts";
 import { type PvpMessage, PvpMsg, type PvpOutMessage } from "../../domain/battle/pvp/pvp-msg.ts";
+import { stringifyJson } from "../../lib/json.ts";
 import { Broadcast } from "../broadcast.ts";
 import { ObservableValue } from "../observable-value.ts";
 import type { PvpLink } from "./pvp-link.ts";

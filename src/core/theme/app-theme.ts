@@ -3,7 +3,7 @@
  * ink outlines. `AppTheme.light()` gives the values; `AppTheme.css()` turns them into the style sheet
  * the root installs, so plain elements (buttons, dialogs, fields) match the pixel-art screens.
  */
-import { argbToCss, withOpacity } from "../pixel/color.ts";
+import { argbToCss, withOpacity } from "../../lib/color.ts";
 import { BODY_FONT_STACK, DISPLAY_FONT_STACK } from "./fonts.ts";
 
 /** The palette, 0xAARRGGBB. */

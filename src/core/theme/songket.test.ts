@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeAll, describe, expect, it } from "vitest";
-import { argbAt, installNodeCanvas, nodeCanvas } from "../pixel/test-canvas.ts";
+import { argbAt, installNodeCanvas, nodeCanvas } from "../pixel/canvas.test-kit.ts";
 import { paintSongket, songketCrossXs } from "./songket.ts";
 
 beforeAll(installNodeCanvas);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { Container, notifierProvider, provider } from "../../app/state/container.ts";
 import type { Prefs } from "../../platform/prefs.ts";
-import { AppUpdateNotifier, type UpdateChecker } from "./app-update-notifier.ts";
+import { AppUpdateNotifier, type UpdateChecker } from "../../state/app-update-notifier.ts";
+import { Container, notifierProvider, provider } from "../../state/container.ts";
 import { AppUpdateState } from "./app-update-state.ts";
 import { readPackageInfo } from "./build-info.ts";
 import { displayVersion, UpdateInfo } from "./update-info.ts";

@@ -4,7 +4,7 @@ import { PetState } from "../../domain/pet/pet-state.ts";
 import { TrainerState } from "../../domain/trainer/trainer-state.ts";
 import { maxSaveEntryBytes, maxSaveFileBytes, SaveCodec, sha256Hex } from "./save-codec.ts";
 import { SaveData, type SaveError, SaveException } from "./save-data.ts";
-import { sampleJson, sampleSave, saveFile, zipOf } from "./save-fixtures.ts";
+import { sampleJson, sampleSave, saveFile, zipOf } from "./save-fixtures.test-kit.ts";
 import { ZipEntryError } from "./zip-reader.ts";
 
 const decodeAt = new Date("2027-01-02T03:04:05.000Z");

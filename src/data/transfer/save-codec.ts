@@ -12,7 +12,7 @@ import {
   parseIsoDateTime,
   parseJson,
   stringifyJson,
-} from "../json/json.ts";
+} from "../../lib/json.ts";
 import { isPortableSetting } from "./portable-setting.ts";
 import { SaveData, SaveException, saveFormat, saveVersion } from "./save-data.ts";
 import { saveFileName } from "./save-file-names.ts";

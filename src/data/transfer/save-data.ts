@@ -1,6 +1,6 @@
 import type { PetState } from "../../domain/pet/pet-state.ts";
 import type { TrainerState } from "../../domain/trainer/trainer-state.ts";
-import type { JsonValue } from "../json/json.ts";
+import type { JsonValue } from "../../lib/json.ts";
 import { isPortableSetting } from "./portable-setting.ts";
 
 /** The format tag of a save file. */

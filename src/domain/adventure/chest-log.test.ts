@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { BossPrizes, bossPrizeTable } from "./boss-prizes.ts";
 import { ChestLog } from "./chest-log.ts";
-import { villageStore } from "./daily-test-kit.ts";
+import { villageStore } from "./daily.test-kit.ts";
 
 describe("ChestLog", () => {
   it.each([

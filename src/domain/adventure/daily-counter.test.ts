@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from "vitest";
-import { counterRow, villageStore } from "./daily-test-kit.ts";
+import { counterRow, villageStore } from "./daily.test-kit.ts";
 import { MinimapPref } from "./minimap-pref.ts";
 
 const today = "2026-03-07";

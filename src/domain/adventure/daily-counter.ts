@@ -1,5 +1,5 @@
+import type { DbStore } from "../../data/db/db-store.ts";
 import { dayKey } from "../time/day-key.ts";
-import type { DbStore } from "./db-store.ts";
 
 /** A count kept for one local day; a row of another day, or one that cannot be read, counts 0. */
 function countOf(text: string | null, day: string): number {

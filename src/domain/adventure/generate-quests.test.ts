@@ -3,7 +3,7 @@ import { LocalizedText } from "../content/localized-text.ts";
 import { monsterById } from "../content/monsters.ts";
 import { generateQuests } from "./generate-quests.ts";
 import { TileMap } from "./tile-map.ts";
-import { talkerMap } from "./x-quest-test-kit.ts";
+import { talkerMap } from "./x-quest.test-kit.ts";
 
 const rows = (order: number) =>
   generateQuests(order, TileMap.forZoneOrder(order)).map((q) => [q.id, q.kind, q.count, q.coins, q.rewardItem]);

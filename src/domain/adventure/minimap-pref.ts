@@ -1,4 +1,4 @@
-import type { DbStore } from "./db-store.ts";
+import type { DbStore } from "../../data/db/db-store.ts";
 
 const key = "adv_minimap";
 

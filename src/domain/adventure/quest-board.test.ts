@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
 import { LocalizedText } from "../content/localized-text.ts";
-import { villageStore } from "./daily-test-kit.ts";
+import { villageStore } from "./daily.test-kit.ts";
 import { IdleRotation, idleChatter } from "./idle-rotation.ts";
 import { QuestBoard, QuestTalk } from "./quest-board.ts";
 import { questDefs } from "./quest-defs.ts";

@@ -1,6 +1,6 @@
+import type { DbStore } from "../../data/db/db-store.ts";
 import { LocalizedText } from "../content/localized-text.ts";
 import { dayKey } from "../time/day-key.ts";
-import type { DbStore } from "./db-store.ts";
 import type { ChatterKind, IdleRotation } from "./idle-rotation.ts";
 import { type QuestDef, QuestState, questDefs } from "./quest-defs.ts";
 import { QuestId } from "./quest-id.ts";

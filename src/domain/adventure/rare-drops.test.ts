@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { ScriptedRandom } from "../math/scripted-random.ts";
 import { AnimalRewards } from "./animal-rewards.ts";
 import { AnimalReward } from "./animals.ts";
-import { counterRow, villageStore } from "./daily-test-kit.ts";
+import { counterRow, villageStore } from "./daily.test-kit.ts";
 import { RareDrops } from "./rare-drops.ts";
 import { Tile } from "./tile.ts";
 import { AnimalSpawn } from "./world-records.ts";

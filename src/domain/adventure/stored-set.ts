@@ -1,4 +1,4 @@
-import type { DbStore } from "./db-store.ts";
+import type { DbStore } from "../../data/db/db-store.ts";
 
 /**
  * A set of texts kept as a sorted JSON array. Save files carry these rows verbatim, so an element that is not

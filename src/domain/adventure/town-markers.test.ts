@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { lerpArgb } from "../../core/pixel/color.ts";
+import { lerpArgb } from "../../lib/color.ts";
 import { MapExtras } from "./map-records.ts";
 import type { QuestId } from "./quest-id.ts";
 import { Tile } from "./tile.ts";

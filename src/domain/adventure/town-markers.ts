@@ -1,4 +1,4 @@
-import { lerpArgb } from "../../core/pixel/color.ts";
+import { lerpArgb } from "../../lib/color.ts";
 import { roundHalfAway } from "../math/round.ts";
 import type { NpcKind } from "./map-records.ts";
 import { type QuestId, questGivers } from "./quest-id.ts";

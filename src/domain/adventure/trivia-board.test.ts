@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { villageStore } from "./daily-test-kit.ts";
+import { villageStore } from "./daily.test-kit.ts";
 import { TriviaBoard } from "./trivia-board.ts";
 import { kTrivia, type TriviaQuestion } from "./trivia-questions.ts";
 

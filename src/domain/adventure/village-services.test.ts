@@ -4,7 +4,7 @@ import { allItems } from "../content/items.ts";
 import { SeededRandom } from "../math/random.ts";
 import { ScriptedRandom } from "../math/scripted-random.ts";
 import { ClinicQuote, ClinicRules } from "./clinic-rules.ts";
-import { counterRow, villageStore } from "./daily-test-kit.ts";
+import { counterRow, villageStore } from "./daily.test-kit.ts";
 import { FishCatch, FishingGame, fishCoins } from "./fishing-game.ts";
 import { FoodSpecial } from "./food-special.ts";
 import { PalmReward, PalmShaker } from "./palm-shaker.ts";

@@ -3,12 +3,12 @@ import { describe, expect, it } from "vitest";
 import { LocalizedText } from "../content/localized-text.ts";
 import { SeededRandom } from "../math/random.ts";
 import { stringHash } from "../math/string-hash.ts";
-import { villageStore } from "./daily-test-kit.ts";
+import { villageStore } from "./daily.test-kit.ts";
 import { generateQuests } from "./generate-quests.ts";
 import { Tile } from "./tile.ts";
+import { talkerMap } from "./x-quest.test-kit.ts";
 import { XTalk } from "./x-quest.ts";
 import { XQuestBoard } from "./x-quest-board.ts";
-import { talkerMap } from "./x-quest-test-kit.ts";
 
 const today = "2026-03-07";
 const spots = [new Tile(1, 1), new Tile(2, 2), new Tile(3, 3), new Tile(4, 4), new Tile(5, 5)];

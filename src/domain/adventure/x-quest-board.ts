@@ -1,8 +1,8 @@
+import type { DbStore } from "../../data/db/db-store.ts";
 import type { LocalizedText } from "../content/localized-text.ts";
 import { SeededRandom } from "../math/random.ts";
 import { stringHash } from "../math/string-hash.ts";
 import { dayKey, daySeed } from "../time/day-key.ts";
-import type { DbStore } from "./db-store.ts";
 import { progressLine, questLine } from "./quest-board.ts";
 import { decodeQuestRecord, encodeQuestRecord, type QuestEntry, writeBoardRow } from "./quest-record.ts";
 import type { Tile } from "./tile.ts";

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { parseJson, stringifyJson } from "../../data/json/json.ts";
+import { parseJson, stringifyJson } from "../../lib/json.ts";
 import { PetFormatError, PetState, petFromJsonText, petToJsonText } from "./pet-state.ts";
 
 const born = new Date("2024-03-01T10:00:00.000Z");

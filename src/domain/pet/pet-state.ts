@@ -7,7 +7,7 @@ import {
   parseJson,
   real,
   stringifyJson,
-} from "../../data/json/json.ts";
+} from "../../lib/json.ts";
 
 /** Growth stages in order; stages are compared by position. */
 export const PetStage = ["telur", "anak", "muda", "pahlawan", "hulubalang", "laksamana"] as const;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { parseJson } from "../../data/json/json.ts";
+import { parseJson } from "../../lib/json.ts";
 import { bajuColors, Headgear, kerisAssistMultipliers, sampingColors, skinTones, zubiShirtColors } from "./outfit.ts";
 import { TrainerFormatError, TrainerState } from "./trainer-state.ts";
 

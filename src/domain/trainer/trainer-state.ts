@@ -1,4 +1,4 @@
-import { isJsonObject } from "../../data/json/json.ts";
+import { isJsonObject } from "../../lib/json.ts";
 import {
   bajuColors,
   findOutfitColor,

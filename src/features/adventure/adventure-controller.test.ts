@@ -1,7 +1,4 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { Container } from "../../app/state/container.ts";
-import { clockProvider, databaseProvider } from "../../app/state/core-providers.ts";
-import { petProvider } from "../../app/state/pet-notifier.ts";
 import type { AppDatabase } from "../../data/db/app-database.ts";
 import { openTestDatabase } from "../../data/db/open-sqlite.ts";
 import { WildMonster } from "../../domain/adventure/roamers.ts";
@@ -14,6 +11,9 @@ import { type PetChanges, PetState } from "../../domain/pet/pet-state.ts";
 import { dayKey } from "../../domain/time/day-key.ts";
 import type { AdventureGame } from "../../game/adventure/adventure-game.ts";
 import { AppLocalizationsEn } from "../../l10n/app-localizations-en.ts";
+import { Container } from "../../state/container.ts";
+import { clockProvider, databaseProvider } from "../../state/core-providers.ts";
+import { petProvider } from "../../state/pet-notifier.ts";
 import { Navigator } from "../play/navigator.tsx";
 import { registerPlayScreens } from "../play/routes.tsx";
 import { AdventureController } from "./adventure-controller.ts";

@@ -1,12 +1,12 @@
 import { useEffect, useState } from "react";
 import type { ObservableValue } from "../../core/observable-value.ts";
-import { argbToCss } from "../../core/pixel/color.ts";
 import { PixelBar } from "../../core/pixel/pixel-bar.tsx";
 import { PixelIcon } from "../../core/pixel/pixel-icon.tsx";
 import { pixelPanelStyle } from "../../core/pixel/pixel-panel.tsx";
 import { PixelText } from "../../core/pixel/pixel-text.tsx";
 import type { Item } from "../../domain/content/items.ts";
 import { useL10n, useLang } from "../../l10n/l10n-context.tsx";
+import { argbToCss } from "../../lib/color.ts";
 import { useObservable } from "../common/use-observable.ts";
 import { bodyFont, titleFont } from "../home/fonts.ts";
 

@@ -1,11 +1,11 @@
 import { useMemo } from "react";
-import { dataOf } from "../../app/state/container.ts";
-import { useWatch } from "../../app/state/hooks.tsx";
-import { petProvider } from "../../app/state/pet-notifier.ts";
-import { trainerProvider } from "../../app/state/trainer-notifier.ts";
 import { styleForOrder } from "../../domain/adventure/zone-style.ts";
 import type { AdventureGame } from "../../game/adventure/adventure-game.ts";
 import { useLang } from "../../l10n/l10n-context.tsx";
+import { dataOf } from "../../state/container.ts";
+import { useWatch } from "../../state/hooks.tsx";
+import { petProvider } from "../../state/pet-notifier.ts";
+import { trainerProvider } from "../../state/trainer-notifier.ts";
 import { useObservable } from "../common/use-observable.ts";
 import type { AdventureController } from "./adventure-controller.ts";
 import { ChoiceOverlay } from "./overlays/choice-overlay.tsx";

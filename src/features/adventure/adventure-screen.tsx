@@ -1,12 +1,12 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { dataOf } from "../../app/state/container.ts";
-import { useContainer, useWatch } from "../../app/state/hooks.tsx";
-import { petProvider } from "../../app/state/pet-notifier.ts";
 import { GameAudio } from "../../core/audio/game-audio.ts";
-import { argbToCss } from "../../core/pixel/color.ts";
 import type { AdventureGame } from "../../game/adventure/adventure-game.ts";
 import type { AppLocalizations } from "../../l10n/app-localizations.ts";
 import { useL10n, useLang } from "../../l10n/l10n-context.tsx";
+import { argbToCss } from "../../lib/color.ts";
+import { dataOf } from "../../state/container.ts";
+import { useContainer, useWatch } from "../../state/hooks.tsx";
+import { petProvider } from "../../state/pet-notifier.ts";
 import { GameCanvas } from "../common/game-canvas.tsx";
 import { type ControlButtonSpec, HandheldFrame, RetroControls } from "../common/retro-controls.tsx";
 import { useSnackBars } from "../common/snack-bar.tsx";

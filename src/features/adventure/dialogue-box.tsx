@@ -1,8 +1,8 @@
 import { type Ref, useEffect, useImperativeHandle, useRef, useState } from "react";
 import { GameAudio } from "../../core/audio/game-audio.ts";
-import { argbToCss } from "../../core/pixel/color.ts";
 import { pixelPanelStyle } from "../../core/pixel/pixel-panel.tsx";
 import { Speech } from "../../core/speech/speech.ts";
+import { argbToCss } from "../../lib/color.ts";
 import { bodyFont, titleFont } from "../home/fonts.ts";
 
 /** One character every tick; every third one blips. */

@@ -1,11 +1,11 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
 import { ObservableValue } from "../../core/observable-value.ts";
+import { DbStore } from "../../data/db/db-store.ts";
 import { openTestDatabase } from "../../data/db/open-sqlite.ts";
 import { AnimalInstance } from "../../domain/adventure/animal-instance.ts";
+import { counterRow, FakeClock } from "../../domain/adventure/daily.test-kit.ts";
 import { DailyCounter } from "../../domain/adventure/daily-counter.ts";
-import { counterRow, FakeClock } from "../../domain/adventure/daily-test-kit.ts";
-import { DbStore } from "../../domain/adventure/db-store.ts";
 import type { GrassDrop } from "../../domain/adventure/encounters.ts";
 import type { FishingGame } from "../../domain/adventure/fishing-game.ts";
 import type { SilatJob } from "../../domain/adventure/jobs.ts";

@@ -1,5 +1,3 @@
-import type { PetNotifier } from "../../app/state/pet-notifier.ts";
-import { rideFare } from "../../app/state/pet-notifier.ts";
 import type { Sfx } from "../../core/audio/sounds.ts";
 import type { ObservableValue } from "../../core/observable-value.ts";
 import { AnimalRewards } from "../../domain/adventure/animal-rewards.ts";
@@ -20,6 +18,8 @@ import type { Random } from "../../domain/math/random.ts";
 import type { PetState } from "../../domain/pet/pet-state.ts";
 import type { AdventureGame } from "../../game/adventure/adventure-game.ts";
 import type { AppLocalizations } from "../../l10n/app-localizations.ts";
+import type { PetNotifier } from "../../state/pet-notifier.ts";
+import { rideFare } from "../../state/pet-notifier.ts";
 import { careMessage } from "../home/care/care-message.ts";
 import type { Credited } from "./rewards.ts";
 

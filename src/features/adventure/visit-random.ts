@@ -1,5 +1,5 @@
-import { provider } from "../../app/state/container.ts";
 import { type Random, UnseededRandom } from "../../domain/math/random.ts";
+import { provider } from "../../state/container.ts";
 
 /**
  * Where a visit gets each of its generators (the game's draws, the monster picks, grass, rare finds, jobs). One

@@ -3,10 +3,10 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { BattleOutcome, type BattleRequest } from "../../domain/battle/battle-request.ts";
 import { monsterById } from "../../domain/content/monsters.ts";
 import { PetState } from "../../domain/pet/pet-state.ts";
-import { hatchedPet, recordSounds, renderInScope, t0 } from "../home/test-scope.tsx";
+import { hatchedPet, recordSounds, renderInScope, t0 } from "../home/scope.test-kit.tsx";
+import { settle } from "../play/app.test-kit.tsx";
 import { useRoute } from "../play/navigator.tsx";
 import { type BattleScreenProps, registerPlayScreens } from "../play/routes.tsx";
-import { settle } from "../play/test-app.tsx";
 import { ArenaScreen, unlockedArenaMonsters } from "./arena-screen.tsx";
 import { unicornTail } from "./monster-painter.ts";
 

@@ -1,7 +1,7 @@
-import { lerpArgb, withOpacity } from "../../core/pixel/color.ts";
 import { fillOval, fillPolygon, fillRect, fillRoundRect } from "../../core/pixel/shapes.ts";
 import type { Ctx2D } from "../../core/pixel/surface.ts";
 import type { Monster } from "../../domain/content/monsters.ts";
+import { lerpArgb, withOpacity } from "../../lib/color.ts";
 
 const GOLD = 0xffd4a537;
 const INK = 0xff1a120f;

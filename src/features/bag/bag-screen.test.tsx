@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { hatchedPet, recordSounds, refusingWrites, renderInScope, type ScopeOptions } from "../home/test-scope.tsx";
+import { hatchedPet, recordSounds, refusingWrites, renderInScope, type ScopeOptions } from "../home/scope.test-kit.tsx";
 import { BagScreen } from "./bag-screen.tsx";
 
 let sounds: string[] = [];

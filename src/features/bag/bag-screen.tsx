@@ -1,13 +1,13 @@
 import { type ReactNode, useRef, useState } from "react";
-import { dataOf } from "../../app/state/container.ts";
-import { useContainer, useWatch } from "../../app/state/hooks.tsx";
-import { petProvider } from "../../app/state/pet-notifier.ts";
-import { inventoryProvider } from "../../app/state/providers.ts";
-import { argbToCss } from "../../core/pixel/color.ts";
 import { PixelText } from "../../core/pixel/pixel-text.tsx";
 import type { Item } from "../../domain/content/items.ts";
 import { isMalay } from "../../l10n/app-localizations.ts";
 import { useL10n, useLang } from "../../l10n/l10n-context.tsx";
+import { argbToCss } from "../../lib/color.ts";
+import { dataOf } from "../../state/container.ts";
+import { useContainer, useWatch } from "../../state/hooks.tsx";
+import { petProvider } from "../../state/pet-notifier.ts";
+import { inventoryProvider } from "../../state/providers.ts";
 import { showSaveFailed } from "../common/save-failed.ts";
 import { useSnackBars } from "../common/snack-bar.tsx";
 import { playSfx } from "../common/sound.ts";

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { createCanvas } from "@napi-rs/canvas";
 import { beforeAll, describe, expect, it } from "vitest";
-import { installNodeCanvas } from "../../core/pixel/test-canvas.ts";
+import { installNodeCanvas } from "../../core/pixel/canvas.test-kit.ts";
 import { TrainerState } from "../../domain/trainer/trainer-state.ts";
 import { FigureCanvas, roundLook, trainerLookKey, zubiLookKey } from "./figure-looks.ts";
 import { TrainerPainter } from "./trainer-painter.ts";

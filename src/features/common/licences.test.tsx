@@ -1,6 +1,6 @@
 import { act, cleanup, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { renderTestApp, settle } from "../play/test-app.tsx";
+import { renderTestApp, settle } from "../play/app.test-kit.tsx";
 import { openLicencePage } from "./licence-page.tsx";
 import { LicenceRegistry, registerFontLicences } from "./licences.ts";
 

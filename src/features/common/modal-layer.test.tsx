@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { renderTestApp, settle } from "../play/test-app.tsx";
+import { renderTestApp, settle } from "../play/app.test-kit.tsx";
 import { showBottomSheet, showDialog } from "./modal-layer.tsx";
 
 afterEach(cleanup);

@@ -3,8 +3,8 @@ import { useSyncExternalStore } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { ObservableValue } from "../../core/observable-value.ts";
 import { BtnPressed, BtnReleased, DirPressed, GameInput } from "../../game/input/game-input.ts";
+import { renderTestApp } from "../play/app.test-kit.tsx";
 import { pushPage } from "../play/page-route.tsx";
-import { renderTestApp } from "../play/test-app.tsx";
 import { actionColumns, buttonColors, type ControlButtonSpec, controlSizes, RetroControls } from "./retro-controls.tsx";
 
 afterEach(cleanup);

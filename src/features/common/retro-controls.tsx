@@ -1,14 +1,14 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { dataOf } from "../../app/state/container.ts";
-import { useWatch } from "../../app/state/hooks.tsx";
-import { settingsProvider } from "../../app/state/settings-notifier.ts";
 import { GameAudio } from "../../core/audio/game-audio.ts";
 import { ObservableValue } from "../../core/observable-value.ts";
-import { argbToCss, lerpArgb } from "../../core/pixel/color.ts";
 import { PixelIcon } from "../../core/pixel/pixel-icon.tsx";
 import type { PixelIconKind } from "../../core/pixel/pixel-icon-kind.ts";
 import type { Dir } from "../../domain/dir.ts";
 import type { Btn, GameInput } from "../../game/input/game-input.ts";
+import { argbToCss, lerpArgb } from "../../lib/color.ts";
+import { dataOf } from "../../state/container.ts";
+import { useWatch } from "../../state/hooks.tsx";
+import { settingsProvider } from "../../state/settings-notifier.ts";
 import { useNavigator, useRouteOrNull } from "../play/navigator.tsx";
 import { useObservable } from "./use-observable.ts";
 

@@ -1,6 +1,6 @@
 import { act, cleanup, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { renderTestApp } from "../play/test-app.tsx";
+import { renderTestApp } from "../play/app.test-kit.tsx";
 import { showSnackBar } from "./snack-bar.tsx";
 
 afterEach(() => {

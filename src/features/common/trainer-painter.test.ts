@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeAll, describe, expect, it } from "vitest";
-import { argbAt, installNodeCanvas, nodeCanvas } from "../../core/pixel/test-canvas.ts";
+import { argbAt, installNodeCanvas, nodeCanvas } from "../../core/pixel/canvas.test-kit.ts";
 import { TrainerState } from "../../domain/trainer/trainer-state.ts";
 import {
   kerisLook,

@@ -1,6 +1,5 @@
 /** The boy trainer, front view, drawn from vector shapes and dressed from a `TrainerState`. */
 import { easeInOut } from "../../core/anim/easing.ts";
-import { lerpArgb, withOpacity } from "../../core/pixel/color.ts";
 import { pixelFor } from "../../core/pixel/pixelated-painter.ts";
 import {
   fillCircle,
@@ -15,6 +14,7 @@ import {
 import type { Ctx2D } from "../../core/pixel/surface.ts";
 import { pingPong } from "../../core/pixel/ticker.ts";
 import type { TrainerState } from "../../domain/trainer/trainer-state.ts";
+import { lerpArgb, withOpacity } from "../../lib/color.ts";
 
 /** The figure's poses; kicks and punches go towards the right edge. */
 export const TrainerPose = ["idle", "wave", "stance", "kick", "punch"] as const;

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeAll, describe, expect, it } from "vitest";
-import { installNodeCanvas, nodeCanvas } from "../../core/pixel/test-canvas.ts";
+import { installNodeCanvas, nodeCanvas } from "../../core/pixel/canvas.test-kit.ts";
 import { PetStage } from "../../domain/pet/pet-state.ts";
 import {
   paintZubi,

@@ -1,6 +1,5 @@
 /** The cat figure: an orange kitten (or its egg) drawn from vector shapes on a square canvas. */
 import { easeInOut } from "../../core/anim/easing.ts";
-import { withOpacity } from "../../core/pixel/color.ts";
 import { pixelFor } from "../../core/pixel/pixelated-painter.ts";
 import {
   fillCircle,
@@ -15,6 +14,7 @@ import {
 import type { Ctx2D } from "../../core/pixel/surface.ts";
 import { pingPong } from "../../core/pixel/ticker.ts";
 import { type PetStage, stageIndex } from "../../domain/pet/pet-state.ts";
+import { withOpacity } from "../../lib/color.ts";
 
 const FUR = 0xfff08a24;
 const DARK_FUR = 0xffb85c12;

@@ -1,10 +1,10 @@
 import { memo, useEffect, useRef, useState } from "react";
-import { afterNextFrame } from "../../app/after-frame.ts";
-import { argbToCss } from "../../core/pixel/color.ts";
+import { afterNextFrame } from "../../core/anim/after-frame.ts";
 import { PixelIcon } from "../../core/pixel/pixel-icon.tsx";
 import type { PixelIconKind } from "../../core/pixel/pixel-icon-kind.ts";
 import type { PetState } from "../../domain/pet/pet-state.ts";
 import { useL10n } from "../../l10n/l10n-context.tsx";
+import { argbToCss } from "../../lib/color.ts";
 import { playSfx } from "../common/sound.ts";
 import { titleFont } from "./fonts.ts";
 import {

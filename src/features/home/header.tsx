@@ -1,11 +1,11 @@
 import { memo } from "react";
-import { argbToCss } from "../../core/pixel/color.ts";
 import { PixelBar } from "../../core/pixel/pixel-bar.tsx";
 import { PixelIcon } from "../../core/pixel/pixel-icon.tsx";
 import type { PixelIconKind } from "../../core/pixel/pixel-icon-kind.ts";
 import type { PetState } from "../../domain/pet/pet-state.ts";
 import { isMalay } from "../../l10n/app-localizations.ts";
 import { useL10n } from "../../l10n/l10n-context.tsx";
+import { argbToCss } from "../../lib/color.ts";
 import { titleFont } from "./fonts.ts";
 import { barEmpty, coinChip, cream, gold, green, lightGold, stageLine, statPills, xpFraction } from "./home-model.ts";
 

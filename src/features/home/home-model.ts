@@ -1,11 +1,11 @@
 /** What the home tab shows, as plain values: header texts, pills, banner, care buttons and toasts. */
 
-import { lerpArgb } from "../../core/pixel/color.ts";
 import type { PixelIconKind } from "../../core/pixel/pixel-icon-kind.ts";
 import type { PetState } from "../../domain/pet/pet-state.ts";
 import { xpToLeave } from "../../domain/pet/stat-engine.ts";
 import { type AppLocalizations, isMalay } from "../../l10n/app-localizations.ts";
 import { StageL10n } from "../../l10n/labels.ts";
+import { lerpArgb } from "../../lib/color.ts";
 
 export const green = 0xff0f3d2e;
 export const cream = 0xfffff6e0;

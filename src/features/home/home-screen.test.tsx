@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { petProvider } from "../../app/state/pet-notifier.ts";
 import { PetState } from "../../domain/pet/pet-state.ts";
+import { petProvider } from "../../state/pet-notifier.ts";
 // The app fetches these pages and scenes when first opened; loaded up front here, a tap opens them within the
 // test's waits.
 import "../learning/learning-screen.tsx";
@@ -9,7 +9,6 @@ import "./scenes/eating-scene.tsx";
 import "./scenes/play-scene.tsx";
 import { registerPlayScreens } from "../play/routes.tsx";
 import { HomeScreen, loadItemPicker } from "./home-screen.tsx";
-import { ManualFrames } from "./stage/ticker.ts";
 import {
   failingTrainerRead,
   hatchedPet,
@@ -18,7 +17,8 @@ import {
   renderInScope,
   type ScopeOptions,
   t0,
-} from "./test-scope.tsx";
+} from "./scope.test-kit.tsx";
+import { ManualFrames } from "./stage/ticker.ts";
 
 let sounds: string[] = [];
 let scope: Awaited<ReturnType<typeof renderInScope>> | null = null;

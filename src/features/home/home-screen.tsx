@@ -1,21 +1,16 @@
 import { type Ref, useEffect, useImperativeHandle, useRef, useState } from "react";
-import { afterNextFrame, afterPetFirstFrame } from "../../app/after-frame.ts";
-import { dataOf } from "../../app/state/container.ts";
-import { useContainer, useWatch } from "../../app/state/hooks.tsx";
-import { loadItemTable } from "../../app/state/item-table.ts";
-import { petProvider } from "../../app/state/pet-notifier.ts";
-import {
-  allZonesUnlockedProvider,
-  databaseProvider,
-  kidModeProvider,
-  trainerProvider,
-} from "../../app/state/providers.ts";
+import { afterNextFrame, afterPetFirstFrame } from "../../core/anim/after-frame.ts";
 import type { Sfx } from "../../core/audio/sounds.ts";
 import { Speech } from "../../core/speech/speech.ts";
 import type { ItemKind } from "../../domain/content/items.ts";
 import type { CareResult } from "../../domain/pet/care-result.ts";
 import { TrainerState } from "../../domain/trainer/trainer-state.ts";
 import { useL10n } from "../../l10n/l10n-context.tsx";
+import { dataOf } from "../../state/container.ts";
+import { useContainer, useWatch } from "../../state/hooks.tsx";
+import { loadItemTable } from "../../state/item-table.ts";
+import { petProvider } from "../../state/pet-notifier.ts";
+import { allZonesUnlockedProvider, databaseProvider, kidModeProvider, trainerProvider } from "../../state/providers.ts";
 import { showSaveFailed } from "../common/save-failed.ts";
 import { useSnackBars } from "../common/snack-bar.tsx";
 import { playSfx } from "../common/sound.ts";

@@ -1,4 +1,4 @@
-import { argbToCss, withOpacity } from "../../core/pixel/color.ts";
+import { argbToCss, withOpacity } from "../../lib/color.ts";
 import { cream, gold } from "./home-model.ts";
 
 /** The status line over the stage: hatching, unwell or asleep. */

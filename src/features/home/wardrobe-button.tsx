@@ -1,5 +1,5 @@
-import { argbToCss } from "../../core/pixel/color.ts";
 import { PixelIcon } from "../../core/pixel/pixel-icon.tsx";
+import { argbToCss } from "../../lib/color.ts";
 import { gold, ink } from "./home-model.ts";
 
 /** The gold square over the stage that opens the wardrobe. */

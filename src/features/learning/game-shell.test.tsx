@@ -1,18 +1,18 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { dataOf } from "../../app/state/container.ts";
-import { petProvider } from "../../app/state/pet-notifier.ts";
-import { kidStatsProvider } from "../../app/state/providers.ts";
 import { openTestDatabase } from "../../data/db/open-sqlite.ts";
 import { LocalizedText } from "../../domain/content/localized-text.ts";
 import { infoOf } from "../../domain/kid/game-catalogue.ts";
 import { KidStats } from "../../domain/kid/kid-stats.ts";
 import { PetState } from "../../domain/pet/pet-state.ts";
 import { dayKey } from "../../domain/time/day-key.ts";
+import { dataOf } from "../../state/container.ts";
+import { petProvider } from "../../state/pet-notifier.ts";
+import { kidStatsProvider } from "../../state/providers.ts";
+import { renderTestApp } from "../play/app.test-kit.tsx";
 import { pushPage } from "../play/page-route.tsx";
-import { renderTestApp } from "../play/test-app.tsx";
 import { GameShell, type RoundCtx } from "./game-shell.tsx";
-import { quietLearning } from "./learning-test-kit.tsx";
+import { quietLearning } from "./learning.test-kit.tsx";
 
 let sounds: string[];
 beforeEach(() => {

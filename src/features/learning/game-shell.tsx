@@ -1,16 +1,4 @@
 import { type ReactNode, useEffect, useReducer, useRef } from "react";
-import { dataOf } from "../../app/state/container.ts";
-import { gameProgressProvider } from "../../app/state/game-progress-notifier.ts";
-import { useContainer, useWatch } from "../../app/state/hooks.tsx";
-import { petProvider } from "../../app/state/pet-notifier.ts";
-import {
-  clockProvider,
-  databaseProvider,
-  kidAgeProvider,
-  kidStatsProvider,
-  settingsProvider,
-} from "../../app/state/providers.ts";
-import { argbToCss } from "../../core/pixel/color.ts";
 import { LocalizedText } from "../../domain/content/localized-text.ts";
 import type { AgeBand } from "../../domain/kid/age-band.ts";
 import { grantLearningCoins, sessionCoins } from "../../domain/kid/daily-coins.ts";
@@ -19,6 +7,18 @@ import { GameGenerator } from "../../domain/kid/game-generator.ts";
 import { starsFor } from "../../domain/kid/game-progress.ts";
 import type { KidStats } from "../../domain/kid/kid-stats.ts";
 import { useL10n } from "../../l10n/l10n-context.tsx";
+import { argbToCss } from "../../lib/color.ts";
+import { dataOf } from "../../state/container.ts";
+import { gameProgressProvider } from "../../state/game-progress-notifier.ts";
+import { useContainer, useWatch } from "../../state/hooks.tsx";
+import { petProvider } from "../../state/pet-notifier.ts";
+import {
+  clockProvider,
+  databaseProvider,
+  kidAgeProvider,
+  kidStatsProvider,
+  settingsProvider,
+} from "../../state/providers.ts";
 import { playSfx } from "../common/sound.ts";
 import { useRoute } from "../play/navigator.tsx";
 import { type CompanionMood, Companions } from "./controls/companions.tsx";

@@ -1,6 +1,6 @@
 import { type ReactNode, useCallback, useRef, useState } from "react";
-import { argbToCss } from "../../core/pixel/color.ts";
 import { useL10n } from "../../l10n/l10n-context.tsx";
+import { argbToCss } from "../../lib/color.ts";
 import { cream } from "./controls/learning-colors.ts";
 
 /** The back arrow of the learning pages' top bars. */

@@ -1,14 +1,14 @@
 import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { gameProgressProvider } from "../../app/state/game-progress-notifier.ts";
-import { kidStatsProvider } from "../../app/state/providers.ts";
 import { openTestDatabase } from "../../data/db/open-sqlite.ts";
 import { GameId } from "../../domain/kid/game-catalogue.ts";
 import { KidStats } from "../../domain/kid/kid-stats.ts";
+import { gameProgressProvider } from "../../state/game-progress-notifier.ts";
+import { kidStatsProvider } from "../../state/providers.ts";
+import { renderTestApp, settle } from "../play/app.test-kit.tsx";
 import { pushPage } from "../play/page-route.tsx";
-import { renderTestApp, settle } from "../play/test-app.tsx";
+import { quietLearning } from "./learning.test-kit.tsx";
 import { LearningScreen } from "./learning-screen.tsx";
-import { quietLearning } from "./learning-test-kit.tsx";
 
 afterEach(() => {
   cleanup();

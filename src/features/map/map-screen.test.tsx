@@ -2,7 +2,7 @@ import { cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { allZones } from "../../domain/content/zones.ts";
 import type { PetState } from "../../domain/pet/pet-state.ts";
-import { hatchedPet, renderInScope } from "../home/test-scope.tsx";
+import { hatchedPet, renderInScope } from "../home/scope.test-kit.tsx";
 import { type AdventureScreenProps, registerPlayScreens } from "../play/routes.tsx";
 import { zoneCardState } from "./map-model.ts";
 import { MapScreen } from "./map-screen.tsx";

@@ -1,11 +1,11 @@
-import { dataOf } from "../../app/state/container.ts";
-import { allZonesUnlockedProvider } from "../../app/state/holders.ts";
-import { useWatch } from "../../app/state/hooks.tsx";
-import { petProvider } from "../../app/state/pet-notifier.ts";
-import { argbToCss } from "../../core/pixel/color.ts";
 import { pixelPanelStyle } from "../../core/pixel/pixel-panel.tsx";
 import { allZones, type Zone } from "../../domain/content/zones.ts";
 import { useL10n, useLang } from "../../l10n/l10n-context.tsx";
+import { argbToCss } from "../../lib/color.ts";
+import { dataOf } from "../../state/container.ts";
+import { allZonesUnlockedProvider } from "../../state/holders.ts";
+import { useWatch } from "../../state/hooks.tsx";
+import { petProvider } from "../../state/pet-notifier.ts";
 import { bodyFont, titleFont } from "../home/fonts.ts";
 import { useNavigator } from "../play/navigator.tsx";
 import { MissingScreenError, openAdventure } from "../play/routes.tsx";

@@ -1,8 +1,8 @@
 import { act, cleanup, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { renderTestApp, settle } from "./app.test-kit.tsx";
 import { lazyScreen } from "./lazy-screen.tsx";
 import { pushPage } from "./page-route.tsx";
-import { renderTestApp, settle } from "./test-app.tsx";
 
 afterEach(() => {
   cleanup();

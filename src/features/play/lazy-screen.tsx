@@ -1,5 +1,5 @@
 import { Component, type ComponentType, lazy, type ReactNode, Suspense } from "react";
-import { AppLoadingScreen } from "../../app/loading-screen.tsx";
+import { AppLoadingScreen } from "../common/loading-screen.tsx";
 
 /** A lazily loaded screen's code could not be fetched (the host went away, say). */
 export class ScreenLoadError extends Error {

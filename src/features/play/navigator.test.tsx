@@ -2,10 +2,10 @@ import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { BattleOutcome, BattleRequest } from "../../domain/battle/battle-request.ts";
 import { allMonsters } from "../../domain/content/monsters.ts";
+import { renderTestApp, settle } from "./app.test-kit.tsx";
 import { type HistoryPort, Navigator, useRoute } from "./navigator.tsx";
 import { pushPage } from "./page-route.tsx";
 import { MissingScreenError, openAdventure, openBattle, registerPlayScreens } from "./routes.tsx";
-import { renderTestApp, settle } from "./test-app.tsx";
 
 afterEach(() => {
   cleanup();

@@ -1,12 +1,12 @@
 import { ObservableValue } from "../../core/observable-value.ts";
 import type { PvpLink } from "../../core/pvp/pvp-link.ts";
 import type { PvpRoomEnd } from "../../core/pvp/pvp-transport.ts";
-import { isJsonObject } from "../../data/json/json.ts";
 import { PvpFighterProfile } from "../../domain/battle/pvp/fighter-profile.ts";
 import { type PvpMode, pvpModeFromName } from "../../domain/battle/pvp/pvp-mode.ts";
 import { type PvpMessage, PvpMsg, pvpKind, readStartBonuses } from "../../domain/battle/pvp/pvp-msg.ts";
 import { PvpQrPayload } from "../../domain/battle/pvp/qr-payload.ts";
 import type { AppLocalizations } from "../../l10n/app-localizations.ts";
+import { isJsonObject } from "../../lib/json.ts";
 import { parseManualEntry, quizBonus } from "./pvp-rules.ts";
 
 /** The hosting side's link as the lobby needs it: its port, and the room's own end (too many wrong PINs). */

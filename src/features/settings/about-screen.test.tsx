@@ -1,15 +1,15 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { dataOf } from "../../app/state/container.ts";
-import { allZonesUnlockedProvider } from "../../app/state/holders.ts";
-import { petProvider } from "../../app/state/pet-notifier.ts";
-import { appUpdateProvider, updateServiceProvider } from "../../app/state/update-holders.ts";
 import { AppUpdateState } from "../../core/update/app-update-state.ts";
 import { UpdateInfo } from "../../core/update/update-info.ts";
 import type { UpdateService } from "../../core/update/update-service.ts";
 import { openTestDatabase } from "../../data/db/open-sqlite.ts";
 import { PetState } from "../../domain/pet/pet-state.ts";
-import { renderTestApp, settle } from "../play/test-app.tsx";
+import { dataOf } from "../../state/container.ts";
+import { allZonesUnlockedProvider } from "../../state/holders.ts";
+import { petProvider } from "../../state/pet-notifier.ts";
+import { appUpdateProvider, updateServiceProvider } from "../../state/update-holders.ts";
+import { renderTestApp, settle } from "../play/app.test-kit.tsx";
 import { openAboutPage } from "./about-screen.tsx";
 
 afterEach(cleanup);

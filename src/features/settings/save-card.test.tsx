@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { openTestDatabase } from "../../data/db/open-sqlite.ts";
 import { PetState } from "../../domain/pet/pet-state.ts";
-import { renderTestApp, settle } from "../play/test-app.tsx";
+import { renderTestApp, settle } from "../play/app.test-kit.tsx";
 import { SettingsScreen } from "./settings-screen.tsx";
 
 afterEach(() => {

@@ -1,10 +1,10 @@
 import { useRef, useState } from "react";
-import { dataOf } from "../../app/state/container.ts";
-import { useContainer } from "../../app/state/hooks.tsx";
-import { petProvider } from "../../app/state/pet-notifier.ts";
 import type { SaveData } from "../../data/transfer/save-data.ts";
 import { SaveException } from "../../data/transfer/save-data.ts";
 import { useLang } from "../../l10n/l10n-context.tsx";
+import { dataOf } from "../../state/container.ts";
+import { useContainer } from "../../state/hooks.tsx";
+import { petProvider } from "../../state/pet-notifier.ts";
 import { showDialog } from "../common/modal-layer.tsx";
 import { useSnackBars } from "../common/snack-bar.tsx";
 import { playSfx } from "../common/sound.ts";

@@ -4,15 +4,12 @@
  * a refused file must leave the store as it was and write no backup; an accepted one must come in cleaned.
  */
 import { describe, expect, it } from "vitest";
-import { Container } from "../../app/state/container.ts";
-import { clockProvider, databaseProvider } from "../../app/state/core-providers.ts";
-import { petProvider } from "../../app/state/pet-notifier.ts";
 import { openTestDatabase } from "../../data/db/open-sqlite.ts";
 import type { SqliteAppDatabase } from "../../data/db/sqlite-app-database.ts";
 import { isPortableSetting } from "../../data/transfer/portable-setting.ts";
 import { maxSaveEntryBytes, maxSaveFileBytes, SaveCodec } from "../../data/transfer/save-codec.ts";
 import { type SaveData, type SaveError, SaveException } from "../../data/transfer/save-data.ts";
-import { sampleJson, sampleSave, saveFile, zipOf } from "../../data/transfer/save-fixtures.ts";
+import { sampleJson, sampleSave, saveFile, zipOf } from "../../data/transfer/save-fixtures.test-kit.ts";
 import { allItems } from "../../domain/content/items.ts";
 import { allZones } from "../../domain/content/zones.ts";
 import { SeededRandom } from "../../domain/math/random.ts";
@@ -24,6 +21,9 @@ import {
   skinTones,
   zubiShirtColors,
 } from "../../domain/trainer/outfit.ts";
+import { Container } from "../../state/container.ts";
+import { clockProvider, databaseProvider } from "../../state/core-providers.ts";
+import { petProvider } from "../../state/pet-notifier.ts";
 import { appVersionProvider, backupPortProvider, SaveTransfer } from "./save-transfer.ts";
 
 /** What a file must give: one refusal, any damaged-file outcome, or acceptance (of the original when said so). */

@@ -1,18 +1,18 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { Container, dataOf } from "../../app/state/container.ts";
-import { clockProvider, databaseProvider } from "../../app/state/core-providers.ts";
-import { inventoryProvider } from "../../app/state/holders.ts";
-import { petProvider } from "../../app/state/pet-notifier.ts";
-import { settingsProvider } from "../../app/state/settings-notifier.ts";
-import { trainerProvider } from "../../app/state/trainer-notifier.ts";
 import { openTestDatabase } from "../../data/db/open-sqlite.ts";
 import { SaveCodec } from "../../data/transfer/save-codec.ts";
 import { SaveData, SaveException } from "../../data/transfer/save-data.ts";
-import { sampleSave } from "../../data/transfer/save-fixtures.ts";
+import { sampleSave } from "../../data/transfer/save-fixtures.test-kit.ts";
 import { PetState } from "../../domain/pet/pet-state.ts";
 import { TrainerState } from "../../domain/trainer/trainer-state.ts";
 import type { BackupPort } from "../../platform/host-backups.ts";
+import { Container, dataOf } from "../../state/container.ts";
+import { clockProvider, databaseProvider } from "../../state/core-providers.ts";
+import { inventoryProvider } from "../../state/holders.ts";
+import { petProvider } from "../../state/pet-notifier.ts";
+import { settingsProvider } from "../../state/settings-notifier.ts";
+import { trainerProvider } from "../../state/trainer-notifier.ts";
 import { appVersionProvider, backupPortProvider, SaveTransfer } from "./save-transfer.ts";
 
 const now = new Date("2026-06-01T10:00:00.000Z");

@@ -1,14 +1,14 @@
-import { type Container, dataOf, provider } from "../../app/state/container.ts";
-import { clockProvider, databaseProvider } from "../../app/state/core-providers.ts";
-import { inventoryProvider } from "../../app/state/holders.ts";
-import { petProvider } from "../../app/state/pet-notifier.ts";
-import { settingsProvider } from "../../app/state/settings-notifier.ts";
-import { trainerProvider } from "../../app/state/trainer-notifier.ts";
 import { defaultPackageInfo } from "../../core/update/build-info.ts";
 import { maxSaveFileBytes, SaveCodec } from "../../data/transfer/save-codec.ts";
 import { SaveData, SaveException } from "../../data/transfer/save-data.ts";
 import { TrainerState } from "../../domain/trainer/trainer-state.ts";
 import { type BackupPort, hostBackups } from "../../platform/host-backups.ts";
+import { type Container, dataOf, provider } from "../../state/container.ts";
+import { clockProvider, databaseProvider } from "../../state/core-providers.ts";
+import { inventoryProvider } from "../../state/holders.ts";
+import { petProvider } from "../../state/pet-notifier.ts";
+import { settingsProvider } from "../../state/settings-notifier.ts";
+import { trainerProvider } from "../../state/trainer-notifier.ts";
 
 /** Where backups go; tests put a fake in its place. */
 export const backupPortProvider = provider<BackupPort>("backupPortProvider", () => hostBackups);

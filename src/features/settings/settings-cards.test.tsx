@@ -1,9 +1,5 @@
 import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { dataOf } from "../../app/state/container.ts";
-import { kidStatsProvider } from "../../app/state/holders.ts";
-import { settingsProvider } from "../../app/state/settings-notifier.ts";
-import { appUpdateProvider, updateServiceProvider } from "../../app/state/update-holders.ts";
 import { PetNotifications } from "../../core/notify/pet-notifications.ts";
 import { AppUpdateState } from "../../core/update/app-update-state.ts";
 import { UpdateInfo } from "../../core/update/update-info.ts";
@@ -11,7 +7,11 @@ import type { UpdateService } from "../../core/update/update-service.ts";
 import { openTestDatabase } from "../../data/db/open-sqlite.ts";
 import type { SqliteAppDatabase } from "../../data/db/sqlite-app-database.ts";
 import { PetState } from "../../domain/pet/pet-state.ts";
-import { renderTestApp, settle } from "../play/test-app.tsx";
+import { dataOf } from "../../state/container.ts";
+import { kidStatsProvider } from "../../state/holders.ts";
+import { settingsProvider } from "../../state/settings-notifier.ts";
+import { appUpdateProvider, updateServiceProvider } from "../../state/update-holders.ts";
+import { renderTestApp, settle } from "../play/app.test-kit.tsx";
 import { SettingsScreen } from "./settings-screen.tsx";
 
 afterEach(() => {

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { LicenceRegistry, registerFontLicences } from "../common/licences.ts";
-import { renderTestApp, settle } from "../play/test-app.tsx";
+import { renderTestApp, settle } from "../play/app.test-kit.tsx";
 import { SettingsScreen } from "./settings-screen.tsx";
 
 afterEach(() => {

@@ -1,9 +1,9 @@
 /** The wardrobe's sections as plain values: titles, headgear labels and the keris and cat-shirt rows. */
 
-import { contrastRatio } from "../../core/pixel/color.ts";
 import { itemById } from "../../domain/content/items.ts";
 import { Headgear, kerisAssistMultipliers, zubiShirtColors } from "../../domain/trainer/outfit.ts";
 import type { TrainerState } from "../../domain/trainer/trainer-state.ts";
+import { contrastRatio } from "../../lib/color.ts";
 
 export type Lang = "en" | "ms";
 

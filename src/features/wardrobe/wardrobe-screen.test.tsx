@@ -1,17 +1,17 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { dataOf } from "../../app/state/container.ts";
-import { trainerProvider } from "../../app/state/providers.ts";
-import { contrastRatio } from "../../core/pixel/color.ts";
 import { bajuColors, sampingColors, skinTones } from "../../domain/trainer/outfit.ts";
 import { TrainerState } from "../../domain/trainer/trainer-state.ts";
+import { contrastRatio } from "../../lib/color.ts";
+import { dataOf } from "../../state/container.ts";
+import { trainerProvider } from "../../state/providers.ts";
 import {
   failingTrainerRead,
   recordSounds,
   refusingWrites,
   renderInScope,
   type ScopeOptions,
-} from "../home/test-scope.tsx";
+} from "../home/scope.test-kit.tsx";
 import { pushPage } from "../play/page-route.tsx";
 import { WardrobeScreen } from "./wardrobe-screen.tsx";
 

@@ -1,14 +1,14 @@
 import { type ReactNode, useState } from "react";
-import { dataOf } from "../../app/state/container.ts";
-import { useContainer, useWatch } from "../../app/state/hooks.tsx";
-import { inventoryProvider, trainerProvider } from "../../app/state/providers.ts";
-import { argbToCss } from "../../core/pixel/color.ts";
 import { PixelPanel } from "../../core/pixel/pixel-panel.tsx";
 import { PixelText } from "../../core/pixel/pixel-text.tsx";
 import { bajuColors, type OutfitColor, sampingColors, skinTones } from "../../domain/trainer/outfit.ts";
 import { TrainerState } from "../../domain/trainer/trainer-state.ts";
 import { useL10n, useLang } from "../../l10n/l10n-context.tsx";
 import { NameErrorL10n } from "../../l10n/labels.ts";
+import { argbToCss } from "../../lib/color.ts";
+import { dataOf } from "../../state/container.ts";
+import { useContainer, useWatch } from "../../state/hooks.tsx";
+import { inventoryProvider, trainerProvider } from "../../state/providers.ts";
 import { PageScaffold } from "../common/page-scaffold.tsx";
 import { showSaveFailed } from "../common/save-failed.ts";
 import { useSnackBars } from "../common/snack-bar.tsx";

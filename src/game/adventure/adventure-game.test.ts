@@ -3,8 +3,8 @@ import { RiceJob } from "../../domain/adventure/jobs.ts";
 import { Tile } from "../../domain/adventure/tile.ts";
 import { SeededRandom } from "../../domain/math/random.ts";
 import { ScriptedRandom } from "../../domain/math/scripted-random.ts";
+import { GrassDrop, visit } from "./adventure.test-kit.ts";
 import { VIEW_WIDTH, warmInIdleTime } from "./adventure-game.ts";
-import { GrassDrop, visit } from "./adventure-test-kit.ts";
 import { SlashEffect } from "./scene-components.ts";
 
 /** Every draw hits: each step on encounter ground rolls an encounter. */

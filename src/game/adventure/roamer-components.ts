@@ -1,10 +1,10 @@
-import { argbToCss } from "../../core/pixel/color.ts";
 import type { Ctx2D } from "../../core/pixel/surface.ts";
 import type { AnimalInstance } from "../../domain/adventure/animal-instance.ts";
 import type { Landmark } from "../../domain/adventure/map-records.ts";
 import type { NpcInstance, WildMonster } from "../../domain/adventure/roamers.ts";
 import type { Tile } from "../../domain/adventure/tile.ts";
 import type { Monster } from "../../domain/content/monsters.ts";
+import { argbToCss } from "../../lib/color.ts";
 import { World } from "../engine/camera.ts";
 import type { Component } from "../engine/component.ts";
 import { PositionComponent } from "../engine/position-component.ts";

@@ -1,7 +1,7 @@
 import { createCanvas } from "@napi-rs/canvas";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { installNodeCanvas, nodeCanvas } from "../../core/pixel/canvas.test-kit.ts";
 import { type Ctx2D, type Surface, setSurfaceFactory } from "../../core/pixel/surface.ts";
-import { installNodeCanvas, nodeCanvas } from "../../core/pixel/test-canvas.ts";
 import { TileMap } from "../../domain/adventure/tile-map.ts";
 import type { Dir } from "../../domain/dir.ts";
 import { TrainerState } from "../../domain/trainer/trainer-state.ts";

@@ -1,4 +1,3 @@
-import { argbToCss } from "../../core/pixel/color.ts";
 import { type Ctx2D, contextOf, createSurface, releaseSurface, type Surface } from "../../core/pixel/surface.ts";
 import type { GrassDrop } from "../../domain/adventure/encounters.ts";
 import type { Tile } from "../../domain/adventure/tile.ts";
@@ -6,6 +5,7 @@ import type { TileMap } from "../../domain/adventure/tile-map.ts";
 import type { TileType } from "../../domain/adventure/tile-type.ts";
 import type { Dir } from "../../domain/dir.ts";
 import type { Random } from "../../domain/math/random.ts";
+import { argbToCss } from "../../lib/color.ts";
 import { Component } from "../engine/component.ts";
 import { PositionComponent } from "../engine/position-component.ts";
 import type { Sprite } from "../engine/sprite.ts";

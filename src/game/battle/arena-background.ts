@@ -1,5 +1,5 @@
-import { argbToCss, lerpArgb } from "../../core/pixel/color.ts";
 import { type Ctx2D, contextOf, createSurface, releaseSurface, type Surface } from "../../core/pixel/surface.ts";
+import { argbToCss, lerpArgb } from "../../lib/color.ts";
 import { PositionComponent } from "../engine/position-component.ts";
 
 /** A rectangle (left, top, right, bottom) and its colour. */

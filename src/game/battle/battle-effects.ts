@@ -1,8 +1,8 @@
-import { argbToCss, lerpArgb, withOpacity } from "../../core/pixel/color.ts";
 import type { Ctx2D } from "../../core/pixel/surface.ts";
 import { DISPLAY_FONT } from "../../core/theme/fonts.ts";
 import { clamp } from "../../domain/math/clamp.ts";
 import { type Random, UnseededRandom } from "../../domain/math/random.ts";
+import { argbToCss, lerpArgb, withOpacity } from "../../lib/color.ts";
 import { Component } from "../engine/component.ts";
 import { PositionComponent } from "../engine/position-component.ts";
 import type { SpriteImage } from "../engine/sprite.ts";

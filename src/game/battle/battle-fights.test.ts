@@ -2,7 +2,7 @@
 import { describe, expect, it } from "vitest";
 import { assistDamage } from "../../domain/battle/battle-rules.ts";
 import type { Btn, GameInput } from "../input/game-input.ts";
-import { babyPet, type InputScript, strongPet, type TestBattle, testBattle } from "./battle-test-kit.ts";
+import { babyPet, type InputScript, strongPet, type TestBattle, testBattle } from "./battle.test-kit.ts";
 
 // Whole fights stepped frame by frame on the test clock with a seeded source and scripted buttons.
 

@@ -6,7 +6,7 @@ import type { Difficulty } from "../../domain/battle/difficulty.ts";
 import { TrainerState } from "../../domain/trainer/trainer-state.ts";
 import { Vec2 } from "../engine/vec2.ts";
 import { BtnPressed } from "../input/game-input.ts";
-import { type TestBattle, type TestBattleOptions, testBattle } from "./battle-test-kit.ts";
+import { type TestBattle, type TestBattleOptions, testBattle } from "./battle.test-kit.ts";
 import { KiBlast, PlayerKiBall } from "./ki-shots.ts";
 import { beginClash, fireEnemyBeam } from "./monster-moves.ts";
 import { fireBeam, playerStrike, startBeam } from "./pet-moves.ts";

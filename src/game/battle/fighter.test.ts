@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { lerpArgb } from "../../core/pixel/color.ts";
-import { argbAt, installNodeCanvas, nodeCanvas } from "../../core/pixel/test-canvas.ts";
+import { argbAt, installNodeCanvas, nodeCanvas } from "../../core/pixel/canvas.test-kit.ts";
+import { lerpArgb } from "../../lib/color.ts";
 import { OwnedImages } from "../sprites/owned-images.ts";
 import { PixelArt } from "../sprites/pixel-art.ts";
 import { Fighter, type FighterSprites } from "./fighter.ts";

@@ -1,6 +1,6 @@
-import { argbToCss, withOpacity } from "../../core/pixel/color.ts";
 import type { Ctx2D } from "../../core/pixel/surface.ts";
 import { clamp } from "../../domain/math/clamp.ts";
+import { argbToCss, withOpacity } from "../../lib/color.ts";
 import { PositionComponent } from "../engine/position-component.ts";
 import type { SpriteImage } from "../engine/sprite.ts";
 import type { Rect } from "../engine/vec2.ts";

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { argbAt, installNodeCanvas, nodeCanvas } from "../../core/pixel/test-canvas.ts";
+import { argbAt, installNodeCanvas, nodeCanvas } from "../../core/pixel/canvas.test-kit.ts";
 import { TestClock } from "../engine/clock.ts";
 import { Game } from "../engine/game.ts";
 import { Vec2 } from "../engine/vec2.ts";

@@ -1,5 +1,5 @@
-import { argbToCss, withOpacity } from "../../core/pixel/color.ts";
 import type { Ctx2D } from "../../core/pixel/surface.ts";
+import { argbToCss, withOpacity } from "../../lib/color.ts";
 import { PositionComponent } from "../engine/position-component.ts";
 import { type Rect, Vec2 } from "../engine/vec2.ts";
 

@@ -1,8 +1,8 @@
-import { lerpArgb, withOpacity } from "../../core/pixel/color.ts";
 import { clashPushPerTap, clashWinDamage } from "../../domain/battle/battle-rules.ts";
 import { BeamClash, type ClashResult } from "../../domain/battle/beam-clash.ts";
 import { beamMultiplier, hitDamage } from "../../domain/battle/combat-rules.ts";
 import { Difficulty } from "../../domain/battle/difficulty.ts";
+import { lerpArgb, withOpacity } from "../../lib/color.ts";
 import { Vec2 } from "../engine/vec2.ts";
 import type { BattleGame } from "./battle-game.ts";
 import { GROUND_Y } from "./fighter.ts";

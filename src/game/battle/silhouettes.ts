@@ -1,5 +1,5 @@
-import { argbToCss, withOpacity } from "../../core/pixel/color.ts";
 import { type Ctx2D, contextOf, createKeptSurface, type Surface } from "../../core/pixel/surface.ts";
+import { argbToCss, withOpacity } from "../../lib/color.ts";
 import type { SpriteImage } from "../engine/sprite.ts";
 
 // A fighter frame in one colour, made once per frame and colour and drawn with an alpha, instead of tinting

@@ -1,5 +1,5 @@
-import { argbToCss } from "../../core/pixel/color.ts";
 import type { Ctx2D } from "../../core/pixel/surface.ts";
+import { argbToCss } from "../../lib/color.ts";
 import type { Clock } from "./clock.ts";
 import { Component, type LifecycleHost } from "./component.ts";
 import { GameLoop, MAX_FRAME_STEP } from "./loop.ts";

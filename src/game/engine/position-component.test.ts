@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeAll, describe, expect, it } from "vitest";
+import { installNodeCanvas, nodeCanvas } from "../../core/pixel/canvas.test-kit.ts";
 import type { Ctx2D } from "../../core/pixel/surface.ts";
-import { installNodeCanvas, nodeCanvas } from "../../core/pixel/test-canvas.ts";
 import { PositionComponent, type PositionOptions } from "./position-component.ts";
 import { Vec2 } from "./vec2.ts";
 

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeAll, describe, expect, it } from "vitest";
+import { argbAt, installNodeCanvas, nodeCanvas } from "../../core/pixel/canvas.test-kit.ts";
 import type { Ctx2D } from "../../core/pixel/surface.ts";
-import { argbAt, installNodeCanvas, nodeCanvas } from "../../core/pixel/test-canvas.ts";
 import { OwnedImages } from "../sprites/owned-images.ts";
 import { PixelArt } from "../sprites/pixel-art.ts";
 import { type Sprite, SpriteComponent } from "./sprite.ts";

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeAll, describe, expect, it } from "vitest";
+import { installNodeCanvas } from "../../core/pixel/canvas.test-kit.ts";
 import { contextOf, type Surface } from "../../core/pixel/surface.ts";
-import { installNodeCanvas } from "../../core/pixel/test-canvas.ts";
 import { monsterById } from "../../domain/content/monsters.ts";
 import { TrainerState } from "../../domain/trainer/trainer-state.ts";
 import {

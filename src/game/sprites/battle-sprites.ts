@@ -1,6 +1,6 @@
-import { lerpArgb } from "../../core/pixel/color.ts";
 import type { Monster } from "../../domain/content/monsters.ts";
 import type { TrainerState } from "../../domain/trainer/trainer-state.ts";
+import { lerpArgb } from "../../lib/color.ts";
 import type { SpriteImage } from "../engine/sprite.ts";
 import { OwnedImages } from "./owned-images.ts";
 import { PixelArt, type PixelPalette } from "./pixel-art.ts";

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeAll, describe, expect, it, vi } from "vitest";
+import { argbAt, installNodeCanvas, nodeCanvas } from "../../core/pixel/canvas.test-kit.ts";
 import { contextOf } from "../../core/pixel/surface.ts";
-import { argbAt, installNodeCanvas, nodeCanvas } from "../../core/pixel/test-canvas.ts";
 import type { SpriteImage } from "../engine/sprite.ts";
 import { OwnedImages } from "./owned-images.ts";
 import { PixelArt, pixelPaint } from "./pixel-art.ts";

@@ -1,5 +1,5 @@
-import { alphaOf, blueOf, greenOf, redOf } from "../../core/pixel/color.ts";
 import { type Ctx2D, contextOf, createSurface, type Surface } from "../../core/pixel/surface.ts";
+import { alphaOf, blueOf, greenOf, redOf } from "../../lib/color.ts";
 import { Sprite } from "../engine/sprite.ts";
 import type { OwnedImages } from "./owned-images.ts";
 

@@ -1,6 +1,6 @@
 import type { Kysely } from "kysely";
 import { PetFormatError, PetState } from "../../../domain/pet/pet-state.ts";
-import { parseJson, stringifyJson } from "../../json/json.ts";
+import { parseJson, stringifyJson } from "../../../lib/json.ts";
 import { type Schema, toUnixSeconds } from "../schema.ts";
 
 /** The game keeps exactly one pet, always in row 1, whatever id a record carries. */

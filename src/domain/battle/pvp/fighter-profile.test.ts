@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { parseJson, stringifyJson } from "../../../data/json/json.ts";
+import { parseJson, stringifyJson } from "../../../lib/json.ts";
 import { PetState } from "../../pet/pet-state.ts";
 import { TrainerState } from "../../trainer/trainer-state.ts";
 import { petFighter } from "../combat-rules.ts";

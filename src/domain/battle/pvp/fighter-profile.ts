@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonValue, jsonNumber, real } from "../../../data/json/json.ts";
+import { isJsonObject, type JsonValue, jsonNumber, real } from "../../../lib/json.ts";
 import { PetStage, type PetState } from "../../pet/pet-state.ts";
 import { cutName, limitTrainer } from "../../trainer/trainer-limits.ts";
 import { TrainerState } from "../../trainer/trainer-state.ts";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { stringifyJson } from "../../../data/json/json.ts";
+import { stringifyJson } from "../../../lib/json.ts";
 import { SeededRandom } from "../../math/random.ts";
 import { TrainerState } from "../../trainer/trainer-state.ts";
 import { PvpFighterProfile } from "./fighter-profile.ts";

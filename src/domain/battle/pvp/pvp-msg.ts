@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonValue, jsonNumber, real } from "../../../data/json/json.ts";
+import { isJsonObject, type JsonValue, jsonNumber, real } from "../../../lib/json.ts";
 import type { PvpFighterProfile } from "./fighter-profile.ts";
 import type { PvpMode } from "./pvp-mode.ts";
 

@@ -1,4 +1,4 @@
-import { type JsonValue, jsonNumber, real } from "../../../data/json/json.ts";
+import { type JsonValue, jsonNumber, real } from "../../../lib/json.ts";
 import { roundHalfAway } from "../../math/round.ts";
 import type { PvpMessage, PvpOutMessage } from "./pvp-msg.ts";
 

@@ -1,10 +1,10 @@
 import { type CSSProperties, useLayoutEffect, useRef } from "react";
 import type { ObservableValue } from "../../../core/observable-value.ts";
-import { argbToCss } from "../../../core/pixel/color.ts";
 import { canvasStyle, paintInto } from "../../../core/pixel/paint-canvas.tsx";
 import type { Tile } from "../../../domain/adventure/tile.ts";
 import type { TileMap } from "../../../domain/adventure/tile-map.ts";
 import type { ZoneStyle } from "../../../domain/adventure/zone-style.ts";
+import { argbToCss } from "../../../lib/color.ts";
 import { useObservable } from "../../common/use-observable.ts";
 import { overlayInk } from "./panel.tsx";
 import {

@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from "react";
-import { argbToCss } from "../../../core/pixel/color.ts";
+import { argbToCss } from "../../../lib/color.ts";
 import { bodyFont, titleFont } from "../../home/fonts.ts";
 
 export const overlayInk = argbToCss(0xff1a120f);

@@ -1,11 +1,11 @@
 import { useState } from "react";
-import { dataOf } from "../../../app/state/container.ts";
-import { useContainer, useWatch } from "../../../app/state/hooks.tsx";
-import { petProvider } from "../../../app/state/pet-notifier.ts";
 import { PixelText } from "../../../core/pixel/pixel-text.tsx";
 import type { Item } from "../../../domain/content/items.ts";
 import type { CareResult } from "../../../domain/pet/care-result.ts";
 import type { AppLocalizations } from "../../../l10n/app-localizations.ts";
+import { dataOf } from "../../../state/container.ts";
+import { useContainer, useWatch } from "../../../state/hooks.tsx";
+import { petProvider } from "../../../state/pet-notifier.ts";
 import { shopItems } from "../../bag/shop-model.ts";
 import { playSfx } from "../../common/sound.ts";
 import { careMessage } from "../../home/care/care-message.ts";

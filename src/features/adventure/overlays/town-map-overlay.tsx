@@ -1,13 +1,13 @@
 import { useCallback, useEffect, useRef } from "react";
 import type { ObservableValue } from "../../../core/observable-value.ts";
 import { AnimatedCanvas } from "../../../core/pixel/animated-canvas.tsx";
-import { argbToCss } from "../../../core/pixel/color.ts";
 import { PaintCanvas } from "../../../core/pixel/paint-canvas.tsx";
 import { releaseSurface, type Surface } from "../../../core/pixel/surface.ts";
 import { minimapLabel } from "../../../domain/adventure/jobs.ts";
 import type { TileMap } from "../../../domain/adventure/tile-map.ts";
 import type { MapMarker, MarkerKind } from "../../../domain/adventure/town-markers.ts";
 import type { ZoneStyle } from "../../../domain/adventure/zone-style.ts";
+import { argbToCss } from "../../../lib/color.ts";
 import { useElementSize } from "../../common/use-element-size.ts";
 import { useObservable } from "../../common/use-observable.ts";
 import { titleFont } from "../../home/fonts.ts";

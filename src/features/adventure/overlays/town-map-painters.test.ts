@@ -1,10 +1,10 @@
 import { beforeAll, describe, expect, it } from "vitest";
-import { argbToCss } from "../../../core/pixel/color.ts";
+import { argbAt, installNodeCanvas, nodeCanvas } from "../../../core/pixel/canvas.test-kit.ts";
 import { contextOf } from "../../../core/pixel/surface.ts";
-import { argbAt, installNodeCanvas, nodeCanvas } from "../../../core/pixel/test-canvas.ts";
 import { Tile } from "../../../domain/adventure/tile.ts";
 import { TileMap } from "../../../domain/adventure/tile-map.ts";
 import { MapMarker, MarkerKind, terrainColor } from "../../../domain/adventure/town-markers.ts";
+import { argbToCss } from "../../../lib/color.ts";
 import { recordingContext } from "./recording-context.ts";
 import {
   buildTerrainPicture,

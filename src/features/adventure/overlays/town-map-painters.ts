@@ -1,10 +1,10 @@
-import { argbToCss, withOpacity } from "../../../core/pixel/color.ts";
 import { type Ctx2D, contextOf, createSurface, type Surface } from "../../../core/pixel/surface.ts";
 import type { Tile } from "../../../domain/adventure/tile.ts";
 import type { TileMap } from "../../../domain/adventure/tile-map.ts";
 import type { TileType } from "../../../domain/adventure/tile-type.ts";
 import { type MapMarker, MarkerKind, terrainColor } from "../../../domain/adventure/town-markers.ts";
 import type { ZoneStyle } from "../../../domain/adventure/zone-style.ts";
+import { argbToCss, withOpacity } from "../../../lib/color.ts";
 import { overlayTexts } from "./overlay-texts.ts";
 
 /** Picture pixels per tile of the town map's terrain. */

@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { inventoryProvider } from "../../../app/state/providers.ts";
 import type { AppDatabase } from "../../../data/db/app-database.ts";
-import { renderInScope } from "../test-scope.tsx";
+import { inventoryProvider } from "../../../state/providers.ts";
+import { renderInScope } from "../scope.test-kit.tsx";
 import { pickerTapGuardMs, showItemPicker } from "./item-picker.tsx";
 
 let scope: Awaited<ReturnType<typeof renderInScope>> | null = null;

@@ -1,11 +1,11 @@
 import { useRef } from "react";
-import { dataOf } from "../../../app/state/container.ts";
-import { useWatch } from "../../../app/state/hooks.tsx";
-import { inventoryProvider } from "../../../app/state/providers.ts";
-import { argbToCss } from "../../../core/pixel/color.ts";
 import { PixelText } from "../../../core/pixel/pixel-text.tsx";
 import { allItems, type Item, type ItemKind } from "../../../domain/content/items.ts";
 import { useLang } from "../../../l10n/l10n-context.tsx";
+import { argbToCss } from "../../../lib/color.ts";
+import { dataOf } from "../../../state/container.ts";
+import { useWatch } from "../../../state/hooks.tsx";
+import { inventoryProvider } from "../../../state/providers.ts";
 import { showBottomSheet } from "../../common/modal-layer.tsx";
 import type { Navigator } from "../../play/navigator.tsx";
 import { bodyFont, titleFont } from "../fonts.ts";

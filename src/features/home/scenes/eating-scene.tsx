@@ -1,5 +1,4 @@
 import { type CSSProperties, type Ref, useEffect, useMemo, useRef, useState } from "react";
-import { withOpacity } from "../../../core/pixel/color.ts";
 import { canvasStyle } from "../../../core/pixel/paint-canvas.tsx";
 import { PixelText } from "../../../core/pixel/pixel-text.tsx";
 import { layoutPixelText } from "../../../core/pixel/pixel-text-layout.ts";
@@ -7,6 +6,7 @@ import { PixelatedPainter } from "../../../core/pixel/pixelated-painter.ts";
 import { fillOval, strokeColor } from "../../../core/pixel/shapes.ts";
 import { StillPicture } from "../../../core/pixel/still-picture.tsx";
 import type { PetStage } from "../../../domain/pet/pet-state.ts";
+import { withOpacity } from "../../../lib/color.ts";
 import { FigureCanvas, roundLook, zubiLookKey } from "../../common/figure-looks.ts";
 import { paintZubi, type ZubiLook, zubiBlink, zubiBreath, zubiPixel } from "../../common/zubi-painter.ts";
 import { type FrameSubscribe, Ticker } from "../stage/ticker.ts";

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { argbAt, nodeCanvas } from "../../../core/pixel/test-canvas.ts";
+import { argbAt, nodeCanvas } from "../../../core/pixel/canvas.test-kit.ts";
 import { type ToyKind, type ToyPart, toyPart } from "./play-frame.ts";
 import { KiteStringPainter, toyCanvas, toyPainter } from "./toy-painter.ts";
 

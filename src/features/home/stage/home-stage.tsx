@@ -7,7 +7,7 @@ import {
   useRef,
   useState,
 } from "react";
-import { afterPetFirstFrame, petFirstFrameShown } from "../../../app/after-frame.ts";
+import { afterPetFirstFrame, petFirstFrameShown } from "../../../core/anim/after-frame.ts";
 import { GameAudio } from "../../../core/audio/game-audio.ts";
 import { useFramesActive } from "../../../core/pixel/frames-active.tsx";
 import { PaintCanvas } from "../../../core/pixel/paint-canvas.tsx";

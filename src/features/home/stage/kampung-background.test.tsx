@@ -1,6 +1,6 @@
 import { cleanup, render, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { petFirstFrameShown } from "../../../app/after-frame.ts";
+import { petFirstFrameShown } from "../../../core/anim/after-frame.ts";
 import { FramesActive } from "../../../core/pixel/frames-active.tsx";
 import { KampungBackground } from "./kampung-background.tsx";
 

@@ -1,8 +1,8 @@
 import { type ReactNode, useEffect, useMemo, useState } from "react";
-import { afterNextFrame, afterPetFirstFrame } from "../../../app/after-frame.ts";
-import { argbToCss } from "../../../core/pixel/color.ts";
+import { afterNextFrame, afterPetFirstFrame } from "../../../core/anim/after-frame.ts";
 import { useFramesActive } from "../../../core/pixel/frames-active.tsx";
 import { StillPicture } from "../../../core/pixel/still-picture.tsx";
+import { argbToCss } from "../../../lib/color.ts";
 import { useElementSize } from "../../common/use-element-size.ts";
 import { kampungPainter, sceneryPixel } from "./kampung-painter.ts";
 import { isNightAt, rainAt, rainWash } from "./kampung-scene.ts";

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { beforeAll, describe, expect, it } from "vitest";
+import { argbAt, installNodeCanvas, nodeCanvas } from "../../../core/pixel/canvas.test-kit.ts";
 import { PixelatedPainter } from "../../../core/pixel/pixelated-painter.ts";
 import { fillRect } from "../../../core/pixel/shapes.ts";
-import { argbAt, installNodeCanvas, nodeCanvas } from "../../../core/pixel/test-canvas.ts";
 import { kampungPainter, paintKampung, paintRain, rainFrames, rainPixel, sceneryPixel } from "./kampung-painter.ts";
 import { dayPalette, nightPalette, rainWash } from "./kampung-scene.ts";
 import { rainDropFrames } from "./rain-movie.ts";

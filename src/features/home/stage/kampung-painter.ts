@@ -1,9 +1,9 @@
 /** The village backdrop's painters: the scenery by day or night, and the rain layer at a phase. */
 
-import { argbToCss } from "../../../core/pixel/color.ts";
 import type { Painter } from "../../../core/pixel/pixelated-painter.ts";
 import { fillCircle, fillColor, fillPolygon, fillRect, strokeColor } from "../../../core/pixel/shapes.ts";
 import type { Ctx2D } from "../../../core/pixel/surface.ts";
+import { argbToCss } from "../../../lib/color.ts";
 import {
   coconutColor,
   dayPalette,

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeAll, describe, expect, it } from "vitest";
+import { installNodeCanvas, nodeCanvas } from "../../../core/pixel/canvas.test-kit.ts";
 import { PictureCache } from "../../../core/pixel/picture-cache.ts";
-import { installNodeCanvas, nodeCanvas } from "../../../core/pixel/test-canvas.ts";
 import { ScriptedRandom } from "../../../domain/math/scripted-random.ts";
 import { TrainerState } from "../../../domain/trainer/trainer-state.ts";
 import { HomeStageState, type StageConfig } from "./home-stage-state.ts";

@@ -1,12 +1,12 @@
 import { useEffect, useRef } from "react";
-import { dataOf } from "../../../app/state/container.ts";
-import { useWatch } from "../../../app/state/hooks.tsx";
-import { petProvider } from "../../../app/state/pet-notifier.ts";
-import { trainerProvider } from "../../../app/state/providers.ts";
 import { PixelPanel } from "../../../core/pixel/pixel-panel.tsx";
 import { Speech } from "../../../core/speech/speech.ts";
 import { TrainerState } from "../../../domain/trainer/trainer-state.ts";
 import { useLang } from "../../../l10n/l10n-context.tsx";
+import { dataOf } from "../../../state/container.ts";
+import { useWatch } from "../../../state/hooks.tsx";
+import { petProvider } from "../../../state/pet-notifier.ts";
+import { trainerProvider } from "../../../state/providers.ts";
 import type { TrainerPose } from "../../common/trainer-painter.ts";
 import { TrainerSprite } from "../../common/trainer-sprite.tsx";
 import { ZubiSprite } from "../../common/zubi-sprite.tsx";

@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { argbToCss } from "../../../core/pixel/color.ts";
 import { Speech } from "../../../core/speech/speech.ts";
-import { inScope, quietLearning } from "../learning-test-kit.tsx";
+import { argbToCss } from "../../../lib/color.ts";
+import { inScope, quietLearning } from "../learning.test-kit.tsx";
 import { ChoiceButtons } from "./choice-buttons.tsx";
 import { Companions } from "./companions.tsx";
 import { AnimItems } from "./counters.tsx";

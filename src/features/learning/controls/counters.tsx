@@ -1,8 +1,8 @@
 import { type ReactNode, useEffect, useMemo, useRef } from "react";
-import { argbToCss } from "../../../core/pixel/color.ts";
 import { PixelPanel } from "../../../core/pixel/pixel-panel.tsx";
 import { PixelText } from "../../../core/pixel/pixel-text.tsx";
 import { onAnimationFrame } from "../../../core/pixel/ticker.ts";
+import { argbToCss } from "../../../lib/color.ts";
 import { type ItemLook, ItemsTimeline, PlatesTimeline } from "./counter-timeline.ts";
 import { buttonGold, cream, ink } from "./learning-colors.ts";
 import { titleStyle } from "./text-styles.ts";

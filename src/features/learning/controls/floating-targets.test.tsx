@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { GameAudio } from "../../../core/audio/game-audio.ts";
-import { quietLearning } from "../learning-test-kit.tsx";
+import { quietLearning } from "../learning.test-kit.tsx";
 import { FloatingTargets, targetLayout } from "./floating-targets.tsx";
 
 const close = (a: number, b: number) => expect(a).toBeCloseTo(b, 6);

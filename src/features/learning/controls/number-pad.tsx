@@ -1,5 +1,5 @@
 import { type ReactNode, useReducer, useRef } from "react";
-import { argbToCss } from "../../../core/pixel/color.ts";
+import { argbToCss } from "../../../lib/color.ts";
 import { playSfx } from "../../common/sound.ts";
 import { buttonGold, ink, pink, rightGreen } from "./learning-colors.ts";
 import { PixelButton } from "./pixel-button.tsx";

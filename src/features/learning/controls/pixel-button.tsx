@@ -1,5 +1,5 @@
 import { type ReactNode, useState } from "react";
-import { argbToCss } from "../../../core/pixel/color.ts";
+import { argbToCss } from "../../../lib/color.ts";
 import { disabledGrey, ink } from "./learning-colors.ts";
 
 export interface PixelButtonProps {

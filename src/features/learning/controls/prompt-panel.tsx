@@ -1,8 +1,8 @@
 import { useEffect, useRef } from "react";
-import { argbToCss } from "../../../core/pixel/color.ts";
 import { PixelPanel } from "../../../core/pixel/pixel-panel.tsx";
 import { Speech } from "../../../core/speech/speech.ts";
 import { useL10n } from "../../../l10n/l10n-context.tsx";
+import { argbToCss } from "../../../lib/color.ts";
 import { cream, speakerGreen } from "./learning-colors.ts";
 import { bodyStyle, titleStyle } from "./text-styles.ts";
 

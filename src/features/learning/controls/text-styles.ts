@@ -1,6 +1,6 @@
 import type { CSSProperties } from "react";
-import { argbToCss } from "../../../core/pixel/color.ts";
 import { BODY_FONT_STACK, DISPLAY_FONT_STACK } from "../../../core/theme/fonts.ts";
+import { argbToCss } from "../../../lib/color.ts";
 import { bodyInk, ink } from "./learning-colors.ts";
 
 /** Headings, numbers and button faces of the learning screens, in the blocky pixel face. */

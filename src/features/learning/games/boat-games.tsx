@@ -1,12 +1,12 @@
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
-import { dataOf } from "../../../app/state/container.ts";
-import { useWatch } from "../../../app/state/hooks.tsx";
-import { petProvider } from "../../../app/state/pet-notifier.ts";
-import { argbToCss } from "../../../core/pixel/color.ts";
 import { PixelText } from "../../../core/pixel/pixel-text.tsx";
 import { onAnimationFrame } from "../../../core/pixel/ticker.ts";
 import type { GroupsRound, TimesRound } from "../../../domain/kid/game-generator.ts";
 import { foodWordsFor, numberWord } from "../../../domain/kid/kid-words.ts";
+import { argbToCss } from "../../../lib/color.ts";
+import { dataOf } from "../../../state/container.ts";
+import { useWatch } from "../../../state/hooks.tsx";
+import { petProvider } from "../../../state/pet-notifier.ts";
 import { playSfx } from "../../common/sound.ts";
 import { ZubiSprite } from "../../common/zubi-sprite.tsx";
 import { PlateGroups, RoundScroll } from "../controls/counters.tsx";

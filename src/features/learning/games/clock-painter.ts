@@ -1,7 +1,7 @@
-import { argbToCss } from "../../../core/pixel/color.ts";
 import { fillCircle, strokeColor } from "../../../core/pixel/shapes.ts";
 import type { Ctx2D } from "../../../core/pixel/surface.ts";
 import { DISPLAY_FONT_STACK } from "../../../core/theme/fonts.ts";
+import { argbToCss } from "../../../lib/color.ts";
 import { cream, ink } from "../controls/learning-colors.ts";
 
 export const minuteRed = 0xffc0392b;

@@ -1,6 +1,6 @@
 import { useState } from "react";
-import { argbToCss } from "../../../core/pixel/color.ts";
 import type { CompareAsk, CompareRound } from "../../../domain/kid/game-generator.ts";
+import { argbToCss } from "../../../lib/color.ts";
 import { playSfx } from "../../common/sound.ts";
 import { ChoiceButtons } from "../controls/choice-buttons.tsx";
 import { Glyph, ItemsPlate, RoundScroll } from "../controls/counters.tsx";

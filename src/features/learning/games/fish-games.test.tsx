@@ -6,7 +6,7 @@ import type { AgeBand } from "../../../domain/kid/age-band.ts";
 import { GameGenerator } from "../../../domain/kid/game-generator.ts";
 import { type Random, SeededRandom } from "../../../domain/math/random.ts";
 import { RoundCtx } from "../game-shell.tsx";
-import { inScope, QueuedRandom, quietLearning } from "../learning-test-kit.tsx";
+import { inScope, QueuedRandom, quietLearning } from "../learning.test-kit.tsx";
 import { ArithRoundView, CountRoundView } from "./fish-games.tsx";
 import { AnswerInput, pickEmoji } from "./game-kit.tsx";
 

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeAll, describe, expect, it } from "vitest";
-import { argbAt, installNodeCanvas, nodeCanvas, savePng } from "../../../core/pixel/test-canvas.ts";
+import { argbAt, installNodeCanvas, nodeCanvas, savePng } from "../../../core/pixel/canvas.test-kit.ts";
 import { clockGeometry, hourAngle, minuteAngle, numeralCentre, paintClock } from "./clock-painter.ts";
 import { coinDiameter, coinNumberSize, isNote, noteColor, noteLabel } from "./money-pieces.ts";
 import { balloonGeometry, paintBalloon, targetColor, targetNumberSize } from "./target-faces.ts";

@@ -6,11 +6,11 @@ import type { AgeBand } from "../../../domain/kid/age-band.ts";
 import { GameGenerator } from "../../../domain/kid/game-generator.ts";
 import { type JawiLetter, jawiLetters } from "../../../domain/kid/jawi-letters.ts";
 import { SeededRandom } from "../../../domain/math/random.ts";
+import { renderTestApp } from "../../play/app.test-kit.tsx";
 import { pushPage } from "../../play/page-route.tsx";
-import { renderTestApp } from "../../play/test-app.tsx";
 import { RoundCtx } from "../game-shell.tsx";
 import { jawiClue } from "../kid/jawi-card.tsx";
-import { inScope, quietLearning } from "../learning-test-kit.tsx";
+import { inScope, quietLearning } from "../learning.test-kit.tsx";
 import { KenalJawiGame } from "./kenal-jawi-game.tsx";
 import { KuizJawiRound, kuizJawiPraise } from "./kuiz-jawi-game.tsx";
 

@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from "react";
-import { argbToCss } from "../../../core/pixel/color.ts";
 import { PixelPanel } from "../../../core/pixel/pixel-panel.tsx";
 import { Speech } from "../../../core/speech/speech.ts";
 import { infoOf } from "../../../domain/kid/game-catalogue.ts";
 import { type JawiLetter, jawiLetters } from "../../../domain/kid/jawi-letters.ts";
 import { useL10n } from "../../../l10n/l10n-context.tsx";
+import { argbToCss } from "../../../lib/color.ts";
 import { playSfx } from "../../common/sound.ts";
 import { useRoute } from "../../play/navigator.tsx";
 import { Glyph } from "../controls/counters.tsx";

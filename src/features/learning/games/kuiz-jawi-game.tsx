@@ -1,9 +1,9 @@
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
-import { argbToCss } from "../../../core/pixel/color.ts";
 import { PixelPanel } from "../../../core/pixel/pixel-panel.tsx";
 import { Speech } from "../../../core/speech/speech.ts";
 import { LocalizedText } from "../../../domain/content/localized-text.ts";
 import { generateJawiRound, type JawiLetter, type JawiQuizRound } from "../../../domain/kid/jawi-letters.ts";
+import { argbToCss } from "../../../lib/color.ts";
 import { RoundScroll } from "../controls/counters.tsx";
 import { ink, speakerGreen } from "../controls/learning-colors.ts";
 import { PixelButton } from "../controls/pixel-button.tsx";

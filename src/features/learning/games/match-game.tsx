@@ -1,8 +1,8 @@
 import { memo, useEffect, useRef, useState } from "react";
-import { argbToCss } from "../../../core/pixel/color.ts";
 import { LocalizedText } from "../../../domain/content/localized-text.ts";
 import type { MatchRound } from "../../../domain/kid/game-generator.ts";
 import { type Random, shuffle } from "../../../domain/math/random.ts";
+import { argbToCss } from "../../../lib/color.ts";
 import { playSfx } from "../../common/sound.ts";
 import { Glyph, RoundScroll } from "../controls/counters.tsx";
 import { buttonGold, cream, ink, rightGreen } from "../controls/learning-colors.ts";

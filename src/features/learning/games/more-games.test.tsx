@@ -7,7 +7,7 @@ import { GameGenerator, MatchPair, MatchRound } from "../../../domain/kid/game-g
 import { formatClock, formatMoney, numberWord } from "../../../domain/kid/kid-words.ts";
 import { type Random, SeededRandom } from "../../../domain/math/random.ts";
 import { RoundCtx } from "../game-shell.tsx";
-import { inScope, quietLearning } from "../learning-test-kit.tsx";
+import { inScope, quietLearning } from "../learning.test-kit.tsx";
 import {
   BoatWithZubi,
   boatLeft,

@@ -1,6 +1,6 @@
 import { useState } from "react";
-import { argbToCss } from "../../../core/pixel/color.ts";
 import type { OrderRound, SeqRound } from "../../../domain/kid/game-generator.ts";
+import { argbToCss } from "../../../lib/color.ts";
 import { playSfx } from "../../common/sound.ts";
 import { RoundScroll } from "../controls/counters.tsx";
 import { buttonGold, cream, ink } from "../controls/learning-colors.ts";

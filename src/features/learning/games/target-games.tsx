@@ -1,11 +1,11 @@
 import { useCallback, useMemo, useState } from "react";
-import { argbToCss } from "../../../core/pixel/color.ts";
 import { PaintCanvas } from "../../../core/pixel/paint-canvas.tsx";
 import type { Ctx2D } from "../../../core/pixel/surface.ts";
 import { LocalizedText } from "../../../domain/content/localized-text.ts";
 import type { AgeBand } from "../../../domain/kid/age-band.ts";
 import type { TargetRound } from "../../../domain/kid/game-generator.ts";
 import { numberWord } from "../../../domain/kid/kid-words.ts";
+import { argbToCss } from "../../../lib/color.ts";
 import { FloatingTargets } from "../controls/floating-targets.tsx";
 import { ink } from "../controls/learning-colors.ts";
 import { PromptPanel } from "../controls/prompt-panel.tsx";

@@ -1,5 +1,4 @@
 import { memo, useEffect, useMemo, useState } from "react";
-import { argbToCss } from "../../../core/pixel/color.ts";
 import { PaintCanvas } from "../../../core/pixel/paint-canvas.tsx";
 import { PixelPanel } from "../../../core/pixel/pixel-panel.tsx";
 import { PixelText } from "../../../core/pixel/pixel-text.tsx";
@@ -8,6 +7,7 @@ import { DISPLAY_FONT_STACK } from "../../../core/theme/fonts.ts";
 import { LocalizedText } from "../../../domain/content/localized-text.ts";
 import type { ClockRound, MoneyRound, PatternRound } from "../../../domain/kid/game-generator.ts";
 import { formatClock, formatMoney } from "../../../domain/kid/kid-words.ts";
+import { argbToCss } from "../../../lib/color.ts";
 import { ChoiceButtons } from "../controls/choice-buttons.tsx";
 import { Glyph, RoundScroll } from "../controls/counters.tsx";
 import { buttonGold, cream, ink } from "../controls/learning-colors.ts";

@@ -1,7 +1,5 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { dataOf } from "../../../app/state/container.ts";
-import { kidStatsProvider } from "../../../app/state/holders.ts";
 import { Speech } from "../../../core/speech/speech.ts";
 import { LocalizedText } from "../../../domain/content/localized-text.ts";
 import { type JawiLetter, JawiQuizRound, jawiLetters } from "../../../domain/kid/jawi-letters.ts";
@@ -9,7 +7,9 @@ import { KidDiscovery } from "../../../domain/kid/kid-discovery.ts";
 import { KidStats } from "../../../domain/kid/kid-stats.ts";
 import type { LessonTopic } from "../../../domain/kid/lesson-topic.ts";
 import { LessonProblem } from "../../../domain/kid/math-generator.ts";
-import { renderTestApp, settle, type TestApp } from "../../play/test-app.tsx";
+import { dataOf } from "../../../state/container.ts";
+import { kidStatsProvider } from "../../../state/holders.ts";
+import { renderTestApp, settle, type TestApp } from "../../play/app.test-kit.tsx";
 import { discoverySumLine, picturesDiscovery, showKidDiscoveryDialog } from "./discovery-dialog.tsx";
 
 let say: ReturnType<typeof vi.spyOn>;

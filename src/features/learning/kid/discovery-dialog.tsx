@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState } from "react";
-import { kidStatsProvider } from "../../../app/state/holders.ts";
-import { useContainer } from "../../../app/state/hooks.tsx";
 import { GameAudio } from "../../../core/audio/game-audio.ts";
-import { argbToCss } from "../../../core/pixel/color.ts";
 import { Speech } from "../../../core/speech/speech.ts";
 import type { KidDiscovery } from "../../../domain/kid/kid-discovery.ts";
 import type { LessonProblem } from "../../../domain/kid/math-generator.ts";
 import { useLang } from "../../../l10n/l10n-context.tsx";
+import { argbToCss } from "../../../lib/color.ts";
+import { kidStatsProvider } from "../../../state/holders.ts";
+import { useContainer } from "../../../state/hooks.tsx";
 import { showDialog } from "../../common/modal-layer.tsx";
 import { playSfx } from "../../common/sound.ts";
 import type { Navigator } from "../../play/navigator.tsx";

@@ -1,16 +1,16 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { dataOf } from "../../../app/state/container.ts";
-import { kidStatsProvider } from "../../../app/state/holders.ts";
-import { settingsProvider } from "../../../app/state/settings-notifier.ts";
 import { openTestDatabase } from "../../../data/db/open-sqlite.ts";
 import { KidStats } from "../../../domain/kid/kid-stats.ts";
 import { foodWordsFor } from "../../../domain/kid/kid-words.ts";
 import type { LessonTopic } from "../../../domain/kid/lesson-topic.ts";
 import { LessonProblem } from "../../../domain/kid/math-generator.ts";
+import { dataOf } from "../../../state/container.ts";
+import { kidStatsProvider } from "../../../state/holders.ts";
+import { settingsProvider } from "../../../state/settings-notifier.ts";
+import { renderTestApp, settle, type TestApp } from "../../play/app.test-kit.tsx";
 import { pushPage } from "../../play/page-route.tsx";
-import { renderTestApp, settle, type TestApp } from "../../play/test-app.tsx";
-import { quietLearning } from "../learning-test-kit.tsx";
+import { quietLearning } from "../learning.test-kit.tsx";
 import { FeedLessonPage, showFeedLesson } from "./feed-lesson.tsx";
 import {
   feedEquation,

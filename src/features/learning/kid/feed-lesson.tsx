@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState } from "react";
-import { type Container, dataOf } from "../../../app/state/container.ts";
-import { kidAgeProvider, kidStatsProvider } from "../../../app/state/holders.ts";
-import { useContainer } from "../../../app/state/hooks.tsx";
 import { PixelPanel } from "../../../core/pixel/pixel-panel.tsx";
 import { KidStats } from "../../../domain/kid/kid-stats.ts";
 import { foodWordsFor } from "../../../domain/kid/kid-words.ts";
 import { type LessonProblem, MathGenerator } from "../../../domain/kid/math-generator.ts";
 import { useL10n } from "../../../l10n/l10n-context.tsx";
+import { type Container, dataOf } from "../../../state/container.ts";
+import { kidAgeProvider, kidStatsProvider } from "../../../state/holders.ts";
+import { useContainer } from "../../../state/hooks.tsx";
 import { playSfx } from "../../common/sound.ts";
 import { type Navigator, useRoute } from "../../play/navigator.tsx";
 import { pushPage } from "../../play/page-route.tsx";

@@ -1,8 +1,8 @@
 import type { CSSProperties } from "react";
-import { argbToCss } from "../../../core/pixel/color.ts";
 import { JAWI_FONT_STACK } from "../../../core/theme/fonts.ts";
 import type { JawiLetter, JawiQuizMode, JawiQuizRound } from "../../../domain/kid/jawi-letters.ts";
 import { useL10n } from "../../../l10n/l10n-context.tsx";
+import { argbToCss } from "../../../lib/color.ts";
 import { cream, ink, speakerGreen } from "../controls/learning-colors.ts";
 import { SpeakerIcon } from "../controls/prompt-panel.tsx";
 import { bodyStyle, titleStyle } from "../controls/text-styles.ts";

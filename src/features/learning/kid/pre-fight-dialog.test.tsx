@@ -1,11 +1,11 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { dataOf } from "../../../app/state/container.ts";
-import { kidStatsProvider } from "../../../app/state/holders.ts";
 import { Speech } from "../../../core/speech/speech.ts";
 import { KidStats } from "../../../domain/kid/kid-stats.ts";
 import { type Random, SeededRandom } from "../../../domain/math/random.ts";
-import { renderTestApp, settle, type TestApp } from "../../play/test-app.tsx";
+import { dataOf } from "../../../state/container.ts";
+import { kidStatsProvider } from "../../../state/holders.ts";
+import { renderTestApp, settle, type TestApp } from "../../play/app.test-kit.tsx";
 import { type PreFightResult, preFightQuestion, showKidPreFightDialog } from "./pre-fight-dialog.tsx";
 
 let say: ReturnType<typeof vi.spyOn>;

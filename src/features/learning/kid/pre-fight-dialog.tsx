@@ -1,6 +1,4 @@
 import { useEffect, useRef, useState } from "react";
-import { kidStatsProvider } from "../../../app/state/holders.ts";
-import { useContainer } from "../../../app/state/hooks.tsx";
 import { GameAudio } from "../../../core/audio/game-audio.ts";
 import { PixelPanel } from "../../../core/pixel/pixel-panel.tsx";
 import { Speech } from "../../../core/speech/speech.ts";
@@ -10,6 +8,8 @@ import type { LessonTopic } from "../../../domain/kid/lesson-topic.ts";
 import { MathGenerator, type MathProblem } from "../../../domain/kid/math-generator.ts";
 import { type Random, UnseededRandom } from "../../../domain/math/random.ts";
 import { useL10n, useLang } from "../../../l10n/l10n-context.tsx";
+import { kidStatsProvider } from "../../../state/holders.ts";
+import { useContainer } from "../../../state/hooks.tsx";
 import { showDialog } from "../../common/modal-layer.tsx";
 import { playSfx } from "../../common/sound.ts";
 import type { Navigator } from "../../play/navigator.tsx";

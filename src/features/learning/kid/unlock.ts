@@ -1,5 +1,5 @@
-import type { Container } from "../../../app/state/container.ts";
-import { kidAgeProvider, kidModeProvider } from "../../../app/state/holders.ts";
+import type { Container } from "../../../state/container.ts";
+import { kidAgeProvider, kidModeProvider } from "../../../state/holders.ts";
 import type { Navigator } from "../../play/navigator.tsx";
 
 /**

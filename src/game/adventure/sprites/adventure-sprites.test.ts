@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
+import { installNodeCanvas } from "../../../core/pixel/canvas.test-kit.ts";
 import { type Surface, setSurfaceFactory } from "../../../core/pixel/surface.ts";
-import { installNodeCanvas } from "../../../core/pixel/test-canvas.ts";
 import { LandmarkKind, NpcKind } from "../../../domain/adventure/map-records.ts";
 import { TileType } from "../../../domain/adventure/tile-type.ts";
 import { AnimalKind, VillagerLook } from "../../../domain/adventure/world-records.ts";

@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import { lerpArgb } from "../../../core/pixel/color.ts";
 import { NpcKind } from "../../../domain/adventure/map-records.ts";
 import { TileType } from "../../../domain/adventure/tile-type.ts";
 import { terrainColor } from "../../../domain/adventure/town-markers.ts";
@@ -8,6 +7,7 @@ import { ZoneStyle } from "../../../domain/adventure/zone-style.ts";
 import { allMonsters, Monster } from "../../../domain/content/monsters.ts";
 import { Dir } from "../../../domain/dir.ts";
 import { TrainerState } from "../../../domain/trainer/trainer-state.ts";
+import { lerpArgb } from "../../../lib/color.ts";
 import { coinArt, heartArt, npcArt, playerArt, trainerArt, villagerArt } from "./character-art.ts";
 import { animalArt, personArt, wildMonsterArt } from "./people-art.ts";
 import { klTowerArt, petronasArt, tilePalette, tileRows } from "./tile-art.ts";

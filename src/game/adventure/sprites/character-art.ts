@@ -1,7 +1,7 @@
-import { lerpArgb } from "../../../core/pixel/color.ts";
 import type { NpcKind } from "../../../domain/adventure/map-records.ts";
 import type { Dir } from "../../../domain/dir.ts";
 import type { TrainerState } from "../../../domain/trainer/trainer-state.ts";
+import { lerpArgb } from "../../../lib/color.ts";
 import { PixelArt } from "../../sprites/pixel-art.ts";
 import { PixelGrid } from "../../sprites/pixel-grid.ts";
 

@@ -1,6 +1,6 @@
-import { lerpArgb } from "../../../core/pixel/color.ts";
 import type { AnimalKind, HatKind, VillagerLook } from "../../../domain/adventure/world-records.ts";
 import type { Monster } from "../../../domain/content/monsters.ts";
+import { lerpArgb } from "../../../lib/color.ts";
 import { PixelArt, type PixelPalette } from "../../sprites/pixel-art.ts";
 import { PixelGrid } from "../../sprites/pixel-grid.ts";
 

@@ -1,7 +1,7 @@
-import { lerpArgb } from "../../../core/pixel/color.ts";
 import type { TileType } from "../../../domain/adventure/tile-type.ts";
 import { groundGreen } from "../../../domain/adventure/town-markers.ts";
 import type { ZoneStyle } from "../../../domain/adventure/zone-style.ts";
+import { lerpArgb } from "../../../lib/color.ts";
 import { PixelArt, type PixelPalette } from "../../sprites/pixel-art.ts";
 import { PixelGrid } from "../../sprites/pixel-grid.ts";
 

@@ -1,12 +1,12 @@
-import type { GameId } from "../../domain/kid/game-catalogue.ts";
-import type { GameProgress } from "../../domain/kid/game-progress.ts";
+import type { GameId } from "../domain/kid/game-catalogue.ts";
+import type { GameProgress } from "../domain/kid/game-progress.ts";
 import { AsyncNotifier, asyncData, asyncNotifierProvider, dataOf } from "./container.ts";
 import { databaseProvider } from "./core-providers.ts";
 
 export const gameProgressKey = "kid_games";
 
 // The stars' code loads with the learning screens, not with the first frame.
-const loadGameProgress = async () => (await import("../../domain/kid/game-progress.ts")).GameProgress;
+const loadGameProgress = async () => (await import("../domain/kid/game-progress.ts")).GameProgress;
 
 /** The best stars per learning game; a damaged row reads as the empty record. */
 export class GameProgressNotifier extends AsyncNotifier<GameProgress> {

@@ -1,8 +1,8 @@
-import { AppUpdateNotifier, type UpdateChecker } from "../../core/update/app-update-notifier.ts";
-import { defaultPackageInfo } from "../../core/update/build-info.ts";
-import type { UpdateAddresses, UpdateService } from "../../core/update/update-service.ts";
-import { hostApi } from "../../platform/bridge.ts";
-import { localPrefs } from "../../platform/prefs.ts";
+import { defaultPackageInfo } from "../core/update/build-info.ts";
+import type { UpdateAddresses, UpdateService } from "../core/update/update-service.ts";
+import { hostApi } from "../platform/bridge.ts";
+import { localPrefs } from "../platform/prefs.ts";
+import { AppUpdateNotifier, type UpdateChecker } from "./app-update-notifier.ts";
 import { notifierProvider, provider } from "./container.ts";
 
 /** The host's update settings, asked once per run (again after a failure). */
@@ -27,7 +27,7 @@ function hostAddresses(): () => Promise<UpdateAddresses> {
 export const updateServiceProvider = provider<UpdateChecker>("updateServiceProvider", () => {
   let service: Promise<UpdateService> | null = null;
   const load = () => {
-    service ??= import("../../core/update/update-service.ts").then(
+    service ??= import("../core/update/update-service.ts").then(
       ({ UpdateService }) =>
         new UpdateService({
           fetch: (url) => hostApi().updateFetchManifest(url),

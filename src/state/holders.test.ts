@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from "vitest";
-import { openTestDatabase } from "../../data/db/open-sqlite.ts";
-import { itemById } from "../../domain/content/items.ts";
-import { KidStats } from "../../domain/kid/kid-stats.ts";
-import { TrainerState } from "../../domain/trainer/trainer-state.ts";
+import { openTestDatabase } from "../data/db/open-sqlite.ts";
+import { itemById } from "../domain/content/items.ts";
+import { KidStats } from "../domain/kid/kid-stats.ts";
+import { TrainerState } from "../domain/trainer/trainer-state.ts";
 import { Container, dataOf } from "./container.ts";
 import { databaseProvider } from "./core-providers.ts";
 import { inventoryProvider, kidStatsProvider } from "./holders.ts";

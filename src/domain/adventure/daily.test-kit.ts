@@ -1,6 +1,6 @@
+import { DbStore } from "../../data/db/db-store.ts";
 import { openTestDatabase } from "../../data/db/open-sqlite.ts";
 import { DailyCounter } from "./daily-counter.ts";
-import { DbStore } from "./db-store.ts";
 
 /** A hand-set local clock for the daily rules. */
 export class FakeClock {

@@ -1,14 +1,14 @@
-import { type CountMap, maxItemCount } from "../../data/db/app-database.ts";
-import type { BattleRewards } from "../../domain/battle/combat-rules.ts";
-import type { Difficulty } from "../../domain/battle/difficulty.ts";
-import type { Cheat } from "../../domain/cheats/cheat.ts";
-import type { ItemKind } from "../../domain/content/items.ts";
-import type { Monster } from "../../domain/content/monsters.ts";
-import { oneOffKinds, soldKinds } from "../../domain/content/shop-kinds.ts";
-import type { Zone } from "../../domain/content/zones.ts";
-import { type Random, UnseededRandom } from "../../domain/math/random.ts";
-import type { CareResult } from "../../domain/pet/care-result.ts";
-import { clampStat, PetState } from "../../domain/pet/pet-state.ts";
+import { type CountMap, maxItemCount } from "../data/db/app-database.ts";
+import type { BattleRewards } from "../domain/battle/combat-rules.ts";
+import type { Difficulty } from "../domain/battle/difficulty.ts";
+import type { Cheat } from "../domain/cheats/cheat.ts";
+import type { ItemKind } from "../domain/content/items.ts";
+import type { Monster } from "../domain/content/monsters.ts";
+import { oneOffKinds, soldKinds } from "../domain/content/shop-kinds.ts";
+import type { Zone } from "../domain/content/zones.ts";
+import { type Random, UnseededRandom } from "../domain/math/random.ts";
+import type { CareResult } from "../domain/pet/care-result.ts";
+import { clampStat, PetState } from "../domain/pet/pet-state.ts";
 import { AsyncNotifier, asyncData, asyncNotifierProvider, dataOf } from "./container.ts";
 import { clockProvider, databaseProvider, statEngineProvider } from "./core-providers.ts";
 import { inventoryProvider } from "./holders.ts";
@@ -272,8 +272,8 @@ export class PetNotifier extends AsyncNotifier<PetState | null> {
     return this.#run(async () => {
       // The reward and zone tables load with the first fight's result, not with the first frame.
       const [{ BattleRewards, rewardsFor }, { allZones }] = await Promise.all([
-        import("../../domain/battle/combat-rules.ts"),
-        import("../../domain/content/zones.ts"),
+        import("../domain/battle/combat-rules.ts"),
+        import("../domain/content/zones.ts"),
       ]);
       const pet = this.#current();
       if (!pet) return new BattleRewards(0, 0, 0);

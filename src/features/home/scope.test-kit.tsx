@@ -3,10 +3,6 @@
 import { render } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { vi } from "vitest";
-import { Container, dataOf } from "../../app/state/container.ts";
-import { StateScope } from "../../app/state/hooks.tsx";
-import { petProvider } from "../../app/state/pet-notifier.ts";
-import { clockProvider, databaseProvider, inventoryProvider, trainerProvider } from "../../app/state/providers.ts";
 import { GameAudio } from "../../core/audio/game-audio.ts";
 import type { Sfx } from "../../core/audio/sounds.ts";
 import type { AppDatabase } from "../../data/db/app-database.ts";
@@ -14,6 +10,10 @@ import { openTestDatabase } from "../../data/db/open-sqlite.ts";
 import { type PetChanges, PetState } from "../../domain/pet/pet-state.ts";
 import { L10nScope } from "../../l10n/l10n-scope.tsx";
 import type { AppLocale } from "../../l10n/lookup.ts";
+import { Container, dataOf } from "../../state/container.ts";
+import { StateScope } from "../../state/hooks.tsx";
+import { petProvider } from "../../state/pet-notifier.ts";
+import { clockProvider, databaseProvider, inventoryProvider, trainerProvider } from "../../state/providers.ts";
 import { SnackBarHost, SnackBarMessenger } from "../common/snack-bar.tsx";
 import { Navigator, NavigatorView } from "../play/navigator.tsx";
 

@@ -1,5 +1,5 @@
-import { parseJson, stringifyJson } from "../../data/json/json.ts";
-import { TrainerState } from "../../domain/trainer/trainer-state.ts";
+import { TrainerState } from "../domain/trainer/trainer-state.ts";
+import { parseJson, stringifyJson } from "../lib/json.ts";
 import { AsyncNotifier, asyncData, asyncNotifierProvider, dataOf } from "./container.ts";
 import { databaseProvider } from "./core-providers.ts";
 

@@ -1,13 +1,13 @@
 import type { ReactNode } from "react";
 import { vi } from "vitest";
-import { Container } from "../../app/state/container.ts";
-import { databaseProvider } from "../../app/state/core-providers.ts";
-import { StateScope } from "../../app/state/hooks.tsx";
 import { GameAudio } from "../../core/audio/game-audio.ts";
 import { Speech } from "../../core/speech/speech.ts";
 import { openTestDatabase } from "../../data/db/open-sqlite.ts";
 import type { Random } from "../../domain/math/random.ts";
 import { L10nScope } from "../../l10n/l10n-scope.tsx";
+import { Container } from "../../state/container.ts";
+import { databaseProvider } from "../../state/core-providers.ts";
+import { StateScope } from "../../state/hooks.tsx";
 
 /** Silences sound and speech for a learning test; returns the effects asked for and the speech spy. */
 export function quietLearning() {

@@ -1,5 +1,5 @@
-import type { AppDatabase } from "../../data/db/app-database.ts";
-import { type StatEngine, statEngine } from "../../domain/pet/stat-engine.ts";
+import type { AppDatabase } from "../data/db/app-database.ts";
+import { type StatEngine, statEngine } from "../domain/pet/stat-engine.ts";
 import { provider } from "./container.ts";
 
 export class UnimplementedError extends Error {

@@ -1,6 +1,6 @@
-import type { AgeBand } from "../../domain/kid/age-band.ts";
-import type { KidStats } from "../../domain/kid/kid-stats.ts";
-import type { LessonTopic } from "../../domain/kid/lesson-topic.ts";
+import type { AgeBand } from "../domain/kid/age-band.ts";
+import type { KidStats } from "../domain/kid/kid-stats.ts";
+import type { LessonTopic } from "../domain/kid/lesson-topic.ts";
 import { defaultSettings } from "./app-settings.ts";
 import { AsyncNotifier, asyncData, asyncNotifierProvider, dataOf, provider } from "./container.ts";
 import { databaseProvider } from "./core-providers.ts";
@@ -26,7 +26,7 @@ export class InventoryNotifier extends AsyncNotifier<ReadonlyMap<string, number>
 export const inventoryProvider = asyncNotifierProvider("inventoryProvider", () => new InventoryNotifier());
 
 // The learning record's code loads with the learning screens, not with the first frame.
-const loadKidStats = async () => (await import("../../domain/kid/kid-stats.ts")).KidStats;
+const loadKidStats = async () => (await import("../domain/kid/kid-stats.ts")).KidStats;
 
 /** The child's learning record; a damaged row reads as the all-zero record. */
 export class KidStatsNotifier extends AsyncNotifier<KidStats> {

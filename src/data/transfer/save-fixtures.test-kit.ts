@@ -2,7 +2,7 @@
 import { type Zippable, zipSync } from "fflate";
 import { PetState } from "../../domain/pet/pet-state.ts";
 import { TrainerState } from "../../domain/trainer/trainer-state.ts";
-import { stringifyJson } from "../json/json.ts";
+import { stringifyJson } from "../../lib/json.ts";
 import { sha256Hex } from "./save-codec.ts";
 import { SaveData } from "./save-data.ts";
 

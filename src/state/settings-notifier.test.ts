@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from "vitest";
-import { GameAudio } from "../../core/audio/game-audio.ts";
-import { Speech } from "../../core/speech/speech.ts";
-import { openTestDatabase } from "../../data/db/open-sqlite.ts";
+import { GameAudio } from "../core/audio/game-audio.ts";
+import { Speech } from "../core/speech/speech.ts";
+import { openTestDatabase } from "../data/db/open-sqlite.ts";
 import { AppSettings, decimalText, defaultSettings, parseDecimal } from "./app-settings.ts";
 import { Container } from "./container.ts";
 import { databaseProvider } from "./core-providers.ts";

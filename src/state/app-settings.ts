@@ -1,7 +1,7 @@
-import { GameAudio } from "../../core/audio/game-audio.ts";
-import { Speech } from "../../core/speech/speech.ts";
-import { type Difficulty, difficultyFromName } from "../../domain/battle/difficulty.ts";
-import { type AgeBand, ageBandFromName } from "../../domain/kid/age-band.ts";
+import { GameAudio } from "../core/audio/game-audio.ts";
+import { Speech } from "../core/speech/speech.ts";
+import { type Difficulty, difficultyFromName } from "../domain/battle/difficulty.ts";
+import { type AgeBand, ageBandFromName } from "../domain/kid/age-band.ts";
 
 export interface AppSettingsFields {
   readonly languageCode: string;

@@ -1,13 +1,13 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { AppDatabase } from "../../data/db/app-database.ts";
-import { openTestDatabase } from "../../data/db/open-sqlite.ts";
-import type { SqliteAppDatabase } from "../../data/db/sqlite-app-database.ts";
-import { BattleRewards, rewardsFor } from "../../domain/battle/combat-rules.ts";
-import { monsterById } from "../../domain/content/monsters.ts";
-import { StateError } from "../../domain/content/state-error.ts";
-import type { Random } from "../../domain/math/random.ts";
-import { type PetChanges, PetState } from "../../domain/pet/pet-state.ts";
+import type { AppDatabase } from "../data/db/app-database.ts";
+import { openTestDatabase } from "../data/db/open-sqlite.ts";
+import type { SqliteAppDatabase } from "../data/db/sqlite-app-database.ts";
+import { BattleRewards, rewardsFor } from "../domain/battle/combat-rules.ts";
+import { monsterById } from "../domain/content/monsters.ts";
+import { StateError } from "../domain/content/state-error.ts";
+import type { Random } from "../domain/math/random.ts";
+import { type PetChanges, PetState } from "../domain/pet/pet-state.ts";
 import { asyncNotifierProvider, Container, dataOf } from "./container.ts";
 import { clockProvider, databaseProvider } from "./core-providers.ts";
 import { inventoryProvider } from "./holders.ts";

@@ -1,4 +1,4 @@
-import type { AppDatabase } from "../../data/db/app-database.ts";
+import type { AppDatabase } from "./app-database.ts";
 
 /** The adventure's key/value view of the settings rows; no cache, every call goes to the store. */
 export class DbStore {

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from "vitest";
-import { openTestDatabase } from "../../data/db/open-sqlite.ts";
+import { openTestDatabase } from "../data/db/open-sqlite.ts";
 import { Container, dataOf } from "./container.ts";
 import { databaseProvider } from "./core-providers.ts";
 import { gameProgressProvider } from "./game-progress-notifier.ts";

@@ -1,4 +1,4 @@
-import { useL10n } from "../l10n/l10n-context.tsx";
+import { useL10n } from "../../l10n/l10n-context.tsx";
 
 /** The plain green screen with a gold spinner, shown while the game loads. */
 export function LoadingScreen({ label, testId = "loading-screen" }: { label?: string; testId?: string }) {

@@ -1,12 +1,12 @@
 import { act, render } from "@testing-library/react";
 import type { ReactNode } from "react";
-import { Container, type Override } from "../../app/state/container.ts";
-import { databaseProvider } from "../../app/state/core-providers.ts";
-import { StateScope } from "../../app/state/hooks.tsx";
 import { openTestDatabase } from "../../data/db/open-sqlite.ts";
 import type { SqliteAppDatabase } from "../../data/db/sqlite-app-database.ts";
 import { L10nScope } from "../../l10n/l10n-scope.tsx";
 import type { AppLocale } from "../../l10n/lookup.ts";
+import { Container, type Override } from "../../state/container.ts";
+import { databaseProvider } from "../../state/core-providers.ts";
+import { StateScope } from "../../state/hooks.tsx";
 import { SnackBarHost, SnackBarMessenger } from "../common/snack-bar.tsx";
 import { Navigator, NavigatorView } from "./navigator.tsx";
 

@@ -1,6 +1,6 @@
-import { Notifier, type Provider } from "../../app/state/container.ts";
-import { AppUpdateState } from "./app-update-state.ts";
-import type { UpdateService } from "./update-service.ts";
+import { AppUpdateState } from "../core/update/app-update-state.ts";
+import type { UpdateService } from "../core/update/update-service.ts";
+import { Notifier, type Provider } from "./container.ts";
 
 /** What the notifier asks of the update service. */
 export type UpdateChecker = Pick<UpdateService, "check" | "dismissVersion">;
