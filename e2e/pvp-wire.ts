@@ -1,4 +1,4 @@
-export { roomStatus } from "../host/pvp/raw-request.ts";
+export { roomStatus } from "../host/pvp/raw-request.test-kit.ts";
 
 import { WebSocket } from "ws";
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, expect, it } from "vitest";
-import { goldenLayoutDigests } from "../src/domain/adventure/map-layout.golden.ts";
+import { goldenLayoutDigests } from "../src/domain/adventure/map-layout-golden.test-kit.ts";
 import { describeE2E, openPage, type RunningHost, screenshotPath, startHost } from "./harness.ts";
 
 declare global {

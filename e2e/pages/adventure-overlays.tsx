@@ -36,7 +36,7 @@ import {
   TownMapOverlay,
 } from "../../src/features/adventure/overlays/index.ts";
 import { ProceduralAdventureSprites } from "../../src/game/adventure/sprites/adventure-sprites.ts";
-import { L10nScope } from "../../src/l10n/l10n-scope.tsx";
+import { L10nScope } from "../../src/l10n/l10n-scope.test-kit.tsx";
 import { lookupAppLocalizations } from "../../src/l10n/lookup.ts";
 import { argbToCss } from "../../src/lib/color.ts";
 import { connectBridge } from "../../src/platform/bridge.ts";

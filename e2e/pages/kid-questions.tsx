@@ -15,7 +15,7 @@ import { SeededRandom } from "../../src/domain/math/random.ts";
 import { showKidDiscoveryDialog } from "../../src/features/learning/kid/discovery-dialog.tsx";
 import { showKidPreFightDialog } from "../../src/features/learning/kid/pre-fight-dialog.tsx";
 import { Navigator, NavigatorView, useNavigator } from "../../src/features/play/navigator.tsx";
-import { L10nScope } from "../../src/l10n/l10n-scope.tsx";
+import { L10nScope } from "../../src/l10n/l10n-scope.test-kit.tsx";
 import { connectBridge } from "../../src/platform/bridge.ts";
 import { RemoteAppDatabase } from "../../src/platform/remote-database.ts";
 import { Container, dataOf } from "../../src/state/container.ts";

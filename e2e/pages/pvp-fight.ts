@@ -7,7 +7,7 @@ import { PvpMsg, pvpKind, readStartBonuses } from "../../src/domain/battle/pvp/p
 import { PvpQrPayload } from "../../src/domain/battle/pvp/qr-payload.ts";
 import { TrainerState } from "../../src/domain/trainer/trainer-state.ts";
 import { PvpBattleGame } from "../../src/game/battle/pvp/pvp-battle-game.ts";
-import { playSide } from "../../src/game/battle/pvp/pvp-match-kit.ts";
+import { playSide } from "../../src/game/battle/pvp/pvp-match.test-kit.ts";
 import { RafClock } from "../../src/game/engine/clock.ts";
 import { GameInput } from "../../src/game/input/game-input.ts";
 import { sketchFx } from "./sketch-fx.ts";

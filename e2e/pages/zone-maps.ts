@@ -4,7 +4,7 @@
  *   ?scale=K  pixels per tile (8 unless given)
  * `window.zoneMaps` resolves with each order's layout digest once every map is drawn.
  */
-import { layoutDigest } from "../../src/domain/adventure/layout-digest.ts";
+import { layoutDigest } from "../../src/domain/adventure/layout-digest.test-kit.ts";
 import { MapBuilder, type MapLayout } from "../../src/domain/adventure/map-builder.ts";
 import { TileMap } from "../../src/domain/adventure/tile-map.ts";
 

@@ -1,6 +1,6 @@
 import { networkInterfaces } from "node:os";
+import type { PvpPageEvents } from "../../src/data/bridge/host-api.ts";
 import { chooseLocalIpv4 } from "../../src/domain/battle/pvp/addresses.ts";
-import type { PvpPageEvents } from "../../src/platform/host-api.ts";
 import { PvpGuestSocket } from "./guest-client.ts";
 import { pvpLimits } from "./limits.ts";
 import { PvpRoom } from "./room.ts";

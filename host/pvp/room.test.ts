@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { WebSocket } from "ws";
 import { PvpConnectError, PvpGuestSocket, roomUrl } from "./guest-client.ts";
 import { pvpLimits } from "./limits.ts";
-import { roomStatus } from "./raw-request.ts";
+import { roomStatus } from "./raw-request.test-kit.ts";
 import { PvpNoNetworkError, PvpRoom, PvpRoomError, type RoomState, roomGate } from "./room.ts";
 
 const state = (c: Partial<RoomState> = {}): RoomState => ({

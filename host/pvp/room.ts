@@ -2,8 +2,8 @@ import { createHash, timingSafeEqual } from "node:crypto";
 import { createServer, type IncomingMessage, type Server, STATUS_CODES } from "node:http";
 import type { Duplex } from "node:stream";
 import { type WebSocket, WebSocketServer } from "ws";
+import type { PvpRoomEnd } from "../../src/data/bridge/host-api.ts";
 import { isPvpAddress, plainIpv4 } from "../../src/domain/battle/pvp/addresses.ts";
-import type { PvpRoomEnd } from "../../src/platform/host-api.ts";
 import { isRoomPin, pvpLimits } from "./limits.ts";
 
 /** Why a room could not open or had to close. */

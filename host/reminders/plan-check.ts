@@ -1,4 +1,4 @@
-import { type ReminderNotice, reminderTextLimits } from "../../src/platform/host-api.ts";
+import { type ReminderNotice, reminderTextLimits } from "../../src/data/bridge/host-api.ts";
 
 /** Seven kinds, ids 100..106: at most one pending reminder each. */
 export const firstReminderId = 100;

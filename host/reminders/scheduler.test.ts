@@ -5,7 +5,7 @@ import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { reminderId } from "../../src/core/notify/plan-reminders.ts";
 import { reminderBody, reminderTitle } from "../../src/core/notify/reminder-texts.ts";
-import type { ReminderNotice } from "../../src/platform/host-api.ts";
+import type { ReminderNotice } from "../../src/data/bridge/host-api.ts";
 import { findOnPath, NotifySend } from "./desktop-notifier.ts";
 import { isReminderPlan } from "./plan-check.ts";
 import { type PageNotifier, ReminderScheduler, remindersFileName, type SchedulerClock } from "./scheduler.ts";

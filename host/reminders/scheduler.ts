@@ -1,6 +1,6 @@
 import { readFileSync, renameSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import type { ReminderNotice } from "../../src/platform/host-api.ts";
+import type { ReminderNotice } from "../../src/data/bridge/host-api.ts";
 import { log as hostLog } from "../log.ts";
 import { type DesktopNotifier, desktopNotifier } from "./desktop-notifier.ts";
 import { isReminderPlan } from "./plan-check.ts";

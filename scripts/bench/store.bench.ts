@@ -11,11 +11,11 @@ import { bridgePage } from "../../host/pvp/bridge-page.ts";
 import { PvpService } from "../../host/pvp/pvp-service.ts";
 import { ReminderScheduler } from "../../host/reminders/scheduler.ts";
 import { defaultDownloadUrl, defaultManifestUrl, HostUpdate } from "../../host/update/update-settings.ts";
+import type { HostApi } from "../../src/data/bridge/host-api.ts";
+import { deserializeFrame, serializeFrame } from "../../src/data/bridge/wire.ts";
 import { openTestDatabase } from "../../src/data/db/open-sqlite.ts";
 import { PetState } from "../../src/domain/pet/pet-state.ts";
 import { statEngine } from "../../src/domain/pet/stat-engine.ts";
-import type { HostApi } from "../../src/platform/host-api.ts";
-import { deserializeFrame, serializeFrame } from "../../src/platform/wire.ts";
 import { inBenchPage } from "./browser.ts";
 import { measure, report, runs } from "./measure.ts";
 

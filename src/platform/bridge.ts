@@ -1,6 +1,6 @@
 import { type BirpcReturn, createBirpc } from "birpc";
-import type { HostApi, PageApi } from "./host-api.ts";
-import { deserializeFrame, serializeFrame } from "./wire.ts";
+import type { HostApi, PageApi } from "../data/bridge/host-api.ts";
+import { deserializeFrame, serializeFrame } from "../data/bridge/wire.ts";
 
 export type HostRpc = BirpcReturn<HostApi, PageApi>;
 

@@ -1,6 +1,6 @@
+import type { HostApi } from "../data/bridge/host-api.ts";
 import type { AppDatabase, CountMap } from "../data/db/app-database.ts";
 import { type PetState, petFromJsonText, petToJsonText } from "../domain/pet/pet-state.ts";
-import type { HostApi } from "./host-api.ts";
 
 /** The store as the page sees it: the same interface, each call one operation on the host. */
 export class RemoteAppDatabase implements AppDatabase {

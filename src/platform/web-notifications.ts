@@ -1,4 +1,4 @@
-import type { ReminderNotice } from "./host-api.ts";
+import type { ReminderNotice } from "../data/bridge/host-api.ts";
 
 type NotificationCtor = typeof Notification | undefined;
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import type { ReminderNotice } from "../../data/bridge/host-api.ts";
 import { PetState } from "../../domain/pet/pet-state.ts";
-import type { ReminderNotice } from "../../platform/host-api.ts";
 import { PetNotificationsService, type ReminderHostPort } from "./pet-notifications.ts";
 import { planReminders, ReminderKind, reminderId } from "./plan-reminders.ts";
 import { reminderBody } from "./reminder-texts.ts";

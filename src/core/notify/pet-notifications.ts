@@ -1,6 +1,6 @@
+import type { ReminderNotice } from "../../data/bridge/host-api.ts";
 import type { PetState } from "../../domain/pet/pet-state.ts";
 import { hostApi, registerPageFunctions } from "../../platform/bridge.ts";
-import type { ReminderNotice } from "../../platform/host-api.ts";
 import { reportVisibility } from "../../platform/web-lifecycle.ts";
 import { requestNotificationPermission, showWebNotification } from "../../platform/web-notifications.ts";
 import { isTestRun } from "../audio/test-run.ts";

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { PvpMsg } from "../../domain/battle/pvp/pvp-msg.ts";
 import { newRoomPin } from "./discover.ts";
-import { MemoryPvpLink } from "./memory-link.ts";
+import { MemoryPvpLink } from "./memory-link.test-kit.ts";
 
 describe("MemoryPvpLink", () => {
   it("delivers in order as wire text, and nothing after either end closes", async () => {

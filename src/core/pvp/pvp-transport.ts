@@ -1,4 +1,4 @@
-import type { PvpRoomEnd } from "../../platform/host-api.ts";
+import type { PvpRoomEnd } from "../../data/bridge/host-api.ts";
 
 export type { PvpRoomEnd };
 

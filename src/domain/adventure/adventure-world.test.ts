@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { SeededRandom } from "../math/random.ts";
-import { ScriptedRandom } from "../math/scripted-random.ts";
+import { ScriptedRandom } from "../math/scripted-random.test-kit.ts";
 import { AdventureResume } from "./adventure-resume.ts";
 import { AdventureWorld, resumeSpot } from "./adventure-world.ts";
 import { EncounterRoller } from "./encounters.ts";

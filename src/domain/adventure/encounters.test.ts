@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { LocalizedText } from "../content/localized-text.ts";
 import { monsterById } from "../content/monsters.ts";
 import { Level, Zone, zoneById } from "../content/zones.ts";
-import { ScriptedRandom } from "../math/scripted-random.ts";
+import { ScriptedRandom } from "../math/scripted-random.test-kit.ts";
 import { counterRow, villageStore } from "./daily.test-kit.ts";
 import { EncounterRoller, GrassDrop, GrassRules, pickWildMonster, wildMonstersOf } from "./encounters.ts";
 import { TileType } from "./tile-type.ts";

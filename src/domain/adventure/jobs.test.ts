@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { Dir } from "../dir.ts";
 import { SeededRandom } from "../math/random.ts";
-import { ScriptedRandom } from "../math/scripted-random.ts";
+import { ScriptedRandom } from "../math/scripted-random.test-kit.ts";
 import {
   minimapLabel,
   RiceHud,

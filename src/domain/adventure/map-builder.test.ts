@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { animalCanStand, animalInfos } from "./animals.ts";
-import { layoutDigest, layoutText } from "./layout-digest.ts";
+import { layoutDigest, layoutText } from "./layout-digest.test-kit.ts";
 import { MapBuilder, type MapLayout } from "./map-builder.ts";
 import { buildingLooks, buildingMenu } from "./map-buildings.ts";
-import { goldenLayoutDigests } from "./map-layout.golden.ts";
+import { goldenLayoutDigests } from "./map-layout-golden.test-kit.ts";
 import { Tile } from "./tile.ts";
 import { TileMap } from "./tile-map.ts";
 import { roadLetter, styleForOrder, type ZoneStyle } from "./zone-style.ts";

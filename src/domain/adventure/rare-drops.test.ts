@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { ScriptedRandom } from "../math/scripted-random.ts";
+import { ScriptedRandom } from "../math/scripted-random.test-kit.ts";
 import { AnimalRewards } from "./animal-rewards.ts";
 import { AnimalReward } from "./animals.ts";
 import { counterRow, villageStore } from "./daily.test-kit.ts";

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { monsterById } from "../content/monsters.ts";
 import { SeededRandom } from "../math/random.ts";
-import { ScriptedRandom } from "../math/scripted-random.ts";
+import { ScriptedRandom } from "../math/scripted-random.test-kit.ts";
 import { NpcSpawn } from "./map-records.ts";
 import { NpcInstance, WildMonster, wildCanStand } from "./roamers.ts";
 import { Tile } from "./tile.ts";

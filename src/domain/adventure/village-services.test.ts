@@ -2,7 +2,7 @@
 import { describe, expect, it } from "vitest";
 import { allItems } from "../content/items.ts";
 import { SeededRandom } from "../math/random.ts";
-import { ScriptedRandom } from "../math/scripted-random.ts";
+import { ScriptedRandom } from "../math/scripted-random.test-kit.ts";
 import { ClinicQuote, ClinicRules } from "./clinic-rules.ts";
 import { counterRow, villageStore } from "./daily.test-kit.ts";
 import { FishCatch, FishingGame, fishCoins } from "./fishing-game.ts";

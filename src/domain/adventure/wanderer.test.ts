@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { SeededRandom } from "../math/random.ts";
-import { ScriptedRandom } from "../math/scripted-random.ts";
+import { ScriptedRandom } from "../math/scripted-random.test-kit.ts";
 import { AnimalInstance } from "./animal-instance.ts";
 import { animalInfos } from "./animals.ts";
 import { Tile } from "./tile.ts";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { ScriptedRandom } from "../math/scripted-random.ts";
+import { ScriptedRandom } from "../math/scripted-random.test-kit.ts";
 import { EnemyBrain, EnemyIntent } from "./enemy-brain.ts";
 
 /** A brain whose three opening draws are all `r`, with more draws scripted after them. */

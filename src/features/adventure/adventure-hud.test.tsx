@@ -3,7 +3,7 @@ import type { ReactNode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ObservableValue } from "../../core/observable-value.ts";
 import { itemById } from "../../domain/content/items.ts";
-import { L10nScope } from "../../l10n/l10n-scope.tsx";
+import { L10nScope } from "../../l10n/l10n-scope.test-kit.tsx";
 import type { AppLocale } from "../../l10n/lookup.ts";
 import { FoundPopup, RiceHudBox, TopBar } from "./adventure-hud.tsx";
 

@@ -2,7 +2,7 @@
 import { describe, expect, it } from "vitest";
 import { FishingGame } from "../../domain/adventure/fishing-game.ts";
 import { SilatJob } from "../../domain/adventure/jobs.ts";
-import { ScriptedRandom } from "../../domain/math/scripted-random.ts";
+import { ScriptedRandom } from "../../domain/math/scripted-random.test-kit.ts";
 import { AdventureOverlays } from "./adventure-overlays.ts";
 import { FishingOverlayState } from "./overlays/fishing-state.ts";
 import { SilatOverlayState } from "./overlays/silat-state.ts";

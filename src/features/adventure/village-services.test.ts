@@ -15,7 +15,7 @@ import { AnimalSpawn } from "../../domain/adventure/world-records.ts";
 import type { XQuestBoard } from "../../domain/adventure/x-quest-board.ts";
 import { itemById } from "../../domain/content/items.ts";
 import type { Dir } from "../../domain/dir.ts";
-import { ScriptedRandom } from "../../domain/math/scripted-random.ts";
+import { ScriptedRandom } from "../../domain/math/scripted-random.test-kit.ts";
 import type { CareResult } from "../../domain/pet/care-result.ts";
 import { PetState } from "../../domain/pet/pet-state.ts";
 import type { AppLocalizations } from "../../l10n/app-localizations.ts";

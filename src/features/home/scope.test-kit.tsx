@@ -8,7 +8,7 @@ import type { Sfx } from "../../core/audio/sounds.ts";
 import type { AppDatabase } from "../../data/db/app-database.ts";
 import { openTestDatabase } from "../../data/db/open-sqlite.ts";
 import { type PetChanges, PetState } from "../../domain/pet/pet-state.ts";
-import { L10nScope } from "../../l10n/l10n-scope.tsx";
+import { L10nScope } from "../../l10n/l10n-scope.test-kit.tsx";
 import type { AppLocale } from "../../l10n/lookup.ts";
 import { Container, dataOf } from "../../state/container.ts";
 import { StateScope } from "../../state/hooks.tsx";

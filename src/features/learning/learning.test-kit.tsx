@@ -4,7 +4,7 @@ import { GameAudio } from "../../core/audio/game-audio.ts";
 import { Speech } from "../../core/speech/speech.ts";
 import { openTestDatabase } from "../../data/db/open-sqlite.ts";
 import type { Random } from "../../domain/math/random.ts";
-import { L10nScope } from "../../l10n/l10n-scope.tsx";
+import { L10nScope } from "../../l10n/l10n-scope.test-kit.tsx";
 import { Container } from "../../state/container.ts";
 import { databaseProvider } from "../../state/core-providers.ts";
 import { StateScope } from "../../state/hooks.tsx";

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { L10nScope } from "../../l10n/l10n-scope.tsx";
+import { L10nScope } from "../../l10n/l10n-scope.test-kit.tsx";
 import type { AppLocale } from "../../l10n/lookup.ts";
 import { renderTestApp, settle } from "../play/app.test-kit.tsx";
 import { DisclaimerGateScreen } from "./disclaimer-gate-screen.tsx";

@@ -2,7 +2,7 @@ import { act, render } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { openTestDatabase } from "../../data/db/open-sqlite.ts";
 import type { SqliteAppDatabase } from "../../data/db/sqlite-app-database.ts";
-import { L10nScope } from "../../l10n/l10n-scope.tsx";
+import { L10nScope } from "../../l10n/l10n-scope.test-kit.tsx";
 import type { AppLocale } from "../../l10n/lookup.ts";
 import { Container, type Override } from "../../state/container.ts";
 import { databaseProvider } from "../../state/core-providers.ts";

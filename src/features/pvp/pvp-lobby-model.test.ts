@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { ObservableValue } from "../../core/observable-value.ts";
-import { MemoryPvpLink } from "../../core/pvp/memory-link.ts";
+import { MemoryPvpLink } from "../../core/pvp/memory-link.test-kit.ts";
 import type { PvpRoomEnd } from "../../core/pvp/pvp-transport.ts";
 import { PvpFighterProfile } from "../../domain/battle/pvp/fighter-profile.ts";
 import { PvpMsg } from "../../domain/battle/pvp/pvp-msg.ts";

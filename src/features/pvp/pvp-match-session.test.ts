@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { ObservableValue } from "../../core/observable-value.ts";
-import { MemoryPvpLink } from "../../core/pvp/memory-link.ts";
+import { MemoryPvpLink } from "../../core/pvp/memory-link.test-kit.ts";
 import { PvpMatchSession } from "./pvp-match-session.ts";
 
 const tick = () => new Promise((r) => setTimeout(r, 0));

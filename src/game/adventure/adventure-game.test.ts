@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { RiceJob } from "../../domain/adventure/jobs.ts";
 import { Tile } from "../../domain/adventure/tile.ts";
 import { SeededRandom } from "../../domain/math/random.ts";
-import { ScriptedRandom } from "../../domain/math/scripted-random.ts";
+import { ScriptedRandom } from "../../domain/math/scripted-random.test-kit.ts";
 import { GrassDrop, visit } from "./adventure.test-kit.ts";
 import { VIEW_WIDTH, warmInIdleTime } from "./adventure-game.ts";
 import { SlashEffect } from "./scene-components.ts";

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FishCast, FishCatch, FishingGame } from "../../../domain/adventure/fishing-game.ts";
-import { ScriptedRandom } from "../../../domain/math/scripted-random.ts";
+import { ScriptedRandom } from "../../../domain/math/scripted-random.test-kit.ts";
 import { FishingOverlayState, fishPressClass } from "./fishing-state.ts";
 
 beforeEach(() => {

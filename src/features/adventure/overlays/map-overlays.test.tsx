@@ -5,7 +5,7 @@ import { Tile } from "../../../domain/adventure/tile.ts";
 import { TileMap } from "../../../domain/adventure/tile-map.ts";
 import { MapMarker } from "../../../domain/adventure/town-markers.ts";
 import { Minimap } from "./minimap.tsx";
-import { type Drawn, recordingContext } from "./recording-context.ts";
+import { type Drawn, recordingContext } from "./recording-context.test-kit.ts";
 import { TownMapOverlay } from "./town-map-overlay.tsx";
 
 // Every canvas draws into one recording, so a test can count what was painted.

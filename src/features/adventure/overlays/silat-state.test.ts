@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { GameAudio } from "../../../core/audio/game-audio.ts";
 import { SilatJob } from "../../../domain/adventure/jobs.ts";
 import type { Dir } from "../../../domain/dir.ts";
-import { ScriptedRandom } from "../../../domain/math/scripted-random.ts";
+import { ScriptedRandom } from "../../../domain/math/scripted-random.test-kit.ts";
 import { SilatOverlayState, silatMoveLine } from "./silat-state.ts";
 
 beforeEach(() => {

@@ -5,7 +5,7 @@ import { Tile } from "../../../domain/adventure/tile.ts";
 import { TileMap } from "../../../domain/adventure/tile-map.ts";
 import { MapMarker, MarkerKind, terrainColor } from "../../../domain/adventure/town-markers.ts";
 import { argbToCss } from "../../../lib/color.ts";
-import { recordingContext } from "./recording-context.ts";
+import { recordingContext } from "./recording-context.test-kit.ts";
 import {
   buildTerrainPicture,
   legendEntries,

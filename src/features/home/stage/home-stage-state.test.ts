@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { SeededRandom } from "../../../domain/math/random.ts";
-import { ScriptedRandom } from "../../../domain/math/scripted-random.ts";
+import { ScriptedRandom } from "../../../domain/math/scripted-random.test-kit.ts";
 import type { PetStage } from "../../../domain/pet/pet-state.ts";
 import { HomeStageState, type StageConfig } from "./home-stage-state.ts";
 import { recordFuture } from "./stage-film.ts";

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { createRef } from "react";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { FramesActive } from "../../../core/pixel/frames-active.tsx";
-import { ScriptedRandom } from "../../../domain/math/scripted-random.ts";
+import { ScriptedRandom } from "../../../domain/math/scripted-random.test-kit.ts";
 import { PetState } from "../../../domain/pet/pet-state.ts";
 import { TrainerState } from "../../../domain/trainer/trainer-state.ts";
 import { HomeStage, type HomeStageProps, longPressMs } from "./home-stage.tsx";

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { easeOut } from "../../../core/anim/easing.ts";
-import { ScriptedRandom } from "../../../domain/math/scripted-random.ts";
+import { ScriptedRandom } from "../../../domain/math/scripted-random.test-kit.ts";
 import { PettableZubiModel } from "./pettable-zubi-model.ts";
 
 function setup(drifts: number[] = Array(40).fill(0.5)) {

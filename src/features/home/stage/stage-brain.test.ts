@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { ScriptedRandom } from "../../../domain/math/scripted-random.ts";
+import { ScriptedRandom } from "../../../domain/math/scripted-random.test-kit.ts";
 import { StageActor, StageBrain, type WiraAct, type ZubiAct } from "./stage-brain.ts";
 
 function brainWith(...draws: number[]): { brain: StageBrain; random: ScriptedRandom } {

@@ -2,7 +2,7 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import { installNodeCanvas, nodeCanvas } from "../../../core/pixel/canvas.test-kit.ts";
 import { PictureCache } from "../../../core/pixel/picture-cache.ts";
-import { ScriptedRandom } from "../../../domain/math/scripted-random.ts";
+import { ScriptedRandom } from "../../../domain/math/scripted-random.test-kit.ts";
 import { TrainerState } from "../../../domain/trainer/trainer-state.ts";
 import { HomeStageState, type StageConfig } from "./home-stage-state.ts";
 import { type FigurePlacement, wiraHeight, wiraWidth } from "./stage-geometry.ts";

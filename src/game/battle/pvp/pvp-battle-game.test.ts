@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { PvpFighterProfile } from "../../../domain/battle/pvp/fighter-profile.ts";
 import { TrainerState } from "../../../domain/trainer/trainer-state.ts";
 import { KiBlast } from "../ki-shots.ts";
-import { FRAME, pvpAlone, pvpMatch, scriptedFight } from "./pvp-match-kit.ts";
+import { FRAME, pvpAlone, pvpMatch, scriptedFight } from "./pvp-match.test-kit.ts";
 
 const all0 = { t: "input", l: 0, r: 0, u: 0, d: 0, a: 0, b: 0, k: 0, bm: 0, s: 0 };
 const bannerFrames = 61;

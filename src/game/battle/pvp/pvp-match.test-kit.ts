@@ -1,5 +1,5 @@
 import type { Sfx } from "../../../core/audio/sounds.ts";
-import { MemoryPvpLink } from "../../../core/pvp/memory-link.ts";
+import { MemoryPvpLink } from "../../../core/pvp/memory-link.test-kit.ts";
 import { PvpFighterProfile } from "../../../domain/battle/pvp/fighter-profile.ts";
 import type { PvpMode } from "../../../domain/battle/pvp/pvp-mode.ts";
 import type { PvpMessage, PvpOutMessage } from "../../../domain/battle/pvp/pvp-msg.ts";
