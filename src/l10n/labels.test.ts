@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { NameError } from "../domain/pet/name-validator.ts";
 import { PetStage } from "../domain/pet/pet-state.ts";
-import { NameError } from "../features/onboarding/name-validator.ts";
 import { AppLocalizationsEn } from "./app-localizations-en.ts";
 import { AppLocalizationsMs } from "./app-localizations-ms.ts";
 import { NameErrorL10n, StageL10n } from "./labels.ts";

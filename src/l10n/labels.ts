@@ -1,5 +1,5 @@
+import type { NameError } from "../domain/pet/name-validator.ts";
 import type { PetStage } from "../domain/pet/pet-state.ts";
-import type { NameError } from "../features/onboarding/name-validator.ts";
 import type { AppLocalizations } from "./app-localizations.ts";
 
 /** The two-language names of the growth stages. */

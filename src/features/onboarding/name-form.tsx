@@ -1,7 +1,7 @@
 import { useId, useState } from "react";
+import { maxNameLength, type NameError, NameValidator } from "../../domain/pet/name-validator.ts";
 import { useL10n } from "../../l10n/l10n-context.tsx";
 import { NameErrorL10n } from "../../l10n/labels.ts";
-import { maxNameLength, type NameError, NameValidator } from "./name-validator.ts";
 
 /**
  * The name field and its confirm button, for the pet's first name, its renaming and the trainer's name. A valid

@@ -1,6 +1,7 @@
 import { type ReactNode, useState } from "react";
 import { PixelPanel } from "../../core/pixel/pixel-panel.tsx";
 import { PixelText } from "../../core/pixel/pixel-text.tsx";
+import { maxNameLength, NameValidator } from "../../domain/pet/name-validator.ts";
 import { bajuColors, type OutfitColor, sampingColors, skinTones } from "../../domain/trainer/outfit.ts";
 import { TrainerState } from "../../domain/trainer/trainer-state.ts";
 import { useL10n, useLang } from "../../l10n/l10n-context.tsx";
@@ -15,7 +16,6 @@ import { useSnackBars } from "../common/snack-bar.tsx";
 import { TrainerSprite } from "../common/trainer-sprite.tsx";
 import { bodyFont, titleFont } from "../home/fonts.ts";
 import { useMounted } from "../home/use-mounted.ts";
-import { maxNameLength, NameValidator } from "../onboarding/name-validator.ts";
 import { useRoute } from "../play/navigator.tsx";
 import {
   type EquipRow,
