@@ -1,4 +1,4 @@
-import type { DbStore } from "../../data/db/db-store.ts";
+import type { DailyStore } from "./daily-store.ts";
 import { readStoredSet, writeStoredSet } from "./stored-set.ts";
 
 const key = "adv_boss_prizes";
@@ -16,7 +16,7 @@ export const bossPrizeTable: Readonly<Record<number, string>> = Object.freeze({
 
 /** Each zone boss's prize, given once in the life of the saved game. */
 export class BossPrizes {
-  constructor(readonly store: DbStore) {}
+  constructor(readonly store: DailyStore) {}
 
   /** The zone's prize on its first claim; null afterwards, and for an order without a zone. */
   async claim(order: number): Promise<string | null> {

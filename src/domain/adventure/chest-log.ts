@@ -1,4 +1,4 @@
-import type { DbStore } from "../../data/db/db-store.ts";
+import type { DailyStore } from "./daily-store.ts";
 import { readStoredSet, writeStoredSet } from "./stored-set.ts";
 
 const key = "adv_chests";
@@ -7,7 +7,7 @@ const key = "adv_chests";
 export class ChestLog {
   readonly #opened = new Set<string>();
 
-  constructor(readonly store: DbStore) {}
+  constructor(readonly store: DailyStore) {}
 
   get opened(): ReadonlySet<string> {
     return this.#opened;

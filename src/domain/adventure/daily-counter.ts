@@ -1,5 +1,5 @@
-import type { DbStore } from "../../data/db/db-store.ts";
 import { dayKey } from "../time/day-key.ts";
+import type { DailyStore } from "./daily-store.ts";
 
 /** A count kept for one local day; a row of another day, or one that cannot be read, counts 0. */
 function countOf(text: string | null, day: string): number {
@@ -29,7 +29,7 @@ export class DailyCounter {
   readonly #tails = new Map<string, Promise<unknown>>();
 
   constructor(
-    readonly store: DbStore,
+    readonly store: DailyStore,
     /** The current local date and time. */
     readonly clock: () => Date = () => new Date(),
   ) {}

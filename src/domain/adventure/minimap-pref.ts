@@ -1,10 +1,10 @@
-import type { DbStore } from "../../data/db/db-store.ts";
+import type { DailyStore } from "./daily-store.ts";
 
 const key = "adv_minimap";
 
 /** Whether the adventure shows its minimap; on unless switched off. */
 export class MinimapPref {
-  constructor(readonly store: DbStore) {}
+  constructor(readonly store: DailyStore) {}
 
   async load(): Promise<boolean> {
     return (await this.store.read(key)) !== "off";

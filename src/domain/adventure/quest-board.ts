@@ -1,6 +1,6 @@
-import type { DbStore } from "../../data/db/db-store.ts";
 import { LocalizedText } from "../content/localized-text.ts";
 import { dayKey } from "../time/day-key.ts";
+import type { DailyStore } from "./daily-store.ts";
 import type { ChatterKind, IdleRotation } from "./idle-rotation.ts";
 import { type QuestDef, QuestState, questDefs } from "./quest-defs.ts";
 import { QuestId } from "./quest-id.ts";
@@ -42,7 +42,7 @@ export class QuestBoard implements QuestBoardView {
 
   constructor(
     readonly rotation: IdleRotation,
-    readonly store: DbStore,
+    readonly store: DailyStore,
     readonly clock: () => Date = () => new Date(),
   ) {}
 

@@ -1,10 +1,10 @@
-import type { DbStore } from "../../data/db/db-store.ts";
+import type { DailyStore } from "./daily-store.ts";
 
 /**
  * A set of texts kept as a sorted JSON array. Save files carry these rows verbatim, so an element that is not
  * a text is dropped rather than costing the rest; a row that is not an array reads empty.
  */
-export async function readStoredSet(store: DbStore, key: string): Promise<Set<string>> {
+export async function readStoredSet(store: DailyStore, key: string): Promise<Set<string>> {
   const text = await store.read(key);
   if (text === null) return new Set();
   let value: unknown;
@@ -18,7 +18,7 @@ export async function readStoredSet(store: DbStore, key: string): Promise<Set<st
 }
 
 /** Writes the set sorted by character codes. */
-export function writeStoredSet(store: DbStore, key: string, set: ReadonlySet<string>): Promise<void> {
+export function writeStoredSet(store: DailyStore, key: string, set: ReadonlySet<string>): Promise<void> {
   return store.write(key, JSON.stringify([...set].sort(byCodeUnits)));
 }
 

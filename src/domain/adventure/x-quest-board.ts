@@ -1,8 +1,8 @@
-import type { DbStore } from "../../data/db/db-store.ts";
 import type { LocalizedText } from "../content/localized-text.ts";
 import { SeededRandom } from "../math/random.ts";
 import { stringHash } from "../math/string-hash.ts";
 import { dayKey, daySeed } from "../time/day-key.ts";
+import type { DailyStore } from "./daily-store.ts";
 import { progressLine, questLine } from "./quest-board.ts";
 import { decodeQuestRecord, encodeQuestRecord, type QuestEntry, writeBoardRow } from "./quest-record.ts";
 import type { Tile } from "./tile.ts";
@@ -24,7 +24,7 @@ export class XQuestBoard {
     readonly quests: readonly XQuest[],
     /** The zone map's spare spots, where lost things lie. */
     readonly spareSpots: readonly Tile[],
-    readonly store: DbStore,
+    readonly store: DailyStore,
     /** The zone being played. */
     readonly order: number,
     readonly clock: () => Date = () => new Date(),
