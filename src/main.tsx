@@ -3,6 +3,7 @@ import "./core/theme/font-faces.ts";
 import "./styles.css";
 import { createRoot } from "react-dom/client";
 import { bootOverrides } from "./app/boot-overrides.ts";
+import { connectPageAdapters } from "./app/page-adapters.ts";
 import { SelvoraZubiApp, startFirstScreenLoads } from "./app/selvora-zubi-app.tsx";
 import { initReminders, lockPortrait } from "./app/start-up-services.ts";
 import { afterNextFrame, afterPetFirstFrame } from "./core/anim/after-frame.ts";
@@ -32,6 +33,7 @@ declare global {
 }
 
 async function main(): Promise<void> {
+  connectPageAdapters();
   const host = connectBridge();
   const el = document.getElementById("root");
   if (!el) throw new Error("The page has no #root");

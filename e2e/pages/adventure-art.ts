@@ -7,6 +7,7 @@
  * `window.adventureArt` resolves with the view's report once it is drawn.
  */
 
+import { connectPageAdapters } from "../../src/app/page-adapters.ts";
 import { type Surface, setSurfaceFactory } from "../../src/core/pixel/surface.ts";
 import { Interiors } from "../../src/domain/adventure/interiors.ts";
 import { LandmarkKind, NpcKind } from "../../src/domain/adventure/map-records.ts";
@@ -23,6 +24,9 @@ import { Dir } from "../../src/domain/dir.ts";
 import type { SpriteImage } from "../../src/game/engine/sprite.ts";
 import { argbToCss } from "../../src/lib/color.ts";
 import { everyPicture, outfits, setFor, uniqueLooks, wholeSet, zoneAndItsSprites } from "./adventure-art-cases.ts";
+
+// The browser's adapters for sound, voice and reminders, as the app's root hands them in.
+connectPageAdapters();
 
 declare global {
   interface Window {

@@ -4,6 +4,7 @@
  * A or Enter is the A button and the arrow keys are the D-pad. What the overlay answers is written, in order,
  * into `window.overlayEvents`; `window.silatSequence()` gives the lesson's moves so far.
  */
+import { connectPageAdapters } from "../../src/app/page-adapters.ts";
 import "../../src/core/theme/font-faces.ts";
 import "../../src/styles.css";
 import { type ReactNode, useEffect, useState } from "react";
@@ -44,6 +45,9 @@ import { RemoteAppDatabase } from "../../src/platform/remote-database.ts";
 import { Container } from "../../src/state/container.ts";
 import { databaseProvider } from "../../src/state/core-providers.ts";
 import { StateScope } from "../../src/state/hooks.tsx";
+
+// The browser's adapters for sound, voice and reminders, as the app's root hands them in.
+connectPageAdapters();
 
 declare global {
   interface Window {

@@ -7,6 +7,7 @@
  *   ?swim=1      the swim float is owned
  * The page never locks the game; `window.adventure` reads and drives it.
  */
+import { connectPageAdapters } from "../../src/app/page-adapters.ts";
 import { GrassDrop } from "../../src/domain/adventure/encounters.ts";
 import { MapBuilder } from "../../src/domain/adventure/map-builder.ts";
 import { Tile } from "../../src/domain/adventure/tile.ts";
@@ -19,6 +20,9 @@ import { TrainerState } from "../../src/domain/trainer/trainer-state.ts";
 import { type AdventureEventKind, AdventureGame } from "../../src/game/adventure/adventure-game.ts";
 import { RafClock } from "../../src/game/engine/clock.ts";
 import { type Btn, GameInput } from "../../src/game/input/game-input.ts";
+
+// The browser's adapters for sound, voice and reminders, as the app's root hands them in.
+connectPageAdapters();
 
 const q = new URLSearchParams(location.search);
 const zone = allZones[Number(q.get("zone") ?? 1) - 1] ?? (allZones[0] as (typeof allZones)[number]);

@@ -2,8 +2,12 @@
  * Test-only page: starts the home track and the preload at once (before any gesture), and plays the tap
  * effect on each click of the button. `window.audioProbe` tells the test what the sound service did.
  */
+import { connectPageAdapters } from "../../src/app/page-adapters.ts";
 import { GameAudio } from "../../src/core/audio/game-audio.ts";
 import { loadedWebAudio, webAudioBackend, webAudioContextState } from "../../src/platform/page-audio.ts";
+
+// The browser's adapters for sound, voice and reminders, as the app's root hands them in.
+connectPageAdapters();
 
 declare global {
   interface Window {

@@ -3,6 +3,7 @@
  * pet walks in and combos, charges ki and beams, calls the assist). A fight that ends makes the next one.
  *   window.runBattles(seconds) resolves with the frames and fights run once `seconds` of page time have passed.
  */
+import { connectPageAdapters } from "../../src/app/page-adapters.ts";
 import "../../src/core/theme/fonts.ts";
 import { tuneEnemyForBattle } from "../../src/domain/battle/battle-rules.ts";
 import { monsterFighter, petFighter } from "../../src/domain/battle/combat-rules.ts";
@@ -14,6 +15,9 @@ import { BattleGame } from "../../src/game/battle/battle-game.ts";
 import { drawnFx } from "../../src/game/battle/drawn-fx.ts";
 import { type Clock, RafClock } from "../../src/game/engine/clock.ts";
 import { GameInput } from "../../src/game/input/game-input.ts";
+
+// The browser's adapters for sound, voice and reminders, as the app's root hands them in.
+connectPageAdapters();
 
 declare global {
   interface Window {

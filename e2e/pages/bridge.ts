@@ -1,4 +1,8 @@
+import { connectPageAdapters } from "../../src/app/page-adapters.ts";
 import { hostApi } from "../../src/platform/bridge.ts";
+
+// The browser's adapters for sound, voice and reminders, as the app's root hands them in.
+connectPageAdapters();
 
 declare global {
   interface Window {

@@ -2,6 +2,7 @@
  * Test-only page: five balloons of the balloon game rising in a 412 × 560 field. The page steps the frames
  * itself: `window.benchTargets` times the frames, the layout of the five targets and their layer's render.
  */
+import { connectPageAdapters } from "../../src/app/page-adapters.ts";
 import "../../src/core/theme/font-faces.ts";
 import "@fontsource/press-start-2p/400.css";
 import { flushSync } from "react-dom";
@@ -9,6 +10,9 @@ import { createRoot } from "react-dom/client";
 import { FloatingTargets } from "../../src/features/learning/controls/floating-targets.tsx";
 import { targetColor } from "../../src/features/learning/games/target-faces.ts";
 import { Balloon } from "../../src/features/learning/games/target-games.tsx";
+
+// The browser's adapters for sound, voice and reminders, as the app's root hands them in.
+connectPageAdapters();
 
 declare global {
   interface Window {

@@ -2,6 +2,7 @@
  * Test-only page: every piece of the pixel kit on one sheet, to look at (e2e/gallery.e2e.ts takes
  * the screenshot). With ?bench=1 it offers `window.benchFigures` to the benchmark instead.
  */
+import { connectPageAdapters } from "../../src/app/page-adapters.ts";
 import "../../src/core/theme/font-faces.ts";
 import type { ReactNode } from "react";
 import { createRoot } from "react-dom/client";
@@ -20,6 +21,9 @@ import { TrainerPose } from "../../src/features/common/trainer-painter.ts";
 import { TrainerSprite } from "../../src/features/common/trainer-sprite.tsx";
 import { ZubiSprite } from "../../src/features/common/zubi-sprite.tsx";
 import { FIGURE_CANVASES, paintFigureFrame } from "./gallery.frame.ts";
+
+// The browser's adapters for sound, voice and reminders, as the app's root hands them in.
+connectPageAdapters();
 
 declare global {
   interface Window {

@@ -4,6 +4,7 @@
  * `window.stage` is the stage's handle; strokes, wardrobe presses and sounds are counted in `window.stageLog`
  * and shown under the stage. With ?bench=1 the page offers `window.benchHomeStage` to the benchmark instead.
  */
+import { connectPageAdapters } from "../../src/app/page-adapters.ts";
 import "../../src/core/theme/font-faces.ts";
 import "@fontsource/press-start-2p/400.css";
 import { useRef, useState } from "react";
@@ -16,6 +17,9 @@ import type { HomeStageHandle, StageFeedback } from "../../src/features/home/sta
 import { KampungBackground } from "../../src/features/home/stage/kampung-background.tsx";
 import { frameWorkload } from "../../src/features/home/stage/stage-frame.ts";
 import { loadHeartArt } from "../../src/features/home/stage/stage-painter.ts";
+
+// The browser's adapters for sound, voice and reminders, as the app's root hands them in.
+connectPageAdapters();
 
 type Count = "stroke" | "wardrobe" | "heart" | "silat" | "meow" | "hapticLight" | "hapticMedium";
 

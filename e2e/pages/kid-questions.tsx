@@ -4,6 +4,7 @@
  *   ?dialog=discovery&kind=rocks&band=a4to5&seed=7
  *   ?dialog=prefight&band=a6to7&cancellable=1&seed=3
  */
+import { connectPageAdapters } from "../../src/app/page-adapters.ts";
 import "../../src/core/theme/font-faces.ts";
 import "../../src/styles.css";
 import { type ReactNode, useEffect, useState } from "react";
@@ -22,6 +23,9 @@ import { Container, dataOf } from "../../src/state/container.ts";
 import { databaseProvider } from "../../src/state/core-providers.ts";
 import { StateScope, useWatch } from "../../src/state/hooks.tsx";
 import { settingsProvider } from "../../src/state/settings-notifier.ts";
+
+// The browser's adapters for sound, voice and reminders, as the app's root hands them in.
+connectPageAdapters();
 
 const q = new URLSearchParams(location.search);
 const band = AgeBand.find((b) => b === q.get("band")) ?? "a6to7";

@@ -1,3 +1,4 @@
+import { connectPageAdapters } from "../../src/app/page-adapters.ts";
 import { discoverLocalIpv4, pvpLoopbackAllowed } from "../../src/core/pvp/discover.ts";
 import { PvpGuestClient } from "../../src/core/pvp/pvp-guest-client.ts";
 import { PvpHostServer } from "../../src/core/pvp/pvp-host-server.ts";
@@ -10,7 +11,11 @@ import { PvpBattleGame } from "../../src/game/battle/pvp/pvp-battle-game.ts";
 import { playSide } from "../../src/game/battle/pvp/pvp-match.test-kit.ts";
 import { RafClock } from "../../src/game/engine/clock.ts";
 import { GameInput } from "../../src/game/input/game-input.ts";
+import { remotePvpTransport } from "../../src/platform/remote-pvp.ts";
 import { sketchFx } from "./sketch-fx.ts";
+
+// The browser's adapters for sound, voice and reminders, as the app's root hands them in.
+connectPageAdapters();
 
 /** What the test reads of this page's fight. */
 interface FightStatus {
@@ -173,8 +178,8 @@ function watch(l: PvpHostServer | PvpGuestClient): void {
 window.pvpFight = {
   async host(pin, autoplay, rematch = false) {
     rematches = rematch;
-    const address = (await discoverLocalIpv4()) ?? "";
-    const room = await PvpHostServer.start(pin, address);
+    const address = (await discoverLocalIpv4(remotePvpTransport())) ?? "";
+    const room = await PvpHostServer.start(pin, address, remotePvpTransport());
     status.role = "host";
     watch(room);
     room.messages.listen((m) => {
@@ -186,11 +191,11 @@ window.pvpFight = {
     return { port: room.port, qr: new PvpQrPayload(address, room.port, pin, "fairPlay", hostCat.name).encode() };
   },
   async join(qr, autoplay) {
-    const p = PvpQrPayload.tryDecode(qr, { allowLoopback: await pvpLoopbackAllowed() });
+    const p = PvpQrPayload.tryDecode(qr, { allowLoopback: await pvpLoopbackAllowed(remotePvpTransport()) });
     if (!p) return "unreadable";
     let guest: PvpGuestClient;
     try {
-      guest = await PvpGuestClient.connect(p.ip, p.port, p.pin);
+      guest = await PvpGuestClient.connect(p.ip, p.port, p.pin, remotePvpTransport());
     } catch (e) {
       return e instanceof Error ? e.name : "Error";
     }

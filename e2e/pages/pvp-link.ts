@@ -1,9 +1,14 @@
+import { connectPageAdapters } from "../../src/app/page-adapters.ts";
 import { discoverLocalIpv4, pvpLoopbackAllowed } from "../../src/core/pvp/discover.ts";
 import { PvpGuestClient } from "../../src/core/pvp/pvp-guest-client.ts";
 import { PvpHostServer } from "../../src/core/pvp/pvp-host-server.ts";
 import type { PvpLink } from "../../src/core/pvp/pvp-link.ts";
 import type { PvpMessage } from "../../src/domain/battle/pvp/pvp-msg.ts";
 import { PvpQrPayload } from "../../src/domain/battle/pvp/qr-payload.ts";
+import { remotePvpTransport } from "../../src/platform/remote-pvp.ts";
+
+// The browser's adapters for sound, voice and reminders, as the app's root hands them in.
+connectPageAdapters();
 
 /** What the test reads of the page's one link. */
 interface LinkLog {
@@ -44,21 +49,24 @@ function watch(l: PvpHostServer | PvpGuestClient): void {
 const failure = (e: unknown) => (e instanceof Error ? e.name : "Error");
 
 window.pvpLink = {
-  info: async () => ({ address: await discoverLocalIpv4(), loopback: await pvpLoopbackAllowed() }),
+  info: async () => ({
+    address: await discoverLocalIpv4(remotePvpTransport()),
+    loopback: await pvpLoopbackAllowed(remotePvpTransport()),
+  }),
   async host(pin) {
-    const address = (await discoverLocalIpv4()) ?? "";
-    const room = await PvpHostServer.start(pin, address);
+    const address = (await discoverLocalIpv4(remotePvpTransport())) ?? "";
+    const room = await PvpHostServer.start(pin, address, remotePvpTransport());
     watch(room);
     return { port: room.port, qr: new PvpQrPayload(address, room.port, pin, "fairPlay", "Comel").encode() };
   },
   async join(qr) {
-    const p = PvpQrPayload.tryDecode(qr, { allowLoopback: await pvpLoopbackAllowed() });
+    const p = PvpQrPayload.tryDecode(qr, { allowLoopback: await pvpLoopbackAllowed(remotePvpTransport()) });
     if (!p) return "unreadable";
     return window.pvpLink.joinAt(p.ip, p.port, p.pin);
   },
   async joinAt(ip, port, pin) {
     try {
-      watch(await PvpGuestClient.connect(ip, port, pin));
+      watch(await PvpGuestClient.connect(ip, port, pin, remotePvpTransport()));
       return null;
     } catch (e) {
       return failure(e);

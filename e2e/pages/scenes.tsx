@@ -4,6 +4,7 @@
  *   ?scene=play&toy=wau&stage=muda&kid=1&t=2
  * Without t the scene runs live; its sounds, words and end are logged in `window.sceneLog`.
  */
+import { connectPageAdapters } from "../../src/app/page-adapters.ts";
 import "../../src/core/theme/font-faces.ts";
 import "@fontsource/press-start-2p/400.css";
 import { useState } from "react";
@@ -14,6 +15,9 @@ import { TrainerState } from "../../src/domain/trainer/trainer-state.ts";
 import { EatingScene, EatingSceneView } from "../../src/features/home/scenes/eating-scene.tsx";
 import { PlayChoreo } from "../../src/features/home/scenes/play-choreo.ts";
 import { PlayScene, PlaySceneView } from "../../src/features/home/scenes/play-scene.tsx";
+
+// The browser's adapters for sound, voice and reminders, as the app's root hands them in.
+connectPageAdapters();
 
 declare global {
   interface Window {

@@ -3,6 +3,7 @@
  * and played as a film held at that frame (#film).   ?seed=3&frame=120
  * `window.filmShown` turns true once both show it.
  */
+import { connectPageAdapters } from "../../src/app/page-adapters.ts";
 import "../../src/core/theme/font-faces.ts";
 import "@fontsource/press-start-2p/400.css";
 import { PictureCache } from "../../src/core/pixel/picture-cache.ts";
@@ -11,6 +12,9 @@ import { TrainerState } from "../../src/domain/trainer/trainer-state.ts";
 import { HomeStageState } from "../../src/features/home/stage/home-stage-state.ts";
 import { buildReel, FilmPlan, recordFuture, slicer } from "../../src/features/home/stage/stage-film.ts";
 import { bubbleFont, paintStage, stageParts } from "../../src/features/home/stage/stage-painter.ts";
+
+// The browser's adapters for sound, voice and reminders, as the app's root hands them in.
+connectPageAdapters();
 
 declare global {
   interface Window {

@@ -3,6 +3,7 @@
  * Everything reads the page's own clock, so Playwright's clock sets the day. `window.village` drives them.
  */
 
+import { connectPageAdapters } from "../../src/app/page-adapters.ts";
 import { DbStore } from "../../src/data/db/db-store.ts";
 import { ChestLog } from "../../src/domain/adventure/chest-log.ts";
 import { DailyCounter } from "../../src/domain/adventure/daily-counter.ts";
@@ -18,6 +19,9 @@ import { XQuestBoard } from "../../src/domain/adventure/x-quest-board.ts";
 import { UnseededRandom } from "../../src/domain/math/random.ts";
 import { hostApi } from "../../src/platform/bridge.ts";
 import { RemoteAppDatabase } from "../../src/platform/remote-database.ts";
+
+// The browser's adapters for sound, voice and reminders, as the app's root hands them in.
+connectPageAdapters();
 
 const store = new DbStore(new RemoteAppDatabase(hostApi()));
 const counter = new DailyCounter(store);

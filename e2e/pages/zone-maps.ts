@@ -4,9 +4,13 @@
  *   ?scale=K  pixels per tile (8 unless given)
  * `window.zoneMaps` resolves with each order's layout digest once every map is drawn.
  */
+import { connectPageAdapters } from "../../src/app/page-adapters.ts";
 import { layoutDigest } from "../../src/domain/adventure/layout-digest.test-kit.ts";
 import { MapBuilder, type MapLayout } from "../../src/domain/adventure/map-builder.ts";
 import { TileMap } from "../../src/domain/adventure/tile-map.ts";
+
+// The browser's adapters for sound, voice and reminders, as the app's root hands them in.
+connectPageAdapters();
 
 declare global {
   interface Window {

@@ -1,8 +1,4 @@
-/** The device's small key/value preference store, apart from the database. */
-export interface Prefs {
-  getString(key: string): Promise<string | null>;
-  setString(key: string, value: string): Promise<void>;
-}
+import type { Prefs } from "../core/update/prefs.ts";
 
 /** Prefs in the browser's localStorage; a browser that refuses storage makes these calls fail. */
 export const localPrefs: Prefs = {

@@ -1,5 +1,3 @@
-import { webAudioBackend } from "../../platform/page-audio.ts";
-import { webHaptics } from "../../platform/web-haptics.ts";
 import type { AudioBackend, EffectPlayer, HapticKind, Haptics } from "./audio-backend.ts";
 import { type Music, musicPath, preloadedSfx, type Sfx, sfxPath, voicesFor } from "./sounds.ts";
 import { isTestRun } from "./test-run.ts";
@@ -267,10 +265,19 @@ export class GameAudioService {
   }
 }
 
+/** The page's players and vibration; the app's root hands them in at start-up, before the first sound. */
+export type PageAudio = Pick<GameAudioDeps, "backend" | "haptics">;
+let pageAudio: PageAudio | null = null;
+
+/** Gives the sound service the page's audio; until then it is silent. */
+export function connectPageAudio(audio: PageAudio): void {
+  pageAudio = audio;
+}
+
 /** The app's one sound service. */
 export const GameAudio = new GameAudioService({
-  backend: webAudioBackend,
-  haptics: webHaptics,
+  backend: () => (pageAudio ? pageAudio.backend() : null),
+  haptics: () => (pageAudio ? pageAudio.haptics() : null),
   nowMs: () => Date.now(),
   testRun: isTestRun,
 });

@@ -1,21 +1,15 @@
 import type { ReminderNotice } from "../../data/bridge/host-api.ts";
 import type { PetState } from "../../domain/pet/pet-state.ts";
-import { hostApi, registerPageFunctions } from "../../platform/bridge.ts";
-import { reportVisibility } from "../../platform/web-lifecycle.ts";
-import { requestNotificationPermission, showWebNotification } from "../../platform/web-notifications.ts";
 import { isTestRun } from "../audio/test-run.ts";
+import { pageReminders, type ReminderHostPort } from "./page-reminders.ts";
 import { planReminders, reminderId } from "./plan-reminders.ts";
 import { reminderBody, reminderChannel, reminderTitle } from "./reminder-texts.ts";
 
-/** The host's reminder schedule, as the page reaches it. */
-export interface ReminderHostPort {
-  replace(plan: ReminderNotice[]): Promise<void>;
-  cancelAll(): Promise<void>;
-}
+export type { ReminderHostPort };
 
 export interface PetNotificationsDeps {
   /** Reaches the host and lets it show reminders through this page; throws where there is no host. */
-  connect(): ReminderHostPort;
+  connect(): ReminderHostPort | Promise<ReminderHostPort>;
   requestPermission(): Promise<boolean>;
   testRun(): boolean;
   now(): Date;
@@ -52,7 +46,7 @@ export class PetNotificationsService {
   async init(): Promise<void> {
     if (this.deps.testRun() || this.#ready) return;
     try {
-      this.#host = this.deps.connect();
+      this.#host = await this.deps.connect();
       this.#ready = true;
     } catch {
       // Tried again by the next call.
@@ -97,20 +91,10 @@ export class PetNotificationsService {
   }
 }
 
-function connectToHost(): ReminderHostPort {
-  registerPageFunctions({ showNotification: async (n) => !isTestRun() && showWebNotification(n) });
-  const rpc = hostApi();
-  // The host shows reminders only while the game is away, so it hears of every hide and return.
-  reportVisibility((hidden) => {
-    rpc.pageBackground(hidden).catch(() => {});
-  });
-  return { replace: (plan) => rpc.remindersReplace(plan), cancelAll: () => rpc.remindersCancelAll() };
-}
-
-/** The app's one reminder service. */
+/** The app's one reminder service, through the page's reminders that the app's root hands in. */
 export const PetNotifications = new PetNotificationsService({
-  connect: connectToHost,
-  requestPermission: () => requestNotificationPermission(),
+  connect: async () => (await pageReminders()).connect(),
+  requestPermission: async () => (await pageReminders()).requestPermission(),
   testRun: isTestRun,
   now: () => new Date(),
 });

@@ -1,13 +1,12 @@
-import { remotePvpTransport } from "../../platform/remote-pvp.ts";
 import type { PvpTransport } from "./pvp-transport.ts";
 
 /** The IPv4 address a room shows its guest, or null when this machine is on no network. */
-export async function discoverLocalIpv4(transport: PvpTransport = remotePvpTransport()): Promise<string | null> {
+export async function discoverLocalIpv4(transport: PvpTransport): Promise<string | null> {
   return (await transport.info()).address;
 }
 
 /** Whether the host runs fights on loopback (its test mode); the QR reader then admits 127/8. */
-export async function pvpLoopbackAllowed(transport: PvpTransport = remotePvpTransport()): Promise<boolean> {
+export async function pvpLoopbackAllowed(transport: PvpTransport): Promise<boolean> {
   return (await transport.info()).allowLoopback;
 }
 

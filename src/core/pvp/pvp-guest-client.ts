@@ -1,4 +1,3 @@
-import { remotePvpTransport } from "../../platform/remote-pvp.ts";
 import type { PvpTransport } from "./pvp-transport.ts";
 import { TransportLink } from "./transport-link.ts";
 
@@ -8,12 +7,7 @@ export class PvpGuestClient extends TransportLink {
    * Joins the room at `ip` and `port` with `pin`. Fails (no client is made) when the address is not a home
    * network one, the room refuses, or nothing answers within 6 s.
    */
-  static async connect(
-    ip: string,
-    port: number,
-    pin: string,
-    transport: PvpTransport = remotePvpTransport(),
-  ): Promise<PvpGuestClient> {
+  static async connect(ip: string, port: number, pin: string, transport: PvpTransport): Promise<PvpGuestClient> {
     const link = new PvpGuestClient(transport);
     try {
       await transport.guestConnect(link.id, ip, port, pin);

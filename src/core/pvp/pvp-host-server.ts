@@ -1,4 +1,3 @@
-import { remotePvpTransport } from "../../platform/remote-pvp.ts";
 import type { PvpTransport } from "./pvp-transport.ts";
 import { TransportLink } from "./transport-link.ts";
 
@@ -10,11 +9,7 @@ export class PvpHostServer extends TransportLink {
    * Opens a room on `address`, a private IPv4 address of this machine, with `pin`. Fails with a
    * "PvpNoNetworkError" for any other address, or when the room cannot be opened.
    */
-  static async start(
-    pin: string,
-    address: string,
-    transport: PvpTransport = remotePvpTransport(),
-  ): Promise<PvpHostServer> {
+  static async start(pin: string, address: string, transport: PvpTransport): Promise<PvpHostServer> {
     const link = new PvpHostServer(transport);
     try {
       link.#port = await transport.hostStart(link.id, pin, address);

@@ -180,8 +180,15 @@ export class SpeechService {
   }
 }
 
+let pageSpeech: SpeechDeps["platform"] | null = null;
+
+/** Gives the speech service the page's engine (made on first use); the app's root hands it in at start-up. */
+export function connectPageSpeech(platform: SpeechDeps["platform"]): void {
+  pageSpeech = platform;
+}
+
 /** The app's one speech service. */
 export const Speech = new SpeechService({
-  platform: async () => (await import("../../platform/web-speech.ts")).webTts(),
+  platform: () => (pageSpeech ? pageSpeech() : Promise.reject(new Error("No speech engine on this page"))),
   duck: (on) => GameAudio.duck(on),
 });

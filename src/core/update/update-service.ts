@@ -1,6 +1,6 @@
-import type { Prefs } from "../../platform/prefs.ts";
 import { AppUpdateState } from "./app-update-state.ts";
 import type { PackageInfo } from "./build-info.ts";
+import type { Prefs } from "./prefs.ts";
 import { UpdateInfo } from "./update-info.ts";
 
 export const dismissedVersionKey = "dismissed_update_version";

@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
-import type { Prefs } from "../../platform/prefs.ts";
 import { AppUpdateNotifier, type UpdateChecker } from "../../state/app-update-notifier.ts";
 import { Container, notifierProvider, provider } from "../../state/container.ts";
 import { AppUpdateState } from "./app-update-state.ts";
 import { readPackageInfo } from "./build-info.ts";
+import type { Prefs } from "./prefs.ts";
 import { displayVersion, UpdateInfo } from "./update-info.ts";
 import { dismissedVersionKey, isNewerVersion, UpdateService } from "./update-service.ts";
 

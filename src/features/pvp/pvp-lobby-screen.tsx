@@ -11,6 +11,7 @@ import { zubiShirtColors } from "../../domain/trainer/outfit.ts";
 import { TrainerState } from "../../domain/trainer/trainer-state.ts";
 import { useL10n, useLang } from "../../l10n/l10n-context.tsx";
 import { argbToCss } from "../../lib/color.ts";
+import { remotePvpTransport } from "../../platform/remote-pvp.ts";
 import { dataOf } from "../../state/container.ts";
 import { inventoryProvider, kidAgeProvider, kidModeProvider } from "../../state/holders.ts";
 import { useContainer, useWatch } from "../../state/hooks.tsx";
@@ -236,11 +237,11 @@ export function PvpLobbyScreen() {
         const trainer = dataOf(container.read(trainerProvider)) ?? new TrainerState();
         return PvpFighterProfile.fromPet(pet, trainer);
       },
-      discover: () => discoverLocalIpv4(),
-      startServer: (pin, address) => PvpHostServer.start(pin, address),
-      connect: (ip, port, pin) => PvpGuestClient.connect(ip, port, pin),
+      discover: () => discoverLocalIpv4(remotePvpTransport()),
+      startServer: (pin, address) => PvpHostServer.start(pin, address, remotePvpTransport()),
+      connect: (ip, port, pin) => PvpGuestClient.connect(ip, port, pin, remotePvpTransport()),
       newPin: newRoomPin,
-      allowLoopback: () => pvpLoopbackAllowed(),
+      allowLoopback: () => pvpLoopbackAllowed(remotePvpTransport()),
       askQuestion: async () => {
         const band = container.read(kidModeProvider) ? container.read(kidAgeProvider) : "a6to7";
         return (await showKidPreFightDialog(nav, band, false)).firstTry;
