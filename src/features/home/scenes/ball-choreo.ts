@@ -1,7 +1,7 @@
 /** The rattan ball: the boy kicks it to the cat, the cat bats it back, eight arcs in all. */
 
+import type { PlayChoreo } from "./choreo.ts";
 import { arc, clamp, countIn, lerp, sm } from "./choreo-math.ts";
-import type { PlayChoreo } from "./play-choreo.ts";
 import { cueList, type PlayFrame, type TrainerPose, toyPart } from "./play-frame.ts";
 
 interface Seg {

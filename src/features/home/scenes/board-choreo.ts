@@ -1,7 +1,7 @@
 /** The congkak board: five marbles travel round its six pits while the boy plays and the cat watches. */
 
+import type { PlayChoreo } from "./choreo.ts";
 import { arc, lerp, sm } from "./choreo-math.ts";
-import type { PlayChoreo } from "./play-choreo.ts";
 import { cueList, type PlayFrame, type ToyPart, toyPart } from "./play-frame.ts";
 
 /** Each marble hops one pit in this time, starting this long after the one before. */

@@ -1,7 +1,7 @@
 /** The kite: the boy walks right a little and flies it; the cat follows it and leaps at it. */
 
+import type { PlayChoreo } from "./choreo.ts";
 import { arc, clamp, lerp, sm } from "./choreo-math.ts";
-import type { PlayChoreo } from "./play-choreo.ts";
 import { cueList, type PlayFrame, toyPart } from "./play-frame.ts";
 
 export class KiteChoreo implements PlayChoreo {

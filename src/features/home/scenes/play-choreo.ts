@@ -2,21 +2,12 @@
 
 import { BallChoreo } from "./ball-choreo.ts";
 import { BoardChoreo } from "./board-choreo.ts";
+import type { PlayChoreo as Choreo } from "./choreo.ts";
 import { KiteChoreo } from "./kite-choreo.ts";
-import type { PlayCue, PlayFrame } from "./play-frame.ts";
 import { StonesChoreo } from "./stones-choreo.ts";
 import { TopChoreo } from "./top-choreo.ts";
 
-export interface PlayChoreo {
-  /** Seconds. */
-  readonly duration: number;
-  /** In time order. */
-  readonly cues: readonly PlayCue[];
-  /** The pose at t seconds, 0..duration. */
-  frame(t: number): PlayFrame;
-  /** The kid-mode count shown and spoken at t, or null. */
-  countAt(t: number): number | null;
-}
+export type PlayChoreo = Choreo;
 
 /** The choreography of a toy by its item id; any id we don't know plays the ball. */
 function forToy(toyId: string): PlayChoreo {

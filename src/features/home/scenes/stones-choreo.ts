@@ -1,7 +1,7 @@
 /** Five stones: the boy juggles them, then sets them down in a row while the cat walks up and nudges the last. */
 
+import type { PlayChoreo } from "./choreo.ts";
 import { arc, countIn, lerp, sm } from "./choreo-math.ts";
-import type { PlayChoreo } from "./play-choreo.ts";
 import { cueList, type PlayFrame, type ToyPart, toyPart } from "./play-frame.ts";
 
 /** When each stone comes to rest, each counted in kid mode. */

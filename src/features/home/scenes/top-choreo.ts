@@ -3,8 +3,8 @@
  * In the fighting variant an opponent's top flies in from the right, strikes it ("TING!") and is knocked back.
  */
 
+import type { PlayChoreo } from "./choreo.ts";
 import { arc, clamp, lerp, sm } from "./choreo-math.ts";
-import type { PlayChoreo } from "./play-choreo.ts";
 import { cueList, type PlayFrame, type ToyPart, type TrainerPose, toyPart } from "./play-frame.ts";
 
 /** One circle of the cat round the top takes this long. */
