@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState } from "react";
-import { dataOf } from "../../app/state/container.ts";
 import { kidModeProvider } from "../../app/state/holders.ts";
 import { useContainer, useWatch } from "../../app/state/hooks.tsx";
 import { petProvider } from "../../app/state/pet-notifier.ts";
@@ -176,9 +175,7 @@ function CheatBox({ lang }: { lang: Lang }) {
 
   const apply = async () => {
     const cheat = parseCheat(text);
-    const current = container.read(petProvider);
-    const pet =
-      current.status === "loading" ? await petProvider.future(container).catch(() => null) : (dataOf(current) ?? null);
+    const pet = await petProvider.current(container).catch(() => null);
     let message: string;
     if (cheat === null || pet === null) {
       playSfx("error");
