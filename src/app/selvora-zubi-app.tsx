@@ -68,8 +68,8 @@ function appLocaleOf(settings: AsyncValue<AppSettings>): AppLocale | null {
  * boy's record loads with the home screen, as before: he joins the pet a moment after its first frame.)
  */
 export async function startFirstScreenLoads(container: Container): Promise<void> {
-  const settings = settingsProvider.future(container).catch(() => {});
-  const pet = petProvider.future(container).catch(() => {});
+  const settings = settingsProvider.firstBuild(container).catch(() => {});
+  const pet = petProvider.firstBuild(container).catch(() => {});
   await settings;
   const locale = appLocaleOf(container.read(settingsProvider));
   if (locale !== null) await loadAppLocalizations(locale).catch(() => {});

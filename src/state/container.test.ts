@@ -65,10 +65,29 @@ describe("Container", () => {
     Loader.next = Promise.resolve("fresh");
     c.invalidate(loader);
     expect(c.read(loader).status).toBe("loading");
-    await expect(loader.future(c)).resolves.toBe("fresh");
+    await expect(loader.firstBuild(c)).resolves.toBe("fresh");
     release("stale");
     await Promise.resolve();
     expect(dataOf(c.read(loader))).toBe("fresh");
+  });
+
+  it("answers the data of now once loaded, where the first build keeps what the load gave", async () => {
+    class Slot extends AsyncNotifier<string | null> {
+      build() {
+        return Promise.resolve(null);
+      }
+      async put(v: string) {
+        await this.settled();
+        this.state = asyncData(v);
+      }
+    }
+    const slot = asyncNotifierProvider("slot", () => new Slot());
+    const c = new Container();
+    const early = slot.current(c);
+    await expect(early).resolves.toBeNull();
+    await c.read(slot.notifier).put("hatched");
+    await expect(slot.firstBuild(c)).resolves.toBeNull();
+    await expect(slot.current(c)).resolves.toBe("hatched");
   });
 
   it("reports a failed build as error and runs dispose callbacks on invalidate", async () => {
@@ -82,7 +101,7 @@ describe("Container", () => {
     const p = asyncNotifierProvider("failing", () => new Failing());
     const c = new Container();
     c.read(p);
-    await expect(p.future(c)).rejects.toThrow("boom");
+    await expect(p.firstBuild(c)).rejects.toThrow("boom");
     expect(c.read(p)).toMatchObject({ status: "error" });
     c.invalidate(p);
     expect(disposed).toHaveBeenCalledTimes(1);

@@ -198,10 +198,22 @@ export class AsyncNotifierProvider<N extends AsyncNotifier<S>, S> extends Provid
     super(name, (ref, el) => instanceFor(ref.container).attach(el, ref));
     this.notifier = notifier;
   }
-  /** The data once the holder has built (rebuilding first if needed). */
-  future(c: Container): Promise<S> {
+  /**
+   * The data of the holder's build (rebuilding first if needed); later operations that publish do not change it.
+   * For a reader that must wait for the load itself, so that what it writes is not overwritten by the load.
+   */
+  firstBuild(c: Container): Promise<S> {
     c.read(this);
     return c.read(this.notifier).future;
+  }
+  /** The data as it is now: waits for the build while it loads, then answers the holder's current state. */
+  async current(c: Container): Promise<S> {
+    const now = c.read(this);
+    if (now.status === "loading") await this.firstBuild(c).catch(() => undefined);
+    const after = c.read(this);
+    if (after.status === "data") return after.value;
+    if (after.status === "error") throw after.error;
+    return this.current(c);
   }
 }
 

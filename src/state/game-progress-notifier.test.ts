@@ -54,13 +54,13 @@ describe("gameProgressProvider", () => {
   it("after a reset, no earlier load brings old stars back and the next result merges into the empty record", async () => {
     const { db, c } = setup();
     await db.setSetting("kid_games", '{"jamZubi":3}');
-    await kidStatsProvider.future(c);
+    await kidStatsProvider.firstBuild(c);
     const release = slowReads(db, "kid_games");
     const seen: unknown[] = [];
     c.listen(gameProgressProvider, (v) => seen.push(dataOf(v)?.encode()));
     await c.read(kidStatsProvider.notifier).reset();
     release();
-    await gameProgressProvider.future(c);
+    await gameProgressProvider.firstBuild(c);
     expect(dataOf(c.read(gameProgressProvider))?.encode()).toBe("{}");
     expect(seen).not.toContain('{"jamZubi":3}');
     await c.read(gameProgressProvider.notifier).submit("kiraIkan", 2);

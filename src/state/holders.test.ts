@@ -19,17 +19,17 @@ describe("holders", () => {
   it("fails every database holder clearly without the start-up override", async () => {
     const c = new Container();
     c.read(inventoryProvider);
-    await expect(inventoryProvider.future(c)).rejects.toThrow("databaseProvider must be overridden");
+    await expect(inventoryProvider.firstBuild(c)).rejects.toThrow("databaseProvider must be overridden");
   });
 
   it("lists only owned items and reloads after invalidation", async () => {
     const { db, c } = setup();
     await db.addItem("wau", -1);
     await db.addItem("gasing", 2);
-    expect(await inventoryProvider.future(c)).toEqual(new Map([["gasing", 2]]));
+    expect(await inventoryProvider.firstBuild(c)).toEqual(new Map([["gasing", 2]]));
     await db.addItem("wau", 1);
     c.invalidate(inventoryProvider);
-    expect(await inventoryProvider.future(c)).toEqual(
+    expect(await inventoryProvider.firstBuild(c)).toEqual(
       new Map([
         ["wau", 1],
         ["gasing", 2],
@@ -41,7 +41,7 @@ describe("holders", () => {
     const { db, c } = setup();
     await db.addItem("baju_lama_dibuang", 3);
     await db.addItem("jamu", 1);
-    const owned = await inventoryProvider.future(c);
+    const owned = await inventoryProvider.firstBuild(c);
     expect(owned).toEqual(new Map([["jamu", 1]]));
     expect(() => [...owned.keys()].map(itemById)).not.toThrow();
     expect((await db.allInventory()).get("baju_lama_dibuang")).toBe(3);
@@ -49,7 +49,7 @@ describe("holders", () => {
 
   it("records answers in quick succession without losing one, and resets", async () => {
     const { db, c } = setup();
-    await kidStatsProvider.future(c);
+    await kidStatsProvider.firstBuild(c);
     const kid = c.read(kidStatsProvider.notifier);
     await Promise.all([kid.record("add", true), kid.record(null, true), kid.record("add", false)]);
     const stored = KidStats.decode(await db.getSetting("kid_stats"));
@@ -62,7 +62,7 @@ describe("holders", () => {
 
   it("keeps the published kid record when its write fails", async () => {
     const { db, c } = setup();
-    await kidStatsProvider.future(c);
+    await kidStatsProvider.firstBuild(c);
     vi.spyOn(db, "setSetting").mockRejectedValue(new Error("disk full"));
     await expect(c.read(kidStatsProvider.notifier).record("jawi", true)).rejects.toThrow("disk full");
     expect(dataOf(c.read(kidStatsProvider))?.byTopic.get("jawi")).toBe(1);
@@ -71,7 +71,7 @@ describe("holders", () => {
   it("reads a damaged kid record as zero", async () => {
     const { db, c } = setup();
     await db.setSetting("kid_stats", "[not json");
-    expect((await kidStatsProvider.future(c)).encode()).toBe(KidStats.zero.encode());
+    expect((await kidStatsProvider.firstBuild(c)).encode()).toBe(KidStats.zero.encode());
   });
 });
 
@@ -84,13 +84,13 @@ describe("trainer holder", () => {
 
   it("shows the default trainer without a row and writes none until the first save", async () => {
     const { db, c } = await trainerSetup();
-    expect(await trainerProvider.future(c)).toBe(TrainerState.defaults);
+    expect(await trainerProvider.firstBuild(c)).toBe(TrainerState.defaults);
     expect(await db.getSetting("trainer")).toBeNull();
   });
 
   it.each(["[1,2]", "{oops", '{"name":5}'])("takes the default for a damaged row %j and keeps the row", async (row) => {
     const { db, c } = await trainerSetup(row);
-    expect(await trainerProvider.future(c)).toBe(TrainerState.defaults);
+    expect(await trainerProvider.firstBuild(c)).toBe(TrainerState.defaults);
     expect(await db.getSetting("trainer")).toBe(row);
   });
 
@@ -98,9 +98,9 @@ describe("trainer holder", () => {
     const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
     try {
       const { db, c, trainer } = await trainerSetup("{oops");
-      await trainerProvider.future(c);
+      await trainerProvider.firstBuild(c);
       c.invalidate(trainerProvider);
-      expect(await trainerProvider.future(c)).toBe(TrainerState.defaults);
+      expect(await trainerProvider.firstBuild(c)).toBe(TrainerState.defaults);
       expect(warn).toHaveBeenCalledTimes(1);
       await trainer.save(TrainerState.defaults.copyWith({ name: "Adi" }));
       expect(JSON.parse((await db.getSetting("trainer")) ?? "")).toMatchObject({ name: "Adi", baju: "zamrud" });
@@ -111,7 +111,7 @@ describe("trainer holder", () => {
 
   it("keeps the published trainer when its write fails, and reports the error", async () => {
     const { db, c, trainer } = await trainerSetup();
-    await trainerProvider.future(c);
+    await trainerProvider.firstBuild(c);
     vi.spyOn(db, "setSetting").mockRejectedValue(new Error("disk full"));
     await expect(trainer.save(TrainerState.defaults.copyWith({ baju: "biru" }))).rejects.toThrow("disk full");
     expect(dataOf(c.read(trainerProvider))?.baju).toBe("biru");
@@ -120,14 +120,14 @@ describe("trainer holder", () => {
 
   it("takes the shirt off on a fresh install, creating the row", async () => {
     const { db, c, trainer } = await trainerSetup();
-    await trainerProvider.future(c);
+    await trainerProvider.firstBuild(c);
     expect(await trainer.equipZubiShirt(null)).toBe(true);
     expect(JSON.parse((await db.getSetting("trainer")) ?? "")).toMatchObject({ name: "Wira", zubiShirtId: null });
   });
 
   it("dresses the cat only in something owned, of any kind", async () => {
     const { db, c, trainer } = await trainerSetup();
-    await trainerProvider.future(c);
+    await trainerProvider.firstBuild(c);
     await db.addItem("baju_zubi_emas", -1);
     expect(await trainer.equipZubiShirt("baju_zubi_emas")).toBe(false);
     expect(await db.getSetting("trainer")).toBeNull();

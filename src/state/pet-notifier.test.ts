@@ -81,7 +81,7 @@ async function setup(opts: SetupOptions = {}) {
   });
   const random = opts.random;
   const holder = random ? asyncNotifierProvider("testPet", () => new PetNotifier(random)) : petProvider;
-  await holder.future(c).catch(() => undefined);
+  await holder.firstBuild(c).catch(() => undefined);
   const container = c;
   log.length = 0;
   published.length = 0;
@@ -137,7 +137,7 @@ describe("loading", () => {
     const s = await setup({ pet: hatched() });
     await s.db.kysely.updateTable("pets").set({ data: '{"id": 1}' }).execute();
     s.c.invalidate(petProvider);
-    await expect(petProvider.future(s.c)).rejects.toThrow();
+    await expect(petProvider.firstBuild(s.c)).rejects.toThrow();
     expect(s.state().status).toBe("error");
   });
 
@@ -145,7 +145,7 @@ describe("loading", () => {
     const s = await setup({ pet: hatched({ coins: 321, level: 2, lastUpdated: new Date(t0 - minutes(60)) }) });
     s.failing.add("savePet");
     s.c.invalidate(petProvider);
-    expect(await petProvider.future(s.c)).toMatchObject({ coins: 321, level: 2 });
+    expect(await petProvider.firstBuild(s.c)).toMatchObject({ coins: 321, level: 2 });
     s.failing.clear();
     await s.n.earnCoins(1);
     expect(await s.stored()).toMatchObject({ coins: 322, lastUpdated: s.now() });
@@ -155,7 +155,7 @@ describe("loading", () => {
     const s = await setup({ pet: hatched({ coins: 321 }) });
     s.failing.add("loadPet");
     s.c.invalidate(petProvider);
-    await expect(petProvider.future(s.c)).rejects.toThrow("disk full: loadPet");
+    await expect(petProvider.firstBuild(s.c)).rejects.toThrow("disk full: loadPet");
     await s.n.create("Baru");
     expect(s.log).toEqual([]);
     expect((await s.stored())?.coins).toBe(321);
@@ -165,7 +165,7 @@ describe("loading", () => {
     const s = await setup({ pet: hatched() });
     await s.db.kysely.updateTable("pets").set({ data: '{"id": 1, "name": "Lama"}' }).execute();
     s.c.invalidate(petProvider);
-    await expect(petProvider.future(s.c)).rejects.toThrow();
+    await expect(petProvider.firstBuild(s.c)).rejects.toThrow();
     await s.n.create("Baru");
     expect(s.pet()?.name).toBe("Baru");
     const kept = [...(await s.db.allSettings())].filter(([k]) => k.startsWith("pet_backup_"));
@@ -177,7 +177,7 @@ describe("loading", () => {
     expect(vi.getTimerCount()).toBe(1);
     s.c.invalidate(petProvider);
     expect(vi.getTimerCount()).toBe(0);
-    await petProvider.future(s.c);
+    await petProvider.firstBuild(s.c);
     expect(vi.getTimerCount()).toBe(1);
     s.c.dispose();
     expect(vi.getTimerCount()).toBe(0);
@@ -218,7 +218,7 @@ describe("create", () => {
     await s.n.create("Comel");
     expect(s.pet()).toEqual(PetState.newEgg("Comel", s.now()));
     expect(await s.stored()).toEqual(s.pet());
-    expect(await inventoryProvider.future(s.c)).toEqual(
+    expect(await inventoryProvider.firstBuild(s.c)).toEqual(
       new Map([
         ["jamu", 4],
         ["nasi_lemak", 2],
@@ -255,7 +255,7 @@ describe("create", () => {
     s.c.invalidate(petProvider);
     s.c.read(petProvider);
     const created = s.n.create("Baru");
-    await petProvider.future(s.c);
+    await petProvider.firstBuild(s.c);
     await created;
     expect(s.pet()?.name).toBe("Baru");
   });
@@ -402,14 +402,14 @@ describe("care", () => {
 
   it("feeds: uses one portion, applies its effects, catches up first and refreshes the bag", async () => {
     const s = await setup({ pet: hatched({ hunger: 50, happiness: 50 }), items: { nasi_lemak: 2 } });
-    expect((await inventoryProvider.future(s.c)).get("nasi_lemak")).toBe(2);
+    expect((await inventoryProvider.firstBuild(s.c)).get("nasi_lemak")).toBe(2);
     s.advance(minutes(60));
     expect(await s.n.feed("nasi_lemak")).toBe("ok");
     expect(s.pet()?.hunger).toBeCloseTo(50 - 6 + 35, 9);
     expect(s.pet()?.happiness).toBeCloseTo(50 - 4 + 5, 9);
     expect(s.pet()?.lastUpdated).toEqual(s.now());
     expect(await s.count("nasi_lemak")).toBe(1);
-    expect((await inventoryProvider.future(s.c)).get("nasi_lemak")).toBe(1);
+    expect((await inventoryProvider.firstBuild(s.c)).get("nasi_lemak")).toBe(1);
   });
 
   it.each([
@@ -548,7 +548,7 @@ describe("coins and the shop", () => {
     expect(await s.n.buy("bola_rotan")).toBe("ok");
     expect(await s.n.buy("bola_rotan")).toBe("alreadyOwned");
     expect(s.pet()).toMatchObject({ coins: 100 - 40 - 12, lastUpdated: new Date(t0) });
-    expect((await inventoryProvider.future(s.c)).get("nasi_lemak")).toBe(2);
+    expect((await inventoryProvider.firstBuild(s.c)).get("nasi_lemak")).toBe(2);
   });
 
   it("buys at 998 units, then refuses without charging", async () => {
@@ -600,7 +600,7 @@ describe("applyBattleResult", () => {
 
   it("applies a win's rewards at the stored difficulty", async () => {
     const s = await setup({ pet: hatched({ happiness: 97, coins: 0, power: 10 }), settings: { difficulty: "susah" } });
-    await settingsProvider.future(s.c);
+    await settingsProvider.firstBuild(s.c);
     const rewards = await s.n.applyBattleResult(crab, true);
     expect(rewards).toEqual(rewardsFor(crab, "susah", true));
     expect(s.pet()).toMatchObject({
@@ -615,7 +615,7 @@ describe("applyBattleResult", () => {
 
   it("pays at the difficulty the fight was made with, whatever the setting says now", async () => {
     const s = await setup({ pet: hatched(), settings: { difficulty: "susah" } });
-    await settingsProvider.future(s.c);
+    await settingsProvider.firstBuild(s.c);
     expect(await s.n.applyBattleResult(crab, true, { difficulty: "senang" })).toEqual(rewardsFor(crab, "senang", true));
   });
 
@@ -692,13 +692,13 @@ describe("a failing write", () => {
     ["buy at a price", (s: Setup) => s.n.buyAtPrice("nasi_lemak", 3)],
   ])("of a %s changes neither the bag nor the pet, shown or stored", async (_, op) => {
     const s = await setup({ pet: hatched({ coins: 100, hunger: 10 }), items: { nasi_lemak: 2, jamu: 1 } });
-    await inventoryProvider.future(s.c);
+    await inventoryProvider.firstBuild(s.c);
     const before = { state: s.state(), stored: await s.stored() };
     s.failing.add("savePetWithItem");
     await expect(op(s)).rejects.toThrow("disk full: savePetWithItem");
     expect(s.state()).toBe(before.state);
     expect(await s.stored()).toEqual(before.stored);
-    expect(await inventoryProvider.future(s.c)).toEqual(
+    expect(await inventoryProvider.firstBuild(s.c)).toEqual(
       new Map([
         ["nasi_lemak", 2],
         ["jamu", 1],

@@ -106,13 +106,13 @@ describe("decimalText", () => {
 describe("SettingsNotifier", () => {
   it("loads an empty table as the defaults and writes nothing", async () => {
     const { c, db } = setup();
-    expect(await settingsProvider.future(c)).toEqual(defaultSettings);
+    expect(await settingsProvider.firstBuild(c)).toEqual(defaultSettings);
     expect((await db.allSettings()).size).toBe(0);
   });
 
   it("writes only the rows that changed, one per field", async () => {
     const { c, db, notifier } = setup();
-    await settingsProvider.future(c);
+    await settingsProvider.firstBuild(c);
     const spy = vi.spyOn(db, "setSetting");
     await notifier.change((s) => s.copyWith({ musicOn: false }));
     await notifier.change((s) => s.copyWith({ musicOn: true }));
@@ -125,7 +125,7 @@ describe("SettingsNotifier", () => {
 
   it("publishes before it writes, so two quick changes keep both fields", async () => {
     const { c, db, notifier } = setup();
-    await settingsProvider.future(c);
+    await settingsProvider.firstBuild(c);
     const a = notifier.setLanguage("en");
     const b = notifier.acceptDisclaimer();
     expect(c.read(settingsProvider)).toMatchObject({
@@ -138,7 +138,7 @@ describe("SettingsNotifier", () => {
 
   it("keeps the published record when a write fails, and reports the error", async () => {
     const { c, db, notifier } = setup();
-    await settingsProvider.future(c);
+    await settingsProvider.firstBuild(c);
     vi.spyOn(db, "setSetting").mockRejectedValue(new Error("disk full"));
     await expect(notifier.setLanguage("en")).rejects.toThrow("disk full");
     expect(c.read(settingsProvider)).toMatchObject({ value: { languageCode: "en" } });
@@ -152,7 +152,7 @@ describe("SettingsNotifier", () => {
       await db.setSetting("music_volume", "0.25");
       await db.setSetting("voice_on", "true");
       const { c, notifier } = setup(db);
-      await settingsProvider.future(c);
+      await settingsProvider.firstBuild(c);
       expect(audio.mock.calls).toEqual([[true, true, true, 0.25, 0.8]]);
       expect(voice.mock.calls).toEqual([[true, 1.0, 0.45]]);
       await notifier.change((s) => s.copyWith({ hapticsOn: false, voicePitch: 1.2 }));
@@ -173,7 +173,7 @@ describe("SettingsNotifier", () => {
 
   it("stops at a failing write: later keys of that change are not written", async () => {
     const { c, db, notifier } = setup();
-    await settingsProvider.future(c);
+    await settingsProvider.firstBuild(c);
     const real = db.setSetting.bind(db);
     vi.spyOn(db, "setSetting").mockImplementation((key, value) =>
       key === "music_on" ? Promise.reject(new Error("disk full")) : real(key, value),
@@ -193,7 +193,7 @@ describe("SettingsNotifier", () => {
     c.listen(kidAgeProvider, () => {});
     c.listen(allZonesUnlockedProvider, () => {});
     expect([c.read(kidAgeProvider), c.read(allZonesUnlockedProvider)]).toEqual(["a6to7", false]);
-    await settingsProvider.future(c);
+    await settingsProvider.firstBuild(c);
     expect([c.read(kidAgeProvider), c.read(allZonesUnlockedProvider)]).toEqual(["a10plus", true]);
     await notifier.change((s) => s.copyWith({ kidAge: "a4to5", allZonesUnlocked: false }));
     expect([c.read(kidAgeProvider), c.read(allZonesUnlockedProvider)]).toEqual(["a4to5", false]);
@@ -206,7 +206,7 @@ describe("SettingsNotifier", () => {
     expect(c.read(kidModeProvider)).toBe(false);
     const seen: boolean[] = [];
     c.listen(kidModeProvider, (v) => seen.push(v));
-    await settingsProvider.future(c);
+    await settingsProvider.firstBuild(c);
     expect(c.read(kidModeProvider)).toBe(true);
     expect(seen).toEqual([true]);
   });

@@ -35,8 +35,8 @@ async function shell(rows: Record<string, string> = {}): Promise<TestApp> {
   for (const [k, v] of Object.entries(rows)) await db.setSetting(k, v);
   const app = renderTestApp(<MainShell />, { db, overrides: [clockProvider.overrideWithValue(() => now)] });
   await act(async () => {
-    await petProvider.future(app.container);
-    await settingsProvider.future(app.container);
+    await petProvider.firstBuild(app.container);
+    await settingsProvider.firstBuild(app.container);
   });
   await settle();
   return app;
@@ -145,7 +145,7 @@ describe("the main shell", () => {
 
     // With the trainer loaded, its name.
     await act(async () => {
-      const trainer = await trainerProvider.future(app.container);
+      const trainer = await trainerProvider.firstBuild(app.container);
       await app.container.read(trainerProvider.notifier).save(trainer.copyWith({ name: "Ali" }));
     });
     setVisibility("visible");

@@ -1,6 +1,7 @@
 import { zipSync } from "fflate";
 import { allItems } from "../../domain/content/items.ts";
 import { allZones } from "../../domain/content/zones.ts";
+import { cleanOutsideName } from "../../domain/names/outside-name.ts";
 import { PetState } from "../../domain/pet/pet-state.ts";
 import { limitTrainer } from "../../domain/trainer/trainer-limits.ts";
 import { TrainerState } from "../../domain/trainer/trainer-state.ts";
@@ -22,8 +23,6 @@ import { listZipEntries, NotZipError, readZipEntry, type ZipEntry, ZipEntryTooLa
 export const maxSaveFileBytes = 5 * 1024 * 1024;
 /** An entry that inflates past this is refused, whatever the archive declares. */
 export const maxSaveEntryBytes = 2 * 1024 * 1024;
-/** The longest pet name a save may bring. */
-const maxPetName = 12;
 
 const jsonEntry = "save.json";
 const checksumEntry = "save.sha256";
@@ -146,8 +145,8 @@ function readSave(root: unknown, now: () => Date): SaveData {
   if (!isJsonObject(root.pet)) throw new WrongType("pet");
   // The store keeps one pet, always row 1.
   const read = PetState.fromJson({ ...root.pet, id: 1 });
-  const petName = Array.from(read.name);
-  const pet = petName.length > maxPetName ? read.copyWith({ name: petName.slice(0, maxPetName).join("") }) : read;
+  const petName = cleanOutsideName(read.name, "Zubi");
+  const pet = petName === read.name ? read : read.copyWith({ name: petName });
   const trainer = limitTrainer(TrainerState.fromJson(member(root, "trainer", isObject, {})));
   const inventory = counts(member(root, "inventory", isObject, {}), knownItems);
   const levelStars = counts(member(root, "levelStars", isObject, {}), knownLevels);

@@ -1,30 +1,12 @@
+import { hasBlockedWord, maxNameLength } from "../../domain/names/outside-name.ts";
+
 /** Why a name was refused, in declaration order. */
 export const NameError = ["empty", "tooLong", "invalidChars", "notAllowed"] as const;
 export type NameError = (typeof NameError)[number];
 
-/** The longest name, in Unicode code points. */
-export const maxNameLength = 12;
+export { maxNameLength };
 
 const allowed = /^[A-Za-z0-9 '\-.]+$/;
-
-/** Searched as substrings of the name's letters alone, so spacing and punctuation do not hide them. */
-const blockedWords = [
-  "babi",
-  "bodoh",
-  "sial",
-  "celaka",
-  "pukimak",
-  "puki",
-  "lancau",
-  "kote",
-  "bangsat",
-  "anjing",
-  "fuck",
-  "shit",
-  "bitch",
-  "dick",
-  "sex",
-] as const;
 
 /** The one rule for the pet's and the trainer's names. */
 export const NameValidator = {
@@ -39,8 +21,7 @@ export const NameValidator = {
     if (name.length === 0) return "empty";
     if ([...name].length > maxNameLength) return "tooLong";
     if (!allowed.test(name)) return "invalidChars";
-    const letters = name.toLowerCase().replace(/[^a-z]/g, "");
-    if (blockedWords.some((w) => letters.includes(w))) return "notAllowed";
+    if (hasBlockedWord(name)) return "notAllowed";
     return null;
   },
 } as const;

@@ -35,8 +35,9 @@ describe("limitTrainer", () => {
     ["Hang Tuah Sakti", "Hang Tuah Sa"],
     ["x".repeat(5000), "x".repeat(12)],
     ["😺😺😺😺😺😺😺😺😺😺😺😺😺😺", "😺".repeat(12)],
-    ["", ""],
-  ])("cuts the name %j to %j", (name, expected) => {
+    ["", "Wira"],
+    ["\u202eAdi\u0000\u001b[31m", "Adi[31m"],
+  ])("cleans and cuts the name %j to %j", (name, expected) => {
     expect(limitTrainer(new TrainerState({ name })).name).toBe(expected);
   });
 });

@@ -1,3 +1,4 @@
+import { cleanOutsideName } from "../names/outside-name.ts";
 import {
   bajuColors,
   kerisAssistMultipliers,
@@ -8,26 +9,17 @@ import {
 } from "./outfit.ts";
 import { TrainerState } from "./trainer-state.ts";
 
-/** The longest trainer name another computer or a save file may hand us, in characters. */
-export const trainerNameMax = 12;
-
-/** The first `max` characters of a name, never splitting a character made of two code units. */
-export function cutName(name: string, max = trainerNameMax): string {
-  const chars = Array.from(name);
-  return chars.length > max ? chars.slice(0, max).join("") : name;
-}
-
 const known = (list: readonly OutfitColor[], id: string, fallback: string): string =>
   list.some((c) => c.id === id) ? id : fallback;
 
 /**
  * A trainer from outside (a peer's profile, an imported save) made safe to keep and draw: every id the
- * tables do not know becomes the default's, and the name is cut to 12 characters. The headgear is
+ * tables do not know becomes the default's, and the name is cleaned as every name from outside is. The headgear is
  * already a known member once `TrainerState.fromJson` has read it.
  */
 export function limitTrainer(t: TrainerState): TrainerState {
   const d = TrainerState.defaults;
-  const name = cutName(t.name);
+  const name = cleanOutsideName(t.name, d.name);
   const kerisId = t.kerisId !== null && kerisAssistMultipliers.has(t.kerisId) ? t.kerisId : d.kerisId;
   const zubiShirtId = t.zubiShirtId !== null && zubiShirtColors.has(t.zubiShirtId) ? t.zubiShirtId : d.zubiShirtId;
   return new TrainerState({

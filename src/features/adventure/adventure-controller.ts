@@ -249,8 +249,8 @@ export class AdventureController {
 
   async #init(): Promise<void> {
     const c = this.#host.container;
-    const pet = await petProvider.future(c);
-    const trainer = await trainerProvider.future(c);
+    const pet = await petProvider.current(c);
+    const trainer = await trainerProvider.current(c);
     const db = c.read(databaseProvider);
     const clock = c.read(clockProvider);
     const stars = await db.levelStars();
@@ -268,7 +268,7 @@ export class AdventureController {
     await xquests.load();
     const secrets = decodeSecrets(await store.read(secretsKey));
     const rare = new RareDrops(counter, this.#random(), 0.03, 3);
-    const inventory = await inventoryProvider.future(c);
+    const inventory = await inventoryProvider.current(c);
     const canSwim = (inventory.get("pelampung") ?? 0) >= 1;
     const resume = AdventureResume.decode(await db.getSetting(AdventureResume.settingsKey));
     const start = resumeSpot(resume, this.zone.id, map, canSwim);

@@ -17,6 +17,7 @@ import { useSnackBars } from "../common/snack-bar.tsx";
 import { playSfx } from "../common/sound.ts";
 import { useMounted } from "../home/use-mounted.ts";
 import { useNavigator } from "../play/navigator.tsx";
+import { useOpenGuard } from "../play/open-guard.ts";
 import { hasPvpLobby, openBattle, openPvpLobby } from "../play/routes.tsx";
 import { paintMonsterCard } from "./monster-painter.ts";
 
@@ -88,6 +89,7 @@ export function ArenaScreen() {
   const container = useContainer();
   const messenger = useSnackBars();
   const mounted = useMounted();
+  const opening = useOpenGuard();
   const pet = dataOf(useWatch(petProvider)) ?? null;
   const allZonesFlag = useWatch(allZonesUnlockedProvider);
   const offer = useMemo(
@@ -97,7 +99,9 @@ export function ArenaScreen() {
   if (pet === null) return <main className="zubi-screen zubi-arena" data-testid="arena-screen" />;
   const egg = pet.stage === "telur";
 
-  const startFight = async (monster: Monster) => {
+  const startFight = (monster: Monster) => opening.run(() => fight(monster));
+
+  const fight = async (monster: Monster) => {
     messenger.hide();
     if (egg) return;
     const notifier = container.read(petProvider.notifier);
@@ -132,7 +136,7 @@ export function ArenaScreen() {
             disabled={!pvpReady}
             onClick={() => {
               playSfx("tap");
-              void openPvpLobby(nav);
+              void opening.run(() => openPvpLobby(nav));
             }}
           >
             ▦ {t.arenaPvp}

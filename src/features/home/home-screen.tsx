@@ -17,6 +17,7 @@ import { playSfx } from "../common/sound.ts";
 import { ensureUnlocked } from "../learning/kid/unlock.ts";
 import { lazyPart, lazyScreen } from "../play/lazy-screen.tsx";
 import { useNavigator } from "../play/navigator.tsx";
+import { useOpenGuard } from "../play/open-guard.ts";
 import { pushPage } from "../play/page-route.tsx";
 import { MissingScreenError, openAdventure } from "../play/routes.tsx";
 import { ActionBar, type CareHandlers } from "./action-bar.tsx";
@@ -125,7 +126,8 @@ export function HomeScreen({ frames }: { readonly frames?: FrameSubscribe } = {}
   const sceneOnStage = eating !== null || playing !== null;
   const busy = sceneOnStage || pendingScenes > 0;
   const busyNow = useRef(busy);
-  const openingAdventure = useRef(false);
+  // Feed, play, medicine, the adventure and the pages: one opening at a time.
+  const opening = useOpenGuard();
   const loadingPicker = useRef(false);
   busyNow.current = busy;
 
@@ -290,9 +292,6 @@ export function HomeScreen({ frames }: { readonly frames?: FrameSubscribe } = {}
   };
 
   const adventure = async () => {
-    // A second tap while the first still looks up the zone would push a second adventure over the first.
-    if (openingAdventure.current) return;
-    openingAdventure.current = true;
     try {
       if (!(await ensureUnlocked(nav, c)) || !mounted.current) return;
       const level = dataOf(c.read(petProvider))?.level ?? 1;
@@ -311,13 +310,11 @@ export function HomeScreen({ frames }: { readonly frames?: FrameSubscribe } = {}
     } catch (e) {
       // Until the adventure is part of the build the button opens nothing.
       if (!(e instanceof MissingScreenError)) throw e;
-    } finally {
-      openingAdventure.current = false;
     }
   };
 
   const openWardrobe = () => {
-    void pushPage(nav, () => <WardrobeScreen />, { label: "wardrobe" });
+    void opening.run(() => pushPage(nav, () => <WardrobeScreen />, { label: "wardrobe" }));
   };
 
   /** A care change the store refused: the child hears and reads that it did not stick. */
@@ -333,16 +330,19 @@ export function HomeScreen({ frames }: { readonly frames?: FrameSubscribe } = {}
       if (busyNow.current) return;
       action().catch(onError);
     };
+  // An action that opens a sheet, a scene or a page: a second tap while it opens does nothing.
+  const opens = (action: () => Promise<void>, onError?: (e: unknown) => void) =>
+    run(() => opening.run(action).then(() => undefined), onError);
   const current: Required<CareHandlers> = {
-    feed: run(feed),
-    play: run(play),
+    feed: opens(feed),
+    play: opens(play),
     bath: run(clean),
     sleep: run(() => notifier().toggleSleep()),
     train: run(train),
-    medicine: run(medicine),
-    adventure: run(adventure, (e) => console.error("The adventure could not open", e)),
-    // Always open in kid mode; the screen is pushed and not waited for.
-    learn: () => void pushPage(nav, () => <LearningScreen />, { label: "learning" }),
+    medicine: opens(medicine),
+    adventure: opens(adventure, (e) => console.error("The adventure could not open", e)),
+    // Always open in kid mode.
+    learn: () => void opening.run(() => pushPage(nav, () => <LearningScreen />, { label: "learning" })),
   };
   // The bar's buttons keep one set of handlers, which call this render's: the buttons are not rendered again for
   // every change of the screen.

@@ -83,9 +83,9 @@ export async function renderInScope(screen: ReactNode, opts: ScopeOptions = {}) 
   const c = new Container({
     overrides: [databaseProvider.overrideWithValue(store), clockProvider.overrideWithValue(now)],
   });
-  await petProvider.future(c).catch(() => undefined);
-  await inventoryProvider.future(c).catch(() => undefined);
-  await trainerProvider.future(c).catch(() => undefined);
+  await petProvider.firstBuild(c).catch(() => undefined);
+  await inventoryProvider.firstBuild(c).catch(() => undefined);
+  await trainerProvider.firstBuild(c).catch(() => undefined);
   const nav = new Navigator();
   const snacks = new SnackBarMessenger();
   const view = render(

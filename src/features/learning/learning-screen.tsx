@@ -10,6 +10,7 @@ import { gameProgressProvider } from "../../state/game-progress-notifier.ts";
 import { useWatch } from "../../state/hooks.tsx";
 import { kidStatsProvider } from "../../state/providers.ts";
 import { useNavigator, useRoute } from "../play/navigator.tsx";
+import { useOpenGuard } from "../play/open-guard.ts";
 import { pushPage } from "../play/page-route.tsx";
 import { buildGame } from "./build-game.tsx";
 import { Glyph } from "./controls/counters.tsx";
@@ -139,7 +140,9 @@ export function LearningScreen() {
   const route = useRoute();
   const stats = dataOf(useWatch(kidStatsProvider)) ?? KidStats.zero;
   const progress = dataOf(useWatch(gameProgressProvider)) ?? GameProgress.empty;
-  const open = (info: GameInfo) => void pushPage(nav, () => buildGame(info.id), { label: `game-${info.id}` });
+  const opening = useOpenGuard();
+  const open = (info: GameInfo) =>
+    void opening.run(() => pushPage(nav, () => buildGame(info.id), { label: `game-${info.id}` }));
   return (
     <LearningPage testId="learning-screen">
       <header className="sz-top-bar zubi-topbar">

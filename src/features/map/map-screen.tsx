@@ -8,6 +8,7 @@ import { useWatch } from "../../state/hooks.tsx";
 import { petProvider } from "../../state/pet-notifier.ts";
 import { bodyFont, titleFont } from "../home/fonts.ts";
 import { useNavigator } from "../play/navigator.tsx";
+import { useOpenGuard } from "../play/open-guard.ts";
 import { MissingScreenError, openAdventure } from "../play/routes.tsx";
 import { type ZoneCardState, zoneCardState } from "./map-model.ts";
 
@@ -99,12 +100,15 @@ export function MapScreen() {
   const nav = useNavigator();
   const pet = dataOf(useWatch(petProvider)) ?? null;
   const allOpen = useWatch(allZonesUnlockedProvider);
+  const opening = useOpenGuard();
 
   const open = (zoneId: string) => {
-    openAdventure(nav, zoneId).catch((e: unknown) => {
-      // Until the adventure is part of the build a card opens nothing.
-      if (!(e instanceof MissingScreenError)) console.error("The adventure failed", e);
-    });
+    opening
+      .run(() => openAdventure(nav, zoneId))
+      .catch((e: unknown) => {
+        // Until the adventure is part of the build a card opens nothing.
+        if (!(e instanceof MissingScreenError)) console.error("The adventure failed", e);
+      });
   };
 
   return (

@@ -9,8 +9,9 @@ import { AppLocalizationsEn } from "../../l10n/app-localizations-en.ts";
 import { type PvpArenaStart, type PvpLobbyDeps, PvpLobbyModel, type PvpRoomLink } from "./pvp-lobby-model.ts";
 
 const t = AppLocalizationsEn;
-const hostPet = PvpFighterProfile.fromJson({ name: "Comel" });
-const guestPet = PvpFighterProfile.fromJson({ name: "Bulu" });
+// Each side's own profile is within the limits, as one made from a pet is.
+const hostPet = PvpFighterProfile.fromJson({ name: "Comel" }).limited();
+const guestPet = PvpFighterProfile.fromJson({ name: "Bulu" }).limited();
 const tick = () => new Promise((r) => setTimeout(r, 0));
 
 function deferred<T>() {

@@ -317,9 +317,10 @@ export class PvpLobbyModel {
   }
 }
 
+/** The other computer's fighter, within the limits every peer's profile gets; null when it cannot be read. */
 function readProfile(json: unknown): PvpFighterProfile | null {
   try {
-    return PvpFighterProfile.fromJson(json);
+    return PvpFighterProfile.fromPeer(json);
   } catch {
     return null;
   }

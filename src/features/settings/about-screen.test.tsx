@@ -64,7 +64,7 @@ describe("the about page's update banner", () => {
 describe("the secret-code box", () => {
   it("opens every zone with the zones code and leaves coins and energy alone", async () => {
     const app = await about();
-    const before = await petProvider.future(app.container);
+    const before = await petProvider.firstBuild(app.container);
     await enter("frodi velqust");
     expect(app.messenger.current?.content).toBe("All zones unlocked! 🗺\uFE0F");
     expect(app.container.read(allZonesUnlockedProvider)).toBe(true);

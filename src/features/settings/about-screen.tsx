@@ -5,7 +5,6 @@ import { defaultPackageInfo } from "../../core/update/build-info.ts";
 import { parseCheat } from "../../domain/cheats/cheat.ts";
 import { useLang } from "../../l10n/l10n-context.tsx";
 import { openExternal } from "../../platform/web-open.ts";
-import { dataOf } from "../../state/container.ts";
 import { kidModeProvider } from "../../state/holders.ts";
 import { useContainer, useWatch } from "../../state/hooks.tsx";
 import { petProvider } from "../../state/pet-notifier.ts";
@@ -176,9 +175,7 @@ function CheatBox({ lang }: { lang: Lang }) {
 
   const apply = async () => {
     const cheat = parseCheat(text);
-    const current = container.read(petProvider);
-    const pet =
-      current.status === "loading" ? await petProvider.future(container).catch(() => null) : (dataOf(current) ?? null);
+    const pet = await petProvider.current(container).catch(() => null);
     let message: string;
     if (cheat === null || pet === null) {
       playSfx("error");

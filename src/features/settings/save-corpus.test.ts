@@ -250,7 +250,7 @@ describe("a corpus of damaged and hostile save files", () => {
         appVersionProvider.overrideWithValue(async () => "1.0.0"),
       ],
     });
-    await petProvider.future(c);
+    await petProvider.firstBuild(c);
     const tally = new Map<string, number>();
     for (const [n, kase] of cases.entries()) {
       const before = await snapshot(db);

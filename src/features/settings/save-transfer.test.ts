@@ -50,9 +50,9 @@ async function game(opts: { pet?: boolean; backup?: BackupPort["write"] } = {}) 
       appVersionProvider.overrideWithValue(async () => "9.9.9"),
     ],
   });
-  await petProvider.future(c);
-  await trainerProvider.future(c);
-  await settingsProvider.future(c);
+  await petProvider.firstBuild(c);
+  await trainerProvider.firstBuild(c);
+  await settingsProvider.firstBuild(c);
   return { db, c, backups, events, transfer: new SaveTransfer(c) };
 }
 
@@ -100,8 +100,8 @@ describe("SaveTransfer.apply", () => {
     expect(await g.db.getSetting("adv_old")).toBeNull();
     expect(await g.db.getSetting("sfx_on")).toBe("false");
     expect(dataOf(g.c.read(settingsProvider))?.languageCode).toBe("en");
-    expect((await trainerProvider.future(g.c)).name).toBe("Adi");
-    expect([...(await inventoryProvider.future(g.c))]).toEqual([["nasi_lemak", 999]]);
+    expect((await trainerProvider.firstBuild(g.c)).name).toBe("Adi");
+    expect([...(await inventoryProvider.firstBuild(g.c))]).toEqual([["nasi_lemak", 999]]);
   });
 
   it("replaces nothing when the backup fails", async () => {

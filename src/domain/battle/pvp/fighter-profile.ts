@@ -1,6 +1,7 @@
 import { isJsonObject, type JsonValue, jsonNumber, real } from "../../../lib/json.ts";
+import { cleanOutsideName } from "../../names/outside-name.ts";
 import { PetStage, type PetState } from "../../pet/pet-state.ts";
-import { cutName, limitTrainer } from "../../trainer/trainer-limits.ts";
+import { limitTrainer } from "../../trainer/trainer-limits.ts";
 import { TrainerState } from "../../trainer/trainer-state.ts";
 import { FighterStats, petFighter } from "../combat-rules.ts";
 import type { PvpMode } from "./pvp-mode.ts";
@@ -120,8 +121,8 @@ export class PvpFighterProfile implements PvpFighterProfileFields {
 
   /**
    * The profile a fight may use: level 1..99 and power 0..9999; maxHp, defense and speed as the pet rules give
-   * them; attack within what those rules give at that level and power in any mood; kiRate 22..38; the name cut
-   * to 12 characters and the trainer within the game's tables.
+   * them; attack within what those rules give at that level and power in any mood; kiRate 22..38; the name
+   * cleaned as every name from outside is and the trainer within the game's tables.
    */
   limited(): PvpFighterProfile {
     const level = clamp(this.level, ...limits.level);
@@ -130,7 +131,7 @@ export class PvpFighterProfile implements PvpFighterProfileFields {
     const best = petFighter({ ...base, happiness: 100, hunger: 100 });
     const worst = petFighter({ ...base, happiness: 0, hunger: 0, sick: true });
     return new PvpFighterProfile({
-      name: cutName(this.name),
+      name: cleanOutsideName(this.name, "Zubi"),
       stage: this.stage,
       level,
       power,

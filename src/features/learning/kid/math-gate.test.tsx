@@ -156,7 +156,7 @@ describe("the maths gate", () => {
 
   it("unlocks at once outside kid mode, and asks in kid mode", async () => {
     const app = renderTestApp();
-    await settingsProvider.future(app.container);
+    await settingsProvider.firstBuild(app.container);
     expect(await ensureUnlocked(app.nav, app.container)).toBe(true);
     expect(app.nav.depth).toBe(0);
 

@@ -57,7 +57,7 @@ function MathGateDialog({ band, parent, random, close }: GateProps) {
     // An answer recorded while the record still loads would be overwritten by the load; wait for it first.
     // Answers keep their order: each waits on the same load, then records in turn.
     kidStatsProvider
-      .future(container)
+      .firstBuild(container)
       .catch(() => undefined)
       .then(() => container.read(kidStatsProvider.notifier).record(null, right))
       .catch(() => undefined);

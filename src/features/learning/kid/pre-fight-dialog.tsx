@@ -73,7 +73,7 @@ function PreFightDialog({
     const topic: LessonTopic | null = question.kind === "jawi" ? "jawi" : null;
     // Waits for the record's first load, so an early answer is not overwritten by it.
     kidStatsProvider
-      .future(container)
+      .firstBuild(container)
       .catch(() => undefined)
       .then(() => container.read(kidStatsProvider.notifier).record(topic, right))
       .catch(() => undefined);
