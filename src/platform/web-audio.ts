@@ -48,6 +48,35 @@ export class WebAudio implements AudioBackend {
     return b;
   }
 
+  /** Decodes a whole sound file the page was handed (not fetched by path). */
+  decode(bytes: ArrayBuffer): Promise<AudioBuffer> {
+    return this.#ctx.decodeAudioData(bytes);
+  }
+
+  /**
+   * Plays a decoded sound once at `volume` (a spoken prompt); `onEnded` runs when it has played out. Answers the
+   * sound's stop, which never calls `onEnded`.
+   */
+  playOnce(buffer: AudioBuffer, volume: number, onEnded: () => void): () => void {
+    const gain = this.#ctx.createGain();
+    gain.gain.value = volume;
+    gain.connect(this.#ctx.destination);
+    const s = this.#ctx.createBufferSource();
+    s.buffer = buffer;
+    s.connect(gain);
+    let stopped = false;
+    s.onended = () => {
+      gain.disconnect();
+      if (!stopped) onEnded();
+    };
+    s.start();
+    return () => {
+      stopped = true;
+      stopSource(s);
+      gain.disconnect();
+    };
+  }
+
   async createEffectPlayer(path: string): Promise<EffectPlayer> {
     const buffer = await this.buffer(path);
     return new WebEffectPlayer(this.#ctx, buffer, () => this.canSound);
