@@ -114,7 +114,7 @@ function readOsRelease(): string | null {
 export interface EspeakOptions {
   /** The program; by default `espeak-ng` from the PATH. */
   readonly program?: string;
-  /** A synthesis that takes longer is killed and fails. */
+  /** A synthesis that takes longer is killed and fails (the longest text takes well under a second): the next text waits for it. */
   readonly timeoutMs?: number;
   /** The most WAV bytes one text may give. */
   readonly maxBytes?: number;
@@ -137,7 +137,7 @@ export class EspeakSpeaker {
 
   constructor(opts: EspeakOptions = {}) {
     this.#program = opts.program ?? "espeak-ng";
-    this.#timeoutMs = opts.timeoutMs ?? 10_000;
+    this.#timeoutMs = opts.timeoutMs ?? 3000;
     this.#maxBytes = opts.maxBytes ?? 16 * 1024 * 1024;
     const platform = opts.platform ?? process.platform;
     const osRelease = opts.osRelease ?? readOsRelease;
