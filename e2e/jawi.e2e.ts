@@ -84,7 +84,12 @@ describeE2E("Jawi letters", () => {
   });
 
   it("shows the voice banner when no Malay voice is installed", async () => {
-    const host = await kidHost("a6to7");
+    // Neither the browser nor the host (its synthesiser is missing) can speak Malay.
+    const host = await playerHost({
+      pet: hatchedPet({ coins: 10 }),
+      rows: { language: "en", kid_mode: "true", kid_age: "a6to7" },
+      host: { env: { SELVORA_ESPEAK_NG: "/nonexistent/espeak-ng" } },
+    });
     const page = await game(host, { voices: ["en-US"] });
     await openCard(page, "kenalJawi", "kenal-jawi");
     await page.getByTestId("jawi-tile").first().click();

@@ -192,9 +192,16 @@ describeE2E("the main shell", () => {
     const about = page.locator('[data-route="about"]');
     await about.getByRole("button", { name: "Lesen Sumber Terbuka" }).click();
     const licences = page.locator('[data-route="licences"]');
-    await licences.locator("article").nth(2).waitFor();
-    expect(await licences.locator("h2").allTextContents()).toEqual(["Press Start 2P", "VT323", "Scheherazade New"]);
-    for (const text of await licences.locator("pre").allTextContents()) expect(text).toContain("SIL OPEN FONT LICENSE");
+    await licences.locator("article").nth(3).waitFor();
+    expect(await licences.locator("h2").allTextContents()).toEqual([
+      "Press Start 2P",
+      "VT323",
+      "Scheherazade New",
+      "eSpeak NG",
+    ]);
+    const texts = await licences.locator("pre").allTextContents();
+    for (const text of texts.slice(0, 3)) expect(text).toContain("SIL OPEN FONT LICENSE");
+    expect(texts[3]).toContain("GPL-3.0-or-later");
     await licences.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
     await page.screenshot({ path: screenshotPath("shell-licences.png") });
     await page.goBack();

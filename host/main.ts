@@ -13,6 +13,7 @@ import { OptionsError, parseOptions } from "./options.ts";
 import { bridgePage } from "./pvp/bridge-page.ts";
 import { PvpService } from "./pvp/pvp-service.ts";
 import { createHostReminders } from "./reminders/scheduler.ts";
+import { EspeakSpeaker } from "./speech/espeak.ts";
 import { HostUpdate } from "./update/update-settings.ts";
 
 const root = resolve(import.meta.dirname, "..");
@@ -79,7 +80,15 @@ async function main(): Promise<void> {
   });
   const bridge: BridgeServer = new BridgeServer(
     guard,
-    hostMethods({ db, reminders, update: new HostUpdate(options.update), backups, pvp }),
+    hostMethods({
+      db,
+      reminders,
+      update: new HostUpdate(options.update),
+      backups,
+      pvp,
+      // SELVORA_ESPEAK_NG names another copy of the program (tests point it at one that is not there).
+      speech: new EspeakSpeaker({ program: process.env.SELVORA_ESPEAK_NG || undefined }),
+    }),
   );
   bridge.onPageGone((rpc) => void pvp.pageGone(rpc));
   const page = createPageServer(

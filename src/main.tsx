@@ -47,7 +47,13 @@ async function main(): Promise<void> {
   );
 
   // The licence list is read only on its own page, long after the first frame.
-  afterPetFirstFrame(() => void import("./features/common/licences.ts").then((m) => m.registerFontLicences()));
+  afterPetFirstFrame(
+    () =>
+      void import("./features/common/licences.ts").then((m) => {
+        m.registerFontLicences();
+        m.registerProgramLicences();
+      }),
+  );
   // Each game screen's code is fetched when it first opens.
   registerPlayScreens({
     adventure: lazyScreen(() => import("./features/adventure/adventure-screen.tsx").then((m) => m.AdventureScreen)),

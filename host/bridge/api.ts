@@ -6,8 +6,9 @@ import { type BackupStore, maxBackupBytes } from "../backups/backup-store.ts";
 import type { PvpService } from "../pvp/pvp-service.ts";
 import { isReminderPlan } from "../reminders/plan-check.ts";
 import type { ReminderScheduler } from "../reminders/scheduler.ts";
+import { type EspeakSpeaker, SpeechUnavailableError } from "../speech/espeak.ts";
 import type { HostUpdate } from "../update/update-settings.ts";
-import { isBool, isEntries, isSafeInt, isString, type Method } from "./validate.ts";
+import { isBool, isEntries, isFiniteNumber, isSafeInt, isString, type Method } from "./validate.ts";
 
 export interface HostServices {
   readonly db: AppDatabase;
@@ -15,6 +16,8 @@ export interface HostServices {
   readonly update: HostUpdate;
   readonly backups: BackupStore;
   readonly pvp: PvpService;
+  /** The synthesiser for languages the browser cannot speak; without one the host speaks none. */
+  readonly speech?: Pick<EspeakSpeaker, "info" | "synthesize">;
 }
 
 type Methods = { [K in keyof HostApi]: Method };
@@ -30,7 +33,7 @@ function serial() {
 }
 
 /** The host's side of every bridge call, each with its argument checks. */
-export function hostMethods({ db, reminders, update, backups, pvp }: HostServices): Methods {
+export function hostMethods({ db, reminders, update, backups, pvp, speech }: HostServices): Methods {
   const inOrder = serial();
   const entries = <V>(m: Promise<Map<string, V>>) => m.then((x) => [...x.entries()]);
   return {
@@ -103,6 +106,14 @@ export function hostMethods({ db, reminders, update, backups, pvp }: HostService
       args: [isSafeInt],
       run(this: unknown, id: number) {
         return pvp.close(this as object, id);
+      },
+    },
+    speechInfo: { args: [], run: async () => (speech ? speech.info() : { languages: [], installCommand: null }) },
+    speechSynthesize: {
+      args: [isString, isString, isFiniteNumber, isFiniteNumber, isFiniteNumber],
+      run: async (text: string, tag: string, rate: number, pitch: number, volume: number) => {
+        if (!speech) throw new SpeechUnavailableError("this host has no synthesiser");
+        return (await speech.synthesize({ text, tag, rate, pitch, volume })).toString("base64");
       },
     },
   };

@@ -5,6 +5,7 @@ export type Check = (v: unknown) => boolean;
 export const isString: Check = (v) => typeof v === "string";
 export const isSafeInt: Check = (v) => Number.isSafeInteger(v);
 export const isBool: Check = (v) => typeof v === "boolean";
+export const isFiniteNumber: Check = (v) => typeof v === "number" && Number.isFinite(v);
 export const isEntries =
   (value: Check): Check =>
   (v) =>

@@ -1,7 +1,14 @@
 /** The parts of an AudioContext the game's audio uses (a fake stands in for it in tests). */
 export type AudioContextLike = Pick<
   AudioContext,
-  "state" | "currentTime" | "destination" | "resume" | "createGain" | "createBufferSource" | "decodeAudioData"
+  | "state"
+  | "currentTime"
+  | "destination"
+  | "resume"
+  | "createGain"
+  | "createBufferSource"
+  | "createBuffer"
+  | "decodeAudioData"
 >;
 
 const gestureEvents = ["pointerdown", "touchend", "keydown", "click"] as const;

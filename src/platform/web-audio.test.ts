@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { type AudioContextLike, AudioUnlock } from "./audio-unlock.ts";
-import { WebAudio } from "./web-audio.ts";
+import { readPcmWav, WebAudio } from "./web-audio.ts";
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
@@ -141,5 +141,61 @@ describe("WebAudio", () => {
     await again;
     expect(audio.music.playing).toBe(false);
     expect(ctx.sources).toHaveLength(1);
+  });
+});
+
+/** A WAV of `chunks`: [id, bytes] after "RIFF....WAVE". */
+function wav(...chunks: [string, number[]][]): ArrayBuffer {
+  const body = chunks.flatMap(([id, bytes]) => {
+    const size = bytes.length;
+    const pad = size % 2 ? [0] : [];
+    return [...id].map((c) => c.charCodeAt(0)).concat([size & 255, (size >> 8) & 255, 0, 0], bytes, pad);
+  });
+  const head = [..."RIFF"]
+    .map((c) => c.charCodeAt(0))
+    .concat(
+      [0xff, 0xff, 0xff, 0x7f],
+      [..."WAVE"].map((c) => c.charCodeAt(0)),
+    );
+  return new Uint8Array([...head, ...body]).buffer;
+}
+const le16 = (v: number) => [v & 255, (v >> 8) & 255];
+const le32 = (v: number) => [v & 255, (v >> 8) & 255, (v >> 16) & 255, (v >>> 24) & 255];
+const fmt = (channels: number, rate: number, bits = 16, format = 1): [string, number[]] => [
+  "fmt ",
+  [
+    ...le16(format),
+    ...le16(channels),
+    ...le32(rate),
+    ...le32(rate * channels * 2),
+    ...le16(channels * 2),
+    ...le16(bits),
+  ],
+];
+const samples = (...v: number[]): [string, number[]] => ["data", v.flatMap((s) => le16(s & 0xffff))];
+
+describe("readPcmWav", () => {
+  it("reads a synthesiser's mono 16-bit WAV as samples of -1..1 at its own rate", () => {
+    const pcm = readPcmWav(wav(fmt(1, 22050), samples(0, 16384, -32768, 32767)));
+    expect(pcm?.sampleRate).toBe(22050);
+    expect(pcm?.channels.map((c) => [...c])).toEqual([[0, 0.5, -1, 32767 / 32768]]);
+  });
+
+  it("splits interleaved channels, and steps over other chunks, odd ones with their pad byte", () => {
+    const pcm = readPcmWav(wav(["LIST", [1, 2, 3]], fmt(2, 44100), samples(16384, -16384, 0, 8192)));
+    expect(pcm?.channels.map((c) => [...c])).toEqual([
+      [0.5, 0],
+      [-0.5, 0.25],
+    ]);
+  });
+
+  it.each([
+    ["not a WAV", new TextEncoder().encode("Error: no voice").buffer as ArrayBuffer],
+    ["8-bit samples", wav(fmt(1, 22050, 8), samples(1))],
+    ["a compressed format", wav(fmt(1, 22050, 16, 3), samples(1))],
+    ["sound before its format", wav(samples(1), fmt(1, 22050))],
+    ["a rate no buffer takes", wav(fmt(1, 1000), samples(1))],
+  ])("leaves %s to the browser's decoder", (_name, bytes) => {
+    expect(readPcmWav(bytes)).toBeNull();
   });
 });

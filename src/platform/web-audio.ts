@@ -48,6 +48,46 @@ export class WebAudio implements AudioBackend {
     return b;
   }
 
+  /**
+   * Decodes a whole sound file the page was handed (not fetched by path). A plain 16-bit WAV, as a synthesiser
+   * writes, is copied into a buffer at once: the browser's decoder would also resample it, and take longer than
+   * the speech took to make.
+   */
+  async decode(bytes: ArrayBuffer): Promise<AudioBuffer> {
+    const pcm = readPcmWav(bytes);
+    if (!pcm) return this.#ctx.decodeAudioData(bytes);
+    const frames = pcm.channels[0]?.length ?? 0;
+    const buffer = this.#ctx.createBuffer(pcm.channels.length, Math.max(1, frames), pcm.sampleRate);
+    pcm.channels.forEach((samples, i) => {
+      buffer.copyToChannel(samples, i);
+    });
+    return buffer;
+  }
+
+  /**
+   * Plays a decoded sound once at `volume` (a spoken prompt); `onEnded` runs when it has played out. Answers the
+   * sound's stop, which never calls `onEnded`.
+   */
+  playOnce(buffer: AudioBuffer, volume: number, onEnded: () => void): () => void {
+    const gain = this.#ctx.createGain();
+    gain.gain.value = volume;
+    gain.connect(this.#ctx.destination);
+    const s = this.#ctx.createBufferSource();
+    s.buffer = buffer;
+    s.connect(gain);
+    let stopped = false;
+    s.onended = () => {
+      gain.disconnect();
+      if (!stopped) onEnded();
+    };
+    s.start();
+    return () => {
+      stopped = true;
+      stopSource(s);
+      gain.disconnect();
+    };
+  }
+
   async createEffectPlayer(path: string): Promise<EffectPlayer> {
     const buffer = await this.buffer(path);
     return new WebEffectPlayer(this.#ctx, buffer, () => this.canSound);
@@ -187,4 +227,37 @@ function stopSource(s: AudioBufferSourceNode): void {
     // Never started, or already stopped.
   }
   s.disconnect();
+}
+
+/** A 16-bit PCM WAV's samples per channel (as -1..1) and its rate; null for any other file. */
+export function readPcmWav(bytes: ArrayBuffer): { sampleRate: number; channels: Float32Array<ArrayBuffer>[] } | null {
+  const view = new DataView(bytes);
+  const tag = (at: number) => String.fromCharCode(...new Uint8Array(bytes, at, 4));
+  if (view.byteLength < 12 || tag(0) !== "RIFF" || tag(8) !== "WAVE") return null;
+  let format: { channels: number; sampleRate: number } | null = null;
+  for (let at = 12; at + 8 <= view.byteLength; ) {
+    const id = tag(at);
+    const size = view.getUint32(at + 4, true);
+    const body = at + 8;
+    if (id === "fmt " && size >= 16 && body + 16 <= view.byteLength) {
+      const pcm = view.getUint16(body, true) === 1 && view.getUint16(body + 14, true) === 16;
+      const channels = view.getUint16(body + 2, true);
+      const sampleRate = view.getUint32(body + 4, true);
+      if (!pcm || channels < 1 || channels > 8 || sampleRate < 3000 || sampleRate > 768_000) return null;
+      format = { channels, sampleRate };
+    } else if (id === "data") {
+      if (!format) return null;
+      const end = Math.min(view.byteLength, body + size);
+      const frames = Math.floor((end - body) / (2 * format.channels));
+      const channels = Array.from({ length: format.channels }, () => new Float32Array(frames));
+      for (let f = 0; f < frames; f++) {
+        for (let c = 0; c < format.channels; c++) {
+          (channels[c] as Float32Array)[f] = view.getInt16(body + 2 * (f * format.channels + c), true) / 32768;
+        }
+      }
+      return { sampleRate: format.sampleRate, channels };
+    }
+    at = body + size + (size % 2);
+  }
+  return null;
 }

@@ -107,6 +107,20 @@ describe("WebTts", () => {
     expect(await answer).toBe(false);
   });
 
+  it("waits for a list that never comes only once: a browser without voices costs no second wait", async () => {
+    vi.useFakeTimers();
+    const { tts } = setup([]);
+    const first = tts.isLanguageAvailable("ms-MY");
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(await first).toBe(false);
+    let second: boolean | null = null;
+    void tts.isLanguageAvailable("en-US").then((a) => {
+      second = a;
+    });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(second).toBe(false);
+  });
+
   it("tells its listeners when the voices change", () => {
     const { synth, tts } = setup();
     const cb = vi.fn();

@@ -1,4 +1,5 @@
 import type { PlatformTts, TtsHandlers, UtteranceToken } from "../core/speech/tts-engine.ts";
+import { BrowserFirstTts, pageHostTts } from "./host-speech.ts";
 
 /** The parts of `speechSynthesis` used here (a fake stands in for it in tests). */
 export interface SynthLike extends EventTarget {
@@ -53,6 +54,8 @@ export class WebTts implements PlatformTts {
   readonly #make: (text: string) => SpeechSynthesisUtterance;
   readonly #waitMs: number;
   #voicesSeen = false;
+  /** Waited once for a list that never came: a browser with no voices is not waited for again. */
+  #waited = false;
   #tag = "ms-MY";
   #voice: SpeechSynthesisVoice | null = null;
   #rate = 1;
@@ -86,7 +89,7 @@ export class WebTts implements PlatformTts {
   async #loadedVoices(): Promise<readonly SpeechSynthesisVoice[]> {
     const synth = this.#synth;
     const now = this.#voices();
-    if (now.length > 0 || this.#voicesSeen || !synth) return now;
+    if (now.length > 0 || this.#voicesSeen || this.#waited || !synth) return now;
     await new Promise<void>((resolve) => {
       const done = () => {
         clearTimeout(timer);
@@ -96,6 +99,7 @@ export class WebTts implements PlatformTts {
       const timer = setTimeout(done, this.#waitMs);
       synth.addEventListener("voiceschanged", done);
     });
+    this.#waited = true;
     return this.#voices();
   }
 
@@ -159,8 +163,12 @@ export class WebTts implements PlatformTts {
   }
 }
 
-/** The page's speech engine; without speechSynthesis it has no voices, so `voiceMissing` tells the player. */
+/**
+ * The page's speech engine: the browser's voice where it has one for the language, else the host's synthesiser;
+ * with neither, `voiceMissing` tells the player.
+ */
 export function webTts(): PlatformTts {
   const synth = typeof speechSynthesis === "undefined" ? null : speechSynthesis;
-  return new WebTts({ synth, makeUtterance: (text) => new SpeechSynthesisUtterance(text) });
+  const browser = new WebTts({ synth, makeUtterance: (text) => new SpeechSynthesisUtterance(text) });
+  return new BrowserFirstTts(browser, pageHostTts());
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { tagFor } from "./speech.ts";
-import { SpeechText } from "./speech-text.ts";
+import { maxSpokenChars, SpeechText } from "./speech-text.ts";
 
 describe("SpeechText.clean", () => {
   it.each([
@@ -33,6 +33,27 @@ describe("SpeechText.clean", () => {
 
   it("cleans a text of only emoji to nothing", () => {
     expect(SpeechText.clean("🎉✨🫧", "en")).toBe("");
+  });
+});
+
+describe("SpeechText.limit", () => {
+  const word = "sembilan ";
+  it.each([
+    ["control characters dropped", "Satu\u0000dua\u0007 tiga\u001b", "Satudua tiga"],
+    ["format characters dropped", "ti\u00ADga\u200B \u2028empat", "tiga empat"],
+    ["line breaks and tabs as spaces", "Satu\r\ndua\ttiga", "Satu dua tiga"],
+    ["a text at the limit kept whole", "a".repeat(maxSpokenChars), "a".repeat(maxSpokenChars)],
+    // 44 words of 9 fill 396 characters; the 45th does not fit in 400
+    ["an over-long text cut after its last whole word", word.repeat(60), word.repeat(44).trim()],
+    ["one endless word cut at the limit", "b".repeat(1000), "b".repeat(maxSpokenChars)],
+    ["a cut never halves an emoji's pair", `${"c".repeat(maxSpokenChars - 1)}\u{1F600}`, "c".repeat(399)],
+  ])("%s", (_name, text, spoken) => {
+    expect(SpeechText.limit(text)).toBe(spoken);
+  });
+
+  it("is applied by clean", () => {
+    expect(SpeechText.clean(`1+2\u0007 ${word.repeat(60)}`, "ms").length).toBeLessThanOrEqual(maxSpokenChars);
+    expect(SpeechText.clean("1+2\u0007", "ms")).toBe("1 tambah 2");
   });
 });
 

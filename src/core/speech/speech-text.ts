@@ -41,8 +41,32 @@ const operators: readonly [RegExp, keyof Words][] = [
   [/(\d)\s*[\u00F7/]\s*(?=\d)/g, "dividedBy"],
 ];
 
+/** The longest text spoken at once; a prompt is a line or two, so only a runaway text is ever cut. */
+export const maxSpokenChars = 400;
+
+// Control and format characters (tabs and newlines are spaces first): nothing a voice reads.
+const control = /[\p{Cc}\p{Cf}\u{2028}\u{2029}]/gu;
+
 /** Turns a display text into something a voice can read. */
 export const SpeechText = {
+  /**
+   * What any engine is given: control characters dropped, spaces collapsed, and a text over `maxSpokenChars`
+   * cut at the last word that fits (in the middle of a word only when there is no space to cut at).
+   */
+  limit(text: string): string {
+    let s = text
+      .replace(/[\t\n\v\f\r]/g, " ")
+      .replace(control, "")
+      .replace(/\s+/g, " ")
+      .trim();
+    if (s.length <= maxSpokenChars) return s;
+    s = s.slice(0, maxSpokenChars + 1);
+    const space = s.lastIndexOf(" ");
+    s = space > 0 ? s.slice(0, space) : s.slice(0, maxSpokenChars);
+    // A cut may split a surrogate pair.
+    return s.replace(/[\uD800-\uDBFF]$/, "").trim();
+  },
+
   /** Drops emoji and spells out the arithmetic signs, in English for "en", else in Malay. */
   clean(text: string, languageCode: string): string {
     const w = languageCode === "en" ? english : malay;
@@ -52,6 +76,6 @@ export const SpeechText = {
     s = s.replaceAll("=", w.equals);
     s = s.replaceAll(">", w.moreThan);
     s = s.replaceAll("<", w.lessThan);
-    return s.replace(/\s+/g, " ").trim();
+    return SpeechText.limit(s);
   },
 };

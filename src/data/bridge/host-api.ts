@@ -50,6 +50,21 @@ export interface HostApi {
   /** One text frame to the peer; sent as an event, in order, never answered. */
   pvpSend(linkId: number, text: string): Promise<void>;
   pvpClose(linkId: number): Promise<void>;
+  /** Whether the host can speak where the browser has no voice, and how to make it able to. */
+  speechInfo(): Promise<HostSpeechInfo>;
+  /**
+   * A text spoken in the language of `tag` at the game's rate, pitch and volume, as a WAV in base64. Fails
+   * (SpeechFailedError, SpeechUnavailableError) when it cannot be spoken; the text is cut and cleaned here too.
+   */
+  speechSynthesize(text: string, tag: string, rate: number, pitch: number, volume: number): Promise<string>;
+}
+
+/** What the host's speech can do now. */
+export interface HostSpeechInfo {
+  /** The languages ("ms", "en") it speaks; none while its synthesiser is not installed. */
+  readonly languages: string[];
+  /** The one command that installs the synthesiser on the host's system, when it is missing and there is one. */
+  readonly installCommand: string | null;
 }
 
 /** The longest texts of a reminder the host accepts; a plan with a longer one is refused whole. */

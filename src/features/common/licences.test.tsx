@@ -2,7 +2,7 @@ import { act, cleanup, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { renderTestApp, settle } from "../play/app.test-kit.tsx";
 import { openLicencePage } from "./licence-page.tsx";
-import { LicenceRegistry, registerFontLicences } from "./licences.ts";
+import { LicenceRegistry, registerFontLicences, registerProgramLicences } from "./licences.ts";
 
 afterEach(() => {
   cleanup();
@@ -32,6 +32,21 @@ describe("the licence list", () => {
     expect(names).toEqual(["Press Start 2P", "VT323", "Scheherazade New"]);
     expect(screen.getByText("VT323 OFL text").previousSibling?.textContent).toBe("VT323");
     expect(screen.getByRole("heading", { level: 1 }).textContent).toBe("Licences");
+  });
+
+  it("lists espeak-ng after the fonts as a separate program under the GPL, not shipped", async () => {
+    registerFontLicences((async () => new Response("OFL")) as unknown as typeof fetch);
+    registerProgramLicences();
+    const app = renderTestApp(null, { locale: "en" });
+    act(() => {
+      void openLicencePage(app.nav);
+    });
+    await settle();
+    const names = screen.getAllByRole("heading", { level: 2 }).map((h) => h.textContent);
+    expect(names).toEqual(["Press Start 2P", "VT323", "Scheherazade New", "eSpeak NG"]);
+    const text = screen.getByText(/GPL-3\.0-or-later/).textContent ?? "";
+    expect(text).toContain("separate program");
+    expect(text).toContain("not shipped");
   });
 
   it("says so when a text cannot be read, and still lists the others", async () => {

@@ -43,3 +43,15 @@ export function registerFontLicences(fetcher: typeof fetch = fetch): void {
     packagedLicence("Scheherazade New", "assets/fonts/OFL-ScheherazadeNew.txt", fetcher),
   ]);
 }
+
+/** What the text of a program's entry says: the game does not ship it, so only its name and licence are listed. */
+export const espeakNgLicenceText = [
+  "eSpeak NG (espeak-ng) speaks Malay and English where the browser has no voice for them.",
+  "It is a separate program and is not shipped with this game: the game's host runs it when it is installed on this computer.",
+  "Licence: GNU General Public License, version 3 or later (GPL-3.0-or-later).",
+].join("\n\n");
+
+/** The separate programs the game runs when they are there, after the fonts. */
+export function registerProgramLicences(): void {
+  LicenceRegistry.add(() => [{ name: "eSpeak NG", text: async () => espeakNgLicenceText }]);
+}

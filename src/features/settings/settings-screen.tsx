@@ -5,6 +5,7 @@ import { Speech } from "../../core/speech/speech.ts";
 import { Difficulty } from "../../domain/battle/difficulty.ts";
 import { AgeBand } from "../../domain/kid/age-band.ts";
 import { useLang } from "../../l10n/l10n-context.tsx";
+import { hostSpeechInstall } from "../../platform/host-speech.ts";
 import type { AppSettings } from "../../state/app-settings.ts";
 import { type Container, dataOf } from "../../state/container.ts";
 import { kidStatsProvider } from "../../state/holders.ts";
@@ -346,6 +347,7 @@ function VoiceSettings({ settings, lang }: { settings: AppSettings; lang: Lang }
   const t = settingsTexts(lang);
   const change = useChange();
   const missing = useSyncExternalStore(Speech.voiceMissing.subscribe, () => Speech.voiceMissing.value);
+  const installCommand = useSyncExternalStore(hostSpeechInstall.subscribe, () => hostSpeechInstall.value);
   const speakTest = () => void Speech.say(t.testPhrase, settings.languageCode, { force: true });
   return (
     <div className="zubi-settings__voice">
@@ -393,7 +395,7 @@ function VoiceSettings({ settings, lang }: { settings: AppSettings; lang: Lang }
       </button>
       {missing && (
         <p className="zubi-settings__warning" role="alert">
-          {t.voiceMissing}
+          {t.voiceMissing(installCommand)}
         </p>
       )}
     </div>

@@ -38,10 +38,11 @@ export function settingsTexts(lang: Lang) {
     voiceSpeed: p("Voice speed", "Kelajuan suara"),
     voicePitch: p("Voice pitch", "Nada suara"),
     testVoice: p("Test voice", "Uji suara"),
-    voiceMissing: p(
-      "The voice for this language is not installed. Open your system's text-to-speech settings, then download the voice data.",
-      "Suara untuk bahasa ini belum dipasang. Buka tetapan teks-ke-ucapan sistem anda, kemudian muat turun data suara.",
-    ),
+    /** On a computer: install the synthesiser (with the system's command, when the host knows one) or add a voice. */
+    voiceMissing: (installCommand: string | null) =>
+      lang === "en"
+        ? `No voice for this language on this computer. Install eSpeak NG (${installCommand ? `in a terminal: ${installCommand}` : "the program espeak-ng"}), or add a voice for this language in your system's speech settings.`
+        : `Tiada suara untuk bahasa ini di komputer ini. Pasang eSpeak NG (${installCommand ? `dalam terminal: ${installCommand}` : "program espeak-ng"}), atau tambah suara untuk bahasa ini dalam tetapan pertuturan sistem anda.`,
     vibration: p("Vibration", "Getaran"),
     notifications: p("Notifications", "Notifikasi"),
     notificationsLine: p(
