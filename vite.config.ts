@@ -4,12 +4,16 @@ import react from "@vitejs/plugin-react";
 import type { Plugin } from "vite";
 import { defineConfig } from "vitest/config";
 
-// Test-only pages live in e2e/pages; the host serves them only when started with --test-pages.
+// Test-only pages live in e2e/pages. They are built into a folder of their own (never into dist/), with their
+// scripts under /test-assets/; the host serves that folder only when started with --test-pages.
 const testPages = Object.fromEntries(
   readdirSync(resolve(import.meta.dirname, "e2e/pages"))
     .filter((f) => f.endsWith(".html"))
     .map((f) => [`e2e-${f.replace(/\.html$/, "")}`, resolve(import.meta.dirname, "e2e/pages", f)]),
 );
+
+/** Where the test pages are built: beside dist/, not in it. */
+export const testPagesDir = "dist-test-pages";
 
 const pkg = JSON.parse(readFileSync(resolve(import.meta.dirname, "package.json"), "utf8")) as { version: string };
 
@@ -64,11 +68,11 @@ export default defineConfig(({ mode }) => ({
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD__: JSON.stringify(process.env.SELVORA_BUILD_NUMBER ?? "1"),
   },
-  // The test pages are built apart (mode "test-pages", into the same folder): sharing chunks with them would shape
-  // the app's chunks after pages the app never loads.
+  // The test pages are built apart (mode "test-pages"): sharing chunks with them would shape the app's chunks after
+  // pages the app never loads.
   build:
     mode === "test-pages"
-      ? { outDir: "dist", emptyOutDir: false, rolldownOptions: { input: testPages } }
+      ? { outDir: testPagesDir, emptyOutDir: true, assetsDir: "test-assets", rolldownOptions: { input: testPages } }
       : {
           outDir: "dist",
           // Every browser the game runs in knows module preloads: the page need not carry a polyfill for them.

@@ -11,7 +11,7 @@ const dist = mkdtempSync(join(tmpdir(), "zubi-gzip-"));
 const script = `export const greeting = ${JSON.stringify("Selamat pagi! ".repeat(400))};\n`;
 let port = 0;
 const guard = { token: "t0k3n", allowedHosts: () => [`127.0.0.1:${port}`] };
-const page = createPageServer({ dist, assets: dist, testPages: false }, new BridgeServer(guard, {}), guard);
+const page = createPageServer({ dist, assets: dist, testPages: null }, new BridgeServer(guard, {}), guard);
 
 beforeAll(async () => {
   writeFileSync(join(dist, "index.html"), `<html><head></head><body>${"<p>hi</p>".repeat(300)}</body></html>`);

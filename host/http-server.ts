@@ -22,7 +22,13 @@ export interface StaticRoots {
   readonly dist: string;
   /** Packaged assets (sounds, licence texts), served under /assets/. */
   readonly assets: string;
-  readonly testPages: boolean;
+  /** The built test pages, served under /e2e/ and /test-assets/; null (their paths answer 404) without --test-pages. */
+  readonly testPages: string | null;
+}
+
+/** Paths only the test pages use: never looked up in the production dist/. */
+function testPagePath(path: string): boolean {
+  return path.startsWith("/e2e/") || path.startsWith("/test-assets/");
 }
 
 /**
@@ -88,9 +94,11 @@ export function createPageServer(
     if (req.method !== "GET" && req.method !== "HEAD") return send(res, 405, "Method not allowed");
     const path = cleanPath(req.url ?? "/");
     if (path === null) return send(res, 404, "Not found");
-    if (path.startsWith("/e2e/") && !roots.testPages) return send(res, 404, "Not found");
     let file: string | null;
-    if (path.startsWith("/assets/audio/") || path.startsWith("/assets/fonts/")) {
+    if (testPagePath(path)) {
+      if (roots.testPages === null) return send(res, 404, "Not found");
+      file = fileUnder(roots.testPages, path);
+    } else if (path.startsWith("/assets/audio/") || path.startsWith("/assets/fonts/")) {
       file = fileUnder(roots.assets, path.slice("/assets".length));
     } else {
       file = fileUnder(roots.dist, path === "/" ? "/index.html" : path);

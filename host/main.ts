@@ -1,7 +1,7 @@
 import { execFile } from "node:child_process";
 import { randomBytes } from "node:crypto";
 import { join, resolve } from "node:path";
-import { buildIsStale, buildPage } from "../scripts/build.ts";
+import { buildIsStale, buildPage, testPagesDist } from "../scripts/build.ts";
 import { databaseFileName, openSqliteAppDatabase } from "../src/data/db/open-sqlite.ts";
 import { BackupStore } from "./backups/backup-store.ts";
 import { hostMethods } from "./bridge/api.ts";
@@ -92,7 +92,11 @@ async function main(): Promise<void> {
   );
   bridge.onPageGone((rpc) => void pvp.pageGone(rpc));
   const page = createPageServer(
-    { dist: join(root, "dist"), assets: join(root, "assets"), testPages: options.testPages },
+    {
+      dist: join(root, "dist"),
+      assets: join(root, "assets"),
+      testPages: options.testPages ? testPagesDist : null,
+    },
     bridge,
     guard,
   );

@@ -6,6 +6,8 @@ import { generateAudio } from "./gen-audio.ts";
 
 const root = resolve(import.meta.dirname, "..");
 const stampFile = join(root, "dist", ".build-stamp");
+/** The built test pages (only a host started with --test-pages serves them). */
+export const testPagesDist = join(root, "dist-test-pages");
 /** What the built page is made from: a change in any of these makes the build stale. */
 const inputs = ["src", "e2e/pages", "index.html", "vite.config.ts", "package.json", "scripts"];
 
@@ -25,7 +27,7 @@ function newestMtime(path: string): number {
 /** True when dist/ is missing or older than any of its sources. */
 export function buildIsStale(): boolean {
   const built = newestMtime(stampFile);
-  if (built === 0) return true;
+  if (built === 0 || newestMtime(testPagesDist) === 0) return true;
   return inputs.some((p) => newestMtime(join(root, p)) > built);
 }
 
@@ -35,7 +37,7 @@ export async function buildPage(): Promise<void> {
   await generateAudio(join(root, "assets", "audio"));
   const { build } = await import("vite");
   await build({ root, configFile: join(root, "vite.config.ts"), logLevel: "warn" });
-  // The test pages after the app, into the same folder (the app's build empties it first).
+  // The test pages after the app, into a folder of their own: the production dist/ holds none of them.
   await build({ root, configFile: join(root, "vite.config.ts"), logLevel: "warn", mode: "test-pages" });
   mkdirSync(join(root, "dist"), { recursive: true });
   writeFileSync(stampFile, new Date().toISOString());

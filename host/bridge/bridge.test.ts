@@ -44,7 +44,7 @@ async function connected() {
       }),
     }),
   );
-  const page = createPageServer({ dist, assets: dist, testPages: false }, bridge, guard);
+  const page = createPageServer({ dist, assets: dist, testPages: null }, bridge, guard);
   port = await page.listen(0);
   const ws = new WebSocket(`ws://127.0.0.1:${port}/bridge?token=t0k3n`, { origin: `http://127.0.0.1:${port}` });
   const rpc = createBirpc<HostApi, object>(
@@ -144,12 +144,20 @@ describe("the page server", () => {
   async function serving(testPages: boolean) {
     const dist = mkdtempSync(join(tmpdir(), "zubi-dist-"));
     writeFileSync(join(dist, "index.html"), "<html><head></head><body></body></html>");
-    mkdirSync(join(dist, "e2e", "pages"), { recursive: true });
-    writeFileSync(join(dist, "e2e", "pages", "bridge.html"), "<html><head></head></html>");
+    // The test pages are built beside dist/; a stray copy inside dist/ is never served.
+    const tests = mkdtempSync(join(tmpdir(), "zubi-test-pages-"));
+    for (const root of [dist, tests]) {
+      mkdirSync(join(root, "e2e", "pages"), { recursive: true });
+      mkdirSync(join(root, "test-assets"), { recursive: true });
+    }
+    writeFileSync(join(tests, "e2e", "pages", "bridge.html"), "<html><head></head></html>");
+    writeFileSync(join(tests, "test-assets", "bridge-1.js"), "");
+    writeFileSync(join(dist, "e2e", "pages", "stray.html"), "<html><head></head></html>");
+    writeFileSync(join(dist, "test-assets", "stray-1.js"), "");
     let port = 0;
     const guard = { token: "t0k3n", allowedHosts: () => [`127.0.0.1:${port}`] };
     const bridge = new BridgeServer(guard, {});
-    const page = createPageServer({ dist, assets: dist, testPages }, bridge, guard);
+    const page = createPageServer({ dist, assets: dist, testPages: testPages ? tests : null }, bridge, guard);
     port = await page.listen(0);
     closers.push(() => page.server.close());
     return port;
@@ -161,12 +169,21 @@ describe("the page server", () => {
     "/e2e%2Fpages/bridge.html",
     "/x/..%2Fe2e/pages/bridge.html",
     "/x/%2e%2e/e2e/pages/bridge.html",
+    "/test-assets/bridge-1.js",
   ];
 
   it.each(testPagePaths)("keeps %s hidden without --test-pages and serves it with them", async (path) => {
     expect((await get(await serving(false), path)).status).toBe(404);
     expect((await get(await serving(true), path)).status).toBe(200);
   });
+
+  it.each(["/e2e/pages/stray.html", "/test-assets/stray-1.js"])(
+    "never serves %s from the production folder",
+    async (path) => {
+      expect((await get(await serving(false), path)).status).toBe(404);
+      expect((await get(await serving(true), path)).status).toBe(404);
+    },
+  );
 
   it("forbids framing the page and loading anything foreign into it", async () => {
     const port = await serving(false);

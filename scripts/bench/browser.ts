@@ -18,7 +18,7 @@ export async function inBenchPage<T>(name: string, path: string, fn: (page: Page
     return null;
   }
   const file = path.split("?")[0] ?? "";
-  if (!existsSync(join(root, "dist", file))) throw new Error(`the built page has no ${file}`);
+  if (!existsSync(join(root, "dist-test-pages", file))) throw new Error(`the built test pages have no ${file}`);
   const { chromium: launcher } = await import("playwright-core");
   const dataDir = mkdtempSync(join(tmpdir(), "zubi-bench-"));
   const host = await spawnHost(dataDir);

@@ -76,7 +76,7 @@ export default async function run(): Promise<void> {
     console.log("pvp: no Chromium found; skipped");
     return;
   }
-  if (!existsSync(join(root, "dist", page))) throw new Error(`the built page has no ${page}`);
+  if (!existsSync(join(root, "dist-test-pages", page))) throw new Error(`the built test pages have no ${page}`);
   const { chromium: launcher } = await import("playwright-core");
   const dirs = [mkdtempSync(join(tmpdir(), "zubi-bench-")), mkdtempSync(join(tmpdir(), "zubi-bench-"))];
   const hosts: HostProcess[] = [];

@@ -38,7 +38,7 @@ export default async function run(): Promise<void> {
   const update = new HostUpdate({ manifestUrl: defaultManifestUrl, downloadUrl: defaultDownloadUrl });
   const pvp = new PvpService({ allowLoopback: false, pageOf: (rpc) => bridgePage(rpc as PageRpc, () => 0) });
   const bridge = new BridgeServer(guard, hostMethods({ db, reminders, update, backups: new BackupStore(dist), pvp }));
-  const page = createPageServer({ dist, assets: dist, testPages: false }, bridge, guard);
+  const page = createPageServer({ dist, assets: dist, testPages: null }, bridge, guard);
   port = await page.listen(0);
   const ws = new WebSocket(`ws://127.0.0.1:${port}/bridge?token=bench`, { origin: `http://127.0.0.1:${port}` });
   const rpc = createBirpc<HostApi, object>(

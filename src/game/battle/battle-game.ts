@@ -1,4 +1,4 @@
-import { GameAudio, type GameAudioService } from "../../core/audio/game-audio.ts";
+import { GameAudio } from "../../core/audio/game-audio.ts";
 import type { Sfx } from "../../core/audio/sounds.ts";
 import { ObservableValue } from "../../core/observable-value.ts";
 import { AssistCooldown } from "../../domain/battle/assist-cooldown.ts";
@@ -32,45 +32,14 @@ import {
   type ParticlesFx,
   viewSize,
 } from "./battle-fx.ts";
+import type { AssistPhase, BattlePhase, BattleSound, BattleState, BattleTexts, BeamState } from "./battle-state.ts";
 import { Fighter } from "./fighter.ts";
 import type { KiBlast, PlayerKiBall } from "./ki-shots.ts";
 import { endClashVisuals, stepBlasts, stepClash, stepEnemy, stepEnemyBeam } from "./monster-moves.ts";
 import { stepBeam, stepKiBalls, stepPlayer } from "./pet-moves.ts";
 import { stepTrainer } from "./trainer-assist.ts";
 
-export const BattlePhase = ["intro", "fight", "ko", "over"] as const;
-export type BattlePhase = (typeof BattlePhase)[number];
-
-export const BeamState = ["none", "charging", "firing"] as const;
-export type BeamState = (typeof BeamState)[number];
-
-export const AssistPhase = ["idle", "leapIn", "slash", "leapBack"] as const;
-export type AssistPhase = (typeof AssistPhase)[number];
-
-/** The seven texts a fight shows, in the current language; the screen builds them. */
-export class BattleTexts {
-  readonly mash: string;
-  readonly block: string;
-  /** Already holds the monster's name. */
-  readonly furious: string;
-  readonly kerisStrike: string;
-  readonly fight: string;
-  readonly watchOut: string;
-  readonly kiWave: string;
-
-  constructor(t: Omit<BattleTexts, never>) {
-    this.mash = t.mash;
-    this.block = t.block;
-    this.furious = t.furious;
-    this.kerisStrike = t.kerisStrike;
-    this.fight = t.fight;
-    this.watchOut = t.watchOut;
-    this.kiWave = t.kiWave;
-  }
-}
-
-/** What a fight plays and shakes; `GameAudio` in the app. */
-export type BattleSound = Pick<GameAudioService, "sfx" | "hapticLight" | "hapticMedium" | "hapticHeavy">;
+export { AssistPhase, BattlePhase, type BattleSound, BattleTexts, BeamState } from "./battle-state.ts";
 
 export interface BattleGameOptions {
   /** The difficulty the fight was made at; the screen pays the rewards at this one. */
@@ -107,7 +76,7 @@ function rangeFor(scale: number): { minX: number; maxX: number } {
  * The story battle: the pet cat against one monster, the trainer behind the cat. The frame here runs the
  * phases, hit-stop, slow motion and rage pauses; the moves live in the pet, monster and trainer modules.
  */
-export class BattleGame extends Game {
+export class BattleGame extends Game implements BattleState {
   readonly difficulty: Difficulty;
   readonly enemy: FighterStats;
   readonly input: GameInput;

@@ -4,31 +4,31 @@ import { beamMultiplier, hitDamage } from "../../domain/battle/combat-rules.ts";
 import { Difficulty } from "../../domain/battle/difficulty.ts";
 import { lerpArgb, withOpacity } from "../../lib/color.ts";
 import { Vec2 } from "../engine/vec2.ts";
-import type { BattleGame } from "./battle-game.ts";
+import { beamDestroysBlast, beamTouches, overlaps, reaches } from "./battle-contact.ts";
+import type { BattleState } from "./battle-state.ts";
 import { GROUND_Y } from "./fighter.ts";
 import { KiBlast } from "./ki-shots.ts";
-import { beamDestroysBlast, beamTouches, overlaps, reaches } from "./pet-moves.ts";
 
 const white = 0xffffffff;
 /** How fast the monster pushes a clash back, by difficulty. */
 const clashPushBySide: readonly number[] = [0.27, 0.36, 0.45];
 
 /** The monster's super and beam: 2.5 × its attack, 3.4 × in the third rage phase. */
-export function enemySuperDamage(g: BattleGame): number {
+export function enemySuperDamage(g: BattleState): number {
   return hitDamage(g.enemy.attack, g.player.defense, g.brain.phase === 3 ? 3.4 : 2.5);
 }
 
 /** Whether a super shot of the monster is still in flight. */
-export function superActive(g: BattleGame): boolean {
+export function superActive(g: BattleState): boolean {
   return g.blasts.some((b) => b.isSuper && !b.removed);
 }
 
 /** +1 when the pet stands at or right of the monster. */
-function sideOfPet(g: BattleGame): number {
+function sideOfPet(g: BattleState): number {
   return g.pet.x >= g.foe.x ? 1 : -1;
 }
 
-export function stepEnemy(g: BattleGame, fighting: boolean, s: number): void {
+export function stepEnemy(g: BattleState, fighting: boolean, s: number): void {
   const foe = g.foe;
   if (!fighting) {
     foe.vx = 0;
@@ -115,7 +115,7 @@ export function stepEnemy(g: BattleGame, fighting: boolean, s: number): void {
 }
 
 /** Carries out the wound-up strike or blast. */
-export function executeEnemyAction(g: BattleGame): void {
+export function executeEnemyAction(g: BattleState): void {
   const action = g.pendingAction;
   g.pendingAction = null;
   const foe = g.foe;
@@ -137,13 +137,13 @@ export function executeEnemyAction(g: BattleGame): void {
   }
 }
 
-function addBlast(g: BattleGame, shot: KiBlast): void {
+function addBlast(g: BattleState, shot: KiBlast): void {
   g.blasts.push(shot);
   g.world.add(shot);
 }
 
 /** A big shot along the ground. */
-export function fireSuper(g: BattleGame): void {
+export function fireSuper(g: BattleState): void {
   const foe = g.foe;
   const color = lerpArgb(g.monster.color, 0xffff8a4d, 0.5);
   const at = new Vec2(foe.x + 24 * foe.facing, GROUND_Y);
@@ -155,7 +155,7 @@ export function fireSuper(g: BattleGame): void {
 }
 
 /** The monster's beam; it meets the pet's in a clash when that one is firing. */
-export function fireEnemyBeam(g: BattleGame): void {
+export function fireEnemyBeam(g: BattleState): void {
   const foe = g.foe;
   // The super is spent however the beam came out, so no later pet beam reads it as still charging.
   g.superIsBeam = false;
@@ -179,7 +179,7 @@ export function fireEnemyBeam(g: BattleGame): void {
   if (g.beamState === "firing") beginClash(g);
 }
 
-export function stepEnemyBeam(g: BattleGame, s: number): void {
+export function stepEnemyBeam(g: BattleState, s: number): void {
   if (g.enemyBeamTime <= 0 || g.clash !== null) return;
   g.enemyBeamTime -= s;
   g.shake = Math.max(g.shake, 4);
@@ -200,7 +200,7 @@ export function stepEnemyBeam(g: BattleGame, s: number): void {
 }
 
 /** The monster's shots: the pet's beam destroys them, otherwise they may hit the pet. */
-export function stepBlasts(g: BattleGame): void {
+export function stepBlasts(g: BattleState): void {
   for (const shot of [...g.blasts]) {
     if (shot.removed) {
       g.blasts = g.blasts.filter((b) => b !== shot);
@@ -222,7 +222,7 @@ export function stepBlasts(g: BattleGame): void {
   }
 }
 
-export function beginClash(g: BattleGame): void {
+export function beginClash(g: BattleState): void {
   const push = (clashPushBySide[Difficulty.indexOf(g.difficulty)] ?? 0.36) * (g.monster.isBoss ? 1.15 : 1);
   g.clash = new BeamClash(clashPushPerTap(g.player.attack, g.enemy.attack, g.kiSpent), push);
   g.clearShots();
@@ -244,7 +244,7 @@ export function beginClash(g: BattleGame): void {
   g.sound.hapticHeavy();
 }
 
-export function stepClash(g: BattleGame, s: number): void {
+export function stepClash(g: BattleState, s: number): void {
   const clash = g.clash;
   if (clash === null) return;
   clash.update(s);
@@ -283,7 +283,7 @@ export function stepClash(g: BattleGame, s: number): void {
 }
 
 /** One mash of ATTACK, KI or BEAM during a clash. */
-export function clashTap(g: BattleGame): void {
+export function clashTap(g: BattleState): void {
   g.clash?.tap();
   g.sound.hapticLight();
   const sphere = g.clashSphere;
@@ -298,7 +298,7 @@ export function clashTap(g: BattleGame): void {
 }
 
 /** Drops the clash and everything that shows it. */
-export function endClashVisuals(g: BattleGame): void {
+export function endClashVisuals(g: BattleState): void {
   g.clash = null;
   g.clashActive.value = false;
   g.meter.active = false;
@@ -308,7 +308,7 @@ export function endClashVisuals(g: BattleGame): void {
   g.zoomTarget = 1.06;
 }
 
-export function resolveClash(g: BattleGame, result: ClashResult): void {
+export function resolveClash(g: BattleState, result: ClashResult): void {
   const pet = g.pet;
   const foe = g.foe;
   const p = g.clashSphere?.position.clone() ?? new Vec2((pet.x + foe.x) / 2, pet.y - 18);

@@ -3,8 +3,9 @@ import { beamMultiplier, beamThickness, hitDamage } from "../../domain/battle/co
 import { clamp } from "../../domain/math/clamp.ts";
 import { Vec2 } from "../engine/vec2.ts";
 import { BtnPressed, BtnReleased, DashPressed, DirPressed, type InputEvent } from "../input/game-input.ts";
-import type { BattleGame } from "./battle-game.ts";
-import { type KiBlast, PlayerKiBall } from "./ki-shots.ts";
+import { beamBand, beamDestroysBlast, beamTouches, overlaps, reaches } from "./battle-contact.ts";
+import type { BattleState } from "./battle-state.ts";
+import { PlayerKiBall } from "./ki-shots.ts";
 import { beginClash, clashTap, fireEnemyBeam } from "./monster-moves.ts";
 import { assistAllowed, startAssist } from "./trainer-assist.ts";
 
@@ -14,7 +15,7 @@ const comboMultipliers = [1.0, 1.0, 1.6];
 
 /** Counts a repeating effect timer down; answers true (and restarts it) when it runs out. */
 export function tick(
-  g: BattleGame,
+  g: BattleState,
   key: "riseTimer" | "debrisTimer" | "streamTimer" | "chargeSfxTimer" | "dashGhostTimer",
   s: number,
   period: number,
@@ -26,17 +27,17 @@ export function tick(
 }
 
 /** Ready: fighting, not stunned, no beam of its own. */
-export function playerReady(g: BattleGame): boolean {
+export function playerReady(g: BattleState): boolean {
   return g.phase.value === "fight" && g.pet.stun <= 0 && g.beamState === "none";
 }
 
 /** Ready and no beam clash running. */
-export function playerCanAct(g: BattleGame): boolean {
+export function playerCanAct(g: BattleState): boolean {
   return playerReady(g) && g.clash === null;
 }
 
 /** The pet's step with this step's input. */
-export function stepPlayer(g: BattleGame, fighting: boolean, events: readonly InputEvent[], s: number): void {
+export function stepPlayer(g: BattleState, fighting: boolean, events: readonly InputEvent[], s: number): void {
   const pet = g.pet;
   g.dashCooldown = Math.max(0, g.dashCooldown - s);
   const chained = g.combo.update(s);
@@ -84,7 +85,7 @@ export function stepPlayer(g: BattleGame, fighting: boolean, events: readonly In
   pet.aura = charging || g.beamState === "charging" ? 1 : 0;
 }
 
-function playerPose(g: BattleGame, charging: boolean): string {
+function playerPose(g: BattleState, charging: boolean): string {
   const pet = g.pet;
   if (g.phase.value === "ko" && g.won === false) return "hurt";
   if (pet.stun > 0) return "hurt";
@@ -96,7 +97,7 @@ function playerPose(g: BattleGame, charging: boolean): string {
   return "run";
 }
 
-function handleEvent(g: BattleGame, fighting: boolean, e: InputEvent): void {
+function handleEvent(g: BattleState, fighting: boolean, e: InputEvent): void {
   const pet = g.pet;
   if (g.clash !== null) {
     if (e instanceof BtnPressed) {
@@ -162,7 +163,7 @@ function handleEvent(g: BattleGame, fighting: boolean, e: InputEvent): void {
 }
 
 /** The lunge, sound and puff of a new swing. */
-export function beginSwing(g: BattleGame, step: number): void {
+export function beginSwing(g: BattleState, step: number): void {
   const pet = g.pet;
   pet.knockbackVx = pet.facing * (step === 2 ? 130 : 90);
   if (g.sfxThrottle.allow(g.clock)) g.play(step === 2 ? "kick" : "punch");
@@ -174,22 +175,8 @@ export function beginSwing(g: BattleGame, step: number): void {
   });
 }
 
-/** Whether a reach from `fromX` along `facing` touches the span around `x`, with the bodies level enough. */
-export function reaches(
-  attacker: { x: number; facing: number; body: { y: number; height: number } },
-  reach: number,
-  target: { x: number; halfWidth: number; body: { y: number; height: number } },
-): boolean {
-  const a = attacker.x;
-  const b = attacker.x + attacker.facing * reach;
-  const touches = Math.min(a, b) <= target.x + target.halfWidth && Math.max(a, b) >= target.x - target.halfWidth;
-  const ab = attacker.body;
-  const tb = target.body;
-  return touches && ab.y <= tb.y + tb.height && ab.y + ab.height >= tb.y;
-}
-
 /** The combo hit, 0.07 s into the swing. Only these can be guarded. */
-export function playerStrike(g: BattleGame, step: number): void {
+export function playerStrike(g: BattleState, step: number): void {
   if (!reaches(g.pet, step === 2 ? 36 : 32, g.foe)) return;
   const damage = hitDamage(g.player.attack, g.enemy.defense, comboMultipliers[step] ?? 1);
   g.sound.hapticLight();
@@ -204,7 +191,7 @@ export function playerStrike(g: BattleGame, step: number): void {
   else g.damageEnemy(damage, 90, 1.5, 0.06, boss ? 0.12 : 0.3);
 }
 
-export function fireKiBall(g: BattleGame): void {
+export function fireKiBall(g: BattleState): void {
   const pet = g.pet;
   g.play("beam", 0.45);
   const damage = hitDamage(g.player.attack, g.enemy.defense, 0.9);
@@ -220,15 +207,7 @@ export function fireKiBall(g: BattleGame): void {
   g.combo.reset();
 }
 
-/** Whether two boxes overlap with positive area (touching edges do not count). */
-export function overlaps(
-  a: { x: number; y: number; width: number; height: number },
-  b: { x: number; y: number; width: number; height: number },
-): boolean {
-  return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
-}
-
-export function stepKiBalls(g: BattleGame): void {
+export function stepKiBalls(g: BattleState): void {
   for (const ball of [...g.kiBalls]) {
     if (ball.removed) {
       g.kiBalls = g.kiBalls.filter((b) => b !== ball);
@@ -243,7 +222,7 @@ export function stepKiBalls(g: BattleGame): void {
 }
 
 /** All ki goes into the beam: the bar drops to 0 as the one-second charge starts. */
-export function startBeam(g: BattleGame): void {
+export function startBeam(g: BattleState): void {
   const pet = g.pet;
   g.beamState = "charging";
   g.play("kiCharge");
@@ -261,7 +240,7 @@ export function startBeam(g: BattleGame): void {
   g.world.add(g.chargeBall);
 }
 
-export function stepBeam(g: BattleGame, s: number): void {
+export function stepBeam(g: BattleState, s: number): void {
   const pet = g.pet;
   if (g.beamState === "charging") {
     g.beamTimer -= s;
@@ -312,13 +291,7 @@ export function stepBeam(g: BattleGame, s: number): void {
   if (g.phase.value !== "ko") g.zoomTarget = 1.06;
 }
 
-/** The beam's band: its thickness plus 2 px either side, centred 18 px above the pet's feet. */
-function beamBand(g: BattleGame): { top: number; bottom: number } {
-  const mid = g.pet.y - 18;
-  return { top: mid - g.beamWidth / 2 - 2, bottom: mid + g.beamWidth / 2 + 2 };
-}
-
-export function fireBeam(g: BattleGame): void {
+export function fireBeam(g: BattleState): void {
   const pet = g.pet;
   const foe = g.foe;
   g.beamState = "firing";
@@ -355,23 +328,4 @@ export function fireBeam(g: BattleGame): void {
     g.explode(true, foe.x, foe.y - 0.5 * foe.height);
     g.slowMo = 0.45;
   }
-}
-
-/** Whether the pet's beam covers a shot in front of the pet. */
-export function beamTouches(g: BattleGame, shot: KiBlast): boolean {
-  if ((shot.position.x - g.pet.x) * g.pet.facing <= 0) return false;
-  const band = beamBand(g);
-  const hb = shot.hitbox;
-  return band.top <= hb.y + hb.height && band.bottom >= hb.y;
-}
-
-export function beamDestroysBlast(g: BattleGame, shot: KiBlast): void {
-  g.explode(shot.isSuper, shot.position.x, shot.position.y - shot.size.y / 2);
-  if (shot.isSuper) {
-    g.overlay.flash = Math.max(g.overlay.flash, 0.6);
-    g.shake = Math.max(g.shake, 5);
-    g.play("kick", 0.7);
-  }
-  shot.removeFromParent();
-  g.blasts = g.blasts.filter((b) => b !== shot);
 }

@@ -1,13 +1,13 @@
 import { assistDamage } from "../../domain/battle/battle-rules.ts";
 import { clamp } from "../../domain/math/clamp.ts";
 import { Vec2 } from "../engine/vec2.ts";
-import type { BattleGame } from "./battle-game.ts";
+import type { BattleState } from "./battle-state.ts";
 import { superActive } from "./monster-moves.ts";
 
 const leapSpeed = 430;
 
 /** Whether ASSIST would start now: loaded, fighting, recharged, and nothing big in the air. */
-export function assistAllowed(g: BattleGame): boolean {
+export function assistAllowed(g: BattleState): boolean {
   return (
     g.loaded &&
     g.phase.value === "fight" &&
@@ -21,7 +21,7 @@ export function assistAllowed(g: BattleGame): boolean {
 }
 
 /** The boy leaps at the monster; the cooldown runs from this press. */
-export function startAssist(g: BattleGame): void {
+export function startAssist(g: BattleState): void {
   if (!g.assistCooldown.trigger()) return;
   const t = g.trainer;
   g.assistPhase = "leapIn";
@@ -33,12 +33,12 @@ export function startAssist(g: BattleGame): void {
 }
 
 /** 26 px behind the pet. */
-function home(g: BattleGame): number {
+function home(g: BattleState): number {
   const t = g.trainer;
   return clamp(g.pet.x - 26 * g.pet.facing, t.minX, t.maxX);
 }
 
-export function stepTrainer(g: BattleGame, s: number): void {
+export function stepTrainer(g: BattleState, s: number): void {
   g.assistCooldown.update(s);
   const t = g.trainer;
   const foe = g.foe;
@@ -114,7 +114,7 @@ export function stepTrainer(g: BattleGame, s: number): void {
 }
 
 /** The keris slash: no contact needed and never guarded, always landing while the monster stands. */
-export function assistStrike(g: BattleGame): void {
+export function assistStrike(g: BattleState): void {
   const t = g.trainer;
   const point = new Vec2(t.x + 24 * t.facing, t.y - 20);
   g.play("slash");
@@ -133,7 +133,7 @@ export function assistStrike(g: BattleGame): void {
   }
 }
 
-function assistGhosts(g: BattleGame, s: number): void {
+function assistGhosts(g: BattleState, s: number): void {
   g.trainerGhostTimer -= s;
   if (g.trainerGhostTimer > 0) return;
   g.trainerGhostTimer = 0.035;
@@ -143,7 +143,7 @@ function assistGhosts(g: BattleGame, s: number): void {
 }
 
 /** The ASSIST button's two values. */
-export function syncAssistNotifiers(g: BattleGame): void {
+export function syncAssistNotifiers(g: BattleState): void {
   g.canAssist.value = assistAllowed(g);
   const left = g.assistCooldown.left;
   g.assistSeconds.value = left <= 0 ? 0 : Math.ceil(left);
