@@ -2,6 +2,7 @@ import { useRef, useState } from "react";
 import { dataOf } from "../../app/state/container.ts";
 import { useContainer } from "../../app/state/hooks.tsx";
 import { petProvider } from "../../app/state/pet-notifier.ts";
+import { settingsProvider } from "../../app/state/settings-notifier.ts";
 import type { SaveData } from "../../data/transfer/save-data.ts";
 import { SaveException } from "../../data/transfer/save-data.ts";
 import { useLang } from "../../l10n/l10n-context.tsx";
@@ -142,7 +143,12 @@ export function SaveCard({ allowImport }: { readonly allowImport: boolean }) {
       if (!mounted.current || !(await confirmReplace(nav, tapLang, save))) return;
       await transfer.apply(save);
       playSfx("levelUp");
-      toast(importedMessage(tapLang, save.pet.name));
+      // The save may bring another language: the welcome is said in the one the game has now.
+      const nowLang = await settingsProvider
+        .current(container)
+        .then((s) => s.locale)
+        .catch(() => tapLang);
+      toast(importedMessage(nowLang, save.pet.name));
     } catch (e) {
       playSfx("error");
       toast(importFailureMessage(tapLang, e instanceof SaveException ? e.error : null));
