@@ -183,7 +183,8 @@ describeE2E("save files", () => {
     await choose(exportedName, exported);
     await dialog.getByRole("button", { name: "Replace" }).click();
     await snack(page).getByText("Save imported! Welcome back, Zubi!").waitFor();
-    expect(backups()).toHaveLength(2);
+    // The first import's welcome says the same: the second backup is waited for.
+    await expect.poll(backups).toHaveLength(2);
   });
 
   it("refuses a photo, an edited save and a huge file, and leaves the game as it was", async () => {
