@@ -50,10 +50,15 @@ export function tempDataDir(): string {
 
 /** Starts the real host on a free port with a temporary (or the given) data directory. */
 export async function startHost(
-  opts: { dataDir?: string; args?: string[]; env?: NodeJS.ProcessEnv } = {},
+  opts: {
+    dataDir?: string;
+    args?: string[];
+    env?: NodeJS.ProcessEnv;
+    user?: { readonly uid: number; readonly gid: number };
+  } = {},
 ): Promise<RunningHost> {
   const dataDir = opts.dataDir ?? tempDataDir();
-  const spawned = await spawnHost(dataDir, opts.args, opts.env);
+  const spawned = await spawnHost(dataDir, opts.args, opts.env, opts.user);
   const host: RunningHost = {
     url: spawned.url,
     dataDir,

@@ -28,11 +28,18 @@ export async function spawnHost(
   dataDir: string,
   args: string[] = [],
   env: NodeJS.ProcessEnv = {},
+  /** Runs the host as this user (the test runner must be root to ask). */
+  user?: { readonly uid: number; readonly gid: number },
 ): Promise<HostProcess> {
   const child = spawn(
     process.execPath,
     ["--import", "tsx", "host/main.ts", "--port", "0", "--no-open", "--test-pages", "--data", dataDir, ...args],
-    { cwd: root, env: { ...process.env, SELVORA_TEST_RUN: "1", SELVORA_NO_BUILD: "1", ...env }, stdio: "pipe" },
+    {
+      cwd: root,
+      env: { ...process.env, SELVORA_TEST_RUN: "1", SELVORA_NO_BUILD: "1", ...env },
+      stdio: "pipe",
+      ...user,
+    },
   );
   let stderr = "";
   child.stderr?.on("data", (d) => {

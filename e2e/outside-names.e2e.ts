@@ -15,7 +15,7 @@ async function saveNamed(pet: string, trainer: string): Promise<Buffer> {
     trainer: new TrainerState({ name: trainer }),
     inventory: new Map(),
     levelStars: new Map(),
-    settings: new Map(),
+    settings: new Map([["language", "en"]]),
     exportedAt: new Date(),
     appVersion: "1.0.0",
   });

@@ -170,8 +170,9 @@ describeE2E("save files", () => {
 
     await choose(exportedName, exported);
     await dialog.getByRole("button", { name: "Gantikan" }).click();
-    // The message keeps the language of the tap; the game then turns English, as the file says.
-    await snack(page).getByText("Simpanan berjaya diimport! Selamat kembali, Zubi!").waitFor();
+    // The game turns English, as the file says, and the welcome is said in English too.
+    await snack(page).getByText("Save imported! Welcome back, Zubi!").waitFor();
+    expect(await snack(page).getByText("Simpanan berjaya diimport!", { exact: false }).count()).toBe(0);
     await expect.poll(() => tabLabels(page)).toEqual(["Home", "Map", "Arena", "Bag", "Settings"]);
     expect(backups()).toHaveLength(1);
     expect(backups()[0]).toMatch(/^auto_SelvoraZubi_Lama_\d{8}-\d{6}\.dpet$/);
@@ -182,7 +183,8 @@ describeE2E("save files", () => {
     await choose(exportedName, exported);
     await dialog.getByRole("button", { name: "Replace" }).click();
     await snack(page).getByText("Save imported! Welcome back, Zubi!").waitFor();
-    expect(backups()).toHaveLength(2);
+    // The first import's welcome says the same: the second backup is waited for.
+    await expect.poll(backups).toHaveLength(2);
   });
 
   it("refuses a photo, an edited save and a huge file, and leaves the game as it was", async () => {

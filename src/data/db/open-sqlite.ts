@@ -44,9 +44,44 @@ async function createFile(file: string): Promise<void> {
   syncDir(dirname(file));
 }
 
+const gameTables: ReadonlySet<string> = new Set<keyof Schema>([
+  "pets",
+  "inventory_items",
+  "level_progress",
+  "settings",
+]);
+
+/** Whether every table (and view) of the file is one of the game's; a file of another program is not touched. */
+function holdsOnlyGameTables(db: Database.Database): boolean {
+  const names = db
+    .prepare(
+      "SELECT name FROM sqlite_schema WHERE type IN ('table', 'view') AND name NOT LIKE 'sqlite\\_%' ESCAPE '\\'",
+    )
+    .pluck()
+    .all() as string[];
+  return names.every((n) => gameTables.has(n));
+}
+
 /**
- * Opens an existing save and proves it readable before anything is written to it. A file that is empty, damaged
- * or not a database is refused with a SaveFileError and left exactly as it is.
+ * Proves the file can be written without changing it: a write in a transaction that is rolled back. A save that
+ * cannot be written (a file or folder of another user, a read-only disk) is told at start, not at the first care.
+ */
+function proveWritable(db: Database.Database): void {
+  const version = Number(db.pragma("user_version", { simple: true }));
+  try {
+    db.exec("BEGIN IMMEDIATE");
+    db.pragma(`user_version = ${version}`);
+  } finally {
+    if (db.inTransaction) db.exec("ROLLBACK");
+  }
+}
+
+const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+/**
+ * Opens an existing save and proves it readable, the game's and writable before anything is written to it. A
+ * file that is empty, damaged, not a database, a database of another program or one that cannot be written is
+ * refused with a SaveFileError and left exactly as it is.
  */
 async function openFile(file: string): Promise<Database.Database> {
   if (file === ":memory:") return configured(new Database(file));
@@ -57,11 +92,21 @@ async function openFile(file: string): Promise<Database.Database> {
     db = configured(new Database(file, { fileMustExist: true }));
     const check = db.pragma("quick_check", { simple: true });
     if (check !== "ok") throw new Error(String(check));
-    return db;
   } catch (e) {
     db?.close();
-    throw new SaveFileError(`The save file cannot be read: ${e instanceof Error ? e.message : String(e)}`);
+    throw new SaveFileError(`The save file cannot be read: ${messageOf(e)}`);
   }
+  if (!holdsOnlyGameTables(db)) {
+    db.close();
+    throw new SaveFileError("The file is not a Selvora Zubi save: it holds tables of another program");
+  }
+  try {
+    proveWritable(db);
+  } catch (e) {
+    db.close();
+    throw new SaveFileError(`The save cannot be written: ${messageOf(e)}`);
+  }
+  return db;
 }
 
 /**

@@ -25,10 +25,10 @@ const eatery = ["hfffcccc", "ffffffff", "fttfffff", "ffffffff", "fttfffff", "fff
 
 // kind, furniture rows (y 1..6), people as "x,y role id-suffix"
 const rooms: [BuildingKind, string[], string[]][] = [
-  ["runcit", ["hhcccchh", "ffffffff", "hffffffh", "hfffffff", "ffzfffff", "ffffffff"], ["4,2 shopkeeper _s"]],
+  ["runcit", ["hhcccchh", "ffffffff", "hffffffh", "hfffffff", "fffzffff", "ffffffff"], ["4,2 shopkeeper _s"]],
   [
     "klinik",
-    ["hfccccfh", "fffffftt", "fffffftt", "ffffffff", "ffzfffff", "ffffffff"],
+    ["hfccccfh", "fffffftt", "fffffftt", "ffffffff", "fffzffff", "ffffffff"],
     ["4,2 doktor _d", "2,3 talker _0"],
   ],
   ["surau", ["hffffffh", "ffffffff", "ffqqqqff", "ffqqqqff", "ffffffff", "ffffffff"], ["4,1 ustaz _u"]],
@@ -53,7 +53,7 @@ const rooms: [BuildingKind, string[], string[]][] = [
     ["hhhffhhh", "ffffffff", "fttfffcf", "ffffffff", "ffffffff", "ffffffff"],
     ["5,2 talker _0", "8,5 talker _1"],
   ],
-  ["kedaiEmas", ["hcccccch", "ffffffff", "ffffffff", "ffffffff", "ffzfffff", "ffffffff"], ["4,2 talker _0"]],
+  ["kedaiEmas", ["hcccccch", "ffffffff", "ffffffff", "ffffffff", "fffzffff", "ffffffff"], ["4,2 talker _0"]],
   [
     "pejabat",
     ["ffccccff", "ffffffff", "fttfffhf", "ffffffff", "ffffffff", "ffffffff"],

@@ -44,8 +44,8 @@ const eatery = room(
 const home = room(["tffffffh", "ffffffff", "ffzzzzff", "ffzzzzff", "hfffffff", "ffffffff"], []);
 
 const rooms: Readonly<Record<BuildingKind, Room>> = Object.freeze({
-  runcit: room(["hhcccchh", "ffffffff", "hffffffh", "hfffffff", "ffzfffff", "ffffffff"], [staff(4, 2)]),
-  klinik: room(["hfccccfh", "fffffftt", "fffffftt", "ffffffff", "ffzfffff", "ffffffff"], [staff(4, 2), adult(2, 3)]),
+  runcit: room(["hhcccchh", "ffffffff", "hffffffh", "hfffffff", "fffzffff", "ffffffff"], [staff(4, 2)]),
+  klinik: room(["hfccccfh", "fffffftt", "fffffftt", "ffffffff", "fffzffff", "ffffffff"], [staff(4, 2), adult(2, 3)]),
   surau: room(["hffffffh", "ffffffff", "ffqqqqff", "ffqqqqff", "ffffffff", "ffffffff"], [staff(4, 1)]),
   sekolah: room(
     ["ffhhhhff", "ffffffff", "ffffffff", "fttffttf", "fttfffff", "ffffffff"],
@@ -65,7 +65,7 @@ const rooms: Readonly<Record<BuildingKind, Room>> = Object.freeze({
     ["hhhffhhh", "ffffffff", "fttfffcf", "ffffffff", "ffffffff", "ffffffff"],
     [resident(5, 2), adult(8, 5)],
   ),
-  kedaiEmas: room(["hcccccch", "ffffffff", "ffffffff", "ffffffff", "ffzfffff", "ffffffff"], [resident(4, 2)]),
+  kedaiEmas: room(["hcccccch", "ffffffff", "ffffffff", "ffffffff", "fffzffff", "ffffffff"], [resident(4, 2)]),
   pejabat: room(
     ["ffccccff", "ffffffff", "fttfffhf", "ffffffff", "ffffffff", "ffffffff"],
     [resident(4, 2), adult(7, 5)],

@@ -3,8 +3,26 @@ import { describe, expect, it } from "vitest";
 import { GameId, gameInfos, gameTopic, infoOf, roundsOf } from "./game-catalogue.ts";
 
 describe("the game catalogue", () => {
-  it("lists one entry per game in member order, and infoOf finds each", () => {
-    expect(gameInfos.map((g) => g.id)).toEqual([...GameId]);
+  it("lists the 15 games in the catalogue's order, and infoOf finds each", () => {
+    const catalogue = [
+      ["kiraIkan", "🐟"],
+      ["tambahIkan", "➕"],
+      ["tolakIkan", "➖"],
+      ["kumpulanDarab", "🍽️"],
+      ["tangkapNombor", "🧺"],
+      ["padanNombor", "🃏"],
+      ["lebihKurang", "⚖️"],
+      ["susunNombor", "🔢"],
+      ["letupBelon", "🎈"],
+      ["kiraDuit", "💰"],
+      ["perahuSifir", "🛶"],
+      ["corakWarna", "🎨"],
+      ["jamZubi", "🕒"],
+      ["kenalJawi", "🕌"],
+      ["kuizJawi", "📖"],
+    ];
+    expect([...GameId]).toEqual(catalogue.map(([id]) => id));
+    expect(gameInfos.map((g) => [g.id, g.emoji])).toEqual(catalogue);
     for (const id of GameId) expect(infoOf(id).id).toBe(id);
     expect(infoOf("jamZubi").title.of("en")).toBe("Zubi Clock");
     expect(infoOf("kiraIkan").title.of("ms")).toBe("Kira Ikan");

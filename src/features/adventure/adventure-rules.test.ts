@@ -217,8 +217,15 @@ describe("secret stashes", () => {
     expect(decodeSecrets(text)).toEqual(found);
   });
 
-  it.each([null, "not json", '{"a":1}', '["s1",2]', "null"])("reads %s as nothing found", (text) => {
+  it.each([null, "not json", '{"a":1}', "null", '"z1_s3"'])("reads %s as nothing found", (text) => {
     expect(decodeSecrets(text).size).toBe(0);
+  });
+
+  it.each([
+    ['["z1_s3",2]', ["z1_s3"]],
+    ['[null,"z1_s3",{"id":"z2_s1"},["z3_s1"],"z2_island_secret",true]', ["z1_s3", "z2_island_secret"]],
+  ])("keeps the good entries of %s and drops the bad ones", (text, kept) => {
+    expect([...decodeSecrets(text)]).toEqual(kept);
   });
 
   it("finds the stash under a bush once per zone, the first unfound one when two share it", () => {

@@ -99,13 +99,16 @@ export function encodeSecrets(found: ReadonlySet<string>): string {
   return JSON.stringify([...found].sort());
 }
 
-/** The found keys of a stored row; anything but a JSON array of strings counts as nothing found. */
+/**
+ * The found keys of a stored row. A bad entry is dropped and the good ones kept, so that the next find, which
+ * writes the row again, does not forget the others; anything but a JSON array counts as nothing found.
+ */
 export function decodeSecrets(text: string | null): Set<string> {
   if (text === null) return new Set();
   try {
     const value: unknown = JSON.parse(text);
-    if (!Array.isArray(value) || !value.every((v) => typeof v === "string")) return new Set();
-    return new Set(value as string[]);
+    if (!Array.isArray(value)) return new Set();
+    return new Set(value.filter((v): v is string => typeof v === "string"));
   } catch {
     return new Set();
   }

@@ -5,6 +5,7 @@ import { useLang } from "../../l10n/l10n-context.tsx";
 import { dataOf } from "../../state/container.ts";
 import { useContainer } from "../../state/hooks.tsx";
 import { petProvider } from "../../state/pet-notifier.ts";
+import { settingsProvider } from "../../state/settings-notifier.ts";
 import { showDialog } from "../common/modal-layer.tsx";
 import { useSnackBars } from "../common/snack-bar.tsx";
 import { playSfx } from "../common/sound.ts";
@@ -142,7 +143,12 @@ export function SaveCard({ allowImport }: { readonly allowImport: boolean }) {
       if (!mounted.current || !(await confirmReplace(nav, tapLang, save))) return;
       await transfer.apply(save);
       playSfx("levelUp");
-      toast(importedMessage(tapLang, save.pet.name));
+      // The save may bring another language: the welcome is said in the one the game has now.
+      const nowLang = await settingsProvider
+        .current(container)
+        .then((s) => s.locale)
+        .catch(() => tapLang);
+      toast(importedMessage(nowLang, save.pet.name));
     } catch (e) {
       playSfx("error");
       toast(importFailureMessage(tapLang, e instanceof SaveException ? e.error : null));

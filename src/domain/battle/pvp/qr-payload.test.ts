@@ -23,7 +23,9 @@ describe("PvpQrPayload", () => {
     ["a port written as a real", qr({ ...room, port: 48210.0 }).replace("48210", "48210.0"), { ...room }],
     ["a port with a fraction", qr({ ...room, port: 48210.7 }), { ...room }],
     ["no host name", qr({ ...room, host: undefined }), { ...room, host: "Zubi" }],
-    ["an empty host name", qr({ ...room, host: "  " }), { ...room, host: "" }],
+    ["an empty host name", qr({ ...room, host: "  " }), { ...room, host: "Zubi" }],
+    ["a host name with hidden characters", qr({ ...room, host: "\u202eCo\u0000mel\u200b" }), { ...room }],
+    ["a host name of 30 letters", qr({ ...room, host: "M".repeat(30) }), { ...room, host: "M".repeat(12) }],
     ["an unknown mode", qr({ ...room, mode: "turbo" }), { ...room, mode: "fairPlay" }],
     ["no mode", qr({ ...room, mode: undefined }), { ...room, mode: "fairPlay" }],
     [

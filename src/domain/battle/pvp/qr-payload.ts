@@ -1,3 +1,4 @@
+import { cleanOutsideName } from "../../names/outside-name.ts";
 import { ipv4Parts, isPvpAddress } from "./addresses.ts";
 import { type PvpMode, pvpModeFromName } from "./pvp-mode.ts";
 
@@ -76,7 +77,8 @@ export class PvpQrPayload {
     }
     if (!ipv4Parts(ip) || !isPvpAddress(ip, options.allowLoopback === true)) return null;
     if (!(port >= 1 && port <= 65535) || !isRoomPinText(pin)) return null;
-    return new PvpQrPayload(ip, port, pin, pvpModeFromName(r.mode), host);
+    // The room's name is shown while connecting: it is cleaned as every name from the other computer is.
+    return new PvpQrPayload(ip, port, pin, pvpModeFromName(r.mode), cleanOutsideName(host, "Zubi"));
   }
 }
 

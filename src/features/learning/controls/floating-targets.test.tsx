@@ -45,26 +45,26 @@ describe("targetLayout", () => {
     close(box.angle, 0);
   });
 
+  // Five lanes of 80 over 400 × 500, a 10 s period, 72 × 96 targets: u = (t / 10 + i / 5) mod 1, sway 8 sin(4πu + i),
+  // left i × 80 + 4 + sway, top 500 − u × 596.
   it.each([
-    // t, i: u = ((t + i·period/n) / period) mod 1, sway = 8 sin(4πu + i)
-    [0, 0, 0],
-    [1.25, 0, 8 * Math.sin(4 * Math.PI * 0.125)],
-    [0, 1, 8 * Math.sin(4 * Math.PI * 0.2 + 1)],
-    [2.5, 3, 8 * Math.sin(4 * Math.PI * ((2.5 / 10 + 0.6) % 1) + 3)],
-  ])("a rising target at t %s, index %s sways by %s", (t, i, sway) => {
+    [0, 0, 0, 4, 500],
+    [1.25, 0, 8, 12, 425.5],
+    [0, 1, -2.905460799, 81.094539201, 380.8],
+    [2.5, 3, 7.183442674, 251.183442674, -6.6],
+  ])("a rising target at t %s, index %s sways by %s to left %s, top %s", (t, i, sway, left, top) => {
     const box = targetLayout(t, i, 5, 400, 500, 10, 72, 96, true);
     close(box.sway, sway);
-    close(box.left, i * 80 + 4 + sway);
-    const u = (t / 10 + i / 5) % 1;
-    close(box.top, 500 - u * 596);
+    close(box.left, left);
+    close(box.top, top);
   });
 
   it.each([
     [-10, 0, 0],
     [1, 1, 0],
-    [1, 1.05, 0.25 * Math.sin(Math.PI / 2) * 0.9],
-    [1, 1.3, 0.25 * Math.sin(3 * Math.PI) * 0.4],
-    [1, 1.45, 0.25 * Math.sin(4.5 * Math.PI) * 0.1],
+    [1, 1.05, 0.225],
+    [1, 1.3, 0],
+    [1, 1.45, 0.025],
     [1, 1.5, 0],
     [1, 0.9, 0],
   ])("wobbling since %s, at %s the turn is %s", (wobbleAt, t, angle) => {

@@ -56,7 +56,9 @@ describe("the discovery's picture or sum line", () => {
     ["add of 3 and 4", numberFind("add", 3, 4, 3, 4), true, null],
     ["add that fills 20", numberFind("add", 12, 8, 12, 8), true, null],
     ["add over 20", numberFind("add", 12, 9, 12, 9), false, "12 + 9 = ?"],
-    ["groups of 6 × 4, pictured one per group", numberFind("groups", 6, 4, 6, 0), true, null],
+    ["groups of 3 × 4, 12 animals in all", numberFind("groups", 3, 4, 3, 0), true, null],
+    ["groups of 5 × 4, 20 animals in all", numberFind("groups", 5, 4, 5, 0), true, null],
+    ["groups of 6 × 4, 24 animals being too many", numberFind("groups", 6, 4, 6, 0), false, "6 × 4 = ?"],
     ["groups with no first count", numberFind("groups", 6, 4, 0, 0), false, "6 × 4 = ?"],
     ["count with no first count", numberFind("count", 3, 0, 0, 0), false, "3 + 0 = ?"],
   ])("%s", (_, d, pictured, line) => {
@@ -75,6 +77,13 @@ describe("the discovery's picture or sum line", () => {
     expect(screen.getByTestId("discovery-picture").children).toHaveLength(5);
     expect(screen.queryByTestId("discovery-plus")).toBeNull();
     expect(screen.queryByTestId("discovery-sum")).toBeNull();
+  });
+
+  it("draws 3 groups of 4 animals for 3 groups of 4, not 3 animals", () => {
+    open(renderTestApp(), numberFind("groups", 3, 4, 3, 0));
+    const groups = screen.getAllByTestId("discovery-group");
+    expect(groups.map((g) => g.children.length)).toEqual([4, 4, 4]);
+    expect(screen.queryByTestId("discovery-plus")).toBeNull();
   });
 
   it("writes the sum line instead of a picture that would not fit", () => {

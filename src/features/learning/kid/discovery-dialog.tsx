@@ -16,9 +16,14 @@ import { bodyStyle, titleStyle } from "../controls/text-styles.ts";
 import { JawiCard, jawiChoices } from "./jawi-card.tsx";
 import { choiceWhite, KidQuestionPanel, numberChoices, QuestionChoices, TryAgainLine } from "./question-parts.tsx";
 
-/** Whether the discovery's two groups are pictured (both fit in 20), rather than written as a sum. */
+/**
+ * Whether the discovery is pictured, rather than written as a sum: the two groups of a sum when both fit in 20, the
+ * groups of a product (each with its animals) when all of them do.
+ */
 export function picturesDiscovery(d: KidDiscovery): boolean {
-  return d.first >= 1 && d.first + d.second <= 20;
+  if (d.first < 1) return false;
+  if (d.topic === "groups") return d.problem !== null && d.first * d.problem.b <= 20;
+  return d.first + d.second <= 20;
 }
 
 /** The sum line of a discovery too big to picture: "6 × 4 = ?" for groups, "12 + 9 = ?" otherwise. */
@@ -103,7 +108,20 @@ function DiscoveryDialog({ discovery: d, close }: { readonly discovery: KidDisco
                 border: box,
               }}
             >
-              <Copies n={d.first} emoji={d.emoji} />
+              {d.topic === "groups" ? (
+                Array.from({ length: d.first }, (_, i) => (
+                  <span
+                    // biome-ignore lint/suspicious/noArrayIndexKey: identical groups
+                    key={i}
+                    data-testid="discovery-group"
+                    style={{ display: "inline-flex", margin: 3, padding: 2, border: box }}
+                  >
+                    <Copies n={p.b} emoji={d.emoji} />
+                  </span>
+                ))
+              ) : (
+                <Copies n={d.first} emoji={d.emoji} />
+              )}
               {d.second > 0 && (
                 <>
                   <span data-testid="discovery-plus" style={{ ...titleStyle(18, { color: ink }), whiteSpace: "pre" }}>
