@@ -67,6 +67,8 @@ export async function openGame(
     phone?: { readonly pixelRatio: number };
     /** False leaves the test-run switch off: the game's own sound and notifications run as a player's do. */
     testRun?: boolean;
+    /** Runs on the new page before it loads the game (routes, permissions, scripts of its own). */
+    prepare?: (page: Page) => Promise<void>;
   } = {},
 ): Promise<Page> {
   const browser = await launchBrowser();
@@ -99,6 +101,7 @@ export async function openGame(
   }, opts.testRun ?? true);
   const page = await context.newPage();
   if (opts.clock) await page.clock.install(opts.clock === true ? {} : { time: opts.clock.time });
+  await opts.prepare?.(page);
   await page.goto(new URL(opts.path ?? "/", host.url).href);
   return page;
 }
