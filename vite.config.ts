@@ -61,6 +61,34 @@ function startChunk(id: string, ctx: { getModuleInfo(id: string): { importedIds:
 }
 let startModules: Set<string> | null = null;
 
+/** The zones the tests run in: the players' own, and one west of UTC. */
+const testZones = { players: "Asia/Kuala_Lumpur", west: "America/Los_Angeles" } as const;
+
+const unitTests = {
+  environment: "happy-dom" as const,
+  // Pixel-exact canvas tests take seconds on a loaded 8-core machine; 5 s made them flaky there.
+  testTimeout: 20_000,
+  include: ["src/**/*.test.{ts,tsx}", "host/**/*.test.ts", "scripts/**/*.test.ts"],
+};
+
+/** The tests of daily rules and of names made from local times, run in both zones. */
+const dayRollTests = [
+  "src/domain/time/day-key.test.ts",
+  "src/domain/adventure/daily-counter.test.ts",
+  "src/domain/adventure/quest-board.test.ts",
+  "src/domain/adventure/x-quest-board.test.ts",
+  "src/domain/adventure/village-services.test.ts",
+  "src/domain/kid/daily-coins.test.ts",
+  "src/domain/pet/pet-state.test.ts",
+  "src/data/transfer/save-file-names.test.ts",
+  "src/data/json/json.test.ts",
+  "src/features/adventure/overlays/fishing-state.test.ts",
+  "src/features/adventure/village-services.test.ts",
+  "src/features/adventure/adventure-controller.test.ts",
+  "src/features/learning/game-shell.test.tsx",
+  "host/backups/backup-store.test.ts",
+];
+
 export default defineConfig(({ mode }) => ({
   plugins: [react(), preloadFirstFonts()],
   // The running app's version and build number, for the update check.
@@ -83,9 +111,14 @@ export default defineConfig(({ mode }) => ({
           },
         },
   test: {
-    environment: "happy-dom",
-    // Pixel-exact canvas tests take seconds on a loaded 8-core machine; 5 s made them flaky there.
-    testTimeout: 20_000,
-    include: ["src/**/*.test.{ts,tsx}", "host/**/*.test.ts", "scripts/**/*.test.ts"],
+    ...unitTests,
+    projects: [
+      // The players' own zone, whatever the machine's: a rule keyed by the UTC day instead of the local one fails.
+      { extends: true, test: { name: "kuala-lumpur", env: { TZ: testZones.players } } },
+      // The rules of days and the file names once more behind UTC, where the local day ends after the UTC one.
+      {
+        test: { ...unitTests, name: "los-angeles", include: dayRollTests, env: { TZ: testZones.west } },
+      },
+    ],
   },
 }));

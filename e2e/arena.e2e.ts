@@ -95,13 +95,23 @@ describeE2E("the arena and the battle page", () => {
     await fight(page, "buaya_sungai");
     expect(await page.getByTestId("battle-top-bar").getByText("HARD", { exact: true }).isVisible()).toBe(true);
     await play(page, 1200);
-    await page.keyboard.press("KeyJ");
-    await play(page, 400);
-    await page.keyboard.down("KeyK");
-    await play(page, 900);
-    await page.keyboard.up("KeyK");
-    await page.keyboard.press("ArrowUp");
-    await play(page, 400);
+    // A move is refused while the crocodile's hit still stuns the pet: each is tried again until it is heard.
+    const until = async (sound: string, move: () => Promise<void>) => {
+      for (let i = 0; i < 10 && !(await sfxRequests(page)).includes(sound); i++) await move();
+    };
+    await until("punch", async () => {
+      await page.keyboard.press("KeyJ");
+      await play(page, 400);
+    });
+    await until("kiCharge", async () => {
+      await page.keyboard.down("KeyK");
+      await play(page, 900);
+      await page.keyboard.up("KeyK");
+    });
+    await until("hop", async () => {
+      await page.keyboard.press("ArrowUp");
+      await play(page, 400);
+    });
     const heard = await sfxRequests(page);
     for (const sound of ["punch", "kiCharge", "hop"]) expect(heard).toContain(sound);
     for (let i = 0; i < 240 && (await page.getByTestId("battle-result").count()) === 0; i++) await play(page, 500);

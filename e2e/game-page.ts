@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from "playwright-core";
 import type { PetState } from "../src/domain/pet/pet-state.ts";
-import { launchBrowser, type RunningHost, startHost } from "./harness.ts";
+import { launchBrowser, playersZone, type RunningHost, startHost } from "./harness.ts";
 import { seedPlayer, storeClient } from "./store-client.ts";
 
 export { hatchedPet, type StoreClient, storeClient } from "./store-client.ts";
@@ -63,14 +63,24 @@ export async function openGame(
     voices?: readonly string[];
     /** Where to open, instead of the game itself. */
     path?: string;
+    /** A phone's screen: its pixel ratio, and touch instead of a mouse. */
+    phone?: { readonly pixelRatio: number };
+    /** False leaves the test-run switch off: the game's own sound and notifications run as a player's do. */
+    testRun?: boolean;
+    /** Runs on the new page before it loads the game (routes, permissions, scripts of its own). */
+    prepare?: (page: Page) => Promise<void>;
   } = {},
 ): Promise<Page> {
   const browser = await launchBrowser();
-  const context = await browser.newContext({ viewport: opts.viewport ?? { width: 412, height: 915 } });
+  const context = await browser.newContext({
+    viewport: opts.viewport ?? { width: 412, height: 915 },
+    timezoneId: playersZone,
+    ...(opts.phone ? { deviceScaleFactor: opts.phone.pixelRatio, hasTouch: true, isMobile: true } : {}),
+  });
   if (opts.voices) await fakeSpeech(context, opts.voices);
-  await context.addInitScript(() => {
+  await context.addInitScript((testRun: boolean) => {
     const w = window as unknown as { __SELVORA_TEST_RUN__: boolean; __SEEN__: string[]; __CSP__: string[] };
-    w.__SELVORA_TEST_RUN__ = true;
+    if (testRun) w.__SELVORA_TEST_RUN__ = true;
     // Whatever the page's security policy blocked.
     w.__CSP__ = [];
     document.addEventListener("securitypolicyviolation", (e) =>
@@ -88,9 +98,10 @@ export async function openGame(
           }
         }
     }).observe(document, { childList: true, subtree: true });
-  });
+  }, opts.testRun ?? true);
   const page = await context.newPage();
   if (opts.clock) await page.clock.install(opts.clock === true ? {} : { time: opts.clock.time });
+  await opts.prepare?.(page);
   await page.goto(new URL(opts.path ?? "/", host.url).href);
   return page;
 }

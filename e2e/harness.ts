@@ -79,6 +79,9 @@ afterAll(async () => {
   browser = undefined;
 });
 
+/** The zone the game's players live in; the browser tests run in it (and set it for the host too). */
+export const playersZone = "Asia/Kuala_Lumpur";
+
 /** The one browser of this test file. */
 export function launchBrowser(): Promise<Browser> {
   if (!chromiumPath) throw new Error("no Chromium");
@@ -89,7 +92,11 @@ export function launchBrowser(): Promise<Browser> {
 /** A new phone-sized page (412 x 915) on the host, at `path`. */
 export async function openPage(host: RunningHost, path = "/"): Promise<Page> {
   const b = await launchBrowser();
-  const context = await b.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1 });
+  const context = await b.newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 1,
+    timezoneId: playersZone,
+  });
   const page = await context.newPage();
   await page.goto(new URL(path, host.url).href);
   return page;

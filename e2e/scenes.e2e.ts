@@ -42,6 +42,112 @@ const moments: readonly (readonly [string, string])[] = [
   ["board-3.0-hops", "scene=play&toy=congkak&t=3"],
 ];
 
+/** The parts each frozen moment shows, as `partsShown` names them. */
+const expectedParts: Readonly<Record<string, readonly string[]>> = Object.fromEntries(
+  Object.entries({
+    // The dish hangs above before the plate lands; once eaten, only the cat's pleasure is left beside the plate.
+    "eat-0.0-hanging": "food cat",
+    "eat-0.3-bounce": "plate food cat",
+    "eat-1.1-walk-in": "plate food cat",
+    "eat-1.65-chew": "plate food sparkle cat",
+    "eat-2.6-bites": "plate food cat",
+    "eat-3.7-walk-back": "plate cat yum",
+    "ball-0.6-kick": "boy cat toy",
+    "ball-2.6-jump-kid": "boy cat toy",
+    "ball-6.5-rest": "boy cat toy",
+    "kite-0.8-walk": "boy cat toy string",
+    "kite-3.0-fly": "boy cat toy string",
+    "kite-golden-4.55-leap": "boy cat toy string",
+    "top-0.9-throw": "boy cat toy",
+    "top-3.0-spin": "boy cat toy",
+    "top-5.6-fallen": "boy cat toy",
+    // Two tops: the boy's strikes the cat's.
+    "top-pangkah-2.55-ting": "boy cat toy toy",
+    // Five stones.
+    "stones-1.0-juggle": "boy cat toy toy toy toy toy",
+    "stones-4.5-set-down-kid": "boy cat toy toy toy toy toy",
+    // The board and its five marbles.
+    "board-0.5-pits": "boy cat toy toy toy toy toy toy",
+    "board-3.0-hops": "boy cat toy toy toy toy toy toy",
+  }).map(([k, v]) => [k, v.split(" ")]),
+);
+
+/** The pixels of two PNG screenshots of the same size that differ clearly in colour. */
+function differingPixels(page: Page, a: string, b: string): Promise<number> {
+  return page.evaluate(
+    async ([a, b]) => {
+      const pixels = async (b64: string) => {
+        const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
+        const img = await createImageBitmap(new Blob([bytes], { type: "image/png" }));
+        const c = new OffscreenCanvas(img.width, img.height);
+        const ctx = c.getContext("2d");
+        ctx?.drawImage(img, 0, 0);
+        return ctx?.getImageData(0, 0, img.width, img.height).data ?? new Uint8ClampedArray();
+      };
+      const [p, q] = [await pixels(a as string), await pixels(b as string)];
+      let n = 0;
+      for (let i = 0; i < p.length; i += 4) {
+        const d = Math.max(...[0, 1, 2].map((k) => Math.abs((p[i + k] ?? 0) - (q[i + k] ?? 0))));
+        if (d > 48) n++;
+      }
+      return n;
+    },
+    [a, b],
+  );
+}
+
+/**
+ * The parts on the stage that are shown and have painted something: the eating scene's by name, the play
+ * scene's as "boy", "cat" and one "toy" for each toy canvas (in the scene's own order), "string" for a kite's.
+ */
+function partsShown(page: Page): Promise<string[]> {
+  return page.getByTestId("stage").evaluate((stage) => {
+    const shown = (el: Element) => {
+      const r = el.getBoundingClientRect();
+      const s = stage.getBoundingClientRect();
+      if (
+        r.width === 0 ||
+        r.height === 0 ||
+        r.right <= s.left ||
+        r.left >= s.right ||
+        r.bottom <= s.top ||
+        r.top >= s.bottom
+      )
+        return false;
+      for (let e: Element | null = el; e && e !== stage; e = e.parentElement) {
+        const style = getComputedStyle(e);
+        if (style.display === "none" || style.visibility === "hidden" || Number(style.opacity) < 0.05) return false;
+      }
+      return true;
+    };
+    const inked = (el: Element) => {
+      const canvases = el instanceof HTMLCanvasElement ? [el] : [...el.querySelectorAll("canvas")];
+      if (canvases.length === 0) return (el.textContent ?? "").trim() !== "" || el.querySelector("img") !== null;
+      return canvases.some((c) => {
+        if (c.width === 0 || c.height === 0) return false;
+        const data = c.getContext("2d")?.getImageData(0, 0, c.width, c.height).data;
+        for (let i = 3; data && i < data.length; i += 4) if ((data[i] ?? 0) > 0) return true;
+        return false;
+      });
+    };
+    const out: string[] = [];
+    const eating = stage.querySelector("[data-testid=eating-scene]");
+    if (eating) {
+      for (const el of eating.querySelectorAll(":scope > [data-testid]"))
+        if (shown(el) && inked(el)) out.push((el.getAttribute("data-testid") ?? "").replace("eating-", ""));
+      return out;
+    }
+    const play = stage.querySelector("[data-testid=play-scene]");
+    const canvases = [...(play?.querySelectorAll(":scope > div > canvas, :scope > canvas") ?? [])];
+    canvases.forEach((c, i) => {
+      if (!shown(c) || !inked(c)) return;
+      const string = c.parentElement === play && c === canvases.at(-1) && getComputedStyle(c).pointerEvents === "none";
+      out.push(i === 0 ? "boy" : i === 1 ? "cat" : string ? "string" : "toy");
+    });
+    return out;
+  });
+}
+
 describeE2E("the eating and play scenes", () => {
   let host: RunningHost;
   beforeAll(async () => {
@@ -49,17 +155,40 @@ describeE2E("the eating and play scenes", () => {
   });
   afterAll(() => host.stop());
 
-  it("draws every scene frozen at chosen moments", async () => {
+  it("draws every scene frozen at chosen moments: each with its parts, none blank, none the same as the one before", async () => {
     const page = await openPage(host, scenesPage("scene=eat&t=0"));
     const errors: string[] = [];
     page.on("pageerror", (e) => errors.push(e.message));
+    // The stage with nothing on it: the sky and the grass.
+    await settle(page);
+    await page.getByTestId("stage").evaluate((el) => {
+      for (const child of el.children) (child as HTMLElement).style.visibility = "hidden";
+    });
+    const empty = (await page.getByTestId("stage").screenshot()).toString("base64");
+    const found: Record<string, { parts: string[]; drawn: number; changed: number }> = {};
+    let before = empty;
     for (const [name, query] of moments) {
       await page.goto(new URL(scenesPage(query), host.url).href);
       await settle(page);
       expect(errors, name).toEqual([]);
-      await page.getByTestId("stage").screenshot({ path: screenshotPath(`scenes/${name}.png`) });
+      const shot = await page.getByTestId("stage").screenshot({ path: screenshotPath(`scenes/${name}.png`) });
+      const now = shot.toString("base64");
+      const [drawn, changed] = await Promise.all([
+        differingPixels(page, empty, now),
+        differingPixels(page, before, now),
+      ]);
+      found[name] = { parts: await partsShown(page), drawn, changed };
+      before = now;
     }
     await page.context().close();
+    const seen = (f: { parts: string[]; drawn: number; changed: number }) => ({
+      parts: f.parts,
+      drawn: f.drawn > 2000,
+      changed: f.changed > 200,
+    });
+    expect(Object.fromEntries(Object.entries(found).map(([k, f]) => [k, seen(f)]))).toEqual(
+      Object.fromEntries(moments.map(([name]) => [name, { parts: expectedParts[name], drawn: true, changed: true }])),
+    );
   });
 
   it.each([

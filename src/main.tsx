@@ -13,6 +13,7 @@ import { LoadingScreen } from "./features/common/loading-screen.tsx";
 import { lazyScreen } from "./features/play/lazy-screen.tsx";
 import { registerPlayScreens } from "./features/play/routes.tsx";
 import { connectBridge } from "./platform/bridge.ts";
+import { claimGame } from "./platform/game-claim.ts";
 import { RemoteAppDatabase } from "./platform/remote-database.ts";
 import { Container } from "./state/container.ts";
 import { databaseProvider } from "./state/core-providers.ts";
@@ -38,13 +39,26 @@ async function main(): Promise<void> {
   const el = document.getElementById("root");
   if (!el) throw new Error("The page has no #root");
   const root = createRoot(el);
-  root.render(
-    <div className="zubi-app">
-      <div className="zubi-frame">
-        <LoadingScreen />
-      </div>
-    </div>,
-  );
+  const loading = () =>
+    root.render(
+      <div className="zubi-app">
+        <div className="zubi-frame">
+          <LoadingScreen />
+        </div>
+      </div>,
+    );
+  loading();
+
+  // One page at a time holds the game: a second tab waits, saying so, and takes over once the first closes.
+  let waiting = false;
+  await claimGame(() => {
+    waiting = true;
+    void import("./app/open-elsewhere.tsx").then((m) => waiting && m.showOpenElsewhere(root));
+  });
+  if (waiting) {
+    waiting = false;
+    loading();
+  }
 
   // The licence list is read only on its own page, long after the first frame.
   afterPetFirstFrame(

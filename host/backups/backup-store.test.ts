@@ -83,6 +83,14 @@ describe("BackupStore", () => {
     );
   });
 
+  it("takes a backup of exactly 5 MiB (5,242,880 bytes) and refuses one byte more, writing nothing", () => {
+    const s = store();
+    expect(s.write(new Uint8Array(5_242_880), "Zubi", at)).toBe("auto_SelvoraZubi_Zubi_20260305-090730.dpet");
+    const before = readdirSync(s.dir);
+    expect(() => s.write(new Uint8Array(5_242_881), "Zubi", at)).toThrow("Backup too large");
+    expect(readdirSync(s.dir)).toEqual(before);
+  });
+
   it("clears a temporary file a crash left behind, and lists none of it", () => {
     const s = store();
     aged(s, ".incoming-deadbeef", 5);
@@ -106,8 +114,9 @@ describe("the backup entry of the bridge", () => {
 
   it("writes the decoded bytes and answers the name the host chose", async () => {
     const { s, run } = call();
-    const name = await run(Buffer.from("save bytes").toString("base64"), "../../etc/Zubi", "2026-03-05T01:07:00.123Z");
-    expect(name).toMatch(/^auto_SelvoraZubi_etcZubi_20260305-\d{6}\.dpet$/);
+    // Midday in UTC is 5 March in every zone from UTC−12 to UTC+11; the time of day is the local one.
+    const name = await run(Buffer.from("save bytes").toString("base64"), "../../etc/Zubi", "2026-03-05T12:07:00.123Z");
+    expect(name).toMatch(/^auto_SelvoraZubi_etcZubi_20260305-\d\d0700\.dpet$/);
     expect(readFileSync(join(s.dir, String(name)), "utf8")).toBe("save bytes");
   });
 

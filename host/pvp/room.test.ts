@@ -3,7 +3,6 @@ import { createServer, type Server, type Socket } from "node:net";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { WebSocket } from "ws";
 import { PvpConnectError, PvpGuestSocket, roomUrl } from "./guest-client.ts";
-import { pvpLimits } from "./limits.ts";
 import { roomStatus } from "./raw-request.test-kit.ts";
 import { PvpNoNetworkError, PvpRoom, PvpRoomError, type RoomState, roomGate } from "./room.ts";
 
@@ -163,21 +162,26 @@ describe("a room and its guest", () => {
     ws.close();
   });
 
-  it("ends a guest that sends a frame over 64 KiB, and the guest leaves a room that does", async () => {
+  it("takes a frame of 64 KiB, ends a guest that sends one byte more, and the guest leaves a room that does", async () => {
     const { room, ev } = await openRoom();
     const ws = new WebSocket(`ws://127.0.0.1:${room.port}/pvp?pin=4821`);
     await new Promise((r) => ws.once("open", r));
     const closed = new Promise<number>((r) => ws.once("close", (code) => r(code)));
-    ws.send("x".repeat(pvpLimits.maxPayload + 1));
+    ws.send("x".repeat(65_536));
+    await vi.waitFor(() => expect(ev.frame).toHaveBeenCalledTimes(1));
+    expect(ev.frame.mock.calls[0]?.[0]).toHaveLength(65_536);
+    ws.send("x".repeat(65_537));
     expect(await closed).toBe(1009);
     await vi.waitFor(() => expect(ev.connected).toHaveBeenLastCalledWith(false));
-    expect(ev.frame).not.toHaveBeenCalled();
+    expect(ev.frame).toHaveBeenCalledTimes(1);
 
     const g = await join(room.port);
     await vi.waitFor(() => expect(room.connected).toBe(true));
-    room.send("y".repeat(pvpLimits.maxPayload + 10));
+    room.send("y".repeat(65_536));
+    await vi.waitFor(() => expect(g.ev.frame).toHaveBeenCalledTimes(1));
+    room.send("y".repeat(65_537));
     await vi.waitFor(() => expect(g.ev.connected).toHaveBeenCalledWith(false));
-    expect(g.ev.frame).not.toHaveBeenCalled();
+    expect(g.ev.frame).toHaveBeenCalledTimes(1);
   });
 
   it("closes after the fifth wrong or missing PIN and says why", async () => {
@@ -222,7 +226,33 @@ describe("a guest's connect", () => {
     await expect(
       PvpGuestSocket.connect({ ip: "127.0.0.1", port, pin: "1234", allowLoopback: true, events: ev }),
     ).rejects.toThrow(PvpConnectError);
-    expect(pvpLimits.connectTimeoutMs).toBe(6000);
+  });
+
+  it("waits 6 s for a room that never answers before it gives up", async () => {
+    const held: Socket[] = [];
+    const silent: Server = createServer((s) => held.push(s));
+    await new Promise<void>((r) => silent.listen(0, "127.0.0.1", r));
+    const port = (silent.address() as { port: number }).port;
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      const ev = { frame: vi.fn(), connected: vi.fn() };
+      let outcome: unknown = "pending";
+      PvpGuestSocket.connect({ ip: "127.0.0.1", port, pin: "1234", allowLoopback: true, events: ev }).then(
+        () => (outcome = "open"),
+        (e: unknown) => (outcome = e),
+      );
+      // Real I/O only (vi.waitFor would move the fake clock on).
+      while (held.length === 0) await new Promise((r) => setImmediate(r));
+      await vi.advanceTimersByTimeAsync(5_999);
+      expect(outcome).toBe("pending");
+      await vi.advanceTimersByTimeAsync(1);
+      expect(outcome).toBeInstanceOf(PvpConnectError);
+      expect(String(outcome)).toMatch(/did not answer/);
+    } finally {
+      vi.useRealTimers();
+      for (const s of held) s.destroy();
+      await new Promise<void>((r) => silent.close(() => r()));
+    }
   });
 
   it("refuses an address outside the home network before any traffic", async () => {

@@ -13,6 +13,9 @@ export const AppLocalizationsEn: AppLocalizations = {
   hostGoneText:
     "The game's helper program has stopped. Start it again with npm start: this page comes back by itself, and your pet is saved.",
 
+  openElsewhereTitle: "The game is open in another tab",
+  openElsewhereText: "Play in that tab, or close it: this one then takes over by itself, with your pet as you left it.",
+
   tabHome: "Home",
   tabMap: "Map",
   tabArena: "Arena",

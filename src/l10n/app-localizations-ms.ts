@@ -13,6 +13,10 @@ export const AppLocalizationsMs: AppLocalizations = {
   hostGoneText:
     "Program pembantu permainan telah berhenti. Mulakan semula dengan npm start: halaman ini akan kembali sendiri, dan haiwan anda sudah disimpan.",
 
+  openElsewhereTitle: "Permainan sedang dibuka di tab lain",
+  openElsewhereText:
+    "Main di tab itu, atau tutupnya: tab ini akan menyambung sendiri, dengan haiwan anda seperti yang anda tinggalkan.",
+
   tabHome: "Rumah",
   tabMap: "Peta",
   tabArena: "Arena",

@@ -21,6 +21,9 @@ export interface AppLocalizations {
   /** The page shown once the host program has stopped; it waits for the host and then reloads. */
   readonly hostGoneTitle: string;
   readonly hostGoneText: string;
+  /** The page shown in a second tab of the game while the first one holds it. */
+  readonly openElsewhereTitle: string;
+  readonly openElsewhereText: string;
 
   readonly tabHome: string;
   readonly tabMap: string;

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AppDatabase } from "../data/db/app-database.ts";
 import { openTestDatabase } from "../data/db/open-sqlite.ts";
 import type { SqliteAppDatabase } from "../data/db/sqlite-app-database.ts";
-import { BattleRewards, rewardsFor } from "../domain/battle/combat-rules.ts";
+import { BattleRewards } from "../domain/battle/combat-rules.ts";
 import { monsterById } from "../domain/content/monsters.ts";
 import { StateError } from "../domain/content/state-error.ts";
 import type { Random } from "../domain/math/random.ts";
@@ -560,6 +560,17 @@ describe("coins and the shop", () => {
   });
 
   it.each([
+    ["nasi lemak at 20 with 20", 20, (n: PetNotifier) => n.buy("nasi_lemak"), "nasi_lemak"],
+    ["the special at 7 with 7", 7, (n: PetNotifier) => n.buyAtPrice("kacang_sakti", 7), "kacang_sakti"],
+  ] as const)("buys %s coins, leaving 0", async (_, coins, purchase, itemId) => {
+    const s = await setup({ pet: hatched({ coins }) });
+    expect(await purchase(s.n)).toBe("ok");
+    expect(s.pet()?.coins).toBe(0);
+    expect(await s.stored()).toMatchObject({ coins: 0 });
+    expect(await s.count(itemId)).toBe(1);
+  });
+
+  it.each([
     [0, 100],
     [7, 93],
   ])("buys a sold item at price %s", async (price, coins) => {
@@ -601,11 +612,12 @@ describe("applyBattleResult", () => {
   it("applies a win's rewards at the stored difficulty", async () => {
     const s = await setup({ pet: hatched({ happiness: 97, coins: 0, power: 10 }), settings: { difficulty: "susah" } });
     await settingsProvider.firstBuild(s.c);
+    // Ketam Batu (45 HP, attack 6) at susah (×1.4): xp (22 + 6) × 1.4 = 39, power 3 × 1.4 = 4, coins 10 × 1.4 = 14.
     const rewards = await s.n.applyBattleResult(crab, true);
-    expect(rewards).toEqual(rewardsFor(crab, "susah", true));
+    expect(rewards).toEqual(new BattleRewards(39, 4, 14));
     expect(s.pet()).toMatchObject({
-      coins: rewards.coins,
-      power: 10 + rewards.power,
+      coins: 14,
+      power: 14,
       wins: 1,
       losses: 0,
       happiness: 100,
@@ -616,12 +628,13 @@ describe("applyBattleResult", () => {
   it("pays at the difficulty the fight was made with, whatever the setting says now", async () => {
     const s = await setup({ pet: hatched(), settings: { difficulty: "susah" } });
     await settingsProvider.firstBuild(s.c);
-    expect(await s.n.applyBattleResult(crab, true, { difficulty: "senang" })).toEqual(rewardsFor(crab, "senang", true));
+    // At senang (×0.8): xp 28 × 0.8 = 22.4, power 2.4, coins 8.
+    expect(await s.n.applyBattleResult(crab, true, { difficulty: "senang" })).toEqual(new BattleRewards(22, 2, 8));
   });
 
   it("uses the middle difficulty while the settings are not loaded", async () => {
     const s = await setup({ pet: hatched(), settings: { difficulty: "susah" } });
-    expect(await s.n.applyBattleResult(crab, true)).toEqual(rewardsFor(crab, "sederhana", true));
+    expect(await s.n.applyBattleResult(crab, true)).toEqual(new BattleRewards(28, 3, 10));
   });
 
   it("counts a loss: 5 xp, no coins, happiness −5 down to 0", async () => {

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
 import { type PetChanges, PetState } from "./pet-state.ts";
-import { statEngine } from "./stat-engine.ts";
+import { maxCatchUpMs, statEngine } from "./stat-engine.ts";
 
 const t0 = new Date("2024-03-01T10:00:00.000Z");
 const minutes = (n: number) => n * 60_000;
@@ -58,6 +58,28 @@ describe("catchUp", () => {
     const week = statEngine.catchUp(pet, at(7 * 24 * 3600_000));
     const month = statEngine.catchUp(pet, at(30 * 24 * 3600_000));
     expect({ ...month, lastUpdated: null }).toEqual({ ...week, lastUpdated: null });
+  });
+
+  it("drops exactly what lies beyond 604,800 seconds", () => {
+    // Every pet settles at its floors within two days, so a longer cap would change no result: the span is held.
+    expect(maxCatchUpMs).toBe(604_800_000);
+  });
+
+  it("gains 1 health an hour while hunger, hygiene and happiness are all good", () => {
+    const p = statEngine.catchUp(hatched({ health: 60 }), at(minutes(120)));
+    // Hunger 100 to 88, hygiene to 94, happiness to 92: all good for both hours.
+    expect(p.health).toBeCloseTo(62, 9);
+  });
+
+  it.each([
+    ["hunger reaching exactly 50", { hunger: 51 }, 60 + 1 / 6],
+    ["hygiene reaching exactly 50", { hygiene: 50.5 }, 60 + 1 / 6],
+    ["hunger reaching 49.9", { hunger: 50.9 }, 60],
+    ["hygiene reaching 49.9", { hygiene: 50.4 }, 60],
+    ["happiness already under 50", { happiness: 49 }, 60],
+  ])("a step with %s gains health only when all three are 50 or more", (_, changes, health) => {
+    const p = statEngine.catchUp(hatched({ health: 60, ...changes }), at(minutes(10)));
+    expect(p.health).toBeCloseTo(health, 9);
   });
 
   it("is the same in one call as in many 10-minute calls", () => {

@@ -16,9 +16,12 @@ describe("dayKey", () => {
     const earlyLocal = new Date(2026, 4, 11, 0, 30);
     expect(dayKey(lateLocal)).toBe("2026-05-10");
     expect(dayKey(earlyLocal)).toBe("2026-05-11");
-    // Whatever the machine's zone, the key is the local calendar day, never the UTC one when they differ.
-    const utcKey = earlyLocal.toISOString().slice(0, 10);
-    if (earlyLocal.getTimezoneOffset() < 0) expect(dayKey(earlyLocal)).not.toBe(utcKey);
+    // The tests run away from UTC (the test configuration sets the zone): east of it the UTC day of local
+    // half past midnight is still the day before, west of it the UTC day of half past eleven is already the next.
+    const offset = earlyLocal.getTimezoneOffset();
+    expect(offset, "the zone of the test run").not.toBe(0);
+    const apart = offset < 0 ? earlyLocal : lateLocal;
+    expect(dayKey(apart)).not.toBe(apart.toISOString().slice(0, 10));
   });
 });
 

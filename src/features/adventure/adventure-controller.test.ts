@@ -210,19 +210,31 @@ describe("AdventureController's cuts", () => {
 });
 
 describe("AdventureController's rewards", () => {
-  it("puts a chest's item in the bag before the card's wait, so a page closed at once keeps it", async () => {
-    const v = await visit({ onWrite: (key, c) => key === "adv_chests" && c.dispose() });
+  it.each([
+    ["stays open", false],
+    ["closes as the chest is written", true],
+  ])("puts a chest's item in the bag before the card's wait of 400 ms, while the page %s", async (_, closes) => {
+    const v = await visit({ onWrite: (key, c) => closes && key === "adv_chests" && c.dispose() });
     const game = await v.game();
     await v.closeLines();
     await until(() => !v.c.busy);
     const chest = game.outdoorWorld.map.chests.find((ch) => ch.id === "z1_56_56");
     if (!chest) throw new Error("zone 1's chest moved");
-    game.pendingChest = chest;
-    v.c.onEvent("chest");
-    await until(async () => ((await v.store.inventory()).get("batu_seremban") ?? 0) === 1);
-    expect(JSON.parse((await v.store.getSetting("adv_chests")) ?? "[]")).toEqual(["z1_56_56"]);
-    await new Promise((r) => setTimeout(r, 450));
-    expect(v.c.found.value).toBeNull();
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      game.pendingChest = chest;
+      v.c.onEvent("chest");
+      await until(async () => ((await v.store.inventory()).get("batu_seremban") ?? 0) === 1);
+      expect(JSON.parse((await v.store.getSetting("adv_chests")) ?? "[]")).toEqual(["z1_56_56"]);
+      await vi.advanceTimersByTimeAsync(399);
+      expect(v.c.found.value).toBeNull();
+      await vi.advanceTimersByTimeAsync(1);
+      await until(() => closes || v.c.found.value !== null);
+      // A closed page never shows the card; an open one shows it once the wait is over.
+      expect(v.c.found.value === null).toBe(closes);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("gives the boss's prize with its claim, also when the page closes right after the claim", async () => {

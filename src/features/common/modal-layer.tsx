@@ -1,6 +1,20 @@
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { type Navigator, type RouteHandle, useNavigator } from "../play/navigator.tsx";
 
+/** Drops the second (third...) click of a double tap anywhere on the page for `ms`. */
+function ignoreRepeatTapsFor(ms: number): void {
+  const until = Date.now() + ms;
+  const drop = (e: MouseEvent) => {
+    // Also ends by itself should its timer never run.
+    if (Date.now() >= until) window.removeEventListener("click", drop, true);
+    if (Date.now() >= until || e.detail < 2) return;
+    e.preventDefault();
+    e.stopPropagation();
+  };
+  window.addEventListener("click", drop, true);
+  setTimeout(() => window.removeEventListener("click", drop, true), ms);
+}
+
 /** A route drawn as a native modal <dialog>: focus stays inside, Escape is the system back gesture. */
 function ModalLayer({
   route,
@@ -32,7 +46,11 @@ function ModalLayer({
       armedNow.current = true;
       setArmed(true);
     }, tapGuardMs);
-    return () => clearTimeout(timer);
+    return () => {
+      clearTimeout(timer);
+      // Nor must the second tap of a double tap on a row land on what lies under the layer once it has gone.
+      ignoreRepeatTapsFor(tapGuardMs);
+    };
   }, [tapGuardMs]);
   useLayoutEffect(() => {
     const el = ref.current;
@@ -93,7 +111,8 @@ export interface ModalOptions {
   readonly className?: string;
   /**
    * For this long after opening, taps on the layer are ignored: the second tap of a double tap on the button
-   * that opened it must not choose what now lies under the finger. Default 0.
+   * that opened it must not choose what now lies under the finger. So is the rest of a double tap anywhere for
+   * this long after it closes. Default 0.
    */
   readonly tapGuardMs?: number;
 }

@@ -1,6 +1,5 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { assistDamage } from "../../domain/battle/battle-rules.ts";
 import type { Btn, GameInput } from "../input/game-input.ts";
 import { babyPet, type InputScript, strongPet, type TestBattle, testBattle } from "./battle.test-kit.ts";
 
@@ -182,8 +181,8 @@ describe("scripted fights", () => {
       return g.canAssist.value;
     });
     expect(seconds).toEqual([8, 7, 6, 5, 4, 3, 2, 1, 0]);
-    const strike = assistDamage(g.player.attack, g.enemy.defense, 0.8);
-    expect(drops[0]).toBe(before - strike);
+    // The pet's attack 114 × 1.5 × 0.8 less half the crab's defense 4: 134.8, so 135.
+    expect(drops[0]).toBe(before - 135);
     expect(drops).toHaveLength(1);
 
     b.input.btnDown("ki");

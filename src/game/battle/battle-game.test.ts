@@ -1,7 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from "vitest";
-import { assistDamage, clashWinDamage } from "../../domain/battle/battle-rules.ts";
-import { beamMultiplier, hitDamage } from "../../domain/battle/combat-rules.ts";
+import { beamMultiplier } from "../../domain/battle/combat-rules.ts";
 import type { Difficulty } from "../../domain/battle/difficulty.ts";
 import { TrainerState } from "../../domain/trainer/trainer-state.ts";
 import { Vec2 } from "../engine/vec2.ts";
@@ -430,8 +429,8 @@ describe("the monster's actions and the clash", () => {
       if (g.clash !== null) g.input.queueBtnPressed("beam");
       return g.clash === null;
     });
-    const beam = hitDamage(g.player.attack, g.enemy.defense, beamMultiplier(100));
-    expect(hp - g.enemyHp.value).toBe(Math.min(clashWinDamage(beam), Math.floor(0.35 * g.enemy.maxHp)));
+    // A full beam is 114 × 7 − 4 / 2 = 796, the clash's 1.2 times that 955, held to 35% of Ketam Batu's 432 HP.
+    expect(hp - g.enemyHp.value).toBe(151);
     expect([g.clashActive.value, g.beamState, g.enemyBeamTime, g.slowMo > 0]).toEqual([false, "firing", 0, true]);
   });
 
@@ -441,8 +440,8 @@ describe("the monster's actions and the clash", () => {
     g.pet.invuln = 0.5;
     const hp = g.playerHp.value;
     b.until(() => g.clash === null);
-    const superHit = hitDamage(g.enemy.attack, g.player.defense, 2.5);
-    expect(hp - g.playerHp.value).toBe(clashWinDamage(superHit));
+    // The crab's super is 6 × 2.5 − 29 / 2 = 0.5, rounded to 1; 1.2 times that is still 1.
+    expect(hp - g.playerHp.value).toBe(1);
     expect([g.beamState, g.enemyBeamTime > 0, g.enemyBeamHit]).toEqual(["none", true, true]);
   });
 
@@ -522,22 +521,22 @@ describe("the monster's actions and the clash", () => {
       return g.enemyBeamTime <= 0;
     });
     expect(hits).toBe(1);
-    expect(hp - g.playerHp.value).toBe(hitDamage(g.enemy.attack, g.player.defense, 2.5));
+    expect(hp - g.playerHp.value).toBe(1);
   });
 });
 
 describe("the trainer's assist", () => {
+  // The pet's attack 114 against the crab's defense 4: 114 × 1.5 × keris − 2, at most 35% of 432 HP.
   it.each([
-    [null, 0.8],
-    ["keris_pusaka", 2.4],
-  ])("with keris %s the strike uses %s × 1.5 of the pet's attack", async (kerisId, mul) => {
+    [null, 0.8, 135],
+    ["keris_pusaka", 2.4, 151],
+  ])("with keris %s the strike uses %s × 1.5 of the pet's attack: %s", async (kerisId, _mul, damage) => {
     const b = await calm({ trainer: new TrainerState({ kerisId }) });
     const g = b.game;
     const hp = g.enemyHp.value;
     tap(b, "assist");
     b.until(() => g.assistStruck, 120);
-    const strike = assistDamage(g.player.attack, g.enemy.defense, mul);
-    expect(hp - g.enemyHp.value).toBe(Math.min(strike, Math.floor(0.35 * g.enemy.maxHp)));
+    expect(hp - g.enemyHp.value).toBe(damage);
   });
 
   it("is refused during a clash, the monster's beam and a flying super shot, and shows 10 s against a boss", async () => {

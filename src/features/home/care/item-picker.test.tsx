@@ -73,6 +73,33 @@ describe("showItemPicker", () => {
     expect(await p.chosen).toBe("nasi_lemak");
   });
 
+  it("lets the rest of a double tap on a row reach nothing under the closed sheet", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
+    const p = await open({ nasi_lemak: 1 });
+    const below = document.createElement("button");
+    const clicked = vi.fn();
+    below.addEventListener("click", clicked);
+    document.body.append(below);
+    try {
+      await act(async () => vi.advanceTimersByTime(pickerTapGuardMs));
+      const row = screen.getByRole("button", { name: /Nasi Lemak/ });
+      fireEvent.pointerDown(row);
+      fireEvent.click(row, { detail: 1 });
+      expect(await p.chosen).toBe("nasi_lemak");
+      // The rest of the double tap is dropped; a tap of its own, or the keyboard, still counts.
+      fireEvent.click(below, { detail: 2 });
+      expect(clicked).toHaveBeenCalledTimes(0);
+      fireEvent.click(below, { detail: 1 });
+      fireEvent.click(below, { detail: 0 });
+      expect(clicked).toHaveBeenCalledTimes(2);
+      await act(async () => vi.advanceTimersByTime(pickerTapGuardMs));
+      fireEvent.click(below, { detail: 2 });
+      expect(clicked).toHaveBeenCalledTimes(3);
+    } finally {
+      below.remove();
+    }
+  });
+
   it("takes a keyboard choice at once", async () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     const p = await open({ nasi_lemak: 1 });
