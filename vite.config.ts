@@ -13,7 +13,7 @@ const testPages = Object.fromEntries(
 );
 
 /** Where the test pages are built: beside dist/, not in it. */
-export const testPagesDir = "dist-test-pages";
+const testPagesDir = "dist-test-pages";
 
 const pkg = JSON.parse(readFileSync(resolve(import.meta.dirname, "package.json"), "utf8")) as { version: string };
 

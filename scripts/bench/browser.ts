@@ -1,10 +1,9 @@
 import { existsSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
+import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { findChromium, spawnHost } from "../../e2e/host-process.ts";
-
-const root = resolve(import.meta.dirname, "../..");
+import { testPagesDist } from "../build.ts";
 
 /**
  * Runs `fn` on a built test page served by the real host in headless Chromium; null (with one line saying why)
@@ -18,7 +17,7 @@ export async function inBenchPage<T>(name: string, path: string, fn: (page: Page
     return null;
   }
   const file = path.split("?")[0] ?? "";
-  if (!existsSync(join(root, "dist-test-pages", file))) throw new Error(`the built test pages have no ${file}`);
+  if (!existsSync(join(testPagesDist, file))) throw new Error(`the built test pages have no ${file}`);
   const { chromium: launcher } = await import("playwright-core");
   const dataDir = mkdtempSync(join(tmpdir(), "zubi-bench-"));
   const host = await spawnHost(dataDir);

@@ -1,8 +1,9 @@
 import { existsSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
+import { join } from "node:path";
 import { WebSocket } from "ws";
 import { findChromium, type HostProcess, spawnHost } from "../../e2e/host-process.ts";
+import { testPagesDist } from "../build.ts";
 import { type Figure, ms, percent, printFigure, quantile } from "./budget.ts";
 import { shortRun } from "./measure.ts";
 
@@ -66,7 +67,6 @@ async function socketGuest(port: number): Promise<{ arrivals: number[]; close():
 
 /** Fight time measured: 30 s, or 3 s in a short run. */
 const fightMs = shortRun ? 3_000 : 30_000;
-const root = resolve(import.meta.dirname, "../..");
 const page = "e2e/pages/pvp-fight.html";
 
 export default async function run(): Promise<void> {
@@ -76,7 +76,7 @@ export default async function run(): Promise<void> {
     console.log("pvp: no Chromium found; skipped");
     return;
   }
-  if (!existsSync(join(root, "dist-test-pages", page))) throw new Error(`the built test pages have no ${page}`);
+  if (!existsSync(join(testPagesDist, page))) throw new Error(`the built test pages have no ${page}`);
   const { chromium: launcher } = await import("playwright-core");
   const dirs = [mkdtempSync(join(tmpdir(), "zubi-bench-")), mkdtempSync(join(tmpdir(), "zubi-bench-"))];
   const hosts: HostProcess[] = [];
