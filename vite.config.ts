@@ -81,6 +81,7 @@ const dayRollTests = [
   "src/domain/kid/daily-coins.test.ts",
   "src/domain/pet/pet-state.test.ts",
   "src/data/transfer/save-file-names.test.ts",
+  "src/data/transfer/save-codec.test.ts",
   "src/data/json/json.test.ts",
   "src/features/adventure/overlays/fishing-state.test.ts",
   "src/features/adventure/village-services.test.ts",

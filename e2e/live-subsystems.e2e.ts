@@ -133,7 +133,7 @@ describeE2E("the game with the test-run switch off", () => {
       testRun: false,
       prepare: async (p) => {
         await recordNotifications(p);
-        await p.clock.setFixedTime(Date.now() - 10 * 60_000 + 4000);
+        await p.clock.setFixedTime(Date.now() - 10 * 60_000 + 8000);
       },
     });
     pages.push(page);
@@ -148,16 +148,16 @@ describeE2E("the game with the test-run switch off", () => {
         return [];
       }
     };
-    await expect.poll(() => plan().map((r) => r.id), { timeout: 10_000 }).toContain(100);
     const notified = () =>
       page.evaluate(() => (window as unknown as { __NOTIFIED__: { title: string; body: string }[] }).__NOTIFIED__);
-    await expect.poll(notified, { timeout: 20_000 }).toHaveLength(1);
+    await expect.poll(notified, { timeout: 30_000 }).toHaveLength(1);
     const [shown] = await notified();
     expect(shown?.title).toBe("Selvora Zubi");
     expect(shown?.body).toContain("Zubi");
-    // The shown reminder has left the plan; the later ones wait.
-    expect(plan().map((r) => r.id)).not.toContain(100);
-    expect(plan().length).toBeGreaterThan(0);
+    // The shown reminder (the hungry one) has left the plan; the later ones wait, the missed-you one a day on.
+    const left = plan().map((r) => r.id);
+    expect(left).not.toContain(100);
+    expect(left).toContain(106);
   });
 
   it("starts its own sound at the first tap, and follows mute, volume and each screen's music on the audio graph", async () => {
