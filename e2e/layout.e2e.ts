@@ -32,7 +32,6 @@ const notYetMended = new Set<string>([
   "home with a toast",
   "jawi letter",
   "learn",
-  "map",
   "pre-fight jawi",
   "pvp question",
 ]);
