@@ -12,10 +12,8 @@ import { answerQuestion } from "./pvp-question.ts";
  * takes its screen off this list.
  */
 const notYetMended = new Set<string>([
-  "discovery jawi",
   "game corakWarna",
   "game jamZubi",
-  "game kenalJawi",
   "game kiraDuit",
   "game kiraIkan",
   "game kuizJawi",
@@ -30,10 +28,7 @@ const notYetMended = new Set<string>([
   "game tolakIkan",
   "home training",
   "home with a toast",
-  "jawi letter",
   "learn",
-  "pre-fight jawi",
-  "pvp question",
 ]);
 
 const pages: Page[] = [];
