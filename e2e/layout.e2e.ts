@@ -12,20 +12,6 @@ import { answerQuestion } from "./pvp-question.ts";
  * takes its screen off this list.
  */
 const notYetMended = new Set<string>([
-  "game corakWarna",
-  "game jamZubi",
-  "game kiraDuit",
-  "game kiraIkan",
-  "game kuizJawi",
-  "game kumpulanDarab",
-  "game lebihKurang",
-  "game letupBelon",
-  "game padanNombor",
-  "game perahuSifir",
-  "game susunNombor",
-  "game tambahIkan",
-  "game tangkapNombor",
-  "game tolakIkan",
   "home training",
   "home with a toast",
   "learn",
@@ -239,6 +225,12 @@ describeE2E("every screen at 412 x 915 fits a child's eye and thumb", () => {
         await shell.waitFor();
         await page.waitForTimeout(900);
         await walk.check(page, `game ${id}`);
+        if (id === "padanNombor") {
+          // Two cards turned up: a sum's label must fit its card.
+          await page.getByTestId("card").nth(0).click();
+          await page.getByTestId("card").nth(1).click();
+          await walk.check(page, "number match cards up");
+        }
         if (id === "kenalJawi") {
           await page.getByTestId("jawi-tile").filter({ hasText: "ڽ" }).click();
           await page.getByTestId("jawi-detail").waitFor();
