@@ -14,7 +14,6 @@ import { answerQuestion } from "./pvp-question.ts";
 const notYetMended = new Set<string>([
   "home training",
   "home with a toast",
-  "learn",
 ]);
 
 const pages: Page[] = [];
