@@ -11,10 +11,7 @@ import { answerQuestion } from "./pvp-question.ts";
  * Screens whose failures are printed but do not fail the walk yet, while their mends are on the way. Each mend
  * takes its screen off this list.
  */
-const notYetMended = new Set<string>([
-  "home training",
-  "home with a toast",
-]);
+const notYetMended = new Set<string>([]);
 
 const pages: Page[] = [];
 afterEach(async () => {
