@@ -106,7 +106,7 @@ function DetailCard({ letter, onSpell }: { readonly letter: JawiLetter; readonly
               data-testid="detail-word"
               style={{ display: "flex", alignItems: "center", gap: 6, minWidth: 0, whiteSpace: "nowrap" }}
             >
-              <Glyph text={letter.emoji} size={36} />
+              <Glyph text={letter.emoji} size={44} />
               <JawiText text={letter.jawiWord} size={26} />
               <span style={{ ...bodyStyle(22), overflow: "hidden", textOverflow: "ellipsis", minWidth: 0 }}>
                 {`(${letter.rumiWord})`}
