@@ -34,10 +34,20 @@ export function FitText({
       setFitted(next);
     };
     measure();
-    if (typeof ResizeObserver === "undefined") return;
+    // The pixel font may come in after the first frame, and it is wider than the fallback.
+    let alive = true;
+    void document.fonts?.ready?.then(() => alive && measure());
+    if (typeof ResizeObserver === "undefined") {
+      return () => {
+        alive = false;
+      };
+    }
     const watch = new ResizeObserver(measure);
     watch.observe(box);
-    return () => watch.disconnect();
+    return () => {
+      alive = false;
+      watch.disconnect();
+    };
   }, [text, size, min]);
   return (
     <span
