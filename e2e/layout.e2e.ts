@@ -197,12 +197,19 @@ describeE2E("every screen at 412 x 915 fits a child's eye and thumb", () => {
       await about.getByTestId("cheat-box").getByRole("button").first().click();
       await page.waitForTimeout(300);
       await walk.check(page, "about secret code");
+      await about
+        .locator("button")
+        .filter({ hasText: /Open Source Licenses|Lesen Sumber Terbuka/ })
+        .click();
+      const licences = page.locator('[data-route="licences"]');
+      await licences.getByTestId("licences-app").waitFor();
+      await walk.check(page, "licences");
       walk.finish();
     });
 
     it(`kid mode on: the maths gate, the learn screen and every game (${lang})`, { timeout: slow }, async () => {
       const walk = new Walk(lang);
-      const host = await player(lang, {}, {}, { kid_mode: "true", kid_age: "a6to7" });
+      const host = await player(lang, { hunger: 30 }, { nasi_lemak: 2 }, { kid_mode: "true", kid_age: "a6to7" });
       const page = await game(host);
       await page.getByTestId("action-bar").waitFor();
       await page.getByTestId("tab-1").click();
@@ -235,6 +242,16 @@ describeE2E("every screen at 412 x 915 fits a child's eye and thumb", () => {
         await shell.getByTestId("page-back").click();
         await shell.waitFor({ state: "detached" });
       }
+
+      // A feed in kid mode asks a lesson first.
+      await page.getByTestId("learning-screen").getByTestId("page-back").click();
+      await page.getByTestId("learning-screen").waitFor({ state: "detached" });
+      await care(page, "Feed", "Makan").click();
+      await sheet(page);
+      await page.getByTestId("item-picker").locator('[data-item-id="nasi_lemak"]').click();
+      await page.getByTestId("feed-lesson").waitFor();
+      await page.waitForTimeout(600);
+      await walk.check(page, "feed lesson");
       walk.finish();
     });
 
@@ -298,7 +315,7 @@ describeE2E("every screen at 412 x 915 fits a child's eye and thumb", () => {
       walk.finish();
     });
 
-    it(`the PvP lobby, its question, the fight and its result (${lang})`, { timeout: slow }, async () => {
+    it(`the PvP lobby, its question and the fight (${lang})`, { timeout: slow }, async () => {
       const walk = new Walk(lang);
       const loopback = { args: ["--pvp-loopback"] };
       const [one, two] = await Promise.all([
