@@ -22,7 +22,7 @@ describeE2E("the Map tab", () => {
       els.map((el) => [
         (el as HTMLElement).dataset.open,
         el.querySelector("[data-testid=zone-level]")?.textContent,
-        getComputedStyle(el).opacity,
+        getComputedStyle(el.querySelector("[data-testid=zone-picture]") as Element).opacity,
       ]),
     );
     expect(rows).toEqual([

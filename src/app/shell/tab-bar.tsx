@@ -49,26 +49,28 @@ export function TabBar({
 }) {
   return (
     <nav className="sz-nav-bar zubi-tabbar" aria-label="tabs">
-      {items.map((item, i) => (
-        <button
-          key={item.icon}
-          type="button"
-          role="tab"
-          aria-selected={i === selected}
-          className={`sz-nav-item zubi-tabbar__item${i === selected ? " zubi-tabbar__item--selected" : ""}`}
-          data-testid={`tab-${i}`}
-          onClick={() => onTap(i)}
-        >
-          <span className="sz-nav-marker zubi-tabbar__marker">
-            <UpdateBadge show={item.badge ?? false}>
-              <LockedIcon locked={item.locked ?? false}>
-                <PixelIcon kind={item.icon} size={iconSize} />
-              </LockedIcon>
-            </UpdateBadge>
-          </span>
-          <span className="zubi-tabbar__label">{item.label}</span>
-        </button>
-      ))}
+      <div role="tablist" style={{ display: "contents" }}>
+        {items.map((item, i) => (
+          <button
+            key={item.icon}
+            type="button"
+            role="tab"
+            aria-selected={i === selected}
+            className={`sz-nav-item zubi-tabbar__item${i === selected ? " zubi-tabbar__item--selected" : ""}`}
+            data-testid={`tab-${i}`}
+            onClick={() => onTap(i)}
+          >
+            <span className="sz-nav-marker zubi-tabbar__marker">
+              <UpdateBadge show={item.badge ?? false}>
+                <LockedIcon locked={item.locked ?? false}>
+                  <PixelIcon kind={item.icon} size={iconSize} />
+                </LockedIcon>
+              </UpdateBadge>
+            </span>
+            <span className="zubi-tabbar__label">{item.label}</span>
+          </button>
+        ))}
+      </div>
     </nav>
   );
 }

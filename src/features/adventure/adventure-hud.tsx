@@ -96,6 +96,8 @@ export function TopBar(props: TopBarProps) {
             fontFamily: titleFont,
             fontSize: 9,
             padding: "6px 8px",
+            minWidth: 44,
+            minHeight: 44,
             cursor: "pointer",
             // The zone's name gives way first: the label stays whole on one line in both languages.
             flex: "0 0 auto",
@@ -109,10 +111,10 @@ export function TopBar(props: TopBarProps) {
             style={{
               fontFamily: titleFont,
               fontSize: 9,
+              lineHeight: 1.3,
               color: cream,
-              whiteSpace: "nowrap",
-              overflow: "hidden",
-              textOverflow: "ellipsis",
+              // A long name takes a second line rather than losing its end.
+              overflowWrap: "break-word",
             }}
           >
             {props.title}
@@ -126,8 +128,8 @@ export function TopBar(props: TopBarProps) {
             onClick={props.onQuestLog}
             style={{
               ...squareButton,
-              width: 28,
-              height: 28,
+              width: 44,
+              height: 44,
               padding: 0,
               color: gold,
               fontFamily: titleFont,
@@ -138,8 +140,14 @@ export function TopBar(props: TopBarProps) {
           </button>
         )}
         {props.onMap && (
-          <button type="button" data-testid="adv-map" onClick={props.onMap} style={{ ...squareButton, padding: 2 }}>
-            <PixelIcon kind="map" size={22} />
+          <button
+            type="button"
+            data-testid="adv-map"
+            aria-label={t.tabMap}
+            onClick={props.onMap}
+            style={{ ...squareButton, width: 44, height: 44, padding: 2 }}
+          >
+            <PixelIcon kind="map" size={32} />
           </button>
         )}
         <div

@@ -147,7 +147,7 @@ function ShopTab() {
                   }}
                   style={{
                     minWidth: 72,
-                    minHeight: 40,
+                    minHeight: 44,
                     padding: "0 8px",
                     background: argbToCss(trailing.affordable ? 0xff0f3d2e : 0xff9e9e9e),
                     color: cream,
@@ -207,6 +207,7 @@ export function BagScreen() {
               onClick={() => setPage(i)}
               style={{
                 flex: "1 1 0",
+                minHeight: 44,
                 padding: "12px 0 10px",
                 background: "transparent",
                 border: 0,

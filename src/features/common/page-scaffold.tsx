@@ -17,7 +17,11 @@ export function PageScaffold({ title, children }: { title: string; children: Rea
         <h1 className="sz-top-bar-title zubi-topbar__title">{title}</h1>
         <span className="zubi-topbar__spacer" />
       </header>
-      <div className="zubi-scaffold__body">{children}</div>
+      {/* The body scrolls; a page of text alone (the licences) is reached and scrolled by keys through it. */}
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling box takes focus so keys can scroll it */}
+      <section className="zubi-scaffold__body" aria-label={title} tabIndex={0}>
+        {children}
+      </section>
     </div>
   );
 }

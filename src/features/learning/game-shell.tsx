@@ -266,7 +266,10 @@ export function GameShell({ id, title, roundBuilder, delay }: GameShellProps) {
             <h1 className="sz-top-bar-title zubi-topbar__title" data-testid="game-title">
               {title.of(lang)}
             </h1>
-            <span data-testid="game-stars" style={{ minWidth: 64, textAlign: "right", paddingRight: 12 }}>
+            <span
+              data-testid="game-stars"
+              style={{ flex: "none", minWidth: 64, textAlign: "right", paddingRight: 12, whiteSpace: "nowrap" }}
+            >
               {`★ ${totalStars}`}
             </span>
           </div>

@@ -48,14 +48,8 @@ function RecordCard({ stats }: { readonly stats: KidStats }) {
   );
 }
 
-const clamp2: CSSProperties = {
-  display: "-webkit-box",
-  WebkitLineClamp: 2,
-  WebkitBoxOrient: "vertical",
-  overflow: "hidden",
-  textOverflow: "ellipsis",
-  textAlign: "center",
-};
+/** A card's words wrap whole: a card grows rather than cut a title or a line short. */
+const wrapped: CSSProperties = { textAlign: "center", overflowWrap: "break-word" };
 
 function GameCard({
   info,
@@ -74,7 +68,7 @@ function GameCard({
       data-stars={stars}
       onClick={onOpen}
       style={{
-        aspectRatio: "0.8",
+        minHeight: 150,
         padding: 0,
         margin: 0,
         background: "#fff",
@@ -108,10 +102,8 @@ function GameCard({
           minHeight: 0,
         }}
       >
-        <span style={{ ...titleStyle(10), ...clamp2, flex: "none" }}>{info.title.of(t.localeName)}</span>
-        <span style={{ ...bodyStyle(16), ...clamp2, flex: "0 1 auto", minHeight: 0 }}>
-          {info.subtitle.of(t.localeName)}
-        </span>
+        <span style={{ ...titleStyle(10), ...wrapped, flex: "none" }}>{info.title.of(t.localeName)}</span>
+        <span style={{ ...bodyStyle(16), ...wrapped, flex: "none" }}>{info.subtitle.of(t.localeName)}</span>
         <span
           role="img"
           aria-label={`${stars} / 3`}

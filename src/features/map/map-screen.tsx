@@ -42,52 +42,43 @@ function ZoneCard({
       data-tappable={state.tappable}
       onClick={state.tappable ? onTap : undefined}
       onKeyDown={state.tappable ? (e) => e.key === "Enter" && onTap() : undefined}
-      role={state.tappable ? "button" : undefined}
-      tabIndex={state.tappable ? 0 : undefined}
       style={{
-        ...pixelPanelStyle(0xffffffff, 10, true),
-        display: "flex",
-        gap: 14,
-        alignItems: "center",
+        // A locked card is grey, not see-through: its words keep their contrast.
+        ...pixelPanelStyle(state.open ? 0xffffffff : 0xffe9e2d0, 10, true),
         margin: "8px 4px 12px",
-        opacity: state.open ? 1 : 0.5,
         cursor: state.tappable ? "pointer" : "default",
       }}
     >
       <div
-        style={{
-          flex: "0 0 auto",
-          width: 84,
-          height: 92,
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-          background: `linear-gradient(${argbToCss(zone.skyColor)}, ${argbToCss(zone.groundColor)})`,
-        }}
+        role={state.tappable ? "button" : undefined}
+        tabIndex={state.tappable ? 0 : undefined}
+        style={{ display: "flex", gap: 14, alignItems: "center" }}
       >
-        {state.open ? (
-          <span style={{ fontFamily: titleFont, fontSize: 15, color: "#fff" }}>{zone.order}</span>
-        ) : (
-          <LockIcon size={30} />
-        )}
-      </div>
-      <div style={{ flex: "1 1 auto", minWidth: 0, fontFamily: bodyFont, lineHeight: 1.05 }}>
-        <div style={{ fontSize: 21 }}>{zone.name.of(lang)}</div>
         <div
+          data-testid="zone-picture"
           style={{
-            fontSize: 16,
-            color: "rgba(0,0,0,0.6)",
-            display: "-webkit-box",
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: "vertical",
-            overflow: "hidden",
-            textOverflow: "ellipsis",
+            flex: "0 0 auto",
+            width: 84,
+            height: 92,
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+            background: `linear-gradient(${argbToCss(zone.skyColor)}, ${argbToCss(zone.groundColor)})`,
+            opacity: state.open ? 1 : 0.5,
           }}
         >
-          {zone.description.of(lang)}
+          {state.open ? (
+            <span style={{ fontFamily: titleFont, fontSize: 15, color: "#fff" }}>{zone.order}</span>
+          ) : (
+            <LockIcon size={30} />
+          )}
         </div>
-        <div data-testid="zone-level" style={{ fontSize: 16, color: darkGreen }}>
-          {t.mapLevelPrefix + state.level}
+        <div style={{ flex: "1 1 auto", minWidth: 0, fontFamily: bodyFont, lineHeight: 1.05 }}>
+          <div style={{ fontSize: 21, color: state.open ? "#000" : "#4a4a4a" }}>{zone.name.of(lang)}</div>
+          <div style={{ fontSize: 16, color: "rgba(0,0,0,0.66)" }}>{zone.description.of(lang)}</div>
+          <div data-testid="zone-level" style={{ fontSize: 16, color: darkGreen }}>
+            {t.mapLevelPrefix + state.level}
+          </div>
         </div>
       </div>
     </li>
@@ -113,12 +104,8 @@ export function MapScreen() {
 
   return (
     <main className="zubi-screen" data-testid="map-screen" style={{ overflowY: "auto", height: "100%" }}>
-      <ul style={{ listStyle: "none", margin: 0, padding: 12 }}>
-        <li>
-          <h1 style={{ fontFamily: titleFont, fontSize: 12, color: darkGreen, margin: "8px 4px 12px" }}>
-            {t.mapTitle}
-          </h1>
-        </li>
+      <h1 style={{ fontFamily: titleFont, fontSize: 12, color: darkGreen, margin: "20px 16px 0" }}>{t.mapTitle}</h1>
+      <ul style={{ listStyle: "none", margin: 0, padding: "0 12px 12px" }}>
         {allZones.map((zone) => (
           <ZoneCard key={zone.id} zone={zone} state={zoneCardState(zone, pet, allOpen)} onTap={() => open(zone.id)} />
         ))}

@@ -10,9 +10,11 @@ export function DisclaimerGateScreen({ onAccept }: { onAccept: () => Promise<voi
     <main className="zubi-screen zubi-disclaimer-gate" data-testid="disclaimer-gate">
       <h1 className="zubi-disclaimer-gate__title">{t.appTitle}</h1>
       <p className="zubi-disclaimer-gate__subtitle">{t.disclaimerTitle}</p>
-      <div className="sz-card zubi-disclaimer-gate__card">
+      {/* The text scrolls on a small screen: a keyboard reaches it too. */}
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling box takes focus so keys can scroll it */}
+      <section className="sz-card zubi-disclaimer-gate__card" aria-label={t.disclaimerTitle} tabIndex={0}>
         <DisclaimerBody />
-      </div>
+      </section>
       <button
         type="button"
         className="sz-button-filled zubi-button zubi-button--gold zubi-button--wide zubi-disclaimer-gate__accept"

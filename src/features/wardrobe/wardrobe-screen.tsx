@@ -106,6 +106,8 @@ function Choice({
       aria-pressed={selected}
       onClick={onTap}
       style={{
+        minWidth: 44,
+        minHeight: 44,
         padding: "4px 10px",
         border: `3px solid ${ink}`,
         borderRadius: 0,

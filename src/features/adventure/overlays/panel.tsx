@@ -27,8 +27,8 @@ export function CloseButton({ onClose, testId }: { readonly onClose: () => void;
         onClose();
       }}
       style={{
-        width: 24,
-        height: 24,
+        width: 44,
+        height: 44,
         flex: "0 0 auto",
         padding: 0,
         background: "#c0392b",
@@ -36,7 +36,7 @@ export function CloseButton({ onClose, testId }: { readonly onClose: () => void;
         borderRadius: 0,
         color: "#fff",
         fontFamily: titleFont,
-        fontSize: 9,
+        fontSize: 14,
         cursor: "pointer",
       }}
     >

@@ -83,6 +83,7 @@ export function ShopOverlay({ lang, coins, buy, onBought, onClose }: ShopOverlay
                 display: "flex",
                 alignItems: "center",
                 gap: 8,
+                minHeight: 44,
                 padding: "3px 6px",
                 background: overlayBeige,
                 border: `2px solid ${overlayInk}`,
@@ -93,7 +94,7 @@ export function ShopOverlay({ lang, coins, buy, onBought, onClose }: ShopOverlay
             >
               <PixelText text={item.emoji} size={20} />
               <span style={{ ...overlayText(), flex: "1 1 auto" }}>{item.name.of(lang)}</span>
-              <span style={overlayText("#c0392b")}>{item.price}</span>
+              <span style={overlayText("#a93226")}>{item.price}</span>
             </button>
           </li>
         ))}

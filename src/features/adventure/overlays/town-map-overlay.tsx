@@ -159,6 +159,7 @@ export function TownMapOverlay(props: TownMapOverlayProps) {
         }}
         style={{
           alignSelf: "center",
+          minHeight: 44,
           padding: "8px 10px",
           background: argbToCss(on ? 0xff1e5c45 : 0xff3a2e2a),
           border: `2px solid ${overlayGold}`,

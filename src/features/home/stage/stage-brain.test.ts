@@ -93,12 +93,12 @@ describe("the cat's roulette", () => {
   });
 
   it("a walk goes to a target away from the boy", () => {
-    // walk, then a target draw: 0.1 + 0.8 * 0.75 = 0.7, far enough from the boy at 0.25
-    const { brain } = brainWith(4 / 10.4, 0.75);
+    // walk, then a target draw inside the cat's reach: 0.1 + 0.62 * 0.9 = 0.658, far enough from the boy at 0.25
+    const { brain } = brainWith(4 / 10.4, 0.9);
     hold(brain.wira);
     brain.update(1);
     expect(brain.zubi).toMatchObject({ act: "walk", duration: 0, facingRight: true });
-    expect(brain.zubi.target).toBeCloseTo(0.7, 12);
+    expect(brain.zubi.target).toBeCloseTo(0.658, 12);
   });
 });
 
@@ -176,9 +176,10 @@ describe("walk targets away from the other figure", () => {
   }
 
   it.each([
-    ["the first far draw", 0.25, [0.0, 0.9], 0.82],
-    ["skipping near draws", 0.5, [0.5, 0.4, 0.6, 0.9], 0.82],
-    ["after 8 failures, right of a boy left of centre", 0.3, [0.25, 0.25, 0.25, 0.25, 0.25, 0.25, 0.25, 0.25], 0.9],
+    // the cat's targets are 0.1 + 0.62 * draw: it keeps left of the wardrobe button, at most 0.72
+    ["the first far draw", 0.25, [0.0, 0.9], 0.658],
+    ["skipping near draws", 0.5, [0.5, 0.4, 0.6, 0.99], 0.7138],
+    ["after 8 failures, right of a boy left of centre", 0.3, [0.25, 0.25, 0.25, 0.25, 0.25, 0.25, 0.25, 0.25], 0.72],
     ["after 8 failures, left of a boy at the centre", 0.5, [0.5, 0.5, 0.5, 0.5, 0.5, 0.5, 0.5, 0.5], 0.1],
     ["after 8 failures, left of a boy right of centre", 0.7, [0.75, 0.75, 0.75, 0.75, 0.75, 0.75, 0.75, 0.75], 0.1],
   ])("%s", (_name, otherX, draws, expected) => {
@@ -202,7 +203,8 @@ describe("walk targets away from the other figure", () => {
     hold(brain.zubi);
     brain.zubi.x = 0.4;
     brain.update(1);
-    expect(brain.wira.target).toBe(0.9);
+    // the boy's draws of 0.5 give 0.1 + 0.75 * 0.5 = 0.475, too near: he goes to his right end, 0.85
+    expect(brain.wira.target).toBe(0.85);
   });
 });
 
@@ -271,7 +273,7 @@ describe("touchWira", () => {
   it.each([
     ["the cat right of the boy walks to his right side", 0.25, 0.7, 0.45],
     ["the cat left of the boy walks to his left side", 0.6, 0.2, 0.4],
-    ["a spot past the edge is clamped to 0.9", 0.8, 0.82, 0.9],
+    ["a spot past the cat's reach is clamped to 0.72", 0.6, 0.66, 0.72],
   ])("%s, then cheers", (_name, wiraX, zubiX, spot) => {
     const { brain } = brainWith(0, 0, 0.1);
     brain.wira.x = wiraX as number;

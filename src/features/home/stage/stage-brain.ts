@@ -184,7 +184,7 @@ export class StageBrain {
 
     const zubi = this.zubi;
     zubi.queue = [];
-    const spot = clamp(wira.x + (zubi.x >= wira.x ? 0.2 : -0.2), 0.1, 0.9);
+    const spot = clamp(wira.x + (zubi.x >= wira.x ? 0.2 : -0.2), zubiReach[0], zubiReach[1]);
     if (Math.abs(zubi.x - spot) > 0.05) {
       this.#walkTo(zubi, "walk", spot);
       zubi.queue.push(["cheer", zubiBaseDuration.cheer]);
@@ -258,7 +258,7 @@ export class StageBrain {
     }
     const act = this.#weighted(zubiWeights);
     if (act === "walk") {
-      this.#walkTo(zubi, "walk", this.#targetAwayFrom(this.wira.x));
+      this.#walkTo(zubi, "walk", this.#targetAwayFrom(zubi, this.wira.x));
       return;
     }
     zubi.start(act, this.#seconds(zubiBaseDuration[act], act === "idle"));
@@ -274,7 +274,7 @@ export class StageBrain {
     }
     const act = this.#weighted(wiraWeights);
     if (act === "walk") {
-      this.#walkTo(wira, "walk", this.#targetAwayFrom(this.zubi.x));
+      this.#walkTo(wira, "walk", this.#targetAwayFrom(wira, this.zubi.x));
       return;
     }
     wira.start(act, this.#seconds(wiraBaseDuration[act], act === "idle"));
@@ -287,19 +287,26 @@ export class StageBrain {
     return idle ? base * (this.random.nextDouble() + 0.6) : base;
   }
 
+  /** Where an actor may stand: the cat stays clear of the wardrobe button, the boy whole inside the stage. */
+  #reach(actor: StageActor<string>): readonly [number, number] {
+    return actor === this.zubi ? zubiReach : wiraReach;
+  }
+
   #walkTo<A extends string>(actor: StageActor<A>, walkAct: A, position: number): void {
-    actor.target = clamp(position, 0.1, 0.9);
+    const [lo, hi] = this.#reach(actor);
+    actor.target = clamp(position, lo, hi);
     actor.facingRight = actor.target >= actor.x;
     actor.start(walkAct, 0);
   }
 
-  /** A walk target at least 0.2 of the width from the other figure, so the two keep apart. */
-  #targetAwayFrom(otherX: number): number {
+  /** A walk target for `actor` at least 0.2 of the width from the other figure, so the two keep apart. */
+  #targetAwayFrom(actor: StageActor<string>, otherX: number): number {
+    const [lo, hi] = this.#reach(actor);
     for (let i = 0; i < 8; i++) {
-      const c = 0.1 + 0.8 * this.random.nextDouble();
+      const c = lo + (hi - lo) * this.random.nextDouble();
       if (Math.abs(c - otherX) >= 0.2) return c;
     }
-    return otherX < 0.5 ? 0.9 : 0.1;
+    return otherX < 0.5 ? hi : lo;
   }
 
   #weighted<A extends string>(weights: Weights<A>): A {
@@ -313,6 +320,13 @@ export class StageBrain {
     return (weights[weights.length - 1] as readonly [A, number])[0];
   }
 }
+
+/**
+ * The share of the stage's width the cat's centre keeps to: at 0.72 of a phone's 412 px its body ends left of
+ * the wardrobe button in the bottom right corner. The boy (98 px wide) stays whole up to 0.85.
+ */
+const zubiReach = [0.1, 0.72] as const;
+const wiraReach = [0.1, 0.85] as const;
 
 function clamp(v: number, lo: number, hi: number): number {
   return Math.min(Math.max(v, lo), hi);

@@ -3,6 +3,7 @@ import { PixelPanel } from "../../../core/pixel/pixel-panel.tsx";
 import { Speech } from "../../../core/speech/speech.ts";
 import { useL10n } from "../../../l10n/l10n-context.tsx";
 import { argbToCss } from "../../../lib/color.ts";
+import { FitText } from "./fit-text.tsx";
 import { cream, speakerGreen } from "./learning-colors.ts";
 import { bodyStyle, titleStyle } from "./text-styles.ts";
 
@@ -54,17 +55,19 @@ export function PromptPanel({
     <div style={{ margin: "4px 12px 8px" }}>
       <PixelPanel color={cream} padding="8px 12px" shadow>
         <div style={{ display: "flex", alignItems: "center", gap: 8 }}>
-          <div style={{ flex: "1 1 auto", display: "flex", flexDirection: "column", alignItems: "center" }}>
+          <div
+            style={{ flex: "1 1 auto", minWidth: 0, display: "flex", flexDirection: "column", alignItems: "center" }}
+          >
             <span data-testid="prompt-text" style={{ ...bodyStyle(size), textAlign: "center" }}>
               {text}
             </span>
             {expression !== null && (
-              <span
-                data-testid="prompt-expression"
-                style={{ ...titleStyle(26), textAlign: "center", marginTop: 4, overflowWrap: "anywhere" }}
-              >
-                {expression}
-              </span>
+              <FitText
+                testId="prompt-expression"
+                text={expression}
+                size={26}
+                style={{ ...titleStyle(26), textAlign: "center", marginTop: 4 }}
+              />
             )}
           </div>
           <button
@@ -73,7 +76,15 @@ export function PromptPanel({
             title={t.learnHearAgain}
             aria-label={t.learnHearAgain}
             onClick={() => speak(true)}
-            style={{ border: "none", background: "none", padding: 6, cursor: "pointer", flex: "0 0 auto" }}
+            style={{
+              minWidth: 44,
+              minHeight: 44,
+              border: "none",
+              background: "none",
+              padding: 6,
+              cursor: "pointer",
+              flex: "0 0 auto",
+            }}
           >
             <SpeakerIcon />
           </button>

@@ -72,7 +72,7 @@ export function CompareRoundView({ ctx }: { readonly ctx: RoundCtx }) {
           type="button"
           data-testid={`plate-${index}`}
           data-state={state}
-          aria-label={taps.picked !== null ? String(amount) : undefined}
+          aria-label={taps.picked !== null ? String(amount) : ctx.t(`Pinggan ${index + 1}`, `Plate ${index + 1}`)}
           onClick={() => pick(index)}
           style={{
             minWidth: 120,

@@ -50,6 +50,7 @@ export function CountRoundView({ ctx }: { readonly ctx: RoundCtx }) {
             type="button"
             data-testid="tile"
             data-counted={n > 0}
+            aria-label={n > 0 ? String(n) : ctx.t("Kira", "Count")}
             onClick={() => tap(i)}
             style={{
               position: "relative",

@@ -52,6 +52,7 @@ function FilterChip({
       style={{
         flex: "1 1 0",
         minWidth: 0,
+        minHeight: 44,
         padding: "8px 4px",
         border: `3px solid ${argbToCss(speakerGreen)}`,
         background: selected ? argbToCss(speakerGreen) : "#fff",
@@ -105,7 +106,7 @@ function DetailCard({ letter, onSpell }: { readonly letter: JawiLetter; readonly
               data-testid="detail-word"
               style={{ display: "flex", alignItems: "center", gap: 6, minWidth: 0, whiteSpace: "nowrap" }}
             >
-              <Glyph text={letter.emoji} size={20} />
+              <Glyph text={letter.emoji} size={44} />
               <JawiText text={letter.jawiWord} size={26} />
               <span style={{ ...bodyStyle(22), overflow: "hidden", textOverflow: "ellipsis", minWidth: 0 }}>
                 {`(${letter.rumiWord})`}
@@ -224,9 +225,8 @@ export function KenalJawiGame() {
                   style={{
                     ...bodyStyle(18),
                     maxWidth: "100%",
-                    whiteSpace: "nowrap",
-                    overflow: "hidden",
-                    textOverflow: "ellipsis",
+                    lineHeight: 0.9,
+                    textAlign: "center",
                   }}
                 >
                   {l.name}

@@ -52,7 +52,6 @@ export function KuizJawiRound({ ctx }: { readonly ctx: RoundCtx }) {
     }
   };
 
-  const white = argbToCss(0xffffffff);
   return (
     <RoundScroll>
       <PromptPanel size={26} text={kuizJawiPrompt(round, ctx)} />
@@ -74,14 +73,15 @@ export function KuizJawiRound({ ctx }: { readonly ctx: RoundCtx }) {
                   display: "flex",
                   alignItems: "center",
                   gap: 6,
+                  minHeight: 44,
                   padding: "6px 12px",
                   border: `3px solid ${argbToCss(ink)}`,
                   background: argbToCss(hearOrange),
                   cursor: "pointer",
                 }}
               >
-                <SpeakerIcon color={0xffffffff} size={18} />
-                <span style={{ ...titleStyle(10), color: white }}>{ctx.t("Dengar Sebutan", "Hear Pronunciation")}</span>
+                <SpeakerIcon color={ink} size={18} />
+                <span style={titleStyle(10, { color: ink })}>{ctx.t("Dengar Sebutan", "Hear Pronunciation")}</span>
               </button>
             </div>
           </PixelPanel>
@@ -97,6 +97,7 @@ export function KuizJawiRound({ ctx }: { readonly ctx: RoundCtx }) {
                   display: "flex",
                   alignItems: "center",
                   gap: 6,
+                  minHeight: 44,
                   border: "none",
                   background: "none",
                   cursor: "pointer",

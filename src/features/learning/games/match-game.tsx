@@ -5,6 +5,7 @@ import { type Random, shuffle } from "../../../domain/math/random.ts";
 import { argbToCss } from "../../../lib/color.ts";
 import { playSfx } from "../../common/sound.ts";
 import { Glyph, RoundScroll } from "../controls/counters.tsx";
+import { FitText } from "../controls/fit-text.tsx";
 import { buttonGold, cream, ink, rightGreen } from "../controls/learning-colors.ts";
 import { PromptPanel } from "../controls/prompt-panel.tsx";
 import { titleStyle } from "../controls/text-styles.ts";
@@ -93,12 +94,7 @@ const CardView = memo(function CardView({
           </span>
         ))
       ) : (
-        <span
-          data-testid="card-label"
-          style={{ ...titleStyle(card.label.length > 5 ? 13 : 20), whiteSpace: "nowrap", textAlign: "center" }}
-        >
-          {card.label}
-        </span>
+        <FitText testId="card-label" text={card.label} size={20} style={{ ...titleStyle(20), textAlign: "center" }} />
       )}
     </button>
   );

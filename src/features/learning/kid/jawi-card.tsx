@@ -13,6 +13,15 @@ export const hearOrange = 0xfff08a24;
 const brown = 0xff6b4423;
 
 /**
+ * How far (in em) the deepest tails of the Jawi face (ح, ع, ي and words ending in them reach 0.58 em below the
+ * baseline) hang under a line of `lineHeight`; the face's own box is 0.89 em up and 0.22 em down.
+ */
+function tailRoom(lineHeight: number): number {
+  const below = 0.22 + (lineHeight - 1.11) / 2;
+  return Math.max(0, Math.round((0.6 - below) * 100) / 100);
+}
+
+/**
  * Jawi as DOM text in the Jawi face, right to left: the browser shapes it, so the letters of a word join up
  * and stay sharp at any size.
  */
@@ -36,7 +45,15 @@ export function JawiText({
       dir="rtl"
       lang="ms-Arab"
       data-testid={testId}
-      style={{ fontFamily: JAWI_FONT_STACK, fontSize: size, lineHeight, color: argbToCss(color), ...style }}
+      style={{
+        display: "inline-block",
+        fontFamily: JAWI_FONT_STACK,
+        fontSize: size,
+        lineHeight,
+        paddingBottom: `${tailRoom(lineHeight)}em`,
+        color: argbToCss(color),
+        ...style,
+      }}
     >
       {text}
     </span>
@@ -95,14 +112,15 @@ export function JawiCard({
               display: "flex",
               alignItems: "center",
               gap: 6,
+              minHeight: 44,
               padding: "6px 12px",
               border: `3px solid ${argbToCss(ink)}`,
               background: argbToCss(hearOrange),
               cursor: "pointer",
             }}
           >
-            <SpeakerIcon color={0xffffffff} size={18} />
-            <span style={titleStyle(10, { color: 0xffffffff })}>{t.jawiHearLetter}</span>
+            <SpeakerIcon color={ink} size={18} />
+            <span style={titleStyle(10, { color: ink })}>{t.jawiHearLetter}</span>
           </button>
         </>
       ) : (
