@@ -31,7 +31,8 @@ export const usage = `Usage: npm start -- [--port N] [--data DIR] [--no-open]
   --no-open    do not open the browser (also when CI is set)
   --update-manifest URL   the update manifest, https (or SELVORA_UPDATE_MANIFEST)
   --update-download URL   the download page offered by default, https (or SELVORA_UPDATE_DOWNLOAD)
-  --pvp-loopback          two-computer fights on this machine only, for tests (rooms on 127.0.0.1)`;
+  --pvp-loopback          two-computer fights on this machine only, for tests (rooms on 127.0.0.1)
+  --test-pages            also serve the test-only pages under /e2e/pages (the browser tests)`;
 
 function httpsOption(name: string, v: string): string {
   if (!isHttpsUrl(v)) throw new OptionsError(`${name} takes an absolute https address, not "${v}"`);
