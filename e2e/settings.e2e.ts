@@ -213,13 +213,17 @@ describeE2E("save files", () => {
 
 describeE2E("the about page", () => {
   let server: ManifestServer;
+  let manifestRequests = 0;
   beforeAll(async () => {
-    server = await startManifestServer({
-      version: "9.9.9",
-      buildNumber: 99,
-      changelogMs: "",
-      changelogEn: "Faster cats.",
-    });
+    server = await startManifestServer(
+      {
+        version: "9.9.9",
+        buildNumber: 99,
+        changelogMs: "",
+        changelogEn: "Faster cats.",
+      },
+      () => manifestRequests++,
+    );
   });
   afterAll(() => server?.close());
 
@@ -229,11 +233,15 @@ describeE2E("the about page", () => {
     return page.getByTestId("about-screen");
   };
 
-  it("reads offline without a manifest; secret codes show their message; kid mode hides the box", async () => {
+  it("checks for no update without an address; secret codes show their message; kid mode hides the box", async () => {
     const host = await playerHost({ pet: hatchedPet({ coins: 50 }), rows: { language: "en" } });
     const page = await settingsTab(host);
     const about = await openAbout(page);
-    await about.getByTestId("about_update_status").getByText("Offline — check updates").waitFor();
+    await about.getByTestId("about_update_status").getByText("Updates are not checked").waitFor();
+    expect(await about.getByRole("button", { name: "Check" }).count()).toBe(0);
+    // The game's own name, version and licences; no maker's name or web address.
+    await about.getByTestId("about-version").getByText("Version 0.1.0").waitFor();
+    expect(await about.textContent()).not.toMatch(/Studio|placeholder|https?:|\.invalid/);
     await about.getByRole("button", { name: "Secret Code" }).click();
     const field = about.getByRole("textbox");
     await field.fill("plim bo tu");
@@ -261,10 +269,10 @@ describeE2E("the about page", () => {
     expect(await kidAbout.getByTestId("cheat-box").count()).toBe(0);
   });
 
-  it("announces a newer version from the manifest, with its notes and the NEW badge", async () => {
+  it("announces a newer version from the manifest named in the environment, with its notes and the NEW badge", async () => {
     const host = await playerHost({
       rows: { language: "en" },
-      host: { args: ["--update-manifest", server.manifestUrl], env: server.env },
+      host: { env: { ...server.env, SELVORA_UPDATE_MANIFEST: server.manifestUrl } },
     });
     const page = await openGame(host);
     pages.push(page);
@@ -276,5 +284,6 @@ describeE2E("the about page", () => {
     const banner = about.getByTestId("about_update_available");
     await banner.getByText("New Update: v9.9.9").waitFor();
     expect(await banner.textContent()).toContain("Faster cats.");
+    expect(manifestRequests).toBeGreaterThan(0);
   });
 });

@@ -28,7 +28,7 @@ describe("parseOptions", () => {
   it("names every option in --help and in the README", () => {
     const readme = readFileSync(resolve(import.meta.dirname, "../README.md"), "utf8");
     expect(() => parseOptions(["--help"], {})).toThrow(usage);
-    for (const option of ["--port", "--data", "--no-open", "--pvp-loopback", "--test-pages"]) {
+    for (const option of ["--port", "--data", "--no-open", "--pvp-loopback", "--test-pages", "--update-manifest"]) {
       expect(usage).toContain(`  ${option}`);
       expect(readme).toContain(`\`${option}`);
     }

@@ -150,18 +150,18 @@ export function exportFailedMessage(lang: Lang): string {
   return pick(lang, "Export failed.", "Eksport gagal.");
 }
 
-// The maker's credit: placeholders of the project until the game has a real publisher.
-export const makerName = "Studio Selvora";
-export const makerLegalLine = "© 2026 Studio Selvora (placeholder). Not a real company.";
-/** The reserved address the update check also uses: it never resolves. */
-export const makerWebsite = "https://updates.example.invalid/";
+/** The game's own name, as the about page and its licence page show it. */
+export const gameName = "Selvora Zubi";
 
 export function aboutTexts(lang: Lang) {
   const p = (en: string, ms: string) => pick(lang, en, ms);
   return {
     title: p("About", "Tentang Aplikasi"),
     version: (v: string) => p("Version ", "Versi ") + v,
-    developedBy: p("Developed by", "Dibangunkan oleh"),
+    madeWith: p(
+      "Made with open-source fonts and libraries, each under its own licence:",
+      "Dibina dengan fon dan pustaka sumber terbuka, masing-masing dengan lesennya:",
+    ),
     licences: p("Open Source Licenses", "Lesen Sumber Terbuka"),
     secretCode: p("Secret Code", "Kod Rahsia"),
     codeHint: p("Enter a secret code", "Masukkan kod rahsia"),
@@ -174,7 +174,7 @@ export function aboutTexts(lang: Lang) {
 /** The update banner's one line, by status (the available case names the new version). */
 export function updateBannerLine(
   lang: Lang,
-  status: "idle" | "checking" | "upToDate" | "available" | "offline",
+  status: "idle" | "checking" | "upToDate" | "available" | "offline" | "notChecked",
   version: string,
 ): string {
   switch (status) {
@@ -184,6 +184,8 @@ export function updateBannerLine(
       return pick(lang, "New Update: v", "Kemas Kini Baharu: v") + version;
     case "upToDate":
       return lang === "en" ? `Up to date (v${version})` : `Versi terkini (v${version})`;
+    case "notChecked":
+      return pick(lang, "Updates are not checked", "Kemas kini tidak disemak");
     default:
       return pick(lang, "Offline — check updates", "Luar talian — semak versi");
   }
