@@ -26,7 +26,7 @@ import type { AppLocalizations } from "../../l10n/app-localizations.ts";
 import { useL10n } from "../../l10n/l10n-context.tsx";
 import { observeLifecycle } from "../../platform/web-lifecycle.ts";
 import { GameCanvas } from "../common/game-canvas.tsx";
-import { type ControlButtonSpec, HandheldFrame, RetroControls } from "../common/retro-controls.tsx";
+import { type ControlButtonSpec, HandheldFrame, RetroControls, RUN_BUTTON } from "../common/retro-controls.tsx";
 import { type SnackBarMessenger, useSnackBars } from "../common/snack-bar.tsx";
 import { playSfx } from "../common/sound.ts";
 import { useObservable } from "../common/use-observable.ts";
@@ -304,7 +304,7 @@ function useControls(made: Made, t: AppLocalizations, runEnabled: ObservableValu
       color: 0xff8e2a2a,
       enabled: game.canAssist,
     },
-    { btn: "b", label: t.battleRun, icon: "run", color: 0xff7a7a7a, enabled: runEnabled },
+    { btn: "b", label: t.battleRun, icon: "run", color: RUN_BUTTON, enabled: runEnabled },
   ];
 }
 
@@ -482,6 +482,7 @@ export function BattleScreen({ request, energyCost }: BattleScreenProps) {
     <div className="zubi-battle" data-testid="battle-screen" data-phase={made.game.phase.value}>
       <HandheldFrame
         topBar={<BattleTopBar made={made} />}
+        screenAspect={made.game.camera.viewport.resolution.x / made.game.camera.viewport.resolution.y}
         game={
           <>
             <GameCanvas game={made.game} />

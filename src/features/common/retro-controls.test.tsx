@@ -5,7 +5,15 @@ import { ObservableValue } from "../../core/observable-value.ts";
 import { BtnPressed, BtnReleased, DirPressed, GameInput } from "../../game/input/game-input.ts";
 import { pushPage } from "../play/page-route.tsx";
 import { renderTestApp } from "../play/test-app.tsx";
-import { actionColumns, buttonColors, type ControlButtonSpec, controlSizes, RetroControls } from "./retro-controls.tsx";
+import {
+  actionColumns,
+  buttonColors,
+  type ControlButtonSpec,
+  controlSizes,
+  DISABLED_BUTTON,
+  RetroControls,
+  RUN_BUTTON,
+} from "./retro-controls.tsx";
 
 afterEach(cleanup);
 
@@ -39,6 +47,15 @@ describe("sizes and columns", () => {
     [false, false, { base: 0xff757575, dark: 0xff757575 }],
   ])("colours a button enabled %s pressed %s", (enabled, pressed, expected) => {
     expect(buttonColors(0xffc0392b, enabled, pressed)).toMatchObject(expected);
+  });
+
+  it("draws an enabled RUN far from the disabled grey: the old 0xff7a7a7a was 5 steps from it", () => {
+    const channels = (c: number) => [(c >> 16) & 255, (c >> 8) & 255, c & 255];
+    const run = channels(buttonColors(RUN_BUTTON, true, false).base);
+    const off = channels(buttonColors(RUN_BUTTON, false, false).base);
+    expect(off).toEqual(channels(DISABLED_BUTTON));
+    // The largest channel gap: 0xc2 - 0x75 = 77 in blue, and red and green move apart the other way.
+    expect(Math.max(...run.map((v, i) => Math.abs(v - (off[i] ?? 0))))).toBeGreaterThanOrEqual(64);
   });
 });
 

@@ -25,7 +25,9 @@ export interface ControlButtonSpec {
 }
 
 const INK = 0xff1a120f;
-const DISABLED = 0xff757575;
+export const DISABLED_BUTTON = 0xff757575;
+/** The run (and guard) button: purple, so a child never takes an enabled one for the disabled grey. */
+export const RUN_BUTTON = 0xff7e57c2;
 
 /** The pad's side and the two button diameters at a button scale. */
 export function controlSizes(scale: number): { pad: number; small: number; big: number } {
@@ -39,7 +41,7 @@ export function actionColumns<T>(buttons: readonly T[]): { left: T[]; right: T[]
 
 /** The base, pressed and highlight colours of a button. */
 export function buttonColors(color: number, enabled: boolean, pressed: boolean) {
-  const base = enabled ? color : DISABLED;
+  const base = enabled ? color : DISABLED_BUTTON;
   return { base, dark: pressed ? lerpArgb(base, 0xff000000, 0.3) : base, light: lerpArgb(base, 0xffffffff, 0.5) };
 }
 
@@ -304,25 +306,37 @@ export function RetroControls({ input, buttons }: { input: GameInput; buttons: r
   );
 }
 
-/** The handheld page: a top bar, the game in a dark bezel (11 shares) and the controls (9 shares). */
+/**
+ * The handheld page: a top bar, the game in a dark bezel (11 shares) and the controls (9 shares). A game of a fixed
+ * picture shape gives its `screenAspect` (width / height): the screen then takes that shape across the frame's
+ * width, with no black bands, and the controls get the rest.
+ */
 export function HandheldFrame({
   topBar,
   game,
   controls,
   gameFlex = 11,
   controlsFlex = 9,
+  screenAspect,
 }: {
   topBar: ReactNode;
   game: ReactNode;
   controls: ReactNode;
   gameFlex?: number;
   controlsFlex?: number;
+  screenAspect?: number;
 }) {
+  const fixed = screenAspect !== undefined && screenAspect > 0;
   return (
     <div className="zubi-handheld">
       <div className="zubi-handheld__top">{topBar}</div>
-      <div className="zubi-handheld__bezel" style={{ flex: gameFlex }}>
-        <div className="zubi-handheld__screen">{game}</div>
+      <div
+        className={fixed ? "zubi-handheld__bezel zubi-handheld__bezel--fixed" : "zubi-handheld__bezel"}
+        style={fixed ? undefined : { flex: gameFlex }}
+      >
+        <div className="zubi-handheld__screen" style={fixed ? { aspectRatio: String(screenAspect) } : undefined}>
+          {game}
+        </div>
       </div>
       <div className="zubi-handheld__controls" style={{ flex: controlsFlex }}>
         {controls}

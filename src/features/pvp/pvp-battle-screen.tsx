@@ -16,7 +16,7 @@ import { useL10n } from "../../l10n/l10n-context.tsx";
 import { observeLifecycle } from "../../platform/web-lifecycle.ts";
 import { assistLabel } from "../battle/battle-screen.tsx";
 import { GameCanvas } from "../common/game-canvas.tsx";
-import { type ControlButtonSpec, HandheldFrame, RetroControls } from "../common/retro-controls.tsx";
+import { type ControlButtonSpec, HandheldFrame, RetroControls, RUN_BUTTON } from "../common/retro-controls.tsx";
 import { useSnackBars } from "../common/snack-bar.tsx";
 import { playSfx } from "../common/sound.ts";
 import { useObservable } from "../common/use-observable.ts";
@@ -99,7 +99,7 @@ function Controls({ game, input, t }: { game: PvpBattleGame; input: GameInput; t
     { btn: "ki", label: t.battleKi, icon: "ki", color: 0xff3a7bd5 },
     { btn: "beam", label: t.battleBeam, icon: "beam", color: 0xffd4a537, enabled: game.beamReady },
     { btn: "assist", label: assistLabel(seconds, t), icon: "assist", color: 0xff8e2a2a, enabled: game.assistReady },
-    { btn: "b", label: t.pvpGuard, icon: "run", color: 0xff7a7a7a },
+    { btn: "b", label: t.pvpGuard, icon: "run", color: RUN_BUTTON },
   ];
   return <RetroControls input={input} buttons={buttons} />;
 }
@@ -179,6 +179,7 @@ export function PvpBattleScreen(props: PvpArenaStart) {
       data-banner={game.bannerText}
     >
       <HandheldFrame
+        screenAspect={game.camera.viewport.resolution.x / game.camera.viewport.resolution.y}
         topBar={
           <div className="zubi-pvp-top" data-testid="pvp-top-bar">
             <Side n={1} game={game} name={p1.name} mine={isHost} color={visuals.p1Color} t={t} />
