@@ -90,8 +90,14 @@ describeE2E("the settings tab", () => {
 
     await page.getByTestId("pet-card").getByRole("button", { name: "Rename" }).click();
     const sheet = page.getByTestId("rename-sheet");
+    // Cancel leaves the name as it was.
+    await sheet.getByRole("textbox").fill("Tak Jadi");
+    await sheet.getByRole("button", { name: "Cancel" }).click();
+    await sheet.waitFor({ state: "detached" });
+    expect(await page.getByTestId("pet-card-name").textContent()).toBe("Zubi");
+    await page.getByTestId("pet-card").getByRole("button", { name: "Rename" }).click();
     await sheet.getByRole("textbox").fill("  Si   Comel ");
-    await sheet.getByRole("button").last().click();
+    await sheet.getByRole("button", { name: "Confirm" }).click();
     await sheet.waitFor({ state: "detached" });
     await expect.poll(async () => (await storedPet(host))?.name).toBe("Si Comel");
     expect(await page.getByTestId("pet-card-name").textContent()).toBe("Si Comel");
@@ -126,6 +132,8 @@ describeE2E("save files", () => {
     const file = await download;
     exportedName = file.suggestedFilename();
     expect(exportedName).toMatch(/^SelvoraZubi_Zubi_\d{8}-\d{4}\.dpet$/);
+    // A word on screen says where the file went.
+    await snack(page).getByText(`Saved ${exportedName} in your browser's downloads folder.`).waitFor();
     exported = readFileSync((await file.path()) ?? "");
     const save = await SaveCodec.decode(exported);
     expect([save.pet.name, save.pet.level, save.pet.coins]).toEqual(["Zubi", 4, 321]);
@@ -264,6 +272,12 @@ describeE2E("the about page", () => {
     await about.waitFor({ state: "detached" });
     await page.getByTestId("kid-switch").click();
     await expect.poll(() => setting(host, "kid_mode")).toBe("true");
+    // Kid mode hides Import and says why.
+    expect(await page.getByTestId("import-save").count()).toBe(0);
+    await page
+      .getByTestId("import-off")
+      .getByText(/^Import is off in Kid Mode/)
+      .waitFor();
     const kidAbout = await openAbout(page);
     await kidAbout.getByTestId("about-version").waitFor();
     expect(await kidAbout.getByTestId("cheat-box").count()).toBe(0);

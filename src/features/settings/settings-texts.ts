@@ -72,6 +72,10 @@ export function settingsTexts(lang: Lang) {
       "Buka fail .dpet dari komputer lain. Permainan sekarang akan diganti.",
     ),
     importSave: p("Import Save", "Import Simpanan"),
+    importOffInKidMode: p(
+      "Import is off in Kid Mode, so a game is never replaced by mistake. A parent can turn Kid Mode off to import a save.",
+      "Import ditutup dalam Mod Kanak-kanak supaya permainan tidak diganti secara tidak sengaja. Ibu bapa boleh mematikan Mod Kanak-kanak untuk import simpanan.",
+    ),
     replaceTitle: p("Replace game?", "Gantikan permainan?"),
     cancel: p("Cancel", "Batal"),
     replace: p("Replace", "Gantikan"),
@@ -144,6 +148,13 @@ export function importedMessage(lang: Lang, petName: string): string {
   return lang === "en"
     ? `Save imported! Welcome back, ${petName}!`
     : `Simpanan berjaya diimport! Selamat kembali, ${petName}!`;
+}
+
+/** Where an exported save went: the browser puts a download in its own downloads folder. */
+export function exportedMessage(lang: Lang, fileName: string): string {
+  return lang === "en"
+    ? `Saved ${fileName} in your browser's downloads folder.`
+    : `${fileName} disimpan dalam folder muat turun pelayar anda.`;
 }
 
 export function exportFailedMessage(lang: Lang): string {
