@@ -4,6 +4,7 @@ import "./styles.css";
 import { createRoot } from "react-dom/client";
 import { afterNextFrame, afterPetFirstFrame } from "./app/after-frame.ts";
 import { bootOverrides } from "./app/boot-overrides.ts";
+import { installFrameScale } from "./app/frame-scale.ts";
 import { LoadingScreen } from "./app/loading-screen.tsx";
 import { SelvoraZubiApp, startFirstScreenLoads } from "./app/selvora-zubi-app.tsx";
 import { initReminders, lockPortrait } from "./app/start-up-services.ts";
@@ -35,6 +36,7 @@ async function main(): Promise<void> {
   const host = connectBridge();
   const el = document.getElementById("root");
   if (!el) throw new Error("The page has no #root");
+  installFrameScale();
   const root = createRoot(el);
   root.render(
     <div className="zubi-app">
