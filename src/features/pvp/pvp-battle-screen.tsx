@@ -16,7 +16,13 @@ import { useL10n } from "../../l10n/l10n-context.tsx";
 import { observeLifecycle } from "../../platform/web-lifecycle.ts";
 import { assistLabel } from "../battle/battle-screen.tsx";
 import { GameCanvas } from "../common/game-canvas.tsx";
-import { type ControlButtonSpec, HandheldFrame, RetroControls, RUN_BUTTON } from "../common/retro-controls.tsx";
+import {
+  type ControlButtonSpec,
+  HandheldFrame,
+  RetroControls,
+  RUN_BUTTON,
+  useResultPanelKeys,
+} from "../common/retro-controls.tsx";
 import { useSnackBars } from "../common/snack-bar.tsx";
 import { playSfx } from "../common/sound.ts";
 import { useObservable } from "../common/use-observable.ts";
@@ -169,6 +175,9 @@ export function PvpBattleScreen(props: PvpArenaStart) {
     };
   }, []);
 
+  const resultPanel = useRef<HTMLDivElement>(null);
+  useResultPanelKeys(resultPanel, s.result !== null);
+
   const game = s.game;
   const won = s.won;
   return (
@@ -194,7 +203,7 @@ export function PvpBattleScreen(props: PvpArenaStart) {
           <>
             <GameCanvas key={gameKey(game)} game={game} />
             {s.result !== null && (
-              <div className="zubi-battle-result zubi-pvp-result" data-testid="pvp-result">
+              <div className="zubi-battle-result zubi-pvp-result" data-testid="pvp-result" ref={resultPanel}>
                 <PixelPanel color={0xfffff6e0} padding={16} shadow className="zubi-battle-result__panel">
                   <h2 className="zubi-battle-result__title" style={{ color: argbToCss(won ? 0xfff08a24 : 0xff3a7bd5) }}>
                     {won ? t.pvpWin : t.pvpGoodFight}
