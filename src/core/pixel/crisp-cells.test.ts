@@ -37,7 +37,15 @@ describe("crispCells", () => {
       W,
     ],
     [
-      "one red, one black, two white: red and black weigh more",
+      "three red, one black: the colour covering most of it",
+      [
+        [R, R],
+        [R, K],
+      ],
+      R,
+    ],
+    [
+      "one red, one black, two white: the colourful outweighs the dark and the pale",
       [
         [R, W],
         [W, K],

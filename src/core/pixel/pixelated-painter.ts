@@ -32,10 +32,14 @@ export interface PixelatedOptions {
    */
   readonly alphaThreshold?: number;
   /**
-   * Crisp pixel art: each cell one colour the picture really has, not the blend of what it covers (see
-   * crisp-cells.ts), every cell exactly `pixel` logical pixels (a whole-number scale; the grid starts at the
-   * top left and may run past the area's right and bottom edges by less than a cell). With an alpha threshold,
-   * cells under it are empty and the others opaque; without one, soft cells (a shadow) keep their alpha.
+   * Every cell exactly `pixel` logical pixels: a whole-number scale, the picture unstretched. The grid starts at the
+   * top left and may run past the area's right and bottom edges by less than a cell.
+   */
+  readonly wholeCells?: boolean;
+  /**
+   * Whole cells, each one colour the picture really has instead of the blend of what it covers (see
+   * crisp-cells.ts): for emoji, whose fine detail would otherwise blend into a pale smudge. With an alpha
+   * threshold, cells under it are empty and the others opaque; without one, soft cells (a shadow) keep their alpha.
    */
   readonly crisp?: boolean;
 }
@@ -67,6 +71,7 @@ export class PixelatedPainter {
   readonly repaint: RepaintSignal | undefined;
   readonly alphaThreshold: number;
   readonly crisp: boolean;
+  readonly wholeCells: boolean;
 
   constructor(painter: Painter, pixel: number, repaint?: RepaintSignal, opts: PixelatedOptions = {}) {
     this.painter = painter;
@@ -74,6 +79,7 @@ export class PixelatedPainter {
     this.repaint = repaint;
     this.alphaThreshold = opts.alphaThreshold ?? 0;
     this.crisp = opts.crisp ?? false;
+    this.wholeCells = this.crisp || (opts.wholeCells ?? false);
   }
 
   /** Always paints anew: the animated art hands in a new painter every frame anyway. */
@@ -91,13 +97,15 @@ export class PixelatedPainter {
       paintCrispCells(ctx, cx, cy, width, height, this.painter, threshold, opaque, cx * this.pixel, cy * this.pixel);
       return;
     }
+    const outWidth = this.wholeCells ? cx * this.pixel : width;
+    const outHeight = this.wholeCells ? cy * this.pixel : height;
     withScratch(cx, cy, (surface, cell) => {
-      cell.scale(cx / width, cy / height);
+      cell.scale(cx / outWidth, cy / outHeight);
       this.painter(cell, width, height);
       if (this.alphaThreshold > 0) hardenAlpha(cell, cx, cy, this.alphaThreshold);
       const smoothing = ctx.imageSmoothingEnabled;
       ctx.imageSmoothingEnabled = false;
-      ctx.drawImage(surface as CanvasImageSource, 0, 0, cx, cy, 0, 0, width, height);
+      ctx.drawImage(surface as CanvasImageSource, 0, 0, cx, cy, 0, 0, outWidth, outHeight);
       ctx.imageSmoothingEnabled = smoothing;
     });
   }
@@ -110,7 +118,7 @@ export class PixelatedPainter {
 
 /**
  * Paints `painter` (for a `width` by `height` area) as `cx` by `cy` crisp cells, drawn into `ctx` over
- * (0, 0, outWidth, outHeight) with nearest-neighbour scaling.
+ * (0, 0, outWidth, outHeight) with nearest-neighbour scaling; the picture is drawn at that scale, unstretched.
  */
 export function paintCrispCells(
   ctx: Ctx2D,
@@ -126,7 +134,7 @@ export function paintCrispCells(
 ): void {
   const k = crispSupersample(cx * cy);
   withScratch(cx * k, cy * k, (_big, fine) => {
-    fine.scale((cx * k) / width, (cy * k) / height);
+    fine.scale((cx * k) / outWidth, (cy * k) / outHeight);
     painter(fine, width, height);
     const src = fine.getImageData(0, 0, cx * k, cy * k).data;
     withScratch(cx, cy, (surface, cell) => {

@@ -38,7 +38,7 @@ export function paintTrainerFrame(
     blink: trainerBlink(nowMs),
   });
   new PixelatedPainter((cell, w, h) => painter.paint(cell, w, h), trainerPixel(props.height), undefined, {
-    crisp: true,
+    wholeCells: true,
   }).paint(ctx, trainerWidth(props.height), props.height);
 }
 
