@@ -14,7 +14,7 @@ import {
   view,
   wildGround,
 } from "./adventure-visit-kit.ts";
-import { face, playerAt, pressA, step, walkTo } from "./adventure-walk.ts";
+import { face, goNextTo, playerAt, pressA, step, walkTo } from "./adventure-walk.ts";
 import { readSetting, storedPet } from "./game-page.ts";
 import { describeE2E, screenshotPath } from "./harness.ts";
 
@@ -60,6 +60,44 @@ describeE2E("the town map and the minimap", () => {
     await page.getByTestId("adv-map").click();
     await page.clock.runFor(200);
     expect(await town.count()).toBe(0);
+  });
+});
+
+describeE2E("Back with an overlay open", () => {
+  it("closes the quest log (Escape), the town map (the browser's Back) and the shop before the page itself", async () => {
+    const host = await hostAt(front("runcit"), "up");
+    const page = await openZone1(host);
+    const adventure = page.getByTestId("adventure-screen");
+    await page.getByTestId("adv-quest-log").click();
+    await page.getByTestId("quest-log").waitFor();
+    await page.keyboard.press("Escape");
+    await page.getByTestId("quest-log").waitFor({ state: "detached" });
+    expect(await adventure.isVisible()).toBe(true);
+
+    await page.getByTestId("adv-map").click();
+    await page.getByTestId("town-map").waitFor();
+    await page.goBack();
+    await page.getByTestId("town-map").waitFor({ state: "detached" });
+    expect(await adventure.isVisible()).toBe(true);
+
+    const room = await enter(page, "runcit");
+    const keeper = room.npcs.find((n) => n.villager?.role === "shopkeeper");
+    if (!keeper) throw new Error("no shopkeeper");
+    await goNextTo(page, room, keeper.tile);
+    await pressA(page);
+    await closeLine(page);
+    const shop = page.getByTestId("shop-overlay");
+    await shop.waitFor();
+    await page.keyboard.press("Escape");
+    await shop.waitFor({ state: "detached" });
+    await page.clock.runFor(100);
+    expect(await adventure.isVisible()).toBe(true);
+
+    // With nothing open, Back leaves the adventure; the map tab is under it.
+    await page.keyboard.press("Escape");
+    await page.clock.runFor(1000);
+    await adventure.waitFor({ state: "detached" });
+    expect(await page.getByTestId("main-shell").isVisible()).toBe(true);
   });
 });
 

@@ -51,6 +51,19 @@ describeE2E("the arena and the battle page", () => {
     await fight(page, "ketam_batu");
     expect(await page.getByTestId("battle-top-bar").isVisible()).toBe(true);
     expect(await page.locator(".zubi-action").count()).toBe(5);
+    // The 240 x 192 view fills the screen's width with no black bands; the difficulty word reads at 10 px.
+    const screenBox = await page.locator(".zubi-handheld__screen").boundingBox();
+    const canvasBox = await page.locator(".zubi-handheld__screen canvas").boundingBox();
+    expect(screenBox?.width).toBeGreaterThan(370);
+    expect(Math.abs((canvasBox?.width ?? 0) / (canvasBox?.height ?? 1) - 240 / 192)).toBeLessThan(0.01);
+    expect(canvasBox).toEqual(screenBox);
+    const word = page.getByTestId("battle-top-bar").locator(".zubi-battle-top__difficulty");
+    expect(await word.evaluate((el) => Number.parseFloat(getComputedStyle(el).fontSize))).toBeGreaterThanOrEqual(10);
+    // An enabled RUN is not the grey of a disabled button.
+    expect(await page.getByTestId("btn-b").getAttribute("data-enabled")).toBe("true");
+    expect(await page.getByTestId("btn-b").evaluate((el) => getComputedStyle(el).backgroundColor)).not.toBe(
+      "rgb(117, 117, 117)",
+    );
     await page.screenshot({ path: screenshotPath("battle-fight.png") });
 
     const pad = page.getByTestId("pad-right");

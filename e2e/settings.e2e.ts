@@ -90,8 +90,14 @@ describeE2E("the settings tab", () => {
 
     await page.getByTestId("pet-card").getByRole("button", { name: "Rename" }).click();
     const sheet = page.getByTestId("rename-sheet");
+    // Cancel leaves the name as it was.
+    await sheet.getByRole("textbox").fill("Tak Jadi");
+    await sheet.getByRole("button", { name: "Cancel" }).click();
+    await sheet.waitFor({ state: "detached" });
+    expect(await page.getByTestId("pet-card-name").textContent()).toBe("Zubi");
+    await page.getByTestId("pet-card").getByRole("button", { name: "Rename" }).click();
     await sheet.getByRole("textbox").fill("  Si   Comel ");
-    await sheet.getByRole("button").last().click();
+    await sheet.getByRole("button", { name: "Confirm" }).click();
     await sheet.waitFor({ state: "detached" });
     await expect.poll(async () => (await storedPet(host))?.name).toBe("Si Comel");
     expect(await page.getByTestId("pet-card-name").textContent()).toBe("Si Comel");
@@ -126,6 +132,8 @@ describeE2E("save files", () => {
     const file = await download;
     exportedName = file.suggestedFilename();
     expect(exportedName).toMatch(/^SelvoraZubi_Zubi_\d{8}-\d{4}\.dpet$/);
+    // A word on screen says where the file went.
+    await snack(page).getByText(`Saved ${exportedName} in your browser's downloads folder.`).waitFor();
     exported = readFileSync((await file.path()) ?? "");
     const save = await SaveCodec.decode(exported);
     expect([save.pet.name, save.pet.level, save.pet.coins]).toEqual(["Zubi", 4, 321]);
@@ -215,13 +223,17 @@ describeE2E("save files", () => {
 
 describeE2E("the about page", () => {
   let server: ManifestServer;
+  let manifestRequests = 0;
   beforeAll(async () => {
-    server = await startManifestServer({
-      version: "9.9.9",
-      buildNumber: 99,
-      changelogMs: "",
-      changelogEn: "Faster cats.",
-    });
+    server = await startManifestServer(
+      {
+        version: "9.9.9",
+        buildNumber: 99,
+        changelogMs: "",
+        changelogEn: "Faster cats.",
+      },
+      () => manifestRequests++,
+    );
   });
   afterAll(() => server?.close());
 
@@ -231,11 +243,15 @@ describeE2E("the about page", () => {
     return page.getByTestId("about-screen");
   };
 
-  it("reads offline without a manifest; secret codes show their message; kid mode hides the box", async () => {
+  it("checks for no update without an address; secret codes show their message; kid mode hides the box", async () => {
     const host = await playerHost({ pet: hatchedPet({ coins: 50 }), rows: { language: "en" } });
     const page = await settingsTab(host);
     const about = await openAbout(page);
-    await about.getByTestId("about_update_status").getByText("Offline — check updates").waitFor();
+    await about.getByTestId("about_update_status").getByText("Updates are not checked").waitFor();
+    expect(await about.getByRole("button", { name: "Check" }).count()).toBe(0);
+    // The game's own name, version and licences; no maker's name or web address.
+    await about.getByTestId("about-version").getByText("Version 0.1.0").waitFor();
+    expect(await about.textContent()).not.toMatch(/Studio|placeholder|https?:|\.invalid/);
     await about.getByRole("button", { name: "Secret Code" }).click();
     const field = about.getByRole("textbox");
     await field.fill("plim bo tu");
@@ -258,15 +274,21 @@ describeE2E("the about page", () => {
     await about.waitFor({ state: "detached" });
     await page.getByTestId("kid-switch").click();
     await expect.poll(() => setting(host, "kid_mode")).toBe("true");
+    // Kid mode hides Import and says why.
+    expect(await page.getByTestId("import-save").count()).toBe(0);
+    await page
+      .getByTestId("import-off")
+      .getByText(/^Import is off in Kid Mode/)
+      .waitFor();
     const kidAbout = await openAbout(page);
     await kidAbout.getByTestId("about-version").waitFor();
     expect(await kidAbout.getByTestId("cheat-box").count()).toBe(0);
   });
 
-  it("announces a newer version from the manifest, with its notes and the NEW badge", async () => {
+  it("announces a newer version from the manifest named in the environment, with its notes and the NEW badge", async () => {
     const host = await playerHost({
       rows: { language: "en" },
-      host: { args: ["--update-manifest", server.manifestUrl], env: server.env },
+      host: { env: { ...server.env, SELVORA_UPDATE_MANIFEST: server.manifestUrl } },
     });
     const page = await openGame(host);
     pages.push(page);
@@ -278,5 +300,6 @@ describeE2E("the about page", () => {
     const banner = about.getByTestId("about_update_available");
     await banner.getByText("New Update: v9.9.9").waitFor();
     expect(await banner.textContent()).toContain("Faster cats.");
+    expect(manifestRequests).toBeGreaterThan(0);
   });
 });

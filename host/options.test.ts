@@ -1,13 +1,13 @@
 // @vitest-environment node
 import { execFile } from "node:child_process";
-import { mkdtempSync, writeFileSync } from "node:fs";
+import { mkdtempSync, readFileSync, writeFileSync } from "node:fs";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { promisify } from "node:util";
 import { describe, expect, it } from "vitest";
 import { DataDirError, prepareDataDir } from "./data-dir.ts";
-import { OptionsError, parseOptions } from "./options.ts";
+import { OptionsError, parseOptions, usage } from "./options.ts";
 
 describe("parseOptions", () => {
   it("reads port, data and no-open, and opens the browser unless CI is set", () => {
@@ -23,6 +23,24 @@ describe("parseOptions", () => {
   it("keeps fights off loopback unless asked", () => {
     expect(parseOptions([], {}).pvpLoopback).toBe(false);
     expect(parseOptions(["--pvp-loopback"], {}).pvpLoopback).toBe(true);
+  });
+
+  it("names every option in --help and in the README", () => {
+    const readme = readFileSync(resolve(import.meta.dirname, "../README.md"), "utf8");
+    expect(() => parseOptions(["--help"], {})).toThrow(usage);
+    for (const option of ["--port", "--data", "--no-open", "--pvp-loopback", "--test-pages", "--update-manifest"]) {
+      expect(usage).toContain(`  ${option}`);
+      expect(readme).toContain(`\`${option}`);
+    }
+  });
+
+  it("is run on the Node versions the README names", () => {
+    const readme = readFileSync(resolve(import.meta.dirname, "../README.md"), "utf8");
+    const pkg = JSON.parse(readFileSync(resolve(import.meta.dirname, "../package.json"), "utf8")) as {
+      engines: { node: string };
+    };
+    expect(pkg.engines.node).toBe("^20.19.0");
+    expect(readme).toContain("Node.js 20 (20.19 or a later 20.x)");
   });
 
   it.each([[["--port", "http"]], [["--port", "70000"]], [["--port"]], [["--colour"]]])("refuses %j", (argv) => {

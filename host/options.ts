@@ -1,6 +1,6 @@
 import envPaths from "env-paths";
 import { isHttpsUrl } from "../src/core/update/update-info.ts";
-import { defaultDownloadUrl, defaultManifestUrl, type UpdateSettings } from "./update/update-settings.ts";
+import { type UpdateSettings, updateSettingsFor } from "./update/update-settings.ts";
 
 export interface HostOptions {
   /** 0 picks a free port. */
@@ -9,8 +9,8 @@ export interface HostOptions {
   readonly open: boolean;
   /** Serve the test-only pages under /e2e/pages (the e2e suite only). */
   readonly testPages: boolean;
-  /** The update manifest's address and the default download page. */
-  readonly update: UpdateSettings;
+  /** The update manifest's address and the default download page; null (the default) checks for none. */
+  readonly update: UpdateSettings | null;
   /** Fights on this machine alone (tests): discovery answers 127.0.0.1 and rooms admit 127/8. */
   readonly pvpLoopback: boolean;
 }
@@ -29,9 +29,12 @@ export const usage = `Usage: npm start -- [--port N] [--data DIR] [--no-open]
   --port N     port on 127.0.0.1 (0 picks a free one; default ${defaultPort})
   --data DIR   where the game keeps its save (default: ${defaultDataDir()})
   --no-open    do not open the browser (also when CI is set)
-  --update-manifest URL   the update manifest, https (or SELVORA_UPDATE_MANIFEST)
-  --update-download URL   the download page offered by default, https (or SELVORA_UPDATE_DOWNLOAD)
-  --pvp-loopback          two-computer fights on this machine only, for tests (rooms on 127.0.0.1)`;
+  --update-manifest URL   where to check for a newer version, https (or SELVORA_UPDATE_MANIFEST);
+                          none by default: no check is made
+  --update-download URL   the download page when the manifest names none, https (or SELVORA_UPDATE_DOWNLOAD;
+                          default: /downloads/selvora_zubi_download.html beside the manifest)
+  --pvp-loopback          two-computer fights on this machine only, for tests (rooms on 127.0.0.1)
+  --test-pages            also serve the test-only pages under /e2e/pages (the browser tests)`;
 
 function httpsOption(name: string, v: string): string {
   if (!isHttpsUrl(v)) throw new OptionsError(`${name} takes an absolute https address, not "${v}"`);
@@ -47,10 +50,10 @@ export function parseOptions(argv: readonly string[], env: NodeJS.ProcessEnv = p
   let pvpLoopback = false;
   let manifestUrl = env.SELVORA_UPDATE_MANIFEST
     ? httpsOption("SELVORA_UPDATE_MANIFEST", env.SELVORA_UPDATE_MANIFEST)
-    : defaultManifestUrl;
+    : null;
   let downloadUrl = env.SELVORA_UPDATE_DOWNLOAD
     ? httpsOption("SELVORA_UPDATE_DOWNLOAD", env.SELVORA_UPDATE_DOWNLOAD)
-    : defaultDownloadUrl;
+    : null;
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     const value = () => {
@@ -91,5 +94,5 @@ export function parseOptions(argv: readonly string[], env: NodeJS.ProcessEnv = p
         throw new OptionsError(`unknown option "${arg}"\n${usage}`);
     }
   }
-  return { port, dataDir, open, testPages, update: { manifestUrl, downloadUrl }, pvpLoopback };
+  return { port, dataDir, open, testPages, update: updateSettingsFor(manifestUrl, downloadUrl), pvpLoopback };
 }

@@ -9,6 +9,7 @@ import { initReminders, lockPortrait } from "./app/start-up-services.ts";
 import { afterNextFrame, afterPetFirstFrame } from "./core/anim/after-frame.ts";
 import { GameAudio } from "./core/audio/game-audio.ts";
 import { isTestRun } from "./core/audio/test-run.ts";
+import { installFrameScale } from "./core/pixel/frame-scale.ts";
 import { LoadingScreen } from "./features/common/loading-screen.tsx";
 import { lazyScreen } from "./features/play/lazy-screen.tsx";
 import { registerPlayScreens } from "./features/play/routes.tsx";
@@ -38,6 +39,7 @@ async function main(): Promise<void> {
   const host = connectBridge();
   const el = document.getElementById("root");
   if (!el) throw new Error("The page has no #root");
+  installFrameScale();
   const root = createRoot(el);
   const loading = () =>
     root.render(

@@ -17,7 +17,7 @@ import { hostMethods } from "../bridge/api.ts";
 import { checkedFunctions } from "../bridge/validate.ts";
 import { unusedPvpService } from "../pvp/pvp-service.ts";
 import { ReminderScheduler } from "../reminders/scheduler.ts";
-import { defaultDownloadUrl, defaultManifestUrl, HostUpdate } from "../update/update-settings.ts";
+import { HostUpdate } from "../update/update-settings.ts";
 import { BackupStore, maxBackupBytes } from "./backup-store.ts";
 
 const at = new Date(2026, 2, 5, 9, 7, 30);
@@ -105,7 +105,7 @@ describe("the backup entry of the bridge", () => {
   function call() {
     const s = store();
     const reminders = new ReminderScheduler({ file: null, desktop: null, pages: () => [], enabled: false });
-    const update = new HostUpdate({ manifestUrl: defaultManifestUrl, downloadUrl: defaultDownloadUrl });
+    const update = new HostUpdate(null);
     const fns = checkedFunctions(
       hostMethods({ db: {} as AppDatabase, reminders, update, backups: s, pvp: unusedPvpService() }),
     );

@@ -15,7 +15,7 @@ import { cleanPath, createPageServer, fileUnder } from "../http-server.ts";
 import { bridgePage } from "../pvp/bridge-page.ts";
 import { PvpService } from "../pvp/pvp-service.ts";
 import { ReminderScheduler } from "../reminders/scheduler.ts";
-import { defaultDownloadUrl, defaultManifestUrl, HostUpdate } from "../update/update-settings.ts";
+import { HostUpdate } from "../update/update-settings.ts";
 import { hostMethods } from "./api.ts";
 import { BridgeServer, type PageRpc } from "./server.ts";
 
@@ -36,7 +36,7 @@ async function connected() {
     hostMethods({
       db,
       reminders,
-      update: new HostUpdate({ manifestUrl: defaultManifestUrl, downloadUrl: defaultDownloadUrl }),
+      update: new HostUpdate(null),
       backups: new BackupStore(dist),
       pvp: new PvpService({
         allowLoopback: true,

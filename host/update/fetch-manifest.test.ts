@@ -10,7 +10,9 @@ import { UpdateService } from "../../src/core/update/update-service.ts";
 import { AppUpdateNotifier, type UpdateChecker } from "../../src/state/app-update-notifier.ts";
 import { Container, notifierProvider, provider } from "../../src/state/container.ts";
 import { fetchManifest, manifestMaxBytes } from "./fetch-manifest.ts";
-import { defaultDownloadUrl, defaultManifestUrl, HostUpdate } from "./update-settings.ts";
+import { HostUpdate, updateSettingsFor } from "./update-settings.ts";
+
+const reservedManifestUrl = "https://updates.example.invalid/downloads/selvora_zubi_version.json";
 
 function hasOpenssl(): boolean {
   try {
@@ -152,19 +154,23 @@ describe.skipIf(!hasOpenssl())("fetchManifest over HTTPS", () => {
   it.each([
     ["plain http", "http://127.0.0.1:9/x.json"],
     ["not an address", "::"],
-    ["the reserved placeholder host", defaultManifestUrl],
+    ["a reserved never-resolving host", reservedManifestUrl],
   ])("refuses %s without connecting", async (_name, url) => {
     expect(await fetchManifest(url)).toBeNull();
   });
 
   describe("the update check against it", () => {
-    function checker(manifestUrl: string) {
-      const host = new HostUpdate({ manifestUrl, downloadUrl: defaultDownloadUrl }, { ca });
+    function checker(manifestUrl: string | null) {
+      const host = new HostUpdate(updateSettingsFor(manifestUrl, null), { ca });
+      const fetched: string[] = [];
       const service = provider<UpdateChecker>(
         "service",
         () =>
           new UpdateService({
-            fetch: (url) => host.fetch(url),
+            fetch: (url) => {
+              fetched.push(url);
+              return host.fetch(url);
+            },
             addresses: async () => host.addresses(),
             packageInfo: async () => ({ version: "1.2.0", buildNumber: 7 }),
             prefs: { getString: async () => null, setString: async () => {} },
@@ -172,7 +178,7 @@ describe.skipIf(!hasOpenssl())("fetchManifest over HTTPS", () => {
       );
       const updates = notifierProvider("updates", () => new AppUpdateNotifier(service));
       const c = new Container();
-      return { c, updates };
+      return { c, updates, fetched };
     }
 
     it("reports a newer manifest as available", async () => {
@@ -185,20 +191,33 @@ describe.skipIf(!hasOpenssl())("fetchManifest over HTTPS", () => {
     });
 
     it("reports an unreachable manifest as offline", async () => {
-      const { c, updates } = checker(defaultManifestUrl);
+      const { c, updates } = checker(reservedManifestUrl);
       const state = await c.read(updates.notifier).check();
       expect(state.status).toBe("offline");
       expect([state.currentVersion, state.currentBuild, state.info]).toEqual(["1.2.0", 7, null]);
+    });
+
+    it("asks for nothing without an update address, and says it was not checked", async () => {
+      const { c, updates, fetched } = checker(null);
+      const state = await c.read(updates.notifier).check();
+      expect(state.status).toBe("notChecked");
+      expect(fetched).toEqual([]);
     });
   });
 });
 
 describe("HostUpdate", () => {
   it("fetches only its configured manifest", async () => {
-    const host = new HostUpdate({ manifestUrl: defaultManifestUrl, downloadUrl: defaultDownloadUrl });
+    const host = new HostUpdate(updateSettingsFor(reservedManifestUrl, null));
     await expect(host.fetch("https://elsewhere.example/x.json")).rejects.toMatchObject({
       name: "UpdateRequestError",
     });
-    expect(await host.fetch(defaultManifestUrl)).toBeNull();
+    expect(await host.fetch(reservedManifestUrl)).toBeNull();
+  });
+
+  it("fetches nothing at all when no manifest is set", async () => {
+    const host = new HostUpdate(null);
+    expect(host.addresses()).toBeNull();
+    await expect(host.fetch(reservedManifestUrl)).rejects.toMatchObject({ name: "UpdateRequestError" });
   });
 });

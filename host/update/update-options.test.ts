@@ -1,13 +1,20 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
 import { OptionsError, parseOptions } from "../options.ts";
-import { defaultDownloadUrl, defaultManifestUrl } from "./update-settings.ts";
 
 describe("the update options", () => {
-  it("default to the placeholder host with the two fixed paths", () => {
-    expect(parseOptions([], {}).update).toEqual({ manifestUrl: defaultManifestUrl, downloadUrl: defaultDownloadUrl });
-    expect(defaultManifestUrl).toMatch(/^https:\/\/[^/]+\.invalid\/downloads\/selvora_zubi_version\.json$/);
-    expect(defaultDownloadUrl).toMatch(/^https:\/\/[^/]+\.invalid\/downloads\/selvora_zubi_download\.html$/);
+  it("set no update address by default, and then check for nothing", () => {
+    expect(parseOptions([], {}).update).toBeNull();
+    expect(parseOptions(["--update-download", "https://a.example.com/d"], {}).update).toBeNull();
+  });
+
+  it("offer the download page beside the manifest when none is given", () => {
+    expect(
+      parseOptions(["--update-manifest", "https://a.example.com/downloads/selvora_zubi_version.json"], {}).update,
+    ).toEqual({
+      manifestUrl: "https://a.example.com/downloads/selvora_zubi_version.json",
+      downloadUrl: "https://a.example.com/downloads/selvora_zubi_download.html",
+    });
   });
 
   it("come from the environment, and the command line wins", () => {

@@ -10,7 +10,7 @@ import { createPageServer } from "../../host/http-server.ts";
 import { bridgePage } from "../../host/pvp/bridge-page.ts";
 import { PvpService } from "../../host/pvp/pvp-service.ts";
 import { ReminderScheduler } from "../../host/reminders/scheduler.ts";
-import { defaultDownloadUrl, defaultManifestUrl, HostUpdate } from "../../host/update/update-settings.ts";
+import { HostUpdate } from "../../host/update/update-settings.ts";
 import type { HostApi } from "../../src/data/bridge/host-api.ts";
 import { deserializeFrame, serializeFrame } from "../../src/data/bridge/wire.ts";
 import { openTestDatabase } from "../../src/data/db/open-sqlite.ts";
@@ -35,7 +35,7 @@ export default async function run(): Promise<void> {
   let port = 0;
   const guard = { token: "bench", allowedHosts: () => [`127.0.0.1:${port}`] };
   const reminders = new ReminderScheduler({ file: null, desktop: null, pages: () => [], enabled: false });
-  const update = new HostUpdate({ manifestUrl: defaultManifestUrl, downloadUrl: defaultDownloadUrl });
+  const update = new HostUpdate(null);
   const pvp = new PvpService({ allowLoopback: false, pageOf: (rpc) => bridgePage(rpc as PageRpc, () => 0) });
   const bridge = new BridgeServer(guard, hostMethods({ db, reminders, update, backups: new BackupStore(dist), pvp }));
   const page = createPageServer({ dist, assets: dist, testPages: null }, bridge, guard);

@@ -36,9 +36,11 @@ describe("the root gate", () => {
   it("stores the accepted disclaimer, then names the egg", async () => {
     const db = openTestDatabase();
     renderApp(db);
-    await act(async () => fireEvent.click(await screen.findByRole("button", { name: "Saya Faham" })));
-    expect(await db.getSetting("disclaimer_accepted")).toBe("true");
+    // Found first: a click inside the wait for it would run React's act inside testing-library's own wait.
+    const accept = await screen.findByRole("button", { name: "Saya Faham" });
+    fireEvent.click(accept);
     await screen.findByTestId("name-screen");
+    expect(await db.getSetting("disclaimer_accepted")).toBe("true");
   });
 
   it("shows the name screen when the disclaimer is accepted and no pet is stored", async () => {

@@ -154,6 +154,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   battleBeam: "BEAM",
   battleAssist: "ASSIST",
   battleRun: "RUN",
+  battleEscapeAgain: "Press Esc again (or B) to run away",
   battleEasy: "Easy",
   battleNormal: "Normal",
   battleHard: "Hard",

@@ -155,6 +155,7 @@ export const AppLocalizationsMs: AppLocalizations = {
   battleBeam: "JURUS",
   battleAssist: "BANTU",
   battleRun: "LARI",
+  battleEscapeAgain: "Tekan Esc sekali lagi (atau B) untuk lari",
   battleEasy: "Senang",
   battleNormal: "Sederhana",
   battleHard: "Susah",

@@ -145,6 +145,8 @@ export interface AppLocalizations {
   readonly battleBeam: string;
   readonly battleAssist: string;
   readonly battleRun: string;
+  /** After one Escape in a fight: a second one (or the RUN key) runs. */
+  readonly battleEscapeAgain: string;
   readonly battleEasy: string;
   readonly battleNormal: string;
   readonly battleHard: string;

@@ -6,8 +6,8 @@ import { AppUpdateNotifier, type UpdateChecker } from "./app-update-notifier.ts"
 import { notifierProvider, provider } from "./container.ts";
 
 /** The host's update settings, asked once per run (again after a failure). */
-function hostAddresses(): () => Promise<UpdateAddresses> {
-  let pending: Promise<UpdateAddresses> | null = null;
+function hostAddresses(): () => Promise<UpdateAddresses | null> {
+  let pending: Promise<UpdateAddresses | null> | null = null;
   return () => {
     if (!pending) {
       const asked = hostApi().updateAddresses();

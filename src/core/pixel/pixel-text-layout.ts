@@ -94,8 +94,18 @@ export function textPainter(layout: PixelTextLayout): Painter {
 /** Half opacity: the cells an emoji's soft edge only half covers fall to one side or the other. */
 export const PIXEL_TEXT_ALPHA_THRESHOLD = 128;
 
-/** A laid-out text drawn through the pixelated painter at `cell`, every cell opaque or empty. */
+/**
+ * A laid-out text drawn through the pixelated painter at `cell` as crisp cells, every cell opaque or empty: an
+ * emoji keeps its own colours instead of their blend.
+ */
 export function pixelTextPainter(layout: PixelTextLayout, cell: number): Painter {
-  return new PixelatedPainter(textPainter(layout), cell, undefined, { alphaThreshold: PIXEL_TEXT_ALPHA_THRESHOLD })
-    .asPainter;
+  return new PixelatedPainter(textPainter(layout), cell, undefined, {
+    alphaThreshold: PIXEL_TEXT_ALPHA_THRESHOLD,
+    crisp: true,
+  }).asPainter;
+}
+
+/** The picture size of a laid-out text at `cell`: whole cells, so each shows at a whole-number scale. */
+export function pixelTextBox(layout: PixelTextLayout, cell: number): { width: number; height: number } {
+  return { width: Math.ceil(layout.width / cell) * cell, height: Math.ceil(layout.height / cell) * cell };
 }

@@ -1,5 +1,5 @@
 import { type CSSProperties, useEffect, useMemo, useState } from "react";
-import { layoutPixelText, pixelTextCell, pixelTextFont, pixelTextPainter } from "./pixel-text-layout.ts";
+import { layoutPixelText, pixelTextBox, pixelTextCell, pixelTextFont, pixelTextPainter } from "./pixel-text-layout.ts";
 import { StillPicture } from "./still-picture.tsx";
 
 /** Props of `PixelText`. */
@@ -50,15 +50,16 @@ export function PixelText(props: PixelTextProps) {
   }, [text, size, family, color, ready]);
   const cell = pixelTextCell(size, props.pixel);
   const painter = useMemo(() => pixelTextPainter(layout, cell), [layout, cell]);
+  const box = pixelTextBox(layout, cell);
   // until its font is in, it keeps its place but shows nothing; a pixel per device pixel, so one look per ratio
   const look = ready
-    ? `text ${globalThis.devicePixelRatio} ${font} ${color} ${cell} ${layout.width} ${layout.height} ${layout.baseline} ${text}`
+    ? `text ${globalThis.devicePixelRatio} ${font} ${color} ${cell} ${box.width} ${box.height} ${layout.baseline} ${text}`
     : null;
   return (
     <StillPicture
       look={look}
-      width={layout.width}
-      height={layout.height}
+      width={box.width}
+      height={box.height}
       painter={painter}
       className={props.className}
       style={props.style}

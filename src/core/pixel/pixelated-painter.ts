@@ -1,4 +1,5 @@
 import { roundHalfAway } from "../../domain/math/round.ts";
+import { crispCells, crispSupersample } from "./crisp-cells.ts";
 import { type Ctx2D, withScratch } from "./surface.ts";
 
 /** Draws a picture into `width` by `height` logical pixels of `ctx`; every art piece of the game is one. */
@@ -30,6 +31,17 @@ export interface PixelatedOptions {
    * then reads as hard pixel art instead of half-transparent smudges. 0, the default, keeps the alpha.
    */
   readonly alphaThreshold?: number;
+  /**
+   * Every cell exactly `pixel` logical pixels: a whole-number scale, the picture unstretched. The grid starts at the
+   * top left and may run past the area's right and bottom edges by less than a cell.
+   */
+  readonly wholeCells?: boolean;
+  /**
+   * Whole cells, each one colour the picture really has instead of the blend of what it covers (see
+   * crisp-cells.ts): for emoji, whose fine detail would otherwise blend into a pale smudge. With an alpha
+   * threshold, cells under it are empty and the others opaque; without one, soft cells (a shadow) keep their alpha.
+   */
+  readonly crisp?: boolean;
 }
 
 /** Makes each of the top-left `cx` by `cy` pixels of `ctx` opaque (alpha >= threshold) or fully empty. */
@@ -58,12 +70,16 @@ export class PixelatedPainter {
   readonly pixel: number;
   readonly repaint: RepaintSignal | undefined;
   readonly alphaThreshold: number;
+  readonly crisp: boolean;
+  readonly wholeCells: boolean;
 
   constructor(painter: Painter, pixel: number, repaint?: RepaintSignal, opts: PixelatedOptions = {}) {
     this.painter = painter;
     this.pixel = pixel;
     this.repaint = repaint;
     this.alphaThreshold = opts.alphaThreshold ?? 0;
+    this.crisp = opts.crisp ?? false;
+    this.wholeCells = this.crisp || (opts.wholeCells ?? false);
   }
 
   /** Always paints anew: the animated art hands in a new painter every frame anyway. */
@@ -75,13 +91,21 @@ export class PixelatedPainter {
   paint(ctx: Ctx2D, width: number, height: number): void {
     if (!(width > 0) || !(height > 0)) return;
     const { cx, cy } = pixelCells(width, height, this.pixel);
+    if (this.crisp) {
+      const opaque = this.alphaThreshold > 0;
+      const threshold = opaque ? this.alphaThreshold : 8;
+      paintCrispCells(ctx, cx, cy, width, height, this.painter, threshold, opaque, cx * this.pixel, cy * this.pixel);
+      return;
+    }
+    const outWidth = this.wholeCells ? cx * this.pixel : width;
+    const outHeight = this.wholeCells ? cy * this.pixel : height;
     withScratch(cx, cy, (surface, cell) => {
-      cell.scale(cx / width, cy / height);
+      cell.scale(cx / outWidth, cy / outHeight);
       this.painter(cell, width, height);
       if (this.alphaThreshold > 0) hardenAlpha(cell, cx, cy, this.alphaThreshold);
       const smoothing = ctx.imageSmoothingEnabled;
       ctx.imageSmoothingEnabled = false;
-      ctx.drawImage(surface as CanvasImageSource, 0, 0, cx, cy, 0, 0, width, height);
+      ctx.drawImage(surface as CanvasImageSource, 0, 0, cx, cy, 0, 0, outWidth, outHeight);
       ctx.imageSmoothingEnabled = smoothing;
     });
   }
@@ -90,4 +114,48 @@ export class PixelatedPainter {
   get asPainter(): Painter {
     return (ctx, width, height) => this.paint(ctx, width, height);
   }
+}
+
+/**
+ * Paints `painter` (for a `width` by `height` area) as `cx` by `cy` crisp cells, drawn into `ctx` over
+ * (0, 0, outWidth, outHeight) with nearest-neighbour scaling; the picture is drawn at that scale, unstretched.
+ */
+export function paintCrispCells(
+  ctx: Ctx2D,
+  cx: number,
+  cy: number,
+  width: number,
+  height: number,
+  painter: Painter,
+  alphaThreshold: number,
+  opaque: boolean,
+  outWidth: number,
+  outHeight: number,
+): void {
+  const k = crispSupersample(cx * cy);
+  withScratch(cx * k, cy * k, (_big, fine) => {
+    fine.scale((cx * k) / outWidth, (cy * k) / outHeight);
+    painter(fine, width, height);
+    const src = fine.getImageData(0, 0, cx * k, cy * k).data;
+    withScratch(cx, cy, (surface, cell) => {
+      const image = cell.createImageData(cx, cy);
+      crispCells(src, cx, cy, k, alphaThreshold, image.data, opaque);
+      cell.putImageData(image, 0, 0);
+      const smoothing = ctx.imageSmoothingEnabled;
+      ctx.imageSmoothingEnabled = false;
+      ctx.drawImage(surface as CanvasImageSource, 0, 0, cx, cy, 0, 0, outWidth, outHeight);
+      ctx.imageSmoothingEnabled = smoothing;
+    });
+  });
+}
+
+/**
+ * A painter for a canvas whose backing store already holds one pixel per cell (a still picture of a `cell`): the
+ * same picture as crisp cells.
+ */
+export function crispCellPainter(painter: Painter, cell: number): Painter {
+  return (ctx, width, height) => {
+    const { cx, cy } = pixelCells(width, height, cell);
+    paintCrispCells(ctx, cx, cy, width, height, painter, 128, true, width, height);
+  };
 }

@@ -10,7 +10,8 @@ export function SongketDivider(props: { readonly height?: number }) {
   useEffect(() => {
     const el = box.current;
     if (el === null) return;
-    const measure = () => setWidth(el.getBoundingClientRect().width);
+    // In the element's own pixels: the frame is zoomed on a computer.
+    const measure = () => setWidth(el.offsetWidth);
     measure();
     if (typeof ResizeObserver !== "function") return;
     const observer = new ResizeObserver(measure);

@@ -1,6 +1,7 @@
 import type { UpdateInfo } from "./update-info.ts";
 
-export const UpdateStatus = ["idle", "checking", "upToDate", "available", "offline"] as const;
+// notChecked: the host has no update address, so no check is ever made.
+export const UpdateStatus = ["idle", "checking", "upToDate", "available", "offline", "notChecked"] as const;
 export type UpdateStatus = (typeof UpdateStatus)[number];
 
 /** The outcome of the update check. */

@@ -15,7 +15,8 @@ export interface UpdateServiceDeps {
   /** The body at an address, or null on any failure. */
   fetch(url: string): Promise<string | null>;
   packageInfo(): Promise<PackageInfo>;
-  addresses(): Promise<UpdateAddresses>;
+  /** Null when the host has no update address: nothing is checked. */
+  addresses(): Promise<UpdateAddresses | null>;
   prefs: Prefs;
 }
 
@@ -52,7 +53,7 @@ export class UpdateService {
 
   static isNewerVersion = isNewerVersion;
 
-  /** Never fails: every failure ends as `offline`. */
+  /** Never fails: every failure ends as `offline`; without an update address, `notChecked` and no request. */
   async check(): Promise<AppUpdateState> {
     let version = "";
     let build = 0;
@@ -67,6 +68,7 @@ export class UpdateService {
     let info: UpdateInfo | null;
     try {
       const addresses = await this.deps.addresses();
+      if (addresses === null) return new AppUpdateState("notChecked", version, build, null, false);
       const body = await this.deps.fetch(addresses.manifestUrl);
       if (body === null) return offline;
       info = UpdateInfo.tryParse(body, addresses.downloadUrl);

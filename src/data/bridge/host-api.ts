@@ -27,8 +27,8 @@ export interface HostApi {
   dbBackupUnreadablePet(): Promise<string | null>;
   /** Answers at once; the page's connection check. */
   ping(): Promise<"pong">;
-  /** The update manifest's address and the default download page (settings of the host). */
-  updateAddresses(): Promise<{ manifestUrl: string; downloadUrl: string }>;
+  /** The update manifest's address and the default download page (settings of the host); null when none is set. */
+  updateAddresses(): Promise<{ manifestUrl: string; downloadUrl: string } | null>;
   /** The manifest's body over HTTPS, or null when there is none to be had; only the configured address. */
   updateFetchManifest(url: string): Promise<string | null>;
   /** Replaces every scheduled reminder with these (at most one per id); an empty list cancels them all. */

@@ -152,13 +152,13 @@ export class SilatJob {
 export function riceDone(planted: number, total: number, coins: number, allPlanted: boolean): LocalizedText {
   if (allPlanted) {
     return new LocalizedText(
-      "Pak Mat: Wah, semua " + total + " petak siap! Ini upah " + coins + " syiling, termasuk bonus. Terima kasih!",
-      "Pak Mat: Wow, all " + total + " plots done! Here are " + coins + " coins, bonus included. Thank you!",
+      `Pak Mat: Wah, semua ${total} petak siap! Ini upah ${coins} syiling, termasuk bonus. Terima kasih!`,
+      `Pak Mat: Wow, all ${total} plots done! Here are ${coins} coins, bonus included. Thank you!`,
     );
   }
   return new LocalizedText(
-    "Pak Mat: " + planted + " petak sudah ditanam. Ini upah " + coins + " syiling. Terima kasih!",
-    "Pak Mat: " + planted + " plots planted. Here are " + coins + " coins. Thank you!",
+    `Pak Mat: ${planted} petak sudah ditanam. Ini upah ${coins} syiling. Terima kasih!`,
+    `Pak Mat: ${planted} plots planted. Here are ${coins} coins. Thank you!`,
   );
 }
 
@@ -166,14 +166,14 @@ export function riceDone(planted: number, total: number, coins: number, allPlant
 export function silatDone(rounds: number, coins: number, perfect: boolean): LocalizedText {
   if (perfect) {
     return new LocalizedText(
-      "Tok Guru: Hebat! Kesemua " + 5 + " pusingan betul. Upah " + coins + " syiling dan Kuasa +1!",
-      "Tok Guru: Superb! All " + 5 + " rounds correct. " + coins + " coins and Power +1!",
+      `Tok Guru: Hebat! Kesemua 5 pusingan betul. Upah ${coins} syiling dan Kuasa +1!`,
+      `Tok Guru: Superb! All 5 rounds correct. ${coins} coins and Power +1!`,
     );
   }
   if (rounds > 0) {
     return new LocalizedText(
-      "Tok Guru: Bagus! " + rounds + " pusingan betul. Upah " + coins + " syiling.",
-      "Tok Guru: Well done! " + rounds + " rounds correct. " + coins + " coins.",
+      `Tok Guru: Bagus! ${rounds} pusingan betul. Upah ${coins} syiling.`,
+      `Tok Guru: Well done! ${rounds} rounds correct. ${coins} coins.`,
     );
   }
   return new LocalizedText(

@@ -51,6 +51,7 @@ import { popupLifeMs } from "./adventure-hud.tsx";
 import { AdventureOverlays, visitTownMarkers } from "./adventure-overlays.ts";
 import {
   advanceAction,
+  backAction,
   ChatterRotation,
   decodeSecrets,
   encodeSecrets,
@@ -576,6 +577,45 @@ export class AdventureController {
       }
       case "none":
         return;
+    }
+  }
+
+  /** Back from the page: closes the overlay on top and answers true, or answers false when none is open. */
+  back(): boolean {
+    const o = this.overlays;
+    const action = backAction({
+      silat: o.silat.value !== null,
+      townOpen: o.townOpen,
+      shopOpen: o.shopWaiting,
+      logOpen: o.logWaiting,
+      choiceOpen: o.choiceOpen,
+      fishing: o.fishing.value !== null,
+      foundOpen: this.#foundWait !== null,
+    });
+    switch (action) {
+      case "closeFound":
+        this.closeFound();
+        return true;
+      case "endFishing":
+        o.fishing.value?.dispose();
+        return true;
+      case "declineChoice":
+        o.pick(1);
+        return true;
+      case "closeLog":
+        o.closeLog();
+        return true;
+      case "closeShop":
+        o.closeShop();
+        return true;
+      case "closeTown":
+        o.closeTown();
+        return true;
+      case "endSilat":
+        o.silat.value?.dispose();
+        return true;
+      case "leavePage":
+        return false;
     }
   }
 

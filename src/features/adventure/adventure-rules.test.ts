@@ -9,6 +9,7 @@ import { AppLocalizationsEn } from "../../l10n/app-localizations-en.ts";
 import { AppLocalizationsMs } from "../../l10n/app-localizations-ms.ts";
 import {
   advanceAction,
+  backAction,
   ChatterRotation,
   decodeSecrets,
   encodeSecrets,
@@ -117,6 +118,47 @@ describe("advanceAction", () => {
     ],
   ] as const)("with the overlays stacked, %o off → %s", (off, action) => {
     expect(advanceAction({ ...all, ...off })).toBe(action);
+  });
+});
+
+describe("backAction", () => {
+  const all = {
+    silat: true,
+    townOpen: true,
+    shopOpen: true,
+    logOpen: true,
+    choiceOpen: true,
+    fishing: true,
+    foundOpen: true,
+  };
+  const none = {
+    silat: false,
+    townOpen: false,
+    shopOpen: false,
+    logOpen: false,
+    choiceOpen: false,
+    fishing: false,
+    foundOpen: false,
+  };
+  it.each([
+    [{}, "closeFound"],
+    [{ foundOpen: false }, "endFishing"],
+    [{ foundOpen: false, fishing: false }, "declineChoice"],
+    [{ foundOpen: false, fishing: false, choiceOpen: false }, "closeLog"],
+    [{ foundOpen: false, fishing: false, choiceOpen: false, logOpen: false }, "closeShop"],
+    [{ foundOpen: false, fishing: false, choiceOpen: false, logOpen: false, shopOpen: false }, "closeTown"],
+    [{ ...none, silat: true }, "endSilat"],
+    [none, "leavePage"],
+  ] as const)("with the overlays stacked, %o off → %s", (off, action) => {
+    expect(backAction({ ...all, ...off })).toBe(action);
+  });
+
+  it.each([
+    ["townOpen", "closeTown"],
+    ["logOpen", "closeLog"],
+    ["shopOpen", "closeShop"],
+  ] as const)("closes a lone %s first", (open, action) => {
+    expect(backAction({ ...none, [open]: true })).toBe(action);
   });
 });
 

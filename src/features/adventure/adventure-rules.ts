@@ -38,6 +38,29 @@ export function advanceAction(s: {
   return s.lineFinished ? "closeLine" : "finishLine";
 }
 
+/** What Back closes in the adventure before the page itself: the overlay on top, as the view stacks them. */
+export type BackAction =
+  "closeFound" | "endFishing" | "declineChoice" | "closeLog" | "closeShop" | "closeTown" | "endSilat" | "leavePage";
+
+export function backAction(s: {
+  readonly silat: boolean;
+  readonly townOpen: boolean;
+  readonly shopOpen: boolean;
+  readonly logOpen: boolean;
+  readonly choiceOpen: boolean;
+  readonly fishing: boolean;
+  readonly foundOpen: boolean;
+}): BackAction {
+  if (s.foundOpen) return "closeFound";
+  if (s.fishing) return "endFishing";
+  if (s.choiceOpen) return "declineChoice";
+  if (s.logOpen) return "closeLog";
+  if (s.shopOpen) return "closeShop";
+  if (s.townOpen) return "closeTown";
+  if (s.silat) return "endSilat";
+  return "leavePage";
+}
+
 /** The top bar's quest line: the first quest, and how many more there are. */
 export function questLineText(lines: readonly LocalizedText[], lang: string): string | null {
   const first = lines[0];

@@ -232,8 +232,11 @@ export function AdventureScreen({ zoneId }: AdventureScreenProps) {
   useEffect(() => {
     c.start();
     const stopCovered = nav.watchCovered(routeId, (covered) => c.setCovered(covered));
+    // Back (or Escape) closes the overlay on top first, and only then the page.
+    const stopBack = nav.onBack(routeId, () => c.back());
     return () => {
       stopCovered();
+      stopBack();
       c.dispose();
     };
   }, [c, nav, routeId]);

@@ -26,7 +26,13 @@ import { petProvider } from "../../state/pet-notifier.ts";
 import { settingsProvider } from "../../state/settings-notifier.ts";
 import { trainerProvider } from "../../state/trainer-notifier.ts";
 import { GameCanvas } from "../common/game-canvas.tsx";
-import { type ControlButtonSpec, HandheldFrame, RetroControls } from "../common/retro-controls.tsx";
+import {
+  type ControlButtonSpec,
+  HandheldFrame,
+  RetroControls,
+  RUN_BUTTON,
+  useResultPanelKeys,
+} from "../common/retro-controls.tsx";
 import { type SnackBarMessenger, useSnackBars } from "../common/snack-bar.tsx";
 import { playSfx } from "../common/sound.ts";
 import { useObservable } from "../common/use-observable.ts";
@@ -231,8 +237,10 @@ function ResultPanel({
   onContinue: (() => void) | null;
 }) {
   const t = useL10n();
+  const panel = useRef<HTMLDivElement>(null);
+  useResultPanelKeys(panel, onContinue !== null);
   return (
-    <div className="zubi-battle-result" data-testid="battle-result">
+    <div className="zubi-battle-result" data-testid="battle-result" ref={panel}>
       <PixelPanel color={CREAM} padding={16} shadow className="zubi-battle-result__panel">
         <h2 className="zubi-battle-result__title" style={{ color: argbToCss(won ? 0xfff08a24 : 0xffc0392b) }}>
           {won ? t.battleWon : t.battleLost}
@@ -304,7 +312,7 @@ function useControls(made: Made, t: AppLocalizations, runEnabled: ObservableValu
       color: 0xff8e2a2a,
       enabled: game.canAssist,
     },
-    { btn: "b", label: t.battleRun, icon: "run", color: 0xff7a7a7a, enabled: runEnabled },
+    { btn: "b", label: t.battleRun, icon: "run", color: RUN_BUTTON, enabled: runEnabled, keyCaps: "B/Esc×2" },
   ];
 }
 
@@ -482,6 +490,7 @@ export function BattleScreen({ request, energyCost }: BattleScreenProps) {
     <div className="zubi-battle" data-testid="battle-screen" data-phase={made.game.phase.value}>
       <HandheldFrame
         topBar={<BattleTopBar made={made} />}
+        screenAspect={made.game.camera.viewport.resolution.x / made.game.camera.viewport.resolution.y}
         game={
           <>
             <GameCanvas game={made.game} />
@@ -508,9 +517,29 @@ export function BattleScreen({ request, energyCost }: BattleScreenProps) {
   );
 }
 
+/** Two presses of Escape this close together run; one alone only says so. */
+export const escapeAgainMs = 3000;
+
 function BattleControls({ made, s, t }: { made: Made; s: BattleSession; t: AppLocalizations }) {
   const buttons = useControls(made, t, s.runEnabled);
-  return <RetroControls input={made.input} buttons={buttons} />;
+  const nav = useNavigator();
+  const messenger = useSnackBars();
+  const firstEscape = useRef<number | null>(null);
+  // A stray Escape must not end a child's fight: the first one asks, a second one soon after is Back (RUN).
+  const onEscape = () => {
+    if (!s.runEnabled.value || s.ended || s.leaving) return;
+    const now = Date.now();
+    const armed = firstEscape.current;
+    if (armed !== null && now - armed <= escapeAgainMs) {
+      firstEscape.current = null;
+      nav.systemBack();
+      return;
+    }
+    firstEscape.current = now;
+    messenger.hide();
+    void messenger.show(t.battleEscapeAgain, { durationMs: escapeAgainMs });
+  };
+  return <RetroControls input={made.input} buttons={buttons} onEscape={onEscape} />;
 }
 
 function createGame(

@@ -1,11 +1,22 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
-import { useSyncExternalStore } from "react";
+import { useRef, useSyncExternalStore } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { ObservableValue } from "../../core/observable-value.ts";
 import { BtnPressed, BtnReleased, DirPressed, GameInput } from "../../game/input/game-input.ts";
 import { renderTestApp } from "../play/app.test-kit.tsx";
 import { pushPage } from "../play/page-route.tsx";
-import { actionColumns, buttonColors, type ControlButtonSpec, controlSizes, RetroControls } from "./retro-controls.tsx";
+import {
+  actionColumns,
+  buttonColors,
+  type ControlButtonSpec,
+  controlSizes,
+  DISABLED_BUTTON,
+  keyboardSeen,
+  keyCaps,
+  RetroControls,
+  RUN_BUTTON,
+  useResultPanelKeys,
+} from "./retro-controls.tsx";
 
 afterEach(cleanup);
 
@@ -39,6 +50,15 @@ describe("sizes and columns", () => {
     [false, false, { base: 0xff757575, dark: 0xff757575 }],
   ])("colours a button enabled %s pressed %s", (enabled, pressed, expected) => {
     expect(buttonColors(0xffc0392b, enabled, pressed)).toMatchObject(expected);
+  });
+
+  it("draws an enabled RUN far from the disabled grey: the old 0xff7a7a7a was 5 steps from it", () => {
+    const channels = (c: number) => [(c >> 16) & 255, (c >> 8) & 255, c & 255];
+    const run = channels(buttonColors(RUN_BUTTON, true, false).base);
+    const off = channels(buttonColors(RUN_BUTTON, false, false).base);
+    expect(off).toEqual(channels(DISABLED_BUTTON));
+    // The largest channel gap: 0xc2 - 0x75 = 77 in blue, and red and green move apart the other way.
+    expect(Math.max(...run.map((v, i) => Math.abs(v - (off[i] ?? 0))))).toBeGreaterThanOrEqual(64);
   });
 });
 
@@ -195,5 +215,66 @@ describe("the keyboard", () => {
     c.app.nav.onBackRefused(c.app.nav.entries[0]?.id ?? -1, () => refused++);
     key("keyDown", "Escape");
     expect([refused, c.app.nav.depth]).toEqual([1, 1]);
+  });
+
+  it("gives Escape to the screen's own handler instead of Back when it has one", () => {
+    const input = new GameInput(() => 0);
+    const app = renderTestApp();
+    let escapes = 0;
+    const buttons: ControlButtonSpec[] = [{ btn: "b", label: "RUN", icon: "run", color: RUN_BUTTON }];
+    act(() => {
+      void pushPage(app.nav, () => <RetroControls input={input} buttons={buttons} onEscape={() => escapes++} />, {
+        exitMs: 0,
+      });
+    });
+    key("keyDown", "Escape");
+    key("keyUp", "Escape");
+    key("keyDown", "Escape");
+    expect([escapes, app.nav.depth]).toEqual([2, 1]);
+  });
+
+  it("shows every button's keys on it once a key has been pressed, and none before", () => {
+    act(() => {
+      keyboardSeen.value = false;
+    });
+    controls();
+    expect(screen.queryByTestId("key-a")).toBeNull();
+    key("keyDown", "ArrowUp");
+    expect(
+      ["a", "ki", "beam", "up", "left", "down", "right"].map((k) => screen.getByTestId(`key-${k}`).textContent),
+    ).toEqual(["J/Z", "K/X", "L/C", "W", "A", "S", "D"]);
+    expect([keyCaps("assist"), keyCaps("b")]).toEqual(["H/V", "B"]);
+  });
+});
+
+/** A result panel of two buttons, the first one disabled, as the PvP result shows it while waiting. */
+function Panel({ onPress }: { onPress: (which: string) => void }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useResultPanelKeys(ref, true);
+  return (
+    <div ref={ref}>
+      <button type="button" disabled onClick={() => onPress("rematch")}>
+        Rematch
+      </button>
+      <button type="button" onClick={() => onPress("exit")}>
+        Exit
+      </button>
+    </div>
+  );
+}
+
+describe("a result panel's keys", () => {
+  it.each(["KeyJ", "KeyZ", "Enter", "Space"])("%s presses its first enabled button, once per press", (code) => {
+    const pressed: string[] = [];
+    const app = renderTestApp();
+    act(() => {
+      void pushPage(app.nav, () => <Panel onPress={(w) => pressed.push(w)} />, { exitMs: 0 });
+    });
+    expect(document.activeElement?.textContent).toBe("Exit");
+    act(() => {
+      fireEvent.keyDown(window, { code });
+      fireEvent.keyDown(window, { code, repeat: true });
+    });
+    expect(pressed).toEqual(["exit"]);
   });
 });

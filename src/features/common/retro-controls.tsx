@@ -22,10 +22,14 @@ export interface ControlButtonSpec {
   /** Absent: always enabled. */
   readonly enabled?: ObservableValue<boolean>;
   readonly big?: boolean;
+  /** The keys its cap shows once the keyboard is in use, when not only its own letters. */
+  readonly keyCaps?: string;
 }
 
 const INK = 0xff1a120f;
-const DISABLED = 0xff757575;
+export const DISABLED_BUTTON = 0xff757575;
+/** The run (and guard) button: purple, so a child never takes an enabled one for the disabled grey. */
+export const RUN_BUTTON = 0xff7e57c2;
 
 /** The pad's side and the two button diameters at a button scale. */
 export function controlSizes(scale: number): { pad: number; small: number; big: number } {
@@ -39,7 +43,7 @@ export function actionColumns<T>(buttons: readonly T[]): { left: T[]; right: T[]
 
 /** The base, pressed and highlight colours of a button. */
 export function buttonColors(color: number, enabled: boolean, pressed: boolean) {
-  const base = enabled ? color : DISABLED;
+  const base = enabled ? color : DISABLED_BUTTON;
   return { base, dark: pressed ? lerpArgb(base, 0xff000000, 0.3) : base, light: lerpArgb(base, 0xffffffff, 0.5) };
 }
 
@@ -65,6 +69,24 @@ export const keyBtns: Readonly<Record<string, Btn>> = {
   KeyV: "assist",
   KeyB: "b",
 };
+
+/** The keys of a button or direction as its caps show them: "J/Z". */
+export function keyCaps(target: Btn | Dir): string {
+  const caps: string[] = [];
+  for (const [code, btn] of Object.entries(keyBtns)) if (btn === target) caps.push(code.replace(/^Key/, ""));
+  for (const [code, dir] of Object.entries(keyDirs))
+    if (dir === target && code.startsWith("Key")) caps.push(code.slice(3));
+  return caps.join("/");
+}
+
+/** The keys of A also press a result panel's button: the keyboard's Enter and Space too. */
+export const aKeys: ReadonlySet<string> = new Set(["KeyJ", "KeyZ", "Enter", "NumpadEnter", "Space"]);
+
+/**
+ * Whether a key of the controls has been pressed in this run: from then on the buttons show their keys. Nothing on
+ * a phone shows them, since a phone never presses one.
+ */
+export const keyboardSeen = new ObservableValue(false);
 
 /** A button without its own enabled flag is always enabled. */
 const alwaysEnabled = new ObservableValue(true);
@@ -102,7 +124,7 @@ function useHold(onSet: (pressed: boolean) => boolean) {
   };
 }
 
-function HoldPad({ dir, size, input }: { dir: Dir; size: number; input: GameInput }) {
+function HoldPad({ dir, size, input, keys }: { dir: Dir; size: number; input: GameInput; keys: boolean }) {
   const [pressed, setPressed] = useState(false);
   const held = useRef(false);
   const set = (p: boolean) => {
@@ -133,15 +155,21 @@ function HoldPad({ dir, size, input }: { dir: Dir; size: number; input: GameInpu
       {...handlers}
     >
       <PixelIcon kind={icon} size={Math.round(0.6 * size)} />
+      {keys && (
+        <span className="zubi-key-cap zubi-key-cap--pad" data-testid={`key-${dir}`}>
+          {keyCaps(dir)}
+        </span>
+      )}
     </div>
   );
 }
 
 /** The four-way pad: arms in a 3 × 3 grid around a hub. */
 export function DPad({ input, size }: { input: GameInput; size: number }) {
+  const keys = useObservable(keyboardSeen);
   const c = size / 3;
   const cell = (dir: Dir | null) =>
-    dir === null ? <div style={{ width: c, height: c }} /> : <HoldPad dir={dir} size={c} input={input} />;
+    dir === null ? <div style={{ width: c, height: c }} /> : <HoldPad dir={dir} size={c} input={input} keys={keys} />;
   return (
     <div className="zubi-dpad" style={{ width: size, height: size, gridTemplateColumns: `repeat(3, ${c}px)` }}>
       {cell(null)}
@@ -161,6 +189,7 @@ export function DPad({ input, size }: { input: GameInput; size: number }) {
 
 function ActionButton({ input, spec, scale }: { input: GameInput; spec: ControlButtonSpec; scale: number }) {
   const enabled = useObservable(spec.enabled ?? alwaysEnabled);
+  const keys = useObservable(keyboardSeen);
   const enabledNow = useRef(enabled);
   enabledNow.current = enabled;
   const [pressed, setPressed] = useState(false);
@@ -217,16 +246,26 @@ function ActionButton({ input, spec, scale }: { input: GameInput; spec: ControlB
           {spec.label}
         </span>
       </div>
+      {keys && (
+        <span className="zubi-key-cap" data-testid={`key-${btn}`}>
+          {spec.keyCaps ?? keyCaps(btn)}
+        </span>
+      )}
     </button>
   );
 }
 
-/** The keyboard twin of the controls: held keys hold, auto-repeat is ignored, a lost focus lets go. */
-function useKeyboard(input: GameInput, buttons: readonly ControlButtonSpec[]): void {
+/**
+ * The keyboard twin of the controls: held keys hold, auto-repeat is ignored, a lost focus lets go. Escape is Back,
+ * or `onEscape` where the screen has its own use for it.
+ */
+function useKeyboard(input: GameInput, buttons: readonly ControlButtonSpec[], onEscape?: () => void): void {
   const nav = useNavigator();
   const route = useRouteOrNull();
   const specs = useRef(buttons);
   specs.current = buttons;
+  const escapeHandler = useRef(onEscape);
+  escapeHandler.current = onEscape;
   useEffect(() => {
     const held = new Set<string>();
     const covered = () => route !== null && nav.isCovered(route.id);
@@ -247,9 +286,11 @@ function useKeyboard(input: GameInput, buttons: readonly ControlButtonSpec[]): v
       if (e.code !== "Escape" && dir === undefined && btn === undefined) return;
       if (covered()) return;
       e.preventDefault();
+      keyboardSeen.value = true;
       if (e.repeat) return;
       if (e.code === "Escape") {
-        nav.systemBack();
+        if (escapeHandler.current) escapeHandler.current();
+        else nav.systemBack();
         return;
       }
       if (btn !== undefined) {
@@ -277,10 +318,19 @@ function useKeyboard(input: GameInput, buttons: readonly ControlButtonSpec[]): v
 }
 
 /** The on-screen pad and action buttons (and the keyboard) of an action screen. */
-export function RetroControls({ input, buttons }: { input: GameInput; buttons: readonly ControlButtonSpec[] }) {
+export function RetroControls({
+  input,
+  buttons,
+  onEscape,
+}: {
+  input: GameInput;
+  buttons: readonly ControlButtonSpec[];
+  /** What Escape does instead of Back (the fight asks for a second press before it runs). */
+  onEscape?: () => void;
+}) {
   const settings = dataOf(useWatch(settingsProvider));
   const scale = settings?.buttonScale ?? 1;
-  useKeyboard(input, buttons);
+  useKeyboard(input, buttons, onEscape);
   const { left, right } = actionColumns(buttons);
   const column = (specs: ControlButtonSpec[], raised: boolean) => (
     <div className="zubi-action-column" style={{ paddingBottom: raised ? 34 : 0 }}>
@@ -304,25 +354,63 @@ export function RetroControls({ input, buttons }: { input: GameInput; buttons: r
   );
 }
 
-/** The handheld page: a top bar, the game in a dark bezel (11 shares) and the controls (9 shares). */
+/**
+ * The keys of A press a result panel's button while it shows: the focused one, else its first (which then takes the
+ * focus), so a fight's Continue needs no Tab. `active` false: the panel takes no keys yet.
+ */
+export function useResultPanelKeys(panel: React.RefObject<HTMLElement | null>, active: boolean): void {
+  useEffect(() => {
+    const el = panel.current;
+    if (!active || el === null) return;
+    el.querySelector<HTMLButtonElement>("button:not(:disabled)")?.focus({ preventScroll: true });
+    const onDown = (e: KeyboardEvent) => {
+      if (e.ctrlKey || e.metaKey || e.altKey || !aKeys.has(e.code)) return;
+      e.preventDefault();
+      if (e.repeat) return;
+      const focused = document.activeElement;
+      const target =
+        focused instanceof HTMLButtonElement && el.contains(focused)
+          ? focused
+          : el.querySelector<HTMLButtonElement>("button:not(:disabled)");
+      target?.click();
+    };
+    // Capture: before the controls' own keys, which hold A for a game that is over.
+    window.addEventListener("keydown", onDown, true);
+    return () => window.removeEventListener("keydown", onDown, true);
+  }, [panel, active]);
+}
+
+/**
+ * The handheld page: a top bar, the game in a dark bezel (11 shares) and the controls (9 shares). A game of a fixed
+ * picture shape gives its `screenAspect` (width / height): the screen then takes that shape across the frame's
+ * width, with no black bands, and the controls get the rest.
+ */
 export function HandheldFrame({
   topBar,
   game,
   controls,
   gameFlex = 11,
   controlsFlex = 9,
+  screenAspect,
 }: {
   topBar: ReactNode;
   game: ReactNode;
   controls: ReactNode;
   gameFlex?: number;
   controlsFlex?: number;
+  screenAspect?: number;
 }) {
+  const fixed = screenAspect !== undefined && screenAspect > 0;
   return (
     <div className="zubi-handheld">
       <div className="zubi-handheld__top">{topBar}</div>
-      <div className="zubi-handheld__bezel" style={{ flex: gameFlex }}>
-        <div className="zubi-handheld__screen">{game}</div>
+      <div
+        className={fixed ? "zubi-handheld__bezel zubi-handheld__bezel--fixed" : "zubi-handheld__bezel"}
+        style={fixed ? undefined : { flex: gameFlex }}
+      >
+        <div className="zubi-handheld__screen" style={fixed ? { aspectRatio: String(screenAspect) } : undefined}>
+          {game}
+        </div>
       </div>
       <div className="zubi-handheld__controls" style={{ flex: controlsFlex }}>
         {controls}

@@ -37,11 +37,9 @@ export function paintTrainerFrame(
     breath: trainerBreath(elapsedMs),
     blink: trainerBlink(nowMs),
   });
-  new PixelatedPainter((cell, w, h) => painter.paint(cell, w, h), trainerPixel(props.height)).paint(
-    ctx,
-    trainerWidth(props.height),
-    props.height,
-  );
+  new PixelatedPainter((cell, w, h) => painter.paint(cell, w, h), trainerPixel(props.height), undefined, {
+    wholeCells: true,
+  }).paint(ctx, trainerWidth(props.height), props.height);
 }
 
 /** The dressed boy trainer, breathing and blinking, in one of his poses; mirror the element to turn him. */

@@ -20,7 +20,9 @@ export function paintZubiFrame(
   nowMs: number,
 ): void {
   const look = { ...props, breath: zubiBreath(elapsedMs), blink: zubiBlink(nowMs) };
-  new PixelatedPainter((cell, s) => paintZubi(cell, s, look), zubiPixel(props.size)).paint(ctx, props.size, props.size);
+  new PixelatedPainter((cell, s) => paintZubi(cell, s, look), zubiPixel(props.size), undefined, {
+    wholeCells: true,
+  }).paint(ctx, props.size, props.size);
 }
 
 /** The pet as a breathing, blinking, walking pixel-art kitten (or egg), `size` by `size`. */

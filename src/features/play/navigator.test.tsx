@@ -202,6 +202,43 @@ describe("what a page learns of the routes above it", () => {
     expect(refused).toBe(1);
   });
 
+  it.each([
+    ["the browser's Back", (_nav: Navigator, h: ReturnType<typeof fakeHistory>) => h.pressBack()],
+    ["Escape on the page", (nav: Navigator) => nav.systemBack()],
+  ])("lets a page close its own overlays with %s before Back closes the page", async (_name, back) => {
+    const nav = new Navigator();
+    const history = fakeHistory(nav);
+    const page = nav.push(() => null);
+    let overlays = 2;
+    nav.onBack(nav.entries[0]?.id ?? -1, () => {
+      if (overlays === 0) return false;
+      overlays--;
+      return true;
+    });
+    back(nav, history);
+    back(nav, history);
+    // Two overlays closed; the page stays, still owning its history entry.
+    expect([overlays, nav.depth, history.entries]).toEqual([0, 1, 1]);
+    back(nav, history);
+    expect(await page).toBeUndefined();
+    expect(nav.depth).toBe(0);
+  });
+
+  it("asks only the page on top: a dialog over it closes first", () => {
+    const nav = new Navigator();
+    void nav.push(() => null);
+    let asked = 0;
+    nav.onBack(nav.entries[0]?.id ?? -1, () => {
+      asked++;
+      return true;
+    });
+    void nav.push(() => null);
+    expect(nav.systemBack()).toBe(true);
+    expect([asked, nav.depth]).toEqual([0, 1]);
+    expect(nav.systemBack()).toBe(false);
+    expect([asked, nav.depth]).toEqual([1, 1]);
+  });
+
   it("leaves a dialog over a kept route to close by Back as usual", () => {
     const nav = new Navigator();
     void nav.push(() => null, { popOnBack: false });

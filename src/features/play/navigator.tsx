@@ -52,6 +52,8 @@ export class Navigator {
   #ownBacks = 0;
   /** What a route that keeps itself open does when Back is refused (the battle runs away). */
   #refusedBack = new Map<number, () => void>();
+  /** A route's own use of Back before the route itself closes (an overlay inside the page); true: used. */
+  #innerBack = new Map<number, () => boolean>();
 
   /** Opens a route; resolves with its result, or undefined when it closes without one. */
   push<T>(layer: (route: RouteHandle<T>) => ReactNode, opts: RouteOptions = {}): Promise<T | undefined> {
@@ -94,6 +96,7 @@ export class Navigator {
       inHistory: old.inHistory,
     };
     this.#refusedBack.delete(id);
+    this.#innerBack.delete(id);
     this.#entries = this.#entries.map((e) => (e === old ? entry : e));
     this.#emit();
     return true;
@@ -114,12 +117,24 @@ export class Navigator {
   systemBack(): boolean {
     const top = this.#top();
     if (!top) return false;
+    if (this.#innerBack.get(top.id)?.()) return false;
     if (!top.popOnBack) {
       this.#refusedBack.get(top.id)?.();
       return false;
     }
     this.close(top.id);
     return true;
+  }
+
+  /**
+   * Lets route `id` use Back itself while it is on top: `onBack` answers true when it used it (closed an overlay of
+   * its own), and the route then stays open; false lets Back go on as usual.
+   */
+  onBack(id: number, onBack: () => boolean): () => void {
+    this.#innerBack.set(id, onBack);
+    return () => {
+      if (this.#innerBack.get(id) === onBack) this.#innerBack.delete(id);
+    };
   }
 
   /** Calls `onRefused` whenever Back reaches route `id` and the route does not close for it. */
@@ -159,6 +174,11 @@ export class Navigator {
     }
     const top = this.#top();
     if (!top) return;
+    if (this.#innerBack.get(top.id)?.()) {
+      // The route used Back itself: it keeps its place in the history.
+      this.#history?.push();
+      return;
+    }
     if (!top.popOnBack) {
       // Put back the entry the browser just used up, so the route still owns one.
       this.#history?.push();
@@ -208,6 +228,7 @@ export class Navigator {
   #finish(entry: Entry, result: unknown): void {
     entry.closing = true;
     this.#refusedBack.delete(entry.id);
+    this.#innerBack.delete(entry.id);
     this.#entries = [...this.#entries];
     entry.resolve(result);
     this.#emit();

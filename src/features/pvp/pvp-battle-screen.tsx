@@ -16,7 +16,13 @@ import { useContainer } from "../../state/hooks.tsx";
 import { petProvider } from "../../state/pet-notifier.ts";
 import { assistLabel } from "../battle/battle-screen.tsx";
 import { GameCanvas } from "../common/game-canvas.tsx";
-import { type ControlButtonSpec, HandheldFrame, RetroControls } from "../common/retro-controls.tsx";
+import {
+  type ControlButtonSpec,
+  HandheldFrame,
+  RetroControls,
+  RUN_BUTTON,
+  useResultPanelKeys,
+} from "../common/retro-controls.tsx";
 import { useSnackBars } from "../common/snack-bar.tsx";
 import { playSfx } from "../common/sound.ts";
 import { useObservable } from "../common/use-observable.ts";
@@ -99,7 +105,7 @@ function Controls({ game, input, t }: { game: PvpBattleGame; input: GameInput; t
     { btn: "ki", label: t.battleKi, icon: "ki", color: 0xff3a7bd5 },
     { btn: "beam", label: t.battleBeam, icon: "beam", color: 0xffd4a537, enabled: game.beamReady },
     { btn: "assist", label: assistLabel(seconds, t), icon: "assist", color: 0xff8e2a2a, enabled: game.assistReady },
-    { btn: "b", label: t.pvpGuard, icon: "run", color: 0xff7a7a7a },
+    { btn: "b", label: t.pvpGuard, icon: "run", color: RUN_BUTTON },
   ];
   return <RetroControls input={input} buttons={buttons} />;
 }
@@ -169,6 +175,9 @@ export function PvpBattleScreen(props: PvpArenaStart) {
     };
   }, []);
 
+  const resultPanel = useRef<HTMLDivElement>(null);
+  useResultPanelKeys(resultPanel, s.result !== null);
+
   const game = s.game;
   const won = s.won;
   return (
@@ -179,6 +188,7 @@ export function PvpBattleScreen(props: PvpArenaStart) {
       data-banner={game.bannerText}
     >
       <HandheldFrame
+        screenAspect={game.camera.viewport.resolution.x / game.camera.viewport.resolution.y}
         topBar={
           <div className="zubi-pvp-top" data-testid="pvp-top-bar">
             <Side n={1} game={game} name={p1.name} mine={isHost} color={visuals.p1Color} t={t} />
@@ -193,7 +203,7 @@ export function PvpBattleScreen(props: PvpArenaStart) {
           <>
             <GameCanvas key={gameKey(game)} game={game} />
             {s.result !== null && (
-              <div className="zubi-battle-result zubi-pvp-result" data-testid="pvp-result">
+              <div className="zubi-battle-result zubi-pvp-result" data-testid="pvp-result" ref={resultPanel}>
                 <PixelPanel color={0xfffff6e0} padding={16} shadow className="zubi-battle-result__panel">
                   <h2 className="zubi-battle-result__title" style={{ color: argbToCss(won ? 0xfff08a24 : 0xff3a7bd5) }}>
                     {won ? t.pvpWin : t.pvpGoodFight}

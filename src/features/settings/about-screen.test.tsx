@@ -47,6 +47,21 @@ describe("the about page's update banner", () => {
     expect(screen.getByRole("button", { name: "Check" })).toBeTruthy();
   });
 
+  it("says updates are not checked, with nothing to press, when the host has no update address", async () => {
+    const app = await about({ update: new AppUpdateState("notChecked", "0.1.0", 1, null, false) });
+    await act(() => app.container.read(appUpdateProvider.notifier).check());
+    expect(screen.getByTestId("about_update_status").textContent).toBe("Updates are not checked");
+    expect(screen.queryByRole("button", { name: "Check" })).toBeNull();
+  });
+
+  it("names the game and its licences, and no maker or web address", async () => {
+    await about();
+    const page = screen.getByTestId("about-screen").textContent ?? "";
+    expect(page).toContain("Selvora Zubi");
+    expect(screen.getByRole("button", { name: "Open Source Licenses" })).toBeTruthy();
+    expect(page).not.toMatch(/Studio|placeholder|https?:|\.invalid/);
+  });
+
   it.each([
     ["notes of the language", "Lebih laju.", "Faster.", "Faster."],
     ["the other language's notes", "Lebih laju.", "", "Lebih laju."],

@@ -18,17 +18,9 @@ import { ZubiSprite } from "../common/zubi-sprite.tsx";
 import type { Navigator } from "../play/navigator.tsx";
 import { useNavigator } from "../play/navigator.tsx";
 import { pushPage } from "../play/page-route.tsx";
-import {
-  aboutTexts,
-  cheatMessage,
-  type Lang,
-  makerLegalLine,
-  makerName,
-  makerWebsite,
-  updateBannerLine,
-} from "./settings-texts.ts";
+import { aboutTexts, cheatMessage, gameName, type Lang, updateBannerLine } from "./settings-texts.ts";
 
-/** The about page: the update banner, the cat, the version, the maker, the licences and the secret-code box. */
+/** The about page: the update banner, the cat, the game's name and version, the licences and the secret-code box. */
 export function AboutScreen() {
   const lang = useLang();
   const t = aboutTexts(lang);
@@ -45,6 +37,7 @@ export function AboutScreen() {
       live = false;
     };
   }, []);
+  const versionLine = t.version(version === null ? "—" : version);
   return (
     <PageScaffold title={t.title}>
       <div className="zubi-about" data-testid="about-screen">
@@ -60,32 +53,19 @@ export function AboutScreen() {
           mouthOpen={0}
           jump={0}
         />
-        <h2 className="zubi-about__title">Selvora Zubi</h2>
+        <h2 className="zubi-about__title">{gameName}</h2>
         <p className="zubi-about__muted" data-testid="about-version">
-          {t.version(version === null ? "—" : version)}
+          {versionLine}
         </p>
         <SongketDivider height={12} />
-        <p className="zubi-about__muted">{t.developedBy}</p>
-        <p className="zubi-about__maker">{makerName}</p>
-        <button
-          type="button"
-          className="sz-button-text zubi-text-button zubi-about__site"
-          onClick={() => openExternal(makerWebsite)}
-        >
-          <span className="zubi-glyph" aria-hidden="true">
-            🌐
-          </span>{" "}
-          {makerWebsite}
-        </button>
-        <SongketDivider height={12} />
+        <p className="zubi-about__muted">{t.madeWith}</p>
         <button
           type="button"
           className="sz-button-text zubi-text-button"
-          onClick={() => void openLicencePage(nav, { appName: "Selvora Zubi", legalese: makerLegalLine })}
+          onClick={() => void openLicencePage(nav, { appName: gameName, legalese: versionLine })}
         >
           {t.licences}
         </button>
-        <p className="zubi-about__muted">{makerLegalLine}</p>
         <SongketDivider height={12} />
         {!kidMode && <CheatBox lang={lang} />}
       </div>
@@ -141,6 +121,15 @@ function UpdateBanner({ lang }: { lang: Lang }) {
     );
   }
   const upToDate = state.status === "upToDate";
+  if (state.status === "notChecked") {
+    return (
+      <PixelPanel color={0xffffffff} padding={12} className="zubi-about__banner">
+        <div className="zubi-about__banner-row" data-testid="about_update_status">
+          <span className="zubi-about__banner-text">{updateBannerLine(lang, "notChecked", "")}</span>
+        </div>
+      </PixelPanel>
+    );
+  }
   return (
     <PixelPanel color={0xffffffff} padding={12} className="zubi-about__banner">
       <div className="zubi-about__banner-row" data-testid="about_update_status">

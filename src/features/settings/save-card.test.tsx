@@ -31,6 +31,19 @@ describe("the save card", () => {
     expect((screen.getByTestId("export-save") as HTMLButtonElement).disabled).toBe(false);
   });
 
+  it("says where the exported file went", async () => {
+    const app = await card();
+    const clicked: string[] = [];
+    vi.spyOn(HTMLAnchorElement.prototype, "click").mockImplementation(function (this: HTMLAnchorElement) {
+      clicked.push(this.download);
+    });
+    act(() => fireEvent.click(screen.getByTestId("export-save")));
+    await settle();
+    expect(clicked).toHaveLength(1);
+    expect(clicked[0]).toMatch(/^SelvoraZubi_Comel_\d{8}-\d{4}\.dpet$/);
+    expect(app.messenger.current?.content).toBe(`Saved ${clicked[0]} in your browser's downloads folder.`);
+  });
+
   it("is busy while the picker is open and says nothing when it closes without a file", async () => {
     const app = await card();
     const input = screen.getByTestId("import-file") as HTMLInputElement;

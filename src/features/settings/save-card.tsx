@@ -13,6 +13,7 @@ import { useMounted } from "../home/use-mounted.ts";
 import { type Navigator, useNavigator } from "../play/navigator.tsx";
 import { SaveTransfer } from "./save-transfer.ts";
 import {
+  exportedMessage,
   exportFailedMessage,
   importedMessage,
   importFailureMessage,
@@ -93,7 +94,7 @@ export async function confirmReplace(nav: Navigator, lang: Lang, save: SaveData)
   return answer === true;
 }
 
-/** The save card: export always, import unless kid mode is on. Messages keep the language of the tap. */
+/** The save card: export always, import unless kid mode is on (a line says why). Messages keep the tap's language. */
 export function SaveCard({ allowImport }: { readonly allowImport: boolean }) {
   const lang = useLang();
   const t = settingsTexts(lang);
@@ -120,7 +121,10 @@ export function SaveCard({ allowImport }: { readonly allowImport: boolean }) {
     playSfx("tap");
     try {
       const file = await new SaveTransfer(container).export();
-      if (file) download(file.bytes, file.fileName);
+      if (file) {
+        download(file.bytes, file.fileName);
+        toast(exportedMessage(tapLang, file.fileName));
+      }
     } catch {
       playSfx("error");
       toast(exportFailedMessage(tapLang));
@@ -191,6 +195,11 @@ export function SaveCard({ allowImport }: { readonly allowImport: boolean }) {
           {/* Any file: a save sent through a chat app may come back without its extension. */}
           <input ref={input} type="file" hidden data-testid="import-file" />
         </>
+      )}
+      {!allowImport && (
+        <p className="zubi-settings__line" data-testid="import-off">
+          {t.importOffInKidMode}
+        </p>
       )}
     </SettingsCard>
   );

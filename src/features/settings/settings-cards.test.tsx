@@ -72,6 +72,9 @@ describe("the settings tab", () => {
     await settingsTab({ kid_mode: "true" });
     expect(screen.queryByTestId("export-save")).not.toBeNull();
     expect(screen.queryByTestId("import-save")).toBeNull();
+    expect(screen.getByTestId("import-off").textContent).toBe(
+      "Import ditutup dalam Mod Kanak-kanak supaya permainan tidak diganti secara tidak sengaja. Ibu bapa boleh mematikan Mod Kanak-kanak untuk import simpanan.",
+    );
   });
 
   it("changes the age band at once outside kid mode, and only after the parent check in it", async () => {

@@ -191,6 +191,14 @@ function openRenameSheet(nav: Navigator, container: Container, current: string, 
             close();
           }}
         />
+        <button
+          type="button"
+          className="sz-button-text zubi-text-button zubi-settings__rename-cancel"
+          data-testid="rename-cancel"
+          onClick={() => close()}
+        >
+          {t.cancel}
+        </button>
       </div>
     ),
     { label: "rename" },

@@ -73,6 +73,10 @@ export function settingsTexts(lang: Lang) {
       "Buka fail .dpet dari komputer lain. Permainan sekarang akan diganti.",
     ),
     importSave: p("Import Save", "Import Simpanan"),
+    importOffInKidMode: p(
+      "Import is off in Kid Mode, so a game is never replaced by mistake. A parent can turn Kid Mode off to import a save.",
+      "Import ditutup dalam Mod Kanak-kanak supaya permainan tidak diganti secara tidak sengaja. Ibu bapa boleh mematikan Mod Kanak-kanak untuk import simpanan.",
+    ),
     replaceTitle: p("Replace game?", "Gantikan permainan?"),
     cancel: p("Cancel", "Batal"),
     replace: p("Replace", "Gantikan"),
@@ -147,22 +151,29 @@ export function importedMessage(lang: Lang, petName: string): string {
     : `Simpanan berjaya diimport! Selamat kembali, ${petName}!`;
 }
 
+/** Where an exported save went: the browser puts a download in its own downloads folder. */
+export function exportedMessage(lang: Lang, fileName: string): string {
+  return lang === "en"
+    ? `Saved ${fileName} in your browser's downloads folder.`
+    : `${fileName} disimpan dalam folder muat turun pelayar anda.`;
+}
+
 export function exportFailedMessage(lang: Lang): string {
   return pick(lang, "Export failed.", "Eksport gagal.");
 }
 
-// The maker's credit: placeholders of the project until the game has a real publisher.
-export const makerName = "Studio Selvora";
-export const makerLegalLine = "© 2026 Studio Selvora (placeholder). Not a real company.";
-/** The reserved address the update check also uses: it never resolves. */
-export const makerWebsite = "https://updates.example.invalid/";
+/** The game's own name, as the about page and its licence page show it. */
+export const gameName = "Selvora Zubi";
 
 export function aboutTexts(lang: Lang) {
   const p = (en: string, ms: string) => pick(lang, en, ms);
   return {
     title: p("About", "Tentang Aplikasi"),
     version: (v: string) => p("Version ", "Versi ") + v,
-    developedBy: p("Developed by", "Dibangunkan oleh"),
+    madeWith: p(
+      "Made with open-source fonts and libraries, each under its own licence:",
+      "Dibina dengan fon dan pustaka sumber terbuka, masing-masing dengan lesennya:",
+    ),
     licences: p("Open Source Licenses", "Lesen Sumber Terbuka"),
     secretCode: p("Secret Code", "Kod Rahsia"),
     codeHint: p("Enter a secret code", "Masukkan kod rahsia"),
@@ -175,7 +186,7 @@ export function aboutTexts(lang: Lang) {
 /** The update banner's one line, by status (the available case names the new version). */
 export function updateBannerLine(
   lang: Lang,
-  status: "idle" | "checking" | "upToDate" | "available" | "offline",
+  status: "idle" | "checking" | "upToDate" | "available" | "offline" | "notChecked",
   version: string,
 ): string {
   switch (status) {
@@ -185,6 +196,8 @@ export function updateBannerLine(
       return pick(lang, "New Update: v", "Kemas Kini Baharu: v") + version;
     case "upToDate":
       return lang === "en" ? `Up to date (v${version})` : `Versi terkini (v${version})`;
+    case "notChecked":
+      return pick(lang, "Updates are not checked", "Kemas kini tidak disemak");
     default:
       return pick(lang, "Offline — check updates", "Luar talian — semak versi");
   }

@@ -1,4 +1,5 @@
 import { type RefObject, useLayoutEffect, useState } from "react";
+import { zoomOf } from "../../../core/pixel/frame-scale.ts";
 
 export interface BoxSize {
   readonly width: number;
@@ -12,8 +13,12 @@ export function useBoxSize(ref: RefObject<HTMLElement | null>): BoxSize {
     const el = ref.current;
     if (el === null) return;
     const measure = () => {
+      // The box on screen, in the element's own pixels (the frame is zoomed on a computer).
       const r = el.getBoundingClientRect();
-      setSize((old) => (old.width === r.width && old.height === r.height ? old : { width: r.width, height: r.height }));
+      const z = zoomOf(el);
+      const width = r.width / z;
+      const height = r.height / z;
+      setSize((old) => (old.width === width && old.height === height ? old : { width, height }));
     };
     measure();
     if (typeof ResizeObserver === "undefined") return;

@@ -9,6 +9,7 @@ import {
 } from "react";
 import { afterPetFirstFrame, petFirstFrameShown } from "../../../core/anim/after-frame.ts";
 import { GameAudio } from "../../../core/audio/game-audio.ts";
+import { zoomOf } from "../../../core/pixel/frame-scale.ts";
 import { useFramesActive } from "../../../core/pixel/frames-active.tsx";
 import { PaintCanvas } from "../../../core/pixel/paint-canvas.tsx";
 import { PictureCache } from "../../../core/pixel/picture-cache.ts";
@@ -270,8 +271,10 @@ export function HomeStage(props: HomeStageProps) {
   );
 
   const local = (e: ReactPointerEvent<HTMLDivElement>) => {
+    // In the stage's own pixels: the frame is zoomed on a computer.
     const rect = e.currentTarget.getBoundingClientRect();
-    return { x: e.clientX - rect.left, y: e.clientY - rect.top };
+    const z = zoomOf(e.currentTarget);
+    return { x: (e.clientX - rect.left) / z, y: (e.clientY - rect.top) / z };
   };
 
   const endGesture = () => {

@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useMemo, useState } from "react";
 import { afterNextFrame, afterPetFirstFrame } from "../../../core/anim/after-frame.ts";
 import { useFramesActive } from "../../../core/pixel/frames-active.tsx";
+import { crispCellPainter } from "../../../core/pixel/pixelated-painter.ts";
 import { StillPicture } from "../../../core/pixel/still-picture.tsx";
 import { argbToCss } from "../../../lib/color.ts";
 import { useElementSize } from "../../common/use-element-size.ts";
@@ -20,17 +21,20 @@ export interface KampungBackgroundProps {
 export function KampungBackground({ children, rain }: KampungBackgroundProps) {
   const [ref, { w, h }] = useElementSize<HTMLDivElement>();
   const night = isNightAt(new Date());
-  // The scenery is painted again only when day turns to night or back.
-  const scenery = useMemo(() => kampungPainter(night), [night]);
+  // The scenery is painted again only when day turns to night or back, as crisp cells.
+  const scenery = useMemo(() => crispCellPainter(kampungPainter(night), sceneryPixel), [night]);
+  // Whole cells, each shown at a whole-number scale; the last ones run past the box and are clipped.
+  const pw = Math.ceil(w / sceneryPixel) * sceneryPixel;
+  const ph = Math.ceil(h / sceneryPixel) * sceneryPixel;
   return (
     <div ref={ref} style={{ position: "relative", width: "100%", height: "100%" }} data-night={night}>
       <StillPicture
-        look={`kampung ${night} ${w} ${h}`}
-        width={w}
-        height={h}
+        look={`kampung crisp ${night} ${pw} ${ph}`}
+        width={pw}
+        height={ph}
         cell={sceneryPixel}
         painter={scenery}
-        style={{ position: "absolute", left: 0, top: 0 }}
+        style={{ position: "absolute", left: 0, top: 0, clipPath: `inset(0 ${pw - w}px ${ph - h}px 0)` }}
       />
       <div style={{ position: "relative", width: "100%", height: "100%" }}>{children}</div>
       {rain && <RainLayer w={w} h={h} />}
