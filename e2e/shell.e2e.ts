@@ -211,11 +211,16 @@ describeE2E("the main shell", () => {
     expect(await currentTab(page)).toBe("4");
   });
 
-  it("shows a centred portrait frame on a desktop window", async () => {
+  it("shows a centred portrait frame on a desktop window, zoomed to the window's height", async () => {
     const host = await eggHost();
     const page = await shell(host, { viewport: { width: 1280, height: 1000 } });
     const box = await page.getByTestId("app-frame").boundingBox();
-    expect(box && [box.x, box.y, box.width, box.height]).toEqual([434, 42.5, 412, 915]);
+    // 412 x 732 logical pixels at 1000 / 732
+    const width = (412 * 1000) / 732;
+    expect(box?.height).toBeCloseTo(1000, 0);
+    expect(box?.width).toBeCloseTo(width, 0);
+    expect(box?.x).toBeCloseTo((1280 - width) / 2, 0);
+    expect(box?.y).toBeCloseTo(0, 0);
   });
 });
 
