@@ -1,4 +1,4 @@
-import { readdirSync, readFileSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import react from "@vitejs/plugin-react";
 import type { Plugin } from "vite";
@@ -82,13 +82,17 @@ const dayRollTests = [
   "src/domain/pet/pet-state.test.ts",
   "src/data/transfer/save-file-names.test.ts",
   "src/data/transfer/save-codec.test.ts",
-  "src/data/json/json.test.ts",
+  "src/lib/json.test.ts",
   "src/features/adventure/overlays/fishing-state.test.ts",
   "src/features/adventure/village-services.test.ts",
   "src/features/adventure/adventure-controller.test.ts",
   "src/features/learning/game-shell.test.tsx",
   "host/backups/backup-store.test.ts",
 ];
+// A file moved away would leave its zone silently untested.
+for (const f of dayRollTests) {
+  if (!existsSync(resolve(import.meta.dirname, f))) throw new Error(`dayRollTests names a missing file: ${f}`);
+}
 
 export default defineConfig(({ mode }) => ({
   plugins: [react(), preloadFirstFonts()],

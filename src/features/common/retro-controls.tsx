@@ -229,7 +229,7 @@ function ActionButton({ input, spec, scale }: { input: GameInput; spec: ControlB
       data-pressed={pressed || undefined}
       data-enabled={enabled}
       aria-disabled={!enabled}
-      aria-label={spec.label}
+      aria-label={keys ? `${spec.label} ${spec.keyCaps ?? keyCaps(btn)}` : spec.label}
       style={{
         width: d,
         height: d,
@@ -246,6 +246,8 @@ function ActionButton({ input, spec, scale }: { input: GameInput; spec: ControlB
           {spec.label}
         </span>
       </div>
+      {/* The space keeps the label and the key apart in the button's visible text, as in its name. */}
+      {keys && " "}
       {keys && (
         <span className="zubi-key-cap" data-testid={`key-${btn}`}>
           {spec.keyCaps ?? keyCaps(btn)}
