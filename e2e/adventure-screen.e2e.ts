@@ -92,7 +92,7 @@ describeE2E("the adventure page", () => {
     expect(await page.getByTestId("adv-hp").textContent()).toMatch(/^HP (\d+)\/\1$/);
   });
 
-  it("in Malay keeps the top bar's exit label on one line, the long zone name cut beside it", async () => {
+  it("in Malay keeps the top bar's exit label on one line, the long zone name whole on two lines beside it", async () => {
     const host = await playerHost({ pet: hatchedPet({ energy: 90 }), rows: { language: "ms" } });
     const page = await openApp(host);
     await openZone1(page);
@@ -105,8 +105,13 @@ describeE2E("the adventure page", () => {
     });
     expect(lines).toBe(1);
     const title = page.getByTestId("adv-top-bar").getByText("Kampung Tepi Sungai", { exact: true });
-    const [scroll, client] = await title.evaluate((el) => [el.scrollWidth, el.clientWidth]);
-    expect(scroll).toBeGreaterThan(client);
+    const [scroll, client, lineCount] = await title.evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      return [el.scrollWidth, el.clientWidth, new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size];
+    });
+    expect(scroll).toBeLessThanOrEqual(client);
+    expect(lineCount).toBe(2);
     await page.screenshot({ path: screenshotPath("adventure-top-bar-ms.png") });
     expect(await closeLine(page)).toBe("Wira: Jom, Zubi!");
   });

@@ -201,7 +201,7 @@ describeE2E("the home stage", () => {
     [3, 200],
     [2, 90],
     [2, 160],
-    [7, 239],
+    [7, 240],
   ])("a film held at a frame looks as the stage canvas paints it (seed %i, frame %i)", async (seed, frame) => {
     const page = await openPage(host, `/e2e/pages/stage-film.html?seed=${seed}&frame=${frame}`);
     await page.waitForFunction(() => window.filmShown === true);
