@@ -1,3 +1,4 @@
+import { loadavg } from "node:os";
 import type { CDPSession, Page } from "playwright-core";
 import { hatchedPet, seedPlayer } from "../../e2e/store-client.ts";
 import { TileMap } from "../../src/domain/adventure/tile-map.ts";
@@ -176,6 +177,7 @@ export default async function run(): Promise<void> {
       const results = new Map<FrameScreen, Measured[]>(screens.map((s) => [s, []]));
       const idle: Pair[] = [];
       for (let r = 0; r < repetitions; r++) {
+        const started = Date.now();
         await reseed(game);
         await openApp(game);
         await game.page.getByTestId("action-bar").waitFor({ timeout: 60_000 });
@@ -185,6 +187,8 @@ export default async function run(): Promise<void> {
         for (const screen of [adventureScreen, battleScreen]) {
           results.get(screen)?.push(await measureScreen(game, floors, screen));
         }
+        const seconds = ((Date.now() - started) / 1000).toFixed(0);
+        console.log(`repetition ${r + 1} of ${repetitions}: ${seconds} s, load ${loadavg()[0]?.toFixed(1)}`);
       }
       console.log(`${repetitions} repetitions, each screen right after its floor`);
       for (const screen of screens) printScreen(screen, results.get(screen) ?? []);

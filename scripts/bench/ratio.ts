@@ -26,6 +26,7 @@ export function printRatio(
   opts: { budget?: number; unit: (v: number) => string; floorName: string },
 ): Figure {
   const ratios = pairs.map((p) => p.game / p.floor);
+  if (ratios.length === 0) throw new Error(`${name}: nothing was measured`);
   const m = median(ratios);
   const figure: Figure = {
     name,

@@ -1,4 +1,5 @@
 import { readFileSync } from "node:fs";
+import { loadavg } from "node:os";
 import { join, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
 import type { CDPSession } from "playwright-core";
@@ -127,6 +128,7 @@ export default async function run(): Promise<void> {
           for (const url of ours.urls) fetched.add(url);
           pairs.push({ game: ours.at, floor: floorAt });
         }
+        console.log(`  ${rate}×: ${repetitions} repetitions, load ${loadavg()[0]?.toFixed(1)}`);
         const name = `first frame of the pet ÷ React floor's, ${rate}×, fresh profile`;
         const opts = { unit: ms, floorName: "React floor" };
         printRatio(name, pairs, rate === 4 ? { ...opts, budget: firstFrameBudget } : opts);
