@@ -1,9 +1,16 @@
-import type { CDPSession, Page } from "playwright-core";
-import { busyShare } from "./game-session.ts";
+import type { CDPSession } from "playwright-core";
+import { metrics } from "./game-session.ts";
 
 declare global {
   interface Window {
-    __frameProbe?: { on: boolean; work: number[]; stamps: number[]; lastTs: number; start(): void };
+    __frameProbe?: {
+      on: boolean;
+      work: number[];
+      stamps: number[];
+      lastTs: number;
+      start(): void;
+      run(end: WindowEnd): Promise<{ work: number; stamps: number[] }>;
+    };
   }
 }
 
@@ -30,6 +37,26 @@ export function installFrameProbe(): void {
       probe.lastTs = -1;
       raf(loop);
     },
+    // One window of frames, ended in the page itself: by a timer, or by one observer seeing a node go.
+    run(end: WindowEnd): Promise<{ work: number; stamps: number[] }> {
+      return new Promise((resolve) => {
+        const finish = () => {
+          probe.on = false;
+          resolve({ work: probe.work.reduce((a, b) => a + b, 0), stamps: probe.stamps });
+        };
+        probe.start();
+        if ("ms" in end) {
+          setTimeout(finish, end.ms);
+          return;
+        }
+        const observer = new MutationObserver(() => {
+          if (document.querySelector(end.gone)) return;
+          observer.disconnect();
+          finish();
+        });
+        observer.observe(document.body, { childList: true, subtree: true });
+      });
+    },
   };
   window.__frameProbe = probe;
   window.requestAnimationFrame = (cb) =>
@@ -49,28 +76,41 @@ export function installFrameProbe(): void {
     });
 }
 
-export interface FrameStats {
-  /** Milliseconds of frame callbacks in each frame that had any. */
-  readonly work: number[];
-  /** Milliseconds between consecutive frames. */
-  readonly intervals: number[];
-  /** Main-thread busy ÷ wall over the stretch. */
-  readonly busy: number;
+/** Where a window of frames ends: after `ms`, or when no node matches the selector `gone`. */
+export type WindowEnd = { readonly ms: number } | { readonly gone: string };
+
+/** One window of frames on a page, timed by the probe and the page's own DevTools metrics. */
+export interface FrameWindow {
+  /** Frames of the probe's own loop in the window. */
+  readonly frames: number;
+  /** Main-thread busy (`TaskDuration`) ÷ frames, ms. */
+  readonly busyPerFrame: number;
+  /** The page's own frame callbacks ÷ frames, ms. */
+  readonly callbacksPerFrame: number;
+  /** Share of frame intervals within 25 ms. */
+  readonly within25: number;
 }
 
-/** Measures the frames of the page while `during` runs. */
-export async function measureFrames(page: Page, cdp: CDPSession, during: () => Promise<unknown>): Promise<FrameStats> {
-  let raw = { work: [] as number[], stamps: [] as number[] };
-  const busy = await busyShare(cdp, async () => {
-    await page.evaluate(() => window.__frameProbe?.start());
-    await during();
-    raw = await page.evaluate(() => {
-      const p = window.__frameProbe;
-      if (!p) return { work: [], stamps: [] };
-      p.on = false;
-      return { work: p.work, stamps: p.stamps };
-    });
+/**
+ * Times one window of the page's frames. The window is run and ended inside the page (no Playwright helper
+ * polls the page meanwhile); the busy time is the page's `TaskDuration` read through DevTools before and after.
+ */
+export async function measureWindow(cdp: CDPSession, end: WindowEnd): Promise<FrameWindow> {
+  const before = await metrics(cdp);
+  const { result, exceptionDetails } = await cdp.send("Runtime.evaluate", {
+    expression: `window.__frameProbe.run(${JSON.stringify(end)})`,
+    awaitPromise: true,
+    returnByValue: true,
   });
-  const intervals = raw.stamps.slice(1).map((s, i) => s - (raw.stamps[i] ?? s));
-  return { work: raw.work, intervals, busy };
+  const after = await metrics(cdp);
+  if (exceptionDetails) throw new Error(`the frame window failed: ${exceptionDetails.text}`);
+  const { work, stamps } = result.value as { work: number; stamps: number[] };
+  const frames = Math.max(1, stamps.length);
+  const intervals = stamps.slice(1).map((s, i) => s - (stamps[i] ?? s));
+  return {
+    frames: stamps.length,
+    busyPerFrame: (1000 * ((after.TaskDuration ?? 0) - (before.TaskDuration ?? 0))) / frames,
+    callbacksPerFrame: work / frames,
+    within25: intervals.filter((i) => i <= 25).length / Math.max(1, intervals.length),
+  };
 }

@@ -1,95 +1,272 @@
-import { type Figure, ms, percent, printFigure, quantile } from "./budget.ts";
-import { type FrameStats, installFrameProbe, measureFrames } from "./frame-probe.ts";
-import {
-  benchToys,
-  busyShare,
-  type GameSession,
-  inGame,
-  sceneGone,
-  short,
-  startScene,
-  stretchMs,
-} from "./game-session.ts";
+import { loadavg } from "node:os";
+import type { CDPSession, Page } from "playwright-core";
+import { hatchedPet, seedPlayer } from "../../e2e/store-client.ts";
+import { TileMap } from "../../src/domain/adventure/tile-map.ts";
+import { ms, percent } from "./budget.ts";
+import { battleCanvas, type FloorServer, stageCanvas, startFloorServer } from "./floors.ts";
+import { type FrameWindow, installFrameProbe, measureWindow, type WindowEnd } from "./frame-probe.ts";
+import { benchToys, busyShare, type GameSession, inGame, short, startScene } from "./game-session.ts";
+import { type Pair, printPointsDifference, printRatio } from "./ratio.ts";
 
-// Frames of the real game at 4× CPU throttle, a phone's speed. Each screen is one line of a table below:
-// a later screen adds its line (and opens itself from the home tab in `run`).
+// The game's screens at 4× CPU throttle, a phone's speed, each against a floor page with no game code measured
+// right before it in the same browser: A/B/A/B over the repetitions, so both see the machine's load of the
+// moment. Busy per frame is the page's main-thread time (`TaskDuration`) over the frames of the probe's own
+// frame loop; the game's frame callbacks are timed by the probe. A short run has fewer repetitions and screens.
 
 const rate = 4;
-const workBudgetMs = 4;
-const withinMs = 25;
-const withinBudget = 0.995;
-const idleBudget = 0.1;
+const repetitions = short ? 2 : 5;
+/** A floor's window, and the home stage's. */
+const windowMs = short ? 1500 : 4000;
+/** The idle stretches: the still home screen, and an empty frame loop. */
+const idleMs = short ? 3000 : 30_000;
 
-export interface FrameScreen {
+const sceneBudget = 1.6;
+const homeStageBudget = 1.15;
+const callbacksBudget = 0.35;
+const withinBudgetPoints = -0.3;
+const idleBudget = 0.35;
+
+type FloorName = "canvas" | "battle canvas";
+
+interface FrameScreen {
   readonly name: string;
-  /** Drives the screen; `measure` brackets the stretch whose frames count. */
-  run(game: GameSession, measure: (during: () => Promise<unknown>) => Promise<void>): Promise<void>;
+  readonly floor: FloorName;
+  readonly budget: number;
+  /** Brings the screen up on the game page; answers where its window ends, and what drives it meanwhile. */
+  open(game: GameSession): Promise<{ end: WindowEnd; drive?: () => Promise<void> }>;
 }
 
-export interface IdleScreen {
-  readonly name: string;
-  /** Brings the screen up and leaves it still; the next stretch of wall time is measured. */
-  open(game: GameSession): Promise<void>;
-}
-
-const careScene = (care: string, item: string, sceneId: string): FrameScreen["run"] => {
-  return async ({ page }, measure) => {
+const scene =
+  (care: string, item: string, sceneId: string): FrameScreen["open"] =>
+  async ({ page }) => {
     await startScene(page, care, item, sceneId);
-    await measure(() => sceneGone(page, sceneId));
+    return { end: { gone: `[data-testid="${sceneId}"]` } };
   };
-};
 
-export const frameScreens: readonly FrameScreen[] = [
-  { name: "home stage", run: async ({ page }, measure) => measure(() => page.waitForTimeout(stretchMs(30))) },
-  { name: "eating scene", run: careScene("Feed", "nasi_lemak", "eating-scene") },
-  ...benchToys.map((toy) => ({ name: `play scene, ${toy}`, run: careScene("Play", toy, "play-scene") })),
+const toys = short ? benchToys.slice(0, 1) : benchToys;
+
+/** The screens of the home tab, in the order one repetition plays them. */
+const homeScreens: readonly FrameScreen[] = [
+  {
+    name: "home stage, frames forced",
+    floor: "canvas",
+    budget: homeStageBudget,
+    open: async () => ({ end: { ms: windowMs } }),
+  },
+  { name: "eating scene", floor: "canvas", budget: sceneBudget, open: scene("Feed", "nasi_lemak", "eating-scene") },
+  ...toys.map((toy) => ({
+    name: `play scene, ${toy}`,
+    floor: "canvas" as const,
+    budget: sceneBudget,
+    open: scene("Play", toy, "play-scene"),
+  })),
 ];
 
-export const idleScreens: readonly IdleScreen[] = [{ name: "home screen", open: async () => {} }];
+const adventureScreen: FrameScreen = {
+  name: "adventure walk, zone 1",
+  floor: "canvas",
+  budget: sceneBudget,
+  open: async (game) => {
+    await openApp(game);
+    await openZone1(game.page);
+    return { end: { ms: 2 * windowMs }, drive: () => walkToAndFro(game.page, game.cdp, 2 * windowMs) };
+  },
+};
 
-export function frameFigures(name: string, s: FrameStats): Figure[] {
-  const within = s.intervals.filter((i) => i <= withinMs).length / Math.max(1, s.intervals.length);
-  // a screen that asked for no frame at all (its motion runs on the compositor) did no frame work
-  const p = (q: number) => (s.work.length === 0 ? 0 : quantile(s.work, q));
-  return [
-    {
-      name: `${name}: update + render p95`,
-      value: p(0.95),
-      text: `${ms(p(0.95)).padStart(9)}  (p50 ${ms(p(0.5))}, p99 ${ms(p(0.99))}, busy ${percent(s.busy)})`,
-      budget: { limit: workBudgetMs, atMost: true, text: ms(workBudgetMs) },
-    },
-    {
-      name: `${name}: intervals within ${withinMs} ms`,
-      value: within,
-      text: `${percent(within).padStart(9)}  (${s.intervals.length} frames)`,
-      budget: { limit: withinBudget, atMost: false, text: percent(withinBudget) },
-    },
-  ];
+const battleScreen: FrameScreen = {
+  name: "battle, arena fight",
+  floor: "battle canvas",
+  budget: sceneBudget,
+  open: async (game) => {
+    await openApp(game);
+    await game.page.getByTestId("tab-2").click();
+    await game.page.getByTestId("arena-card-ketam_batu").getByRole("button").click();
+    await game.page.getByTestId("retro-controls").waitFor({ timeout: 60_000 });
+    await game.page.waitForTimeout(500);
+    return { end: { ms: 2 * windowMs }, drive: () => fightOn(game.page, 2 * windowMs) };
+  },
+};
+
+const appPath = "/e2e/pages/seeded-app.html?seed=1";
+
+/** The player of every repetition: a rested, hungry cat, so each repetition feeds and plays alike. */
+async function reseed(game: GameSession): Promise<void> {
+  await game.page.goto("about:blank");
+  await seedPlayer(game.host, {
+    pet: hatchedPet({ hunger: 20, energy: 100, happiness: 60 }),
+    items: { nasi_lemak: 2, ...Object.fromEntries(benchToys.map((t) => [t, 1])) },
+    rows: { language: "en" },
+  });
+}
+
+async function openApp(game: GameSession): Promise<void> {
+  await game.page.goto(new URL(appPath, game.host.url).href);
+}
+
+/** A floor page in the game's browser context (so with the same probe), throttled alike, measured, closed. */
+async function onFloor<T>(game: GameSession, url: string, fn: (page: Page, cdp: CDPSession) => Promise<T>): Promise<T> {
+  const page = await game.page.context().newPage();
+  try {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Performance.enable");
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+    await page.goto(url);
+    await page.waitForTimeout(500);
+    return await fn(page, cdp);
+  } finally {
+    await page.close();
+  }
+}
+
+function floorUrl(floors: FloorServer, floor: FloorName): string {
+  const size = floor === "canvas" ? stageCanvas : battleCanvas;
+  return floors.url(`canvas?w=${size.width}&h=${size.height}`);
+}
+
+interface Measured {
+  readonly game: FrameWindow;
+  readonly floor: FrameWindow;
+}
+
+async function measureScreen(game: GameSession, floors: FloorServer, screen: FrameScreen): Promise<Measured> {
+  const floor = await onFloor(game, floorUrl(floors, screen.floor), (_p, cdp) => measureWindow(cdp, { ms: windowMs }));
+  const { end, drive } = await screen.open(game);
+  const [measured] = await Promise.all([measureWindow(game.cdp, end), drive?.()]);
+  if (measured.frames < 10) throw new Error(`${screen.name}: only ${measured.frames} frames in its window`);
+  return { game: measured, floor };
+}
+
+/** The still home screen's busy ÷ wall, and an empty frame loop's right before it. */
+async function measureIdle(game: GameSession, floors: FloorServer): Promise<Pair> {
+  const floor = await onFloor(game, floors.url("empty"), (page, cdp) =>
+    busyShare(cdp, () => page.waitForTimeout(idleMs)),
+  );
+  // the stage settles after the last scene before the still stretch starts
+  await game.page.bringToFront();
+  await game.page.waitForTimeout(2000);
+  const busy = await busyShare(game.cdp, () => game.page.waitForTimeout(idleMs));
+  return { game: busy, floor };
+}
+
+function printScreen(screen: FrameScreen, runs: readonly Measured[]): void {
+  const floorName = screen.floor === "canvas" ? "one canvas" : "battle-size canvas";
+  const label = `${screen.name}, ${rate}×`;
+  console.log(`${label}: ${runs.map((r) => r.game.frames).join(" / ")} frames`);
+  printRatio(
+    `${label}: busy per frame ÷ ${floorName}`,
+    runs.map((r) => ({ game: r.game.busyPerFrame, floor: r.floor.busyPerFrame })),
+    { budget: screen.budget, unit: ms, floorName },
+  );
+  printRatio(
+    `${label}: frame callbacks ÷ ${floorName} busy`,
+    runs.map((r) => ({ game: r.game.callbacksPerFrame, floor: r.floor.busyPerFrame })),
+    { budget: callbacksBudget, unit: ms, floorName },
+  );
+  printPointsDifference(
+    `${label}: intervals within 25 ms, game − floor`,
+    runs.map((r) => ({ game: r.game.within25, floor: r.floor.within25 })),
+    { atLeastPoints: withinBudgetPoints, floorName },
+  );
 }
 
 export default async function run(): Promise<void> {
-  await inGame(`frames at ${rate}×`, { rate, init: installFrameProbe }, async (game) => {
-    // a short run proves each kind of line runs: the home stage, the eating scene and one play scene
-    for (const screen of short ? frameScreens.slice(0, 3) : frameScreens) {
-      await screen.run(game, async (during) => {
-        for (const f of frameFigures(`${screen.name}, ${rate}×`, await measureFrames(game.page, game.cdp, during))) {
-          printFigure(f);
+  const floors = await startFloorServer();
+  try {
+    await inGame(`frames at ${rate}×`, { rate, init: installFrameProbe, open: false }, async (game) => {
+      const screens = [...homeScreens, adventureScreen, battleScreen];
+      const results = new Map<FrameScreen, Measured[]>(screens.map((s) => [s, []]));
+      const idle: Pair[] = [];
+      for (let r = 0; r < repetitions; r++) {
+        const started = Date.now();
+        await reseed(game);
+        await openApp(game);
+        await game.page.getByTestId("action-bar").waitFor({ timeout: 60_000 });
+        await game.page.waitForTimeout(1500);
+        for (const screen of homeScreens) results.get(screen)?.push(await measureScreen(game, floors, screen));
+        idle.push(await measureIdle(game, floors));
+        for (const screen of [adventureScreen, battleScreen]) {
+          results.get(screen)?.push(await measureScreen(game, floors, screen));
         }
+        const seconds = ((Date.now() - started) / 1000).toFixed(0);
+        console.log(`repetition ${r + 1} of ${repetitions}: ${seconds} s, load ${loadavg()[0]?.toFixed(1)}`);
+      }
+      console.log(`${repetitions} repetitions, each screen right after its floor`);
+      for (const screen of screens) printScreen(screen, results.get(screen) ?? []);
+      printRatio(`idle home screen, busy ÷ wall ÷ empty frame's, ${rate}×`, idle, {
+        budget: idleBudget,
+        unit: percent,
+        floorName: "empty frame",
       });
-    }
-    for (const screen of idleScreens) {
-      await screen.open(game);
-      // the stage settles after the last scene before the still stretch starts
-      await game.page.waitForTimeout(2000);
-      const busy = await busyShare(game.cdp, () => game.page.waitForTimeout(stretchMs(30)));
-      printFigure({
-        name: `idle ${screen.name}, busy ÷ wall, ${rate}×`,
-        value: busy,
-        text: percent(busy).padStart(9),
-        budget: { limit: idleBudget, atMost: true, text: percent(idleBudget) },
-      });
-    }
+    });
+  } finally {
+    await floors.close();
+  }
+}
+
+/** Opens zone 1 from the Map tab and closes the greeting (A shows the line whole, A again closes it). */
+async function openZone1(page: Page): Promise<void> {
+  await page.getByTestId("main-shell").waitFor({ timeout: 60_000 });
+  await page.getByTestId("tab-1").click();
+  await page.locator('[data-zone-id][data-tappable="true"]').first().click();
+  await page.getByTestId("adv-view").and(page.locator('[data-ready="true"]')).waitFor({ timeout: 60_000 });
+  const line = page.getByTestId("dialogue-box");
+  await line.waitFor({ timeout: 10_000 });
+  for (let i = 0; i < 10 && (await line.count()) > 0; i++) {
+    await page.keyboard.down("KeyJ");
+    await page.waitForTimeout(80);
+    await page.keyboard.up("KeyJ");
+    await page.waitForTimeout(300);
+  }
+}
+
+/** The player's column, read by one expression through DevTools (no helper left running in the page). */
+async function tileX(cdp: CDPSession): Promise<number> {
+  const { result } = await cdp.send("Runtime.evaluate", {
+    expression: `document.querySelector("[data-testid=adv-view]")?.dataset.tile ?? ""`,
+    returnByValue: true,
   });
+  return Number(String(result.value).split(",")[0]);
+}
+
+/**
+ * Walks right and back along the open row the player starts on in zone 1 (no wild ground on it), about five
+ * tiles each way, by holding the keys for a set time; fails when the player never got across.
+ */
+async function walkToAndFro(page: Page, cdp: CDPSession, forMs: number): Promise<void> {
+  const map = TileMap.forZoneOrder(1);
+  for (let x = map.start.x; x <= map.start.x + 6; x++) {
+    if (!map.isWalkable(x, map.start.y)) throw new Error(`zone 1 changed: (${x}, ${map.start.y}) is not walkable`);
+  }
+  const end = Date.now() + forMs;
+  let right = true;
+  let across = 0;
+  let from = await tileX(cdp);
+  while (Date.now() < end - 900) {
+    const key = right ? "ArrowRight" : "ArrowLeft";
+    await page.keyboard.down(key);
+    await page.waitForTimeout(700);
+    await page.keyboard.up(key);
+    await page.waitForTimeout(200);
+    const to = await tileX(cdp);
+    if (Math.abs(to - from) >= 3) across++;
+    from = to;
+    right = !right;
+  }
+  if (across === 0) throw new Error("the player never got across the row");
+}
+
+/** Closes in on the monster and punches on, through the keyboard (DevTools input, no helper in the page). */
+async function fightOn(page: Page, forMs: number): Promise<void> {
+  const end = Date.now() + forMs;
+  await page.keyboard.down("ArrowRight");
+  await page.waitForTimeout(600);
+  await page.keyboard.up("ArrowRight");
+  while (Date.now() < end - 200) {
+    await page.keyboard.down("KeyJ");
+    await page.waitForTimeout(60);
+    await page.keyboard.up("KeyJ");
+    await page.waitForTimeout(120);
+  }
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) await run();

@@ -11,11 +11,6 @@ const root = resolve(import.meta.dirname, "../..");
 
 export { short };
 
-/** A timed stretch in ms: `fullSeconds` normally, a tenth (at least a second) in a short run. */
-export function stretchMs(fullSeconds: number): number {
-  return 1000 * (short ? Math.max(1, fullSeconds / 10) : fullSeconds);
-}
-
 /** The seeded player of every game bench: a hatched, hungry, rested cat with food and all seven toys. */
 export const benchToys = [
   "bola_rotan",

@@ -7,7 +7,7 @@ import { barFree, benchToys, type GameSession, inGame, metrics, sceneGone, short
 
 const minutes = short ? 4 : 10;
 const earlyMinute = 3;
-const heapGrowthBudget = 1.05;
+const heapGrowthBudget = 1.03;
 const ownGrowthBudget = 100 * 1024;
 
 export interface MemorySession {
@@ -33,8 +33,11 @@ export const memorySessions: readonly MemorySession[] = [
 // Node types of a heap snapshot that are the engine's own (compiled code, hidden internals, shapes).
 const engineTypes = new Set(["code", "hidden", "synthetic", "object shape"]);
 
-/** Bytes of the page's own objects in a heap snapshot: everything but compiled code and engine internals. */
-async function ownObjectBytes(cdp: CDPSession): Promise<number> {
+/**
+ * From a heap snapshot: the bytes of the page's own objects (everything but compiled code and engine internals),
+ * and of compiled code, which the engine grows and drops as it optimises, whatever the game keeps.
+ */
+async function snapshotBytes(cdp: CDPSession): Promise<{ own: number; code: number }> {
   const chunks: string[] = [];
   const onChunk = (e: { chunk: string }) => chunks.push(e.chunk);
   cdp.on("HeapProfiler.addHeapSnapshotChunk", onChunk);
@@ -47,15 +50,19 @@ async function ownObjectBytes(cdp: CDPSession): Promise<number> {
   const fields = snap.snapshot.meta.node_fields;
   const typeNames = snap.snapshot.meta.node_types[0];
   const [typeAt, sizeAt] = [fields.indexOf("type"), fields.indexOf("self_size")];
-  let bytes = 0;
+  let own = 0;
+  let code = 0;
   for (let i = 0; i < snap.nodes.length; i += fields.length) {
     const type = typeNames[snap.nodes[i + typeAt] ?? 0] ?? "";
-    if (!engineTypes.has(type)) bytes += snap.nodes[i + sizeAt] ?? 0;
+    const size = snap.nodes[i + sizeAt] ?? 0;
+    if (type === "code") code += size;
+    else if (!engineTypes.has(type)) own += size;
   }
-  return bytes;
+  return { own, code };
 }
 
 interface Reading {
+  /** The JS heap in use less compiled code. */
   heap: number;
   own: number;
   nodes: number;
@@ -68,8 +75,8 @@ async function read(page: Page, cdp: CDPSession): Promise<Reading> {
   await page.waitForTimeout(200);
   await cdp.send("HeapProfiler.collectGarbage");
   const m = await metrics(cdp);
-  const own = await ownObjectBytes(cdp);
-  return { heap: m.JSHeapUsedSize ?? 0, own, nodes: m.Nodes ?? 0, listeners: m.JSEventListeners ?? 0 };
+  const { own, code } = await snapshotBytes(cdp);
+  return { heap: (m.JSHeapUsedSize ?? 0) - code, own, nodes: m.Nodes ?? 0, listeners: m.JSEventListeners ?? 0 };
 }
 
 export default async function run(): Promise<void> {
@@ -91,7 +98,7 @@ export default async function run(): Promise<void> {
       if (!early) continue;
       const figures: Figure[] = [
         {
-          name: `${session.name}: heap at minute ${minutes} ÷ ${earlyMinute}`,
+          name: `${session.name}: heap less code, minute ${minutes} ÷ ${earlyMinute}`,
           value: late.heap / early.heap,
           text: `${(late.heap / early.heap).toFixed(3).padStart(9)}  (${kib(early.heap)} → ${kib(late.heap)})`,
           budget: { limit: heapGrowthBudget, atMost: true, text: heapGrowthBudget.toFixed(2) },

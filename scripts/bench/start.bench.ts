@@ -1,17 +1,22 @@
 import { readFileSync } from "node:fs";
+import { loadavg } from "node:os";
 import { join, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
 import type { CDPSession } from "playwright-core";
-import { type Figure, kib, ms, printFigure, quantile } from "./budget.ts";
-import { inGame, short } from "./game-session.ts";
+import { kib, ms, printFigure } from "./budget.ts";
+import { buildReactFloor, floorPaintedMark, startFloorServer } from "./floors.ts";
+import { type GameSession, inGame, short } from "./game-session.ts";
+import { type Pair, printRatio } from "./ratio.ts";
 
-// From navigation to the first painted frame of the pet, in a fresh profile each run; and what the first
-// frame must download, as the host sends it.
+// From navigation to the first painted frame of the pet, in a fresh profile each run, against a React page of
+// the same start-up size loaded right before it (A/B/A/B); and what the first frame must download, as the host
+// sends it.
 
 const root = resolve(import.meta.dirname, "../..");
 /** Set by the home stage once the cat is on screen. */
 const petPainted = "zubi-pet-painted";
-const firstFrameBudgetMs = 1000;
+/** The pet's first frame against a React page of the same start-up size, painting one canvas. */
+const firstFrameBudget = 1.3;
 const initialJsBudget = 120 * 1024;
 
 /** Where a built asset lies in dist/, from its URL on the page; null for anything that is not one. */
@@ -79,41 +84,59 @@ async function markTime(cdp: CDPSession, name: string, timeoutMs = 60_000): Prom
   }
 }
 
+/** Loads `url` in a fresh profile at `rate` and answers when the page set the mark `mark`, and what it fetched by then. */
+async function firstFrame(
+  game: GameSession,
+  url: string,
+  mark: string,
+  rate: number,
+): Promise<{ at: number; urls: string[] }> {
+  const { page, cdp } = await game.freshPage(rate);
+  try {
+    await page.goto(url);
+    const at = await markTime(cdp, mark);
+    const urls = await page.evaluate(
+      (before) =>
+        performance
+          .getEntriesByType("resource")
+          .filter((e) => e.startTime < before)
+          .map((e) => e.name),
+      at,
+    );
+    return { at, urls };
+  } finally {
+    await page.context().close();
+  }
+}
+
 export default async function run(): Promise<void> {
-  const runs = short ? 1 : 5;
+  const repetitions = short ? 2 : 5;
   const fetched = new Set<string>();
-  await inGame("start", { rate: 1, open: false }, async (game) => {
-    for (const rate of [1, 4]) {
-      const times: number[] = [];
-      for (let i = 0; i < runs; i++) {
-        const { page, cdp } = await game.freshPage(rate);
-        await page.goto(game.host.url);
-        const paintedAt = await markTime(cdp, petPainted);
-        times.push(paintedAt);
-        const urls = await page.evaluate(
-          (before) =>
-            performance
-              .getEntriesByType("resource")
-              .filter((e) => e.startTime < before)
-              .map((e) => e.name),
-          paintedAt,
-        );
-        for (const url of urls) fetched.add(url);
-        await page.context().close();
+  const floors = await startFloorServer();
+  try {
+    await inGame("start", { rate: 1, open: false }, async (game) => {
+      // a first load warms the disk and tells which chunks the first frame fetches: the floor is padded to those
+      for (const url of (await firstFrame(game, game.host.url, petPainted, 1)).urls) fetched.add(url);
+      const floor = await buildReactFloor(initialBytes(fetched).js);
+      floors.useReact(floor);
+      console.log(`React floor: one script of ${kib(floor.gzip)} gzip, one canvas painted by a component`);
+      for (const rate of [1, 4]) {
+        const pairs: Pair[] = [];
+        for (let i = 0; i < repetitions; i++) {
+          const floorAt = (await firstFrame(game, floors.url("react"), floorPaintedMark(), rate)).at;
+          const ours = await firstFrame(game, game.host.url, petPainted, rate);
+          for (const url of ours.urls) fetched.add(url);
+          pairs.push({ game: ours.at, floor: floorAt });
+        }
+        console.log(`  ${rate}×: ${repetitions} repetitions, load ${loadavg()[0]?.toFixed(1)}`);
+        const name = `first frame of the pet ÷ React floor's, ${rate}×, fresh profile`;
+        const opts = { unit: ms, floorName: "React floor" };
+        printRatio(name, pairs, rate === 4 ? { ...opts, budget: firstFrameBudget } : opts);
       }
-      const median = quantile(times, 0.5);
-      const figure: Figure = {
-        name: `first frame of the pet, ${rate}× (median of ${runs})`,
-        value: median,
-        text: `${ms(median).padStart(11)}  (${times.map((t) => t.toFixed(0)).join(", ")})`,
-      };
-      printFigure(
-        rate === 4
-          ? { ...figure, budget: { limit: firstFrameBudgetMs, atMost: true, text: ms(firstFrameBudgetMs) } }
-          : figure,
-      );
-    }
-  });
+    });
+  } finally {
+    await floors.close();
+  }
   const { js, css, files } = initialBytes(fetched);
   printFigure({
     name: "initial JavaScript, gzip",

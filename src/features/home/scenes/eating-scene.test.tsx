@@ -1,9 +1,71 @@
-import { act, cleanup, render, screen } from "@testing-library/react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { act, cleanup, render } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ManualFrames } from "../stage/ticker.ts";
 import { EatingScene } from "./eating-scene.tsx";
 
-afterEach(cleanup);
+/** What the scene drew in its last painted frame: each part's picture, where, how big and how opaque. */
+interface Drawn {
+  readonly part: string;
+  readonly x: number;
+  readonly y: number;
+  readonly scale: number;
+  readonly alpha: number;
+}
+
+/**
+ * A 2D context for the scene's canvas that keeps what each frame drew (the page has no canvas here); the parts'
+ * own pictures stay blank.
+ */
+class DrawLog {
+  frame: Drawn[] = [];
+  globalAlpha = 1;
+  imageSmoothingEnabled = true;
+  #at = { x: 0, y: 0, scale: 1 };
+  #saved: { x: number; y: number; scale: number }[] = [];
+  setTransform() {
+    this.#at = { x: 0, y: 0, scale: 1 };
+  }
+  clearRect() {
+    this.frame = [];
+  }
+  save() {
+    this.#saved.push({ ...this.#at });
+  }
+  restore() {
+    this.#at = this.#saved.pop() ?? { x: 0, y: 0, scale: 1 };
+  }
+  translate(x: number, y: number) {
+    this.#at = { ...this.#at, x: this.#at.x + x * this.#at.scale, y: this.#at.y + y * this.#at.scale };
+  }
+  scale(s: number) {
+    this.#at = { ...this.#at, scale: this.#at.scale * s };
+  }
+  drawImage(image: HTMLCanvasElement, x: number, y: number) {
+    const { scale } = this.#at;
+    const part = image.dataset.part ?? "?";
+    this.frame.push({ part, x: this.#at.x + x * scale, y: this.#at.y + y * scale, scale, alpha: this.globalAlpha });
+  }
+}
+
+let log: DrawLog;
+beforeEach(() => {
+  log = new DrawLog();
+  const real = HTMLCanvasElement.prototype.getContext;
+  vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockImplementation(function (
+    this: HTMLCanvasElement,
+    ...args: Parameters<typeof real>
+  ) {
+    return this.dataset.testid === "eating-canvas" ? (log as never) : real.apply(this, args);
+  });
+  // the scene's box as the home screen lays it out
+  vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockReturnValue(new DOMRect(0, 0, 412, 532));
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+const drawn = (part: string) => log.frame.find((d) => d.part === part);
 
 function mount() {
   const frames = new ManualFrames();
@@ -21,30 +83,25 @@ function mount() {
 }
 
 describe("EatingScene", () => {
-  it("walks through its phases on the ticker", () => {
+  it("walks through its phases on the ticker, drawing its parts into one canvas in order", () => {
     const { runTo } = mount();
-    // every part stays mounted; one that is not in the scene now is hidden
-    const shown = (id: string) => screen.getByTestId(id).style.visibility !== "hidden";
     runTo(0);
-    expect(shown("eating-food")).toBe(true);
-    expect(screen.getByTestId("eating-plate").style.opacity).toBe("0");
-    // parts are placed by a transform: translate(x, y), then the food's shrink
-    const foodTop = () =>
-      Number(/translate\([-\d.]+px, ([-\d.]+)px\)/.exec(screen.getByTestId("eating-food").style.transform)?.[1]);
-    const hanging = foodTop();
+    expect(log.frame.map((d) => d.part)).toEqual(["plate", "food", "cat"]);
+    expect(drawn("plate")?.alpha).toBe(0);
+    const hanging = drawn("food")?.y ?? Number.NaN;
     runTo(1.2); // walking over: the food landed, still whole
-    expect(hanging - foodTop()).toBe(-150);
-    expect(screen.getByTestId("eating-food").style.transform).not.toContain("scale");
-    expect(screen.getByTestId("eating-plate").style.opacity).toBe("1");
-    expect(shown("eating-yum")).toBe(false);
+    expect((drawn("food")?.y ?? Number.NaN) - hanging).toBe(150);
+    expect(drawn("food")?.scale).toBe(1);
+    expect(drawn("plate")?.alpha).toBe(1);
+    expect(drawn("yum")).toBeUndefined();
     runTo(1.65); // a chew: the sparkle blinks on as the first bite shrinks the food
-    expect(shown("eating-sparkle")).toBe(true);
-    expect(screen.getByTestId("eating-food").style.transform).toMatch(/scale\(0\.9\d*, 0\.9\d*\)$/);
+    expect(log.frame.map((d) => d.part)).toEqual(["plate", "food", "sparkle", "cat"]);
+    expect(drawn("food")?.scale).toBeGreaterThan(0.9);
+    expect(drawn("food")?.scale).toBeLessThan(1);
     runTo(3.4); // eaten
-    expect(shown("eating-food")).toBe(false);
-    expect(shown("eating-sparkle")).toBe(false);
+    expect(log.frame.map((d) => d.part)).toEqual(["plate", "cat"]);
     runTo(3.9);
-    expect(shown("eating-yum")).toBe(true);
+    expect(log.frame.map((d) => d.part)).toEqual(["plate", "cat", "yum"]);
   });
 
   it("calls onDone once, at 4.2 s, and stops ticking", () => {

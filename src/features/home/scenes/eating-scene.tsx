@@ -1,17 +1,15 @@
-import { type CSSProperties, type Ref, useEffect, useMemo, useRef, useState } from "react";
-import { canvasStyle } from "../../../core/pixel/paint-canvas.tsx";
-import { PixelText } from "../../../core/pixel/pixel-text.tsx";
-import { layoutPixelText } from "../../../core/pixel/pixel-text-layout.ts";
-import { PixelatedPainter } from "../../../core/pixel/pixelated-painter.ts";
+import { type Ref, useEffect, useMemo, useRef, useState } from "react";
+import { paintInto } from "../../../core/pixel/paint-canvas.tsx";
+import { layoutPixelText, pixelTextCell, pixelTextPainter } from "../../../core/pixel/pixel-text-layout.ts";
+import { type Painter, PixelatedPainter } from "../../../core/pixel/pixelated-painter.ts";
 import { fillOval, strokeColor } from "../../../core/pixel/shapes.ts";
-import { StillPicture } from "../../../core/pixel/still-picture.tsx";
 import type { PetStage } from "../../../domain/pet/pet-state.ts";
 import { withOpacity } from "../../../lib/color.ts";
 import { FigureCanvas, roundLook, zubiLookKey } from "../../common/figure-looks.ts";
 import { paintZubi, type ZubiLook, zubiBlink, zubiBreath, zubiPixel } from "../../common/zubi-painter.ts";
 import { type FrameSubscribe, Ticker } from "../stage/ticker.ts";
 import { eatingCatOffset, eatingFrame } from "./eating-timeline.ts";
-import { fadeTo, placeAt, placedStyle, type SceneFrames, showPart, useSceneFrames } from "./scene-dom.ts";
+import { type SceneFrames, useSceneFrames } from "./scene-dom.ts";
 import { EatingRun } from "./scene-run.ts";
 import { useBoxSize } from "./use-box-size.ts";
 
@@ -36,22 +34,6 @@ function aligned(box: Size, size: Size, at: Alignment, dx: number, dy: number): 
     top: ((box.height - size.height) * (at.y + 1)) / 2 + dy,
   };
 }
-
-function alignAt(
-  el: HTMLElement | null,
-  box: Size,
-  size: Size,
-  at: Alignment,
-  dx: number,
-  dy: number,
-  scale = 1,
-): void {
-  const { left, top } = aligned(box, size, at, dx, dy);
-  placeAt(el, left, top, scale, scale);
-}
-
-/** The canvas size `PixelText` gives a text. */
-const textSize = (text: string, size: number): Size => layoutPixelText({ text, size });
 
 const plateSize: Size = { width: 110, height: 34 };
 const catSize: Size = { width: 200, height: 200 };
@@ -82,45 +64,45 @@ export interface EatingSceneViewProps {
   readonly ref?: Ref<SceneFrames>;
 }
 
-// Every part stays mounted from the first frame to the last, so React renders the scene once.
+// Every part is drawn from the first frame to the last, so React renders the scene once.
 const still = () => ({ key: "" });
 
-const absolute: CSSProperties = placedStyle;
-const hidden: CSSProperties = { ...placedStyle, visibility: "hidden" };
+/** A canvas kept out of the page, holding the picture of the part `name`. */
+function picture(name: string, width: number, height: number, painter: Painter): HTMLCanvasElement {
+  const canvas = document.createElement("canvas");
+  canvas.dataset.part = name;
+  paintInto(canvas, width, height, painter);
+  return canvas;
+}
 
-/** The eating scene: rendered once, each frame then places and shows its parts and paints the cat. */
+/**
+ * The eating scene: rendered once; each frame then paints the plate, the food, the sparkle, the cat and the yum
+ * (each from a picture of its own) into the scene's one canvas, which the browser sends on as one layer, and
+ * only in a frame where something in it changed.
+ */
 export function EatingSceneView({ stage, foodEmoji, alignment, t, ref }: EatingSceneViewProps) {
   const boxRef = useRef<HTMLDivElement>(null);
   const box = useBoxSize(boxRef);
-  const plate = useRef<HTMLDivElement>(null);
-  const food = useRef<HTMLDivElement>(null);
-  const sparkle = useRef<HTMLDivElement>(null);
-  const cat = useRef<HTMLDivElement>(null);
-  const catCanvas = useRef<HTMLCanvasElement>(null);
-  const yum = useRef<HTMLDivElement>(null);
-  const [catFigure] = useState(() => new FigureCanvas());
+  const sceneCanvas = useRef<HTMLCanvasElement>(null);
+  const [cat] = useState(() => ({ canvas: picture("cat", 0, 0, () => {}), figure: new FigureCanvas(), drawn: "" }));
 
-  // measured once a render, not every frame (the texts only change when the scene renders again)
-  const sizes = useMemo(
-    () => ({ food: textSize(foodEmoji, 56), sparkle: textSize("✨", 22), yum: textSize("😋💛", 40) }),
-    [foodEmoji],
-  );
+  // painted once a render, not every frame (the texts only change when the scene renders again)
+  const parts = useMemo(() => {
+    const text = (name: string, text: string, size: number, pixel?: number) => {
+      const layout = layoutPixelText({ text, size });
+      const painter = pixelTextPainter(layout, pixelTextCell(size, pixel));
+      return { size: layout as Size, canvas: picture(name, layout.width, layout.height, painter) };
+    };
+    return {
+      plate: { size: plateSize, canvas: picture("plate", plateSize.width, plateSize.height, platePainter) },
+      food: text("food", foodEmoji, 56, 6),
+      sparkle: text("sparkle", "✨", 22),
+      yum: text("yum", "😋💛", 40, 5),
+    };
+  }, [foodEmoji]);
 
   useSceneFrames(ref, t, still, (moment) => {
     const f = eatingFrame(moment.t);
-    alignAt(plate.current, box, plateSize, plateAt, 0, 0);
-    fadeTo(plate.current, f.plateOpacity);
-    showPart(food.current, f.food > 0);
-    // It shrinks towards the plate as it is eaten.
-    if (f.food > 0) alignAt(food.current, box, sizes.food, plateAt, 0, f.foodDy, f.food);
-    showPart(sparkle.current, f.sparkle !== null);
-    if (f.sparkle) alignAt(sparkle.current, box, sizes.sparkle, plateAt, f.sparkle.dx, f.sparkle.dy);
-    alignAt(cat.current, box, catSize, alignment, eatingCatOffset(f, box.width), 0);
-    showPart(yum.current, f.yum !== null);
-    if (f.yum) {
-      alignAt(yum.current, box, sizes.yum, { x: 0, y: 0 }, 0, f.yum.dy);
-      fadeTo(yum.current, f.yum.opacity);
-    }
     const look: ZubiLook = {
       stage,
       sleeping: false,
@@ -133,36 +115,68 @@ export function EatingSceneView({ stage, foodEmoji, alignment, t, ref }: EatingS
       breath: roundLook.breath(zubiBreath(moment.elapsedMs)),
       blink: zubiBlink(Date.now()),
     };
-    catFigure.show(catCanvas.current, zubiLookKey(look), catSize.width, catSize.height, catPixel, (c, size) =>
-      paintZubi(c, size, look),
-    );
+    const catKey = zubiLookKey(look);
+    cat.figure.show(cat.canvas, catKey, catSize.width, catSize.height, catPixel, (c, size) => paintZubi(c, size, look));
+    const plate = whole(aligned(box, plateSize, plateAt, 0, 0));
+    const food = f.food > 0 ? whole(aligned(box, parts.food.size, plateAt, 0, f.foodDy)) : null;
+    const sparkle = f.sparkle ? whole(aligned(box, parts.sparkle.size, plateAt, f.sparkle.dx, f.sparkle.dy)) : null;
+    const catAt = whole(aligned(box, catSize, alignment, eatingCatOffset(f, box.width), 0));
+    const yum = f.yum ? whole(aligned(box, parts.yum.size, { x: 0, y: 0 }, 0, f.yum.dy)) : null;
+    const drawn = [
+      `${box.width}x${box.height}|${catKey}@${catAt.left},${catAt.top}|${plate.left},${plate.top},${f.plateOpacity}`,
+      food && `${food.left},${food.top},${f.food}`,
+      sparkle && `${sparkle.left},${sparkle.top}`,
+      yum && f.yum && `${yum.left},${yum.top},${f.yum.opacity}`,
+    ].join("|");
+    const canvas = sceneCanvas.current;
+    if (canvas === null || drawn === cat.drawn) return;
+    cat.drawn = drawn;
+    paintInto(canvas, box.width, box.height, (ctx) => {
+      const draw = (part: { size: Size; canvas: HTMLCanvasElement }, at: { left: number; top: number }) =>
+        ctx.drawImage(part.canvas, at.left, at.top, part.size.width, part.size.height);
+      ctx.globalAlpha = f.plateOpacity;
+      draw(parts.plate, plate);
+      ctx.globalAlpha = 1;
+      if (food) {
+        // it shrinks towards the plate as it is eaten, about the middle of its foot
+        const { width, height } = parts.food.size;
+        ctx.save();
+        ctx.translate(food.left + width / 2, food.top + height);
+        ctx.scale(f.food, f.food);
+        ctx.drawImage(parts.food.canvas, -width / 2, -height, width, height);
+        ctx.restore();
+      }
+      if (sparkle) draw(parts.sparkle, sparkle);
+      ctx.drawImage(cat.canvas, catAt.left, catAt.top, catSize.width, catSize.height);
+      if (yum && f.yum) {
+        ctx.globalAlpha = f.yum.opacity;
+        draw(parts.yum, yum);
+        ctx.globalAlpha = 1;
+      }
+    });
   });
 
   return (
     <div ref={boxRef} data-testid="eating-scene" style={{ position: "absolute", inset: 0, overflow: "hidden" }}>
-      <div ref={plate} data-testid="eating-plate" style={absolute}>
-        <StillPicture
-          look={`plate ${globalThis.devicePixelRatio}`}
-          width={plateSize.width}
-          height={plateSize.height}
-          painter={platePainter}
-        />
-      </div>
-      <div ref={food} data-testid="eating-food" style={{ ...hidden, transformOrigin: "50% 100%" }}>
-        <PixelText text={foodEmoji} size={56} pixel={6} />
-      </div>
-      <div ref={sparkle} data-testid="eating-sparkle" style={hidden}>
-        <PixelText text="✨" size={22} />
-      </div>
-      <div ref={cat} data-testid="eating-cat" style={absolute}>
-        <canvas ref={catCanvas} style={canvasStyle(catSize.width, catSize.height, undefined)} />
-      </div>
-      <div ref={yum} data-testid="eating-yum" style={hidden}>
-        <PixelText text="😋💛" size={40} pixel={5} />
-      </div>
+      <canvas
+        ref={sceneCanvas}
+        data-testid="eating-canvas"
+        style={{
+          position: "absolute",
+          left: 0,
+          top: 0,
+          width: box.width,
+          height: box.height,
+          display: "block",
+          pointerEvents: "none",
+        }}
+      />
     </div>
   );
 }
+
+/** To whole px, so the pixel art is not resampled at a fractional offset. */
+const whole = (at: { left: number; top: number }) => ({ left: Math.round(at.left), top: Math.round(at.top) });
 
 export interface EatingSceneProps extends Omit<EatingSceneViewProps, "t" | "ref"> {
   /** Called once when the scene has played; never after the scene is removed. */
