@@ -21,15 +21,17 @@ export const minTap = 44;
  */
 export async function layoutFailures(page: Page, screen: string): Promise<LayoutFailure[]> {
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
-  // A page still sliding or fading in is measured at its half-drawn colours: let every finite animation end.
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => Number.isFinite(Number(a.effect?.getComputedTiming().endTime)))
-        .map((a) => a.finished.catch(() => undefined)),
-    ).then(() => undefined),
-  );
+  // A page still sliding or fading in is judged once it stands (a spinner's endless turn is not waited for).
+  await page
+    .waitForFunction(
+      () =>
+        document
+          .getAnimations()
+          .every((a) => a.playState !== "running" || a.effect?.getComputedTiming().iterations === Infinity),
+      undefined,
+      { timeout: 5000 },
+    )
+    .catch(() => undefined);
   const found = await page.evaluate(domFailures, minTap);
   const axe = await new AxeBuilder({ page }).analyze();
   for (const v of axe.violations) {
