@@ -96,12 +96,49 @@ function differingPixels(page: Page, a: string, b: string): Promise<number> {
   );
 }
 
+/** Pixels of one colour family in a box of a canvas: at least `least` of them for the part to count as drawn. */
+interface ColourProbe {
+  /** Left, top, right, bottom in CSS px of the stage (right and bottom not included). */
+  readonly box: readonly [number, number, number, number];
+  /** 0xRRGGBB colours matched within `tol` per channel; "grey" is a light grey; "yellow" any strong yellow. */
+  readonly colour: { readonly near: readonly number[]; readonly tol: number } | "grey" | "yellow";
+  readonly minAlpha: number;
+  readonly least: number;
+}
+
 /**
- * The parts on the stage that are shown and have painted something: the eating scene's by name, the play
- * scene's as "boy", "cat" and one "toy" for each toy canvas (in the scene's own order), "string" for a kite's.
+ * Where each part of the eating scene is looked for in its one canvas, in the order they are painted, on the
+ * 412 × 560 px stage of the test page. The plate (110 × 34 px) rests at 0.62, 0.82 of the stage: left 245,
+ * top 479. The food hangs above it in its column and lands on it, and is a rice dish, the only light greys
+ * drawn (the cat's white is pure white, its eyes dark). The sparkle blinks left of the food at about 265..290,
+ * 423..450, mostly behind the cat, in the sparkle's own yellows. The cat is its orange fur, wherever it has
+ * walked. The yum rises in the middle of the stage above the cat's head, yellow face and heart.
+ */
+const eatingProbes: readonly (readonly [string, readonly ColourProbe[]])[] = [
+  [
+    "plate",
+    [
+      { box: [245, 479, 355, 513], colour: { near: [0x66bb6a], tol: 12 }, minAlpha: 128, least: 500 },
+      { box: [245, 479, 355, 513], colour: { near: [0x3e8e41], tol: 12 }, minAlpha: 128, least: 100 },
+      { box: [245, 479, 355, 513], colour: { near: [0xd4a537], tol: 12 }, minAlpha: 128, least: 10 },
+    ],
+  ],
+  ["food", [{ box: [245, 0, 355, 513], colour: "grey", minAlpha: 255, least: 100 }]],
+  [
+    "sparkle",
+    [{ box: [240, 380, 300, 470], colour: { near: [0xfdd835, 0xefac01, 0xf4b400], tol: 8 }, minAlpha: 255, least: 10 }],
+  ],
+  ["cat", [{ box: [0, 0, 412, 560], colour: { near: [0xf08a24], tol: 6 }, minAlpha: 255, least: 1000 }]],
+  ["yum", [{ box: [140, 150, 272, 290], colour: "yellow", minAlpha: 40, least: 300 }]],
+];
+
+/**
+ * The parts on the stage that are shown and have painted something: the eating scene's by name, read from the
+ * pixels of its one canvas (see `eatingProbes`), the play scene's as "boy", "cat" and one "toy" for each toy
+ * canvas (in the scene's own order), "string" for a kite's.
  */
 function partsShown(page: Page): Promise<string[]> {
-  return page.getByTestId("stage").evaluate((stage) => {
+  return page.getByTestId("stage").evaluate((stage, probes) => {
     const shown = (el: Element) => {
       const r = el.getBoundingClientRect();
       const s = stage.getBoundingClientRect();
@@ -133,8 +170,34 @@ function partsShown(page: Page): Promise<string[]> {
     const out: string[] = [];
     const eating = stage.querySelector("[data-testid=eating-scene]");
     if (eating) {
-      for (const el of eating.querySelectorAll(":scope > [data-testid]"))
-        if (shown(el) && inked(el)) out.push((el.getAttribute("data-testid") ?? "").replace("eating-", ""));
+      const canvas = eating.querySelector("[data-testid=eating-canvas]");
+      if (!(canvas instanceof HTMLCanvasElement) || !shown(canvas) || canvas.width === 0) return out;
+      const data = canvas.getContext("2d")?.getImageData(0, 0, canvas.width, canvas.height).data;
+      // CSS px of the stage to the canvas's own pixels
+      const k = canvas.width / canvas.getBoundingClientRect().width;
+      const count = ({ box: [x0, y0, x1, y1], colour, minAlpha }: ColourProbe) => {
+        let n = 0;
+        for (let y = Math.round(y0 * k); y < Math.min(Math.round(y1 * k), canvas.height); y++)
+          for (let x = Math.round(x0 * k); x < Math.min(Math.round(x1 * k), canvas.width); x++) {
+            const i = (y * canvas.width + x) * 4;
+            const [r, g, b, a] = [0, 1, 2, 3].map((c) => data?.[i + c] ?? 0) as [number, number, number, number];
+            if (a < minAlpha) continue;
+            const match =
+              colour === "grey"
+                ? Math.max(r, g, b) - Math.min(r, g, b) <= 8 && r >= 0x90 && r <= 0xfe
+                : colour === "yellow"
+                  ? r > 200 && g > 150 && b < 110
+                  : colour.near.some(
+                      (c) =>
+                        Math.abs(r - ((c >> 16) & 255)) <= colour.tol &&
+                        Math.abs(g - ((c >> 8) & 255)) <= colour.tol &&
+                        Math.abs(b - (c & 255)) <= colour.tol,
+                    );
+            if (match) n++;
+          }
+        return n;
+      };
+      for (const [part, checks] of probes) if (checks.every((p) => count(p) >= p.least)) out.push(part);
       return out;
     }
     const play = stage.querySelector("[data-testid=play-scene]");
@@ -145,7 +208,7 @@ function partsShown(page: Page): Promise<string[]> {
       out.push(i === 0 ? "boy" : i === 1 ? "cat" : string ? "string" : "toy");
     });
     return out;
-  });
+  }, eatingProbes);
 }
 
 describeE2E("the eating and play scenes", () => {
