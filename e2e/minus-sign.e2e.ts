@@ -1,11 +1,12 @@
 import { expect, it } from "vitest";
-import { describeE2E, openPage, startHost } from "./harness.ts";
+import { openGame, playerHost } from "./game-page.ts";
+import { describeE2E } from "./harness.ts";
 
 describeE2E("the minus sign in the pixel font", () => {
   it("draws U+2212 as the pixel font's own mid-line bar, like its hyphen and the bar of its +", async () => {
-    const host = await startHost();
-    // Any page of the game that loads its font faces.
-    const page = await openPage(host, "/e2e/pages/kid-questions.html?dialog=prefight&band=a6to7&seed=3");
+    // The game's own page, which adds the face once the pet is on screen.
+    const page = await openGame(await playerHost());
+    await page.waitForFunction(() => [...document.fonts].some((f) => f.unicodeRange.includes("2212")));
     const inked = await page.evaluate(async () => {
       await document.fonts.load("80px 'Press Start 2P'", "+-\u2212");
       const canvas = document.createElement("canvas");

@@ -1,5 +1,4 @@
 import "./app/open-bridge.ts";
-import "./core/theme/font-faces.ts";
 import "./styles.css";
 import { createRoot } from "react-dom/client";
 import { bootOverrides } from "./app/boot-overrides.ts";
@@ -10,6 +9,7 @@ import { afterNextFrame, afterPetFirstFrame } from "./core/anim/after-frame.ts";
 import { GameAudio } from "./core/audio/game-audio.ts";
 import { isTestRun } from "./core/audio/test-run.ts";
 import { installFrameScale } from "./core/pixel/frame-scale.ts";
+import { registerMinusFont } from "./core/theme/font-faces.ts";
 import { LoadingScreen } from "./features/common/loading-screen.tsx";
 import { lazyScreen } from "./features/play/lazy-screen.tsx";
 import { registerPlayScreens } from "./features/play/routes.tsx";
@@ -62,6 +62,7 @@ async function main(): Promise<void> {
     loading();
   }
 
+  registerMinusFontLater();
   // The licence list is read only on its own page, long after the first frame.
   afterPetFirstFrame(
     () =>
@@ -100,6 +101,13 @@ async function main(): Promise<void> {
   );
   // The sounds load once the first screen is up and the page is idle: they would only slow it down before.
   afterNextFrame(() => void GameAudio.preload(), { idle: true });
+}
+
+/** The pixel font's minus sign shows only in sums, long after the first frame. */
+function registerMinusFontLater(): void {
+  afterPetFirstFrame(
+    () => void registerMinusFont().catch((e: unknown) => console.error("The minus sign's font did not load", e)),
+  );
 }
 
 main().catch((e: unknown) => console.error("Selvora Zubi could not start", e));

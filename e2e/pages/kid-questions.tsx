@@ -5,7 +5,7 @@
  *   ?dialog=prefight&band=a6to7&cancellable=1&seed=3
  */
 import { connectPageAdapters } from "../../src/app/page-adapters.ts";
-import "../../src/core/theme/font-faces.ts";
+import { registerMinusFont } from "../../src/core/theme/font-faces.ts";
 import "../../src/styles.css";
 import { type ReactNode, useEffect, useState } from "react";
 import { createRoot } from "react-dom/client";
@@ -23,6 +23,9 @@ import { Container, dataOf } from "../../src/state/container.ts";
 import { databaseProvider } from "../../src/state/core-providers.ts";
 import { StateScope, useWatch } from "../../src/state/hooks.tsx";
 import { settingsProvider } from "../../src/state/settings-notifier.ts";
+
+// The questions show sums: their minus sign comes with the game's faces.
+void registerMinusFont();
 
 // The browser's adapters for sound, voice and reminders, as the app's root hands them in.
 connectPageAdapters();

@@ -36,8 +36,49 @@ export function crispCells(
   const counts = new Int32Array(n);
   const sums = new Float64Array(n * 4);
   const rowPixels = cx * k;
+  const keyAt = (o: number) => {
+    const a = src[o + 3] ?? 0;
+    return a < alphaThreshold
+      ? EMPTY
+      : bucketOf(src[o] ?? 0, src[o + 1] ?? 0, src[o + 2] ?? 0) * 4 + (opaque ? 0 : a >> 6);
+  };
   for (let y = 0; y < cy; y++) {
     for (let x = 0; x < cx; x++) {
+      // Most cells of a picture lie inside one shape: one bucket, whose mean is the cell, without the tally.
+      const first = keyAt((y * k * rowPixels + x * k) * 4);
+      let r = 0;
+      let g = 0;
+      let b = 0;
+      let a = 0;
+      let uniform = true;
+      for (let yy = 0; yy < k && uniform; yy++) {
+        let o = ((y * k + yy) * rowPixels + x * k) * 4;
+        for (let xx = 0; xx < k; xx++, o += 4) {
+          if (keyAt(o) !== first) {
+            uniform = false;
+            break;
+          }
+          r += src[o] ?? 0;
+          g += src[o + 1] ?? 0;
+          b += src[o + 2] ?? 0;
+          a += src[o + 3] ?? 0;
+        }
+      }
+      if (uniform) {
+        const o = (y * cx + x) * 4;
+        if (first === EMPTY) {
+          out[o] = 0;
+          out[o + 1] = 0;
+          out[o + 2] = 0;
+          out[o + 3] = 0;
+        } else {
+          out[o] = Math.round(r / n);
+          out[o + 1] = Math.round(g / n);
+          out[o + 2] = Math.round(b / n);
+          out[o + 3] = opaque ? 255 : Math.round(a / n);
+        }
+        continue;
+      }
       let used = 0;
       for (let yy = 0; yy < k; yy++) {
         let o = ((y * k + yy) * rowPixels + x * k) * 4;

@@ -6,7 +6,6 @@ import "@fontsource/press-start-2p/latin-400.css";
 import "@fontsource/vt323/latin-400.css";
 import jawiWoff from "@fontsource/scheherazade-new/files/scheherazade-new-arabic-400-normal.woff?url";
 import jawiWoff2 from "@fontsource/scheherazade-new/files/scheherazade-new-arabic-400-normal.woff2?url";
-import { minusFontBytes, minusRange } from "./minus-font.ts";
 
 /** The letters the Jawi face covers; the browser fetches it only when one of them is drawn. */
 const jawiRange = "U+0600-06FF, U+0750-077F, U+0870-08FF, U+200C-200E, U+FB50-FDFF, U+FE70-FEFC";
@@ -18,11 +17,14 @@ function registerJawiFont(): void {
 }
 registerJawiFont();
 
-/** The minus sign the pixel font lacks, under the pixel font's own name (see minus-font.ts). */
-function registerMinusFont(): void {
+/**
+ * The minus sign the pixel font lacks, under the pixel font's own name (see minus-font.ts). Only sums show it, never
+ * the first frame: the page registers it once the pet is on screen, and its code comes then.
+ */
+export async function registerMinusFont(): Promise<void> {
   if (typeof document === "undefined" || !document.fonts || typeof FontFace === "undefined") return;
+  const { minusFontBytes, minusRange } = await import("./minus-font.ts");
   const face = new FontFace("Press Start 2P", minusFontBytes(), { weight: "400", unicodeRange: minusRange });
   document.fonts.add(face);
-  face.load().catch((e: unknown) => console.error("The minus sign's font did not load", e));
+  await face.load();
 }
-registerMinusFont();
