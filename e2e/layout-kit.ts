@@ -19,7 +19,11 @@ export const minTap = 44;
  * overflow (a deliberate ellipsis passes when the whole text is also on the screen), and axe's serious or
  * critical findings.
  */
-export async function layoutFailures(page: Page, screen: string): Promise<LayoutFailure[]> {
+export async function layoutFailures(
+  page: Page,
+  screen: string,
+  opts: { readonly moving?: string } = {},
+): Promise<LayoutFailure[]> {
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   // A page still sliding or fading in is judged once it stands (a spinner's endless turn is not waited for).
   await page
@@ -32,7 +36,7 @@ export async function layoutFailures(page: Page, screen: string): Promise<Layout
       { timeout: 5000 },
     )
     .catch(() => undefined);
-  const found = await page.evaluate(domFailures, minTap);
+  const found = await page.evaluate(domFailures, { min: minTap, moving: opts.moving ?? null });
   const axe = await new AxeBuilder({ page }).analyze();
   for (const v of axe.violations) {
     if (v.impact !== "serious" && v.impact !== "critical") continue;
@@ -55,7 +59,7 @@ export async function layoutShot(page: Page, name: string): Promise<void> {
 }
 
 /** Runs in the page: the failures of the DOM as it stands (the page may scroll to reach each control). */
-function domFailures(min: number): { element: string; problem: string }[] {
+function domFailures({ min, moving }: { min: number; moving: string | null }): { element: string; problem: string }[] {
   const out: { element: string; problem: string }[] = [];
   const name = (el: Element): string => {
     const id = el.getAttribute("data-testid");
@@ -89,6 +93,21 @@ function domFailures(min: number): { element: string; problem: string }[] {
     }
     return false;
   };
+  const visiblePart = (el: Element, r: DOMRect) => {
+    let [left, top, right, bottom] = [r.left, r.top, r.right, r.bottom];
+    for (let a = el.parentElement; a; a = a.parentElement) {
+      const cs = getComputedStyle(a);
+      if (cs.overflowX === "visible" && cs.overflowY === "visible") continue;
+      const b = a.getBoundingClientRect();
+      [left, top, right, bottom] = [
+        Math.max(left, b.left),
+        Math.max(top, b.top),
+        Math.min(right, b.right),
+        Math.min(bottom, b.bottom),
+      ];
+    }
+    return right > left && bottom > top ? { left, top, right, bottom } : null;
+  };
   const selector =
     "button, a[href], input:not([type=hidden]), select, textarea, summary, [role=button], [role=tab], " +
     "[role=switch], [role=checkbox], [role=radio], [role=link], [role=option], [role=menuitem]";
@@ -110,10 +129,15 @@ function domFailures(min: number): { element: string; problem: string }[] {
     // Brought into sight the way a finger would scroll to it.
     el.scrollIntoView({ block: "center", inline: "nearest" });
     const r = el.getBoundingClientRect();
-    const cx = r.left + r.width / 2;
-    const cy = r.top + r.height / 2;
+    // The centre of what shows of it: a target gliding in under a clipping edge is judged by its visible part.
+    const seen = visiblePart(el, r);
+    if (seen === null) continue;
+    // What glides across its field (falling discs, rising balloons) is measured, not judged where it passes.
+    const glides = moving !== null && el.closest(moving) !== null;
+    const cx = (seen.left + seen.right) / 2;
+    const cy = (seen.top + seen.bottom) / 2;
     if (cx < 0 || cy < 0 || cx >= innerWidth || cy >= innerHeight) continue;
-    if (!hits(el, cx, cy)) {
+    if (!glides && !hits(el, cx, cy)) {
       const over = document.elementFromPoint(cx, cy);
       // Under a veil that covers the whole screen (an overlay's), a control is put away, not covered.
       if (over && veiled(el, over)) continue;
@@ -136,6 +160,7 @@ function domFailures(min: number): { element: string; problem: string }[] {
   for (let node = textNodes.nextNode(); node; node = textNodes.nextNode()) {
     const owner = node.parentElement;
     if (!owner || (node.textContent ?? "").trim() === "" || !shown(owner)) continue;
+    if (moving !== null && owner.closest(moving) !== null) continue;
     const range = document.createRange();
     range.selectNodeContents(node);
     const t = range.getBoundingClientRect();

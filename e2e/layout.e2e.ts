@@ -27,9 +27,9 @@ class Walk {
   constructor(readonly lang: Language) {}
 
   /** Checks the screen as it stands and keeps a picture of it. */
-  async check(page: Page, screen: string): Promise<void> {
+  async check(page: Page, screen: string, opts: Parameters<typeof layoutFailures>[2] = {}): Promise<void> {
     await layoutShot(page, `${screen}-${this.lang}`);
-    this.#failures.push(...(await layoutFailures(page, screen)));
+    this.#failures.push(...(await layoutFailures(page, screen, opts)));
   }
 
   /** Prints every failure; fails on those of screens not on the not-yet-mended list. */
@@ -63,7 +63,8 @@ async function sheet(page: Page): Promise<void> {
   await page.locator('dialog[data-taps="on"]').waitFor();
 }
 
-const slow = 240_000;
+// A walk through fifteen games with an axe scan on each takes minutes on a loaded machine.
+const slow = 480_000;
 
 describeE2E("every screen at 412 x 915 fits a child's eye and thumb", () => {
   for (const lang of languages) {
@@ -227,7 +228,8 @@ describeE2E("every screen at 412 x 915 fits a child's eye and thumb", () => {
         await page.getByTestId(`game_${id}`).click();
         await shell.waitFor();
         await page.waitForTimeout(900);
-        await walk.check(page, `game ${id}`);
+        // Catch the Number's discs and Pop the Balloons' balloons glide in and out across their field's edges.
+        await walk.check(page, `game ${id}`, { moving: "[data-testid=floating-targets]" });
         if (id === "padanNombor") {
           // Two cards turned up: a sum's label must fit its card.
           await page.getByTestId("card").nth(0).click();
