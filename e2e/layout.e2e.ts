@@ -5,7 +5,9 @@ import type { PetChanges } from "../src/domain/pet/pet-state.ts";
 import { hatchedPet, openGame, playerHost } from "./game-page.ts";
 import { describeE2E, launchBrowser, type RunningHost, startHost } from "./harness.ts";
 import { describeFailures, type LayoutFailure, layoutFailures, layoutShot } from "./layout-kit.ts";
-import { answerQuestion } from "./pvp-question.ts";
+import { playCountGame } from "./learning-kit.ts";
+import { startManifestServer } from "./manifest-server.ts";
+import { answerQuestion, attackUntilResult } from "./pvp-question.ts";
 
 /**
  * Screens whose failures are printed but do not fail the walk yet, while their mends are on the way. Each mend
@@ -205,6 +207,59 @@ describeE2E("every screen at 412 x 915 fits a child's eye and thumb", () => {
       const licences = page.locator('[data-route="licences"]');
       await licences.getByTestId("licences-app").waitFor();
       await walk.check(page, "licences");
+      await page.goBack();
+      await licences.waitFor({ state: "detached" });
+      await page.goBack();
+      await about.waitFor({ state: "detached" });
+
+      // The game's own save, exported and chosen again, asks before it replaces anything.
+      const download = page.waitForEvent("download");
+      await page.getByTestId("export-save").click();
+      const file = await download;
+      const chooser = page.waitForEvent("filechooser");
+      await page.getByTestId("import-save").click();
+      await (await chooser).setFiles((await file.path()) ?? "");
+      await page.getByTestId("replace-dialog").waitFor();
+      await page.waitForTimeout(600);
+      await walk.check(page, "import replace dialog");
+      walk.finish();
+    });
+
+    it(`the update dialog (${lang})`, async () => {
+      const walk = new Walk(lang);
+      const server = await startManifestServer({
+        version: "9.9.9",
+        buildNumber: 99,
+        changelogMs: "Kucing lebih laju dan cerah.",
+        changelogEn: "Faster, brighter cats.",
+      });
+      try {
+        const host = await playerHost({
+          rows: { language: lang },
+          host: { env: { ...server.env, SELVORA_UPDATE_MANIFEST: server.manifestUrl } },
+        });
+        const page = await game(host);
+        await page.getByTestId("update-dialog").waitFor();
+        await page.waitForTimeout(600);
+        await walk.check(page, "update dialog");
+      } finally {
+        server.close();
+      }
+      walk.finish();
+    });
+
+    it(`a learning game's end summary (${lang})`, { timeout: slow }, async () => {
+      const walk = new Walk(lang);
+      const host = await player(lang, {}, {}, { kid_mode: "true", kid_age: "a4to5" });
+      const page = await game(host, { clock: true });
+      await page.getByTestId("action-bar").waitFor();
+      await care(page, "Learn", "Belajar").click();
+      await page.getByTestId("learning-screen").waitFor();
+      await page.getByTestId("game_kiraIkan").click();
+      await page.getByTestId("game-shell").waitFor();
+      await playCountGame(page);
+      await page.clock.runFor(1500);
+      await walk.check(page, "game summary");
       walk.finish();
     });
 
@@ -360,6 +415,12 @@ describeE2E("every screen at 412 x 915 fits a child's eye and thumb", () => {
       await host.getByTestId("pvp-battle").waitFor();
       await host.waitForTimeout(1500);
       await walk.check(host, "pvp fight");
+      await attackUntilResult(host);
+      await host.getByTestId("pvp-result").waitFor();
+      await guest.getByTestId("pvp-result").waitFor();
+      await host.waitForTimeout(800);
+      await walk.check(host, "pvp result");
+      await walk.check(guest, "pvp result guest");
       walk.finish();
     });
   }

@@ -3,7 +3,17 @@ import { afterEach, expect, it } from "vitest";
 import { dayKey } from "../src/domain/time/day-key.ts";
 import { fakeSpeech, openGame, sfxRequests, spokenUtterances, storedPet } from "./game-page.ts";
 import { describeE2E, type RunningHost, screenshotPath } from "./harness.ts";
-import { kidHost, learnButton, openCard, openLearning, setSetting, setting, speech } from "./learning-kit.ts";
+import {
+  countRound,
+  kidHost,
+  learnButton,
+  openCard,
+  openLearning,
+  playCountGame,
+  setSetting,
+  setting,
+  speech,
+} from "./learning-kit.ts";
 
 const pages: Page[] = [];
 afterEach(async () => {
@@ -14,51 +24,6 @@ async function game(host: RunningHost, opts: Parameters<typeof openGame>[1] = {}
   const page = await openGame(host, opts);
   pages.push(page);
   return page;
-}
-
-/** Counts the tiles of a counting round, taps each (checking the badges), then picks `pick` or the count. */
-async function countRound(
-  page: Page,
-  opts: { wrongFirst?: boolean; shot?: string; badges?: boolean } = {},
-): Promise<number> {
-  const round = page.getByTestId("round");
-  await round.getByTestId("tile").first().waitFor();
-  const tiles = round.getByTestId("tile");
-  const n = await tiles.count();
-  if (opts.badges) {
-    for (let i = 0; i < n; i++) {
-      await tiles.nth(i).click();
-      expect(await tiles.nth(i).getByTestId("tile-badge").textContent()).toBe(String(i + 1));
-    }
-  } else {
-    // Replays only need the count: the tiles are tapped in one go.
-    await tiles.evaluateAll((els) => {
-      for (const el of els) (el as HTMLElement).click();
-    });
-  }
-  const choices = round.getByTestId("choices");
-  await choices.waitFor();
-  if (opts.shot) await page.screenshot({ path: screenshotPath(opts.shot) });
-  if (opts.wrongFirst) {
-    const values = (await choices.getByRole("button").all()).map(async (b) => Number(await b.textContent()));
-    const wrong = (await Promise.all(values)).find((v) => v !== n) as number;
-    const button = choices.getByTestId(`choice-${wrong}`);
-    await button.click();
-    expect(await button.isDisabled()).toBe(true);
-    await speech(page).getByText("Almost! Try again.").waitFor();
-  }
-  await choices.getByTestId(`choice-${n}`).click();
-  return n;
-}
-
-/** Plays the 5 counting rounds, letting the page's clock run the pause after each. */
-async function playCountGame(page: Page, wrongIn: readonly number[] = [], shot?: string): Promise<void> {
-  for (let r = 0; r < 5; r++) {
-    expect(await page.getByTestId("game-shell").getAttribute("data-round")).toBe(String(r));
-    await countRound(page, { wrongFirst: wrongIn.includes(r), shot: r === 2 ? shot : undefined, badges: !!shot });
-    await page.clock.runFor(1500);
-  }
-  await page.getByTestId("game-summary").waitFor();
 }
 
 const summaryLine = (page: Page, id: string) => page.getByTestId("game-summary").getByTestId(id);

@@ -3,7 +3,7 @@ import { afterEach, expect, it } from "vitest";
 import type { PetChanges } from "../src/domain/pet/pet-state.ts";
 import { hatchedPet, openGame, playerHost, readSetting, storedPet } from "./game-page.ts";
 import { describeE2E, type RunningHost, screenshotPath } from "./harness.ts";
-import { answerQuestion } from "./pvp-question.ts";
+import { answerQuestion, attackUntilResult } from "./pvp-question.ts";
 
 const pages: Page[] = [];
 afterEach(async () => {
@@ -45,28 +45,6 @@ async function openRoom(page: Page, mode: "Fair Play" | "Real Stats") {
   const m = /^IP: 127\.0\.0\.1:(\d+) {2}· {2}PIN: (\d{4})$/.exec(line);
   if (!m) throw new Error(`address line: ${line}`);
   return { port: Number(m[1]), pin: m[2] ?? "", qr: (await page.getByTestId("pvp-qr").getAttribute("data-qr")) ?? "" };
-}
-
-/**
- * Charges ki and fires the beam, with the trainer's assist whenever it is ready, until the page shows a result.
- * Both reach the other cat wherever it stands, so the fight does not hang on where a punch happens to land.
- */
-async function attackUntilResult(page: Page): Promise<void> {
-  const press = async (btn: string, pointerId: number, holdMs: number) => {
-    const button = page.getByTestId(`btn-${btn}`);
-    await button.dispatchEvent("pointerdown", { pointerId, isPrimary: false });
-    await page.waitForTimeout(holdMs);
-    await button.dispatchEvent("pointerup", { pointerId, isPrimary: false });
-  };
-  const ended = async () => (await page.getByTestId("pvp-result").count()) > 0;
-  // Game time runs slower than the wall clock when frames are slow (each step is capped), so the fight is given
-  // up to two minutes on a loaded machine.
-  const until = Date.now() + 120_000;
-  while (Date.now() < until && !(await ended())) {
-    if ((await page.getByTestId("btn-assist").getAttribute("aria-disabled")) !== "true") await press("assist", 11, 50);
-    if ((await page.getByTestId("btn-beam").getAttribute("aria-disabled")) !== "true") await press("beam", 12, 50);
-    else await press("ki", 13, 400);
-  }
 }
 
 /** Both computers in a match: the host in Real Stats, the guest joined by typing. */

@@ -30,3 +30,25 @@ export async function answerQuestion(page: Page, rightFirst: boolean): Promise<v
   }
   await page.getByTestId(`prefight-choice-${right}`).click();
 }
+
+/**
+ * Charges ki and fires the beam, with the trainer's assist whenever it is ready, until the page shows a result.
+ * Both reach the other cat wherever it stands, so the fight does not hang on where a punch happens to land.
+ */
+export async function attackUntilResult(page: Page): Promise<void> {
+  const press = async (btn: string, pointerId: number, holdMs: number) => {
+    const button = page.getByTestId(`btn-${btn}`);
+    await button.dispatchEvent("pointerdown", { pointerId, isPrimary: false });
+    await page.waitForTimeout(holdMs);
+    await button.dispatchEvent("pointerup", { pointerId, isPrimary: false });
+  };
+  const ended = async () => (await page.getByTestId("pvp-result").count()) > 0;
+  // Game time runs slower than the wall clock when frames are slow (each step is capped), so the fight is given
+  // up to two minutes on a loaded machine.
+  const until = Date.now() + 120_000;
+  while (Date.now() < until && !(await ended())) {
+    if ((await page.getByTestId("btn-assist").getAttribute("aria-disabled")) !== "true") await press("assist", 11, 50);
+    if ((await page.getByTestId("btn-beam").getAttribute("aria-disabled")) !== "true") await press("beam", 12, 50);
+    else await press("ki", 13, 400);
+  }
+}
