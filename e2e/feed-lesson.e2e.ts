@@ -1,21 +1,12 @@
 import type { Page } from "playwright-core";
 import { afterEach, expect, it } from "vitest";
-import { hatchedPet, openGame, playerHost, readSetting, storeClient } from "./game-page.ts";
-import { describeE2E, type RunningHost, screenshotPath } from "./harness.ts";
+import { hatchedPet, openGame, playerHost, readInventory, readSetting } from "./game-page.ts";
+import { describeE2E, screenshotPath } from "./harness.ts";
 
 const pages: Page[] = [];
 afterEach(async () => {
   for (const p of pages.splice(0)) await p.context().close();
 });
-
-async function inventory(host: RunningHost): Promise<Record<string, number>> {
-  const store = await storeClient(host);
-  try {
-    return Object.fromEntries(await store.rpc.dbInventory());
-  } finally {
-    store.close();
-  }
-}
 
 const bar = (page: Page) => page.getByTestId("action-bar");
 const lesson = (page: Page) => page.getByTestId("feed-lesson");
@@ -88,7 +79,7 @@ describeE2E("the feed lesson", () => {
     await page.clock.runFor(2000);
     await lesson(page).waitFor({ state: "detached" });
     await page.getByTestId("eating-scene").waitFor({ timeout: 10_000 });
-    await expect.poll(() => inventory(host)).toEqual({ nasi_lemak: 1 });
+    await expect.poll(() => readInventory(host)).toEqual({ nasi_lemak: 1 });
     await page.getByTestId("eating-scene").waitFor({ state: "detached", timeout: 10_000 });
     await expect.poll(() => bar(page).getAttribute("data-busy"), { timeout: 20_000 }).toBe("false");
 
@@ -99,6 +90,6 @@ describeE2E("the feed lesson", () => {
     await lesson(page).waitFor({ state: "detached" });
     await expect.poll(() => bar(page).getAttribute("data-busy")).toBe("false");
     expect(await page.getByTestId("eating-scene").count()).toBe(0);
-    expect(await inventory(host)).toEqual({ nasi_lemak: 1 });
+    expect(await readInventory(host)).toEqual({ nasi_lemak: 1 });
   });
 });

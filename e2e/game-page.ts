@@ -50,6 +50,16 @@ export async function readSetting(host: RunningHost, key: string): Promise<strin
   }
 }
 
+/** What the store holds in the bag now, item by item. */
+export async function readInventory(host: RunningHost): Promise<Record<string, number>> {
+  const store = await storeClient(host);
+  try {
+    return Object.fromEntries(await store.rpc.dbInventory());
+  } finally {
+    store.close();
+  }
+}
+
 /**
  * A phone-sized page of the game in a test run (sound and notifications off, sound requests written down).
  * `clock` installs Playwright's fake clock before the page's first script runs (from `time` when given).

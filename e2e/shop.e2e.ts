@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { afterEach, expect, it } from "vitest";
-import { hatchedPet, openGame, playerHost, sfxRequests, storeClient, storedPet } from "./game-page.ts";
+import { hatchedPet, openGame, playerHost, readInventory, sfxRequests, storedPet } from "./game-page.ts";
 import { describeE2E, type RunningHost, screenshotPath } from "./harness.ts";
 
 const pages: Page[] = [];
@@ -15,15 +15,6 @@ async function bagTab(host: RunningHost): Promise<Page> {
   await page.getByTestId("tab-3").click();
   await page.getByTestId("bag-screen").waitFor();
   return page;
-}
-
-async function inventory(host: RunningHost): Promise<Record<string, number>> {
-  const store = await storeClient(host);
-  try {
-    return Object.fromEntries(await store.rpc.dbInventory());
-  } finally {
-    store.close();
-  }
 }
 
 const row = (page: Page, id: string) => page.getByTestId("shop-list").locator(`[data-item-id="${id}"]`);
@@ -60,7 +51,7 @@ describeE2E("the bag and the shop", () => {
     await snack(page).getByText("Not enough coins.").waitFor();
     expect(await sfxRequests(page)).toEqual(expect.arrayContaining(["coin", "error"]));
     expect(Number((await storedPet(host))?.coins)).toBe(20);
-    expect(await inventory(host)).toEqual({ wau: 1, roti_canai: 2 });
+    expect(await readInventory(host)).toEqual({ wau: 1, roti_canai: 2 });
 
     await page.getByTestId("bag-screen").getByRole("tab", { name: "Bag" }).click();
     const bag = page.getByTestId("bag-list");

@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { afterEach, expect, it } from "vitest";
 import { itemById } from "../src/domain/content/items.ts";
-import { hatchedPet, openGame, playerHost, storeClient, storedPet } from "./game-page.ts";
+import { hatchedPet, openGame, playerHost, readInventory, storedPet } from "./game-page.ts";
 import { describeE2E, type RunningHost, startHost } from "./harness.ts";
 
 const pages: Page[] = [];
@@ -29,15 +29,6 @@ async function slowBridge(page: Page): Promise<void> {
   });
 }
 
-async function inventory(host: RunningHost): Promise<Record<string, number>> {
-  const store = await storeClient(host);
-  try {
-    return Object.fromEntries(await store.rpc.dbInventory());
-  } finally {
-    store.close();
-  }
-}
-
 const shopRow = (page: Page, id: string) => page.getByTestId("shop-list").locator(`[data-item-id="${id}"]`);
 const bagCoins = (page: Page) => page.getByTestId("bag-coins").textContent();
 
@@ -63,7 +54,7 @@ describeE2E("a slow bridge and a host that comes back", () => {
     // Both taps have had their answers.
     await page.waitForTimeout(3 * replyDelayMs);
     expect([await bagCoins(page), Number((await storedPet(host))?.coins)]).toEqual(["🪙 40", 40]);
-    expect(await inventory(host)).toEqual({ wau: 1 });
+    expect(await readInventory(host)).toEqual({ wau: 1 });
 
     await shopRow(page, roti.id).getByRole("button").dblclick();
     // Food may be bought again and again: two taps, two of them, 10 coins each. Each purchase is a few of the
@@ -71,7 +62,7 @@ describeE2E("a slow bridge and a host that comes back", () => {
     await expect.poll(() => bagCoins(page), { timeout: 20_000 }).toBe("🪙 20");
     await page.waitForTimeout(3 * replyDelayMs);
     expect([await bagCoins(page), Number((await storedPet(host))?.coins)]).toEqual(["🪙 20", 20]);
-    expect(await inventory(host)).toEqual({ wau: 1, roti_canai: 2 });
+    expect(await readInventory(host)).toEqual({ wau: 1, roti_canai: 2 });
   });
 
   it("feeds one portion for a double-tapped Feed and a double-tapped dish", async () => {
@@ -96,7 +87,7 @@ describeE2E("a slow bridge and a host that comes back", () => {
     await expect.poll(() => bar.getAttribute("data-busy"), { timeout: 20_000 }).toBe("false");
     await page.waitForTimeout(3 * replyDelayMs);
     expect(await page.getByTestId("item-picker").count()).toBe(0);
-    expect(await inventory(host)).toEqual({ nasi_lemak: 2 });
+    expect(await readInventory(host)).toEqual({ nasi_lemak: 2 });
     // One dish of nasi lemak on top of hunger 30 (less a few seconds of hunger).
     const hunger = Number((await storedPet(host))?.hunger);
     expect(hunger).toBeGreaterThan(30 + itemById("nasi_lemak").hunger - 1);
@@ -110,7 +101,7 @@ describeE2E("a slow bridge and a host that comes back", () => {
     await shopRow(page, roti.id).getByRole("button").click();
     // The host has written the purchase (after the page heard what the bag holds); its answer is still on the
     // way when the host dies.
-    await expect.poll(() => inventory(host), { timeout: 10_000, interval: 20 }).toEqual({ roti_canai: 1 });
+    await expect.poll(() => readInventory(host), { timeout: 10_000, interval: 20 }).toEqual({ roti_canai: 1 });
     const exited = new Promise((r) => host.process.once("exit", r));
     host.process.kill("SIGKILL");
     await exited;
@@ -126,13 +117,13 @@ describeE2E("a slow bridge and a host that comes back", () => {
     await page.getByTestId("bag-list").locator('[data-item-id="roti_canai"]').waitFor();
     expect(await bagCoins(page)).toBe("🪙 90");
     expect(Number((await storedPet(back))?.coins)).toBe(90);
-    expect(await inventory(back)).toEqual({ roti_canai: 1 });
+    expect(await readInventory(back)).toEqual({ roti_canai: 1 });
 
     // And the game goes on: a purchase after the return is charged once more.
     await page.getByTestId("bag-screen").getByRole("tab", { name: "Shop" }).click();
     await shopRow(page, roti.id).getByRole("button").click();
     await expect.poll(() => bagCoins(page), { timeout: 10_000 }).toBe("🪙 80");
     expect(Number((await storedPet(back))?.coins)).toBe(80);
-    expect(await inventory(back)).toEqual({ roti_canai: 2 });
+    expect(await readInventory(back)).toEqual({ roti_canai: 2 });
   });
 });
