@@ -5,7 +5,16 @@ import { TileMap } from "../src/domain/adventure/tile-map.ts";
 import type { PetChanges } from "../src/domain/pet/pet-state.ts";
 import { dayKey } from "../src/domain/time/day-key.ts";
 import { face, goNextTo, isWildGround, playerAt, pressA, step, walk, walkTo } from "./adventure-walk.ts";
-import { hatchedPet, openGame, playerHost, readSetting, seedSettings, storeClient, storedPet } from "./game-page.ts";
+import {
+  hatchedPet,
+  openGame,
+  playerHost,
+  punchUntilResult,
+  readSetting,
+  seedSettings,
+  storeClient,
+  storedPet,
+} from "./game-page.ts";
 import { describeE2E, type RunningHost, screenshotPath, startHost } from "./harness.ts";
 
 const pages: Page[] = [];
@@ -205,16 +214,7 @@ describeE2E("the adventure page", () => {
     await battle.waitFor();
     await page.clock.runFor(300);
     await page.getByTestId("retro-controls").last().waitFor();
-    const pad = battle.getByTestId("pad-right");
-    const attack = battle.getByTestId("btn-a");
-    await pad.dispatchEvent("pointerdown", { pointerId: 7, isPrimary: true });
-    for (let i = 0; i < 400 && (await page.getByTestId("battle-result").count()) === 0; i++) {
-      await attack.dispatchEvent("pointerdown", { pointerId: 9, isPrimary: false });
-      await page.clock.runFor(60);
-      await attack.dispatchEvent("pointerup", { pointerId: 9, isPrimary: false });
-      await page.clock.runFor(90);
-    }
-    await pad.dispatchEvent("pointerup", { pointerId: 7, isPrimary: true });
+    await punchUntilResult(page, battle);
     await page.getByTestId("battle-result").getByText("YOU WIN!").waitFor();
     const left = Number(/HP (\d+)/.exec((await page.getByTestId("battle-pet-hp").textContent()) ?? "")?.[1]);
     await page.getByTestId("battle-continue").and(page.locator('[data-ready="true"]')).waitFor();

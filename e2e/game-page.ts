@@ -1,4 +1,4 @@
-import type { BrowserContext, Page } from "playwright-core";
+import type { BrowserContext, Locator, Page } from "playwright-core";
 import type { PetState } from "../src/domain/pet/pet-state.ts";
 import { launchBrowser, playersZone, type RunningHost, startHost } from "./harness.ts";
 import { seedPlayer, storeClient } from "./store-client.ts";
@@ -180,4 +180,21 @@ export function sfxRequests(page: Page): Promise<string[]> {
   return page.evaluate(
     () => (window as unknown as { __SELVORA_SFX_REQUESTS__?: string[] }).__SELVORA_SFX_REQUESTS__ ?? [],
   );
+}
+
+/**
+ * Fights a story battle to its end on the page's installed clock: one finger holds the pad to the right while
+ * another taps A, as a child pressing on.
+ */
+export async function punchUntilResult(page: Page, controls: Page | Locator = page): Promise<void> {
+  const attack = controls.getByTestId("btn-a");
+  const pad = controls.getByTestId("pad-right");
+  await pad.dispatchEvent("pointerdown", { pointerId: 7, isPrimary: true });
+  for (let i = 0; i < 400 && (await page.getByTestId("battle-result").count()) === 0; i++) {
+    await attack.dispatchEvent("pointerdown", { pointerId: 9, isPrimary: false });
+    await page.clock.runFor(60);
+    await attack.dispatchEvent("pointerup", { pointerId: 9, isPrimary: false });
+    await page.clock.runFor(90);
+  }
+  await pad.dispatchEvent("pointerup", { pointerId: 7, isPrimary: true });
 }

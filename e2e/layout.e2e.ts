@@ -2,7 +2,7 @@ import type { Page } from "playwright-core";
 import { afterEach, expect, it } from "vitest";
 import { GameId } from "../src/domain/kid/game-catalogue.ts";
 import type { PetChanges } from "../src/domain/pet/pet-state.ts";
-import { hatchedPet, openGame, playerHost } from "./game-page.ts";
+import { hatchedPet, openGame, playerHost, punchUntilResult } from "./game-page.ts";
 import { describeE2E, launchBrowser, type RunningHost, startHost } from "./harness.ts";
 import { describeFailures, type LayoutFailure, layoutFailures, layoutShot } from "./layout-kit.ts";
 import { playCountGame } from "./learning-kit.ts";
@@ -142,16 +142,7 @@ describeE2E("every screen at 412 x 915 fits a child's eye and thumb", () => {
       await page.getByTestId("retro-controls").waitFor();
       await page.clock.runFor(1200);
       await walk.check(page, "battle");
-      const attack = page.getByTestId("btn-a");
-      const pad = page.getByTestId("pad-right");
-      await pad.dispatchEvent("pointerdown", { pointerId: 7, isPrimary: true });
-      for (let i = 0; i < 400 && (await page.getByTestId("battle-result").count()) === 0; i++) {
-        await attack.dispatchEvent("pointerdown", { pointerId: 9, isPrimary: false });
-        await page.clock.runFor(60);
-        await attack.dispatchEvent("pointerup", { pointerId: 9, isPrimary: false });
-        await page.clock.runFor(90);
-      }
-      await pad.dispatchEvent("pointerup", { pointerId: 7, isPrimary: true });
+      await punchUntilResult(page);
       await page.getByTestId("battle-continue").and(page.locator('[data-ready="true"]')).waitFor();
       await page.clock.runFor(600);
       await walk.check(page, "battle result");
