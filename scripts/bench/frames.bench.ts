@@ -14,7 +14,10 @@ import { type Pair, printPointsDifference, printRatio } from "./ratio.ts";
 // frame loop; the game's frame callbacks are timed by the probe. A short run has fewer repetitions and screens.
 
 const rate = 4;
-const repetitions = short ? 2 : 5;
+const repetitions = Number(process.env.BENCH_REPS) || (short ? 2 : 5);
+/** While working on some screens: `BENCH_SCREENS=eating,battle` measures only those (and "idle" the still home). */
+const only = process.env.BENCH_SCREENS?.split(",").filter((s) => s.length > 0);
+const wanted = (name: string) => !only || only.some((s) => name.includes(s));
 /** A floor's window, and the home stage's. */
 const windowMs = short ? 1500 : 4000;
 /** The idle stretches: the still home screen, and an empty frame loop. */
@@ -173,7 +176,7 @@ export default async function run(): Promise<void> {
   const floors = await startFloorServer();
   try {
     await inGame(`frames at ${rate}×`, { rate, init: installFrameProbe, open: false }, async (game) => {
-      const screens = [...homeScreens, adventureScreen, battleScreen];
+      const screens = [...homeScreens, adventureScreen, battleScreen].filter((s) => wanted(s.name));
       const results = new Map<FrameScreen, Measured[]>(screens.map((s) => [s, []]));
       const idle: Pair[] = [];
       for (let r = 0; r < repetitions; r++) {
@@ -182,9 +185,11 @@ export default async function run(): Promise<void> {
         await openApp(game);
         await game.page.getByTestId("action-bar").waitFor({ timeout: 60_000 });
         await game.page.waitForTimeout(1500);
-        for (const screen of homeScreens) results.get(screen)?.push(await measureScreen(game, floors, screen));
-        idle.push(await measureIdle(game, floors));
-        for (const screen of [adventureScreen, battleScreen]) {
+        for (const screen of homeScreens.filter((s) => screens.includes(s))) {
+          results.get(screen)?.push(await measureScreen(game, floors, screen));
+        }
+        if (wanted("idle home")) idle.push(await measureIdle(game, floors));
+        for (const screen of [adventureScreen, battleScreen].filter((s) => screens.includes(s))) {
           results.get(screen)?.push(await measureScreen(game, floors, screen));
         }
         const seconds = ((Date.now() - started) / 1000).toFixed(0);
@@ -192,11 +197,12 @@ export default async function run(): Promise<void> {
       }
       console.log(`${repetitions} repetitions, each screen right after its floor`);
       for (const screen of screens) printScreen(screen, results.get(screen) ?? []);
-      printRatio(`idle home screen, busy ÷ wall ÷ empty frame's, ${rate}×`, idle, {
-        budget: idleBudget,
-        unit: percent,
-        floorName: "empty frame",
-      });
+      if (idle.length > 0)
+        printRatio(`idle home screen, busy ÷ wall ÷ empty frame's, ${rate}×`, idle, {
+          budget: idleBudget,
+          unit: percent,
+          floorName: "empty frame",
+        });
     });
   } finally {
     await floors.close();
