@@ -24,6 +24,7 @@ import { Dir } from "../../src/domain/dir.ts";
 import type { SpriteImage } from "../../src/game/engine/sprite.ts";
 import { argbToCss } from "../../src/lib/color.ts";
 import { everyPicture, outfits, setFor, uniqueLooks, wholeSet, zoneAndItsSprites } from "./adventure-art-cases.ts";
+import { offerFloors } from "./bench-floors.ts";
 
 // The browser's adapters for sound, voice and reminders, as the app's root hands them in.
 connectPageAdapters();
@@ -320,5 +321,6 @@ function benches() {
 }
 
 const views: Record<string, () => unknown> = { gallery, town, interiors, dispose: disposal, none: () => null };
+offerFloors();
 benches();
 window.adventureArt = Promise.resolve().then(() => (views[params.get("view") ?? "gallery"] ?? gallery)());

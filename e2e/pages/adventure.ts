@@ -20,6 +20,7 @@ import { TrainerState } from "../../src/domain/trainer/trainer-state.ts";
 import { type AdventureEventKind, AdventureGame } from "../../src/game/adventure/adventure-game.ts";
 import { RafClock } from "../../src/game/engine/clock.ts";
 import { type Btn, GameInput } from "../../src/game/input/game-input.ts";
+import { offerFloors } from "./bench-floors.ts";
 
 // The browser's adapters for sound, voice and reminders, as the app's root hands them in.
 connectPageAdapters();
@@ -187,3 +188,4 @@ declare global {
   }
 }
 window.benchAdventure = benchAdventure;
+offerFloors();

@@ -10,6 +10,7 @@ import { createRoot } from "react-dom/client";
 import { FloatingTargets } from "../../src/features/learning/controls/floating-targets.tsx";
 import { targetColor } from "../../src/features/learning/games/target-faces.ts";
 import { Balloon } from "../../src/features/learning/games/target-games.tsx";
+import { timeRuns } from "./bench-floors.ts";
 
 // The browser's adapters for sound, voice and reminders, as the app's root hands them in.
 connectPageAdapters();
@@ -18,6 +19,8 @@ declare global {
   interface Window {
     /** Milliseconds of each of `runs` frames after `warmup` untimed ones. */
     benchTargets?: (warmup: number, runs: number) => number[];
+    /** The same for the floor's five plain boxes. */
+    benchPlainBoxes?: (warmup: number, runs: number) => number[];
   }
 }
 
@@ -53,12 +56,32 @@ if (el) {
 
 // One timing covers a batch of frames, so the clock's coarse grain does not swamp a single fast frame.
 const batch = 10;
-window.benchTargets = (warmup, runs) => {
-  const times: number[] = [];
-  for (let i = 0; i < warmup + runs; i++) {
-    const t0 = performance.now();
-    for (let k = 0; k < batch; k++) frame();
-    if (i >= warmup) times.push((performance.now() - t0) / batch);
-  }
-  return times;
-};
+window.benchTargets = (warmup, runs) => timeRuns(frame, warmup, runs, batch);
+
+// The floor: five plain boxes of the balloons' size in a field of the same size, moved each frame the cheapest
+// way (a transform each, no React), timed the same way; they move in about a tenth of a balloon frame, so more
+// frames go in one timing, for the same grain.
+const floorBatch = 200;
+const floorField = document.createElement("div");
+floorField.style.cssText = "position:relative;width:412px;height:560px;overflow:hidden";
+document.body.append(floorField);
+const boxes = [0, 1, 2, 3, 4].map((i) => {
+  const box = document.createElement("div");
+  box.style.cssText = `position:absolute;left:0;top:0;width:72px;height:96px;background:${targetColor(i)}`;
+  floorField.append(box);
+  return box;
+});
+let floorNow = 0;
+window.benchPlainBoxes = (warmup, runs) =>
+  timeRuns(
+    () => {
+      floorNow += 16;
+      boxes.forEach((box, i) => {
+        const t = (floorNow / 13000 + i / 5) % 1;
+        box.style.transform = `translate(${(i * 83) % 340}px, ${Math.round(560 - t * 656)}px) rotate(${Math.sin(t * 6) * 0.1}rad)`;
+      });
+    },
+    warmup,
+    runs,
+    floorBatch,
+  );

@@ -20,6 +20,7 @@ import { TrainerState } from "../../src/domain/trainer/trainer-state.ts";
 import { TrainerPose } from "../../src/features/common/trainer-painter.ts";
 import { TrainerSprite } from "../../src/features/common/trainer-sprite.tsx";
 import { ZubiSprite } from "../../src/features/common/zubi-sprite.tsx";
+import { offerFloors, timeRuns } from "./bench-floors.ts";
 import { FIGURE_CANVASES, paintFigureFrame } from "./gallery.frame.ts";
 
 // The browser's adapters for sound, voice and reminders, as the app's root hands them in.
@@ -159,19 +160,22 @@ function Gallery() {
 function benchFigures(warmup: number, runs: number): number[] {
   const cat = contextOf(createSurface(...FIGURE_CANVASES.cat));
   const boy = contextOf(createSurface(...FIGURE_CANVASES.boy));
-  const times: number[] = [];
-  for (let i = 0; i < warmup + runs; i++) {
-    const t0 = performance.now();
-    paintFigureFrame(cat, boy, i);
-    // Reading one pixel makes the canvas actually raster the frame before the clock stops.
-    cat.getImageData(0, 0, 1, 1);
-    boy.getImageData(0, 0, 1, 1);
-    if (i >= warmup) times.push(performance.now() - t0);
-  }
-  return times;
+  return timeRuns(
+    (i) => {
+      paintFigureFrame(cat, boy, i);
+      // Reading one pixel makes the canvas actually raster the frame before the clock stops.
+      cat.getImageData(0, 0, 1, 1);
+      boy.getImageData(0, 0, 1, 1);
+    },
+    warmup,
+    runs,
+  );
 }
 
 const q = new URLSearchParams(location.search);
-if (q.get("bench") === "1") window.benchFigures = benchFigures;
+if (q.get("bench") === "1") {
+  window.benchFigures = benchFigures;
+  offerFloors();
+}
 const root = document.getElementById("root");
 if (root) createRoot(root).render(<Gallery />);

@@ -17,6 +17,7 @@ import type { HomeStageHandle, StageFeedback } from "../../src/features/home/sta
 import { KampungBackground } from "../../src/features/home/stage/kampung-background.tsx";
 import { frameWorkload } from "../../src/features/home/stage/stage-frame.ts";
 import { loadHeartArt } from "../../src/features/home/stage/stage-painter.ts";
+import { offerFloors, timeRuns } from "./bench-floors.ts";
 
 // The browser's adapters for sound, voice and reminders, as the app's root hands them in.
 connectPageAdapters();
@@ -101,18 +102,24 @@ function benchHomeStage(w: number, h: number, warmup: number, runs: number): num
     hearts: 3,
     night: true,
   });
-  const times: number[] = [];
-  for (let i = 0; i < warmup + runs; i++) {
-    const t0 = performance.now();
-    work.frame(ctx, w, h);
-    // reading a pixel makes the canvas finish drawing, so the time covers the rasterising too
-    ctx.getImageData(0, 0, 1, 1);
-    if (i >= warmup) times.push(performance.now() - t0);
+  try {
+    return timeRuns(
+      () => {
+        work.frame(ctx, w, h);
+        // reading a pixel makes the canvas finish drawing, so the time covers the rasterising too
+        ctx.getImageData(0, 0, 1, 1);
+      },
+      warmup,
+      runs,
+    );
+  } finally {
+    canvas.remove();
   }
-  return times;
 }
 
 const el = document.getElementById("root");
 // the hearts' art loads apart: the bench's frames draw three
-if (q.get("bench") === "1") void loadHeartArt().then(() => (window.benchHomeStage = benchHomeStage));
-else if (el) createRoot(el).render(<Page />);
+if (q.get("bench") === "1") {
+  offerFloors();
+  void loadHeartArt().then(() => (window.benchHomeStage = benchHomeStage));
+} else if (el) createRoot(el).render(<Page />);

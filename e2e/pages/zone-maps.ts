@@ -8,6 +8,7 @@ import { connectPageAdapters } from "../../src/app/page-adapters.ts";
 import { layoutDigest } from "../../src/domain/adventure/layout-digest.test-kit.ts";
 import { MapBuilder, type MapLayout } from "../../src/domain/adventure/map-builder.ts";
 import { TileMap } from "../../src/domain/adventure/tile-map.ts";
+import { offerFloors } from "./bench-floors.ts";
 
 // The browser's adapters for sound, voice and reminders, as the app's root hands them in.
 connectPageAdapters();
@@ -93,6 +94,7 @@ const seed = q.has("seed") ? Number(q.get("seed")) : undefined;
 const scale = Number(q.get("scale") ?? 8);
 const root = document.getElementById("maps") as HTMLElement;
 
+offerFloors();
 window.benchZoneMap = (order, runs, warmup) => {
   const times: number[] = [];
   for (let i = 0; i < warmup + runs; i++) {

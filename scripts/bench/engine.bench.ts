@@ -1,3 +1,4 @@
+import { paintCanvasFloor } from "../../e2e/pages/bench-floors.ts";
 import { installNodeCanvas, nodeCanvas } from "../../src/core/pixel/canvas.test-kit.ts";
 import { CameraComponent, World } from "../../src/game/engine/camera.ts";
 import { TestClock } from "../../src/game/engine/clock.ts";
@@ -6,10 +7,13 @@ import { SpriteComponent } from "../../src/game/engine/sprite.ts";
 import { Vec2 } from "../../src/game/engine/vec2.ts";
 import { OwnedImages } from "../../src/game/sprites/owned-images.ts";
 import { PixelArt } from "../../src/game/sprites/pixel-art.ts";
-import { measure } from "./measure.ts";
+import { measure, measureAgainstFloor, timingsOf } from "./measure.ts";
 
-// 500 letter-grid sprites wandering a world, seen through a fixed-resolution camera on a phone canvas.
+// 500 letter-grid sprites wandering a world, seen through a fixed-resolution camera on a phone canvas; a whole
+// frame against the one-canvas floor's frame on a canvas of the same size, interleaved.
 const COUNT = 500;
+/** 4 ms, the budget before, when the floor's frame took 0.021 ms. */
+const frameBudget = 190;
 
 /** A sprite that drifts and bounces inside the map; the update is what moving game objects do. */
 class Drifter extends SpriteComponent {
@@ -53,10 +57,15 @@ export default async function run(): Promise<void> {
 
   await measure(`engine update, ${COUNT} sprites`, () => game.updateTree(1 / 60), { runs: 400, warmup: 60 });
   await measure(`engine render, ${COUNT} sprites, Node canvas`, () => game.renderFrame(), { runs: 200, warmup: 30 });
-  await measure(`engine frame (update + render), ${COUNT} sprites`, () => clock.step(1000 / 60), {
+  const floor = nodeCanvas(412, 412).ctx;
+  let n = 0;
+  await measureAgainstFloor(`engine frame (update + render), ${COUNT} sprites ÷ one canvas`, {
+    work: timingsOf(() => clock.step(1000 / 60)),
+    floor: timingsOf(() => paintCanvasFloor(floor, 412, 412, n++)),
+    floorName: "one canvas",
+    budget: frameBudget,
     runs: 200,
     warmup: 30,
-    budgetMs: 4,
   });
   game.detach();
   owner.dispose();

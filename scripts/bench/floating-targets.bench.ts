@@ -1,18 +1,26 @@
 import { inBenchPage } from "./browser.ts";
-import { report, runs } from "./measure.ts";
+import { measureAgainstFloor } from "./measure.ts";
 
 const rate = 4;
+/** 0.5 ms, the budget before, when the floor's frame took 0.0205 ms. */
+const budget = 24;
 
-/** One frame of five rising balloons in Chromium at 4× CPU throttle: their layout and the targets layer's render. */
+/**
+ * One frame of five rising balloons in Chromium at 4× CPU throttle (their layout and the targets layer's render)
+ * against five plain boxes of the same size moved in the same page, interleaved.
+ */
 export default async function run(): Promise<void> {
-  const times = await inBenchPage("floating targets", "e2e/pages/floating-targets.html", async (page) => {
+  await inBenchPage("floating targets", "e2e/pages/floating-targets.html", async (page) => {
     const cdp = await page.context().newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate });
     await page.waitForFunction(() => typeof window.benchTargets === "function");
-    return page.evaluate(
-      ([warmup, n]) => window.benchTargets?.(warmup as number, n as number) ?? [],
-      [runs(120), runs(600)],
-    );
+    await measureAgainstFloor(`floating targets frame, 5 balloons ÷ 5 plain boxes, Chromium at ${rate}×`, {
+      work: (warmup, n) => page.evaluate(([u, c]) => window.benchTargets?.(u, c) ?? [], [warmup, n] as const),
+      floor: (warmup, n) => page.evaluate(([u, c]) => window.benchPlainBoxes?.(u, c) ?? [], [warmup, n] as const),
+      floorName: "5 plain boxes",
+      budget,
+      runs: 600,
+      warmup: 120,
+    });
   });
-  if (times) report(`floating targets frame, 5 balloons, Chromium at ${rate}x throttle`, times, 0.5);
 }

@@ -1,8 +1,9 @@
+import { plainJsFloor, timeRuns } from "../../e2e/pages/bench-floors.ts";
 import { AgeBand } from "../../src/domain/kid/age-band.ts";
 import { GameGenerator } from "../../src/domain/kid/game-generator.ts";
 import { generateJawiRound } from "../../src/domain/kid/jawi-letters.ts";
 import { SeededRandom } from "../../src/domain/math/random.ts";
-import { report, runs } from "./measure.ts";
+import { measureAgainstFloor } from "./measure.ts";
 
 const kinds = {
   count: (g: GameGenerator, b: AgeBand) => g.count(b, 6),
@@ -22,20 +23,25 @@ const kinds = {
 } as const;
 
 const batch = 100;
+/** 0.1 ms, the budget before, when the floor took 0.0020 ms. */
+const budget = 50;
+/** Objects in the plain JavaScript floor. */
+const floorCount = 20;
 
-// One timing covers a batch of rounds, so the clock's grain does not swamp a single fast round.
+// One timing covers a batch of rounds, so the clock's grain does not swamp a single fast round; the floor, plain
+// JavaScript of no game code, is timed alike, interleaved.
 export default async function run(): Promise<void> {
   for (const [kind, make] of Object.entries(kinds)) {
     for (const band of AgeBand) {
       const gen = new GameGenerator(new SeededRandom(7));
-      for (let i = 0; i < runs(batch * 10); i++) make(gen, band);
-      const times: number[] = [];
-      for (let r = 0; r < runs(200); r++) {
-        const t0 = performance.now();
-        for (let i = 0; i < batch; i++) make(gen, band);
-        times.push((performance.now() - t0) / batch);
-      }
-      report(`round ${kind} ${band} at level 6`, times, 0.1);
+      await measureAgainstFloor(`round ${kind} ${band} at level 6 ÷ plain JS`, {
+        work: (warmup, count) => timeRuns(() => make(gen, band), warmup, count, batch),
+        floor: (warmup, count) => timeRuns(() => plainJsFloor(floorCount), warmup, count, batch),
+        floorName: "plain JS",
+        budget,
+        runs: 200,
+        warmup: 10,
+      });
     }
   }
 }

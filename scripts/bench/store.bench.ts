@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { createBirpc } from "birpc";
 import { WebSocket } from "ws";
+import { plainJsFloor } from "../../e2e/pages/bench-floors.ts";
 import { BackupStore } from "../../host/bridge/../backups/backup-store.ts";
 import { hostMethods } from "../../host/bridge/api.ts";
 import { BridgeServer, type PageRpc } from "../../host/bridge/server.ts";
@@ -17,15 +18,24 @@ import { openTestDatabase } from "../../src/data/db/open-sqlite.ts";
 import { PetState } from "../../src/domain/pet/pet-state.ts";
 import { statEngine } from "../../src/domain/pet/stat-engine.ts";
 import { inBenchPage } from "./browser.ts";
-import { measure, report, runs } from "./measure.ts";
+import { measure, measureAgainstFloor, report, runs, timingsOf } from "./measure.ts";
+
+/** 1 ms, the budget before, when the floor took 0.0087 ms. */
+const catchUpBudget = 115;
+/** Objects in the plain JavaScript floor of the catch-up. */
+const floorCount = 50;
 
 export default async function run(): Promise<void> {
   const born = new Date("2026-01-01T00:00:00Z");
   const pet = PetState.newEgg("Zubi", born).copyWith({ stage: "anak" });
   const weekLater = new Date(born.getTime() + 30 * 24 * 3600 * 1000);
-  await measure("catch-up of the longest span (1,008 steps)", () => statEngine.catchUp(pet, weekLater), {
+  // the rules' catch-up against plain JavaScript of no game code, interleaved
+  await measureAgainstFloor("catch-up of the longest span (1,008 steps) ÷ plain JS", {
+    work: timingsOf(() => statEngine.catchUp(pet, weekLater)),
+    floor: timingsOf(() => plainJsFloor(floorCount)),
+    floorName: "plain JS",
+    budget: catchUpBudget,
     runs: 2000,
-    budgetMs: 1,
   });
 
   const dist = mkdtempSync(join(tmpdir(), "zubi-bench-"));
