@@ -1,18 +1,25 @@
 import { existsSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { WebSocket } from "ws";
+import type { Browser, CDPSession } from "playwright-core";
+import { WebSocket, WebSocketServer } from "ws";
 import { findChromium, type HostProcess, spawnHost } from "../../e2e/host-process.ts";
 import { testPagesDist } from "../build.ts";
 import { type Figure, ms, percent, printFigure, quantile } from "./budget.ts";
-import { shortRun } from "./measure.ts";
+import { startFloorServer } from "./floors.ts";
+import { floorRepetitions, shortRun } from "./measure.ts";
+import { type Pair, printRatio } from "./ratio.ts";
 
 // Fights between two computers at 4× CPU throttle, on two hosts in loopback mode: both cats close in, punch
 // and fire whenever their ki allows, and a new fight starts a second after each winner. Only time without a
 // winner counts. First the host page against a guest played over a raw socket (when the frames reach it),
-// then against a guest page (how often its frames have no new snapshot).
+// interleaved with a floor: an empty page at the same throttle sending frames of the same cadence from its
+// frame loop straight to a socket here, while the fight's page is frozen; then the host page against a guest
+// page (how often its frames have no new snapshot).
 
 const rate = 4;
+/** A p99 of 50 ms, the budget before, when the floor's p99 interval was 36 ms. */
+const intervalBudget = 1.4;
 
 /** Gaps between arrivals, leaving out the pause between two fights. */
 function fightGaps(arrivals: readonly number[]): number[] {
@@ -65,6 +72,53 @@ async function socketGuest(port: number): Promise<{ arrivals: number[]; close():
   };
 }
 
+/**
+ * The floor's intervals: an empty frame loop at the same throttle sends a state-sized frame whenever 25 ms of
+ * frame time have passed (as the fight does), over a socket to this process, for `forMs`.
+ */
+async function floorIntervals(browser: Browser, url: string, forMs: number): Promise<number[]> {
+  const wss = new WebSocketServer({ host: "127.0.0.1", port: 0 });
+  await new Promise((r) => wss.once("listening", r));
+  const arrivals: number[] = [];
+  wss.on("connection", (ws) => ws.on("message", () => arrivals.push(performance.now())));
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+    await page.goto(url);
+    const { port } = wss.address() as { port: number };
+    // a string, not a function: the page gets no helpers of this process's compiler
+    await page.evaluate(`(() => {
+      const ws = new WebSocket("ws://127.0.0.1:${port}");
+      const fields = Object.fromEntries(Array.from({ length: 24 }, (_, i) => ["f" + i, i * 13.7]));
+      let last = -1;
+      let timer = 0;
+      let seq = 0;
+      function loop(ts) {
+        if (last >= 0) timer += (ts - last) / 1000;
+        last = ts;
+        if (timer >= 0.025 && ws.readyState === ws.OPEN) {
+          timer -= 0.025;
+          ws.send(JSON.stringify({ t: "state", seq: seq++, ...fields }));
+        }
+        requestAnimationFrame(loop);
+      }
+      ws.onopen = () => requestAnimationFrame(loop);
+    })()`);
+    await page.waitForTimeout(forMs);
+    return fightGaps(arrivals);
+  } finally {
+    await context.close();
+    await new Promise((r) => wss.close(r));
+  }
+}
+
+/** Freezes a page (its timers and frames stop) or lets it run again. */
+async function setFrozen(cdp: CDPSession, frozen: boolean): Promise<void> {
+  await cdp.send("Page.setWebLifecycleState", { state: frozen ? "frozen" : "active" });
+}
+
 /** Fight time measured: 30 s, or 3 s in a short run. */
 const fightMs = shortRun ? 3_000 : 30_000;
 const page = "e2e/pages/pvp-fight.html";
@@ -81,6 +135,7 @@ export default async function run(): Promise<void> {
   const dirs = [mkdtempSync(join(tmpdir(), "zubi-bench-")), mkdtempSync(join(tmpdir(), "zubi-bench-"))];
   const hosts: HostProcess[] = [];
   const browser = await launcher.launch({ executablePath: chromium, headless: true });
+  const floors = await startFloorServer();
   try {
     for (const d of dirs) hosts.push(await spawnHost(d, ["--pvp-loopback"]));
     const pages = [];
@@ -97,14 +152,31 @@ export default async function run(): Promise<void> {
     const [hostPage, guestPage, socketPage] = pages;
     if (!hostPage || !guestPage || !socketPage) return;
 
-    // The host's sending, seen at the guest's socket.
+    // The host's sending, seen at the guest's socket, each stretch right after the floor's.
     const { port } = await socketPage.evaluate(() => window.pvpFight.host("4821", true, true));
     const sock = await socketGuest(port);
-    const deadline = Date.now() + 4 * fightMs;
-    while (sum(fightGaps(sock.arrivals)) < fightMs && Date.now() < deadline) await socketPage.waitForTimeout(1000);
+    const socketCdp = await socketPage.context().newCDPSession(socketPage);
+    const stretchMs = fightMs / floorRepetitions;
+    const deadline = Date.now() + 4 * fightMs + floorRepetitions * stretchMs;
+    const intervals: number[] = [];
+    const pairs: Pair[] = [];
+    for (let r = 0; r < floorRepetitions; r++) {
+      await setFrozen(socketCdp, true);
+      const floor = await floorIntervals(browser, floors.url("empty"), stretchMs);
+      await setFrozen(socketCdp, false);
+      // the frames queued while frozen come at once: the stretch starts after them
+      await socketPage.waitForTimeout(1000);
+      const from = sock.arrivals.length;
+      let gaps: number[] = [];
+      while (sum(gaps) < stretchMs && Date.now() < deadline) {
+        await socketPage.waitForTimeout(250);
+        gaps = fightGaps(sock.arrivals.slice(from));
+      }
+      intervals.push(...gaps);
+      pairs.push({ game: quantile(gaps, 0.99), floor: quantile(floor, 0.99) });
+    }
     sock.close();
     await socketPage.close();
-    const intervals = fightGaps(sock.arrivals);
 
     // The guest's mirror, on a page of its own.
     const { qr } = await hostPage.evaluate(() => window.pvpFight.host("4821", true, true));
@@ -118,10 +190,9 @@ export default async function run(): Promise<void> {
     const stale = s.staleFrames / Math.max(1, s.fightFrames);
     const figures: Figure[] = [
       {
-        name: "pvp: state frames at the guest's socket, interval p99",
+        name: "pvp: state frames at the guest's socket, interval",
         value: quantile(intervals, 0.99),
-        text: `${ms(quantile(intervals, 0.99)).padStart(9)}  (p50 ${ms(quantile(intervals, 0.5))}, ${intervals.length} frames)`,
-        budget: { limit: 50, atMost: true, text: ms(50) },
+        text: `p99 ${ms(quantile(intervals, 0.99))}, p50 ${ms(quantile(intervals, 0.5))}, ${intervals.length} frames`,
       },
       {
         name: "pvp: guest frames with no new snapshot",
@@ -130,8 +201,14 @@ export default async function run(): Promise<void> {
         budget: { limit: 0.55, atMost: true, text: percent(0.55) },
       },
     ];
+    printRatio("pvp: state frames at the guest's socket, interval p99 ÷ floor's", pairs, {
+      budget: intervalBudget,
+      unit: ms,
+      floorName: "empty page's frames",
+    });
     for (const f of figures) printFigure(f);
   } finally {
+    await floors.close();
     await browser.close();
     await Promise.all(hosts.map((h) => h.stop()));
     for (const d of dirs) rmSync(d, { recursive: true, force: true });

@@ -3,6 +3,7 @@ import { espeakArgs } from "../../host/speech/espeak.ts";
 import { inBenchPage } from "./browser.ts";
 import { type Figure, ms, printFigure, quantile } from "./budget.ts";
 import { shortRun } from "./measure.ts";
+import { printRatio } from "./ratio.ts";
 
 // A prompt spoken by the host's synthesiser where the browser has no voice: from the page's request to its first
 // sound, against espeak-ng itself making the same text in the same run, the two interleaved prompt by prompt.
@@ -68,14 +69,13 @@ export default async function speechBench(): Promise<void> {
 
     const pageMedian = quantile(viaPage, 0.5);
     const aloneMedian = quantile(alone, 0.5);
-    const ratio = pageMedian / aloneMedian;
+    // each prompt against espeak-ng's own run of it right after: a pair of the same moment's load
+    printRatio(
+      `speech: prompt to first sound ÷ espeak-ng alone (${count})`,
+      viaPage.map((game, i) => ({ game, floor: alone[i] ?? Number.NaN })),
+      { budget: budgetRatio, unit: ms, floorName: "espeak-ng alone" },
+    );
     const figures: Figure[] = [
-      {
-        name: `speech: prompt to first sound / espeak-ng alone (${count})`,
-        value: ratio,
-        text: `${ratio.toFixed(2)} x (${ms(pageMedian)} / ${ms(aloneMedian)})`,
-        budget: { limit: budgetRatio, atMost: true, text: `${budgetRatio} x` },
-      },
       {
         name: "speech: prompt to first sound, median",
         value: pageMedian,
