@@ -45,6 +45,8 @@ interface MapChunk {
   /** What a frame draws of each picture: a bitmap copy where the page has them (no canvas snapshot a draw). */
   readonly stills: [SpriteImage | null, SpriteImage | null];
   water: number;
+  /** The map's count of set tiles when every tile of the chunk was last compared with `kinds`. */
+  changes: number;
 }
 
 /**
@@ -100,7 +102,11 @@ export class MapComponent extends Component {
         const ty0 = Math.max(y0, cy * CHUNK);
         const ty1 = Math.min(y1, cy * CHUNK + CHUNK - 1);
         const chunk = this.#chunk(cx, cy);
-        this.#refresh(chunk, cx, cy, tx0, tx1, ty0, ty1);
+        // Tiles set since (a cut bush): the whole chunk is compared once, its pictures mended where they differ.
+        if (chunk.changes !== this.map.changes) {
+          chunk.changes = this.map.changes;
+          this.#refresh(chunk, cx, cy, cx * CHUNK, cx * CHUNK + CHUNK - 1, cy * CHUNK, cy * CHUNK + CHUNK - 1);
+        }
         const picture = this.#still(chunk, cx, cy, chunk.water > 0 ? waterVariant : 0);
         const sx = (tx0 - cx * CHUNK) * TILE;
         const sy = (ty0 - cy * CHUNK) * TILE;
@@ -151,13 +157,13 @@ export class MapComponent extends Component {
           kinds.push(kind);
         }
       }
-      chunk = { kinds, pictures: [null, null], stills: [null, null], water };
+      chunk = { kinds, pictures: [null, null], stills: [null, null], water, changes: this.map.changes };
       this.#chunks.set(key, chunk);
     }
     return chunk;
   }
 
-  /** Repaints, in every picture made so far, the tiles in view whose kind changed (a cut bush, an opened chest). */
+  /** Repaints, in every picture made so far, the tiles of the range whose kind changed (a cut bush, an opened chest). */
   #refresh(chunk: MapChunk, cx: number, cy: number, tx0: number, tx1: number, ty0: number, ty1: number): void {
     for (let y = ty0; y <= ty1; y++) {
       const row = this.map.rows[y];
