@@ -101,6 +101,40 @@ describeE2E("the adventure page", () => {
     expect(await page.getByTestId("adv-hp").textContent()).toMatch(/^HP (\d+)\/\1$/);
   });
 
+  it("draws the village one canvas pixel a world pixel, the player's and the cat's sprites standing in it", async () => {
+    const page = await openApp(await englishHost());
+    await openZone1(page);
+    await greet(page);
+    const canvas = view(page).locator("canvas").first();
+    // 168 world pixels across a 384-pixel box: the page scales the store up with nearest-neighbour.
+    const store = await canvas.evaluate((c: HTMLCanvasElement) => [c.width, c.height, c.clientWidth, c.clientHeight]);
+    expect(store).toEqual([168, 194, 384, 443]);
+    // The camera follows the player unless a map edge stops it; the sprites stand 8 pixels up on their tiles.
+    const [w, h] = [168, 194];
+    const at = (tile: Tile, mw: number, mh: number) => {
+      const cx = Math.min(mw - w / 2, Math.max(w / 2, map1.start.x * 16 + 16));
+      const cy = Math.min(mh - h / 2, Math.max(h / 2, map1.start.y * 16 + 16));
+      return { x: Math.round(tile.x * 16 - cx + w / 2), y: Math.round(tile.y * 16 - cy + h / 2) };
+    };
+    const colours = (p: { x: number; y: number }) =>
+      canvas.evaluate((c: HTMLCanvasElement, { x, y }) => {
+        const d = (c.getContext("2d") as CanvasRenderingContext2D).getImageData(x, y - 8, 16, 24).data;
+        const seen = new Set<number>();
+        for (let i = 0; i < d.length; i += 4) seen.add(((d[i] ?? 0) << 16) | ((d[i + 1] ?? 0) << 8) | (d[i + 2] ?? 0));
+        return seen.size;
+      }, p);
+    const { tile } = await playerAt(page);
+    const mw = map1.width * 16;
+    const mh = map1.height * 16;
+    const player = await colours(at(tile, mw, mh));
+    const cat = await colours(at(tile.plus(0, 1), mw, mh));
+    // The plain path beside the player shows a handful of colours; a sprite adds its own.
+    const path = await colours(at(tile.plus(-2, 1), mw, mh));
+    expect(path).toBeLessThanOrEqual(3);
+    expect(player).toBeGreaterThanOrEqual(6);
+    expect(cat).toBeGreaterThanOrEqual(6);
+  });
+
   it("in Malay keeps the top bar's exit label on one line, the long zone name whole on two lines beside it", async () => {
     const host = await playerHost({ pet: hatchedPet({ energy: 90 }), rows: { language: "ms" } });
     const page = await openApp(host);

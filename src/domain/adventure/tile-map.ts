@@ -116,7 +116,15 @@ export class TileMap {
   setTile(x: number, y: number, kind: TileType): TileType {
     this.tileAt(x, y);
     (this.rows[y] as TileType[])[x] = kind;
+    this.#changes++;
     return kind;
+  }
+
+  #changes = 0;
+
+  /** Counts the tiles set since the map was made: a picture of it that saw the same count is up to date. */
+  get changes(): number {
+    return this.#changes;
   }
 
   /** False outside the map, without reading any tile. */

@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { GameAudio } from "../../core/audio/game-audio.ts";
-import type { AdventureGame } from "../../game/adventure/adventure-game.ts";
+import { type AdventureGame, VIEW_WIDTH } from "../../game/adventure/adventure-game.ts";
 import type { AppLocalizations } from "../../l10n/app-localizations.ts";
 import { useL10n, useLang } from "../../l10n/l10n-context.tsx";
 import { argbToCss } from "../../lib/color.ts";
@@ -178,7 +178,8 @@ function GameView({ c, overlays }: { readonly c: AdventureController; readonly o
       data-ready={game !== null}
       style={{ position: "absolute", inset: 0, overflow: "hidden", background: "#000" }}
     >
-      {game !== null && <GameCanvas game={game} />}
+      {/* One canvas pixel a world pixel: a frame fills and uploads a fifth of a phone-sized store. */}
+      {game !== null && <GameCanvas game={game} pixelsAcross={VIEW_WIDTH} />}
       {game !== null && <AdventureMinimap c={c} game={game} />}
       {game !== null && (
         <div

@@ -1,11 +1,14 @@
 import { cleanup, render } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { TestClock } from "../../game/engine/clock.ts";
 import { Component } from "../../game/engine/component.ts";
 import { Game } from "../../game/engine/game.ts";
 import { GameCanvas } from "./game-canvas.tsx";
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
 
 class Counter extends Component {
   updates = 0;
@@ -37,5 +40,15 @@ describe("GameCanvas", () => {
     expect(counter.removed).toBe(1);
     clock.stepFrames(2);
     expect(counter.updates).toBe(3);
+  });
+
+  it("keeps a set width of backing pixels for a box of any size, the game still laid out in the box's pixels", () => {
+    vi.spyOn(HTMLCanvasElement.prototype, "getBoundingClientRect").mockReturnValue(new DOMRect(0, 0, 384, 443));
+    const game = new Game();
+    const { container } = render(<GameCanvas game={game} clock={new TestClock()} pixelsAcross={168} />);
+    const canvas = container.querySelector("canvas") as HTMLCanvasElement;
+    // 443 × 168 / 384 = 193.8
+    expect([canvas.width, canvas.height]).toEqual([168, 194]);
+    expect([game.canvasSize.x, game.canvasSize.y]).toEqual([384, 443]);
   });
 });

@@ -7,17 +7,22 @@ export interface GameCanvasProps {
   readonly game: Game;
   /** Frames source; the page's requestAnimationFrame when absent. */
   readonly clock?: Clock;
+  /**
+   * Pixels across the backing store, whatever the box and the device: a pixel-art game drawn at its own
+   * resolution, which the page scales up with nearest-neighbour. Left out, the store follows the device pixels.
+   */
+  readonly pixelsAcross?: number;
   readonly className?: string;
   readonly style?: CSSProperties;
 }
 
 /**
  * Mounts one canvas and hands it to a game, which runs its own loop: React owns the element, never
- * the frames. The canvas fills its box; its backing store follows the box and the device pixel ratio.
+ * the frames. The canvas fills its box; its backing store follows the box and the device pixel ratio (or a set width).
  * Unmounting detaches the game (its components get their `onRemove`).
  */
 export function GameCanvas(props: GameCanvasProps) {
-  const { game, clock } = props;
+  const { game, clock, pixelsAcross } = props;
   const ref = useRef<HTMLCanvasElement>(null);
 
   useEffect(() => {
@@ -25,9 +30,11 @@ export function GameCanvas(props: GameCanvasProps) {
     if (canvas === null) return;
     const ctx = canvas.getContext("2d");
     const dpr = () => (window.devicePixelRatio > 0 ? window.devicePixelRatio : 1);
+    // Backing pixels per CSS pixel; the box's width fixes it when the store has a set width.
+    let ratio = dpr();
     const fitBox = () => {
       const box = canvas.getBoundingClientRect();
-      const ratio = dpr();
+      ratio = pixelsAcross !== undefined && box.width > 0 ? pixelsAcross / box.width : dpr();
       const bw = Math.max(1, Math.round(box.width * ratio));
       const bh = Math.max(1, Math.round(box.height * ratio));
       if (canvas.width !== bw) canvas.width = bw;
@@ -43,7 +50,7 @@ export function GameCanvas(props: GameCanvasProps) {
         : {
             ctx,
             get pixelRatio() {
-              return dpr();
+              return pixelsAcross !== undefined ? ratio : dpr();
             },
           },
       clock ?? new RafClock(),
@@ -52,7 +59,7 @@ export function GameCanvas(props: GameCanvasProps) {
       observer?.disconnect();
       game.detach();
     };
-  }, [game, clock]);
+  }, [game, clock, pixelsAcross]);
 
   return (
     <canvas

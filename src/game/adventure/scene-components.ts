@@ -8,8 +8,9 @@ import type { Random } from "../../domain/math/random.ts";
 import { argbToCss } from "../../lib/color.ts";
 import { Component } from "../engine/component.ts";
 import { PositionComponent } from "../engine/position-component.ts";
-import type { Sprite } from "../engine/sprite.ts";
+import { disposeImage, type Sprite, type SpriteImage } from "../engine/sprite.ts";
 import { type Point, type Rect, Vec2 } from "../engine/vec2.ts";
+import { bitmapOf } from "../sprites/owned-images.ts";
 import type { ProceduralAdventureSprites } from "./sprites/adventure-sprites.ts";
 
 export const TILE = 16;
@@ -41,7 +42,11 @@ interface MapChunk {
   readonly kinds: (TileType | undefined)[];
   /** One picture per water frame; a chunk without water uses the first for both. */
   readonly pictures: [Surface | null, Surface | null];
+  /** What a frame draws of each picture: a bitmap copy where the page has them (no canvas snapshot a draw). */
+  readonly stills: [SpriteImage | null, SpriteImage | null];
   water: number;
+  /** The map's count of set tiles when every tile of the chunk was last compared with `kinds`. */
+  changes: number;
 }
 
 /**
@@ -73,6 +78,7 @@ export class MapComponent extends Component {
   override onRemove(): void {
     this.#removed = true;
     for (const chunk of this.#chunks.values()) {
+      for (const v of [0, 1]) this.#dropStill(chunk, v);
       for (const picture of chunk.pictures) if (picture !== null) releaseSurface(picture);
     }
     this.#chunks.clear();
@@ -96,8 +102,12 @@ export class MapComponent extends Component {
         const ty0 = Math.max(y0, cy * CHUNK);
         const ty1 = Math.min(y1, cy * CHUNK + CHUNK - 1);
         const chunk = this.#chunk(cx, cy);
-        this.#refresh(chunk, cx, cy, tx0, tx1, ty0, ty1);
-        const picture = this.#picture(chunk, cx, cy, chunk.water > 0 ? waterVariant : 0);
+        // Tiles set since (a cut bush): the whole chunk is compared once, its pictures mended where they differ.
+        if (chunk.changes !== this.map.changes) {
+          chunk.changes = this.map.changes;
+          this.#refresh(chunk, cx, cy, cx * CHUNK, cx * CHUNK + CHUNK - 1, cy * CHUNK, cy * CHUNK + CHUNK - 1);
+        }
+        const picture = this.#still(chunk, cx, cy, chunk.water > 0 ? waterVariant : 0);
         const sx = (tx0 - cx * CHUNK) * TILE;
         const sy = (ty0 - cy * CHUNK) * TILE;
         const w = (tx1 - tx0 + 1) * TILE;
@@ -123,10 +133,10 @@ export class MapComponent extends Component {
       for (let cx = cx0; cx <= cx1; cx++) {
         const chunk = this.#chunk(cx, cy);
         for (const variant of chunk.water > 0 ? [0, 1] : [0]) {
-          if (chunk.pictures[variant as 0 | 1] !== null) continue;
+          if (chunk.stills[variant as 0 | 1] !== null) continue;
           // A ground taken down since (a door was passed) keeps no new picture.
           yield () => {
-            if (!this.#removed) this.#picture(chunk, cx, cy, variant);
+            if (!this.#removed) this.#still(chunk, cx, cy, variant);
           };
         }
       }
@@ -147,13 +157,13 @@ export class MapComponent extends Component {
           kinds.push(kind);
         }
       }
-      chunk = { kinds, pictures: [null, null], water };
+      chunk = { kinds, pictures: [null, null], stills: [null, null], water, changes: this.map.changes };
       this.#chunks.set(key, chunk);
     }
     return chunk;
   }
 
-  /** Repaints, in every picture made so far, the tiles in view whose kind changed (a cut bush, an opened chest). */
+  /** Repaints, in every picture made so far, the tiles of the range whose kind changed (a cut bush, an opened chest). */
   #refresh(chunk: MapChunk, cx: number, cy: number, tx0: number, tx1: number, ty0: number, ty1: number): void {
     for (let y = ty0; y <= ty1; y++) {
       const row = this.map.rows[y];
@@ -165,10 +175,29 @@ export class MapComponent extends Component {
         chunk.kinds[i] = kind;
         chunk.water += (kind === "water" ? 1 : 0) - (was === "water" ? 1 : 0);
         chunk.pictures.forEach((picture, v) => {
-          if (picture !== null) this.#paintTile(contextOf(picture), kind, v, x - cx * CHUNK, y - cy * CHUNK);
+          if (picture === null) return;
+          this.#paintTile(contextOf(picture), kind, v, x - cx * CHUNK, y - cy * CHUNK);
+          this.#dropStill(chunk, v);
         });
       }
     }
+  }
+
+  #still(chunk: MapChunk, cx: number, cy: number, variant: number): SpriteImage {
+    const kept = chunk.stills[variant as 0 | 1];
+    if (kept !== null && kept !== undefined) return kept;
+    const picture = this.#picture(chunk, cx, cy, variant);
+    const still = bitmapOf(picture) ?? picture;
+    chunk.stills[variant as 0 | 1] = still;
+    return still;
+  }
+
+  /** Forgets a picture's still after a repaint; a bitmap copy is freed, the picture itself stays. */
+  #dropStill(chunk: MapChunk, variant: number): void {
+    const still = chunk.stills[variant as 0 | 1];
+    if (still === null || still === undefined) return;
+    if (still !== chunk.pictures[variant as 0 | 1]) disposeImage(still);
+    chunk.stills[variant as 0 | 1] = null;
   }
 
   #picture(chunk: MapChunk, cx: number, cy: number, variant: number): Surface {

@@ -223,6 +223,8 @@ interface MinimapTerrain {
   readonly tint: number;
   readonly picture: Surface;
   readonly kinds: TileType[][];
+  /** The map's count of set tiles when `kinds` were last compared with it. */
+  changes: number;
 }
 
 // Kept per map: the minimap mounts again each time the player comes out of a building.
@@ -242,9 +244,11 @@ export function minimapTerrain(
   let kept = minimapTerrains.get(map);
   if (kept === undefined || kept.style !== style || kept.tint !== tint) {
     const picture = buildTerrainPicture(map, style, tint, minimapCell);
-    kept = { style, tint, picture, kinds: map.rows.map((row) => [...row]) };
+    kept = { style, tint, picture, kinds: map.rows.map((row) => [...row]), changes: map.changes };
     minimapTerrains.set(map, kept);
   }
+  // A step with no tile set since the picture matched the whole map has nothing to compare.
+  if (kept.changes === map.changes) return { picture: kept.picture, changed: false };
   let ctx: Ctx2D | null = null;
   for (let y = Math.max(0, oy); y < Math.min(map.height, oy + minimapTiles); y++) {
     const shown = kept.kinds[y];
@@ -257,6 +261,8 @@ export function minimapTerrain(
       fill(ctx, minimapCell * x, minimapCell * y, minimapCell, minimapCell, terrainColor(kind, style, tint));
     }
   }
+  const shownAll = kept.kinds;
+  if (map.rows.every((row, y) => row.every((kind, x) => shownAll[y]?.[x] === kind))) kept.changes = map.changes;
   return { picture: kept.picture, changed: ctx !== null };
 }
 

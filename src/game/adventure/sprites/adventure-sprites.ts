@@ -6,8 +6,8 @@ import type { ZoneStyle } from "../../../domain/adventure/zone-style.ts";
 import type { Monster } from "../../../domain/content/monsters.ts";
 import type { Dir } from "../../../domain/dir.ts";
 import type { TrainerState } from "../../../domain/trainer/trainer-state.ts";
-import type { Sprite } from "../../engine/sprite.ts";
-import { OwnedImages } from "../../sprites/owned-images.ts";
+import { Sprite, type SpriteImage } from "../../engine/sprite.ts";
+import { OwnedImages, stillImage } from "../../sprites/owned-images.ts";
 import { PixelArt, type PixelPalette } from "../../sprites/pixel-art.ts";
 import { coinArt, heartArt, npcArt, playerArt, trainerArt, villagerArt } from "./character-art.ts";
 import { animalArt, personArt, wildMonsterArt } from "./people-art.ts";
@@ -29,7 +29,7 @@ export class ProceduralAdventureSprites {
   readonly images = new OwnedImages();
   readonly trainerState: TrainerState;
   readonly palette: PixelPalette;
-  readonly #landmarks = new Map<LandmarkKind, Surface>();
+  readonly #landmarks = new Map<LandmarkKind, SpriteImage>();
   readonly #tiles = new Map<string, Surface>();
   readonly #sprites = new Map<string, Sprite>();
   #heart: Sprite | null = null;
@@ -52,11 +52,12 @@ export class ProceduralAdventureSprites {
     return image;
   }
 
-  landmark(kind: LandmarkKind): Surface {
+  /** A landmark's picture, drawn every frame it is in view: a bitmap where the page has them. */
+  landmark(kind: LandmarkKind): SpriteImage {
     this.#live();
     let image = this.#landmarks.get(kind);
     if (image === undefined) {
-      image = (kind === "klTower" ? klTowerArt() : petronasArt()).toImage(this.images);
+      image = stillImage((kind === "klTower" ? klTowerArt() : petronasArt()).toImage(this.images), this.images);
       this.#landmarks.set(kind, image);
     }
     return image;
@@ -100,7 +101,7 @@ export class ProceduralAdventureSprites {
 
   heart(): Sprite {
     this.#live();
-    this.#heart ??= heartArt().toSprite(this.images);
+    this.#heart ??= this.#still(heartArt());
     return this.#heart;
   }
 
@@ -115,10 +116,15 @@ export class ProceduralAdventureSprites {
     const key = `${name}:${parity}`;
     let sprite = this.#sprites.get(key);
     if (sprite === undefined) {
-      sprite = draw(parity).toSprite(this.images);
+      sprite = this.#still(draw(parity));
       this.#sprites.set(key, sprite);
     }
     return sprite;
+  }
+
+  /** The sprites are drawn every frame: bitmaps where the page has them. */
+  #still(art: PixelArt): Sprite {
+    return new Sprite(stillImage(art.toImage(this.images), this.images));
   }
 
   #live(): void {
