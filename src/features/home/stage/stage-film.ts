@@ -143,6 +143,8 @@ const leadFrames = Math.round(0.5 * filmFps);
 const maxLooks = 160;
 /** A film ready when less than this of it is left to play is not played. */
 const minPlayMs = 500;
+/** One frame of a film, in milliseconds. */
+const frameMs = 1000 / filmFps;
 /** Work done between two yields to the page, in milliseconds. */
 const sliceMs = 4;
 /** After a film could not be made in time the stage paints itself this long before it tries again. */
@@ -239,7 +241,56 @@ export function stepKeyframes<T>(values: readonly T[], css: (v: T) => Keyframe, 
 }
 
 const cssMatrix = (m: Matrix) => ({ transform: `matrix(${m.join(",")})` });
-const sameMatrix = (m: Matrix, n: Matrix) => m.every((v, i) => v === n[i]);
+
+/** How far, in page pixels, a frame may stand from the even pace of the run it is played in. */
+const paceTolerance = 0.02;
+
+/**
+ * Keyframes of a figure's place in every frame, as few as land on each frame's place: a run of frames in which
+ * the figure keeps its shape and moves at an even pace (a walk, a stand) is one keyframe with a `steps()` easing,
+ * which jumps on to the next frame's place at every frame, as the canvas does. Few keyframes keep the setting up
+ * of an animation cheap, and the browser's work per frame small.
+ */
+export function matrixKeyframes(values: readonly Matrix[]): Keyframe[] {
+  const n = values.length;
+  if (n === 0) return [];
+  // the last frame is held to the end
+  const at = (k: number) => values[Math.min(k, n - 1)] as Matrix;
+  const even = (i: number, j: number) => {
+    const [m, e] = [at(i), at(j)];
+    const sameShape = (v: Matrix) => v[0] === m[0] && v[1] === m[1] && v[2] === m[2] && v[3] === m[3];
+    if (!sameShape(e)) return false;
+    for (let k = i + 1; k < j; k++) {
+      const v = at(k);
+      if (!sameShape(v)) return false;
+      const share = (k - i) / (j - i);
+      for (const c of [4, 5]) {
+        const want = (m[c] as number) + share * ((e[c] as number) - (m[c] as number));
+        if (Math.abs((v[c] as number) - want) > paceTolerance) return false;
+      }
+    }
+    return true;
+  };
+  const same = (m: Matrix, v: Matrix) => m.every((x, k) => x === v[k]);
+  const frames: Keyframe[] = [];
+  for (let i = 0; i < n; ) {
+    // a stand holds its place up to the next change, whatever comes then; a run at a pace ends on its own line
+    let stand = i + 1;
+    while (stand < n && same(at(i), at(stand))) stand++;
+    let run = i + 1;
+    while (run < n && even(i, run + 1)) run++;
+    const steps = run - i;
+    if (stand >= run || steps === 1) {
+      frames.push({ ...cssMatrix(at(i)), offset: i / n, easing: "step-end" });
+      i = stand;
+    } else {
+      frames.push({ ...cssMatrix(at(i)), offset: i / n, easing: `steps(${steps}, end)` });
+      i = run;
+    }
+  }
+  frames.push({ ...cssMatrix(at(n - 1)), offset: 1 });
+  return frames;
+}
 
 /** Yields to the page once `sliceMs` of work have gone by; false if the work was called off meanwhile. */
 type Slice = () => Promise<boolean>;
@@ -302,10 +353,24 @@ export class Reel {
     return a;
   }
 
-  /** Hides the whole film from `atMs` on (when the next one starts). */
+  /**
+   * Hides the whole film from `atMs` on (when the next one starts). The animation steps from shown to hidden: one
+   * whose keyframes are all alike would not run on the compositor, nor would the animations inside it.
+   */
   hideFrom(atMs: number): void {
     // on an element of its own: two animations of one property on one element would both leave the compositor
-    this.animate(this.outer, [{ opacity: 0 }, { opacity: 0 }], 1, atMs);
+    this.animate(this.outer, [{ opacity: 1, easing: "step-end" }, { opacity: 0 }], frameMs, atMs - frameMs);
+  }
+
+  /** Shows the film from `startMs` to its end (and after, until it is hidden); now is `nowMs` of the timeline. */
+  showFrom(startMs: number, durationMs: number, nowMs: number): void {
+    const lead = Math.max(frameMs, startMs - nowMs);
+    this.animate(
+      this.root,
+      [{ opacity: 0, easing: "step-end" }, { opacity: 1, offset: lead / (lead + durationMs) }, { opacity: 1 }],
+      lead + durationMs,
+      startMs - lead,
+    );
   }
 
   remove(): void {
@@ -370,7 +435,7 @@ export async function buildReel(
     figure.dataset.testid = `stage-film-${who}`;
     figure.appendChild(strip);
     reel.root.appendChild(figure);
-    parts.push([figure, stepKeyframes(track.matrix, cssMatrix, sameMatrix)]);
+    parts.push([figure, matrixKeyframes(track.matrix)]);
     if (track.shots.length > 1) {
       const slide = (i: number) => ({ transform: `translateX(${-i * lookWidth}px)` });
       parts.push([strip, stepKeyframes(track.look, slide, (a, b) => a === b)]);
@@ -407,15 +472,12 @@ export async function buildReel(
     (await addTrack(plan.zubi, "zubi")) &&
     (await addBubbles("zubi"));
   if (!built) return null;
-  // an animation of a few hundred keyframes takes a while to set up: one at a time between yields
-  for (const [el, keyframes] of parts) {
-    if (!(await slice())) {
-      reel.remove();
-      return null;
-    }
-    reel.animate(el, keyframes, durationMs, startMs);
-  }
-  reel.animate(reel.root, [{ opacity: 1 }, { opacity: 1 }], durationMs, startMs);
+  if (!(await slice())) return null;
+  // all in one task, which puts the film in the page too: an animation that meets a frame before its element is
+  // in the page stays off the compositor
+  for (const [el, keyframes] of parts) reel.animate(el, keyframes, durationMs, startMs);
+  const now = document.timeline?.currentTime;
+  reel.showFrom(startMs, durationMs, typeof now === "number" ? now : startMs);
   return reel;
 }
 
