@@ -143,6 +143,8 @@ const leadFrames = Math.round(0.5 * filmFps);
 const maxLooks = 160;
 /** A film ready when less than this of it is left to play is not played. */
 const minPlayMs = 500;
+/** A film is put in the page this long before its first frame. */
+const playLeadMs = 250;
 /** One frame of a film, in milliseconds. */
 const frameMs = 1000 / filmFps;
 /** Work done between two yields to the page, in milliseconds. */
@@ -326,11 +328,21 @@ export class Reel {
   /** The figures and bubbles; shown while the film's frames play and after, until the next one starts. */
   readonly root: HTMLDivElement;
   readonly #animations: Animation[] = [];
+  /** The figures' and bubbles' keyframes, animated once the film is put in the page. */
+  readonly parts: [Element, Keyframe[]][] = [];
+  #playing = false;
+
+  readonly endS: number;
+  readonly durationMs: number;
 
   constructor(
     readonly startS: number,
-    readonly endS: number,
+    frames: number,
+    /** Where its first frame falls on the animation timeline. */
+    readonly startMs: number,
   ) {
+    this.endS = startS + frames / filmFps;
+    this.durationMs = (frames * 1000) / filmFps;
     const layer = () => {
       const el = document.createElement("div");
       const s = el.style;
@@ -344,6 +356,24 @@ export class Reel {
     // hidden until its frames start, when its own animation shows it
     this.root.style.opacity = "0";
     this.outer.appendChild(this.root);
+  }
+
+  /** Put in the page and animated. */
+  get playing(): boolean {
+    return this.#playing;
+  }
+
+  /**
+   * Puts the film in `host` and starts its animations, all in this task: an animation that meets a frame before
+   * its element is in the page stays off the compositor.
+   */
+  play(host: HTMLElement): void {
+    if (this.#playing) return;
+    this.#playing = true;
+    host.appendChild(this.outer);
+    for (const [el, keyframes] of this.parts) this.animate(el, keyframes, this.durationMs, this.startMs);
+    const now = document.timeline?.currentTime;
+    this.#showFrom(typeof now === "number" ? now : this.startMs);
   }
 
   animate(el: Element, keyframes: Keyframe[], durationMs: number, startMs: number): Animation {
@@ -362,8 +392,9 @@ export class Reel {
     this.animate(this.outer, [{ opacity: 1, easing: "step-end" }, { opacity: 0 }], frameMs, atMs - frameMs);
   }
 
-  /** Shows the film from `startMs` to its end (and after, until it is hidden); now is `nowMs` of the timeline. */
-  showFrom(startMs: number, durationMs: number, nowMs: number): void {
+  /** Shows the film from its start to its end (and after, until it is hidden); now is `nowMs` of the timeline. */
+  #showFrom(nowMs: number): void {
+    const { startMs, durationMs } = this;
     const lead = Math.max(frameMs, startMs - nowMs);
     this.animate(
       this.root,
@@ -374,6 +405,7 @@ export class Reel {
   }
 
   remove(): void {
+    this.#playing = false;
     for (const a of this.#animations) a.cancel();
     this.#animations.length = 0;
     this.outer.remove();
@@ -420,9 +452,7 @@ export async function buildReel(
   pictures: PictureCache,
   slice: Slice,
 ): Promise<Reel | null> {
-  const frames = plan.frames;
-  const reel = new Reel(startS, startS + frames / filmFps);
-  const durationMs = (frames * 1000) / filmFps;
+  const reel = new Reel(startS, plan.frames, startMs);
   const parts: [Element, Keyframe[]][] = [];
   const addTrack = async (track: Track, who: string) => {
     if (track.shots.length === 0) return true;
@@ -472,12 +502,7 @@ export async function buildReel(
     (await addTrack(plan.zubi, "zubi")) &&
     (await addBubbles("zubi"));
   if (!built) return null;
-  if (!(await slice())) return null;
-  // all in one task, which puts the film in the page too: an animation that meets a frame before its element is
-  // in the page stays off the compositor
-  for (const [el, keyframes] of parts) reel.animate(el, keyframes, durationMs, startMs);
-  const now = document.timeline?.currentTime;
-  reel.showFrom(startMs, durationMs, typeof now === "number" ? now : startMs);
+  reel.parts.push(...parts);
   return reel;
 }
 
@@ -587,7 +612,7 @@ export class StageFilm {
   /** A film shows the figures at this time of the ticker (the canvas then draws none). */
   #showsAt(elapsedS: number): boolean {
     // one frame late: the canvas and the film then show the same frame together rather than neither
-    return this.#reels.some((r) => r.startS + 1 / filmFps <= elapsedS + 1e-6);
+    return this.#reels.some((r) => r.playing && r.startS + 1 / filmFps <= elapsedS + 1e-6);
   }
 
   /** Takes every film off the stage and calls off the one being made. */
@@ -652,18 +677,27 @@ export class StageFilm {
       stage.resume();
       return;
     }
-    host.appendChild(reel.outer);
     const previous = this.#reels[this.#reels.length - 1];
-    previous?.hideFrom(this.#timelineMs(startS));
     this.#reels.push(reel);
-    // once it plays, the one before goes and the next is made, to start where this one ends
-    this.#timer = setTimeout(
-      () => {
-        this.#timer = null;
+    const at = (ms: number, fn: () => void) => {
+      this.#timer = setTimeout(
+        () => {
+          this.#timer = null;
+          fn();
+        },
+        Math.max(0, ms - performance.now()),
+      );
+    };
+    // the next film goes into the page only just before it starts: two films in the page at once cost the page
+    // twice the animations and layers of every frame
+    at(reel.startMs - playLeadMs, () => {
+      reel.play(host);
+      previous?.hideFrom(reel.startMs);
+      // once it plays, the one before goes and the next is made, to start where this one ends
+      at(reel.startMs, () => {
         for (const r of this.#reels.splice(0, this.#reels.length - 1)) r.remove();
         void this.#make(reel);
-      },
-      Math.max(0, this.#timelineMs(startS) - performance.now()),
-    );
+      });
+    });
   }
 }
