@@ -392,16 +392,13 @@ export class Reel {
     this.animate(this.outer, [{ opacity: 1, easing: "step-end" }, { opacity: 0 }], frameMs, atMs - frameMs);
   }
 
-  /** Shows the film from its start to its end (and after, until it is hidden); now is `nowMs` of the timeline. */
+  /**
+   * Shows the film from its start on (until it is hidden); now is `nowMs` of the timeline. The animation ends
+   * where the film starts and holds its end: a finished one asks nothing of the page's frames.
+   */
   #showFrom(nowMs: number): void {
-    const { startMs, durationMs } = this;
-    const lead = Math.max(frameMs, startMs - nowMs);
-    this.animate(
-      this.root,
-      [{ opacity: 0, easing: "step-end" }, { opacity: 1, offset: lead / (lead + durationMs) }, { opacity: 1 }],
-      lead + durationMs,
-      startMs - lead,
-    );
+    const lead = Math.max(frameMs, this.startMs - nowMs);
+    this.animate(this.root, [{ opacity: 0, easing: "step-end" }, { opacity: 1 }], lead, this.startMs - lead);
   }
 
   remove(): void {
