@@ -135,8 +135,8 @@ async function recordInSlices(
   return future;
 }
 
-/** Frames of one film: four seconds. */
-export const filmFrames = 4 * filmFps;
+/** Frames of one film: eight seconds (each film costs the page its making and its first frame). */
+export const filmFrames = 8 * filmFps;
 /** Frames the stage keeps painting itself while its first film is made. */
 const leadFrames = Math.round(0.5 * filmFps);
 /** A strip holds at most this many looks of a figure; a film that would need more ends before. */
