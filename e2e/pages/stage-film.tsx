@@ -63,8 +63,9 @@ async function show(): Promise<void> {
     pictures,
     slicer(() => false),
   );
-  if (!reel) return;
-  document.getElementById("film")?.append(reel.outer);
+  const host = document.getElementById("film");
+  if (!reel || !host) return;
+  reel.play(host);
   for (const a of document.getAnimations()) {
     a.pause();
     a.currentTime = ((frame + 0.5) * 1000) / 60;

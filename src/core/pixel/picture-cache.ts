@@ -1,5 +1,5 @@
 import { type Painter, pixelCells } from "./pixelated-painter.ts";
-import { type Ctx2D, contextOf, createKeptSurface, releaseSurface, type Surface, withScratch } from "./surface.ts";
+import { type Ctx2D, contextOf, createKeptSurface, releaseSurface, type Surface } from "./surface.ts";
 
 /** Pictures of one cell size share sheets of up to this many columns and rows, no edge over `sheetMaxEdge`. */
 const sheetSlots = 8;
@@ -31,6 +31,7 @@ interface Picture {
 export class PictureCache {
   readonly #pictures = new Map<string, Picture>();
   readonly #sheets = new Map<string, Sheet[]>();
+  #scratchSurface: { surface: Surface; ctx: Ctx2D } | null = null;
 
   constructor(readonly capacity = 400) {}
 
@@ -76,19 +77,45 @@ export class PictureCache {
       const { cx, cy } = pixelCells(width, height, pixel);
       this.#evict();
       const made = this.#slot(cx, cy);
-      withScratch(cx, cy, (surface, cell) => {
+      const { surface, ctx: cell } = this.#scratch(cx, cy);
+      cell.save();
+      try {
+        cell.clearRect(0, 0, cx, cy);
+        cell.beginPath();
         cell.scale(cx / width, cy / height);
         painter(cell, width, height);
-        made.sheet.ctx.clearRect(made.x, made.y, cx, cy);
-        made.sheet.ctx.drawImage(surface as CanvasImageSource, 0, 0, cx, cy, made.x, made.y, cx, cy);
-      });
+      } finally {
+        cell.restore();
+      }
+      made.sheet.ctx.clearRect(made.x, made.y, cx, cy);
+      made.sheet.ctx.drawImage(surface as CanvasImageSource, 0, 0, cx, cy, made.x, made.y, cx, cy);
       picture = made;
     }
     this.#pictures.set(key, picture);
     return picture;
   }
 
+  /**
+   * The cache's own canvas to paint a picture on, of the sheets' kind: a copy from a page canvas onto an offscreen
+   * sheet costs more than the painting.
+   */
+  #scratch(cx: number, cy: number): { surface: Surface; ctx: Ctx2D } {
+    let scratch = this.#scratchSurface;
+    if (!scratch || scratch.surface.width < cx || scratch.surface.height < cy) {
+      if (scratch) releaseSurface(scratch.surface);
+      const surface = createKeptSurface(
+        Math.max(cx, scratch?.surface.width ?? 0),
+        Math.max(cy, scratch?.surface.height ?? 0),
+      );
+      scratch = { surface, ctx: contextOf(surface) };
+      this.#scratchSurface = scratch;
+    }
+    return scratch;
+  }
+
   clear(): void {
+    if (this.#scratchSurface) releaseSurface(this.#scratchSurface.surface);
+    this.#scratchSurface = null;
     for (const sheets of this.#sheets.values()) for (const s of sheets) releaseSurface(s.surface);
     this.#sheets.clear();
     this.#pictures.clear();

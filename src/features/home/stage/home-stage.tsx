@@ -66,6 +66,11 @@ export const longPressMs = 500;
 /** A still stage shorter than this keeps its frames; a sleep ends this much before the change it waits for. */
 const minSleepMs = 100;
 const wakeEarlyMs = 40;
+/**
+ * Looks the stage keeps painted. The two figures' breaths, blinks, steps and acts come to about a thousand looks in
+ * the first minutes; a cache smaller than that paints old looks anew all the time.
+ */
+const stagePictures = 1200;
 /** A finger that moves further than this is no longer a tap or a long press. */
 const touchSlop = 18;
 
@@ -108,7 +113,7 @@ export function HomeStage(props: HomeStageProps) {
   const elapsedMs = useRef(0);
   const wallMs = useRef(Date.now());
   const [frameSignal] = useState(() => new FrameSignal());
-  const [pictures] = useState(() => new PictureCache());
+  const [pictures] = useState(() => new PictureCache(stagePictures));
   const shown = useRef<StageParts | null>(null);
   const frameInput = useCallback((): StageFrameInput => {
     const p = latest.current;

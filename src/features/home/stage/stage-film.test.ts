@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { SeededRandom } from "../../../domain/math/random.ts";
 import { TrainerState } from "../../../domain/trainer/trainer-state.ts";
 import { HomeStageState } from "./home-stage-state.ts";
-import { FilmPlan, type Matrix, recordFuture, stepKeyframes, zubiShot } from "./stage-film.ts";
+import { FilmPlan, type Matrix, matrixKeyframes, recordFuture, stepKeyframes, zubiShot } from "./stage-film.ts";
 import { placementMatrix } from "./stage-geometry.ts";
 import { stageParts } from "./stage-painter.ts";
 
@@ -43,6 +43,34 @@ describe("a film of the stage", () => {
       { v: "b", offset: 2 / 6, easing: "step-end" },
       { v: "c", offset: 5 / 6, easing: "step-end" },
       { v: "c", offset: 1 },
+    ]);
+  });
+
+  it("plays a run at an even pace as one stepped keyframe, and a turn, a jump or a stop as keyframes of their own", () => {
+    const at = (e: number, f: number, a = 1): Matrix => [a, 0, 0, 1, e, f];
+    const frames = matrixKeyframes([
+      // a walk to the right, 1.5 px a frame, to a stop
+      at(10, 300),
+      at(11.5, 300),
+      at(13, 300),
+      at(14.5, 300),
+      at(14.5, 300),
+      at(14.5, 300),
+      // turned round: the same place, mirrored
+      at(14.5, 300, -1),
+      // a hop: up 4, then 3, then down again
+      at(14.5, 296, -1),
+      at(14.5, 293, -1),
+      at(14.5, 296, -1),
+    ]);
+    expect(frames).toEqual([
+      { transform: "matrix(1,0,0,1,10,300)", offset: 0, easing: "steps(3, end)" },
+      { transform: "matrix(1,0,0,1,14.5,300)", offset: 0.3, easing: "step-end" },
+      { transform: "matrix(-1,0,0,1,14.5,300)", offset: 0.6, easing: "step-end" },
+      { transform: "matrix(-1,0,0,1,14.5,296)", offset: 0.7, easing: "step-end" },
+      { transform: "matrix(-1,0,0,1,14.5,293)", offset: 0.8, easing: "step-end" },
+      { transform: "matrix(-1,0,0,1,14.5,296)", offset: 0.9, easing: "step-end" },
+      { transform: "matrix(-1,0,0,1,14.5,296)", offset: 1 },
     ]);
   });
 

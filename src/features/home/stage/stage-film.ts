@@ -135,14 +135,18 @@ async function recordInSlices(
   return future;
 }
 
-/** Frames of one film: four seconds. */
-export const filmFrames = 4 * filmFps;
+/** Frames of one film: eight seconds (each film costs the page its making and its first frame). */
+export const filmFrames = 8 * filmFps;
 /** Frames the stage keeps painting itself while its first film is made. */
 const leadFrames = Math.round(0.5 * filmFps);
 /** A strip holds at most this many looks of a figure; a film that would need more ends before. */
 const maxLooks = 160;
 /** A film ready when less than this of it is left to play is not played. */
 const minPlayMs = 500;
+/** A film is put in the page this long before its first frame. */
+const playLeadMs = 250;
+/** One frame of a film, in milliseconds. */
+const frameMs = 1000 / filmFps;
 /** Work done between two yields to the page, in milliseconds. */
 const sliceMs = 4;
 /** After a film could not be made in time the stage paints itself this long before it tries again. */
@@ -239,7 +243,56 @@ export function stepKeyframes<T>(values: readonly T[], css: (v: T) => Keyframe, 
 }
 
 const cssMatrix = (m: Matrix) => ({ transform: `matrix(${m.join(",")})` });
-const sameMatrix = (m: Matrix, n: Matrix) => m.every((v, i) => v === n[i]);
+
+/** How far, in page pixels, a frame may stand from the even pace of the run it is played in. */
+const paceTolerance = 0.02;
+
+/**
+ * Keyframes of a figure's place in every frame, as few as land on each frame's place: a run of frames in which
+ * the figure keeps its shape and moves at an even pace (a walk, a stand) is one keyframe with a `steps()` easing,
+ * which jumps on to the next frame's place at every frame, as the canvas does. Few keyframes keep the setting up
+ * of an animation cheap, and the browser's work per frame small.
+ */
+export function matrixKeyframes(values: readonly Matrix[]): Keyframe[] {
+  const n = values.length;
+  if (n === 0) return [];
+  // the last frame is held to the end
+  const at = (k: number) => values[Math.min(k, n - 1)] as Matrix;
+  const even = (i: number, j: number) => {
+    const [m, e] = [at(i), at(j)];
+    const sameShape = (v: Matrix) => v[0] === m[0] && v[1] === m[1] && v[2] === m[2] && v[3] === m[3];
+    if (!sameShape(e)) return false;
+    for (let k = i + 1; k < j; k++) {
+      const v = at(k);
+      if (!sameShape(v)) return false;
+      const share = (k - i) / (j - i);
+      for (const c of [4, 5]) {
+        const want = (m[c] as number) + share * ((e[c] as number) - (m[c] as number));
+        if (Math.abs((v[c] as number) - want) > paceTolerance) return false;
+      }
+    }
+    return true;
+  };
+  const same = (m: Matrix, v: Matrix) => m.every((x, k) => x === v[k]);
+  const frames: Keyframe[] = [];
+  for (let i = 0; i < n; ) {
+    // a stand holds its place up to the next change, whatever comes then; a run at a pace ends on its own line
+    let stand = i + 1;
+    while (stand < n && same(at(i), at(stand))) stand++;
+    let run = i + 1;
+    while (run < n && even(i, run + 1)) run++;
+    const steps = run - i;
+    if (stand >= run || steps === 1) {
+      frames.push({ ...cssMatrix(at(i)), offset: i / n, easing: "step-end" });
+      i = stand;
+    } else {
+      frames.push({ ...cssMatrix(at(i)), offset: i / n, easing: `steps(${steps}, end)` });
+      i = run;
+    }
+  }
+  frames.push({ ...cssMatrix(at(n - 1)), offset: 1 });
+  return frames;
+}
 
 /** Yields to the page once `sliceMs` of work have gone by; false if the work was called off meanwhile. */
 type Slice = () => Promise<boolean>;
@@ -275,11 +328,21 @@ export class Reel {
   /** The figures and bubbles; shown while the film's frames play and after, until the next one starts. */
   readonly root: HTMLDivElement;
   readonly #animations: Animation[] = [];
+  /** The figures' and bubbles' keyframes, animated once the film is put in the page. */
+  readonly parts: [Element, Keyframe[]][] = [];
+  #playing = false;
+
+  readonly endS: number;
+  readonly durationMs: number;
 
   constructor(
     readonly startS: number,
-    readonly endS: number,
+    frames: number,
+    /** Where its first frame falls on the animation timeline. */
+    readonly startMs: number,
   ) {
+    this.endS = startS + frames / filmFps;
+    this.durationMs = (frames * 1000) / filmFps;
     const layer = () => {
       const el = document.createElement("div");
       const s = el.style;
@@ -295,6 +358,24 @@ export class Reel {
     this.outer.appendChild(this.root);
   }
 
+  /** Put in the page and animated. */
+  get playing(): boolean {
+    return this.#playing;
+  }
+
+  /**
+   * Puts the film in `host` and starts its animations, all in this task: an animation that meets a frame before
+   * its element is in the page stays off the compositor.
+   */
+  play(host: HTMLElement): void {
+    if (this.#playing) return;
+    this.#playing = true;
+    host.appendChild(this.outer);
+    for (const [el, keyframes] of this.parts) this.animate(el, keyframes, this.durationMs, this.startMs);
+    const now = document.timeline?.currentTime;
+    this.#showFrom(typeof now === "number" ? now : this.startMs);
+  }
+
   animate(el: Element, keyframes: Keyframe[], durationMs: number, startMs: number): Animation {
     const a = el.animate(keyframes, { duration: durationMs, fill: "forwards" });
     a.startTime = startMs;
@@ -302,13 +383,26 @@ export class Reel {
     return a;
   }
 
-  /** Hides the whole film from `atMs` on (when the next one starts). */
+  /**
+   * Hides the whole film from `atMs` on (when the next one starts). The animation steps from shown to hidden: one
+   * whose keyframes are all alike would not run on the compositor, nor would the animations inside it.
+   */
   hideFrom(atMs: number): void {
     // on an element of its own: two animations of one property on one element would both leave the compositor
-    this.animate(this.outer, [{ opacity: 0 }, { opacity: 0 }], 1, atMs);
+    this.animate(this.outer, [{ opacity: 1, easing: "step-end" }, { opacity: 0 }], frameMs, atMs - frameMs);
+  }
+
+  /**
+   * Shows the film from its start on (until it is hidden); now is `nowMs` of the timeline. The animation ends
+   * where the film starts and holds its end: a finished one asks nothing of the page's frames.
+   */
+  #showFrom(nowMs: number): void {
+    const lead = Math.max(frameMs, this.startMs - nowMs);
+    this.animate(this.root, [{ opacity: 0, easing: "step-end" }, { opacity: 1 }], lead, this.startMs - lead);
   }
 
   remove(): void {
+    this.#playing = false;
     for (const a of this.#animations) a.cancel();
     this.#animations.length = 0;
     this.outer.remove();
@@ -355,9 +449,7 @@ export async function buildReel(
   pictures: PictureCache,
   slice: Slice,
 ): Promise<Reel | null> {
-  const frames = plan.frames;
-  const reel = new Reel(startS, startS + frames / filmFps);
-  const durationMs = (frames * 1000) / filmFps;
+  const reel = new Reel(startS, plan.frames, startMs);
   const parts: [Element, Keyframe[]][] = [];
   const addTrack = async (track: Track, who: string) => {
     if (track.shots.length === 0) return true;
@@ -370,7 +462,7 @@ export async function buildReel(
     figure.dataset.testid = `stage-film-${who}`;
     figure.appendChild(strip);
     reel.root.appendChild(figure);
-    parts.push([figure, stepKeyframes(track.matrix, cssMatrix, sameMatrix)]);
+    parts.push([figure, matrixKeyframes(track.matrix)]);
     if (track.shots.length > 1) {
       const slide = (i: number) => ({ transform: `translateX(${-i * lookWidth}px)` });
       parts.push([strip, stepKeyframes(track.look, slide, (a, b) => a === b)]);
@@ -407,15 +499,7 @@ export async function buildReel(
     (await addTrack(plan.zubi, "zubi")) &&
     (await addBubbles("zubi"));
   if (!built) return null;
-  // an animation of a few hundred keyframes takes a while to set up: one at a time between yields
-  for (const [el, keyframes] of parts) {
-    if (!(await slice())) {
-      reel.remove();
-      return null;
-    }
-    reel.animate(el, keyframes, durationMs, startMs);
-  }
-  reel.animate(reel.root, [{ opacity: 1 }, { opacity: 1 }], durationMs, startMs);
+  reel.parts.push(...parts);
   return reel;
 }
 
@@ -525,7 +609,7 @@ export class StageFilm {
   /** A film shows the figures at this time of the ticker (the canvas then draws none). */
   #showsAt(elapsedS: number): boolean {
     // one frame late: the canvas and the film then show the same frame together rather than neither
-    return this.#reels.some((r) => r.startS + 1 / filmFps <= elapsedS + 1e-6);
+    return this.#reels.some((r) => r.playing && r.startS + 1 / filmFps <= elapsedS + 1e-6);
   }
 
   /** Takes every film off the stage and calls off the one being made. */
@@ -590,18 +674,27 @@ export class StageFilm {
       stage.resume();
       return;
     }
-    host.appendChild(reel.outer);
     const previous = this.#reels[this.#reels.length - 1];
-    previous?.hideFrom(this.#timelineMs(startS));
     this.#reels.push(reel);
-    // once it plays, the one before goes and the next is made, to start where this one ends
-    this.#timer = setTimeout(
-      () => {
-        this.#timer = null;
+    const at = (ms: number, fn: () => void) => {
+      this.#timer = setTimeout(
+        () => {
+          this.#timer = null;
+          fn();
+        },
+        Math.max(0, ms - performance.now()),
+      );
+    };
+    // the next film goes into the page only just before it starts: two films in the page at once cost the page
+    // twice the animations and layers of every frame
+    at(reel.startMs - playLeadMs, () => {
+      reel.play(host);
+      previous?.hideFrom(reel.startMs);
+      // once it plays, the one before goes and the next is made, to start where this one ends
+      at(reel.startMs, () => {
         for (const r of this.#reels.splice(0, this.#reels.length - 1)) r.remove();
         void this.#make(reel);
-      },
-      Math.max(0, this.#timelineMs(startS) - performance.now()),
-    );
+      });
+    });
   }
 }
