@@ -306,6 +306,26 @@ describeE2E("the eating and play scenes", () => {
     await page.context().close();
   });
 
+  it("under the eating scene the stage plays no film: the boy beside it is painted on the stage canvas", async () => {
+    const page = await openPage(host, "/e2e/pages/home-stage.html?busy=1&seed=5&rain=0");
+    const painted = () =>
+      page.evaluate(() => {
+        const canvas = document.querySelector<HTMLCanvasElement>("[data-testid=home-stage] canvas");
+        const data = canvas?.getContext("2d")?.getImageData(0, 0, canvas.width, canvas.height).data;
+        let n = 0;
+        for (let i = 3; data && i < data.length; i += 4) if ((data[i] ?? 0) > 60) n++;
+        return n;
+      });
+    await expect.poll(painted, { timeout: 20_000 }).toBeGreaterThan(1000);
+    // a film would be made at once and take the boy off the canvas
+    for (let i = 0; i < 16; i++) {
+      expect(await page.locator("[data-testid^=stage-film]").count()).toBe(0);
+      await page.waitForTimeout(250);
+    }
+    expect(await painted()).toBeGreaterThan(1000);
+    await page.context().close();
+  });
+
   it("plays the eating scene live to its end, once, and removes it", async () => {
     const page = await openPage(host, scenesPage("scene=eat&food=roti_canai"));
     await page.waitForFunction(() => window.sceneLog.includes("done"), undefined, { timeout: 20_000 });
