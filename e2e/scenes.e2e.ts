@@ -5,7 +5,43 @@ import { describeE2E, openPage, type RunningHost, screenshotPath, startHost } fr
 declare global {
   interface Window {
     sceneLog: string[];
+    drawnInto?: (canvas: HTMLCanvasElement) => { part: string; source: HTMLCanvasElement | null }[];
   }
+}
+
+/**
+ * Page init script: keeps, for each canvas, what was drawn into it since it was last cleared: the named pictures
+ * (a picture canvas's `data-part`) and "string" for a stroked line.
+ */
+function recordDraws(): void {
+  const proto = CanvasRenderingContext2D.prototype;
+  const drawn = new WeakMap<HTMLCanvasElement, { part: string; source: HTMLCanvasElement | null }[]>();
+  const into = (canvas: HTMLCanvasElement) => {
+    let list = drawn.get(canvas);
+    if (list === undefined) {
+      list = [];
+      drawn.set(canvas, list);
+    }
+    return list;
+  };
+  window.drawnInto = (canvas) => drawn.get(canvas) ?? [];
+  const { clearRect, drawImage, stroke } = proto;
+  proto.clearRect = function (this: CanvasRenderingContext2D, ...args: Parameters<typeof clearRect>) {
+    // a frame starts with the whole canvas cleared
+    const [x, y, w, h] = args;
+    if (x <= 0 && y <= 0 && w >= this.canvas.width && h >= this.canvas.height) drawn.set(this.canvas, []);
+    return clearRect.apply(this, args);
+  };
+  proto.drawImage = function (this: CanvasRenderingContext2D, ...args: unknown[]) {
+    const source = args[0];
+    if (source instanceof HTMLCanvasElement && source.dataset.part)
+      into(this.canvas).push({ part: source.dataset.part, source });
+    return (drawImage as (...a: unknown[]) => void).apply(this, args);
+  };
+  proto.stroke = function (this: CanvasRenderingContext2D, ...args: unknown[]) {
+    into(this.canvas).push({ part: "string", source: null });
+    return (stroke as (...a: unknown[]) => void).apply(this, args);
+  };
 }
 
 const scenesPage = (query: string) => `/e2e/pages/scenes.html?${query}`;
@@ -134,8 +170,8 @@ const eatingProbes: readonly (readonly [string, readonly ColourProbe[]])[] = [
 
 /**
  * The parts on the stage that are shown and have painted something: the eating scene's by name, read from the
- * pixels of its one canvas (see `eatingProbes`), the play scene's as "boy", "cat" and one "toy" for each toy
- * canvas (in the scene's own order), "string" for a kite's.
+ * pixels of its one canvas (see `eatingProbes`), the play scene's as what its one canvas was last painted with
+ * (see `recordDraws`): "boy", "cat", one "toy" for each toy, in the scene's own order, and "string" for a kite's.
  */
 function partsShown(page: Page): Promise<string[]> {
   return page.getByTestId("stage").evaluate((stage, probes) => {
@@ -200,13 +236,10 @@ function partsShown(page: Page): Promise<string[]> {
       for (const [part, checks] of probes) if (checks.every((p) => count(p) >= p.least)) out.push(part);
       return out;
     }
-    const play = stage.querySelector("[data-testid=play-scene]");
-    const canvases = [...(play?.querySelectorAll(":scope > div > canvas, :scope > canvas") ?? [])];
-    canvases.forEach((c, i) => {
-      if (!shown(c) || !inked(c)) return;
-      const string = c.parentElement === play && c === canvases.at(-1) && getComputedStyle(c).pointerEvents === "none";
-      out.push(i === 0 ? "boy" : i === 1 ? "cat" : string ? "string" : "toy");
-    });
+    const canvas = stage.querySelector("[data-testid=play-canvas]");
+    if (!(canvas instanceof HTMLCanvasElement) || !shown(canvas)) return out;
+    for (const { part, source } of window.drawnInto?.(canvas) ?? [])
+      if (source === null || inked(source)) out.push(part);
     return out;
   }, eatingProbes);
 }
@@ -220,6 +253,7 @@ describeE2E("the eating and play scenes", () => {
 
   it("draws every scene frozen at chosen moments: each with its parts, none blank, none the same as the one before", async () => {
     const page = await openPage(host, scenesPage("scene=eat&t=0"));
+    await page.addInitScript({ content: `var __name = (f) => f;\n(${recordDraws.toString()})();` });
     const errors: string[] = [];
     page.on("pageerror", (e) => errors.push(e.message));
     // The stage with nothing on it: the sky and the grass.
@@ -269,6 +303,26 @@ describeE2E("the eating and play scenes", () => {
       (await page.getByTestId(id).isVisible()) ? await page.getByTestId(id).textContent() : null;
     expect(await text("speech-bubble")).toBe(speech);
     expect(await text("count-bubble")).toBe(count);
+    await page.context().close();
+  });
+
+  it("under the eating scene the stage plays no film: the boy beside it is painted on the stage canvas", async () => {
+    const page = await openPage(host, "/e2e/pages/home-stage.html?busy=1&seed=5&rain=0");
+    const painted = () =>
+      page.evaluate(() => {
+        const canvas = document.querySelector<HTMLCanvasElement>("[data-testid=home-stage] canvas");
+        const data = canvas?.getContext("2d")?.getImageData(0, 0, canvas.width, canvas.height).data;
+        let n = 0;
+        for (let i = 3; data && i < data.length; i += 4) if ((data[i] ?? 0) > 60) n++;
+        return n;
+      });
+    await expect.poll(painted, { timeout: 20_000 }).toBeGreaterThan(1000);
+    // a film would be made at once and take the boy off the canvas
+    for (let i = 0; i < 16; i++) {
+      expect(await page.locator("[data-testid^=stage-film]").count()).toBe(0);
+      await page.waitForTimeout(250);
+    }
+    expect(await painted()).toBeGreaterThan(1000);
     await page.context().close();
   });
 

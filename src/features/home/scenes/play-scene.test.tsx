@@ -4,7 +4,60 @@ import { TrainerState } from "../../../domain/trainer/trainer-state.ts";
 import { ManualFrames } from "../stage/ticker.ts";
 import { PlayScene } from "./play-scene.tsx";
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+/**
+ * What the scene's one canvas was last painted with, in order: each part's picture by name, where and at what
+ * scale, and "string" for the kite's line (the page has no canvas here; the pictures stay blank).
+ */
+function logPlayCanvas() {
+  const log = { frames: 0, frame: [] as { part: string; x: number; y: number; sx: number }[] };
+  let at = { x: 0, y: 0, sx: 1 };
+  const saved: (typeof at)[] = [];
+  const ctx = {
+    imageSmoothingEnabled: true,
+    setTransform: () => {
+      at = { x: 0, y: 0, sx: 1 };
+    },
+    // the whole canvas at the start of a frame; a smaller clear leaves the boy out under his words
+    clearRect: (x: number, y: number) => {
+      if (x !== 0 || y !== 0) return log.frame.push({ part: "words", x: 0, y: 0, sx: 1 });
+      log.frames++;
+      log.frame = [];
+    },
+    save: () => saved.push({ ...at }),
+    restore: () => {
+      at = saved.pop() ?? { x: 0, y: 0, sx: 1 };
+    },
+    translate: (x: number, y: number) => {
+      at = { ...at, x: at.x + x * at.sx, y: at.y + y };
+    },
+    scale: (sx: number) => {
+      at = { ...at, sx: at.sx * sx };
+    },
+    drawImage: (image: HTMLCanvasElement, x: number, y: number) =>
+      log.frame.push({ part: image.dataset.part ?? "?", x: at.x + x * at.sx, y: at.y + y, sx: at.sx }),
+    stroke: () => log.frame.push({ part: "string", x: 0, y: 0, sx: 1 }),
+    beginPath: () => {},
+    moveTo: () => {},
+    quadraticCurveTo: () => {},
+    set strokeStyle(_v: string) {},
+    set lineWidth(_v: number) {},
+  };
+  const real = HTMLCanvasElement.prototype.getContext;
+  vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockImplementation(function (
+    this: HTMLCanvasElement,
+    ...args: Parameters<typeof real>
+  ) {
+    return this.dataset.testid === "play-canvas" ? (ctx as never) : real.apply(this, args);
+  });
+  // the scene's box as the home screen lays it out
+  vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockReturnValue(new DOMRect(0, 0, 412, 532));
+  return log;
+}
 
 /** The bubbles stay mounted; what is not said or counted now is hidden. */
 const shown = (id: string) => screen.getByTestId(id).style.visibility !== "hidden";
@@ -31,6 +84,36 @@ function mount(toyId: string, kidMode: boolean) {
 }
 
 describe("PlayScene", () => {
+  it.each([
+    ["bola_rotan", 0.6, ["boy", "words", "cat", "toy"]],
+    ["wau", 3, ["boy", "cat", "toy", "string"]],
+    ["gasing_pangkah", 2.55, ["boy", "words", "cat", "toy", "toy"]],
+    ["congkak", 3, ["boy", "cat", "toy", "toy", "toy", "toy", "toy", "toy"]],
+  ])("paints %s at %s s into one canvas: %j, back to front", (toy, seconds, parts) => {
+    const log = logPlayCanvas();
+    const { runTo } = mount(toy, false);
+    runTo(seconds);
+    expect(log.frame.map((d) => d.part)).toEqual(parts);
+  });
+
+  it("paints again only a frame that changed", () => {
+    const log = logPlayCanvas();
+    const { runTo } = mount("bola_rotan", false);
+    runTo(9);
+    // held still at its last pose: the frames after the end paint nothing
+    const painted = log.frames;
+    runTo(9.5);
+    expect(log.frames).toBe(painted);
+  });
+
+  it("mirrors the cat about its middle while it faces left", () => {
+    const log = logPlayCanvas();
+    const { runTo } = mount("wau", false);
+    runTo(0.2);
+    // the kite's cat stands at left 170 facing left: its picture runs leftwards from its right edge, 170 + 170
+    expect(log.frame.find((d) => d.part === "cat")).toMatchObject({ x: 340, sx: -1 });
+  });
+
   it("plays the ball's cues at volume 0.8, counts aloud in kid mode and ends once", () => {
     const { runTo, playSfx, speak, onDone } = mount("bola_rotan", true);
     runTo(3.3);

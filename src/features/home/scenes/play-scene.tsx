@@ -1,6 +1,7 @@
-import { type CSSProperties, type Ref, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { type Ref, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import type { Sfx } from "../../../core/audio/sounds.ts";
-import { canvasStyle, paintInto } from "../../../core/pixel/paint-canvas.tsx";
+import { zoomOf } from "../../../core/pixel/frame-scale.ts";
+import { paintInto } from "../../../core/pixel/paint-canvas.tsx";
 import type { PetStage } from "../../../domain/pet/pet-state.ts";
 import type { TrainerState } from "../../../domain/trainer/trainer-state.ts";
 import { FigureCanvas, roundLook, trainerLookKey, zubiLookKey } from "../../common/figure-looks.ts";
@@ -10,7 +11,7 @@ import { paintZubi, type ZubiLook, zubiBlink, zubiBreath, zubiPixel } from "../.
 import { type FrameSubscribe, Ticker } from "../stage/ticker.ts";
 import { clamp } from "./choreo-math.ts";
 import { PlayChoreo } from "./play-choreo.ts";
-import type { PlayFrame, ToyKind, ToyPart } from "./play-frame.ts";
+import type { PlayFrame, ToyPart } from "./play-frame.ts";
 import { boyHeight, catSize, playLayout } from "./play-layout.ts";
 import { placeAt, placedStyle, type SceneFrames, showPart, useSceneFrames, writeText } from "./scene-dom.ts";
 import { PlayRun } from "./scene-run.ts";
@@ -19,10 +20,6 @@ import { useBoxSize } from "./use-box-size.ts";
 
 const ink = "#1a120f";
 const pixelFont = '"Press Start 2P", monospace';
-const absolute: CSSProperties = placedStyle;
-/** Room around the kite string's curve for its 2 px line and round ends. */
-const stringMargin = 3;
-const roundUp = (px: number) => Math.ceil(px / 64) * 64;
 const boyWidth = trainerWidth(boyHeight);
 const boyPixel = trainerPixel(boyHeight);
 const catPixel = zubiPixel(catSize);
@@ -97,40 +94,66 @@ export interface PlaySceneViewProps {
   readonly ref?: Ref<SceneFrames>;
 }
 
-/** The parts that come and go; React renders the scene again only when one of them does. */
-interface PlayShown {
-  readonly key: string;
-  readonly toys: readonly ToyKind[];
-  readonly kiteString: boolean;
-}
-
-function shownOf(frame: PlayFrame): PlayShown {
-  const toys = frame.toys.map((p) => p.kind);
-  const kiteString = frame.kiteString && toys.length > 0;
-  return { key: `${toys.join(",")}|${kiteString}`, toys, kiteString };
-}
+// Every part is drawn into the one canvas, so React renders the scene once.
+const still = () => ({ key: "" });
 
 const toyKey = (p: ToyPart) => `${p.kind}|${p.rotation}|${p.phase}|${p.variant}|${p.index}`;
 
-/** The toy play: rendered once with what shows, each frame then places the figures and toys and paints them. */
+/** A toy's picture, kept out of the page and painted again only when the piece's look changes. */
+interface ToyPicture {
+  readonly canvas: HTMLCanvasElement;
+  key: string;
+}
+
+/**
+ * The toy play: rendered once with what shows; each frame then paints the boy, the cat, the toys and the kite
+ * string (each figure and toy from a picture of its own) into the scene's one canvas, which the browser sends on
+ * as one layer, and only in a frame where something in it changed. The boy's words are text under it, over the
+ * boy and under the cat and the toys as before; the count is text over it.
+ */
 export function PlaySceneView({ choreo, stage, trainer, kidMode, t, ref }: PlaySceneViewProps) {
   const box = useRef<HTMLDivElement>(null);
   const size = useBoxSize(box);
-  const boy = useRef<HTMLDivElement>(null);
-  const boyCanvas = useRef<HTMLCanvasElement>(null);
+  const sceneCanvas = useRef<HTMLCanvasElement>(null);
   const speech = useRef<HTMLDivElement>(null);
   const words = useRef<HTMLDivElement>(null);
-  const cat = useRef<HTMLDivElement>(null);
-  const catCanvas = useRef<HTMLCanvasElement>(null);
-  const toys = useRef<(HTMLCanvasElement | null)[]>([]);
-  // What each toy canvas shows: a piece is painted again only when it changes (or its canvas is new), not when it
-  // only moves.
-  const [toysPainted] = useState(() => new WeakMap<HTMLCanvasElement, string>());
-  const kite = useRef<HTMLCanvasElement>(null);
   const count = useRef<HTMLDivElement>(null);
   const countNumber = useRef<HTMLSpanElement>(null);
-  const [figures] = useState(() => ({ boy: new FigureCanvas(), cat: new FigureCanvas() }));
+  const [parts] = useState(() => ({
+    boy: picture("boy"),
+    cat: picture("cat"),
+    toys: [] as ToyPicture[],
+    figures: { boy: new FigureCanvas(), cat: new FigureCanvas() },
+    drawn: "",
+  }));
   const countAt = (t: number) => (kidMode ? choreo.countAt(t) : null);
+  // where the words sit in the boy's box, measured once for each text they show (after it is written)
+  const bubble = useRef<{ text: string; left: number; top: number; right: number; bottom: number } | null>(null);
+  // a font that comes in after the words were measured gives them another size: measure and paint again
+  const [, setFontsIn] = useState(0);
+  useEffect(() => {
+    const fonts = typeof document === "undefined" ? undefined : document.fonts;
+    if (fonts === undefined) return;
+    const again = () => {
+      bubble.current = null;
+      parts.drawn = "";
+      setFontsIn((n) => n + 1);
+    };
+    fonts.addEventListener("loadingdone", again);
+    return () => fonts.removeEventListener("loadingdone", again);
+  }, [parts]);
+  const bubbleBox = (text: string) => {
+    const [el, boyBox] = [words.current, speech.current];
+    if (el === null || boyBox === null) return null;
+    if (bubble.current?.text !== text) {
+      // to the fraction of a pixel, in the scene's own pixels (the frame may be zoomed)
+      const [r, b, z] = [el.getBoundingClientRect(), boyBox.getBoundingClientRect(), zoomOf(el)];
+      const left = (r.left - b.left) / z;
+      const top = (r.top - b.top) / z;
+      bubble.current = { text, left, top, right: left + r.width / z, bottom: top + r.height / z };
+    }
+    return bubble.current;
+  };
   // each moment is asked for twice (what shows, then where), worked out once
   const lastFrame = useRef<{ choreo: PlayChoreo; t: number; frame: PlayFrame } | null>(null);
   const frameAt = (t: number) => {
@@ -141,110 +164,125 @@ export function PlaySceneView({ choreo, stage, trainer, kidMode, t, ref }: PlayS
     return frame;
   };
 
-  const shown = useSceneFrames(
-    ref,
-    t,
-    (t) => shownOf(frameAt(t)),
-    ({ t, elapsedMs }) => {
-      const frame = frameAt(t);
-      const layout = playLayout(frame, size.width, size.height, countAt(t));
-      const now = Date.now();
-      placeAt(boy.current, layout.boy.left, layout.boy.top);
-      showPart(words.current, frame.speech !== null);
-      if (frame.speech !== null) {
-        placeAt(speech.current, layout.boy.left, layout.boy.top);
-        writeText(words.current, frame.speech);
+  useSceneFrames(ref, t, still, ({ t, elapsedMs }) => {
+    const frame = frameAt(t);
+    const layout = playLayout(frame, size.width, size.height, countAt(t));
+    const now = Date.now();
+    const boyAt = { left: Math.round(layout.boy.left), top: Math.round(layout.boy.top) };
+    showPart(words.current, frame.speech !== null);
+    if (frame.speech !== null) {
+      placeAt(speech.current, boyAt.left, boyAt.top);
+      writeText(words.current, frame.speech);
+    }
+    const said = frame.speech === null ? null : bubbleBox(frame.speech);
+    const counted = layout.countBubble;
+    showPart(count.current, counted !== null);
+    if (counted) {
+      placeAt(count.current, counted.left, counted.top);
+      writeText(countNumber.current, String(counted.count));
+    }
+    const boyLook = {
+      state: trainer,
+      pose: frame.wiraPose,
+      walkPhase: roundLook.phase(frame.wiraWalkPhase),
+      walking: frame.wiraWalking,
+      breath: roundLook.breath(trainerBreath(elapsedMs)),
+      blink: trainerBlink(now),
+    };
+    const boyKey = trainerLookKey(boyLook);
+    const catLook: ZubiLook = {
+      stage,
+      sleeping: false,
+      walkPhase: roundLook.phase(frame.zubiWalkPhase),
+      walking: frame.zubiWalking,
+      happy: roundLook.share(frame.zubiHappy),
+      tilt: roundLook.angle(frame.zubiTilt),
+      mouthOpen: 0,
+      jump: 0,
+      breath: roundLook.breath(zubiBreath(elapsedMs)),
+      blink: zubiBlink(now),
+    };
+    const catKey = zubiLookKey(catLook);
+    const cat = layout.cat;
+    const catAt = { left: Math.round(cat.left), top: Math.round(cat.top), sx: cat.mirrored ? -1 : 1, sy: cat.squash };
+    const toys = layout.toys.map((toy) => ({
+      toy,
+      key: toyKey(toy.part),
+      left: Math.round(toy.left),
+      top: Math.round(toy.top),
+    }));
+    const string = layout.kiteString;
+    const drawn = [
+      `${size.width}x${size.height}|${boyKey}@${boyAt.left},${boyAt.top}|${said?.text}`,
+      `${catKey}@${catAt.left},${catAt.top},${catAt.sx},${catAt.sy}`,
+      ...toys.map((p) => `${p.key}@${p.left},${p.top}`),
+      string ? `${string.from.x},${string.from.y},${string.to.x},${string.to.y},${string.sway}` : "",
+    ].join("|");
+    const canvas = sceneCanvas.current;
+    if (canvas === null || drawn === parts.drawn) return;
+    parts.drawn = drawn;
+    parts.figures.boy.show(parts.boy, boyKey, boyWidth, boyHeight, boyPixel, (c, w, h) =>
+      new TrainerPainter(boyLook).paint(c, w, h),
+    );
+    parts.figures.cat.show(parts.cat, catKey, catSize, catSize, catPixel, (c, size) => paintZubi(c, size, catLook));
+    toys.forEach(({ toy, key }, i) => {
+      const kept = parts.toys[i] ?? { canvas: picture("toy"), key: "" };
+      parts.toys[i] = kept;
+      if (kept.key === key) return;
+      kept.key = key;
+      const { pixel } = toyCanvas[toy.part.kind];
+      paintInto(kept.canvas, toy.width, toy.height, toyPainter({ ...toy.part, x: 0, y: 0 }), pixel);
+    });
+    paintInto(canvas, size.width, size.height, (ctx) => {
+      ctx.drawImage(parts.boy, boyAt.left, boyAt.top, boyWidth, boyHeight);
+      // the words cover the boy where they meet him (his hat's tip): the text under the canvas shows there
+      if (said) {
+        // only the pixels the words cover whole: their box's edges are drawn within it
+        const left = Math.ceil(boyAt.left + said.left);
+        const top = Math.ceil(boyAt.top + said.top);
+        ctx.clearRect(left, top, Math.floor(boyAt.left + said.right) - left, Math.floor(boyAt.top + said.bottom) - top);
       }
-      const boyLook = {
-        state: trainer,
-        pose: frame.wiraPose,
-        walkPhase: roundLook.phase(frame.wiraWalkPhase),
-        walking: frame.wiraWalking,
-        breath: roundLook.breath(trainerBreath(elapsedMs)),
-        blink: trainerBlink(now),
-      };
-      figures.boy.show(boyCanvas.current, trainerLookKey(boyLook), boyWidth, boyHeight, boyPixel, (c, w, h) =>
-        new TrainerPainter(boyLook).paint(c, w, h),
-      );
-      const catBox = cat.current;
-      placeAt(catBox, layout.cat.left, layout.cat.top, layout.cat.mirrored ? -1 : 1, layout.cat.squash);
-      const catLook: ZubiLook = {
-        stage,
-        sleeping: false,
-        walkPhase: roundLook.phase(frame.zubiWalkPhase),
-        walking: frame.zubiWalking,
-        happy: roundLook.share(frame.zubiHappy),
-        tilt: roundLook.angle(frame.zubiTilt),
-        mouthOpen: 0,
-        jump: 0,
-        breath: roundLook.breath(zubiBreath(elapsedMs)),
-        blink: zubiBlink(now),
-      };
-      figures.cat.show(catCanvas.current, zubiLookKey(catLook), catSize, catSize, catPixel, (c, size) =>
-        paintZubi(c, size, catLook),
-      );
-      layout.toys.forEach((toy, i) => {
-        const canvas = toys.current[i] ?? null;
-        placeAt(canvas, toy.left, toy.top);
-        const key = toyKey(toy.part);
-        if (canvas === null || toysPainted.get(canvas) === key) return;
-        toysPainted.set(canvas, key);
-        const { pixel } = toyCanvas[toy.part.kind];
-        paintInto(canvas, toy.width, toy.height, toyPainter({ ...toy.part, x: 0, y: 0 }), pixel);
+      // mirrored and squashed about the middle of its feet
+      ctx.save();
+      ctx.translate(catAt.left + catSize / 2, catAt.top + catSize);
+      ctx.scale(catAt.sx, catAt.sy);
+      ctx.drawImage(parts.cat, -catSize / 2, -catSize, catSize, catSize);
+      ctx.restore();
+      toys.forEach(({ toy, left, top }, i) => {
+        const kept = parts.toys[i];
+        if (kept) ctx.drawImage(kept.canvas, left, top, toy.width, toy.height);
       });
-      const string = layout.kiteString;
-      const kiteCanvas = kite.current;
-      if (string && kiteCanvas) {
-        // the string's own box, not the scene's: a thin line repainted every frame
-        const painter = new KiteStringPainter(string.from, string.to, string.sway);
-        const xs = [string.from.x, string.to.x, painter.control.x];
-        const ys = [string.from.y, string.to.y, painter.control.y];
-        const left = Math.floor(Math.min(...xs)) - stringMargin;
-        const top = Math.floor(Math.min(...ys)) - stringMargin;
-        // in steps of whole blocks, so the canvas is not made anew on every frame of a swaying string
-        const w = roundUp(Math.ceil(Math.max(...xs)) + stringMargin - left);
-        const h = roundUp(Math.ceil(Math.max(...ys)) + stringMargin - top);
-        placeAt(kiteCanvas, left, top);
-        if (kiteCanvas.style.width !== `${w}px`) kiteCanvas.style.width = `${w}px`;
-        if (kiteCanvas.style.height !== `${h}px`) kiteCanvas.style.height = `${h}px`;
-        paintInto(kiteCanvas, w, h, (ctx) => {
-          ctx.translate(-left, -top);
-          painter.paint(ctx);
-        });
-      }
-      const counted = layout.countBubble;
-      showPart(count.current, counted !== null);
-      if (counted) {
-        placeAt(count.current, counted.left, counted.top);
-        writeText(countNumber.current, String(counted.count));
-      }
-    },
-  );
+      if (string) new KiteStringPainter(string.from, string.to, string.sway).paint(ctx);
+    });
+  });
 
   return (
     <div ref={box} data-testid="play-scene" style={{ position: "absolute", inset: 0 }}>
-      <div ref={boy} style={absolute}>
-        <canvas ref={boyCanvas} style={canvasStyle(boyWidth, boyHeight, undefined)} />
-      </div>
+      {/* under the canvas, which leaves the boy out where the words cover him */}
       <Bubble ref={speech} words={words} />
-      <div ref={cat} style={{ ...absolute, pointerEvents: "none", transformOrigin: "50% 100%" }}>
-        <canvas ref={catCanvas} style={canvasStyle(catSize, catSize, undefined)} />
-      </div>
-      {shown.toys.map((kind, i) => (
-        <canvas
-          // Parts keep their place in the list, so the index is their identity.
-          // biome-ignore lint/suspicious/noArrayIndexKey: see above
-          key={i}
-          ref={(el) => {
-            toys.current[i] = el;
-          }}
-          style={canvasStyle(toyCanvas[kind].width, toyCanvas[kind].height, absolute)}
-        />
-      ))}
-      {shown.kiteString && <canvas ref={kite} style={canvasStyle(0, 0, { ...absolute, pointerEvents: "none" })} />}
+      <canvas
+        ref={sceneCanvas}
+        data-testid="play-canvas"
+        style={{
+          position: "absolute",
+          left: 0,
+          top: 0,
+          width: size.width,
+          height: size.height,
+          display: "block",
+          pointerEvents: "none",
+        }}
+      />
       <CountBubble ref={count} number={countNumber} />
     </div>
   );
+}
+
+/** A canvas kept out of the page for the part `name`; its picture is painted into it later. */
+function picture(name: string): HTMLCanvasElement {
+  const canvas = document.createElement("canvas");
+  canvas.dataset.part = name;
+  return canvas;
 }
 
 export interface PlaySceneProps {

@@ -193,7 +193,7 @@ export function HomeStage(props: HomeStageProps) {
           return ticker.sleep(Number.POSITIVE_INFINITY);
         }
         // the stage paints the recorded frames itself until the first film starts
-        if (film?.tryBegin(gesture.current === null)) return;
+        if (film?.tryBegin(gesture.current === null && !latest.current.busy)) return;
         // a still stage asks for no frames until just before its next breath step, blink or act
         const still = stageStillMs(frameInput(), next);
         if (still < minSleepMs) return;
