@@ -159,6 +159,27 @@ describeE2E("the arena and the battle page", () => {
     expect(await page.getByTestId("battle-result").isVisible()).toBe(true);
   });
 
+  it("once the battle page is in, it runs no animation and the arena under it is not painted; Back shows the arena as the page fades", async () => {
+    const host = await englishPet(strong);
+    const page = await arena(host);
+    const arenaVisibility = () => page.getByTestId("arena-screen").evaluate((el) => getComputedStyle(el).visibility);
+    await fight(page, "ketam_batu");
+    const section = page.locator("section.zubi-page").filter({ has: battle(page) });
+    // the entrance ends on the page's own time, not the test's clock
+    await expect.poll(() => section.getAttribute("data-entered"), { timeout: 10_000 }).toBe("");
+    expect(await section.evaluate((el) => el.getAnimations().length)).toBe(0);
+    expect(await arenaVisibility()).toBe("hidden");
+    expect(await page.getByTestId("arena-screen").isVisible()).toBe(false);
+
+    await page.goBack();
+    await play(page, 50);
+    expect(await section.getAttribute("class")).toContain("zubi-page--closing");
+    expect(await arenaVisibility()).toBe("visible");
+    await play(page, 400);
+    await battle(page).waitFor({ state: "detached" });
+    expect(await page.getByTestId("arena-screen").isVisible()).toBe(true);
+  });
+
   it("refuses a pet short of energy with the too-tired line and opens nothing for an egg", async () => {
     const host = await englishPet({ ...strong, energy: 10 });
     const page = await arena(host);

@@ -1,5 +1,8 @@
 import { loadavg } from "node:os";
 import type { CDPSession, Page } from "playwright-core";
+import type { WebSocket } from "ws";
+import { answerQuestion } from "../../e2e/pvp-question.ts";
+import { scriptedGuest } from "../../e2e/pvp-wire.ts";
 import { hatchedPet, seedPlayer } from "../../e2e/store-client.ts";
 import { TileMap } from "../../src/domain/adventure/tile-map.ts";
 import { ms, percent } from "./budget.ts";
@@ -90,6 +93,67 @@ const battleScreen: FrameScreen = {
   },
 };
 
+/**
+ * A fight between two computers: the game page hosts a Real Stats room from the Arena's PvP lobby, and a raw guest
+ * from the bench joins it, answers its question, then walks at the host's cat and punches now and then. The
+ * guest's cat is as strong as a guest may be, so the fight lasts the window.
+ */
+const pvpScreen: FrameScreen = {
+  name: "pvp fight, host",
+  floor: "battle canvas",
+  budget: sceneBudget,
+  open: async (game) => {
+    await openApp(game);
+    const page = game.page;
+    await page.getByTestId("main-shell").waitFor({ timeout: 60_000 });
+    await page.getByTestId("tab-2").click();
+    await page.locator(".zubi-arena__pvp").click();
+    await page.getByTestId("pvp-lobby").waitFor({ timeout: 60_000 });
+    await page.getByRole("button", { name: "Real Stats" }).click();
+    await page.getByText("Create Room & Show QR").click();
+    const line = (await page.getByTestId("pvp-address").textContent()) ?? "";
+    const room = /127\.0\.0\.1:(\d+) {2}· {2}PIN: (\d{4})$/.exec(line);
+    if (!room) throw new Error(`pvp: the room's address line reads ${line}`);
+    const guest = await scriptedGuest(Number(room[1]), room[2] ?? "");
+    guest.ws.send(JSON.stringify({ t: "hello", p: { name: "Tamu", level: 99, power: 9999 } }));
+    await answerQuestion(page, true);
+    guest.ws.send(JSON.stringify({ t: "quizDone", ft: false }));
+    await page.getByTestId("pvp-battle").waitFor({ timeout: 60_000 });
+    await page.waitForTimeout(500);
+    const forMs = 2 * windowMs;
+    return {
+      end: { ms: forMs },
+      drive: async () => {
+        const stop = guestFights(guest.ws, guest.frames);
+        try {
+          await fightOn(page, forMs);
+        } finally {
+          stop();
+          guest.ws.close();
+        }
+        if (guest.frames.filter((f) => f.includes('"state"')).length < 10)
+          throw new Error("pvp: the guest saw almost no state frames");
+      },
+    };
+  },
+};
+
+/** The raw guest's hands: towards the host's cat, a punch every half second, twenty times a second. */
+function guestFights(ws: WebSocket, frames: readonly string[]): () => void {
+  let t = 0;
+  const timer = setInterval(() => {
+    t++;
+    const last = frames.findLast((f) => f.includes('"state"'));
+    const s = (last ? JSON.parse(last) : {}) as Record<string, unknown>;
+    const num = (v: unknown, d: number) => (typeof v === "number" ? v : d);
+    const gap = num(s.x1, 64) - num(s.x2, 176);
+    const far = Math.abs(gap) > 24;
+    const msg = { t: "input", l: far && gap < 0 ? 1 : 0, r: far && gap > 0 ? 1 : 0, u: 0, d: 0, a: 0, b: 0, k: 0 };
+    if (ws.readyState === ws.OPEN) ws.send(JSON.stringify({ ...msg, bm: 0, s: 0, ...(t % 10 === 0 ? { ap: 1 } : {}) }));
+  }, 50);
+  return () => clearInterval(timer);
+}
+
 const appPath = "/e2e/pages/seeded-app.html?seed=1";
 
 /** The player of every repetition: a rested, hungry cat, so each repetition feeds and plays alike. */
@@ -175,35 +239,39 @@ function printScreen(screen: FrameScreen, runs: readonly Measured[]): void {
 export default async function run(): Promise<void> {
   const floors = await startFloorServer();
   try {
-    await inGame(`frames at ${rate}×`, { rate, init: installFrameProbe, open: false }, async (game) => {
-      const screens = [...homeScreens, adventureScreen, battleScreen].filter((s) => wanted(s.name));
-      const results = new Map<FrameScreen, Measured[]>(screens.map((s) => [s, []]));
-      const idle: Pair[] = [];
-      for (let r = 0; r < repetitions; r++) {
-        const started = Date.now();
-        await reseed(game);
-        await openApp(game);
-        await game.page.getByTestId("action-bar").waitFor({ timeout: 60_000 });
-        await game.page.waitForTimeout(1500);
-        for (const screen of homeScreens.filter((s) => screens.includes(s))) {
-          results.get(screen)?.push(await measureScreen(game, floors, screen));
+    await inGame(
+      `frames at ${rate}×`,
+      { rate, init: installFrameProbe, open: false, hostArgs: ["--pvp-loopback"] },
+      async (game) => {
+        const screens = [...homeScreens, adventureScreen, battleScreen, pvpScreen].filter((s) => wanted(s.name));
+        const results = new Map<FrameScreen, Measured[]>(screens.map((s) => [s, []]));
+        const idle: Pair[] = [];
+        for (let r = 0; r < repetitions; r++) {
+          const started = Date.now();
+          await reseed(game);
+          await openApp(game);
+          await game.page.getByTestId("action-bar").waitFor({ timeout: 60_000 });
+          await game.page.waitForTimeout(1500);
+          for (const screen of homeScreens.filter((s) => screens.includes(s))) {
+            results.get(screen)?.push(await measureScreen(game, floors, screen));
+          }
+          if (wanted("idle home")) idle.push(await measureIdle(game, floors));
+          for (const screen of [adventureScreen, battleScreen, pvpScreen].filter((s) => screens.includes(s))) {
+            results.get(screen)?.push(await measureScreen(game, floors, screen));
+          }
+          const seconds = ((Date.now() - started) / 1000).toFixed(0);
+          console.log(`repetition ${r + 1} of ${repetitions}: ${seconds} s, load ${loadavg()[0]?.toFixed(1)}`);
         }
-        if (wanted("idle home")) idle.push(await measureIdle(game, floors));
-        for (const screen of [adventureScreen, battleScreen].filter((s) => screens.includes(s))) {
-          results.get(screen)?.push(await measureScreen(game, floors, screen));
-        }
-        const seconds = ((Date.now() - started) / 1000).toFixed(0);
-        console.log(`repetition ${r + 1} of ${repetitions}: ${seconds} s, load ${loadavg()[0]?.toFixed(1)}`);
-      }
-      console.log(`${repetitions} repetitions, each screen right after its floor`);
-      for (const screen of screens) printScreen(screen, results.get(screen) ?? []);
-      if (idle.length > 0)
-        printRatio(`idle home screen, busy ÷ wall ÷ empty frame's, ${rate}×`, idle, {
-          budget: idleBudget,
-          unit: percent,
-          floorName: "empty frame",
-        });
-    });
+        console.log(`${repetitions} repetitions, each screen right after its floor`);
+        for (const screen of screens) printScreen(screen, results.get(screen) ?? []);
+        if (idle.length > 0)
+          printRatio(`idle home screen, busy ÷ wall ÷ empty frame's, ${rate}×`, idle, {
+            budget: idleBudget,
+            unit: percent,
+            floorName: "empty frame",
+          });
+      },
+    );
   } finally {
     await floors.close();
   }

@@ -42,7 +42,7 @@ export interface GameSession {
 /** Runs a bench on the built game: null (with one line saying why) when there is no Chromium or no build. */
 export async function inGame<T>(
   name: string,
-  opts: { rate: number; seed?: GameSeed; init?: () => void; open?: boolean },
+  opts: { rate: number; seed?: GameSeed; init?: () => void; open?: boolean; hostArgs?: string[] },
   fn: (s: GameSession) => Promise<T>,
 ): Promise<T | null> {
   const chromium = findChromium();
@@ -52,7 +52,7 @@ export async function inGame<T>(
   }
   const { chromium: launcher } = await import("playwright-core");
   const dataDir = mkdtempSync(join(tmpdir(), "zubi-bench-"));
-  const host = await spawnHost(dataDir);
+  const host = await spawnHost(dataDir, opts.hostArgs);
   await seedPlayer(host, {
     pet: hatchedPet({ hunger: 20, energy: 100, happiness: 60, ...opts.seed?.pet }),
     items: opts.seed?.items ?? defaultItems,

@@ -51,6 +51,10 @@ function pageLayer<T>(content: (route: RouteHandle<T>) => ReactNode, opts: PageO
       style={{ animationDuration: `${route.closing ? exitMs : enterMs}ms` }}
       aria-label={opts.label}
       data-route={opts.label}
+      onAnimationEnd={(e) => {
+        // set on the element itself: the style that hides what lies below reads it, React never needs it
+        if (e.target === e.currentTarget && !route.closing) e.currentTarget.dataset.entered = "";
+      }}
     >
       <ScreenSuspense>{content(route)}</ScreenSuspense>
     </section>
