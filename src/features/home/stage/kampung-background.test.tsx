@@ -7,6 +7,15 @@ import { KampungBackground } from "./kampung-background.tsx";
 // happy-dom lays nothing out and draws nothing: a phone-sized box, and an empty picture for the drops
 vi.mock("../../common/use-element-size.ts", () => ({ useElementSize: () => [() => {}, { w: 412, h: 532 }] }));
 vi.mock("./rain-movie.ts", () => ({ rainMovie: () => URL.createObjectURL(new Blob([])) }));
+// nor paints: the picture names what it shows, and a painted picture is only noted
+const painted = vi.hoisted(() => [] as string[]);
+vi.mock("../../../core/pixel/still-picture.tsx", () => ({
+  StillPicture: (p: { look: string | null }) => <img alt="" data-look={p.look ?? ""} />,
+  stillPictureUrl: (look: string) => {
+    painted.push(look);
+    return "data:,";
+  },
+}));
 
 import { rainAt } from "./kampung-scene.ts";
 
@@ -19,6 +28,23 @@ afterEach(() => {
 const pictures = (el: HTMLElement) => el.querySelectorAll("canvas, img").length;
 
 describe("KampungBackground", () => {
+  it("shows the scenery plain until the pet's first frame is up, then crisp, painted before it is shown", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(new Date(2025, 3, 10, 12, 0));
+    const look = (el: HTMLElement) => el.querySelector("img")?.dataset.look;
+    const { container } = render(<KampungBackground rain={false} />);
+    // 412 x 532 in whole cells of 6: 414 x 534
+    expect(look(container)).toBe("kampung plain false 414 534");
+    expect(painted).toEqual([]);
+    petFirstFrameShown();
+    await waitFor(() => expect(look(container)).toBe("kampung crisp false 414 534"), { timeout: 3000 });
+    expect(painted).toEqual(["kampung crisp false 414 534"]);
+    cleanup();
+    // once the first frame is over, a new home screen shows it crisp at once
+    const again = render(<KampungBackground rain={false} />);
+    expect(look(again.container)).toBe("kampung crisp false 414 534");
+  });
+
   it("shows the child between the scenery and a rain layer that ignores touches", () => {
     const { container } = render(
       <KampungBackground rain>
