@@ -32,13 +32,16 @@ describe("KampungBackground", () => {
     vi.useFakeTimers({ toFake: ["Date"] });
     vi.setSystemTime(new Date(2025, 3, 10, 12, 0));
     const look = (el: HTMLElement) => el.querySelector("img")?.dataset.look;
+    const crispSaid = (el: HTMLElement) => (el.firstElementChild as HTMLElement).dataset.crisp;
     const { container } = render(<KampungBackground rain={false} />);
     // 412 x 532 in whole cells of 6: 414 x 534
     expect(look(container)).toBe("kampung plain false 414 534");
+    expect(crispSaid(container)).toBe("false");
     expect(painted).toEqual([]);
     petFirstFrameShown();
     await waitFor(() => expect(look(container)).toBe("kampung crisp false 414 534"), { timeout: 3000 });
     expect(painted).toEqual(["kampung crisp false 414 534"]);
+    expect(crispSaid(container)).toBe("true");
     cleanup();
     // once the first frame is over, a new home screen shows it crisp at once
     const again = render(<KampungBackground rain={false} />);

@@ -28,7 +28,12 @@ export function KampungBackground({ children, rain }: KampungBackgroundProps) {
   // The scenery is painted again only when day turns to night or back, or turns crisp.
   const scenery = useMemo(() => sceneryPainter(night, crisp), [night, crisp]);
   return (
-    <div ref={ref} style={{ position: "relative", width: "100%", height: "100%" }} data-night={night}>
+    <div
+      ref={ref}
+      style={{ position: "relative", width: "100%", height: "100%" }}
+      data-night={night}
+      data-crisp={crisp}
+    >
       <StillPicture
         look={sceneryLook(night, crisp, pw, ph)}
         width={pw}
