@@ -1,4 +1,5 @@
 import { cleanup, render, waitFor } from "@testing-library/react";
+import { useLayoutEffect } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { petFirstFrameShown } from "../../../core/anim/after-frame.ts";
 import { FramesActive } from "../../../core/pixel/frames-active.tsx";
@@ -27,6 +28,13 @@ afterEach(() => {
 /** The scenery and whatever else the background paints. */
 const pictures = (el: HTMLElement) => el.querySelectorAll("canvas, img").length;
 
+let showFirstFrame = () => {};
+/** Ends the wait for the pet's first frame as its layout effect runs, before any effect of a sibling before it. */
+function FirstFrameNow() {
+  useLayoutEffect(() => showFirstFrame(), []);
+  return null;
+}
+
 describe("KampungBackground", () => {
   it("shows the scenery plain until the pet's first frame is up, then crisp, painted before it is shown", async () => {
     vi.useFakeTimers({ toFake: ["Date"] });
@@ -46,6 +54,24 @@ describe("KampungBackground", () => {
     // once the first frame is over, a new home screen shows it crisp at once
     const again = render(<KampungBackground rain={false} />);
     expect(look(again.container)).toBe("kampung crisp false 414 534");
+  });
+
+  it("turns crisp when the first frame was over before its wait began", async () => {
+    vi.resetModules();
+    const frames = await import("../../../core/anim/after-frame.ts");
+    const { KampungBackground: Fresh } = await import("./kampung-background.tsx");
+    // over between the backdrop's first render and the effect that waits for it
+    showFirstFrame = frames.petFirstFrameShown;
+    const { container } = render(
+      <div>
+        <Fresh rain={false} />
+        <FirstFrameNow />
+      </div>,
+    );
+    const backdrop = container.firstElementChild?.firstElementChild as HTMLElement;
+    await waitFor(() => expect(backdrop.dataset.crisp).toBe("true"), {
+      timeout: 3000,
+    });
   });
 
   it("shows the child between the scenery and a rain layer that ignores touches", () => {

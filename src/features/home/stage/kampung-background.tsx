@@ -66,7 +66,9 @@ function useCrispAfterFirstFrame(night: boolean, pw: number, ph: number): boolea
   const [crisp, setCrisp] = useState(petFirstFrameOver);
   useEffect(() => {
     if (crisp || !(pw > 0 && ph > 0)) return;
-    let stop = afterPetFirstFrame(() => {
+    // the first frame may be over already: then the wait below runs at once, before it returns
+    let stop = () => {};
+    stop = afterPetFirstFrame(() => {
       stop = afterNextFrame(
         () => {
           stillPictureUrl(sceneryLook(night, true, pw, ph), pw, ph, sceneryPainter(night, true), sceneryPixel);
