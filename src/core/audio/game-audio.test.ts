@@ -419,11 +419,11 @@ describe("haptics", () => {
   });
 });
 
-describe("GameAudio, whose code comes after the pet's first frame", () => {
-  it("does what was asked before, in call order, once that frame is up", async () => {
+describe("GameAudio, whose code the game's page holds back until it preloads the sounds", () => {
+  it("does what was asked before, in call order, once the code has come", async () => {
     const { GameAudio, connectPageAudio } = await import("./game-audio.ts");
-    const { petFirstFrameShown } = await import("../anim/after-frame.ts");
     const felt: HapticKind[] = [];
+    GameAudio.holdUntilPreload();
     connectPageAudio(async () => ({ backend: () => null, haptics: () => ({ play: (kind) => felt.push(kind) }) }));
     GameAudio.hapticLight();
     GameAudio.music("home");
@@ -433,7 +433,6 @@ describe("GameAudio, whose code comes after the pet's first frame", () => {
     expect(GameAudio.currentTrack).toBe("home");
     await flush();
     expect(felt).toEqual([]);
-    petFirstFrameShown();
     await GameAudio.preload();
     expect(felt).toEqual(["light"]);
     expect(GameAudio.currentTrack).toBe("home");

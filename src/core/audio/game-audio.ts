@@ -1,4 +1,3 @@
-import { afterPetFirstFrame } from "../anim/after-frame.ts";
 import type { GameAudioDeps, GameAudioService } from "./game-audio-service.ts";
 import type { Music, Sfx } from "./sounds.ts";
 import { isTestRun } from "./test-run.ts";
@@ -18,14 +17,15 @@ export function connectPageAudio(load: () => Promise<PageAudio>): void {
 const maxWaiting = 64;
 
 /**
- * The app's one sound service, whose code comes after the pet's first frame: that frame plays no sound. What is
- * asked of it before (the settings' volumes, say) is done once it has come, in call order.
+ * The app's one sound service, whose code is fetched with the first sound asked for; or, once the page has asked it
+ * to hold (the game's page does, as the pet's first frame plays no sound), with `preload`. What is asked of it
+ * before its code has come (the settings' volumes, say) is done then, in call order.
  */
 class LazyGameAudio {
   #service: GameAudioService | null = null;
   #loading: Promise<GameAudioService> | null = null;
   readonly #waiting: ((s: GameAudioService) => void)[] = [];
-  #waitsForFrame = false;
+  #held = false;
   /** The track last asked for while the code was still coming. */
   #askedTrack: Music | null = null;
 
@@ -65,8 +65,14 @@ class LazyGameAudio {
     this.#call((s) => s.hapticSelect());
   }
 
+  /** Fetches nothing until `preload` is called. */
+  holdUntilPreload(): void {
+    this.#held = true;
+  }
+
   /** Loads the sound code and warms the most used effects. The caller does not wait. */
   async preload(): Promise<void> {
+    this.#held = false;
     try {
       await (await this.#load()).preload();
     } catch {
@@ -80,12 +86,7 @@ class LazyGameAudio {
       return;
     }
     if (this.#waiting.length < maxWaiting) this.#waiting.push(fn);
-    if (this.#waitsForFrame) return;
-    this.#waitsForFrame = true;
-    afterPetFirstFrame(() => {
-      this.#waitsForFrame = false;
-      this.#load().catch(() => {});
-    });
+    if (!this.#held) this.#load().catch(() => {});
   }
 
   #load(): Promise<GameAudioService> {
