@@ -37,6 +37,29 @@ function preloadFirstFonts(): Plugin {
   };
 }
 
+/**
+ * The start-up chunks ask V8 to compile every function while the script streams in, on a background thread: nearly
+ * all of their code runs before the first frame, and compiled lazily it would be compiled one function at a time
+ * on the main thread, in the middle of the first render.
+ */
+function compileStartEagerly(chunks: readonly string[]): Plugin {
+  return {
+    name: "compile-start-eagerly",
+    apply: "build",
+    enforce: "post",
+    generateBundle: {
+      // after Vite's own lines at the top of a chunk: the comment goes first, where V8 looks for it
+      order: "post",
+      handler(_options, bundle) {
+        for (const file of Object.values(bundle)) {
+          if (file.type === "chunk" && chunks.includes(file.name))
+            file.code = `//# allFunctionsCalledOnLoad\n${file.code}`;
+        }
+      },
+    },
+  };
+}
+
 /** The app's entry script: what it imports without waiting is what the first frame needs. */
 const appEntry = resolve(import.meta.dirname, "src/main.tsx");
 
@@ -95,7 +118,7 @@ for (const f of dayRollTests) {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), preloadFirstFonts()],
+  plugins: [react(), preloadFirstFonts(), ...(mode === "test-pages" ? [] : [compileStartEagerly(["start", "react"])])],
   // The running app's version and build number, for the update check.
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),

@@ -99,8 +99,8 @@ describeE2E("the pixel pictures", () => {
 
   it("shows the home backdrop, the wardrobe's Wira and the about page's Zubi in whole crisp cells", async () => {
     const page = await game();
-    // The village: one picture pixel per 6 x 6 logical pixels, exactly.
-    const village = page.locator("[data-night] > img").first();
+    // The village, once it has turned crisp after the first frame: one picture pixel per 6 x 6 logical pixels, exactly.
+    const village = page.locator("[data-night][data-crisp=true] > img").first();
     await village.waitFor();
     const fit = await village.evaluate(async (img) => {
       const image = img as HTMLImageElement;

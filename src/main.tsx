@@ -36,6 +36,8 @@ declare global {
 
 async function main(): Promise<void> {
   connectPageAdapters();
+  // The sound code comes after the pet's first frame, which plays none.
+  GameAudio.holdUntilPreload();
   const host = connectBridge();
   const el = document.getElementById("root");
   if (!el) throw new Error("The page has no #root");
@@ -99,8 +101,8 @@ async function main(): Promise<void> {
       <SelvoraZubiApp />
     </StateScope>,
   );
-  // The sounds load once the first screen is up and the page is idle: they would only slow it down before.
-  afterNextFrame(() => void GameAudio.preload(), { idle: true });
+  // The sounds load once the pet is on screen and the page is idle: they would only slow it down before.
+  afterPetFirstFrame(() => afterNextFrame(() => void GameAudio.preload(), { idle: true }));
 }
 
 /** The pixel font's minus sign shows only in sums, long after the first frame. */

@@ -1,38 +1,15 @@
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
-import type { AppLocalizations } from "../l10n/app-localizations.ts";
 import { useL10n } from "../l10n/l10n-context.tsx";
 import { hostConnection } from "../platform/bridge.ts";
 import { hostAnswers, waitForHost } from "../platform/host-watch.ts";
 
 /** A whole-screen message on the app's green: a title, a card with the details, and maybe one button. */
-function NoticeScreen({ testId, title, children }: { testId: string; title: string; children: ReactNode }) {
+export function NoticeScreen({ testId, title, children }: { testId: string; title: string; children: ReactNode }) {
   return (
     <main className="zubi-screen zubi-notice" data-testid={testId} role="alert">
       <h1 className="zubi-notice__title">{title}</h1>
       <div className="sz-card zubi-notice__card">{children}</div>
     </main>
-  );
-}
-
-/**
- * Shown in a second tab of the game while the first holds it, in each of `tables` (the save, and so its
- * language, is the other tab's); this tab goes on by itself once that one closes.
- */
-export function OpenElsewhereScreen({ tables }: { tables: readonly AppLocalizations[] }) {
-  const [first, ...others] = tables;
-  if (!first) return null;
-  return (
-    <NoticeScreen testId="open-elsewhere" title={first.openElsewhereTitle}>
-      <p className="zubi-notice__text" lang={first.localeName}>
-        {first.openElsewhereText}
-      </p>
-      {others.map((t) => (
-        <p key={t.localeName} className="zubi-notice__text" lang={t.localeName}>
-          <strong>{t.openElsewhereTitle}.</strong> {t.openElsewhereText}
-        </p>
-      ))}
-      <div role="progressbar" aria-label={first.loading} className="zubi-spinner" />
-    </NoticeScreen>
   );
 }
 

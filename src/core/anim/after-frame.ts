@@ -33,6 +33,11 @@ export function petFirstFrameShown(): void {
   for (const fn of waiting) fn();
 }
 
+/** Whether the pet's first frame (or, with no pet, the start-up's wait for it) is over. */
+export function petFirstFrameOver(): boolean {
+  return firstFrameShown;
+}
+
 /**
  * Runs `fn` once the pet's first frame is on screen (at once when it already is), or after a few seconds when no
  * pet is drawn. Returns a cancel.

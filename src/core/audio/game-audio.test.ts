@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { AudioBackend, EffectPlayer, HapticKind, MusicPlayer } from "./audio-backend.ts";
-import { GameAudioService } from "./game-audio.ts";
+import { GameAudioService } from "./game-audio-service.ts";
 import { Sfx, sfxFileName, voicesFor } from "./sounds.ts";
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -416,5 +416,28 @@ describe("haptics", () => {
     audio.apply(false, true, true, 0.5, 1);
     audio.hapticLight();
     expect(haptics).toEqual(["light", "medium", "heavy", "select"]);
+  });
+});
+
+describe("GameAudio, whose code the game's page holds back until it preloads the sounds", () => {
+  it("does what was asked before, in call order, once the code has come", async () => {
+    const { GameAudio, connectPageAudio } = await import("./game-audio.ts");
+    const felt: HapticKind[] = [];
+    GameAudio.holdUntilPreload();
+    connectPageAudio(async () => ({ backend: () => null, haptics: () => ({ play: (kind) => felt.push(kind) }) }));
+    GameAudio.hapticLight();
+    GameAudio.music("home");
+    // haptics off comes after the first buzz: that one is felt, the next is not
+    GameAudio.apply(false, false, true, 0.5, 0.8);
+    GameAudio.hapticMedium();
+    expect(GameAudio.currentTrack).toBe("home");
+    await flush();
+    expect(felt).toEqual([]);
+    await GameAudio.preload();
+    expect(felt).toEqual(["light"]);
+    expect(GameAudio.currentTrack).toBe("home");
+    GameAudio.apply(true, false, true, 0.5, 0.8);
+    GameAudio.hapticHeavy();
+    expect(felt).toEqual(["light", "heavy"]);
   });
 });

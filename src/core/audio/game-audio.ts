@@ -1,283 +1,116 @@
-import type { AudioBackend, EffectPlayer, HapticKind, Haptics } from "./audio-backend.ts";
-import { type Music, musicPath, preloadedSfx, type Sfx, sfxPath, voicesFor } from "./sounds.ts";
+import type { GameAudioDeps, GameAudioService } from "./game-audio-service.ts";
+import type { Music, Sfx } from "./sounds.ts";
 import { isTestRun } from "./test-run.ts";
 
-/** The repeat guard: the same effect again within this many ms is dropped. */
-const repeatGuardMs = 40;
-const duckedEffectsFactor = 0.4;
-const duckedMusicFactor = 0.08;
+export type { GameAudioDeps, GameAudioService } from "./game-audio-service.ts";
 
-export interface GameAudioDeps {
-  /**
-   * The platform's players; null where the platform has no audio. Called lazily, on the first sound; while a
-   * promised backend loads, what is asked of it waits, in call order (a failed load is tried again later).
-   */
-  backend(): AudioBackend | null | Promise<AudioBackend | null>;
-  haptics(): Haptics | null;
-  nowMs(): number;
-  testRun(): boolean;
+/** The page's players and vibration; the app's root hands in how to fetch them at start-up, before the first sound. */
+export type PageAudio = Pick<GameAudioDeps, "backend" | "haptics">;
+let pageAudio: (() => Promise<PageAudio>) | null = null;
+
+/** Gives the sound service the page's audio, fetched with the sound code; until then it is silent. */
+export function connectPageAudio(load: () => Promise<PageAudio>): void {
+  pageAudio = load;
 }
 
-class SfxRing {
-  #next = 0;
-  constructor(readonly players: readonly EffectPlayer[]) {}
-  /** Players take their turns in a fixed cycle. */
-  nextPlayer(): EffectPlayer | undefined {
-    const p = this.players[this.#next];
-    this.#next = (this.#next + 1) % this.players.length;
-    return p;
-  }
-}
-
-function clamp01(v: number): number {
-  return Math.min(1, Math.max(0, v));
-}
+/** What may wait for the sound code: more is dropped (it failed to load, and will be tried again). */
+const maxWaiting = 64;
 
 /**
- * The app's sound service: pooled fire-and-forget effects, one looping track, ducking under speech, haptics.
- * Every operation returns at once and no failure reaches the caller.
+ * The app's one sound service, whose code is fetched with the first sound asked for; or, once the page has asked it
+ * to hold (the game's page does, as the pet's first frame plays no sound), with `preload`. What is asked of it
+ * before its code has come (the settings' volumes, say) is done then, in call order.
  */
-export class GameAudioService {
-  // Before the first `apply`: the settings' defaults.
-  effectsOn = true;
-  effectsVolume = 0.8;
-  musicOn = true;
-  musicVolume = 0.5;
-  hapticsOn = true;
-  ducked = false;
-  currentTrack: Music | null = null;
-  musicPaused = false;
+class LazyGameAudio {
+  #service: GameAudioService | null = null;
+  #loading: Promise<GameAudioService> | null = null;
+  readonly #waiting: ((s: GameAudioService) => void)[] = [];
+  #held = false;
+  /** The track last asked for while the code was still coming. */
+  #askedTrack: Music | null = null;
 
-  readonly #deps: GameAudioDeps;
-  readonly #rings = new Map<Sfx, Promise<SfxRing>>();
-  readonly #lastPlayedMs = new Map<Sfx, number>();
-  #backend: AudioBackend | null | undefined;
-  #loading: Promise<AudioBackend | null> | null = null;
-
-  constructor(deps: GameAudioDeps) {
-    this.#deps = deps;
+  get currentTrack(): Music | null {
+    return this.#service ? this.#service.currentTrack : this.#askedTrack;
   }
 
-  /** Plays one effect; `volume` scales the effects volume for this play. */
   sfx(effect: Sfx, opts: { volume?: number } = {}): void {
-    if (!this.effectsOn || this.effectsVolume <= 0) return;
-    if (!this.shouldPlay(effect, Math.floor(this.#deps.nowMs()))) return;
-    if (this.#deps.testRun()) return;
-    const volume = this.playVolume(opts.volume ?? 1);
-    this.#safe(async () => {
-      const ring = await this.#ring(effect);
-      if (!ring) return;
-      const player = ring.nextPlayer();
-      if (!player) return;
-      player.stop();
-      player.setVolume(volume);
-      player.resume();
-    });
+    this.#call((s) => s.sfx(effect, opts));
   }
-
-  /** The volume of one play: effects volume × `volume` × the duck factor, within 0..1. */
-  playVolume(volume: number): number {
-    return clamp01(this.effectsVolume * volume * (this.ducked ? duckedEffectsFactor : 1));
-  }
-
-  /** The repeat guard: false (keeping the old stamp) when the effect started less than 40 ms ago. */
-  shouldPlay(effect: Sfx, nowMs: number): boolean {
-    const last = this.#lastPlayedMs.get(effect);
-    if (last !== undefined && nowMs - last < repeatGuardMs) return false;
-    this.#lastPlayedMs.set(effect, nowMs);
-    return true;
-  }
-
-  voicesFor(effect: Sfx): number {
-    return voicesFor(effect);
-  }
-
-  /** Makes the track current and plays it when music is on; the running track is not restarted. */
   music(track: Music): void {
-    if (track === this.currentTrack && !this.musicPaused) return;
-    this.currentTrack = track;
-    this.musicPaused = false;
-    if (this.musicOn) this.#playCurrent();
+    if (!this.#service) this.#askedTrack = track;
+    this.#call((s) => s.music(track));
   }
-
-  /** Lowers (true) or restores (false) music and effects while speech plays. */
   duck(on: boolean): void {
-    if (on === this.ducked) return;
-    this.ducked = on;
-    if (this.musicOn && this.currentTrack !== null && !this.musicPaused) {
-      const volume = this.#musicLevel();
-      this.#ifStarted(async (b) => b.music.setVolume(volume));
-    }
+    this.#call((s) => s.duck(on));
   }
-
   pauseMusic(): void {
-    this.musicPaused = true;
-    this.#ifStarted(async (b) => b.music.pause());
+    this.#call((s) => s.pauseMusic());
   }
-
   resumeMusic(): void {
-    if (!this.musicPaused) return;
-    this.musicPaused = false;
-    if (this.musicOn && this.currentTrack !== null) this.#ifStarted(async (b) => b.music.resume());
+    this.#call((s) => s.resumeMusic());
   }
-
-  /** Takes the five audio settings. */
   apply(hapticsOn: boolean, musicOn: boolean, effectsOn: boolean, musicVolume: number, effectsVolume: number): void {
-    const wasOn = this.musicOn;
-    this.hapticsOn = hapticsOn;
-    this.musicOn = musicOn;
-    this.effectsOn = effectsOn;
-    this.musicVolume = musicVolume;
-    this.effectsVolume = effectsVolume;
-    if (!musicOn) {
-      this.#ifStarted(async (b) => b.music.stop());
-      return;
-    }
-    if (this.currentTrack === null) return;
-    if (wasOn) {
-      const volume = this.#musicLevel();
-      this.#ifStarted(async (b) => b.music.setVolume(volume));
-    } else {
-      this.#playCurrent();
-    }
+    this.#call((s) => s.apply(hapticsOn, musicOn, effectsOn, musicVolume, effectsVolume));
+  }
+  hapticLight(): void {
+    this.#call((s) => s.hapticLight());
+  }
+  hapticMedium(): void {
+    this.#call((s) => s.hapticMedium());
+  }
+  hapticHeavy(): void {
+    this.#call((s) => s.hapticHeavy());
+  }
+  hapticSelect(): void {
+    this.#call((s) => s.hapticSelect());
   }
 
-  /**
-   * Warms the six most used effect pools. The caller does not wait. Music is not fetched here: a track loads when
-   * its screen first plays it, so a player who stays home never downloads the battle's.
-   */
+  /** Fetches nothing until `preload` is called. */
+  holdUntilPreload(): void {
+    this.#held = true;
+  }
+
+  /** Loads the sound code and warms the most used effects. The caller does not wait. */
   async preload(): Promise<void> {
-    if (this.#deps.testRun()) return;
+    this.#held = false;
     try {
-      const b = await this.#getBackend();
-      if (!b) return;
-      for (const effect of preloadedSfx) {
-        if (!this.#rings.has(effect)) this.#startRing(effect).catch(() => {});
-      }
+      await (await this.#load()).preload();
     } catch {
       // A failed preload only means the first plays load on demand.
     }
   }
 
-  hapticLight(): void {
-    this.#haptic("light");
-  }
-  hapticMedium(): void {
-    this.#haptic("medium");
-  }
-  hapticHeavy(): void {
-    this.#haptic("heavy");
-  }
-  hapticSelect(): void {
-    this.#haptic("select");
-  }
-
-  #haptic(kind: HapticKind): void {
-    if (!this.hapticsOn) return;
-    try {
-      this.#deps.haptics()?.play(kind);
-    } catch {
-      // Haptics are a nicety; a refusing platform stays quiet.
+  #call(fn: (s: GameAudioService) => void): void {
+    if (this.#service) {
+      fn(this.#service);
+      return;
     }
+    if (this.#waiting.length < maxWaiting) this.#waiting.push(fn);
+    if (!this.#held) this.#load().catch(() => {});
   }
 
-  #musicLevel(): number {
-    return this.musicVolume * (this.ducked ? duckedMusicFactor : 1);
-  }
-
-  #playCurrent(): void {
-    const track = this.currentTrack;
-    if (track === null) return;
-    const volume = this.#musicLevel();
-    this.#safe((b) => b.music.play(musicPath(track), volume));
-  }
-
-  /** The effect's pool, shared by every call while it builds; a failed build is dropped and tried again later. */
-  async #ring(effect: Sfx): Promise<SfxRing | null> {
-    const pending = this.#rings.get(effect) ?? this.#startRing(effect);
-    try {
-      return await pending;
-    } catch {
-      if (this.#rings.get(effect) === pending) this.#rings.delete(effect);
-      return null;
-    }
-  }
-
-  #startRing(effect: Sfx): Promise<SfxRing> {
-    const pending = this.#createRing(effect);
-    this.#rings.set(effect, pending);
-    pending.catch(() => {
-      if (this.#rings.get(effect) === pending) this.#rings.delete(effect);
-    });
-    return pending;
-  }
-
-  async #createRing(effect: Sfx): Promise<SfxRing> {
-    const b = await this.#getBackend();
-    if (!b) throw new Error("No audio on this platform");
-    const players: EffectPlayer[] = [];
-    for (let i = 0; i < voicesFor(effect); i++) players.push(await b.createEffectPlayer(sfxPath(effect)));
-    return new SfxRing(players);
-  }
-
-  #getBackend(): AudioBackend | null | Promise<AudioBackend | null> {
-    if (this.#backend !== undefined) return this.#backend;
-    if (this.#loading) return this.#loading;
-    const got = this.#deps.backend();
-    if (!(got instanceof Promise)) {
-      this.#backend = got;
-      return got;
-    }
-    const loading = got.then(
-      (b) => {
-        this.#backend = b;
-        this.#loading = null;
-        return b;
+  #load(): Promise<GameAudioService> {
+    this.#loading ??= Promise.all([import("./game-audio-service.ts"), pageAudio?.() ?? null]).then(
+      ([{ GameAudioService }, page]) => {
+        const service = new GameAudioService({
+          backend: () => (page ? page.backend() : null),
+          haptics: () => (page ? page.haptics() : null),
+          nowMs: () => Date.now(),
+          testRun: isTestRun,
+        });
+        this.#service = service;
+        for (const fn of this.#waiting.splice(0)) fn(service);
+        return service;
       },
       (e: unknown) => {
+        // the next call tries again
         this.#loading = null;
         throw e;
       },
     );
-    this.#loading = loading;
-    return loading;
+    return this.#loading;
   }
-
-  /** Runs platform work in the background, swallowing every error; skipped in a test run. */
-  #safe(action: (backend: AudioBackend) => Promise<void>): void {
-    if (this.#deps.testRun()) return;
-    try {
-      const b = this.#getBackend();
-      if (b instanceof Promise) {
-        b.then((got) => (got ? action(got) : undefined)).catch(() => {});
-      } else if (b) {
-        action(b).catch(() => {});
-      }
-    } catch {
-      // Sound never breaks the game.
-    }
-  }
-
-  /** As `#safe`, but only once something has asked for the backend: there is nothing to stop or turn down before. */
-  #ifStarted(action: (backend: AudioBackend) => Promise<void>): void {
-    if (this.#backend === undefined && this.#loading === null) return;
-    this.#safe(action);
-  }
-}
-
-/** The page's players and vibration; the app's root hands them in at start-up, before the first sound. */
-export type PageAudio = Pick<GameAudioDeps, "backend" | "haptics">;
-let pageAudio: PageAudio | null = null;
-
-/** Gives the sound service the page's audio; until then it is silent. */
-export function connectPageAudio(audio: PageAudio): void {
-  pageAudio = audio;
 }
 
 /** The app's one sound service. */
-export const GameAudio = new GameAudioService({
-  backend: () => (pageAudio ? pageAudio.backend() : null),
-  haptics: () => (pageAudio ? pageAudio.haptics() : null),
-  nowMs: () => Date.now(),
-  testRun: isTestRun,
-});
+export const GameAudio = new LazyGameAudio();

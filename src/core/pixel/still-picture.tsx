@@ -1,7 +1,7 @@
 import type { CSSProperties } from "react";
 import { canvasStyle, prepareCanvas } from "./paint-canvas.tsx";
 import type { Painter } from "./pixelated-painter.ts";
-import { createSurface, type Surface } from "./surface.ts";
+import { type Ctx2D, createSurface, type Surface } from "./surface.ts";
 
 /** Data URLs of still pictures by look; a look's picture is painted once, however many elements show it. */
 const pictures = new Map<string, string>();
@@ -18,8 +18,7 @@ export function stillPictureUrl(look: string, width: number, height: number, pai
   const kept = pictures.get(look);
   if (kept !== undefined) return kept;
   easel ??= createSurface(1, 1);
-  // a width set anew gives a context in its default state, as a fresh canvas has
-  easel.width = 1;
+  resetCanvas(easel);
   const ctx = prepareCanvas(easel as HTMLCanvasElement, width, height, cell);
   if (ctx === null) return null;
   painter(ctx, width, height);
@@ -27,6 +26,16 @@ export function stillPictureUrl(look: string, width: number, height: number, pai
   if (pictures.size >= MAX_PICTURES) pictures.delete(pictures.keys().next().value as string);
   pictures.set(look, url);
   return url;
+}
+
+/**
+ * Puts a canvas's context in its default state, as a fresh canvas has. Setting its width does that too, but makes
+ * the canvas take new pixels twice over (at that width, then at the picture's): slower than the picture itself.
+ */
+function resetCanvas(canvas: Surface): void {
+  const ctx = canvas.getContext("2d") as (Ctx2D & { reset?: () => void }) | null;
+  if (typeof ctx?.reset === "function") ctx.reset();
+  else canvas.width = 1;
 }
 
 /**

@@ -1,4 +1,5 @@
 import { cleanup, render, waitFor } from "@testing-library/react";
+import { useLayoutEffect } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { petFirstFrameShown } from "../../../core/anim/after-frame.ts";
 import { FramesActive } from "../../../core/pixel/frames-active.tsx";
@@ -7,6 +8,15 @@ import { KampungBackground } from "./kampung-background.tsx";
 // happy-dom lays nothing out and draws nothing: a phone-sized box, and an empty picture for the drops
 vi.mock("../../common/use-element-size.ts", () => ({ useElementSize: () => [() => {}, { w: 412, h: 532 }] }));
 vi.mock("./rain-movie.ts", () => ({ rainMovie: () => URL.createObjectURL(new Blob([])) }));
+// nor paints: the picture names what it shows, and a painted picture is only noted
+const painted = vi.hoisted(() => [] as string[]);
+vi.mock("../../../core/pixel/still-picture.tsx", () => ({
+  StillPicture: (p: { look: string | null }) => <img alt="" data-look={p.look ?? ""} />,
+  stillPictureUrl: (look: string) => {
+    painted.push(look);
+    return "data:,";
+  },
+}));
 
 import { rainAt } from "./kampung-scene.ts";
 
@@ -18,7 +28,52 @@ afterEach(() => {
 /** The scenery and whatever else the background paints. */
 const pictures = (el: HTMLElement) => el.querySelectorAll("canvas, img").length;
 
+let showFirstFrame = () => {};
+/** Ends the wait for the pet's first frame as its layout effect runs, before any effect of a sibling before it. */
+function FirstFrameNow() {
+  useLayoutEffect(() => showFirstFrame(), []);
+  return null;
+}
+
 describe("KampungBackground", () => {
+  it("shows the scenery plain until the pet's first frame is up, then crisp, painted before it is shown", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(new Date(2025, 3, 10, 12, 0));
+    const look = (el: HTMLElement) => el.querySelector("img")?.dataset.look;
+    const crispSaid = (el: HTMLElement) => (el.firstElementChild as HTMLElement).dataset.crisp;
+    const { container } = render(<KampungBackground rain={false} />);
+    // 412 x 532 in whole cells of 6: 414 x 534
+    expect(look(container)).toBe("kampung plain false 414 534");
+    expect(crispSaid(container)).toBe("false");
+    expect(painted).toEqual([]);
+    petFirstFrameShown();
+    await waitFor(() => expect(look(container)).toBe("kampung crisp false 414 534"), { timeout: 3000 });
+    expect(painted).toEqual(["kampung crisp false 414 534"]);
+    expect(crispSaid(container)).toBe("true");
+    cleanup();
+    // once the first frame is over, a new home screen shows it crisp at once
+    const again = render(<KampungBackground rain={false} />);
+    expect(look(again.container)).toBe("kampung crisp false 414 534");
+  });
+
+  it("turns crisp when the first frame was over before its wait began", async () => {
+    vi.resetModules();
+    const frames = await import("../../../core/anim/after-frame.ts");
+    const { KampungBackground: Fresh } = await import("./kampung-background.tsx");
+    // over between the backdrop's first render and the effect that waits for it
+    showFirstFrame = frames.petFirstFrameShown;
+    const { container } = render(
+      <div>
+        <Fresh rain={false} />
+        <FirstFrameNow />
+      </div>,
+    );
+    const backdrop = container.firstElementChild?.firstElementChild as HTMLElement;
+    await waitFor(() => expect(backdrop.dataset.crisp).toBe("true"), {
+      timeout: 3000,
+    });
+  });
+
   it("shows the child between the scenery and a rain layer that ignores touches", () => {
     const { container } = render(
       <KampungBackground rain>

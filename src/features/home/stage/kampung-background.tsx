@@ -1,8 +1,8 @@
 import { type ReactNode, useEffect, useMemo, useState } from "react";
-import { afterNextFrame, afterPetFirstFrame } from "../../../core/anim/after-frame.ts";
+import { afterNextFrame, afterPetFirstFrame, petFirstFrameOver } from "../../../core/anim/after-frame.ts";
 import { useFramesActive } from "../../../core/pixel/frames-active.tsx";
-import { crispCellPainter } from "../../../core/pixel/pixelated-painter.ts";
-import { StillPicture } from "../../../core/pixel/still-picture.tsx";
+import { crispCellPainter, type Painter } from "../../../core/pixel/pixelated-painter.ts";
+import { StillPicture, stillPictureUrl } from "../../../core/pixel/still-picture.tsx";
 import { argbToCss } from "../../../lib/color.ts";
 import { useElementSize } from "../../common/use-element-size.ts";
 import { kampungPainter, sceneryPixel } from "./kampung-painter.ts";
@@ -21,15 +21,21 @@ export interface KampungBackgroundProps {
 export function KampungBackground({ children, rain }: KampungBackgroundProps) {
   const [ref, { w, h }] = useElementSize<HTMLDivElement>();
   const night = isNightAt(new Date());
-  // The scenery is painted again only when day turns to night or back, as crisp cells.
-  const scenery = useMemo(() => crispCellPainter(kampungPainter(night), sceneryPixel), [night]);
   // Whole cells, each shown at a whole-number scale; the last ones run past the box and are clipped.
   const pw = Math.ceil(w / sceneryPixel) * sceneryPixel;
   const ph = Math.ceil(h / sceneryPixel) * sceneryPixel;
+  const crisp = useCrispAfterFirstFrame(night, pw, ph);
+  // The scenery is painted again only when day turns to night or back, or turns crisp.
+  const scenery = useMemo(() => sceneryPainter(night, crisp), [night, crisp]);
   return (
-    <div ref={ref} style={{ position: "relative", width: "100%", height: "100%" }} data-night={night}>
+    <div
+      ref={ref}
+      style={{ position: "relative", width: "100%", height: "100%" }}
+      data-night={night}
+      data-crisp={crisp}
+    >
       <StillPicture
-        look={`kampung crisp ${night} ${pw} ${ph}`}
+        look={sceneryLook(night, crisp, pw, ph)}
         width={pw}
         height={ph}
         cell={sceneryPixel}
@@ -40,6 +46,40 @@ export function KampungBackground({ children, rain }: KampungBackgroundProps) {
       {rain && <RainLayer w={w} h={h} />}
     </div>
   );
+}
+
+/** The scenery as crisp cells, each one colour it really has; or plain, each cell the blend of what it covers. */
+function sceneryPainter(night: boolean, crisp: boolean): Painter {
+  return crisp ? crispCellPainter(kampungPainter(night), sceneryPixel) : kampungPainter(night);
+}
+
+const sceneryLook = (night: boolean, crisp: boolean, pw: number, ph: number) =>
+  `kampung ${crisp ? "crisp" : "plain"} ${night} ${pw} ${ph}`;
+
+/**
+ * Whether the scenery is shown as crisp cells. Drawing it at several pixels a cell and choosing each cell's colour
+ * takes longer than the rest of the first home screen's art together: until the pet's first frame is on screen the
+ * scenery shows plain (the same picture, its shapes' edges blended), and turns crisp at the first idle moment
+ * after it, made before it is shown.
+ */
+function useCrispAfterFirstFrame(night: boolean, pw: number, ph: number): boolean {
+  const [crisp, setCrisp] = useState(petFirstFrameOver);
+  useEffect(() => {
+    if (crisp || !(pw > 0 && ph > 0)) return;
+    // the first frame may be over already: then the wait below runs at once, before it returns
+    let stop = () => {};
+    stop = afterPetFirstFrame(() => {
+      stop = afterNextFrame(
+        () => {
+          stillPictureUrl(sceneryLook(night, true, pw, ph), pw, ph, sceneryPainter(night, true), sceneryPixel);
+          setCrisp(true);
+        },
+        { idle: true },
+      );
+    });
+    return () => stop();
+  }, [crisp, night, pw, ph]);
+  return crisp;
 }
 
 const washColor = argbToCss(rainWash);
