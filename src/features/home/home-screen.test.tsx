@@ -200,6 +200,19 @@ describe("playing", () => {
     expect(await s.count("bola_rotan")).toBe(1);
   });
 
+  it("hides the stage a play covers, whose canvas would show nothing, and shows it again when the play is over", async () => {
+    const s = await home({ pet: hatchedPet({ energy: 80 }), items: { bola_rotan: 1 } });
+    const stageBox = () => screen.getByTestId("home-stage").parentElement;
+    expect(stageBox()?.style.visibility).toBe("");
+    press("Play");
+    fireEvent.click(pickerRow("bola_rotan"));
+    await s.runUntil(() => screen.queryByTestId("play-scene") !== null, 5.1);
+    expect(stageBox()?.style.visibility).toBe("hidden");
+    await s.run(7);
+    await waitFor(() => expect(screen.queryByTestId("play-scene")).toBeNull());
+    expect(stageBox()?.style.visibility).toBe("");
+  });
+
   it("reports a tired pet with the error sound and its message", async () => {
     const s = await home({ pet: hatchedPet({ energy: 5 }), items: { bola_rotan: 1 }, locale: "ms" });
     press("Main");

@@ -366,7 +366,9 @@ export function HomeScreen({ frames }: { readonly frames?: FrameSubscribe } = {}
       <div style={{ flex: "1 1 auto", minHeight: 0, position: "relative" }}>
         <KampungBackground rain={KampungBackground.rainAt(new Date())}>
           <div data-testid="home-stage-area" style={{ position: "absolute", inset: 0, overflow: "hidden" }}>
-            <div style={{ position: "absolute", inset: 0 }}>
+            {/* under a play the stage shows nothing (the scene draws both figures); hidden, its empty canvas is not
+                sent to the screen again with every frame of the play */}
+            <div style={{ position: "absolute", inset: 0, visibility: playing !== null ? "hidden" : undefined }}>
               <HomeStage
                 ref={stageRef}
                 pet={pet}
