@@ -239,10 +239,17 @@ describe("the keyboard", () => {
     });
     controls();
     expect(screen.queryByTestId("key-a")).toBeNull();
+    expect(screen.getByTestId("btn-a").getAttribute("aria-label")).toBe("ATTACK");
     key("keyDown", "ArrowUp");
     expect(
       ["a", "ki", "beam", "up", "left", "down", "right"].map((k) => screen.getByTestId(`key-${k}`).textContent),
     ).toEqual(["J/Z", "K/X", "L/C", "W", "A", "S", "D"]);
+    // the name and the visible text both take the keys
+    expect(["a", "beam"].map((b) => screen.getByTestId(`btn-${b}`).getAttribute("aria-label"))).toEqual([
+      "ATTACK J/Z",
+      "BEAM L/C",
+    ]);
+    expect(screen.getByTestId("btn-ki").textContent).toBe("KI K/X");
     expect([keyCaps("assist"), keyCaps("b")]).toEqual(["H/V", "B"]);
   });
 });

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { memo, type ReactNode, useEffect, useRef, useState } from "react";
 import { GameAudio } from "../../core/audio/game-audio.ts";
 import { ObservableValue } from "../../core/observable-value.ts";
 import { PixelIcon } from "../../core/pixel/pixel-icon.tsx";
@@ -91,6 +91,29 @@ export const keyboardSeen = new ObservableValue(false);
 /** A button without its own enabled flag is always enabled. */
 const alwaysEnabled = new ObservableValue(true);
 
+/**
+ * A control's key cap, shown once the keyboard is in use. It watches `keyboardSeen` itself, so the first key press
+ * adds nine small caps instead of building every control again.
+ */
+function KeyCap({ caps, testId, pad = false }: { caps: string; testId: string; pad?: boolean }) {
+  const keys = useObservable(keyboardSeen);
+  if (!keys) return null;
+  return (
+    <>
+      {/* The space keeps the label and the key apart in the button's visible text, as in its name. */}
+      {!pad && " "}
+      <span className={pad ? "zubi-key-cap zubi-key-cap--pad" : "zubi-key-cap"} data-testid={testId}>
+        {caps}
+      </span>
+    </>
+  );
+}
+
+/** The button's name: its label, and its keys once the keyboard is in use. */
+function buttonName(spec: ControlButtonSpec, keys: boolean): string {
+  return keys ? `${spec.label} ${spec.keyCaps ?? keyCaps(spec.btn)}` : spec.label;
+}
+
 /** Press and release from pointers: the finger that pressed holds until it lifts, is cancelled or loses capture. */
 function useHold(onSet: (pressed: boolean) => boolean) {
   const pointer = useRef<number | null>(null);
@@ -124,7 +147,7 @@ function useHold(onSet: (pressed: boolean) => boolean) {
   };
 }
 
-function HoldPad({ dir, size, input, keys }: { dir: Dir; size: number; input: GameInput; keys: boolean }) {
+function HoldPad({ dir, size, input }: { dir: Dir; size: number; input: GameInput }) {
   const [pressed, setPressed] = useState(false);
   const held = useRef(false);
   const set = (p: boolean) => {
@@ -155,21 +178,16 @@ function HoldPad({ dir, size, input, keys }: { dir: Dir; size: number; input: Ga
       {...handlers}
     >
       <PixelIcon kind={icon} size={Math.round(0.6 * size)} />
-      {keys && (
-        <span className="zubi-key-cap zubi-key-cap--pad" data-testid={`key-${dir}`}>
-          {keyCaps(dir)}
-        </span>
-      )}
+      <KeyCap caps={keyCaps(dir)} testId={`key-${dir}`} pad />
     </div>
   );
 }
 
 /** The four-way pad: arms in a 3 × 3 grid around a hub. */
-export function DPad({ input, size }: { input: GameInput; size: number }) {
-  const keys = useObservable(keyboardSeen);
+export const DPad = memo(function DPad({ input, size }: { input: GameInput; size: number }) {
   const c = size / 3;
   const cell = (dir: Dir | null) =>
-    dir === null ? <div style={{ width: c, height: c }} /> : <HoldPad dir={dir} size={c} input={input} keys={keys} />;
+    dir === null ? <div style={{ width: c, height: c }} /> : <HoldPad dir={dir} size={c} input={input} />;
   return (
     <div className="zubi-dpad" style={{ width: size, height: size, gridTemplateColumns: `repeat(3, ${c}px)` }}>
       {cell(null)}
@@ -185,11 +203,10 @@ export function DPad({ input, size }: { input: GameInput; size: number }) {
       {cell(null)}
     </div>
   );
-}
+});
 
 function ActionButton({ input, spec, scale }: { input: GameInput; spec: ControlButtonSpec; scale: number }) {
   const enabled = useObservable(spec.enabled ?? alwaysEnabled);
-  const keys = useObservable(keyboardSeen);
   const enabledNow = useRef(enabled);
   enabledNow.current = enabled;
   const [pressed, setPressed] = useState(false);
@@ -207,6 +224,17 @@ function ActionButton({ input, spec, scale }: { input: GameInput; spec: ControlB
     return true;
   };
   const handlers = useHold(set);
+  // The name takes the keys without a new build of the button: only the caps themselves mount.
+  const button = useRef<HTMLButtonElement>(null);
+  const name = useRef(spec);
+  name.current = spec;
+  useEffect(
+    () =>
+      keyboardSeen.subscribe(() =>
+        button.current?.setAttribute("aria-label", buttonName(name.current, keyboardSeen.value)),
+      ),
+    [],
+  );
   // biome-ignore lint/correctness/useExhaustiveDependencies: release once, on a real unmount
   useEffect(
     () => () => {
@@ -229,7 +257,8 @@ function ActionButton({ input, spec, scale }: { input: GameInput; spec: ControlB
       data-pressed={pressed || undefined}
       data-enabled={enabled}
       aria-disabled={!enabled}
-      aria-label={keys ? `${spec.label} ${spec.keyCaps ?? keyCaps(btn)}` : spec.label}
+      aria-label={buttonName(spec, keyboardSeen.value)}
+      ref={button}
       style={{
         width: d,
         height: d,
@@ -246,13 +275,7 @@ function ActionButton({ input, spec, scale }: { input: GameInput; spec: ControlB
           {spec.label}
         </span>
       </div>
-      {/* The space keeps the label and the key apart in the button's visible text, as in its name. */}
-      {keys && " "}
-      {keys && (
-        <span className="zubi-key-cap" data-testid={`key-${btn}`}>
-          {spec.keyCaps ?? keyCaps(btn)}
-        </span>
-      )}
+      <KeyCap caps={spec.keyCaps ?? keyCaps(btn)} testId={`key-${btn}`} />
     </button>
   );
 }

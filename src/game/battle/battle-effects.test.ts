@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
 import { argbAt, installNodeCanvas, nodeCanvas } from "../../core/pixel/canvas.test-kit.ts";
+import type { Ctx2D } from "../../core/pixel/surface.ts";
+import { DISPLAY_FONT } from "../../core/theme/fonts.ts";
 import { SeededRandom } from "../../domain/math/random.ts";
 import { Vec2 } from "../engine/vec2.ts";
 import { cloudPositions, stillLayers } from "./arena-background.ts";
@@ -10,6 +12,7 @@ import {
   ClashMeter,
   DamageNumber,
   DarkOverlay,
+  drawOutlinedText,
   EnergyBall,
   Explosion,
   KiFx,
@@ -285,5 +288,55 @@ describe("ArenaBackground", () => {
   ])("at time %s the clouds stand at x %j", (time, xs) => {
     expect(cloudPositions(time).map(([x]) => x)).toEqual(xs);
     expect(cloudPositions(time).map(([, y]) => y)).toEqual([18, 40, 62]);
+  });
+});
+
+describe("an outlined text at full alpha", () => {
+  /** The look by hand: the ink a pixel off each way, then the colour on top. */
+  function byHand(ctx: Ctx2D, text: string, x: number, y: number, size: number): void {
+    ctx.font = `${size}px ${DISPLAY_FONT}`;
+    ctx.textAlign = "center";
+    ctx.textBaseline = "middle";
+    ctx.fillStyle = "#1a120f";
+    for (const [dx, dy] of [
+      [1, 0],
+      [-1, 0],
+      [0, 1],
+      [0, -1],
+    ] as const)
+      ctx.fillText(text, x + dx, y + dy);
+    ctx.fillStyle = "#ffd54f";
+    ctx.fillText(text, x, y);
+  }
+
+  it("looks as drawn by hand at the shown scale, and is drawn from its picture once made", () => {
+    const scale = 1.65;
+    // centred on a device pixel: (60 × 1.65, 40 × 1.65) = (99, 66)
+    const direct = nodeCanvas(200, 130).ctx;
+    direct.setTransform(scale, 0, 0, scale, 0, 0);
+    byHand(direct, "-12", 60, 40, 12);
+    const cached = nodeCanvas(200, 130).ctx;
+    cached.setTransform(scale, 0, 0, scale, 0, 0);
+    drawOutlinedText(cached, "-12", { x: 60, y: 40 }, 0xffffd54f, 12, 1);
+    let texts = 0;
+    const again = nodeCanvas(200, 130).ctx;
+    const fillText = again.fillText.bind(again);
+    again.fillText = (...args: Parameters<Ctx2D["fillText"]>) => {
+      texts++;
+      fillText(...args);
+    };
+    again.setTransform(scale, 0, 0, scale, 0, 0);
+    drawOutlinedText(again, "-12", { x: 60, y: 40 }, 0xffffd54f, 12, 1);
+    let differ = 0;
+    let lit = 0;
+    for (let y = 0; y < 130; y++)
+      for (let x = 0; x < 200; x++) {
+        const want = argbAt(direct, x, y);
+        if (want >>> 24 > 0) lit++;
+        if (argbAt(cached, x, y) !== want || argbAt(again, x, y) !== want) differ++;
+      }
+    // the frame is handed back as it came
+    const restored = Math.abs(again.getTransform().a - scale) < 1e-5;
+    expect({ lit: lit > 100, differ, texts, restored }).toEqual({ lit: true, differ: 0, texts: 0, restored: true });
   });
 });

@@ -1,4 +1,4 @@
-import type { Ctx2D } from "../../core/pixel/surface.ts";
+import { type Ctx2D, contextOf, createKeptSurface, type Surface } from "../../core/pixel/surface.ts";
 import { DISPLAY_FONT } from "../../core/theme/fonts.ts";
 import { clamp } from "../../domain/math/clamp.ts";
 import { type Random, UnseededRandom } from "../../domain/math/random.ts";
@@ -360,7 +360,47 @@ export function outlinedTextWidth(ctx: Ctx2D, text: string, fontSize: number): n
   return ctx.measureText(text).width;
 }
 
-/** Text in the pixel font centred on a point, with a one-pixel dark outline. */
+/** An outlined text drawn once at the scale it is shown at, and where its centre sits in the picture. */
+interface TextPicture {
+  readonly surface: Surface;
+  readonly cx: number;
+  readonly cy: number;
+}
+
+// The few texts of a fight (its numbers, its banners), at the scales they show at; the oldest goes first.
+const textPictures = new Map<string, TextPicture | null>();
+const MAX_TEXT_PICTURES = 48;
+
+function textPicture(ctx: Ctx2D, text: string, color: number, fontSize: number, sx: number, sy: number) {
+  const key = `${sx} ${sy} ${color} ${fontSize} ${text}`;
+  const kept = textPictures.get(key);
+  if (kept !== undefined) return kept;
+  // a picture made in a stand-in face would keep it: until the pixel font is in, the text is drawn as it is
+  if (typeof document !== "undefined" && document.fonts?.check(pixelFont(fontSize)) === false) return null;
+  const width = outlinedTextWidth(ctx, text, fontSize);
+  // a glyph may reach a little past its advance and its em; the outline adds a pixel each way
+  const w = Math.ceil((width + fontSize + 4) * sx);
+  const h = Math.ceil((2 * fontSize + 4) * sy);
+  let picture: TextPicture | null = null;
+  if (w > 0 && h > 0 && w <= 2048 && h <= 1024) {
+    const surface = createKeptSurface(w, h);
+    const pc = contextOf(surface);
+    const cx = Math.round(w / 2);
+    const cy = Math.round(h / 2);
+    pc.setTransform(sx, 0, 0, sy, cx, cy);
+    fillOutlinedText(pc, text, 0, 0, color, fontSize, 1);
+    picture = { surface, cx, cy };
+  }
+  if (textPictures.size >= MAX_TEXT_PICTURES) textPictures.delete(textPictures.keys().next().value as string);
+  textPictures.set(key, picture);
+  return picture;
+}
+
+/**
+ * Text in the pixel font centred on a point, with a one-pixel dark outline. Fully shown, it is one picture drawn
+ * at the nearest device pixel, made once per text and scale, instead of five texts drawn every frame; a fading
+ * text is drawn as it is, since its outline darkens where the layers overlap.
+ */
 export function drawOutlinedText(
   ctx: Ctx2D,
   text: string,
@@ -369,11 +409,36 @@ export function drawOutlinedText(
   fontSize: number,
   alpha: number,
 ): void {
+  if (alpha >= 1 && typeof ctx.getTransform === "function") {
+    const m = ctx.getTransform();
+    if (m.b === 0 && m.c === 0 && m.a > 0 && m.d > 0) {
+      const picture = textPicture(ctx, text, color, fontSize, m.a, m.d);
+      if (picture !== null) {
+        const x = Math.round(m.a * position.x + m.e) - picture.cx;
+        const y = Math.round(m.d * position.y + m.f) - picture.cy;
+        ctx.setTransform(1, 0, 0, 1, 0, 0);
+        ctx.drawImage(picture.surface as unknown as CanvasImageSource, x, y);
+        ctx.setTransform(m);
+        return;
+      }
+    }
+  }
+  fillOutlinedText(ctx, text, position.x, position.y, color, fontSize, alpha);
+}
+
+function fillOutlinedText(
+  ctx: Ctx2D,
+  text: string,
+  x: number,
+  y: number,
+  color: number,
+  fontSize: number,
+  alpha: number,
+): void {
   ctx.font = pixelFont(fontSize);
   ctx.textAlign = "center";
   ctx.textBaseline = "middle";
   ctx.direction = "ltr";
-  const { x, y } = position;
   ctx.fillStyle = argbToCss(withOpacity(INK, alpha));
   ctx.fillText(text, x + 1, y);
   ctx.fillText(text, x - 1, y);
