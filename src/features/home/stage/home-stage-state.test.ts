@@ -406,6 +406,21 @@ describe("a recorded future", () => {
     expect(g.frames.length).toBe(121 - 100 + 60);
   });
 
+  it("is let go when it starts after the ticker's time, and the figures step on from the ticker's time", () => {
+    const s = seeded();
+    s.tick(0);
+    for (let i = 1; i <= 600; i++) s.tick(i / 20);
+    recordFuture(s, 120);
+    expect(s.future?.fromS).toBe(30);
+    // the ticker is 15 s behind the recorded frames
+    s.tick(15);
+    expect(s.future).toBeNull();
+    expect(s.lastElapsedS).toBe(15);
+    const t = s.brain.wira.t;
+    s.tick(15 + 1 / 60);
+    expect(s.brain.wira.t === 0 || Math.abs(s.brain.wira.t - t - 1 / 60) < 1e-9).toBe(true);
+  });
+
   it("is not made while the cat answers a touch, a call waits on frames, or for an egg", () => {
     expect(setup().stage.filmable()).toBe(true);
     const stroked = seeded();

@@ -182,6 +182,12 @@ export class HomeStageState implements HomeStageHandle {
   #fromFuture(elapsedSeconds: number): boolean {
     const future = this.future;
     if (!future) return false;
+    // a future that starts after the ticker's time was recorded on a clock that ran on while this one was held:
+    // showing its first frame until the ticker got there would hold the figures still, so it is let go
+    if (elapsedSeconds < future.fromS - 1 / filmFps) {
+      this.future = null;
+      return false;
+    }
     const last = future.frames.length - 1;
     const i = Math.max(0, Math.min(last, Math.floor((elapsedSeconds - future.fromS) * filmFps + 1e-6)));
     this.brain.assign(future.frames[i] as StageBrain);

@@ -565,6 +565,9 @@ export class StageFilm {
   frame(elapsedS: number, wallMs: number): boolean {
     const t = document.timeline?.currentTime;
     this.#anchor = { s: elapsedS, ms: typeof t === "number" ? t : performance.now(), wallMs };
+    // the films made of a future the stage let go (it lay ahead of the stage's time) go with it, or the stage would
+    // wait for them painting every frame
+    if (!this.#preparing && this.#reels.length > 0 && this.#stage.state.future === null) this.stop();
     return this.#showsAt(elapsedS);
   }
 
