@@ -1,7 +1,7 @@
 import { expect, it } from "vitest";
 import { itemById } from "../src/domain/content/items.ts";
 import { SeededRandom } from "../src/domain/math/random.ts";
-import { petToJsonText } from "../src/domain/pet/pet-state.ts";
+import { petToJsonText } from "../src/domain/pet/pet-json-text.ts";
 import { hatchedPet, openGame, storeClient } from "./game-page.ts";
 import { describeE2E, type RunningHost, startHost, tempDataDir } from "./harness.ts";
 

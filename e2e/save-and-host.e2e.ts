@@ -4,7 +4,7 @@ import Database from "better-sqlite3";
 import type { Page } from "playwright-core";
 import { afterEach, expect, it } from "vitest";
 import { openSqliteAppDatabase } from "../src/data/db/open-sqlite.ts";
-import { petToJsonText } from "../src/domain/pet/pet-state.ts";
+import { petToJsonText } from "../src/domain/pet/pet-json-text.ts";
 import { blockedByPolicy, hatchedPet, openGame, playerHost, seenScreens } from "./game-page.ts";
 import { describeE2E, type RunningHost, screenshotPath, startHost, tempDataDir } from "./harness.ts";
 

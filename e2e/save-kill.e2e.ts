@@ -3,7 +3,7 @@ import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { SaveCodec } from "../src/data/transfer/save-codec.ts";
 import { SaveData } from "../src/data/transfer/save-data.ts";
-import { petToJsonText } from "../src/domain/pet/pet-state.ts";
+import { petToJsonText } from "../src/domain/pet/pet-json-text.ts";
 import { TrainerState } from "../src/domain/trainer/trainer-state.ts";
 import { hatchedPet, storeClient } from "./game-page.ts";
 import { type RunningHost, startHost, tempDataDir } from "./harness.ts";

@@ -2,7 +2,8 @@ import { createBirpc } from "birpc";
 import { WebSocket } from "ws";
 import type { HostApi } from "../src/data/bridge/host-api.ts";
 import { deserializeFrame, serializeFrame } from "../src/data/bridge/wire.ts";
-import { type PetChanges, PetState, petToJsonText } from "../src/domain/pet/pet-state.ts";
+import { petToJsonText } from "../src/domain/pet/pet-json-text.ts";
+import { type PetChanges, PetState } from "../src/domain/pet/pet-state.ts";
 
 // Kept apart from the test harness, so the benchmarks can seed a game outside the test runner.
 

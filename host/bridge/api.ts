@@ -1,6 +1,6 @@
 import type { HostApi, ReminderNotice } from "../../src/data/bridge/host-api.ts";
 import type { AppDatabase } from "../../src/data/db/app-database.ts";
-import { petFromJsonText, petToJsonText } from "../../src/domain/pet/pet-state.ts";
+import { petFromJsonText, petToJsonText } from "../../src/domain/pet/pet-json-text.ts";
 import { isBackupBase64, isBackupTime, isPetNameArg, readBackupArgs } from "../backups/backup-args.ts";
 import { type BackupStore, maxBackupBytes } from "../backups/backup-store.ts";
 import type { PvpService } from "../pvp/pvp-service.ts";

@@ -1,17 +1,17 @@
 import type { HostApi } from "../data/bridge/host-api.ts";
 import type { AppDatabase, CountMap } from "../data/db/app-database.ts";
-import { type PetState, petFromJsonText, petToJsonText } from "../domain/pet/pet-state.ts";
+import { type PetState, petFromWireText, petToWireText } from "../domain/pet/pet-state.ts";
 
 /** The store as the page sees it: the same interface, each call one operation on the host. */
 export class RemoteAppDatabase implements AppDatabase {
   constructor(private readonly host: HostApi) {}
 
   savePet(pet: PetState): Promise<void> {
-    return this.host.dbSavePet(petToJsonText(pet));
+    return this.host.dbSavePet(petToWireText(pet));
   }
   async loadPet(): Promise<PetState | null> {
     const text = await this.host.dbLoadPet();
-    return text === null ? null : petFromJsonText(text);
+    return text === null ? null : petFromWireText(text);
   }
   getSetting(key: string): Promise<string | null> {
     return this.host.dbGetSetting(key);
@@ -26,7 +26,7 @@ export class RemoteAppDatabase implements AppDatabase {
     return this.host.dbAddItem(itemId, change);
   }
   savePetWithItem(pet: PetState, itemId: string, change: number): Promise<void> {
-    return this.host.dbSavePetWithItem(petToJsonText(pet), itemId, change);
+    return this.host.dbSavePetWithItem(petToWireText(pet), itemId, change);
   }
   async inventory(): Promise<Map<string, number>> {
     return new Map(await this.host.dbInventory());
@@ -41,7 +41,7 @@ export class RemoteAppDatabase implements AppDatabase {
     return this.host.dbRecordLevelClear(levelId);
   }
   replaceGame(inventory: CountMap, levelStars: CountMap, pet: PetState, settings: ReadonlyMap<string, string>) {
-    return this.host.dbReplaceGame([...inventory], [...levelStars], petToJsonText(pet), [...settings]);
+    return this.host.dbReplaceGame([...inventory], [...levelStars], petToWireText(pet), [...settings]);
   }
   backupUnreadablePet(): Promise<string | null> {
     return this.host.dbBackupUnreadablePet();

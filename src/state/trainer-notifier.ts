@@ -1,11 +1,11 @@
 import { TrainerState } from "../domain/trainer/trainer-state.ts";
-import { parseJson, stringifyJson } from "../lib/json.ts";
+import { plainJsonText } from "../lib/json-values.ts";
 import { AsyncNotifier, asyncData, asyncNotifierProvider, dataOf } from "./container.ts";
 import { databaseProvider } from "./core-providers.ts";
 
 export const trainerKey = "trainer";
 
-/** The boy's look and equipment, kept as JSON under "trainer". */
+/** The boy's look and equipment, kept as JSON under "trainer" (texts only: plain JSON reads and writes it exactly). */
 export class TrainerNotifier extends AsyncNotifier<TrainerState> {
   #warned = false;
 
@@ -13,7 +13,7 @@ export class TrainerNotifier extends AsyncNotifier<TrainerState> {
     const text = await this.ref.read(databaseProvider).getSetting(trainerKey);
     if (text === null) return TrainerState.defaults;
     try {
-      return TrainerState.fromJson(parseJson(text));
+      return TrainerState.fromJson(JSON.parse(text));
     } catch (e) {
       // A damaged row takes the default trainer; the row itself stays until the next save replaces it.
       if (!this.#warned) console.warn(`The stored trainer cannot be read; using the default (${String(e)})`);
@@ -26,7 +26,7 @@ export class TrainerNotifier extends AsyncNotifier<TrainerState> {
   async save(trainer: TrainerState): Promise<void> {
     if (this.state.status === "loading") await this.settled();
     this.state = asyncData(trainer);
-    await this.ref.read(databaseProvider).setSetting(trainerKey, stringifyJson(trainer.toJson()));
+    await this.ref.read(databaseProvider).setSetting(trainerKey, plainJsonText(trainer.toJson()));
   }
 
   /** Dresses the cat in an owned shirt, or takes it off with no id; false when the shirt is not owned. */

@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
 import { parseJson, stringifyJson } from "../../lib/json.ts";
-import { PetFormatError, PetState, petFromJsonText, petToJsonText } from "./pet-state.ts";
+import { petFromJsonText, petToJsonText } from "./pet-json-text.ts";
+import { PetFormatError, PetState, petFromWireText, petToWireText } from "./pet-state.ts";
 
 const born = new Date("2024-03-01T10:00:00.000Z");
 
@@ -98,6 +99,29 @@ describe("toJson", () => {
   it("round-trips through a plain JSON.parse too", () => {
     const pet = samplePet();
     expect(PetState.fromJson(JSON.parse(stringifyJson(pet.toJson())))).toEqual(pet);
+  });
+});
+
+describe("the pet between page and host", () => {
+  it("is sent as plain JSON that the host reads back to the same pet, and stores in its own form", () => {
+    const egg = PetState.newEgg("Zubi", born);
+    const sent = petToWireText(egg);
+    expect(sent).toBe(
+      '{"id":1,"name":"Zubi","stage":"telur","hunger":80,"happiness":80,"energy":100,"hygiene":100,' +
+        '"health":100,"discipline":50,"xp":0,"level":1,"power":10,"coins":50,"careMistakes":0,"wins":0,' +
+        '"losses":0,"sleeping":false,"sick":false,"bornAt":"2024-03-01T10:00:00.000Z",' +
+        '"lastUpdated":"2024-03-01T10:00:00.000Z"}',
+    );
+    expect(petToJsonText(petFromJsonText(sent))).toContain('"hunger":80.0,');
+    const pet = samplePet();
+    expect(petFromJsonText(petToWireText(pet))).toEqual(pet);
+  });
+
+  it("reads what the host sends to the same pet", () => {
+    const pet = samplePet();
+    expect(petFromWireText(petToJsonText(pet))).toEqual(pet);
+    expect(() => petFromWireText("{")).toThrow(SyntaxError);
+    expect(() => petFromWireText('{"id":1}')).toThrow(PetFormatError);
   });
 });
 

@@ -4,10 +4,9 @@ import {
   jsonNumber,
   jsonSafeInteger,
   parseIsoDateTime,
-  parseJson,
+  plainJsonText,
   real,
-  stringifyJson,
-} from "../../lib/json.ts";
+} from "../../lib/json-values.ts";
 
 /** Growth stages in order; stages are compared by position. */
 export const PetStage = ["telur", "anak", "muda", "pahlawan", "hulubalang", "laksamana"] as const;
@@ -297,12 +296,15 @@ class FieldReader {
   }
 }
 
-/** The JSON text of a pet, as the store writes it. */
-export function petToJsonText(pet: PetState): string {
-  return stringifyJson(pet.toJson());
+/**
+ * The pet as the page and the host pass it: plain JSON, read and written without the lossless code, which the first
+ * frame need not wait for. The host checks what the page sends with `petFromJsonText` (pet-json-text.ts), and sends what it stored.
+ */
+export function petToWireText(pet: PetState): string {
+  return plainJsonText(pet.toJson());
 }
 
-/** Reads a pet from JSON text; a `SyntaxError` for bad JSON, a `PetFormatError` for a bad record. */
-export function petFromJsonText(text: string): PetState {
-  return PetState.fromJson(parseJson(text));
+/** Reads the pet the host sent; a `SyntaxError` for bad JSON, a `PetFormatError` for a bad record. */
+export function petFromWireText(text: string): PetState {
+  return PetState.fromJson(JSON.parse(text));
 }

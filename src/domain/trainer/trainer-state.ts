@@ -1,4 +1,4 @@
-import { isJsonObject } from "../../lib/json.ts";
+import { isJsonObject } from "../../lib/json-values.ts";
 import {
   bajuColors,
   findOutfitColor,
