@@ -3,6 +3,7 @@ import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { join, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
+import { paintCanvasFloor } from "../../e2e/pages/bench-floors.ts";
 
 // The floors the game's figures are divided by: pages with no game code, served by the bench itself and
 // measured in the same browser, interleaved with the game, so a figure says what the game adds to what the
@@ -28,22 +29,21 @@ const emptyFrame = page(
   "<script>const loop = () => requestAnimationFrame(loop); requestAnimationFrame(loop);</script>",
 );
 
-/** One canvas, every frame: two full fills and 12 small rectangles that move. */
+/**
+ * One canvas, every frame: two full fills and 12 small rectangles that move. The drawing is the microbenches'
+ * own `paintCanvasFloor`, sent as its source text, so the two floors cannot drift apart.
+ */
 function oneCanvas(width: number, height: number): string {
   return page(
     "one canvas",
     `<canvas id="c" width="${width}" height="${height}" style="width:${width}px;height:${height}px"></canvas>
 <script>
+const paint = ${paintCanvasFloor.toString()};
 const ctx = document.getElementById("c").getContext("2d");
 let n = 0;
 function frame() {
   n++;
-  ctx.fillStyle = "#2a3b4c";
-  ctx.fillRect(0, 0, ${width}, ${height});
-  ctx.fillStyle = n % 2 ? "#33475a" : "#31455b";
-  ctx.fillRect(0, 0, ${width}, ${height});
-  ctx.fillStyle = "#f2cf6b";
-  for (let i = 0; i < 12; i++) ctx.fillRect((n * 3 + i * 31) % ${width - 24}, 40 + i * ${Math.floor((height - 80) / 12)}, 24, 16);
+  paint(ctx, ${width}, ${height}, n);
   requestAnimationFrame(frame);
 }
 requestAnimationFrame(frame);
