@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { describeE2E, openPage, type RunningHost, screenshotPath, startHost } from "./harness.ts";
+import { comparePngs } from "./screenshot-pixels.ts";
 
 const W = 412;
 const H = 500;
@@ -206,32 +207,11 @@ describeE2E("the home stage", () => {
     const page = await openPage(host, `/e2e/pages/stage-film.html?seed=${seed}&frame=${frame}`);
     await page.waitForFunction(() => window.filmShown === true);
     const [a, b] = [await page.locator("#canvas").screenshot(), await page.locator("#film").screenshot()];
-    const differ = await page.evaluate(
-      async ([a, b]) => {
-        const pixels = async (b64: string) => {
-          const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
-          const img = await createImageBitmap(new Blob([bytes], { type: "image/png" }));
-          const c = new OffscreenCanvas(img.width, img.height);
-          const ctx = c.getContext("2d");
-          ctx?.drawImage(img, 0, 0);
-          return ctx?.getImageData(0, 0, img.width, img.height).data ?? new Uint8ClampedArray();
-        };
-        const [p, q] = [await pixels(a as string), await pixels(b as string)];
-        // pixels that differ between the two, and pixels of the canvas side that are not the page's green
-        const background = [0x0f, 0x3d, 0x2e];
-        let [n, drawn] = [0, 0];
-        for (let i = 0; i < p.length; i += 4) {
-          const d = Math.max(...[0, 1, 2].map((k) => Math.abs((p[i + k] ?? 0) - (q[i + k] ?? 0))));
-          if (d > 48) n++;
-          if (Math.max(...[0, 1, 2].map((k) => Math.abs((p[i + k] ?? 0) - (background[k] ?? 0)))) > 48) drawn++;
-        }
-        return { n, drawn };
-      },
-      [a.toString("base64"), b.toString("base64")],
-    );
+    // pixels that differ between the two, and pixels of the canvas side that are not the page's green
+    const differ = await comparePngs(page, a.toString("base64"), b.toString("base64"), 0x0f3d2e);
     expect(differ.drawn, "both figures are drawn").toBeGreaterThan(8000);
     // only edge pixels may fall either side of a cell boundary (the film's bubbles sit on whole pixels)
-    expect(differ.n).toBeLessThan(600);
+    expect(differ.differing).toBeLessThan(600);
     await page.context().close();
   });
 });

@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { describeE2E, openPage, type RunningHost, screenshotPath, startHost } from "./harness.ts";
+import { comparePngs } from "./screenshot-pixels.ts";
 
 declare global {
   interface Window {
@@ -107,30 +108,6 @@ const expectedParts: Readonly<Record<string, readonly string[]>> = Object.fromEn
     "board-3.0-hops": "boy cat toy toy toy toy toy toy",
   }).map(([k, v]) => [k, v.split(" ")]),
 );
-
-/** The pixels of two PNG screenshots of the same size that differ clearly in colour. */
-function differingPixels(page: Page, a: string, b: string): Promise<number> {
-  return page.evaluate(
-    async ([a, b]) => {
-      const pixels = async (b64: string) => {
-        const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
-        const img = await createImageBitmap(new Blob([bytes], { type: "image/png" }));
-        const c = new OffscreenCanvas(img.width, img.height);
-        const ctx = c.getContext("2d");
-        ctx?.drawImage(img, 0, 0);
-        return ctx?.getImageData(0, 0, img.width, img.height).data ?? new Uint8ClampedArray();
-      };
-      const [p, q] = [await pixels(a as string), await pixels(b as string)];
-      let n = 0;
-      for (let i = 0; i < p.length; i += 4) {
-        const d = Math.max(...[0, 1, 2].map((k) => Math.abs((p[i + k] ?? 0) - (q[i + k] ?? 0))));
-        if (d > 48) n++;
-      }
-      return n;
-    },
-    [a, b],
-  );
-}
 
 /** Pixels of one colour family in a box of a canvas: at least `least` of them for the part to count as drawn. */
 interface ColourProbe {
@@ -271,8 +248,8 @@ describeE2E("the eating and play scenes", () => {
       const shot = await page.getByTestId("stage").screenshot({ path: screenshotPath(`scenes/${name}.png`) });
       const now = shot.toString("base64");
       const [drawn, changed] = await Promise.all([
-        differingPixels(page, empty, now),
-        differingPixels(page, before, now),
+        comparePngs(page, empty, now).then((c) => c.differing),
+        comparePngs(page, before, now).then((c) => c.differing),
       ]);
       found[name] = { parts: await partsShown(page), drawn, changed };
       before = now;

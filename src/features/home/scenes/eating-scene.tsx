@@ -9,7 +9,7 @@ import { FigureCanvas, roundLook, zubiLookKey } from "../../common/figure-looks.
 import { paintZubi, type ZubiLook, zubiBlink, zubiBreath, zubiPixel } from "../../common/zubi-painter.ts";
 import { type FrameSubscribe, Ticker } from "../stage/ticker.ts";
 import { eatingCatOffset, eatingFrame } from "./eating-timeline.ts";
-import { type SceneFrames, useSceneFrames } from "./scene-dom.ts";
+import { type SceneFrames, sceneCanvasStyle, useSceneFrames } from "./scene-dom.ts";
 import { EatingRun } from "./scene-run.ts";
 import { useBoxSize } from "./use-box-size.ts";
 
@@ -158,19 +158,7 @@ export function EatingSceneView({ stage, foodEmoji, alignment, t, ref }: EatingS
 
   return (
     <div ref={boxRef} data-testid="eating-scene" style={{ position: "absolute", inset: 0, overflow: "hidden" }}>
-      <canvas
-        ref={sceneCanvas}
-        data-testid="eating-canvas"
-        style={{
-          position: "absolute",
-          left: 0,
-          top: 0,
-          width: box.width,
-          height: box.height,
-          display: "block",
-          pointerEvents: "none",
-        }}
-      />
+      <canvas ref={sceneCanvas} data-testid="eating-canvas" style={sceneCanvasStyle(box.width, box.height)} />
     </div>
   );
 }

@@ -13,7 +13,15 @@ import { clamp } from "./choreo-math.ts";
 import { PlayChoreo } from "./play-choreo.ts";
 import type { PlayFrame, ToyPart } from "./play-frame.ts";
 import { boyHeight, catSize, playLayout } from "./play-layout.ts";
-import { placeAt, placedStyle, type SceneFrames, showPart, useSceneFrames, writeText } from "./scene-dom.ts";
+import {
+  placeAt,
+  placedStyle,
+  type SceneFrames,
+  sceneCanvasStyle,
+  showPart,
+  useSceneFrames,
+  writeText,
+} from "./scene-dom.ts";
 import { PlayRun } from "./scene-run.ts";
 import { KiteStringPainter, toyCanvas, toyPainter } from "./toy-painter.ts";
 import { useBoxSize } from "./use-box-size.ts";
@@ -260,19 +268,7 @@ export function PlaySceneView({ choreo, stage, trainer, kidMode, t, ref }: PlayS
     <div ref={box} data-testid="play-scene" style={{ position: "absolute", inset: 0 }}>
       {/* under the canvas, which leaves the boy out where the words cover him */}
       <Bubble ref={speech} words={words} />
-      <canvas
-        ref={sceneCanvas}
-        data-testid="play-canvas"
-        style={{
-          position: "absolute",
-          left: 0,
-          top: 0,
-          width: size.width,
-          height: size.height,
-          display: "block",
-          pointerEvents: "none",
-        }}
-      />
+      <canvas ref={sceneCanvas} data-testid="play-canvas" style={sceneCanvasStyle(size.width, size.height)} />
       <CountBubble ref={count} number={countNumber} />
     </div>
   );

@@ -1,4 +1,4 @@
-import { type Ref, useImperativeHandle, useLayoutEffect, useRef, useState } from "react";
+import { type CSSProperties, type Ref, useImperativeHandle, useLayoutEffect, useRef, useState } from "react";
 
 /** What the scene views share: a frame goes straight to their elements, React renders only what shows. */
 
@@ -29,6 +29,11 @@ const placed = new WeakMap<HTMLElement, { x: number; y: number; sx: number; sy: 
 
 /** The style of a part placed by `placeAt`: its own compositor layer, so a move repaints nothing. */
 export const placedStyle = { position: "absolute", left: 0, top: 0, willChange: "transform" } as const;
+
+/** The style of the one canvas a scene paints all its parts into: the scene's whole box, out of the finger's way. */
+export function sceneCanvasStyle(width: number, height: number): CSSProperties {
+  return { position: "absolute", left: 0, top: 0, width, height, display: "block", pointerEvents: "none" };
+}
 
 /** What each part's style was last set to, so an unchanged value is not written (nor read back) again. */
 const looks = new WeakMap<HTMLElement, { opacity: number; shown: boolean | null }>();
