@@ -1,4 +1,4 @@
-import { type Painter, pixelCells } from "./pixelated-painter.ts";
+import { type Painter, paintCellGrid, pixelCells } from "./pixelated-painter.ts";
 import { type Ctx2D, contextOf, createKeptSurface, releaseSurface, type Surface } from "./surface.ts";
 
 /** Pictures of one cell size share sheets of up to this many columns and rows, no edge over `sheetMaxEdge`. */
@@ -78,15 +78,8 @@ export class PictureCache {
       this.#evict();
       const made = this.#slot(cx, cy);
       const { surface, ctx: cell } = this.#scratch(cx, cy);
-      cell.save();
-      try {
-        cell.clearRect(0, 0, cx, cy);
-        cell.beginPath();
-        cell.scale(cx / width, cy / height);
-        painter(cell, width, height);
-      } finally {
-        cell.restore();
-      }
+      cell.clearRect(0, 0, cx, cy);
+      paintCellGrid(cell, cx, cy, cx / width, cy / height, painter, width, height);
       made.sheet.ctx.clearRect(made.x, made.y, cx, cy);
       made.sheet.ctx.drawImage(surface as CanvasImageSource, 0, 0, cx, cy, made.x, made.y, cx, cy);
       picture = made;

@@ -1,8 +1,12 @@
 // @vitest-environment node
 import { beforeAll, describe, expect, it, vi } from "vitest";
+import { TrainerState } from "../../domain/trainer/trainer-state.ts";
+import { TrainerPainter } from "../../features/common/trainer-painter.ts";
+import { paintZubi, type ZubiLook } from "../../features/common/zubi-painter.ts";
 import { argbAt, installNodeCanvas, nodeCanvas } from "./canvas.test-kit.ts";
-import { PixelatedPainter, pixelCells, pixelFor } from "./pixelated-painter.ts";
+import { type Painter, PixelatedPainter, paintCellGrid, pixelCells, pixelFor } from "./pixelated-painter.ts";
 import { setBlur, transformScale } from "./shapes.ts";
+import type { Ctx2D } from "./surface.ts";
 
 beforeAll(installNodeCanvas);
 
@@ -25,6 +29,63 @@ describe("pixelFor", () => {
     expect(pixelFor(170)).toBe(4);
   });
 });
+
+describe("paintCellGrid", () => {
+  const cat =
+    (look: Partial<ZubiLook>): Painter =>
+    (c, s) =>
+      paintZubi(c, s, {
+        stage: "laksamana",
+        sleeping: false,
+        walkPhase: 1.2,
+        walking: 1,
+        happy: 0.5,
+        tilt: 0.1,
+        mouthOpen: 0.4,
+        jump: 2,
+        breath: 0.6,
+        blink: false,
+        ...look,
+      });
+  const boy =
+    (pose: "wave" | "kick", breath: number): Painter =>
+    (c, w, h) =>
+      new TrainerPainter({
+        state: new TrainerState({ headgear: "ikatKepala", kerisId: "keris_pusaka" }),
+        pose,
+        walkPhase: 0,
+        walking: 0,
+        breath,
+        blink: false,
+      }).paint(c, w, h);
+  // [what, painter, width, height, pixel]: blurred auras and glows, an arm and a leg past the box, mirrored text
+  const looks: [string, Painter, number, number, number][] = [
+    ["a laksamana cat's aura", cat({}), 200, 200, 5],
+    ["a sleeping cat's mirrored Zz", cat({ stage: "anak", sleeping: true, mirrored: true }), 120, 120, 3],
+    ["a waving boy's keris glow", boy("wave", 0.5), 147, 210, 4],
+    ["a kicking boy, breathed out", boy("kick", 1), 98, 140, 3],
+  ];
+
+  it.each(looks)("paints %s as the unclipped painter on a big surface does", (_what, painter, w, h, pixel) => {
+    const { cx, cy } = pixelCells(w, h, pixel);
+    const [grid, plain] = [nodeCanvas(256, 256).ctx, nodeCanvas(256, 256).ctx];
+    paintCellGrid(grid, cx, cy, cx / w, cy / h, painter, w, h);
+    plain.scale(cx / w, cy / h);
+    painter(plain, w, h);
+    expect(grid.getImageData(0, 0, cx, cy).data).toEqual(plain.getImageData(0, 0, cx, cy).data);
+  });
+
+  it("paints nothing past its cells and half as much again, so a blur's layer stays that small", () => {
+    const { ctx } = nodeCanvas(100, 100);
+    paintCellGrid(ctx, 20, 30, 1, 1, (c) => fillAll(c, 100, 100), 20, 30);
+    expect([argbAt(ctx, 29, 44), argbAt(ctx, 30, 44), argbAt(ctx, 29, 45)]).toEqual([0xff000000, 0, 0]);
+  });
+});
+
+function fillAll(ctx: Ctx2D, w: number, h: number): void {
+  ctx.fillStyle = "#000000";
+  ctx.fillRect(0, 0, w, h);
+}
 
 describe("pixelCells", () => {
   it.each([

@@ -24,6 +24,37 @@ export function pixelFor(size: number, cells = 40): number {
   return Math.min(12, Math.max(2, roundHalfAway(size / cells)));
 }
 
+/**
+ * Paints `painter`'s picture of a `width` by `height` area into the top-left `cx` by `cy` pixels of `cell` (its
+ * context in the default state), the area scaled by (`sx`, `sy`) onto them. Every pixelated picture's cells are
+ * painted here. The painting is clipped to them and half as much again to the right and below: a blur's layer then
+ * covers that, not the whole surface (a pooled scratch grows to the largest picture painted on it, and a blur over
+ * all of it cost up to twenty times more). The margin keeps the clip's edge away from the figures' shapes, which
+ * reach a little past their box (a waving arm): a shape cut by a clip is smoothed a little differently.
+ */
+export function paintCellGrid(
+  cell: Ctx2D,
+  cx: number,
+  cy: number,
+  sx: number,
+  sy: number,
+  painter: Painter,
+  width: number,
+  height: number,
+): void {
+  cell.save();
+  try {
+    cell.beginPath();
+    cell.rect(0, 0, cx + Math.ceil(cx / 2), cy + Math.ceil(cy / 2));
+    cell.clip();
+    cell.beginPath();
+    cell.scale(sx, sy);
+    painter(cell, width, height);
+  } finally {
+    cell.restore();
+  }
+}
+
 /** How a pixelated picture treats soft edges. */
 export interface PixelatedOptions {
   /**
@@ -100,8 +131,7 @@ export class PixelatedPainter {
     const outWidth = this.wholeCells ? cx * this.pixel : width;
     const outHeight = this.wholeCells ? cy * this.pixel : height;
     withScratch(cx, cy, (surface, cell) => {
-      cell.scale(cx / outWidth, cy / outHeight);
-      this.painter(cell, width, height);
+      paintCellGrid(cell, cx, cy, cx / outWidth, cy / outHeight, this.painter, width, height);
       if (this.alphaThreshold > 0) hardenAlpha(cell, cx, cy, this.alphaThreshold);
       const smoothing = ctx.imageSmoothingEnabled;
       ctx.imageSmoothingEnabled = false;
@@ -134,8 +164,7 @@ export function paintCrispCells(
 ): void {
   const k = crispSupersample(cx * cy);
   withScratch(cx * k, cy * k, (_big, fine) => {
-    fine.scale((cx * k) / outWidth, (cy * k) / outHeight);
-    painter(fine, width, height);
+    paintCellGrid(fine, cx * k, cy * k, (cx * k) / outWidth, (cy * k) / outHeight, painter, width, height);
     const src = fine.getImageData(0, 0, cx * k, cy * k).data;
     withScratch(cx, cy, (surface, cell) => {
       const image = cell.createImageData(cx, cy);
