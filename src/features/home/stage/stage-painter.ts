@@ -1,6 +1,6 @@
 /** Paints one frame of the home stage: the boy, the stroked cat with its hearts, and their speech bubbles. */
 
-import type { PictureCache } from "../../../core/pixel/picture-cache.ts";
+import { PictureCache } from "../../../core/pixel/picture-cache.ts";
 import type { PixelTextLayout } from "../../../core/pixel/pixel-text-layout.ts";
 import { type Painter, PixelatedPainter } from "../../../core/pixel/pixelated-painter.ts";
 import { fillColor, strokeColor } from "../../../core/pixel/shapes.ts";
@@ -61,6 +61,8 @@ type TextLayoutCode = typeof import("../../../core/pixel/pixel-text-layout.ts");
 let textLayout: TextLayoutCode | null = null;
 let textLayoutLoad: Promise<void> | null = null;
 let heartArt: { layout: PixelTextLayout; painter: PixelatedPainter } | null = null;
+// the heart is one picture, only moved, scaled and faded: its cells are painted once
+const heartCells = new PictureCache(1);
 
 /**
  * Loads the code that lays out the hearts' emoji: only a stroke shows hearts, so it comes after the first frame.
@@ -281,7 +283,7 @@ function paintHearts(ctx: Ctx2D, poses: readonly HeartPose[]): void {
     ctx.translate(p.left + layout.width / 2, p.top + layout.height / 2);
     ctx.scale(p.scale, p.scale);
     ctx.translate(-layout.width / 2, -layout.height / 2);
-    painter.paint(ctx, layout.width, layout.height);
+    heartCells.draw(ctx, "heart", layout.width, layout.height, painter.pixel, painter.painter);
     ctx.restore();
   }
 }
