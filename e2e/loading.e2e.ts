@@ -70,6 +70,24 @@ describeE2E("the host and its bridge", () => {
     await page.context().close();
   });
 
+  it("speaks the player's language from the first render on: the page's language is set once, before any screen", async () => {
+    const english = await playerHost({ pet: hatchedPet(), rows: { language: "en" } });
+    const page = await openPage(english, "about:blank");
+    // every change of the page's language, and whether a screen of the app was in the page then
+    await page.addInitScript(() => {
+      const w = window as unknown as { __LANGS__: string[] };
+      w.__LANGS__ = [];
+      new MutationObserver(() => {
+        const shown = document.querySelector("[data-testid=main-shell]") !== null;
+        w.__LANGS__.push(`${document.documentElement.lang}${shown ? " after a screen" : ""}`);
+      }).observe(document, { subtree: true, attributes: true, attributeFilter: ["lang"] });
+    });
+    await page.goto(english.url);
+    await page.getByTestId("main-shell").waitFor();
+    expect(await page.evaluate(() => (window as unknown as { __LANGS__: string[] }).__LANGS__)).toEqual(["en"]);
+    await page.context().close();
+  });
+
   it("creates the store file at version 1 with its four tables once the page has talked to it", async () => {
     const page = await openPage(host);
     await page.getByTestId("loading-screen").waitFor({ state: "detached" });

@@ -8,4 +8,9 @@ import { AppSettings } from "../state/app-settings.ts";
 // first screen speaks, when the page came with the first screen's settings.
 connectBridge();
 const served = readFirstScreen();
-if (served) loadAppLocalizations(AppSettings.fromKv(new Map(served.settings)).locale).catch(() => {});
+if (served) {
+  const locale = AppSettings.fromKv(new Map(served.settings)).locale;
+  loadAppLocalizations(locale).catch(() => {});
+  // Set now, on the few elements of the loading screen: set after the first render, it restyles every element.
+  document.documentElement.lang = locale;
+}

@@ -89,7 +89,8 @@ export function SelvoraZubiApp({ history = true }: { history?: boolean }) {
   const [messenger] = useState(() => new SnackBarMessenger());
   const lang = table?.localeName;
   useEffect(() => {
-    if (lang) document.documentElement.lang = lang;
+    // only a change: setting it restyles every element
+    if (lang && document.documentElement.lang !== lang) document.documentElement.lang = lang;
     document.title = appTitle;
   }, [lang]);
   if (table === null) return <PageLoadingScreen />;
