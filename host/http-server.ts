@@ -1,6 +1,7 @@
 import { readFile, stat } from "node:fs/promises";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import { extname, join, posix, sep } from "node:path";
+import { type FirstScreen, firstScreenElementId } from "../src/data/bridge/host-api.ts";
 import type { BridgeServer } from "./bridge/server.ts";
 import { compressible, gzipped } from "./compress.ts";
 
@@ -71,18 +72,45 @@ export function pageSecurityHeaders(host: string): Record<string, string> {
   return { "content-security-policy": policy, "x-frame-options": "DENY" };
 }
 
+/**
+ * `value` as JSON inside a script element that never runs (type application/json): every `<`, `>` and `&` and
+ * both line separators are written as escapes, so no text in it (a pet named `</script>`) can end the element or
+ * start markup, and the page reads back exactly `value` with `JSON.parse`.
+ */
+export function jsonScriptElement(id: string, value: unknown): string {
+  const json = JSON.stringify(value).replace(
+    /[<>&\u2028\u2029]/g,
+    (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, "0")}`,
+  );
+  return `<script type="application/json" id="${id}">${json}</script>`;
+}
+
 export interface PageServer {
   readonly server: Server;
   /** Starts listening on 127.0.0.1; resolves with the port. */
   listen(port: number): Promise<number>;
 }
 
-/** Serves the page on 127.0.0.1 and hands each served page the per-start bridge token. */
+/**
+ * Serves the page on 127.0.0.1 and hands each served page the per-start bridge token; the game's page also gets
+ * what its first screen reads from the store (`firstScreen`; left out when it cannot be read: the page then asks
+ * over the socket, and learns why there).
+ */
 export function createPageServer(
   roots: StaticRoots,
   bridge: BridgeServer,
   guard: { token: string; allowedHosts(): readonly string[] },
+  firstScreen?: () => Promise<FirstScreen>,
 ): PageServer {
+  const gamePage = join(roots.dist, "index.html");
+  const firstScreenHtml = async (): Promise<string> => {
+    if (!firstScreen) return "";
+    try {
+      return jsonScriptElement(firstScreenElementId, await firstScreen());
+    } catch {
+      return "";
+    }
+  };
   const send = (res: ServerResponse, code: number, body = "") => {
     res.writeHead(code, { "content-type": "text/plain; charset=utf-8", "cache-control": "no-store" });
     res.end(body);
@@ -122,9 +150,11 @@ export function createPageServer(
     const headers: Record<string, string> = { "content-type": type, "x-content-type-options": "nosniff" };
     if (type.startsWith("text/html")) {
       Object.assign(headers, pageSecurityHeaders(req.headers.host ?? ""));
+      const data = file === gamePage && req.method === "GET" ? await firstScreenHtml() : "";
       const html = body
         .toString("utf8")
-        .replace("</head>", `<meta name="zubi-bridge-token" content="${guard.token}"></head>`);
+        // a function, so no `$` in the data is read as a replacement pattern
+        .replace("</head>", () => `<meta name="zubi-bridge-token" content="${guard.token}">${data}</head>`);
       body = Buffer.from(html);
       headers["cache-control"] = "no-store";
     } else if (path.startsWith("/assets/")) {

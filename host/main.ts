@@ -6,6 +6,7 @@ import { databaseFileName, openSqliteAppDatabase } from "../src/data/db/open-sql
 import { BackupStore } from "./backups/backup-store.ts";
 import { hostMethods } from "./bridge/api.ts";
 import { BridgeServer, type PageRpc } from "./bridge/server.ts";
+import { StoreQueue } from "./bridge/store-queue.ts";
 import { DataDirError, prepareDataDir } from "./data-dir.ts";
 import { createPageServer } from "./http-server.ts";
 import { log } from "./log.ts";
@@ -78,10 +79,13 @@ async function main(): Promise<void> {
     allowLoopback: options.pvpLoopback,
     pageOf: (rpc) => bridgePage(rpc as PageRpc, () => bridge.backlog(rpc as PageRpc)),
   });
+  // one queue for the bridge's store calls and the first screen's data in the served page
+  const store = new StoreQueue(db);
   const bridge: BridgeServer = new BridgeServer(
     guard,
     hostMethods({
       db,
+      store,
       reminders,
       update: new HostUpdate(options.update),
       backups,
@@ -99,6 +103,7 @@ async function main(): Promise<void> {
     },
     bridge,
     guard,
+    () => store.firstScreen(),
   );
   try {
     port = await page.listen(options.port);

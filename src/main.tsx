@@ -10,10 +10,11 @@ import { GameAudio } from "./core/audio/game-audio.ts";
 import { isTestRun } from "./core/audio/test-run.ts";
 import { installFrameScale } from "./core/pixel/frame-scale.ts";
 import { registerMinusFont } from "./core/theme/font-faces.ts";
-import { LoadingScreen } from "./features/common/loading-screen.tsx";
+import { PageLoadingScreen } from "./features/common/loading-screen.tsx";
 import { lazyScreen } from "./features/play/lazy-screen.tsx";
 import { registerPlayScreens } from "./features/play/routes.tsx";
 import { connectBridge } from "./platform/bridge.ts";
+import { readFirstScreen } from "./platform/first-screen.ts";
 import { claimGame } from "./platform/game-claim.ts";
 import { RemoteAppDatabase } from "./platform/remote-database.ts";
 import { Container } from "./state/container.ts";
@@ -43,26 +44,26 @@ async function main(): Promise<void> {
   if (!el) throw new Error("The page has no #root");
   installFrameScale();
   const root = createRoot(el);
-  const loading = () =>
-    root.render(
-      <div className="zubi-app">
-        <div className="zubi-frame">
-          <LoadingScreen />
-        </div>
-      </div>,
-    );
-  loading();
+  const loading = () => root.render(<PageLoadingScreen />);
+  // The page's HTML shows the loading screen already; with the first screen's data in the page, that screen
+  // follows at once and React draws no loading screen of its own first.
+  const served = readFirstScreen();
+  if (!served) loading();
 
   // One page at a time holds the game: a second tab waits, saying so, and takes over once the first closes.
   let waiting = false;
+  let waited = false;
   await claimGame(() => {
     waiting = true;
+    waited = true;
     void import("./app/open-elsewhere.tsx").then((m) => waiting && m.showOpenElsewhere(root));
   });
   if (waiting) {
     waiting = false;
     loading();
   }
+  // What the first screen reads came with the page; a page that waited for another to close reads it anew.
+  const first = waited ? null : served;
 
   registerMinusFontLater();
   // The licence list is read only on its own page, long after the first frame.
@@ -84,7 +85,7 @@ async function main(): Promise<void> {
   initReminders();
 
   const container = new Container({
-    overrides: [databaseProvider.overrideWithValue(new RemoteAppDatabase(host)), ...bootOverrides()],
+    overrides: [databaseProvider.overrideWithValue(new RemoteAppDatabase(host, first)), ...bootOverrides()],
   });
   if (isTestRun()) {
     globalThis.__SELVORA_TEST_HOOKS__ = {

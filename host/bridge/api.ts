@@ -1,6 +1,6 @@
 import type { HostApi, ReminderNotice } from "../../src/data/bridge/host-api.ts";
 import type { AppDatabase } from "../../src/data/db/app-database.ts";
-import { petFromJsonText, petToJsonText } from "../../src/domain/pet/pet-json-text.ts";
+import { petFromJsonText } from "../../src/domain/pet/pet-json-text.ts";
 import { isBackupBase64, isBackupTime, isPetNameArg, readBackupArgs } from "../backups/backup-args.ts";
 import { type BackupStore, maxBackupBytes } from "../backups/backup-store.ts";
 import type { PvpService } from "../pvp/pvp-service.ts";
@@ -8,6 +8,7 @@ import { isReminderPlan } from "../reminders/plan-check.ts";
 import type { ReminderScheduler } from "../reminders/scheduler.ts";
 import { type EspeakSpeaker, SpeechUnavailableError } from "../speech/espeak.ts";
 import type { HostUpdate } from "../update/update-settings.ts";
+import { StoreQueue } from "./store-queue.ts";
 import { isBool, isEntries, isFiniteNumber, isSafeInt, isString, type Method } from "./validate.ts";
 
 export interface HostServices {
@@ -18,53 +19,42 @@ export interface HostServices {
   readonly pvp: PvpService;
   /** The synthesiser for languages the browser cannot speak; without one the host speaks none. */
   readonly speech?: Pick<EspeakSpeaker, "info" | "synthesize">;
+  /** The turns of `db`'s calls, shared with the page server's reads; one of its own when not given. */
+  readonly store?: StoreQueue;
 }
 
 type Methods = { [K in keyof HostApi]: Method };
 
-/** Runs store calls strictly one after another, in the order the page issued them. */
-function serial() {
-  let tail: Promise<unknown> = Promise.resolve();
-  return <T>(job: () => Promise<T>): Promise<T> => {
-    const run = tail.then(job, job);
-    tail = run.catch(() => {});
-    return run;
-  };
-}
-
 /** The host's side of every bridge call, each with its argument checks. */
-export function hostMethods({ db, reminders, update, backups, pvp, speech }: HostServices): Methods {
-  const inOrder = serial();
+export function hostMethods({ db, reminders, update, backups, pvp, speech, store: shared }: HostServices): Methods {
+  // Store calls run one after another, in the order the page issued them.
+  const store = shared ?? new StoreQueue(db);
+  const read = <T>(job: () => Promise<T>) => store.read(job);
+  const write = <T>(job: () => Promise<T>) => store.write(job);
   const entries = <V>(m: Promise<Map<string, V>>) => m.then((x) => [...x.entries()]);
   return {
-    dbSavePet: { args: [isString], run: (json: string) => inOrder(() => db.savePet(petFromJsonText(json))) },
-    dbLoadPet: {
-      args: [],
-      run: () =>
-        inOrder(async () => {
-          const pet = await db.loadPet();
-          return pet ? petToJsonText(pet) : null;
-        }),
-    },
-    dbGetSetting: { args: [isString], run: (k: string) => inOrder(() => db.getSetting(k)) },
-    dbSetSetting: { args: [isString, isString], run: (k: string, v: string) => inOrder(() => db.setSetting(k, v)) },
-    dbAllSettings: { args: [], run: () => inOrder(() => entries(db.allSettings())) },
-    dbAddItem: { args: [isString, isSafeInt], run: (id: string, n: number) => inOrder(() => db.addItem(id, n)) },
+    dbSavePet: { args: [isString], run: (json: string) => write(() => db.savePet(petFromJsonText(json))) },
+    dbLoadPet: { args: [], run: () => store.petText() },
+    dbGetSetting: { args: [isString], run: (k: string) => read(() => db.getSetting(k)) },
+    dbSetSetting: { args: [isString, isString], run: (k: string, v: string) => write(() => db.setSetting(k, v)) },
+    dbAllSettings: { args: [], run: () => read(() => entries(db.allSettings())) },
+    dbAddItem: { args: [isString, isSafeInt], run: (id: string, n: number) => write(() => db.addItem(id, n)) },
     dbSavePetWithItem: {
       args: [isString, isString, isSafeInt],
-      run: (json: string, id: string, n: number) => inOrder(() => db.savePetWithItem(petFromJsonText(json), id, n)),
+      run: (json: string, id: string, n: number) => write(() => db.savePetWithItem(petFromJsonText(json), id, n)),
     },
-    dbInventory: { args: [], run: () => inOrder(() => entries(db.inventory())) },
-    dbAllInventory: { args: [], run: () => inOrder(() => entries(db.allInventory())) },
-    dbLevelStars: { args: [], run: () => inOrder(() => entries(db.levelStars())) },
-    dbRecordLevelClear: { args: [isString], run: (id: string) => inOrder(() => db.recordLevelClear(id)) },
+    dbInventory: { args: [], run: () => read(() => entries(db.inventory())) },
+    dbAllInventory: { args: [], run: () => read(() => entries(db.allInventory())) },
+    dbLevelStars: { args: [], run: () => read(() => entries(db.levelStars())) },
+    dbRecordLevelClear: { args: [isString], run: (id: string) => write(() => db.recordLevelClear(id)) },
     dbReplaceGame: {
       args: [isEntries(isSafeInt), isEntries(isSafeInt), isString, isEntries(isString)],
       run: (inv: [string, number][], stars: [string, number][], pet: string, kv: [string, string][]) =>
-        inOrder(() => db.replaceGame(new Map(inv), new Map(stars), petFromJsonText(pet), new Map(kv))),
+        write(() => db.replaceGame(new Map(inv), new Map(stars), petFromJsonText(pet), new Map(kv))),
     },
-    dbSchemaVersion: { args: [], run: () => inOrder(() => db.schemaVersion()) },
-    dbBackupUnreadablePet: { args: [], run: () => inOrder(() => db.backupUnreadablePet()) },
+    dbSchemaVersion: { args: [], run: () => read(() => db.schemaVersion()) },
+    dbBackupUnreadablePet: { args: [], run: () => write(() => db.backupUnreadablePet()) },
+    dbFirstScreenCurrent: { args: [isSafeInt], run: (stamp: number) => store.isCurrent(stamp) },
     ping: { args: [], run: async () => "pong" as const },
     updateAddresses: { args: [], run: async () => update.addresses() },
     updateFetchManifest: { args: [isString], run: (url: string) => update.fetch(url) },

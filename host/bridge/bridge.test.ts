@@ -4,13 +4,15 @@ import { request } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { createBirpc } from "birpc";
+import { Window } from "happy-dom";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { WebSocket } from "ws";
 import type { HostApi } from "../../src/data/bridge/host-api.ts";
 import { deserializeFrame, serializeFrame } from "../../src/data/bridge/wire.ts";
 import { openTestDatabase } from "../../src/data/db/open-sqlite.ts";
 import { petToJsonText } from "../../src/domain/pet/pet-json-text.ts";
-import { PetState } from "../../src/domain/pet/pet-state.ts";
+import { PetState, petFromWireText } from "../../src/domain/pet/pet-state.ts";
+import { readFirstScreen } from "../../src/platform/first-screen.ts";
 import { BackupStore } from "../backups/backup-store.ts";
 import { cleanPath, createPageServer, fileUnder } from "../http-server.ts";
 import { bridgePage } from "../pvp/bridge-page.ts";
@@ -19,6 +21,7 @@ import { ReminderScheduler } from "../reminders/scheduler.ts";
 import { HostUpdate } from "../update/update-settings.ts";
 import { hostMethods } from "./api.ts";
 import { BridgeServer, type PageRpc } from "./server.ts";
+import { StoreQueue } from "./store-queue.ts";
 
 const closers: (() => void)[] = [];
 afterEach(() => {
@@ -28,7 +31,10 @@ afterEach(() => {
 async function connected() {
   const dist = mkdtempSync(join(tmpdir(), "zubi-dist-"));
   writeFileSync(join(dist, "index.html"), "<html><head></head><body></body></html>");
+  mkdirSync(join(dist, "e2e", "pages"), { recursive: true });
+  writeFileSync(join(dist, "e2e", "pages", "bridge.html"), "<html><head></head><body></body></html>");
   const db = openTestDatabase();
+  const store = new StoreQueue(db);
   let port = 0;
   const guard = { token: "t0k3n", allowedHosts: () => [`127.0.0.1:${port}`] };
   const reminders = new ReminderScheduler({ file: null, desktop: null, pages: () => bridge.pages(), enabled: false });
@@ -36,6 +42,7 @@ async function connected() {
     guard,
     hostMethods({
       db,
+      store,
       reminders,
       update: new HostUpdate(null),
       backups: new BackupStore(dist),
@@ -45,7 +52,7 @@ async function connected() {
       }),
     }),
   );
-  const page = createPageServer({ dist, assets: dist, testPages: null }, bridge, guard);
+  const page = createPageServer({ dist, assets: dist, testPages: dist }, bridge, guard, () => store.firstScreen());
   port = await page.listen(0);
   const ws = new WebSocket(`ws://127.0.0.1:${port}/bridge?token=t0k3n`, { origin: `http://127.0.0.1:${port}` });
   const rpc = createBirpc<HostApi, object>(
@@ -194,6 +201,70 @@ describe("the page server", () => {
     expect(csp).toContain("frame-ancestors 'none'");
     expect(csp).toContain("script-src 'self'");
     expect(csp).toContain(`connect-src 'self' ws://127.0.0.1:${port}`);
+  });
+});
+
+/** The body of a page the host serves. */
+async function html(port: number, path = "/"): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const req = request({ host: "127.0.0.1", port, path }, (res) => {
+      let body = "";
+      res.setEncoding("utf8");
+      res.on("data", (d) => {
+        body += d;
+      });
+      res.on("end", () => resolve(body));
+    });
+    req.on("error", reject);
+    req.end();
+  });
+}
+
+describe("the first screen's data in the served page", () => {
+  /** A name that would end the data's element, start a script, and break a replacement string, if let through. */
+  const hostileName = "</script><script>alert(1)</script>\u2028\u2029<!--$&$'";
+
+  it("holds the settings and the pet, escaped: the page reads back exactly what the host would answer", async () => {
+    const { rpc, port } = await connected();
+    await rpc.dbSetSetting("language", "en");
+    await rpc.dbSetSetting("trainer", '{"name":"</SCRIPT >"}');
+    await rpc.dbSavePet(petToJsonText(PetState.newEgg(hostileName, new Date("2026-01-01T00:00:00Z"))));
+    const body = await html(port);
+    // one script element in the page, the data's, and no line separator in its raw text
+    expect(body.match(/<script/gi)).toHaveLength(1);
+    expect(body.match(/<\/script/gi)).toHaveLength(1);
+    expect(body).not.toMatch(/[\u2028\u2029]/);
+    expect(body).toContain('<meta name="zubi-bridge-token" content="t0k3n">');
+    const doc = new Window().document;
+    doc.write(body);
+    const first = readFirstScreen(doc as unknown as Document);
+    expect(first?.settings).toEqual(await rpc.dbAllSettings());
+    expect(first?.pet).toBe(await rpc.dbLoadPet());
+    expect(petFromWireText(first?.pet ?? "").name).toBe(hostileName);
+  });
+
+  it("is stale once anything is written after it was served, and not for a read", async () => {
+    const { rpc, port } = await connected();
+    await rpc.dbSetSetting("language", "ms");
+    const doc = new Window().document;
+    doc.write(await html(port));
+    const stamp = readFirstScreen(doc as unknown as Document)?.stamp ?? -1;
+    expect(await rpc.dbFirstScreenCurrent(stamp)).toBe(true);
+    await rpc.dbGetSetting("language");
+    await rpc.dbAllSettings();
+    expect(await rpc.dbFirstScreenCurrent(stamp)).toBe(true);
+    await rpc.dbAddItem("wau", 1);
+    expect(await rpc.dbFirstScreenCurrent(stamp)).toBe(false);
+  });
+
+  it("is left out of a page whose store cannot be read, and out of every other page", async () => {
+    const { port, db } = await connected();
+    expect(await html(port, "/e2e/pages/bridge.html")).not.toContain("zubi-first-screen");
+    expect(await html(port)).toContain("zubi-first-screen");
+    vi.spyOn(db, "loadPet").mockRejectedValueOnce(new Error("disk gone"));
+    const body = await html(port);
+    expect(body).not.toContain("zubi-first-screen");
+    expect(body).toContain('<meta name="zubi-bridge-token" content="t0k3n">');
   });
 });
 

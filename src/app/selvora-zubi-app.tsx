@@ -1,6 +1,6 @@
 import { useEffect, useState } from "react";
 import { AppThemeStyle } from "../core/theme/app-theme-style.tsx";
-import { AppLoadingScreen, LoadingScreen } from "../features/common/loading-screen.tsx";
+import { AppLoadingScreen, PageLoadingScreen } from "../features/common/loading-screen.tsx";
 import { SnackBarHost, SnackBarMessenger } from "../features/common/snack-bar.tsx";
 import { lazyScreen, ScreenSuspense } from "../features/play/lazy-screen.tsx";
 import { Navigator, NavigatorView } from "../features/play/navigator.tsx";
@@ -89,18 +89,11 @@ export function SelvoraZubiApp({ history = true }: { history?: boolean }) {
   const [messenger] = useState(() => new SnackBarMessenger());
   const lang = table?.localeName;
   useEffect(() => {
-    if (lang) document.documentElement.lang = lang;
+    // only a change: setting it restyles every element
+    if (lang && document.documentElement.lang !== lang) document.documentElement.lang = lang;
     document.title = appTitle;
   }, [lang]);
-  if (table === null) {
-    return (
-      <div className="zubi-app">
-        <div className="zubi-frame">
-          <LoadingScreen />
-        </div>
-      </div>
-    );
-  }
+  if (table === null) return <PageLoadingScreen />;
   return (
     <L10nProvider table={table}>
       <div className="zubi-app sz-app">

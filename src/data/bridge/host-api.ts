@@ -25,6 +25,11 @@ export interface HostApi {
   ): Promise<void>;
   dbSchemaVersion(): Promise<number>;
   dbBackupUnreadablePet(): Promise<string | null>;
+  /**
+   * Whether the store is as the first screen's data in the served page (`FirstScreen.stamp`) found it: no write
+   * since. A page that read that data asks this first, before it writes anything.
+   */
+  dbFirstScreenCurrent(stamp: number): Promise<boolean>;
   /** Answers at once; the page's connection check. */
   ping(): Promise<"pong">;
   /** The update manifest's address and the default download page (settings of the host); null when none is set. */
@@ -66,6 +71,21 @@ export interface HostSpeechInfo {
   /** The one command that installs the synthesiser on the host's system, when it is missing and there is one. */
   readonly installCommand: string | null;
 }
+
+/**
+ * What the first screen reads from the store, as the host found it when it served the page: written into the page
+ * so the first screen need not wait for the socket. `stamp` counts the store's writes up to then.
+ */
+export interface FirstScreen {
+  readonly stamp: number;
+  /** As `dbAllSettings` answers. */
+  readonly settings: Entries<string>;
+  /** As `dbLoadPet` answers. */
+  readonly pet: string | null;
+}
+
+/** The id of the page's element that holds the `FirstScreen` as JSON. */
+export const firstScreenElementId = "zubi-first-screen";
 
 /** The longest texts of a reminder the host accepts; a plan with a longer one is refused whole. */
 export const reminderTextLimits = { title: 100, body: 500, channel: 64 } as const;

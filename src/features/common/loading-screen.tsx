@@ -13,3 +13,17 @@ export function LoadingScreen({ label, testId = "loading-screen" }: { label?: st
 export function AppLoadingScreen({ testId }: { testId?: string }) {
   return <LoadingScreen label={useL10n().loading} testId={testId} />;
 }
+
+/**
+ * The loading screen alone in the page's frame, before the app has its language: the page's own HTML holds the
+ * same markup, so it shows from the first paint, before any script has run.
+ */
+export function PageLoadingScreen() {
+  return (
+    <div className="zubi-app">
+      <div className="zubi-frame">
+        <LoadingScreen />
+      </div>
+    </div>
+  );
+}
