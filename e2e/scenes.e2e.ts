@@ -332,6 +332,8 @@ describeE2E("the eating and play scenes", () => {
               return { testid: c.dataset.testid ?? c.closest("[data-testid]")?.getAttribute("data-testid"), baju };
             }),
         );
+      // nor does the tap on the sheet leave a caret in the page, which would cost every frame a style and layout update
+      expect(await page.evaluate(() => getSelection()?.type)).not.toBe("Caret");
       const during = await canvases();
       expect(during.map((c) => c.testid)).toEqual(["eating-canvas"]);
       expect(during[0]?.baju).toBeGreaterThan(300);
