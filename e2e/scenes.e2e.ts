@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, expect, it } from "vitest";
+import { hatchedPet, openGame, playerHost } from "./game-page.ts";
 import { describeE2E, openPage, type RunningHost, screenshotPath, startHost } from "./harness.ts";
 import { comparePngs } from "./screenshot-pixels.ts";
 
@@ -283,7 +284,7 @@ describeE2E("the eating and play scenes", () => {
     await page.context().close();
   });
 
-  it("under the eating scene the stage plays no film: the boy beside it is painted on the stage canvas", async () => {
+  it("a busy stage plays no film: the boy beside the scene is painted on the stage canvas", async () => {
     const page = await openPage(host, "/e2e/pages/home-stage.html?busy=1&seed=5&rain=0");
     const painted = () =>
       page.evaluate(() => {
@@ -301,6 +302,51 @@ describeE2E("the eating and play scenes", () => {
     }
     expect(await painted()).toBeGreaterThan(1000);
     await page.context().close();
+  });
+
+  it("under the eating scene the boy is painted into the scene's one canvas, the stage hidden, and comes back after", async () => {
+    const player = await playerHost({
+      pet: hatchedPet({ hunger: 40 }),
+      items: { nasi_lemak: 1 },
+      rows: { language: "en" },
+    });
+    try {
+      const page = await openGame(player);
+      await page.getByTestId("action-bar").getByRole("button", { name: "Feed", exact: true }).click();
+      await page.getByTestId("item-picker").waitFor();
+      await page.locator('dialog[data-taps="on"]').waitFor();
+      await page.getByTestId("item-picker").locator('[data-item-id="nasi_lemak"]').click();
+      await page.getByTestId("eating-scene").waitFor({ timeout: 10_000 });
+      // the canvases that show in the stage's area, and how much of the boy's emerald baju each holds
+      const canvases = () =>
+        page.getByTestId("home-stage-area").evaluate((area) =>
+          [...area.querySelectorAll("canvas")]
+            .filter((c) => getComputedStyle(c).visibility !== "hidden" && c.width > 1)
+            .map((c) => {
+              const data = c.getContext("2d")?.getImageData(0, 0, c.width, c.height).data;
+              let baju = 0;
+              for (let i = 0; data && i < data.length; i += 4) {
+                const [r, g, b, a] = [data[i] ?? 0, data[i + 1] ?? 0, data[i + 2] ?? 0, data[i + 3] ?? 0];
+                if (a === 255 && Math.abs(r - 0x1e) <= 6 && Math.abs(g - 0x7a) <= 6 && Math.abs(b - 0x4c) <= 6) baju++;
+              }
+              return { testid: c.dataset.testid ?? c.closest("[data-testid]")?.getAttribute("data-testid"), baju };
+            }),
+        );
+      // nor does the tap on the sheet leave a caret in the page, which would cost every frame a style and layout update
+      expect(await page.evaluate(() => getSelection()?.type)).not.toBe("Caret");
+      const during = await canvases();
+      expect(during.map((c) => c.testid)).toEqual(["eating-canvas"]);
+      expect(during[0]?.baju).toBeGreaterThan(300);
+      expect(await page.locator("[data-testid^=stage-film]").count()).toBe(0);
+      await page.getByTestId("eating-scene").waitFor({ state: "detached", timeout: 10_000 });
+      // the stage's own canvas shows him again, as the scene last did
+      const after = await canvases();
+      expect(after.map((c) => c.testid)).toEqual(["home-stage"]);
+      expect(after[0]?.baju).toBeGreaterThan(300);
+      await page.context().close();
+    } finally {
+      await player.stop();
+    }
   });
 
   it("plays the eating scene live to its end, once, and removes it", async () => {

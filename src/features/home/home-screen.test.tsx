@@ -157,6 +157,29 @@ describe("feeding", () => {
     expect(screen.queryByTestId("floating-reaction")).toBeNull();
   });
 
+  it("hides the stage once the eating scene shows, which paints the boy itself, and shows it again after", async () => {
+    // the scene's box as the page lays it out (here nothing is laid out)
+    vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockReturnValue(new DOMRect(0, 0, 412, 532));
+    const s = await home({ pet: hatchedPet({ hunger: 40 }), items: { nasi_lemak: 1 } });
+    const stageBox = () => screen.getByTestId("home-stage").parentElement;
+    press("Feed");
+    fireEvent.click(pickerRow("nasi_lemak"));
+    await waitFor(() => expect(s.pet()?.hunger).toBeGreaterThan(40));
+    // the cat walks to the centre on the stage, which shows until the scene does
+    expect(stageBox()?.style.visibility).toBe("");
+    // the eat sound's timer goes with this test
+    vi.useFakeTimers({ toFake: ["setTimeout"] });
+    await s.runUntil(() => screen.queryByTestId("eating-scene") !== null, 5.1);
+    expect(stageBox()?.style.visibility).toBe("hidden");
+    await s.run(4.3);
+    await act(async () => {
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      vi.advanceTimersByTime(0);
+    });
+    expect(screen.queryByTestId("eating-scene")).toBeNull();
+    expect(stageBox()?.style.visibility).toBe("");
+  });
+
   it("keeps the running scene when the pet's numbers change under it", async () => {
     const s = await home({ pet: hatchedPet({ hunger: 40 }), items: { nasi_lemak: 2 } });
     press("Feed");

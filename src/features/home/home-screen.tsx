@@ -35,8 +35,7 @@ import {
   trainToast,
   wardrobeTooltip,
 } from "./home-model.ts";
-import { HomeStage } from "./stage/home-stage.tsx";
-import type { HomeStageHandle } from "./stage/home-stage-state.ts";
+import { HomeStage, type HomeStageView } from "./stage/home-stage.tsx";
 import { KampungBackground } from "./stage/kampung-background.tsx";
 import type { FrameSubscribe } from "./stage/ticker.ts";
 import { StatusBanner } from "./status-banner.tsx";
@@ -114,13 +113,18 @@ export function HomeScreen({ frames }: { readonly frames?: FrameSubscribe } = {}
   const kidMode = useWatch(kidModeProvider);
 
   const reactions = useRef<(emoji: string) => void>(null);
-  // Each feed has its own number: the scene restarts only for a new feed, not when the pet's numbers move.
-  const [eating, setEating] = useState<{ readonly emoji: string; readonly feed: number } | null>(null);
+  // Each feed has its own number: the scene restarts only for a new feed, not when the pet's numbers move. Once the
+  // scene shows, it paints the boy too, and the stage under it is hidden.
+  const [eating, setEating] = useState<{
+    readonly emoji: string;
+    readonly feed: number;
+    readonly shown: boolean;
+  } | null>(null);
   const feedCount = useRef(0);
   const [playing, setPlaying] = useState<string | null>(null);
   // Scenes chosen but not yet on the stage (the cat is still walking to the centre): the bar is busy meanwhile.
   const [pendingScenes, setPendingScenes] = useState(0);
-  const stageRef = useRef<HomeStageHandle>(null);
+  const stageRef = useRef<HomeStageView>(null);
   const mounted = useMounted();
 
   const sceneOnStage = eating !== null || playing !== null;
@@ -169,6 +173,8 @@ export function HomeScreen({ frames }: { readonly frames?: FrameSubscribe } = {}
     playSfx("error");
     toast(text);
   };
+
+  const stageFigures = (w: number, h: number) => stageRef.current?.figures(w, h) ?? null;
 
   const callToCentre = () => stageRef.current?.callZubiToCentre() ?? Promise.resolve();
 
@@ -231,7 +237,7 @@ export function HomeScreen({ frames }: { readonly frames?: FrameSubscribe } = {}
         const { emoji } = (await loadItemTable()).itemById(id);
         if (!mounted.current) return;
         feedCount.current += 1;
-        setEating({ emoji, feed: feedCount.current });
+        setEating({ emoji, feed: feedCount.current, shown: false });
         setTimeout(() => playSfx("eat"), eatSoundDelayMs);
       },
       async (id) => !c.read(kidModeProvider) || showFeedLesson(nav, c, (await loadItemTable()).itemById(id).emoji),
@@ -356,6 +362,7 @@ export function HomeScreen({ frames }: { readonly frames?: FrameSubscribe } = {}
   if (pet === null) return <div data-testid="home-screen" />;
 
   const banner = bannerFor(pet, t);
+  const stageHidden = playing !== null || eating?.shown === true;
   return (
     <main
       data-testid="home-screen"
@@ -366,9 +373,9 @@ export function HomeScreen({ frames }: { readonly frames?: FrameSubscribe } = {}
       <div style={{ flex: "1 1 auto", minHeight: 0, position: "relative" }}>
         <KampungBackground rain={KampungBackground.rainAt(new Date())}>
           <div data-testid="home-stage-area" style={{ position: "absolute", inset: 0, overflow: "hidden" }}>
-            {/* under a play the stage shows nothing (the scene draws both figures); hidden, its empty canvas is not
-                sent to the screen again with every frame of the play */}
-            <div style={{ position: "absolute", inset: 0, visibility: playing !== null ? "hidden" : undefined }}>
+            {/* under a scene the stage shows nothing (a play draws both figures, the eating scene the stage's boy);
+                hidden, its canvas is not sent to the screen again with every frame of the scene */}
+            <div style={{ position: "absolute", inset: 0, visibility: stageHidden ? "hidden" : undefined }}>
               <HomeStage
                 ref={stageRef}
                 pet={pet}
@@ -379,6 +386,7 @@ export function HomeScreen({ frames }: { readonly frames?: FrameSubscribe } = {}
                 onOpenWardrobe={openWardrobe}
                 busy={sceneOnStage}
                 playing={playing !== null}
+                figuresInScene={eating?.shown === true}
                 frames={frames}
               />
             </div>
@@ -403,6 +411,11 @@ export function HomeScreen({ frames }: { readonly frames?: FrameSubscribe } = {}
                 foodEmoji={eating.emoji}
                 alignment={{ x: 0, y: 0.55 }}
                 frames={frames}
+                underlay={stageFigures}
+                onShown={() => {
+                  const feed = eating.feed;
+                  setEating((e) => (e?.feed === feed ? { ...e, shown: true } : e));
+                }}
                 onDone={() => {
                   // after the frame that ended it, as a play's end
                   afterNextFrame(() => {

@@ -67,11 +67,18 @@ afterEach(() => {
 
 const drawn = (part: string) => log.frame.find((d) => d.part === part);
 
-function mount() {
+function mount(extra: Pick<Parameters<typeof EatingScene>[0], "underlay" | "onShown"> = {}) {
   const frames = new ManualFrames();
   const onDone = vi.fn();
   const view = render(
-    <EatingScene stage="anak" foodEmoji="🍚" alignment={{ x: 0, y: 0.55 }} onDone={onDone} frames={frames.subscribe} />,
+    <EatingScene
+      stage="anak"
+      foodEmoji="🍚"
+      alignment={{ x: 0, y: 0.55 }}
+      onDone={onDone}
+      frames={frames.subscribe}
+      {...extra}
+    />,
   );
   let ms = 0;
   /** Runs 50 ms frames up to `seconds` of ticker time. */
@@ -102,6 +109,33 @@ describe("EatingScene", () => {
     expect(log.frame.map((d) => d.part)).toEqual(["plate", "cat"]);
     runTo(3.9);
     expect(log.frame.map((d) => d.part)).toEqual(["plate", "cat", "yum"]);
+  });
+
+  it("paints what is under it first, into the same canvas, and says once that it shows", () => {
+    // the boy under the scene, asked for in a box of the scene's size
+    const boy = { look: "still", box: "" };
+    const picture = document.createElement("canvas");
+    picture.dataset.part = "boy";
+    const underlay = (w: number, h: number) => {
+      boy.box = `${w}x${h}`;
+      return { key: boy.look, paint: (ctx: CanvasRenderingContext2D) => ctx.drawImage(picture, 0, 0) };
+    };
+    const onShown = vi.fn();
+    const { frames, runTo } = mount({ underlay, onShown });
+    expect(onShown).toHaveBeenCalledTimes(1);
+    runTo(0);
+    expect(log.frame.map((d) => d.part)).toEqual(["boy", "plate", "food", "cat"]);
+    expect(boy.box).toBe("412x532");
+    // a frame of the same moment paints nothing again, unless the boy has a new look
+    vi.spyOn(Date, "now").mockReturnValue(1000);
+    runTo(3.9);
+    log.frame = [];
+    act(() => frames.frame(3900));
+    expect(log.frame).toEqual([]);
+    boy.look = "breath";
+    act(() => frames.frame(3900));
+    expect(log.frame.map((d) => d.part)).toEqual(["boy", "plate", "cat", "yum"]);
+    expect(onShown).toHaveBeenCalledTimes(1);
   });
 
   it("calls onDone once, at 4.2 s, and stops ticking", () => {

@@ -9,7 +9,7 @@ import { FigureCanvas, roundLook, zubiLookKey } from "../../common/figure-looks.
 import { paintZubi, type ZubiLook, zubiBlink, zubiBreath, zubiPixel } from "../../common/zubi-painter.ts";
 import { type FrameSubscribe, Ticker } from "../stage/ticker.ts";
 import { eatingCatOffset, eatingFrame } from "./eating-timeline.ts";
-import { type SceneFrames, sceneCanvasStyle, useSceneFrames } from "./scene-dom.ts";
+import { type SceneFrames, sceneCanvasStyle, type Underlay, useSceneFrames } from "./scene-dom.ts";
 import { EatingRun } from "./scene-run.ts";
 import { useBoxSize } from "./use-box-size.ts";
 
@@ -62,6 +62,10 @@ export interface EatingSceneViewProps {
   /** Seconds into the scene when it first shows; its owner's frames move it on through `ref`. */
   readonly t: number;
   readonly ref?: Ref<SceneFrames>;
+  /** What shows under the scene in a box of its size (the home stage's boy), painted into its canvas first. */
+  readonly underlay?: (width: number, height: number) => Underlay | null;
+  /** Called once the canvas first shows the scene (and what is under it): its owner may then hide what is under it. */
+  readonly onShown?: () => void;
 }
 
 // Every part is drawn from the first frame to the last, so React renders the scene once.
@@ -76,15 +80,16 @@ function picture(name: string, width: number, height: number, painter: Painter):
 }
 
 /**
- * The eating scene: rendered once; each frame then paints the plate, the food, the sparkle, the cat and the yum
- * (each from a picture of its own) into the scene's one canvas, which the browser sends on as one layer, and
- * only in a frame where something in it changed.
+ * The eating scene: rendered once; each frame then paints what is under it, the plate, the food, the sparkle, the
+ * cat and the yum (each from a picture of its own) into the scene's one canvas, which the browser sends on as one
+ * layer, and only in a frame where something in it changed.
  */
-export function EatingSceneView({ stage, foodEmoji, alignment, t, ref }: EatingSceneViewProps) {
+export function EatingSceneView({ stage, foodEmoji, alignment, t, ref, underlay, onShown }: EatingSceneViewProps) {
   const boxRef = useRef<HTMLDivElement>(null);
   const box = useBoxSize(boxRef);
   const sceneCanvas = useRef<HTMLCanvasElement>(null);
   const [cat] = useState(() => ({ canvas: picture("cat", 0, 0, () => {}), figure: new FigureCanvas(), drawn: "" }));
+  const shown = useRef(false);
 
   // painted once a render, not every frame (the texts only change when the scene renders again)
   const parts = useMemo(() => {
@@ -116,14 +121,15 @@ export function EatingSceneView({ stage, foodEmoji, alignment, t, ref }: EatingS
       blink: zubiBlink(Date.now()),
     };
     const catKey = zubiLookKey(look);
-    cat.figure.show(cat.canvas, catKey, catSize.width, catSize.height, catPixel, (c, size) => paintZubi(c, size, look));
     const plate = whole(aligned(box, plateSize, plateAt, 0, 0));
     const food = f.food > 0 ? whole(aligned(box, parts.food.size, plateAt, 0, f.foodDy)) : null;
     const sparkle = f.sparkle ? whole(aligned(box, parts.sparkle.size, plateAt, f.sparkle.dx, f.sparkle.dy)) : null;
     const catAt = whole(aligned(box, catSize, alignment, eatingCatOffset(f, box.width), 0));
     const yum = f.yum ? whole(aligned(box, parts.yum.size, { x: 0, y: 0 }, 0, f.yum.dy)) : null;
+    const under = underlay?.(box.width, box.height) ?? null;
     const drawn = [
       `${box.width}x${box.height}|${catKey}@${catAt.left},${catAt.top}|${plate.left},${plate.top},${f.plateOpacity}`,
+      under?.key,
       food && `${food.left},${food.top},${f.food}`,
       sparkle && `${sparkle.left},${sparkle.top}`,
       yum && f.yum && `${yum.left},${yum.top},${f.yum.opacity}`,
@@ -131,7 +137,9 @@ export function EatingSceneView({ stage, foodEmoji, alignment, t, ref }: EatingS
     const canvas = sceneCanvas.current;
     if (canvas === null || drawn === cat.drawn) return;
     cat.drawn = drawn;
+    cat.figure.show(cat.canvas, catKey, catSize.width, catSize.height, catPixel, (c, size) => paintZubi(c, size, look));
     paintInto(canvas, box.width, box.height, (ctx) => {
+      under?.paint(ctx);
       const draw = (part: { size: Size; canvas: HTMLCanvasElement }, at: { left: number; top: number }) =>
         ctx.drawImage(part.canvas, at.left, at.top, part.size.width, part.size.height);
       ctx.globalAlpha = f.plateOpacity;
@@ -154,6 +162,10 @@ export function EatingSceneView({ stage, foodEmoji, alignment, t, ref }: EatingS
         ctx.globalAlpha = 1;
       }
     });
+    if (!shown.current && box.width > 0 && box.height > 0) {
+      shown.current = true;
+      onShown?.();
+    }
   });
 
   return (

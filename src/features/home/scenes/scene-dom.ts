@@ -1,4 +1,5 @@
 import { type CSSProperties, type Ref, useImperativeHandle, useLayoutEffect, useRef, useState } from "react";
+import type { Ctx2D } from "../../../core/pixel/surface.ts";
 
 /** What the scene views share: a frame goes straight to their elements, React renders only what shows. */
 
@@ -29,6 +30,17 @@ const placed = new WeakMap<HTMLElement, { x: number; y: number; sx: number; sy: 
 
 /** The style of a part placed by `placeAt`: its own compositor layer, so a move repaints nothing. */
 export const placedStyle = { position: "absolute", left: 0, top: 0, willChange: "transform" } as const;
+
+/**
+ * What shows under a scene and is painted first into the scene's one canvas, so the page sends one canvas a frame
+ * instead of two: the home stage's boy under the eating scene.
+ */
+export interface Underlay {
+  /** The same exactly when it looks the same. */
+  readonly key: string;
+  /** Paints it into the scene's canvas, whose box is the scene's. */
+  paint(ctx: Ctx2D): void;
+}
 
 /** The style of the one canvas a scene paints all its parts into: the scene's whole box, out of the finger's way. */
 export function sceneCanvasStyle(width: number, height: number): CSSProperties {

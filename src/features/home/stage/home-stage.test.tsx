@@ -5,8 +5,8 @@ import { FramesActive } from "../../../core/pixel/frames-active.tsx";
 import { ScriptedRandom } from "../../../domain/math/scripted-random.test-kit.ts";
 import { PetState } from "../../../domain/pet/pet-state.ts";
 import { TrainerState } from "../../../domain/trainer/trainer-state.ts";
-import { HomeStage, type HomeStageProps, longPressMs } from "./home-stage.tsx";
-import type { HomeStageHandle, StageFeedback } from "./home-stage-state.ts";
+import { HomeStage, type HomeStageProps, type HomeStageView, longPressMs } from "./home-stage.tsx";
+import type { StageFeedback } from "./home-stage-state.ts";
 import { ManualFrames } from "./ticker.ts";
 
 const W = 412;
@@ -45,7 +45,7 @@ function mount(overrides: Partial<HomeStageProps> = {}) {
   };
   const clock = { ms: 10_000 };
   const frames = new ManualFrames();
-  const ref = createRef<HomeStageHandle>();
+  const ref = createRef<HomeStageView>();
   const props: HomeStageProps = {
     pet: PetState.newEgg("Zubi", new Date(2025, 0, 1)).copyWith({ stage: "anak" }),
     trainer: new TrainerState(),

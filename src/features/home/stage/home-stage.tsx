@@ -4,6 +4,7 @@ import {
   useCallback,
   useEffect,
   useImperativeHandle,
+  useLayoutEffect,
   useRef,
   useState,
 } from "react";
@@ -18,6 +19,7 @@ import { type Random, UnseededRandom } from "../../../domain/math/random.ts";
 import type { PetState } from "../../../domain/pet/pet-state.ts";
 import type { TrainerState } from "../../../domain/trainer/trainer-state.ts";
 import { useElementSize } from "../../common/use-element-size.ts";
+import type { Underlay } from "../scenes/scene-dom.ts";
 import { type HomeStageHandle, HomeStageState, type StageConfig, type StageFeedback } from "./home-stage-state.ts";
 import type { StageFilm } from "./stage-film.ts";
 import {
@@ -42,7 +44,12 @@ export interface HomeStageProps {
   readonly busy: boolean;
   /** A toy-play scene runs (it draws its own boy). */
   readonly playing: boolean;
-  readonly ref?: Ref<HomeStageHandle>;
+  /**
+   * The scene over the stage paints the stage's figures into its own canvas (`HomeStageView.figures`), and the
+   * owner hides the stage: its canvas is left as it is until the stage shows again.
+   */
+  readonly figuresInScene?: boolean;
+  readonly ref?: Ref<HomeStageView>;
   /** Seams for tests; the page uses the defaults. */
   readonly random?: Random;
   readonly now?: () => number;
@@ -83,6 +90,12 @@ function configOf(p: HomeStageProps): StageConfig {
     hasTrainer: p.trainer != null,
     onStroke: p.onStroke,
   };
+}
+
+/** What the home screen may ask of the stage: the state's calls, and the figures for a scene that paints them. */
+export interface HomeStageView extends HomeStageHandle {
+  /** The figures as the stage shows them now, in a box of this size. */
+  figures(width: number, height: number): Underlay;
 }
 
 type Gesture =
@@ -182,7 +195,7 @@ export function HomeStage(props: HomeStageProps) {
         const next = filmed ? { key: `${w}x${h}|film`, wira: null, zubi: null } : stageParts(w, h, frameInput());
         if (next.key !== shown.current?.key) {
           shown.current = next;
-          frameSignal.emit();
+          if (!latest.current.figuresInScene) frameSignal.emit();
         }
         // a play scene covers the whole stage and draws both figures itself: once the empty stage is shown,
         // nothing steps under it
@@ -239,6 +252,17 @@ export function HomeStage(props: HomeStageProps) {
     if (changed || !filmRef.current?.active) wake();
   });
 
+  // back from under a scene that painted the figures: the canvas shows them as they are now before the page does
+  const inScene = props.figuresInScene === true;
+  const wasInScene = useRef(inScene);
+  useLayoutEffect(() => {
+    if (wasInScene.current === inScene) return;
+    wasInScene.current = inScene;
+    if (inScene) return;
+    shown.current = null;
+    frameSignal.emit();
+  }, [inScene, frameSignal]);
+
   useImperativeHandle(
     props.ref,
     () => ({
@@ -250,8 +274,15 @@ export function HomeStage(props: HomeStageProps) {
         wake();
         state.tapWira();
       },
+      figures: (w, h) => {
+        // a scene that takes the figures stops a film of them: they stand where it showed them
+        if (filmRef.current?.active) wake();
+        // as the last frame left them, under the stage's props of now (the frame may be older than the scene)
+        const parts = stageParts(w, h, frameInput());
+        return { key: parts.key, paint: (ctx) => paintStage(ctx, w, h, parts, pictures) };
+      },
     }),
-    [state, wake],
+    [state, wake, frameInput, pictures],
   );
   const isCovered = covered(props);
   useEffect(() => {
