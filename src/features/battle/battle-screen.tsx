@@ -496,6 +496,16 @@ export function BattleScreen({ request, energyCost }: BattleScreenProps) {
     return () => clearTimeout(timer);
   }, [made, container, nav, pop, request.origin, s, messenger, t]);
 
+  // The page says the game's phase as it goes (the screen renders seldom during a fight).
+  const screen = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (made === null) return;
+    const phase = made.game.phase;
+    const show = () => screen.current?.setAttribute("data-phase", phase.value);
+    show();
+    return phase.subscribe(show);
+  }, [made]);
+
   const spec = made ? <BattleControls made={made} s={s} t={t} /> : null;
 
   if (made === null) {
@@ -506,7 +516,7 @@ export function BattleScreen({ request, energyCost }: BattleScreenProps) {
     );
   }
   return (
-    <div className="zubi-battle" data-testid="battle-screen" data-phase={made.game.phase.value}>
+    <div className="zubi-battle" data-testid="battle-screen" data-phase={made.game.phase.value} ref={screen}>
       <HandheldFrame
         topBar={<BattleTopBar made={made} />}
         screenAspect={made.game.camera.viewport.resolution.x / made.game.camera.viewport.resolution.y}
