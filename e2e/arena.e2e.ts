@@ -30,6 +30,15 @@ async function play(page: Page, ms: number): Promise<void> {
 
 const battle = (page: Page) => page.getByTestId("battle-screen");
 
+/**
+ * Runs the page's clock until the fight has begun. It begins once the host has taken the energy, a round trip in
+ * real time that the page's clock does not wait for, and then shows its opening banner for a second.
+ */
+async function untilFighting(page: Page): Promise<void> {
+  for (let i = 0; i < 100 && (await battle(page).getAttribute("data-phase")) !== "fight"; i++) await play(page, 100);
+  expect(await battle(page).getAttribute("data-phase")).toBe("fight");
+}
+
 /** Opens the fight against the card `monsterId` and waits until the page shows the fight. */
 async function fight(page: Page, monsterId: string): Promise<void> {
   await page.getByTestId(`arena-card-${monsterId}`).getByRole("button").click();
@@ -200,7 +209,7 @@ describeE2E("the arena and the battle page", () => {
     const host = await englishPet({ ...strong, energy: 80 });
     const page = await arena(host);
     await fight(page, "ketam_batu");
-    await play(page, 1200);
+    await untilFighting(page);
     await page.keyboard.down("KeyK");
     await play(page, 800);
     const ki = () => page.getByTestId("battle-ki").getAttribute("data-ki").then(Number);

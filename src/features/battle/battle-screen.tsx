@@ -1,7 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { type CSSProperties, useCallback, useEffect, useRef, useState } from "react";
 import { GameAudio } from "../../core/audio/game-audio.ts";
 import { ObservableValue } from "../../core/observable-value.ts";
-import { PixelBar } from "../../core/pixel/pixel-bar.tsx";
 import { PixelPanel } from "../../core/pixel/pixel-panel.tsx";
 import { onAnimationFrame, pingPong } from "../../core/pixel/ticker.ts";
 import { DISPLAY_FONT } from "../../core/theme/fonts.ts";
@@ -39,6 +38,7 @@ import { useObservable } from "../common/use-observable.ts";
 import { showKidPreFightDialog } from "../learning/kid/pre-fight-dialog.tsx";
 import { useNavigator, useRoute } from "../play/navigator.tsx";
 import type { BattleScreenProps } from "../play/routes.tsx";
+import { LiveBar, LiveText, useLiveValue } from "./live-stats.tsx";
 
 const CREAM = 0xfffff6e0;
 const BAR_EMPTY = 0xff2b1b17;
@@ -168,39 +168,52 @@ function difficultyName(d: Difficulty, t: AppLocalizations): { text: string; col
   }
 }
 
+const kiColor = (ki: number) => (ki >= 50 ? 0xff7fdbff : 0xff3a7bd5);
+const contents: CSSProperties = { display: "contents" };
+
+/** The names, HP and ki over the fight; React renders it once, and the values follow the game by themselves. */
 function BattleTopBar({ made }: { made: Made }) {
   const t = useL10n();
   const { game, playerStats, enemyStats, difficulty } = made;
-  const playerHp = useObservable(game.playerHp);
-  const enemyHp = useObservable(game.enemyHp);
-  const ki = useObservable(game.ki);
+  const kiRow = useRef<HTMLDivElement>(null);
+  useLiveValue(game.ki, (ki) => kiRow.current?.setAttribute("data-ki", String(ki)));
   const diff = difficultyName(difficulty, t);
   const cream = argbToCss(CREAM);
+  const petHp = useCallback((hp: number) => `HP ${hp}/${playerStats.maxHp}`, [playerStats.maxHp]);
+  const enemyHp = useCallback((hp: number) => `HP ${hp}/${enemyStats.maxHp}`, [enemyStats.maxHp]);
   return (
     <div className="zubi-battle-top" data-testid="battle-top-bar">
       <div className="zubi-battle-top__col">
         <div className="zubi-battle-top__name" style={{ color: cream }} data-testid="battle-pet-name">
           {playerStats.name}
         </div>
-        <PixelBar
-          value={playerHp / playerStats.maxHp}
+        <LiveBar
+          value={game.playerHp}
+          max={playerStats.maxHp}
           segments={12}
           height={14}
           color={0xffe74c3c}
           emptyColor={BAR_EMPTY}
+          style={contents}
         />
-        <div className="zubi-battle-top__hp" style={{ color: cream }} data-testid="battle-pet-hp">
-          {`HP ${playerHp}/${playerStats.maxHp}`}
-        </div>
-        <div className="zubi-battle-top__ki" data-testid="battle-ki" data-ki={ki}>
+        <LiveText
+          value={game.playerHp}
+          format={petHp}
+          className="zubi-battle-top__hp"
+          style={{ color: cream }}
+          testId="battle-pet-hp"
+        />
+        <div className="zubi-battle-top__ki" data-testid="battle-ki" data-ki={game.ki.value} ref={kiRow}>
           <span style={{ color: argbToCss(0xff7fdbff) }}>KI</span>
           <div style={{ flex: 1 }}>
-            <PixelBar
-              value={ki / 100}
+            <LiveBar
+              value={game.ki}
+              max={100}
               segments={10}
               height={10}
-              color={ki >= 50 ? 0xff7fdbff : 0xff3a7bd5}
+              color={kiColor}
               emptyColor={BAR_EMPTY}
+              style={contents}
             />
           </div>
         </div>
@@ -212,16 +225,22 @@ function BattleTopBar({ made }: { made: Made }) {
         <div className="zubi-battle-top__name" style={{ color: cream }} data-testid="battle-enemy-name">
           {enemyStats.name}
         </div>
-        <PixelBar
-          value={enemyHp / enemyStats.maxHp}
+        <LiveBar
+          value={game.enemyHp}
+          max={enemyStats.maxHp}
           segments={12}
           height={14}
           color={0xffe67e22}
           emptyColor={BAR_EMPTY}
+          style={contents}
         />
-        <div className="zubi-battle-top__hp" style={{ color: cream }} data-testid="battle-enemy-hp">
-          {`HP ${enemyHp}/${enemyStats.maxHp}`}
-        </div>
+        <LiveText
+          value={game.enemyHp}
+          format={enemyHp}
+          className="zubi-battle-top__hp"
+          style={{ color: cream }}
+          testId="battle-enemy-hp"
+        />
       </div>
     </div>
   );
@@ -477,6 +496,16 @@ export function BattleScreen({ request, energyCost }: BattleScreenProps) {
     return () => clearTimeout(timer);
   }, [made, container, nav, pop, request.origin, s, messenger, t]);
 
+  // The page says the game's phase as it goes (the screen renders seldom during a fight).
+  const screen = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (made === null) return;
+    const phase = made.game.phase;
+    const show = () => screen.current?.setAttribute("data-phase", phase.value);
+    show();
+    return phase.subscribe(show);
+  }, [made]);
+
   const spec = made ? <BattleControls made={made} s={s} t={t} /> : null;
 
   if (made === null) {
@@ -487,7 +516,7 @@ export function BattleScreen({ request, energyCost }: BattleScreenProps) {
     );
   }
   return (
-    <div className="zubi-battle" data-testid="battle-screen" data-phase={made.game.phase.value}>
+    <div className="zubi-battle" data-testid="battle-screen" data-phase={made.game.phase.value} ref={screen}>
       <HandheldFrame
         topBar={<BattleTopBar made={made} />}
         screenAspect={made.game.camera.viewport.resolution.x / made.game.camera.viewport.resolution.y}

@@ -1,7 +1,6 @@
 import { useEffect, useReducer, useRef } from "react";
 import { GameAudio } from "../../core/audio/game-audio.ts";
 import type { ObservableValue } from "../../core/observable-value.ts";
-import { PixelBar } from "../../core/pixel/pixel-bar.tsx";
 import { PixelPanel } from "../../core/pixel/pixel-panel.tsx";
 import { resolvePvpAppearance } from "../../domain/battle/pvp/pvp-visuals.ts";
 import { drawnFx } from "../../game/battle/drawn-fx.ts";
@@ -15,6 +14,7 @@ import { observeLifecycle } from "../../platform/web-lifecycle.ts";
 import { useContainer } from "../../state/hooks.tsx";
 import { petProvider } from "../../state/pet-notifier.ts";
 import { assistLabel } from "../battle/battle-screen.tsx";
+import { LiveBar } from "../battle/live-stats.tsx";
 import { GameCanvas } from "../common/game-canvas.tsx";
 import {
   type ControlButtonSpec,
@@ -33,6 +33,7 @@ import { pvpReward } from "./pvp-rules.ts";
 
 const BAR_EMPTY = 0xff2b1b17;
 
+/** One HP or ki bar; it follows its value without a render of the top bar. */
 function Bar({
   value,
   max,
@@ -46,12 +47,16 @@ function Bar({
   color: number;
   testId: string;
 }) {
-  const v = useObservable(value);
-  const share = max > 0 ? v / max : 0;
   return (
-    <div data-testid={testId} data-value={share}>
-      <PixelBar value={share} segments={10} height={height} color={color} emptyColor={BAR_EMPTY} />
-    </div>
+    <LiveBar
+      testId={testId}
+      value={value}
+      max={max}
+      segments={10}
+      height={height}
+      color={color}
+      emptyColor={BAR_EMPTY}
+    />
   );
 }
 
