@@ -1,5 +1,4 @@
-import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { installNodeCanvas, nodeCanvas } from "../../core/pixel/canvas.test-kit.ts";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { RiceJob } from "../../domain/adventure/jobs.ts";
 import { Tile } from "../../domain/adventure/tile.ts";
 import { SeededRandom } from "../../domain/math/random.ts";
@@ -10,28 +9,6 @@ import { SlashEffect } from "./scene-components.ts";
 
 /** Every draw hits: each step on encounter ground rolls an encounter. */
 const alwaysHit = () => ({ nextDouble: () => 0, nextInt: () => 0 });
-
-describe("AdventureGame background", () => {
-  beforeAll(installNodeCanvas);
-
-  /** The fills of one frame of a 412 × `height` view of the village, drawn 168 canvas pixels across. */
-  function fills(height: number) {
-    const { ctx } = nodeCanvas(168, Math.round((height * 168) / 412));
-    const fillRect = vi.spyOn(ctx, "fillRect");
-    visit({ target: { ctx, pixelRatio: 168 / 412 }, size: { x: 412, y: height } });
-    return fillRect.mock.calls.map((call) => call.map((n) => Math.round(100 * n) / 100));
-  }
-
-  it("clears only the canvas row the view covers in part, from a pixel before it, where the ground covers the view", () => {
-    // 250 logical pixels are 101.94 canvas pixels: rows 100 and 101 are cleared, 245.24 to 250 logical.
-    expect(fills(250)).toEqual([[0, 245.24, 412, 4.76]]);
-  });
-
-  it("clears the whole canvas where the view is larger than the ground", () => {
-    // The village is 9 tiles high, 144 world pixels; 412 × 400 shows 163 of them.
-    expect(fills(400)).toEqual([[0, 0, 412, 400]]);
-  });
-});
 
 describe("AdventureGame frame", () => {
   it("starts on the start tile facing up with the cat below, 168 world pixels across", () => {

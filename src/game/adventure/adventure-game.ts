@@ -1,6 +1,5 @@
 import { GameAudio, type GameAudioService } from "../../core/audio/game-audio.ts";
 import { ObservableValue } from "../../core/observable-value.ts";
-import type { Ctx2D } from "../../core/pixel/surface.ts";
 import { AdventureWorld } from "../../domain/adventure/adventure-world.ts";
 import type { AnimalInstance } from "../../domain/adventure/animal-instance.ts";
 import { EncounterRoller, type GrassDrop } from "../../domain/adventure/encounters.ts";
@@ -782,7 +781,7 @@ export class AdventureGame extends Game {
       this.scene.add(c);
       this.sceneComponents.push(c);
     };
-    add(new MapComponent(w.map, this.sprites, () => this.camera.visibleWorldRect, this.backgroundColor));
+    add(new MapComponent(w.map, this.sprites, () => this.camera.visibleWorldRect));
     if (!w.map.interior) {
       add(new BossNpc(this.boss, w.map.boss, this.sprites));
       for (const landmark of w.map.landmarks) add(new LandmarkComponent(landmark, this.sprites));
@@ -790,25 +789,6 @@ export class AdventureGame extends Game {
       for (const wild of w.wildMonsters) add(new WildComponent(wild, this.sprites));
     }
     for (const npc of w.npcs) add(new NpcComponent(npc, this.sprites));
-  }
-
-  /**
-   * The ground's pictures are painted on the background colour: where they cover the view, only a row or column of
-   * pixels the view covers in part is cleared first, as the whole canvas was (its edge is blended there).
-   */
-  protected override paintBackground(ctx: Ctx2D, pixelRatio: number): void {
-    const ground = this.sceneComponents[0];
-    if (!(ground instanceof MapComponent) || !ground.coversView || !(pixelRatio > 0)) {
-      super.paintBackground(ctx, pixelRatio);
-      return;
-    }
-    const size = this.canvasSize;
-    // From a whole pixel before the part-covered one, which the ground then paints over, so the edge blends alike.
-    const across = Math.max(0, Math.floor(size.x * pixelRatio) - 1) / pixelRatio;
-    const down = Math.max(0, Math.floor(size.y * pixelRatio) - 1) / pixelRatio;
-    ctx.fillStyle = this.backgroundCss;
-    if (size.x * pixelRatio !== Math.floor(size.x * pixelRatio)) ctx.fillRect(across, 0, size.x - across, size.y);
-    if (size.y * pixelRatio !== Math.floor(size.y * pixelRatio)) ctx.fillRect(0, down, size.x, size.y - down);
   }
 
   #updateCamera(): void {

@@ -10,7 +10,6 @@ import type { Dir } from "../../domain/dir.ts";
 import type { Random } from "../../domain/math/random.ts";
 import { TrainerState } from "../../domain/trainer/trainer-state.ts";
 import { TestClock } from "../engine/clock.ts";
-import type { RenderTarget } from "../engine/game.ts";
 import { GameInput } from "../input/game-input.ts";
 import { type AdventureEventKind, AdventureGame, type AdventureSound } from "./adventure-game.ts";
 
@@ -58,14 +57,11 @@ export interface VisitOptions {
   readonly startTile?: Tile | null;
   readonly startFacing?: Dir | null;
   readonly bossDefeated?: boolean;
-  /** Where it draws (nothing when left out), and the canvas size in logical pixels (412 × 915). */
-  readonly target?: RenderTarget;
-  readonly size?: { readonly x: number; readonly y: number };
 }
 
 export const FRAME = 50;
 
-/** A game on a test clock, 412 × 915 unless given, unlocked, with every callback logged. */
+/** A game on a test clock, 412 × 915, unlocked, with every callback logged. */
 export function visit(o: VisitOptions = {}) {
   const input = new GameInput(() => clock.now);
   const clock = new TestClock(1000);
@@ -94,8 +90,8 @@ export function visit(o: VisitOptions = {}) {
     sound,
     map: o.map ?? villageMap(),
   });
-  game.resize(o.size?.x ?? 412, o.size?.y ?? 915);
-  game.attach(o.target ?? null, clock);
+  game.resize(412, 915);
+  game.attach(null, clock);
   clock.step(0);
   const frames = (n: number, ms = FRAME) => clock.stepFrames(n, ms);
   /** Holds a direction for `ms` of 50 ms frames, then lets it go. */

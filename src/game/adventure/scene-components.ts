@@ -60,36 +60,13 @@ export class MapComponent extends Component {
   readonly #chunks = new Map<number, MapChunk>();
   readonly #columns: number;
 
-  /** The CSS colour the pictures are painted on (the game's background), or null for none. */
-  readonly #under: string | null;
-
   constructor(
     readonly map: TileMap,
     readonly sprites: ProceduralAdventureSprites,
     readonly visibleRect: () => Rect,
-    /**
-     * 0xAARRGGBB the ground lies on: the pictures are painted on it, so they are opaque and a view they cover
-     * needs no background drawn under them first.
-     */
-    under: number | null = null,
   ) {
     super({ priority: 0 });
     this.#columns = Math.ceil(map.width / CHUNK);
-    this.#under = under === null ? null : argbToCss(under);
-  }
-
-  /** True when the map covers the whole view, so its pictures (painted on an opaque colour) hide what is under them. */
-  get coversView(): boolean {
-    if (this.#under === null || !this.isMounted) return false;
-    const r = this.visibleRect();
-    // A view clamped to the map's edge may overshoot it by a rounding error, which shows no pixel.
-    const e = 1e-6;
-    return (
-      r.x >= -e &&
-      r.y >= -e &&
-      r.x + r.width <= this.map.width * TILE + e &&
-      r.y + r.height <= this.map.height * TILE + e
-    );
   }
 
   override update(dt: number): void {
@@ -238,11 +215,7 @@ export class MapComponent extends Component {
   }
 
   #paintTile(ctx: Ctx2D, kind: TileType | undefined, variant: number, i: number, j: number): void {
-    if (this.#under === null) ctx.clearRect(i * TILE, j * TILE, TILE, TILE);
-    else {
-      ctx.fillStyle = this.#under;
-      ctx.fillRect(i * TILE, j * TILE, TILE, TILE);
-    }
+    ctx.clearRect(i * TILE, j * TILE, TILE, TILE);
     if (kind === undefined) return;
     const v = kind === "water" ? variant : 0;
     const cache = this.#images[v as 0 | 1];

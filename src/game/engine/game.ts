@@ -154,29 +154,19 @@ export class Game extends Component implements LifecycleHost {
     ctx.save();
     ctx.setTransform(pixelRatio, 0, 0, pixelRatio, 0, 0);
     ctx.imageSmoothingEnabled = false;
-    this.paintBackground(ctx, pixelRatio);
-    this.renderTree(ctx);
-    ctx.restore();
-  }
-
-  /** Clears the canvas to the background colour (transparent when null), under the tree. */
-  protected paintBackground(ctx: Ctx2D, _pixelRatio: number): void {
     const size = this.#size;
     if (this.backgroundColor === null) {
       ctx.clearRect(0, 0, size.x, size.y);
-      return;
+    } else {
+      if (this.backgroundColor !== this.#backgroundArgb) {
+        this.#backgroundArgb = this.backgroundColor;
+        this.#backgroundCss = argbToCss(this.backgroundColor);
+      }
+      ctx.fillStyle = this.#backgroundCss;
+      ctx.fillRect(0, 0, size.x, size.y);
     }
-    ctx.fillStyle = this.backgroundCss;
-    ctx.fillRect(0, 0, size.x, size.y);
-  }
-
-  /** The background colour as CSS, made once per colour rather than every frame. */
-  protected get backgroundCss(): string {
-    if (this.backgroundColor !== this.#backgroundArgb) {
-      this.#backgroundArgb = this.backgroundColor;
-      this.#backgroundCss = this.backgroundColor === null ? "transparent" : argbToCss(this.backgroundColor);
-    }
-    return this.#backgroundCss;
+    this.renderTree(ctx);
+    ctx.restore();
   }
 
   enqueueMount(parent: Component, child: Component): void {
