@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { GameAudio } from "../../core/audio/game-audio.ts";
+import type { Tile } from "../../domain/adventure/tile.ts";
 import { type AdventureGame, VIEW_WIDTH } from "../../game/adventure/adventure-game.ts";
 import type { AppLocalizations } from "../../l10n/app-localizations.ts";
 import { useL10n, useLang } from "../../l10n/l10n-context.tsx";
@@ -116,7 +117,9 @@ function usePlayerAttributes(view: React.RefObject<HTMLDivElement | null>, game:
     let facing = "";
     let indoors: boolean | null = null;
     let music: string | null = null;
-    let unicorns: number[] = [];
+    // The unicorns' tiles, last written; the animals that are unicorns are found once.
+    const unicornAnimals = game.outdoorWorld.animals.filter((a) => a.spawn.kind === "kudaBertanduk");
+    const unicorns: Tile[] = [];
     const write = () => {
       const w = game.world;
       const tile = w.playerTile;
@@ -138,21 +141,16 @@ function usePlayerAttributes(view: React.RefObject<HTMLDivElement | null>, game:
         music = track;
         el.dataset.music = track;
       }
-      let i = 0;
-      let moved = false;
-      for (const a of game.outdoorWorld.animals) {
-        if (a.spawn.kind !== "kudaBertanduk") continue;
-        const t = a.wanderer.tile;
-        if (unicorns[i] !== t.x || unicorns[i + 1] !== t.y) moved = true;
-        i += 2;
+      let moved = unicorns.length !== unicornAnimals.length;
+      for (let i = 0; i < unicornAnimals.length && !moved; i++) {
+        if (unicorns[i] !== unicornAnimals[i]?.wanderer.tile) moved = true;
       }
-      if (moved || i !== unicorns.length) {
-        unicorns = [];
+      if (moved) {
+        unicorns.length = 0;
         let text = "";
-        for (const a of game.outdoorWorld.animals) {
-          if (a.spawn.kind !== "kudaBertanduk") continue;
+        for (const a of unicornAnimals) {
           const t = a.wanderer.tile;
-          unicorns.push(t.x, t.y);
+          unicorns.push(t);
           text += `${t.x},${t.y};`;
         }
         el.dataset.unicorns = text;

@@ -23,16 +23,24 @@ function mark(ctx: Ctx2D, color: string, x0: number, x1: number, y0: number, y1:
   ctx.fillRect(x0, y0, x1 - x0, y1 - y0);
 }
 
+/** Draws a roamer's picture on its tile, mirrored about the tile's middle; the transform is undone by its inverse. */
 function drawMirrored(ctx: Ctx2D, sprite: Sprite, mirrored: boolean, y = 0): void {
   if (!mirrored) {
     sprite.render(ctx, 0, y, TILE, TILE);
     return;
   }
-  ctx.save();
   ctx.translate(TILE, 0);
   ctx.scale(-1, 1);
   sprite.render(ctx, 0, y, TILE, TILE);
-  ctx.restore();
+  ctx.scale(-1, 1);
+  ctx.translate(-TILE, 0);
+}
+
+/** Where a walking roamer is: its tile, the tile it steps to and how far it got. */
+interface Stepping {
+  readonly tile: Tile;
+  readonly target: Tile | null;
+  visual(): { readonly x: number; readonly y: number };
 }
 
 /** A roamer drawn on its tile with a two-frame animation clock. */
@@ -68,6 +76,16 @@ export abstract class RoamerComponent extends PositionComponent {
   protected placeAt(p: { readonly x: number; readonly y: number }): void {
     this.position.set(p.x * TILE, p.y * TILE);
   }
+
+  /** The tile it was last placed on while standing; null while it steps. */
+  #standing: Tile | null = null;
+
+  /** Places it where `s` is; one standing where it was last placed is not placed again. */
+  protected follow(s: Stepping): void {
+    if (s.target === null && s.tile === this.#standing) return;
+    this.placeAt(s.visual());
+    this.#standing = s.target === null ? s.tile : null;
+  }
 }
 
 export class NpcComponent extends RoamerComponent {
@@ -76,11 +94,7 @@ export class NpcComponent extends RoamerComponent {
     readonly sprites: ProceduralAdventureSprites,
   ) {
     super(9, npc.spawn.tile.x * 0.31);
-    this.#place();
-  }
-
-  #place(): void {
-    this.placeAt(this.npc.wanderer?.visual() ?? this.npc.spawn.tile);
+    this.placeAt(npc.wanderer?.visual() ?? npc.spawn.tile);
   }
 
   readonly #make = (frame: number): Sprite => {
@@ -93,7 +107,7 @@ export class NpcComponent extends RoamerComponent {
   override update(dt: number): void {
     this.clock += dt;
     // One that stands still stays where the constructor put it.
-    if (this.npc.wanderer !== null) this.#place();
+    if (this.npc.wanderer !== null) this.follow(this.npc.wanderer);
   }
 
   override render(ctx: Ctx2D): void {
@@ -119,7 +133,7 @@ export class AnimalComponent extends RoamerComponent {
 
   override update(dt: number): void {
     this.clock += dt;
-    this.placeAt(this.animal.wanderer.visual());
+    this.follow(this.animal.wanderer);
   }
 
   readonly #make = (frame: number): Sprite => this.sprites.animal(this.animal.spawn.kind, frame);
@@ -159,7 +173,7 @@ export class WildComponent extends RoamerComponent {
 
   override update(dt: number): void {
     this.clock += dt;
-    this.placeAt(this.wild.visual());
+    this.follow(this.wild);
   }
 
   readonly #make = (frame: number): Sprite => this.sprites.wild(this.wild.monster, frame);
@@ -217,18 +231,23 @@ export class LandmarkComponent extends PositionComponent {
   }
 }
 
-/** Room left around the view for what a roamer draws above its tile (a hop, a heart, a "!"). */
-const CULL_MARGIN = 2 * TILE;
+/** A pixel kept around the view, so a picture that only touches its edge is still drawn. */
+const CULL_EDGE = 1;
+/** How far above its tile a roamer may draw: a hop, a flier's lift and the heart over it reach 17 pixels. */
+const ROAMER_REACH = 18;
 
 /** True for a roamer or landmark wholly outside the view: it would add draws a frame and no pixel. */
 export function outOfView(c: Component, view: Rect): boolean {
-  if (!(c instanceof RoamerComponent || c instanceof LandmarkComponent)) return false;
+  let above: number;
+  if (c instanceof RoamerComponent) above = ROAMER_REACH;
+  else if (c instanceof LandmarkComponent) above = CULL_EDGE;
+  else return false;
   const { x, y } = c.position;
   return (
-    x + c.size.x + CULL_MARGIN < view.x ||
-    y + c.size.y + CULL_MARGIN < view.y ||
-    x - CULL_MARGIN > view.x + view.width ||
-    y - CULL_MARGIN > view.y + view.height
+    x + c.size.x + CULL_EDGE <= view.x ||
+    y + c.size.y + CULL_EDGE <= view.y ||
+    x - CULL_EDGE >= view.x + view.width ||
+    y - above >= view.y + view.height
   );
 }
 

@@ -140,9 +140,13 @@ export class CameraComponent extends Component {
   }
 
   override renderTree(ctx: Ctx2D): void {
-    const { scale, offsetX, offsetY } = this.fit;
-    if (scale === 0) return;
+    // The fit, worked out here without making an object a frame.
     const res = this.viewport.resolution;
+    const canvas = this.canvasSize;
+    if (!(res.x > 0) || !(res.y > 0) || !(canvas.x > 0) || !(canvas.y > 0)) return;
+    const scale = Math.min(canvas.x / res.x, canvas.y / res.y);
+    const offsetX = (canvas.x - res.x * scale) / 2;
+    const offsetY = (canvas.y - res.y * scale) / 2;
     ctx.save();
     ctx.translate(offsetX, offsetY);
     ctx.scale(scale, scale);

@@ -33,6 +33,9 @@ export class Game extends Component implements LifecycleHost {
   readonly #size = new Vec2();
   /** 0xAARRGGBB the canvas is cleared to each frame; null clears to transparent. */
   backgroundColor: number | null = null;
+  /** The background's CSS colour, made once per colour rather than every frame. */
+  #backgroundArgb: number | null = null;
+  #backgroundCss = "";
   /**
    * The longest frame step the loop hands the tree, in seconds. A game whose components must see the real
    * step (effects timed in wall-clock) raises it and caps its own logic instead.
@@ -151,11 +154,16 @@ export class Game extends Component implements LifecycleHost {
     ctx.save();
     ctx.setTransform(pixelRatio, 0, 0, pixelRatio, 0, 0);
     ctx.imageSmoothingEnabled = false;
+    const size = this.#size;
     if (this.backgroundColor === null) {
-      ctx.clearRect(0, 0, this.canvasSize.x, this.canvasSize.y);
+      ctx.clearRect(0, 0, size.x, size.y);
     } else {
-      ctx.fillStyle = argbToCss(this.backgroundColor);
-      ctx.fillRect(0, 0, this.canvasSize.x, this.canvasSize.y);
+      if (this.backgroundColor !== this.#backgroundArgb) {
+        this.#backgroundArgb = this.backgroundColor;
+        this.#backgroundCss = argbToCss(this.backgroundColor);
+      }
+      ctx.fillStyle = this.#backgroundCss;
+      ctx.fillRect(0, 0, size.x, size.y);
     }
     this.renderTree(ctx);
     ctx.restore();

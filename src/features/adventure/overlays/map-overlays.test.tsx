@@ -106,23 +106,40 @@ describe("TownMapOverlay", () => {
 });
 
 describe("Minimap", () => {
-  it("slides the map's picture under the window as the player steps, painting it only once", () => {
+  it("paints the window around the player and the three dots into its one canvas, again only when the tile changes", () => {
     const on = new ObservableValue(true);
     const tile = new ObservableValue(new Tile(2, 2));
     render(<Minimap map={map} style="kampung" tint={0xff2e7a4c} trainerTile={tile} minimapOn={on} />);
-    const paints = () => drawn.filter((d) => d.op === "image").length;
-    const shift = () => screen.getByTestId("minimap-terrain").style.transform;
-    // The window starts 16 tiles up and left of the player: (−14, −14), 2 px a tile.
-    expect(shift()).toBe("translate(28px, 28px)");
-    expect(paints()).toBe(1);
+    // What the box was painted with: the fills after the map's own picture (made once, kept per map).
+    const rects = () =>
+      drawn
+        .slice(drawn.findIndex((d) => d.op === "rect" && d.w === 68))
+        .flatMap((d) => (d.op === "rect" ? [[d.x, d.y, d.w, d.h]] : []));
+    const images = () => drawn.filter((d) => d.op === "image").length;
+    // The window starts 16 tiles up and left of the player, 2 px a tile inside a 2 px edge: the door (1, 1) at
+    // 2 + 2 × 15 − 1, the boss (4, 1) at 2 + 2 × 18 − 1 across, the player in the middle.
+    expect(images()).toBe(1);
+    expect(rects()).toEqual([
+      [0, 0, 68, 68],
+      [37, 31, 4, 4],
+      [31, 31, 4, 4],
+      [33, 33, 4, 4],
+    ]);
+    drawn.length = 0;
     act(() => {
       tile.value = new Tile(2, 2);
     });
+    expect(drawn).toEqual([]);
     act(() => {
       tile.value = new Tile(3, 2);
     });
-    expect(shift()).toBe("translate(26px, 28px)");
-    expect(paints()).toBe(1);
+    expect(images()).toBe(1);
+    expect(rects()).toEqual([
+      [0, 0, 68, 68],
+      [35, 31, 4, 4],
+      [29, 31, 4, 4],
+      [33, 33, 4, 4],
+    ]);
   });
 
   it("follows the setting and the player's tile, and takes no touches", () => {

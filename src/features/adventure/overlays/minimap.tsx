@@ -1,6 +1,7 @@
 import { type CSSProperties, useLayoutEffect, useRef } from "react";
 import type { ObservableValue } from "../../../core/observable-value.ts";
 import { canvasStyle, paintInto } from "../../../core/pixel/paint-canvas.tsx";
+import type { Ctx2D } from "../../../core/pixel/surface.ts";
 import type { Tile } from "../../../domain/adventure/tile.ts";
 import type { TileMap } from "../../../domain/adventure/tile-map.ts";
 import type { ZoneStyle } from "../../../domain/adventure/zone-style.ts";
@@ -14,6 +15,7 @@ import {
   minimapShowsDot,
   minimapSize,
   minimapTerrain,
+  minimapTiles,
 } from "./town-map-painters.ts";
 
 export interface MinimapProps {
@@ -28,95 +30,120 @@ export interface MinimapProps {
   readonly position?: CSSProperties;
 }
 
-/** A 4 × 4 dot centred on the corner of cell (`x`, `y`) of the picture, 2 px a tile. */
-function dotStyle(x: number, y: number, color: number): CSSProperties {
+/** The box's edge around the window, in CSS pixels. */
+const padding = 2;
+/** The box's side: the window and its edge. */
+const boxSize = minimapSize + 2 * padding;
+
+/**
+ * Paints the box: the ink behind, the 32 × 32 tiles of `terrain` around the player at 2 px a tile, and the dots
+ * (the map's two, then the player's), each a 4 × 4 square centred on the corner of its tile, cut at the window.
+ */
+function paintBox(
+  ctx: Ctx2D,
+  terrain: CanvasImageSource,
+  mapWidth: number,
+  mapHeight: number,
+  player: Tile,
+  dots: readonly { readonly tile: Tile; readonly color: string }[],
+): void {
   const d = minimapCell;
-  return { position: "absolute", left: d * x - 1, top: d * y - 1, width: 4, height: 4, background: argbToCss(color) };
+  const o = minimapOrigin(player);
+  ctx.fillStyle = overlayInk;
+  ctx.fillRect(0, 0, boxSize, boxSize);
+  // The part of the map in the window, in tiles.
+  const x0 = Math.max(0, o.x);
+  const y0 = Math.max(0, o.y);
+  const x1 = Math.min(mapWidth, o.x + minimapTiles);
+  const y1 = Math.min(mapHeight, o.y + minimapTiles);
+  if (x1 > x0 && y1 > y0) {
+    const w = d * (x1 - x0);
+    const h = d * (y1 - y0);
+    ctx.drawImage(terrain, d * x0, d * y0, w, h, padding + d * (x0 - o.x), padding + d * (y0 - o.y), w, h);
+  }
+  // A dot whose tile is outside the window is not shown, even where its edge would reach into it.
+  for (const dot of dots) {
+    if (!minimapShowsDot(dot.tile, player)) continue;
+    const left = Math.max(0, d * (dot.tile.x - o.x) - 1);
+    const top = Math.max(0, d * (dot.tile.y - o.y) - 1);
+    const right = Math.min(minimapSize, d * (dot.tile.x - o.x) + 3);
+    const bottom = Math.min(minimapSize, d * (dot.tile.y - o.y) + 3);
+    if (right <= left || bottom <= top) continue;
+    ctx.fillStyle = dot.color;
+    ctx.fillRect(padding + left, padding + top, right - left, bottom - top);
+  }
+}
+
+/** Paints into a bitmap of `width` by `height` CSS pixels at the device's pixels, for `canvas` to show whole. */
+type BitmapPainter = (painter: (ctx: Ctx2D) => void) => void;
+
+/**
+ * How the box is painted: into a kept offscreen canvas whose bitmap the box's canvas is handed whole
+ * ("bitmaprenderer"), which is not sent on again in every frame where the game under it changed, as a 2D canvas
+ * is; where the page has no such canvas, straight into the box's 2D canvas.
+ */
+function boxPainter(canvas: HTMLCanvasElement, width: number, height: number): BitmapPainter {
+  const renderer = typeof OffscreenCanvas === "function" ? canvas.getContext("bitmaprenderer") : null;
+  if (renderer === null || typeof renderer.transferFromImageBitmap !== "function")
+    return (painter) => paintInto(canvas, width, height, painter);
+  const dpr = window.devicePixelRatio > 0 ? window.devicePixelRatio : 1;
+  const scratch = new OffscreenCanvas(Math.max(1, Math.round(width * dpr)), Math.max(1, Math.round(height * dpr)));
+  return (painter) => {
+    const ctx = scratch.getContext("2d");
+    if (ctx === null) return;
+    ctx.setTransform(scratch.width / width, 0, 0, scratch.height / height, 0, 0);
+    ctx.imageSmoothingEnabled = false;
+    painter(ctx as unknown as Ctx2D);
+    renderer.transferFromImageBitmap(scratch.transferToImageBitmap());
+  };
 }
 
 /**
  * The corner minimap: the 32 × 32 tiles around the player, 2 px a tile, with dots for the boss, the home door and
  * the player. The screen mounts it over the game view only while the player is outdoors; it shows nothing while
- * the setting is off and takes no touches. The whole map is one picture that a step slides under the window: a
- * step moves it and the two map dots, painting nothing unless a tile in the window changed (a cut bush), and
- * React renders the minimap only when the setting changes.
+ * the setting is off and takes no touches. It is one canvas, painted again only when the player reaches another
+ * tile, from a kept picture of the whole map: a step changes no style and lays nothing out, and the box stays one
+ * layer over the game; React renders it only when the setting changes.
  */
 export function Minimap({ map, style, tint, trainerTile, minimapOn, position }: MinimapProps) {
   const on = useObservable(minimapOn);
-  const box = useRef<HTMLDivElement>(null);
-  const layer = useRef<HTMLDivElement>(null);
-  const terrain = useRef<HTMLCanvasElement>(null);
-  const boss = useRef<HTMLSpanElement>(null);
-  const door = useRef<HTMLSpanElement>(null);
-  const width = minimapCell * map.width;
-  const height = minimapCell * map.height;
+  const box = useRef<HTMLCanvasElement>(null);
   useLayoutEffect(() => {
     const el = box.current;
-    const moving = layer.current;
-    if (!on || el === null || moving === null) return;
-    const paint = (picture: CanvasImageSource) =>
-      paintInto(terrain.current, width, height, (ctx) => ctx.drawImage(picture, 0, 0, width, height));
-    // The map's two dots, shown until a step takes one out of the window.
+    if (!on || el === null) return;
+    const paint = boxPainter(el, boxSize, boxSize);
     const dots = [
-      { el: boss.current, tile: map.boss, on: true },
-      { el: door.current, tile: map.door, on: true },
+      { tile: map.boss, color: argbToCss(minimapDotColors.boss) },
+      { tile: map.door, color: argbToCss(minimapDotColors.door) },
     ];
+    const player = argbToCss(minimapDotColors.player);
     let shown: Tile | null = null;
     const show = () => {
       const tile = trainerTile.value;
       if (shown !== null && shown.x === tile.x && shown.y === tile.y) return;
-      const first = shown === null;
       shown = tile;
       el.dataset.tile = `${tile.x},${tile.y}`;
       const o = minimapOrigin(tile);
-      const kept = minimapTerrain(map, style, tint, o.x, o.y);
-      if (first || kept.changed) paint(kept.picture as CanvasImageSource);
-      moving.style.transform = `translate(${-minimapCell * o.x}px, ${-minimapCell * o.y}px)`;
-      for (const dot of dots) {
-        const on = minimapShowsDot(dot.tile, tile);
-        if (on === dot.on || dot.el === null) continue;
-        dot.on = on;
-        dot.el.style.visibility = on ? "visible" : "hidden";
-      }
+      const terrain = minimapTerrain(map, style, tint, o.x, o.y).picture as CanvasImageSource;
+      const all = [...dots, { tile, color: player }];
+      paint((ctx) => paintBox(ctx, terrain, map.width, map.height, tile, all));
     };
     show();
     return trainerTile.subscribe(show);
-  }, [on, map, style, tint, trainerTile, width, height]);
+  }, [on, map, style, tint, trainerTile]);
   if (!on) return null;
   return (
-    <div
+    <canvas
       ref={box}
       data-testid="minimap"
-      style={{
+      style={canvasStyle(boxSize, boxSize, {
         position: "absolute",
         top: 6,
         right: 6,
         ...position,
-        width: minimapSize + 4,
-        height: minimapSize + 4,
-        padding: 2,
-        boxSizing: "border-box",
-        background: overlayInk,
         opacity: 0.72,
         pointerEvents: "none",
-      }}
-    >
-      <div
-        style={{
-          position: "relative",
-          width: minimapSize,
-          height: minimapSize,
-          overflow: "hidden",
-          background: overlayInk,
-        }}
-      >
-        <div ref={layer} data-testid="minimap-terrain" style={{ position: "absolute", left: 0, top: 0, width, height }}>
-          <canvas ref={terrain} style={canvasStyle(width, height, undefined)} />
-          <span ref={boss} style={dotStyle(map.boss.x, map.boss.y, minimapDotColors.boss)} />
-          <span ref={door} style={dotStyle(map.door.x, map.door.y, minimapDotColors.door)} />
-        </div>
-        <span style={dotStyle(minimapSize / 4, minimapSize / 4, minimapDotColors.player)} />
-      </div>
-    </div>
+      })}
+    />
   );
 }
