@@ -11,6 +11,7 @@ export const MAX_FRAME_STEP_MS = 50;
 
 interface Sub {
   listener: FrameListener;
+  maxStepMs: number;
   elapsed: number;
   last: number | null;
 }
@@ -22,16 +23,19 @@ function frame(now: number): void {
   handle = subs.size > 0 ? requestAnimationFrame(frame) : null;
   for (const sub of [...subs]) {
     if (!subs.has(sub)) continue;
-    if (sub.last !== null) sub.elapsed += Math.min(MAX_FRAME_STEP_MS, Math.max(0, now - sub.last));
+    if (sub.last !== null) sub.elapsed += Math.min(sub.maxStepMs, Math.max(0, now - sub.last));
     sub.last = now;
     sub.listener(sub.elapsed);
   }
 }
 
-/** Calls `listener` every frame from the next one on; returns the unsubscribe function. */
-export function onAnimationFrame(listener: FrameListener): () => void {
+/**
+ * Calls `listener` every frame from the next one on; returns the unsubscribe function. A frame advances its time
+ * at most `maxStepMs` (an infinite step keeps the time of the frames' own clock).
+ */
+export function onAnimationFrame(listener: FrameListener, maxStepMs = MAX_FRAME_STEP_MS): () => void {
   if (typeof requestAnimationFrame !== "function") return () => {};
-  const sub: Sub = { listener, elapsed: 0, last: null };
+  const sub: Sub = { listener, maxStepMs, elapsed: 0, last: null };
   subs.add(sub);
   if (handle === null) handle = requestAnimationFrame(frame);
   return () => {

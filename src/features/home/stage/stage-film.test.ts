@@ -74,6 +74,30 @@ describe("a film of the stage", () => {
     ]);
   });
 
+  it.each([
+    // a long walk whose frames stand within 0.02 px of its line is one stepped keyframe, whatever its length
+    { jitter: 0.015, keyframes: 3 },
+    // one frame off its line by more ends the run there; the walk goes on from it in runs of its own
+    { jitter: 0.03, keyframes: 6 },
+  ])(
+    "plays a walk of 480 frames with one frame $jitter px off its line in $keyframes keyframes, each frame in its place",
+    ({ jitter, keyframes }) => {
+      const n = 480;
+      const x = (i: number) => 10 + i * 0.5 + (i === 200 ? jitter : 0);
+      const frames = matrixKeyframes(Array.from({ length: n }, (_, i): Matrix => [1, 0, 0, 1, x(i), 300]));
+      expect(frames).toHaveLength(keyframes);
+      // where the keyframes put the walker at each frame's time, as the browser plays them
+      const xOf = (f: Keyframe) => Number(/matrix\(1,0,0,1,([-\d.]+),300\)/.exec(String(f.transform))?.[1]);
+      for (let i = 0; i < n; i++) {
+        const k = frames.findLastIndex((f) => (f.offset as number) <= (i + 0.5) / n);
+        const [a, b] = [frames[k] as Keyframe, frames[k + 1] as Keyframe];
+        const steps = Number(/steps\((\d+), end\)/.exec(String(a.easing))?.[1] ?? 0);
+        const share = steps === 0 ? 0 : Math.floor(((i + 0.5) / n - (a.offset as number)) * n) / steps;
+        expect(Math.abs(xOf(a) + share * (xOf(b) - xOf(a)) - x(i))).toBeLessThanOrEqual(0.02);
+      }
+    },
+  );
+
   it("keeps each look once and, for every frame, the look and the place the canvas would draw", () => {
     const { parts } = recorded(600);
     const plan = new FilmPlan();

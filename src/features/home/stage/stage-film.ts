@@ -258,20 +258,38 @@ export function matrixKeyframes(values: readonly Matrix[]): Keyframe[] {
   if (n === 0) return [];
   // the last frame is held to the end
   const at = (k: number) => values[Math.min(k, n - 1)] as Matrix;
-  const even = (i: number, j: number) => {
-    const [m, e] = [at(i), at(j)];
-    const sameShape = (v: Matrix) => v[0] === m[0] && v[1] === m[1] && v[2] === m[2] && v[3] === m[3];
-    if (!sameShape(e)) return false;
-    for (let k = i + 1; k < j; k++) {
-      const v = at(k);
-      if (!sameShape(v)) return false;
-      const share = (k - i) / (j - i);
-      for (const c of [4, 5]) {
-        const want = (m[c] as number) + share * ((e[c] as number) - (m[c] as number));
-        if (Math.abs((v[c] as number) - want) > paceTolerance) return false;
+  const sameShape = (m: Matrix, v: Matrix) => v[0] === m[0] && v[1] === m[1] && v[2] === m[2] && v[3] === m[3];
+  /**
+   * The last frame a run from `i` at an even pace may end on: every frame between stands within the tolerance of
+   * the line to its end. The paces that pass every frame so far narrow as the run grows, so each frame is looked
+   * at once (a walk of hundreds of frames is one run).
+   */
+  const runEnd = (i: number) => {
+    const m = at(i);
+    const paces = [
+      [Number.NEGATIVE_INFINITY, Number.POSITIVE_INFINITY],
+      [Number.NEGATIVE_INFINITY, Number.POSITIVE_INFINITY],
+    ] as [number, number][];
+    let run = i + 1;
+    while (run < n) {
+      const [v, e] = [at(run), at(run + 1)];
+      if (!sameShape(m, v) || !sameShape(m, e)) break;
+      let even = true;
+      for (const [r, c] of [
+        [0, 4],
+        [1, 5],
+      ] as const) {
+        const pace = paces[r] as [number, number];
+        const off = (v[c] as number) - (m[c] as number);
+        pace[0] = Math.max(pace[0], (off - paceTolerance) / (run - i));
+        pace[1] = Math.min(pace[1], (off + paceTolerance) / (run - i));
+        const want = ((e[c] as number) - (m[c] as number)) / (run + 1 - i);
+        if (want < pace[0] - 1e-9 || want > pace[1] + 1e-9) even = false;
       }
+      if (!even) break;
+      run++;
     }
-    return true;
+    return run;
   };
   const same = (m: Matrix, v: Matrix) => m.every((x, k) => x === v[k]);
   const frames: Keyframe[] = [];
@@ -279,8 +297,7 @@ export function matrixKeyframes(values: readonly Matrix[]): Keyframe[] {
     // a stand holds its place up to the next change, whatever comes then; a run at a pace ends on its own line
     let stand = i + 1;
     while (stand < n && same(at(i), at(stand))) stand++;
-    let run = i + 1;
-    while (run < n && even(i, run + 1)) run++;
+    const run = runEnd(i);
     const steps = run - i;
     if (stand >= run || steps === 1) {
       frames.push({ ...cssMatrix(at(i)), offset: i / n, easing: "step-end" });
@@ -328,8 +345,11 @@ export class Reel {
   /** The figures and bubbles; shown while the film's frames play and after, until the next one starts. */
   readonly root: HTMLDivElement;
   readonly #animations: Animation[] = [];
-  /** The figures' and bubbles' keyframes, animated once the film is put in the page. */
-  readonly parts: [Element, Keyframe[]][] = [];
+  /**
+   * The figures' and bubbles' effects, made ahead (reading their keyframes is the costly part of an animation)
+   * and played once the film is put in the page.
+   */
+  readonly effects: KeyframeEffect[] = [];
   #playing = false;
 
   readonly endS: number;
@@ -363,6 +383,11 @@ export class Reel {
     return this.#playing;
   }
 
+  /** An effect over the whole film, to be played by `play`. */
+  effect(el: Element, keyframes: Keyframe[]): void {
+    this.effects.push(new KeyframeEffect(el, keyframes, { duration: this.durationMs, fill: "forwards" }));
+  }
+
   /**
    * Puts the film in `host` and starts its animations, all in this task: an animation that meets a frame before
    * its element is in the page stays off the compositor.
@@ -371,13 +396,18 @@ export class Reel {
     if (this.#playing) return;
     this.#playing = true;
     host.appendChild(this.outer);
-    for (const [el, keyframes] of this.parts) this.animate(el, keyframes, this.durationMs, this.startMs);
+    for (const effect of this.effects) this.#start(effect, this.startMs);
     const now = document.timeline?.currentTime;
     this.#showFrom(typeof now === "number" ? now : this.startMs);
   }
 
   animate(el: Element, keyframes: Keyframe[], durationMs: number, startMs: number): Animation {
-    const a = el.animate(keyframes, { duration: durationMs, fill: "forwards" });
+    return this.#start(new KeyframeEffect(el, keyframes, { duration: durationMs, fill: "forwards" }), startMs);
+  }
+
+  #start(effect: KeyframeEffect, startMs: number): Animation {
+    const a = new Animation(effect, document.timeline);
+    a.play();
     a.startTime = startMs;
     this.#animations.push(a);
     return a;
@@ -499,7 +529,11 @@ export async function buildReel(
     (await addTrack(plan.zubi, "zubi")) &&
     (await addBubbles("zubi"));
   if (!built) return null;
-  reel.parts.push(...parts);
+  // the effects' keyframes are read between yields, not in the task that puts the film in the page
+  for (const [el, keyframes] of parts) {
+    if (!(await slice())) return null;
+    reel.effect(el, keyframes);
+  }
   return reel;
 }
 
@@ -537,7 +571,7 @@ export interface FilmStage {
 
 /** Whether this page can play films: animations that run on the same clock as its frames. */
 export function filmsPlayable(): boolean {
-  if (typeof document === "undefined" || typeof Element.prototype.animate !== "function") return false;
+  if (typeof document === "undefined" || typeof KeyframeEffect !== "function") return false;
   const t = document.timeline?.currentTime;
   // a page whose clock is replaced (a test's) would play its films at another pace than its frames
   return typeof t === "number" && Math.abs(t - performance.now()) < 1000;

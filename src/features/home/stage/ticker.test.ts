@@ -127,4 +127,21 @@ describe("Ticker", () => {
       vi.useRealTimers();
     }
   });
+
+  it("on the page's frames keeps to their clock when frames come far apart, as a page behind another gets them", () => {
+    // the films play on that clock: a ticker that shortened such frames fell seconds behind its recorded frames
+    const waiting: ((t: number) => void)[] = [];
+    vi.stubGlobal("requestAnimationFrame", (cb: (t: number) => void) => waiting.push(cb));
+    vi.stubGlobal("cancelAnimationFrame", () => {});
+    try {
+      const seen: number[] = [];
+      const ticker = new Ticker((e) => seen.push(e));
+      ticker.start();
+      for (const t of [2000, 2016, 3016, 4020, 4036]) for (const cb of waiting.splice(0)) cb(t);
+      ticker.stop();
+      expect(seen).toEqual([0, 0.016, 1.016, 2.02, 2.036]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 });

@@ -28,6 +28,12 @@ const pageClock: SleepClock = {
   },
 };
 
+/**
+ * The page's frames on the animation clock itself: a slow or far-apart frame is not shortened. The films of the
+ * stage run on that clock, so the stage's time must keep to it; the stage limits its own steps.
+ */
+const pageFrames: FrameSubscribe = (listener) => onAnimationFrame(listener, Number.POSITIVE_INFINITY);
+
 export class Ticker {
   readonly #onTick: (elapsedSeconds: number) => void;
   readonly #subscribe: FrameSubscribe;
@@ -40,7 +46,7 @@ export class Ticker {
 
   constructor(
     onTick: (elapsedSeconds: number) => void,
-    subscribe: FrameSubscribe = onAnimationFrame,
+    subscribe: FrameSubscribe = pageFrames,
     clock: SleepClock = pageClock,
   ) {
     this.#onTick = onTick;
