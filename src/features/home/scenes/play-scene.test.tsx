@@ -106,6 +106,31 @@ describe("PlayScene", () => {
     expect(log.frames).toBe(painted);
   });
 
+  it.each([
+    // 7.6 turns of the ball at most on its 96 steps; 5 stones with 96 steps each; the kite's one picture
+    ["bola_rotan", 96, 1],
+    ["batu_seremban", 480, 5],
+    ["wau", 400, 1],
+  ])(
+    "draws each look of %s's toys at most once while the play runs (at most %s looks, %s pictures)",
+    (toy, looks, pictures) => {
+      logPlayCanvas();
+      const drawn = new Map<HTMLCanvasElement, number>();
+      const real = HTMLCanvasElement.prototype.getContext;
+      vi.mocked(real).mockImplementation(function (this: HTMLCanvasElement) {
+        if (this.dataset.part === "toy") drawn.set(this, (drawn.get(this) ?? 0) + 1);
+        return null;
+      });
+      const { runTo } = mount(toy, false);
+      runTo(9);
+      const times = [...drawn.values()].reduce((a, b) => a + b, 0);
+      expect(times).toBeLessThanOrEqual(looks);
+      // the play's 340 frames each show the toys anew
+      if (toy === "wau") expect(times).toBeGreaterThan(300);
+      expect(drawn.size).toBeGreaterThanOrEqual(pictures);
+    },
+  );
+
   it("mirrors the cat about its middle while it faces left", () => {
     const log = logPlayCanvas();
     const { runTo } = mount("wau", false);
