@@ -106,7 +106,7 @@ export interface PlaySceneViewProps {
 // Every part is drawn into the one canvas, so React renders the scene once.
 const still = () => ({ key: "" });
 
-/** More looks than any play's toys show in a whole play, so a look once drawn is not drawn again. */
+/** More looks of a kind than any play's toys show in a whole play, so a look once drawn is not drawn again. */
 const keptToyLooks = 512;
 /** Looks on one sheet: a new look on a sheet already shown makes the browser copy the sheet, so sheets are small. */
 const sheetLooks = 64;
@@ -124,12 +124,14 @@ interface ToyPicture {
 /**
  * The pictures of the toys' looks, kept out of the page: a look that comes back is drawn once, onto a sheet of
  * its kind's looks (a canvas made for each look costs more than drawing it), and copied from then on; past
- * `keptToyLooks` the look used longest ago gives its place to the new one (never one shown in this frame). A
+ * `keptToyLooks` of a kind, its look used longest ago gives its place to the new one (never one shown in this
+ * frame). A
  * kind whose looks do not come back has one canvas per piece, drawn again when its look changes.
  */
-class ToyPictures {
-  readonly #kept = new Map<string, ToyPicture>();
-  readonly #sheets = new Map<ToyKind, ToyPicture[]>();
+export class ToyPictures {
+  constructor(readonly keep = keptToyLooks) {}
+
+  readonly #kept = new Map<ToyKind, { readonly looks: Map<string, ToyPicture>; readonly places: ToyPicture[] }>();
   readonly #own: { picture: ToyPicture; key: string }[] = [];
 
   /** The picture of the `piece`-th piece of the frame. */
@@ -145,19 +147,22 @@ class ToyPictures {
       }
       return own.picture;
     }
-    const kept = this.#kept.get(key);
+    const kind = this.#kept.get(look.kind) ?? { looks: new Map<string, ToyPicture>(), places: [] };
+    this.#kept.set(look.kind, kind);
+    const { looks } = kind;
+    const kept = looks.get(key);
     if (kept !== undefined) {
       // the newest last
-      this.#kept.delete(key);
-      this.#kept.set(key, kept);
+      looks.delete(key);
+      looks.set(key, kept);
       return kept;
     }
-    let place = this.#free(look.kind, cx, cy);
-    if (place === undefined) {
-      const [oldest, old] = this.#kept.entries().next().value as [string, ToyPicture];
-      this.#kept.delete(oldest);
+    let place: ToyPicture;
+    if (looks.size >= this.keep) {
+      const [oldest, old] = looks.entries().next().value as [string, ToyPicture];
+      looks.delete(oldest);
       place = old;
-    }
+    } else place = newPlace(kind.places, cx, cy);
     const ctx = place.canvas.getContext("2d");
     if (ctx !== null) {
       // the look's cells only: scaled to them and clipped to its box, as on a canvas of its own
@@ -171,26 +176,23 @@ class ToyPictures {
       toyPainter(look)(ctx, width, height);
       ctx.restore();
     }
-    this.#kept.set(key, place);
+    looks.set(key, place);
     return place;
   }
+}
 
-  /** A place on a sheet of `kind` not used yet, while the looks kept are fewer than `keptToyLooks`. */
-  #free(kind: ToyKind, cx: number, cy: number): ToyPicture | undefined {
-    if (this.#kept.size >= keptToyLooks) return undefined;
-    const used = this.#sheets.get(kind) ?? [];
-    this.#sheets.set(kind, used);
-    const n = used.length % sheetLooks;
-    let canvas = used[used.length - 1]?.canvas;
-    if (canvas === undefined || n === 0) {
-      canvas = picture("toy");
-      canvas.width = sheetColumns * cx;
-      canvas.height = (sheetLooks / sheetColumns) * cy;
-    }
-    const place = { canvas, sx: (n % sheetColumns) * cx, sy: Math.floor(n / sheetColumns) * cy, cw: cx, ch: cy };
-    used.push(place);
-    return place;
+/** The next place of `cx` × `cy` cells on the sheets of one kind (`places`, all made so far), on a new sheet when full. */
+function newPlace(places: ToyPicture[], cx: number, cy: number): ToyPicture {
+  const n = places.length % sheetLooks;
+  let canvas = places[places.length - 1]?.canvas;
+  if (canvas === undefined || n === 0) {
+    canvas = picture("toy");
+    canvas.width = sheetColumns * cx;
+    canvas.height = (sheetLooks / sheetColumns) * cy;
   }
+  const place = { canvas, sx: (n % sheetColumns) * cx, sy: Math.floor(n / sheetColumns) * cy, cw: cx, ch: cy };
+  places.push(place);
+  return place;
 }
 
 /**
