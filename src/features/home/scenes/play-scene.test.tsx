@@ -2,7 +2,9 @@ import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { TrainerState } from "../../../domain/trainer/trainer-state.ts";
 import { ManualFrames } from "../stage/ticker.ts";
-import { PlayScene } from "./play-scene.tsx";
+import { toyPart } from "./play-frame.ts";
+import { PlayScene, ToyPictures } from "./play-scene.tsx";
+import { toyLook, toyLookKey } from "./toy-painter.ts";
 
 afterEach(() => {
   cleanup();
@@ -106,6 +108,31 @@ describe("PlayScene", () => {
     expect(log.frames).toBe(painted);
   });
 
+  it.each([
+    // 7.6 turns of the ball at most on its 96 steps; 5 stones with 96 steps each; the kite's one picture
+    ["bola_rotan", 96, 1],
+    ["batu_seremban", 480, 5],
+    ["wau", 400, 1],
+  ])(
+    "draws each look of %s's toys at most once while the play runs (at most %s looks, %s pictures)",
+    (toy, looks, pictures) => {
+      logPlayCanvas();
+      const drawn = new Map<HTMLCanvasElement, number>();
+      const real = HTMLCanvasElement.prototype.getContext;
+      vi.mocked(real).mockImplementation(function (this: HTMLCanvasElement) {
+        if (this.dataset.part === "toy") drawn.set(this, (drawn.get(this) ?? 0) + 1);
+        return null;
+      });
+      const { runTo } = mount(toy, false);
+      runTo(9);
+      const times = [...drawn.values()].reduce((a, b) => a + b, 0);
+      expect(times).toBeLessThanOrEqual(looks);
+      // the play's 340 frames each show the toys anew
+      if (toy === "wau") expect(times).toBeGreaterThan(300);
+      expect(drawn.size).toBeGreaterThanOrEqual(pictures);
+    },
+  );
+
   it("mirrors the cat about its middle while it faces left", () => {
     const log = logPlayCanvas();
     const { runTo } = mount("wau", false);
@@ -176,5 +203,25 @@ describe("PlayScene", () => {
     act(() => frames.frame(20_000));
     expect(onDone).not.toHaveBeenCalled();
     expect(stopSpeech).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("ToyPictures", () => {
+  const ball = (rotation: number) => toyLook(toyPart("ball", 0.5, 0, rotation));
+  const at = (p: { canvas: HTMLCanvasElement; sx: number; sy: number }) => [p.canvas, p.sx, p.sy];
+
+  it("keeps a look's place, gives the place used longest ago to a new look past its keep, and never another kind's", () => {
+    const pictures = new ToyPictures(2);
+    const show = (look: ReturnType<typeof ball>) => pictures.picture(0, toyLookKey(look), look);
+    const [a, b] = [show(ball(0)), show(ball(1))];
+    // the ball's 16 × 16 cells side by side on one sheet
+    expect([a.sx, b.sx, b.sy, b.canvas]).toEqual([0, 16, 0, a.canvas]);
+    expect(at(show(ball(0)))).toEqual(at(a));
+    // the look at 1 rad went unused longest
+    expect(at(show(ball(2)))).toEqual(at(b));
+    const stone = toyLook(toyPart("stone", 0.5, 0, 0));
+    const s = pictures.picture(1, toyLookKey(stone), stone);
+    expect(s.canvas).not.toBe(a.canvas);
+    expect([s.sx, s.sy, s.cw, s.ch]).toEqual([0, 0, 8, 7]);
   });
 });

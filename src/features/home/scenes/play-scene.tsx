@@ -2,6 +2,7 @@ import { type Ref, useCallback, useEffect, useMemo, useRef, useState } from "rea
 import type { Sfx } from "../../../core/audio/sounds.ts";
 import { zoomOf } from "../../../core/pixel/frame-scale.ts";
 import { paintInto } from "../../../core/pixel/paint-canvas.tsx";
+import { pixelCells } from "../../../core/pixel/pixelated-painter.ts";
 import type { PetStage } from "../../../domain/pet/pet-state.ts";
 import type { TrainerState } from "../../../domain/trainer/trainer-state.ts";
 import { FigureCanvas, roundLook, trainerLookKey, zubiLookKey } from "../../common/figure-looks.ts";
@@ -11,7 +12,7 @@ import { paintZubi, type ZubiLook, zubiBlink, zubiBreath, zubiPixel } from "../.
 import { type FrameSubscribe, Ticker } from "../stage/ticker.ts";
 import { clamp } from "./choreo-math.ts";
 import { PlayChoreo } from "./play-choreo.ts";
-import type { PlayFrame, ToyPart } from "./play-frame.ts";
+import type { PlayFrame, ToyKind, ToyPart } from "./play-frame.ts";
 import { boyHeight, catSize, playLayout } from "./play-layout.ts";
 import {
   placeAt,
@@ -23,7 +24,7 @@ import {
   writeText,
 } from "./scene-dom.ts";
 import { PlayRun } from "./scene-run.ts";
-import { KiteStringPainter, toyCanvas, toyPainter } from "./toy-painter.ts";
+import { KiteStringPainter, toyCanvas, toyLook, toyLookKey, toyLooksReturn, toyPainter } from "./toy-painter.ts";
 import { useBoxSize } from "./use-box-size.ts";
 
 const ink = "#1a120f";
@@ -105,12 +106,93 @@ export interface PlaySceneViewProps {
 // Every part is drawn into the one canvas, so React renders the scene once.
 const still = () => ({ key: "" });
 
-const toyKey = (p: ToyPart) => `${p.kind}|${p.rotation}|${p.phase}|${p.variant}|${p.index}`;
+/** More looks of a kind than any play's toys show in a whole play, so a look once drawn is not drawn again. */
+const keptToyLooks = 512;
+/** Looks on one sheet: a new look on a sheet already shown makes the browser copy the sheet, so sheets are small. */
+const sheetLooks = 64;
+const sheetColumns = 8;
 
-/** A toy's picture, kept out of the page and painted again only when the piece's look changes. */
+/** Where a toy's picture is: a canvas, and the box of its cells in that canvas. */
 interface ToyPicture {
   readonly canvas: HTMLCanvasElement;
-  key: string;
+  readonly sx: number;
+  readonly sy: number;
+  readonly cw: number;
+  readonly ch: number;
+}
+
+/**
+ * The pictures of the toys' looks, kept out of the page: a look that comes back is drawn once, onto a sheet of
+ * its kind's looks (a canvas made for each look costs more than drawing it), and copied from then on; past
+ * `keptToyLooks` of a kind, its look used longest ago gives its place to the new one (never one shown in this
+ * frame). A
+ * kind whose looks do not come back has one canvas per piece, drawn again when its look changes.
+ */
+export class ToyPictures {
+  constructor(readonly keep = keptToyLooks) {}
+
+  readonly #kept = new Map<ToyKind, { readonly looks: Map<string, ToyPicture>; readonly places: ToyPicture[] }>();
+  readonly #own: { picture: ToyPicture; key: string }[] = [];
+
+  /** The picture of the `piece`-th piece of the frame. */
+  picture(piece: number, key: string, look: ToyPart): ToyPicture {
+    const { width, height, pixel } = toyCanvas[look.kind];
+    const { cx, cy } = pixelCells(width, height, pixel);
+    if (!toyLooksReturn[look.kind]) {
+      const own = this.#own[piece] ?? { picture: { canvas: picture("toy"), sx: 0, sy: 0, cw: cx, ch: cy }, key: "" };
+      this.#own[piece] = own;
+      if (own.key !== key) {
+        own.key = key;
+        paintInto(own.picture.canvas, width, height, toyPainter(look), pixel);
+      }
+      return own.picture;
+    }
+    const kind = this.#kept.get(look.kind) ?? { looks: new Map<string, ToyPicture>(), places: [] };
+    this.#kept.set(look.kind, kind);
+    const { looks } = kind;
+    const kept = looks.get(key);
+    if (kept !== undefined) {
+      // the newest last
+      looks.delete(key);
+      looks.set(key, kept);
+      return kept;
+    }
+    let place: ToyPicture;
+    if (looks.size >= this.keep) {
+      const [oldest, old] = looks.entries().next().value as [string, ToyPicture];
+      looks.delete(oldest);
+      place = old;
+    } else place = newPlace(kind.places, cx, cy);
+    const ctx = place.canvas.getContext("2d");
+    if (ctx !== null) {
+      // the look's cells only: scaled to them and clipped to its box, as on a canvas of its own
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.clearRect(place.sx, place.sy, cx, cy);
+      ctx.save();
+      ctx.beginPath();
+      ctx.rect(place.sx, place.sy, cx, cy);
+      ctx.clip();
+      ctx.setTransform(cx / width, 0, 0, cy / height, place.sx, place.sy);
+      toyPainter(look)(ctx, width, height);
+      ctx.restore();
+    }
+    looks.set(key, place);
+    return place;
+  }
+}
+
+/** The next place of `cx` × `cy` cells on the sheets of one kind (`places`, all made so far), on a new sheet when full. */
+function newPlace(places: ToyPicture[], cx: number, cy: number): ToyPicture {
+  const n = places.length % sheetLooks;
+  let canvas = places[places.length - 1]?.canvas;
+  if (canvas === undefined || n === 0) {
+    canvas = picture("toy");
+    canvas.width = sheetColumns * cx;
+    canvas.height = (sheetLooks / sheetColumns) * cy;
+  }
+  const place = { canvas, sx: (n % sheetColumns) * cx, sy: Math.floor(n / sheetColumns) * cy, cw: cx, ch: cy };
+  places.push(place);
+  return place;
 }
 
 /**
@@ -130,7 +212,7 @@ export function PlaySceneView({ choreo, stage, trainer, kidMode, t, ref }: PlayS
   const [parts] = useState(() => ({
     boy: picture("boy"),
     cat: picture("cat"),
-    toys: [] as ToyPicture[],
+    toys: new ToyPictures(),
     figures: { boy: new FigureCanvas(), cat: new FigureCanvas() },
     drawn: "",
   }));
@@ -213,12 +295,10 @@ export function PlaySceneView({ choreo, stage, trainer, kidMode, t, ref }: PlayS
     const catKey = zubiLookKey(catLook);
     const cat = layout.cat;
     const catAt = { left: Math.round(cat.left), top: Math.round(cat.top), sx: cat.mirrored ? -1 : 1, sy: cat.squash };
-    const toys = layout.toys.map((toy) => ({
-      toy,
-      key: toyKey(toy.part),
-      left: Math.round(toy.left),
-      top: Math.round(toy.top),
-    }));
+    const toys = layout.toys.map((toy) => {
+      const look = toyLook(toy.part);
+      return { toy, look, key: toyLookKey(look), left: Math.round(toy.left), top: Math.round(toy.top) };
+    });
     const string = layout.kiteString;
     const drawn = [
       `${size.width}x${size.height}|${boyKey}@${boyAt.left},${boyAt.top}|${said?.text}`,
@@ -233,14 +313,7 @@ export function PlaySceneView({ choreo, stage, trainer, kidMode, t, ref }: PlayS
       new TrainerPainter(boyLook).paint(c, w, h),
     );
     parts.figures.cat.show(parts.cat, catKey, catSize, catSize, catPixel, (c, size) => paintZubi(c, size, catLook));
-    toys.forEach(({ toy, key }, i) => {
-      const kept = parts.toys[i] ?? { canvas: picture("toy"), key: "" };
-      parts.toys[i] = kept;
-      if (kept.key === key) return;
-      kept.key = key;
-      const { pixel } = toyCanvas[toy.part.kind];
-      paintInto(kept.canvas, toy.width, toy.height, toyPainter({ ...toy.part, x: 0, y: 0 }), pixel);
-    });
+    const toyPictures = toys.map(({ look, key }, i) => parts.toys.picture(i, key, look));
     paintInto(canvas, size.width, size.height, (ctx) => {
       ctx.drawImage(parts.boy, boyAt.left, boyAt.top, boyWidth, boyHeight);
       // the words cover the boy where they meet him (his hat's tip): the text under the canvas shows there
@@ -257,8 +330,8 @@ export function PlaySceneView({ choreo, stage, trainer, kidMode, t, ref }: PlayS
       ctx.drawImage(parts.cat, -catSize / 2, -catSize, catSize, catSize);
       ctx.restore();
       toys.forEach(({ toy, left, top }, i) => {
-        const kept = parts.toys[i];
-        if (kept) ctx.drawImage(kept.canvas, left, top, toy.width, toy.height);
+        const kept = toyPictures[i];
+        if (kept) ctx.drawImage(kept.canvas, kept.sx, kept.sy, kept.cw, kept.ch, left, top, toy.width, toy.height);
       });
       if (string) new KiteStringPainter(string.from, string.to, string.sway).paint(ctx);
     });

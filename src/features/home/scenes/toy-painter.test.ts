@@ -2,7 +2,7 @@
 import { describe, expect, it } from "vitest";
 import { argbAt, nodeCanvas } from "../../../core/pixel/canvas.test-kit.ts";
 import { type ToyKind, type ToyPart, toyPart } from "./play-frame.ts";
-import { KiteStringPainter, toyCanvas, toyPainter } from "./toy-painter.ts";
+import { KiteStringPainter, toyCanvas, toyLook, toyLookKey, toyPainter } from "./toy-painter.ts";
 
 /** Draws a part at its kind's size, 1:1, and returns its RGBA bytes with the context. */
 function draw(part: ToyPart) {
@@ -123,6 +123,33 @@ describe("toyPainter", () => {
     expect(argbAt(ctx, 184, 30)).toBe(0xff5c3a1e);
     // Between the pits the board's light top shows.
     expect(argbAt(ctx, 98, 30)).toBe(0xffb9783b);
+  });
+});
+
+describe("toyLook", () => {
+  it.each([
+    // 7 rad is 0.7168 into the second turn: 10.95 steps of 2π/96, drawn at step 11
+    ["ball", { rotation: 7, phase: 7 }, { rotation: 0.71995, phase: 0 }],
+    // a whisker short of a full turn is the turn's start
+    ["ball", { rotation: -0.01 }, { rotation: 0, phase: 0 }],
+    // 6 rad is 91.67 steps of 2π/96: step 92
+    ["stone", { rotation: 6, phase: 2 }, { rotation: 6.02139, phase: 0 }],
+    // the stripes' period is 1.5: 28.2 is 1.2 into it, on the step 1.25; 1.49 rounds to 1.5, the period's start
+    ["top", { rotation: 0.137, phase: 28.2 }, { rotation: 0.125, phase: 1.25 }],
+    ["top", { rotation: -0.05, phase: 1.49 }, { rotation: -0.05, phase: 0 }],
+    ["kite", { rotation: 0.1234, phase: 6.5 }, { rotation: 0.1234, phase: 6.5 }],
+  ] as const)("draws the %s of %o at %o", (kind, fields, drawn) => {
+    const look = toyLook(part(kind, { ...fields, variant: 1, index: 3 }));
+    expect(look).toMatchObject({ kind, x: 0, y: 0, variant: 1, index: 3 });
+    expect(look.rotation).toBeCloseTo(drawn.rotation, 4);
+    expect(look.phase).toBeCloseTo(drawn.phase, 4);
+  });
+
+  it("shows the top's stripes alike a phase 1.5 on, and the ball alike a turn on", () => {
+    expect(draw(part("top", { phase: 0.3 })).bytes.equals(draw(part("top", { phase: 1.8 })).bytes)).toBe(true);
+    expect(toyLookKey(toyLook(part("ball", { rotation: 1 })))).toBe(
+      toyLookKey(toyLook(part("ball", { rotation: 1 + 2 * Math.PI }))),
+    );
   });
 });
 

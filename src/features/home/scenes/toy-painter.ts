@@ -142,6 +142,53 @@ function board(ctx: Ctx2D, w: number, h: number): void {
   }
 }
 
+const turn = 2 * Math.PI;
+const onStep = (v: number, step: number) => Math.round(v / step) * step;
+/** A value on steps of `step` within one period (`period` a whole number of steps); the period's end is 0. */
+const onStepIn = (v: number, step: number, period: number) => {
+  const r = onStep((((v % period) + period) % period) / step, 1);
+  return r >= Math.round(period / step) ? 0 : r * step;
+};
+
+/**
+ * The piece as it is drawn: at its kind's size, with the turn and the phase on steps a cell hardly shows (the
+ * outer edge moves at most a quarter cell, less than the piece moves in a frame) and within the period after
+ * which the picture repeats. A spinning ball, stone or top changes in every frame but comes back to these few
+ * looks, so a scene keeps their pictures instead of drawing them again.
+ */
+export function toyLook(part: ToyPart): ToyPart {
+  const { kind, variant, index } = part;
+  const look = (rotation: number, phase: number): ToyPart => ({ kind, x: 0, y: 0, rotation, phase, variant, index });
+  switch (kind) {
+    case "ball":
+      // the woven bands and the shine turn with the ball: a full turn
+      return look(onStepIn(part.rotation, turn / 96, turn), 0);
+    case "stone":
+      return look(onStepIn(part.rotation, turn / 96, turn), 0);
+    case "top":
+      // four stripes a quarter of the rim apart: a phase 1.5 on shows the same stripes
+      return look(onStep(part.rotation, 0.025), onStepIn(part.phase, 0.25, 1.5));
+    default:
+      // the kite's sway and its tail's wave seldom meet again on steps this fine: it is drawn as it is
+      return look(part.rotation, part.phase);
+  }
+}
+
+/** The kinds whose looks come back within a play, worth keeping each look's picture. */
+export const toyLooksReturn: Readonly<Record<ToyKind, boolean>> = {
+  ball: true,
+  kite: false,
+  top: true,
+  stone: true,
+  marble: true,
+  board: true,
+};
+
+/** The same exactly when `toyLook` of the two pieces is. */
+export function toyLookKey(look: ToyPart): string {
+  return `${look.kind}|${look.rotation}|${look.phase}|${look.variant}|${look.index}`;
+}
+
 /** The painter of one toy part, drawing into a canvas of its kind's size (in logical px). */
 export function toyPainter(part: ToyPart): Painter {
   return (ctx, width, height) => {
