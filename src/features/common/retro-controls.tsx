@@ -205,7 +205,30 @@ export const DPad = memo(function DPad({ input, size }: { input: GameInput; size
   );
 });
 
-function ActionButton({ input, spec, scale }: { input: GameInput; spec: ControlButtonSpec; scale: number }) {
+interface ActionButtonProps {
+  readonly input: GameInput;
+  readonly spec: ControlButtonSpec;
+  readonly scale: number;
+}
+
+/** A screen hands new specs at every render: a button is built again only when its own spec changed. */
+function sameButton(a: ActionButtonProps, b: ActionButtonProps): boolean {
+  const x = a.spec;
+  const y = b.spec;
+  return (
+    a.input === b.input &&
+    a.scale === b.scale &&
+    x.btn === y.btn &&
+    x.label === y.label &&
+    x.icon === y.icon &&
+    x.color === y.color &&
+    x.enabled === y.enabled &&
+    x.big === y.big &&
+    x.keyCaps === y.keyCaps
+  );
+}
+
+const ActionButton = memo(function ActionButton({ input, spec, scale }: ActionButtonProps) {
   const enabled = useObservable(spec.enabled ?? alwaysEnabled);
   const enabledNow = useRef(enabled);
   enabledNow.current = enabled;
@@ -278,7 +301,7 @@ function ActionButton({ input, spec, scale }: { input: GameInput; spec: ControlB
       <KeyCap caps={spec.keyCaps ?? keyCaps(btn)} testId={`key-${btn}`} />
     </button>
   );
-}
+}, sameButton);
 
 /**
  * The keyboard twin of the controls: held keys hold, auto-repeat is ignored, a lost focus lets go. Escape is Back,

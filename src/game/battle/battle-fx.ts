@@ -92,6 +92,15 @@ export interface BattleFx {
   clashMeter(enemyColor: number, size: Vec2): ClashMeterFx;
   sprites(): BattleSpritesFx;
   backdrop(tint: number): Component;
+  /** Makes, during the fight's opening, what its first hits would otherwise make on the spot. */
+  warmUp(texts: readonly WarmText[], fighters: readonly FighterSprites[]): Component;
+}
+
+/** A damage number or word the fight is sure to show early. */
+export interface WarmText {
+  readonly text: string;
+  readonly color: number;
+  readonly big: boolean;
 }
 
 /** A component that leaves after `seconds` of its own time. */
@@ -223,6 +232,7 @@ export const plainFx: BattleFx = Object.freeze({
   clashMeter: () => new PlainMeter(),
   sprites: () => new PlainSprites(),
   backdrop: () => new Component({ priority: -10 }),
+  warmUp: () => new Timed(new Vec2(0, 0), 0, -100),
 });
 
 /** The size of the battle view. */

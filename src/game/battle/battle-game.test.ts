@@ -6,8 +6,9 @@ import { TrainerState } from "../../domain/trainer/trainer-state.ts";
 import { Vec2 } from "../engine/vec2.ts";
 import { BtnPressed } from "../input/game-input.ts";
 import { type TestBattle, type TestBattleOptions, testBattle } from "./battle.test-kit.ts";
+import { plainFx, type WarmText } from "./battle-fx.ts";
 import { KiBlast, PlayerKiBall } from "./ki-shots.ts";
-import { beginClash, fireEnemyBeam } from "./monster-moves.ts";
+import { beginClash, executeEnemyAction, fireEnemyBeam } from "./monster-moves.ts";
 import { fireBeam, playerStrike, startBeam } from "./pet-moves.ts";
 
 /** A battle in the fight phase whose monster only walks (its cooldowns are pushed far away). */
@@ -45,6 +46,41 @@ function tap(b: TestBattle, btn: Parameters<TestBattle["input"]["btnDown"]>[0]):
 }
 
 describe("damage", () => {
+  it("every number and word of the first exchanges has its picture made during the opening", async () => {
+    let warmed: readonly WarmText[] = [];
+    const fx = {
+      ...plainFx,
+      warmUp: (texts: readonly WarmText[]) => {
+        warmed = texts;
+        return plainFx.warmUp(texts, []);
+      },
+    };
+    const b = await calm({ fx });
+    const g = b.game;
+    const shown = vi.spyOn(g, "addNumber");
+    const rolls = vi.spyOn(g.rng, "nextDouble");
+    for (const [step, roll] of [
+      [0, 0.99],
+      [2, 0.99],
+      [0, 0],
+      [2, 0],
+    ] as const) {
+      place(b, 100, 124);
+      Object.assign(g.foe, { stun: 0, onGround: true });
+      g.enemyWindup = 0;
+      rolls.mockReturnValue(roll);
+      playerStrike(g, step);
+    }
+    g.pet.invuln = 0;
+    g.pendingAction = "melee";
+    executeEnemyAction(g);
+    const key = (text: string, color: number, big: boolean) => `${text} ${color.toString(16)} ${big}`;
+    const made = new Set(warmed.map((t) => key(t.text, t.color, t.big)));
+    const calls = shown.mock.calls.map(([text, , , color, big]) => key(text, color, big ?? false));
+    // a hit, a finisher, twice the guard's word with a guarded hit, a hit on the pet
+    expect({ shown: calls.length, notMade: calls.filter((c) => !made.has(c)) }).toEqual({ shown: 7, notMade: [] });
+  });
+
   it.each([
     [500, false, 432 - 151],
     [500, true, 432 - 30],

@@ -31,15 +31,25 @@ import {
   type KiFxFx,
   type ParticlesFx,
   viewSize,
+  type WarmText,
 } from "./battle-fx.ts";
 import type { AssistPhase, BattlePhase, BattleSound, BattleState, BattleTexts, BeamState } from "./battle-state.ts";
 import { Fighter } from "./fighter.ts";
 import type { KiBlast, PlayerKiBall } from "./ki-shots.ts";
-import { endClashVisuals, stepBlasts, stepClash, stepEnemy, stepEnemyBeam } from "./monster-moves.ts";
-import { stepBeam, stepKiBalls, stepPlayer } from "./pet-moves.ts";
+import { endClashVisuals, meleeDamage, stepBlasts, stepClash, stepEnemy, stepEnemyBeam } from "./monster-moves.ts";
+import { kiBallDamage, stepBeam, stepKiBalls, stepPlayer, strikeDamage } from "./pet-moves.ts";
 import { stepTrainer } from "./trainer-assist.ts";
 
 export { AssistPhase, BattlePhase, type BattleSound, BattleTexts, BeamState } from "./battle-state.ts";
+
+/** The colours of the floating numbers: a hit, a finisher, a guarded hit, the guard's word, a hit on the pet. */
+const numberColors = Object.freeze({
+  hit: 0xffffffff,
+  heavy: 0xffffd84d,
+  blocked: 0xffb0b8c0,
+  block: 0xff7fdbff,
+  hurt: 0xffff5c5c,
+});
 
 export interface BattleGameOptions {
   /** The difficulty the fight was made at; the screen pays the rewards at this one. */
@@ -253,6 +263,7 @@ export class BattleGame extends Game implements BattleState {
     this.meter = this.fx.clashMeter(this.monster.color, viewSize());
     this.camera.viewport.add(this.overlay, this.banner, this.meter);
     this.banner.show(this.texts.fight, 0xfff2cf6b, 1, 20);
+    this.world.add(this.fx.warmUp(this.#firstTexts(), [catSprites, foeSprites]));
     this.loaded = true;
   }
 
@@ -424,6 +435,28 @@ export class BattleGame extends Game implements BattleState {
     }
   }
 
+  /** No single hit on the monster takes more than 35 % of its maximum HP. */
+  #cappedOnFoe(damage: number): number {
+    return Math.max(1, Math.min(Math.floor(0.35 * this.enemy.maxHp), damage));
+  }
+
+  /** The numbers and words the first exchanges show: their pictures are made while the banner is up. */
+  #firstTexts(): WarmText[] {
+    const jab = this.#cappedOnFoe(strikeDamage(this, 0));
+    const finisher = this.#cappedOnFoe(strikeDamage(this, 2));
+    const texts: WarmText[] = [
+      { text: String(jab), color: numberColors.hit, big: false },
+      { text: String(finisher), color: numberColors.heavy, big: true },
+      { text: String(this.#cappedOnFoe(kiBallDamage(this))), color: numberColors.hit, big: false },
+      { text: String(meleeDamage(this)), color: numberColors.hurt, big: false },
+      { text: this.texts.block, color: numberColors.block, big: false },
+      { text: String(blockedDamage(jab)), color: numberColors.blocked, big: false },
+      { text: String(blockedDamage(finisher)), color: numberColors.blocked, big: false },
+    ];
+    // one picture per text and colour
+    return texts.filter((t, i) => texts.findIndex((u) => u.text === t.text && u.color === t.color) === i);
+  }
+
   /** A hit on the monster; no single hit takes more than 35 % of its maximum HP. */
   damageEnemy(
     damage: number,
@@ -439,7 +472,7 @@ export class BattleGame extends Game implements BattleState {
     const heavy = options.heavy ?? false;
     const foe = this.foe;
     const side = foe.x >= this.pet.x ? 1 : -1;
-    let d = Math.max(1, Math.min(Math.floor(0.35 * this.enemy.maxHp), damage));
+    let d = this.#cappedOnFoe(damage);
     if (blocked) d = blockedDamage(d);
     this.enemyHp.value = Math.max(0, this.enemyHp.value - d);
     if (blocked) {
@@ -453,8 +486,8 @@ export class BattleGame extends Game implements BattleState {
         size: 2,
         gravity: 0,
       });
-      this.addNumber(this.texts.block, foe.x, foe.y - foe.height - 6, 0xff7fdbff);
-      this.addNumber(String(d), foe.x, foe.y - foe.height + 4, 0xffb0b8c0);
+      this.addNumber(this.texts.block, foe.x, foe.y - foe.height - 6, numberColors.block);
+      this.addNumber(String(d), foe.x, foe.y - foe.height + 4, numberColors.blocked);
     } else {
       foe.flash = 0.09;
       foe.stun = Math.max(foe.stun, stun);
@@ -470,7 +503,7 @@ export class BattleGame extends Game implements BattleState {
         speed: heavy ? 150 : 110,
         size: 3,
       });
-      this.addNumber(String(d), foe.x, foe.y - foe.height - 6, heavy ? 0xffffd84d : 0xffffffff, heavy);
+      this.addNumber(String(d), foe.x, foe.y - foe.height - 6, heavy ? numberColors.heavy : numberColors.hit, heavy);
     }
     this.checkEnd();
   }
@@ -499,7 +532,7 @@ export class BattleGame extends Game implements BattleState {
     this.hitStop = Math.max(this.hitStop, 0.07);
     this.shake = Math.max(this.shake, 2.5);
     this.particles.burst([0xffff6b6b, 0xffffffff, 0xffffd84d], 10, pet.x, pet.y - 0.6 * pet.height, { size: 3 });
-    this.addNumber(String(damage), pet.x, pet.y - pet.height - 6, 0xffff5c5c);
+    this.addNumber(String(damage), pet.x, pet.y - pet.height - 6, numberColors.hurt);
     this.checkEnd();
     return true;
   }

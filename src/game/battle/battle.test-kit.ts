@@ -12,7 +12,7 @@ import { SeededRandom } from "../../domain/math/random.ts";
 import { TrainerState } from "../../domain/trainer/trainer-state.ts";
 import { TestClock } from "../engine/clock.ts";
 import { GameInput } from "../input/game-input.ts";
-import { plainFx } from "./battle-fx.ts";
+import { type BattleFx, plainFx } from "./battle-fx.ts";
 import { BattleGame, type BattleSound, BattleTexts } from "./battle-game.ts";
 
 /** A sound port that only remembers what it was asked to play. */
@@ -66,6 +66,7 @@ export interface TestBattleOptions {
   readonly startHp?: number;
   readonly trainer?: TrainerState;
   readonly onRun?: () => void;
+  readonly fx?: BattleFx;
 }
 
 /** A loaded battle on a test clock with no canvas; `frames` steps it at 60 frames a second. */
@@ -111,7 +112,7 @@ export async function testBattle(o: TestBattleOptions = {}): Promise<TestBattle>
     trainer: o.trainer ?? TrainerState.defaults,
     random: new SeededRandom(o.seed ?? 1),
     sound,
-    fx: plainFx,
+    fx: o.fx ?? plainFx,
   });
   game.attach(null, clock);
   clock.step(FRAME_MS);

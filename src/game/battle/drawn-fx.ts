@@ -15,6 +15,7 @@ import {
   SlashArc,
 } from "./battle-effects.ts";
 import type { BattleFx } from "./battle-fx.ts";
+import { FightWarmup } from "./fight-warmup.ts";
 
 /** The effects with their pictures: what the battle page hands the game. */
 export const drawnFx: BattleFx = Object.freeze({
@@ -33,4 +34,5 @@ export const drawnFx: BattleFx = Object.freeze({
   clashMeter: (enemyColor, size) => new ClashMeter(enemyColor, size),
   sprites: () => new ProceduralBattleSprites(),
   backdrop: (tint) => new ArenaBackground(tint),
+  warmUp: (texts, fighters) => new FightWarmup(texts, fighters),
 } satisfies BattleFx);

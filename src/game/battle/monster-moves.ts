@@ -114,13 +114,18 @@ export function stepEnemy(g: BattleState, fighting: boolean, s: number): void {
   foe.setPose(stunned ? "hurt" : g.enemyRecover > 0 || c > 0 ? "punch" : "idle");
 }
 
+/** The damage of the monster's melee strike on the pet. */
+export function meleeDamage(g: Pick<BattleState, "player" | "enemy">): number {
+  return hitDamage(g.enemy.attack, g.player.defense, 1);
+}
+
 /** Carries out the wound-up strike or blast. */
 export function executeEnemyAction(g: BattleState): void {
   const action = g.pendingAction;
   g.pendingAction = null;
   const foe = g.foe;
   if (action === "melee") {
-    const damage = hitDamage(g.enemy.attack, g.player.defense, 1);
+    const damage = meleeDamage(g);
     if (reaches(foe, 34, g.pet)) g.damagePlayer(damage, 170);
     else
       g.particles.burst([white], 3, foe.x + 22 * foe.facing, foe.y - 0.5 * foe.height, {

@@ -175,10 +175,20 @@ export function beginSwing(g: BattleState, step: number): void {
   });
 }
 
+/** The damage of the combo's hit `step` (0..2), before the game's cap. */
+export function strikeDamage(g: Pick<BattleState, "player" | "enemy">, step: number): number {
+  return hitDamage(g.player.attack, g.enemy.defense, comboMultipliers[step] ?? 1);
+}
+
+/** The damage of a ki ball, before the game's cap. */
+export function kiBallDamage(g: Pick<BattleState, "player" | "enemy">): number {
+  return hitDamage(g.player.attack, g.enemy.defense, 0.9);
+}
+
 /** The combo hit, 0.07 s into the swing. Only these can be guarded. */
 export function playerStrike(g: BattleState, step: number): void {
   if (!reaches(g.pet, step === 2 ? 36 : 32, g.foe)) return;
-  const damage = hitDamage(g.player.attack, g.enemy.defense, comboMultipliers[step] ?? 1);
+  const damage = strikeDamage(g, step);
   g.sound.hapticLight();
   const foe = g.foe;
   const canGuard = foe.stun <= 0 && g.enemyWindup <= 0 && g.brain.superCharge <= 0 && foe.onGround;
@@ -194,7 +204,7 @@ export function playerStrike(g: BattleState, step: number): void {
 export function fireKiBall(g: BattleState): void {
   const pet = g.pet;
   g.play("beam", 0.45);
-  const damage = hitDamage(g.player.attack, g.enemy.defense, 0.9);
+  const damage = kiBallDamage(g);
   const ball = new PlayerKiBall(new Vec2(pet.x + 18 * pet.facing, pet.y - 16), damage, pet.facing);
   g.kiBalls.push(ball);
   g.world.add(ball);

@@ -1,0 +1,80 @@
+// @vitest-environment node
+import { createCanvas } from "@napi-rs/canvas";
+import { describe, expect, it } from "vitest";
+import { argbAt, installNodeCanvas, nodeCanvas } from "../../core/pixel/canvas.test-kit.ts";
+import { type Ctx2D, type Surface, setSurfaceFactory } from "../../core/pixel/surface.ts";
+import type { SpriteImage } from "../engine/sprite.ts";
+import { Vec2 } from "../engine/vec2.ts";
+import { DamageNumber } from "./battle-effects.ts";
+import { FightWarmup } from "./fight-warmup.ts";
+import { drawSilhouette } from "./silhouettes.ts";
+
+installNodeCanvas();
+
+/** A 6 × 6 frame with a 2 × 2 block of colour at (1, 1). */
+function frame(argb: number): SpriteImage {
+  const { surface, ctx } = nodeCanvas(6, 6);
+  ctx.fillStyle = `#${(argb & 0xffffff).toString(16).padStart(6, "0")}`;
+  ctx.fillRect(1, 1, 2, 2);
+  return surface as unknown as SpriteImage;
+}
+
+/** Counts the pictures the pixel kit makes from now on. */
+function countSurfaces(): { readonly made: number } {
+  const counter = { made: 0 };
+  setSurfaceFactory((w, h) => {
+    counter.made++;
+    return createCanvas(w, h) as unknown as Surface;
+  });
+  return counter;
+}
+
+function countTexts(ctx: Ctx2D): { readonly texts: number } {
+  const counter = { texts: 0 };
+  const fillText = ctx.fillText.bind(ctx);
+  ctx.fillText = (...args: Parameters<Ctx2D["fillText"]>) => {
+    counter.texts++;
+    fillText(...args);
+  };
+  return counter;
+}
+
+describe("a fight's warm-up during its opening", () => {
+  it("leaves the view's pixels alone, and the first hit then draws its number and white flash from pictures already made", () => {
+    const scale = 1.65;
+    const hurt = [frame(0xff0000), frame(0x00ff00)];
+    const idle = [frame(0x0000ff)];
+    const sprites = {
+      poses: new Map([
+        ["idle", idle],
+        ["hurt", hurt],
+      ]),
+      frame: () => idle[0] as SpriteImage,
+    };
+    const warmup = new FightWarmup(
+      [
+        { text: "7", color: 0xffffffff, big: false },
+        { text: "11", color: 0xffffd84d, big: true },
+      ],
+      [sprites, { frame: () => null }],
+    );
+    const view = nodeCanvas(120, 80).ctx;
+    view.setTransform(scale, 0, 0, scale, 0, 0);
+    let frames = 0;
+    while (warmup.pending > 0 && frames < 50) {
+      warmup.render(view);
+      frames++;
+    }
+    let lit = 0;
+    for (let y = 0; y < 80; y++) for (let x = 0; x < 120; x++) if (argbAt(view, x, y) >>> 24 > 0) lit++;
+
+    const surfaces = countSurfaces();
+    const texts = countTexts(view);
+    new DamageNumber("7", new Vec2(30, 20), 0xffffffff).render(view);
+    new DamageNumber("11", new Vec2(60, 20), 0xffffd84d, { big: true }).render(view);
+    for (const image of [...hurt, ...idle]) drawSilhouette(view, image, 9, 9, 0xffffffff);
+    installNodeCanvas();
+    // one piece a frame: three flashes, the sparks, two numbers
+    expect({ frames, lit, made: surfaces.made, texts: texts.texts }).toEqual({ frames: 6, lit: 0, made: 0, texts: 0 });
+  });
+});
