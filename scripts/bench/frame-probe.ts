@@ -45,15 +45,21 @@ export function installFrameProbe(): void {
           resolve({ work: probe.work.reduce((a, b) => a + b, 0), stamps: probe.stamps });
         };
         probe.start();
-        if ("ms" in end) {
-          setTimeout(finish, end.ms);
-          return;
-        }
-        const observer = new MutationObserver(() => {
-          if (document.querySelector(end.gone)) return;
+        let done = false;
+        const once = () => {
+          if (done) return;
+          done = true;
           observer.disconnect();
           finish();
+        };
+        const observer = new MutationObserver(() => {
+          if ("gone" in end ? document.querySelector(end.gone) : !document.querySelector(end.before ?? "")) return;
+          once();
         });
+        if ("ms" in end) {
+          setTimeout(once, end.ms);
+          if (!end.before) return;
+        }
         observer.observe(document.body, { childList: true, subtree: true });
       });
     },
@@ -76,8 +82,11 @@ export function installFrameProbe(): void {
     });
 }
 
-/** Where a window of frames ends: after `ms`, or when no node matches the selector `gone`. */
-export type WindowEnd = { readonly ms: number } | { readonly gone: string };
+/**
+ * Where a window of frames ends: after `ms` (or before then, once a node matches `before`), or when no node
+ * matches the selector `gone`.
+ */
+export type WindowEnd = { readonly ms: number; readonly before?: string } | { readonly gone: string };
 
 /** One window of frames on a page, timed by the probe and the page's own DevTools metrics. */
 export interface FrameWindow {

@@ -96,7 +96,8 @@ const battleScreen: FrameScreen = {
 /**
  * A fight between two computers: the game page hosts a Real Stats room from the Arena's PvP lobby, and a raw guest
  * from the bench joins it, answers its question, then walks at the host's cat and punches now and then. The
- * guest's cat is as strong as a guest may be, so the fight lasts the window.
+ * guest's cat is as strong as a guest may be, yet the host may still win inside the window: the window ends when
+ * the result shows, so it holds the fight alone.
  */
 const pvpScreen: FrameScreen = {
   name: "pvp fight, host",
@@ -122,7 +123,7 @@ const pvpScreen: FrameScreen = {
     await page.waitForTimeout(500);
     const forMs = 2 * windowMs;
     return {
-      end: { ms: forMs },
+      end: { ms: forMs, before: '[data-testid="pvp-result"]' },
       drive: async () => {
         const stop = guestFights(guest.ws, guest.frames);
         try {
