@@ -72,6 +72,19 @@ describeE2E("the taps that reach a screen leave no caret in the page", () => {
     }
   });
 
+  it("on a phone, the taps on the care button and the sheet's row leave none under the eating scene", async () => {
+    const page = await openGame(await player(), { phone: { pixelRatio: 3 } });
+    try {
+      await page.getByTestId("action-bar").getByRole("button", { name: "Feed", exact: true }).tap();
+      await page.locator('dialog[data-taps="on"]').waitFor();
+      await page.getByTestId("item-picker").locator('[data-item-id="nasi_lemak"]').tap();
+      await page.getByTestId("eating-scene").waitFor({ timeout: 10_000 });
+      await noStrayCaret(page, "eating scene");
+    } finally {
+      await page.context().close();
+    }
+  });
+
   it("keeps a dragged range of text, and a tapped text field still takes a caret and typing", async () => {
     const page = await openGame(await player());
     try {
