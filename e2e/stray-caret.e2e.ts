@@ -72,6 +72,21 @@ describeE2E("the taps that reach a screen leave no caret in the page", () => {
     }
   });
 
+  it("a click on a shop row's plain text leaves none", async () => {
+    const page = await openGame(await player());
+    try {
+      await page.getByTestId("tab-3").click();
+      const text = page.getByText("Fragrant coconut rice", { exact: false }).first();
+      await text.waitFor();
+      const box = await text.boundingBox();
+      if (!box) throw new Error("no shop text to click");
+      await page.mouse.click(box.x + 4, box.y + box.height / 2);
+      await noStrayCaret(page, "shop");
+    } finally {
+      await page.context().close();
+    }
+  });
+
   it("on a phone, the taps on the care button and the sheet's row leave none under the eating scene", async () => {
     const page = await openGame(await player(), { phone: { pixelRatio: 3 } });
     try {
