@@ -17,6 +17,7 @@ import { connectBridge } from "./platform/bridge.ts";
 import { readFirstScreen } from "./platform/first-screen.ts";
 import { claimGame } from "./platform/game-claim.ts";
 import { RemoteAppDatabase } from "./platform/remote-database.ts";
+import { dropStrayCarets } from "./platform/stray-caret.ts";
 import { Container } from "./state/container.ts";
 import { databaseProvider } from "./state/core-providers.ts";
 import { StateScope } from "./state/hooks.tsx";
@@ -43,6 +44,7 @@ async function main(): Promise<void> {
   const el = document.getElementById("root");
   if (!el) throw new Error("The page has no #root");
   installFrameScale();
+  dropStrayCarets();
   const root = createRoot(el);
   const loading = () => root.render(<PageLoadingScreen />);
   // The page's HTML shows the loading screen already; with the first screen's data in the page, that screen

@@ -64,10 +64,6 @@ function ModalLayer({
     // The box itself takes the focus, not its first button, so nothing looks chosen in advance.
     el.querySelector<HTMLElement>(".zubi-modal__box")?.focus({ preventScroll: true });
     return () => {
-      // a caret a click left in the layer would move into the page as the layer goes, and a caret in the page costs
-      // a style and layout update every frame
-      const selection = el.ownerDocument.getSelection();
-      if (selection?.anchorNode && el.contains(selection.anchorNode)) selection.removeAllRanges();
       if (el.open) el.close();
     };
   }, []);
