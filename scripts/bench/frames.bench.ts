@@ -94,10 +94,10 @@ const battleScreen: FrameScreen = {
 };
 
 /**
- * A fight between two computers: the game page hosts a Real Stats room from the Arena's PvP lobby, and a raw guest
- * from the bench joins it, answers its question, then walks at the host's cat and punches now and then. The
- * guest's cat is as strong as a guest may be, yet the host may still win inside the window: the window ends when
- * the result shows, so it holds the fight alone.
+ * A fight between two computers: the game page hosts a Fair Play room (both cats fight with the same stats) from
+ * the Arena's PvP lobby, and a raw guest from the bench joins it, answers its question, then walks at the host's
+ * cat and punches every half second, as the host's does. Should one still win inside the window, the window ends
+ * when the result shows, so it holds the fight alone and not the result panel.
  */
 const pvpScreen: FrameScreen = {
   name: "pvp fight, host",
@@ -110,7 +110,7 @@ const pvpScreen: FrameScreen = {
     await page.getByTestId("tab-2").click();
     await page.locator(".zubi-arena__pvp").click();
     await page.getByTestId("pvp-lobby").waitFor({ timeout: 60_000 });
-    await page.getByRole("button", { name: "Real Stats" }).click();
+    await page.getByRole("button", { name: "Fair Play" }).click();
     await page.getByText("Create Room & Show QR").click();
     const line = (await page.getByTestId("pvp-address").textContent()) ?? "";
     const room = /127\.0\.0\.1:(\d+) {2}· {2}PIN: (\d{4})$/.exec(line);
@@ -127,7 +127,8 @@ const pvpScreen: FrameScreen = {
       drive: async () => {
         const stop = guestFights(guest.ws, guest.frames);
         try {
-          await fightOn(page, forMs);
+          // the host's cat hits as often as the guest's, so neither wins inside the window
+          await fightOn(page, forMs, 500);
         } finally {
           stop();
           guest.ws.close();
@@ -331,7 +332,7 @@ async function walkToAndFro(page: Page, cdp: CDPSession, forMs: number): Promise
 }
 
 /** Closes in on the monster and punches on, through the keyboard (DevTools input, no helper in the page). */
-async function fightOn(page: Page, forMs: number): Promise<void> {
+async function fightOn(page: Page, forMs: number, punchEveryMs = 180): Promise<void> {
   const end = Date.now() + forMs;
   await page.keyboard.down("ArrowRight");
   await page.waitForTimeout(600);
@@ -340,7 +341,7 @@ async function fightOn(page: Page, forMs: number): Promise<void> {
     await page.keyboard.down("KeyJ");
     await page.waitForTimeout(60);
     await page.keyboard.up("KeyJ");
-    await page.waitForTimeout(120);
+    await page.waitForTimeout(punchEveryMs - 60);
   }
 }
 
