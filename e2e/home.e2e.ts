@@ -175,4 +175,52 @@ describeE2E("the home tab", () => {
     await toast(page).getByText("Zubi terlalu penat untuk bermain.").waitFor();
     expect(await sfxRequests(page)).toContain("error");
   });
+
+  it("draws the header's bars, one element each, as the rows of cells they stand for, pixel for pixel", async () => {
+    const host = await englishPlayer({ hunger: 37, happiness: 100, energy: 5, hygiene: 0, health: 64 }, {});
+    const page = await game(host);
+    await bar(page).waitFor();
+    const bars = page.getByTestId("home-header").locator("[data-lit]");
+    expect(await bars.count()).toBe(6);
+    for (let i = 0; i < 6; i++) {
+      const flat = bars.nth(i);
+      // the same bar built as a row of flex cells, laid over it at the same place and size
+      await flat.evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        const shown = getComputedStyle(el);
+        const lit = Number(el.getAttribute("data-lit"));
+        const row = document.createElement("div");
+        row.id = "cells";
+        Object.assign(row.style, {
+          position: "fixed",
+          left: `${r.left}px`,
+          top: `${r.top}px`,
+          width: `${r.width}px`,
+          height: `${r.height}px`,
+          boxSizing: "border-box",
+          padding: "2px",
+          background: shown.backgroundColor,
+          display: "flex",
+          gap: "1px",
+          zIndex: "10",
+        });
+        // the lit colour is the first stop's, the unlit one the last stop's, as the gradient names them
+        const colours = shown.backgroundImage.match(/rgba?\([^)]*\)/g) ?? [];
+        const litColour = colours[0] ?? "";
+        const unlit = colours[colours.length - 1] ?? "";
+        for (let c = 0; c < 10; c++) {
+          const cell = document.createElement("div");
+          Object.assign(cell.style, { flex: "1 1 0", background: c < lit ? litColour : unlit });
+          row.append(cell);
+        }
+        document.body.append(row);
+      });
+      const box = await flat.boundingBox();
+      if (box === null) throw new Error("no bar box");
+      const cells = await page.screenshot({ clip: box });
+      await page.evaluate(() => document.getElementById("cells")?.remove());
+      const drawn = await page.screenshot({ clip: box });
+      expect(drawn.equals(cells), `bar ${i}`).toBe(true);
+    }
+  });
 });

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { TrainerState } from "../../domain/trainer/trainer-state.ts";
 import { TrainerSprite } from "../../features/common/trainer-sprite.tsx";
 import { ZubiSprite } from "../../features/common/zubi-sprite.tsx";
-import { PixelBar } from "./pixel-bar.tsx";
+import { PixelBar, pixelBarBackground, pixelBarCellColors } from "./pixel-bar.tsx";
 import { PixelIcon } from "./pixel-icon.tsx";
 import { PixelPanel } from "./pixel-panel.tsx";
 
@@ -18,6 +18,28 @@ describe("the kit's elements in a page without canvas", () => {
     const cells = [...bar.children] as HTMLElement[];
     expect(cells).toHaveLength(10);
     expect(cells.filter((c) => c.dataset.lit === "true")).toHaveLength(4);
+  });
+
+  it("draws a flat bar's cells as its one element's background, the unlit ones as they show over the ink", () => {
+    const { container } = render(
+      <PixelBar value={0.31} color={0xff27ae60} emptyColor={0xff2b1b17} segments={3} height={12} flat />,
+    );
+    const bar = container.firstElementChild as HTMLElement;
+    expect(bar.children).toHaveLength(0);
+    expect(bar.dataset.lit).toBe("1");
+    // 55 % of #2b1b17 over the ink #1a120f is #231713; the gaps are ink
+    const cell = "round(down, (100% - 2px) / 3, 0.015625px)";
+    expect(pixelBarBackground(pixelBarCellColors(0.31, 3, 0xff27ae60, 0xff2b1b17))).toBe(
+      "linear-gradient(to right, " +
+        [
+          `#27ae60 calc(${cell} * 0 + 0px + 0.001px) calc(${cell} * 1 + 0px + 0.001px)`,
+          `#1a120f calc(${cell} * 1 + 0px + 0.001px) calc(${cell} * 1 + 1px + 0.001px)`,
+          `#231713 calc(${cell} * 1 + 1px + 0.001px) calc(${cell} * 2 + 1px + 0.001px)`,
+          `#1a120f calc(${cell} * 2 + 1px + 0.001px) calc(${cell} * 2 + 2px + 0.001px)`,
+          `#231713 calc(${cell} * 2 + 2px + 0.001px) calc(${cell} * 3 + 2px + 0.001px)`,
+        ].join(", ") +
+        ")",
+    );
   });
 
   it("frames a panel in ink with a hard shadow only when asked", () => {

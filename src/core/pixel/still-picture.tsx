@@ -17,7 +17,11 @@ let easel: Surface | null = null;
 export function stillPictureUrl(look: string, width: number, height: number, painter: Painter, cell?: number) {
   const kept = pictures.get(look);
   if (kept !== undefined) return kept;
-  easel ??= createSurface(1, 1);
+  if (easel === null) {
+    easel = createSurface(1, 1);
+    // every picture is read back at once: a canvas kept in memory spares the copy back from the GPU
+    (easel as HTMLCanvasElement).getContext?.("2d", { willReadFrequently: true });
+  }
   resetCanvas(easel);
   const ctx = prepareCanvas(easel as HTMLCanvasElement, width, height, cell);
   if (ctx === null) return null;

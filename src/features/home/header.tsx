@@ -38,6 +38,7 @@ function StatPill({
         value={value / 100}
         segments={10}
         height={14}
+        flat
         color={color}
         emptyColor={barEmpty}
         style={{ marginTop: 3, width: "100%" }}
@@ -88,7 +89,7 @@ export const Header = memo(function Header({ pet }: { readonly pet: PetState }) 
         </div>
       </div>
       <div data-testid="xp-bar" style={{ marginTop: 8 }}>
-        <PixelBar value={xpFraction(pet)} segments={10} height={13} color={gold} emptyColor={barEmpty} />
+        <PixelBar value={xpFraction(pet)} segments={10} height={13} color={gold} emptyColor={barEmpty} flat />
       </div>
       <div style={{ marginTop: 10, display: "flex" }}>
         {statPills.map((p) => (
