@@ -78,14 +78,16 @@ export const LiveBar = memo(function LiveBar(props: LiveBarProps) {
   );
 });
 
-/** A line of text that follows a value, written into its own text node. */
-export const LiveText = memo(function LiveText<T>(props: {
+export interface LiveTextProps<T> {
   readonly value: ObservableValue<T>;
   readonly format: (v: T) => string;
   readonly className?: string;
   readonly style?: CSSProperties;
   readonly testId?: string;
-}) {
+}
+
+/** A line of text that follows a value, written into its own text node. */
+export const LiveText = memo(function LiveText<T>(props: LiveTextProps<T>) {
   const { value, format } = props;
   const line = useRef<HTMLDivElement>(null);
   useLiveValue(value, (v) => {
@@ -103,10 +105,4 @@ export const LiveText = memo(function LiveText<T>(props: {
       {format(value.value)}
     </div>
   );
-}) as <T>(props: {
-  readonly value: ObservableValue<T>;
-  readonly format: (v: T) => string;
-  readonly className?: string;
-  readonly style?: CSSProperties;
-  readonly testId?: string;
-}) => ReturnType<typeof PixelBar>;
+}) as <T>(props: LiveTextProps<T>) => ReturnType<typeof PixelBar>;
