@@ -394,8 +394,16 @@ function markPetPainted(): void {
   petPainted = true;
   requestAnimationFrame(() => {
     performance.mark("zubi-pet-painted");
-    petFirstFrameShown();
+    whenFramePainted(petFirstFrameShown);
   });
+}
+
+/**
+ * Runs `fn` in a task after the frame a frame callback belongs to: run in the callback itself, what waits for the
+ * first frame would hold that frame's paint back.
+ */
+function whenFramePainted(fn: () => void): void {
+  setTimeout(fn, 0);
 }
 
 let eggPainted = false;
@@ -404,7 +412,7 @@ let eggPainted = false;
 function markEggPainted(): void {
   if (eggPainted || typeof requestAnimationFrame !== "function") return;
   eggPainted = true;
-  requestAnimationFrame(petFirstFrameShown);
+  requestAnimationFrame(() => whenFramePainted(petFirstFrameShown));
 }
 
 /** Fires once per stage frame, after the step, so the canvas paints the new state. */
