@@ -8,7 +8,7 @@ import {
   useRef,
   useState,
 } from "react";
-import { afterPetFirstFrame, petFirstFrameShown } from "../../../core/anim/after-frame.ts";
+import { afterPetFirstFrame, petFirstFrameOver, petFirstFrameShown } from "../../../core/anim/after-frame.ts";
 import { GameAudio } from "../../../core/audio/game-audio.ts";
 import { zoomOf } from "../../../core/pixel/frame-scale.ts";
 import { useFramesActive } from "../../../core/pixel/frames-active.tsx";
@@ -180,8 +180,11 @@ export function HomeStage(props: HomeStageProps) {
   useEffect(() => {
     state.attach();
     let slept = false;
+    const pageFrames = props.frames === undefined;
     const ticker = new Ticker(
       (elapsed) => {
+        // the frame that first shows the pet shows it as painted: a step of the stage would hold its paint back
+        if (pageFrames && firstFrameDue()) return;
         if (slept) state.catchUp(elapsed);
         slept = false;
         state.tick(elapsed);
@@ -387,6 +390,9 @@ export function HomeStage(props: HomeStageProps) {
 const covered = (p: HomeStageProps) => p.busy && p.playing;
 
 let petPainted = false;
+
+/** The pet is painted and the frame that shows it is still to come. */
+const firstFrameDue = () => petPainted && !petFirstFrameOver();
 
 /** Marks, once per page, the frame after the cat was first drawn: the start benchmark waits for it. */
 function markPetPainted(): void {
