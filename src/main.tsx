@@ -68,8 +68,6 @@ async function main(): Promise<void> {
   const first = waited ? null : served;
 
   registerMinusFontLater();
-  // the page's unseen emoji, there only to open the emoji font early
-  afterPetFirstFrame(() => document.getElementById("zubi-emoji-warm")?.remove());
   // The licence list is read only on its own page, long after the first frame.
   afterPetFirstFrame(
     () =>
