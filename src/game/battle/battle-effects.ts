@@ -398,7 +398,13 @@ function textPicture(ctx: Ctx2D, text: string, color: number, fontSize: number, 
     const shown = "transferToImageBitmap" in surface ? (surface as OffscreenCanvas).transferToImageBitmap() : surface;
     picture = { surface: shown, cx, cy };
   }
-  if (textPictures.size >= MAX_TEXT_PICTURES) textPictures.delete(textPictures.keys().next().value as string);
+  if (textPictures.size >= MAX_TEXT_PICTURES) {
+    const oldest = textPictures.keys().next().value as string;
+    const gone = textPictures.get(oldest)?.surface;
+    // a bitmap's pixels are let go now, not at some later collection
+    if (typeof ImageBitmap !== "undefined" && gone instanceof ImageBitmap) gone.close();
+    textPictures.delete(oldest);
+  }
   textPictures.set(key, picture);
   return picture;
 }
