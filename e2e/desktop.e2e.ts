@@ -49,8 +49,9 @@ describeE2E("on a computer at 1280 x 800", () => {
     await page.clock.runFor(1500);
     const attack = await box(page, "btn-a");
     expect(attack.width).toBeCloseTo(78 * zoom, 0);
-    expect(await page.getByTestId("key-a").count()).toBe(0);
+    expect(await page.getByTestId("key-a").isVisible()).toBe(false);
     await page.keyboard.press("ArrowRight");
+    expect(await page.getByTestId("key-a").isVisible()).toBe(true);
     expect(await page.getByTestId("key-a").textContent()).toBe("J/Z");
     expect(await page.getByTestId("key-b").textContent()).toBe("B/Esc×2");
     await page.screenshot({ path: screenshotPath("desktop-battle.png") });

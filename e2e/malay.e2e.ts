@@ -99,7 +99,7 @@ describeE2E("the main paths in Malay", () => {
     await page.getByTestId("arena-card-ketam_batu").getByRole("button").click();
     await page.getByTestId("battle-screen").waitFor();
     await page.clock.runFor(300);
-    expect(await page.getByTestId("btn-b").textContent()).toBe("LARI");
+    expect(await page.getByTestId("btn-b").innerText()).toBe("LARI");
     await page.keyboard.down("ArrowRight");
     for (let i = 0; i < 400 && (await page.getByTestId("battle-result").count()) === 0; i++) {
       await page.keyboard.press("KeyJ");

@@ -146,7 +146,7 @@ describe("the on-screen controls", () => {
       seconds.value = 0;
     });
     expect(screen.getByTestId("btn-assist")).toBe(before);
-    expect(before.textContent).toBe("ASSIST");
+    expect(before.querySelector(".zubi-action__label")?.textContent).toBe("ASSIST");
     expect([...input.heldBtns]).toEqual(["assist"]);
   });
 });
@@ -238,9 +238,11 @@ describe("the keyboard", () => {
       keyboardSeen.value = false;
     });
     controls();
-    expect(screen.queryByTestId("key-a")).toBeNull();
+    // the caps wait in the page unseen (the style hides them while the controls say no key was pressed)
+    expect(screen.getByTestId("retro-controls").getAttribute("data-keys")).toBe("false");
     expect(screen.getByTestId("btn-a").getAttribute("aria-label")).toBe("ATTACK");
     key("keyDown", "ArrowUp");
+    expect(screen.getByTestId("retro-controls").getAttribute("data-keys")).toBe("true");
     expect(
       ["a", "ki", "beam", "up", "left", "down", "right"].map((k) => screen.getByTestId(`key-${k}`).textContent),
     ).toEqual(["J/Z", "K/X", "L/C", "W", "A", "S", "D"]);

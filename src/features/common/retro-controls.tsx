@@ -92,12 +92,10 @@ export const keyboardSeen = new ObservableValue(false);
 const alwaysEnabled = new ObservableValue(true);
 
 /**
- * A control's key cap, shown once the keyboard is in use. It watches `keyboardSeen` itself, so the first key press
- * adds nine small caps instead of building every control again.
+ * A control's key cap. It is in the page from the start and hidden until the keyboard is in use: the first key press
+ * then only shows the caps (one attribute on the controls), with no render and no layout in the middle of a fight.
  */
 function KeyCap({ caps, testId, pad = false }: { caps: string; testId: string; pad?: boolean }) {
-  const keys = useObservable(keyboardSeen);
-  if (!keys) return null;
   return (
     <>
       {/* The space keeps the label and the key apart in the button's visible text, as in its name. */}
@@ -379,6 +377,12 @@ export function RetroControls({
   const settings = dataOf(useWatch(settingsProvider));
   const scale = settings?.buttonScale ?? 1;
   useKeyboard(input, buttons, onEscape);
+  const root = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const show = () => root.current?.setAttribute("data-keys", String(keyboardSeen.value));
+    show();
+    return keyboardSeen.subscribe(show);
+  }, []);
   const { left, right } = actionColumns(buttons);
   const column = (specs: ControlButtonSpec[], raised: boolean) => (
     <div className="zubi-action-column" style={{ paddingBottom: raised ? 34 : 0 }}>
@@ -388,7 +392,7 @@ export function RetroControls({
     </div>
   );
   return (
-    <div className="zubi-retro-controls" data-testid="retro-controls">
+    <div className="zubi-retro-controls" data-testid="retro-controls" data-keys={keyboardSeen.value} ref={root}>
       <div className="zubi-retro-controls__half">
         <DPad input={input} size={controlSizes(scale).pad} />
       </div>

@@ -340,3 +340,44 @@ describe("an outlined text at full alpha", () => {
     expect({ lit: lit > 100, differ, texts, restored }).toEqual({ lit: true, differ: 0, texts: 0, restored: true });
   });
 });
+
+describe("a fading outlined text", () => {
+  it("fades as one picture: each pixel of the full text at the alpha, with no text drawn again, and the context's alpha back", () => {
+    const full = nodeCanvas(120, 80).ctx;
+    full.setTransform(2, 0, 0, 2, 0, 0);
+    drawOutlinedText(full, "-7", { x: 30, y: 20 }, 0xffffd54f, 12, 1);
+    const half = nodeCanvas(120, 80).ctx;
+    let texts = 0;
+    const fillText = half.fillText.bind(half);
+    half.fillText = (...args: Parameters<Ctx2D["fillText"]>) => {
+      texts++;
+      fillText(...args);
+    };
+    half.setTransform(2, 0, 0, 2, 0, 0);
+    drawOutlinedText(half, "-7", { x: 30, y: 20 }, 0xffffd54f, 12, 0.5);
+    let lit = 0;
+    let off = 0;
+    for (let y = 0; y < 80; y++)
+      for (let x = 0; x < 120; x++) {
+        const want = argbAt(full, x, y);
+        const got = argbAt(half, x, y);
+        if (want >>> 24 === 0xff) lit++;
+        // the same colour at half the cover (within the rounding of a half-covered pixel): a dark outline pixel
+        // stays the outline's ink, where five half-drawn texts made it darker where they overlap
+        const channels = [16, 8, 0].map((k) => Math.abs(((got >>> k) & 0xff) - ((want >>> k) & 0xff)));
+        if (Math.abs((got >>> 24) - (want >>> 24) / 2) > 1 || (want >>> 24 === 0xff && Math.max(...channels) > 2))
+          off++;
+      }
+    const gone = nodeCanvas(120, 80).ctx;
+    drawOutlinedText(gone, "-7", { x: 30, y: 20 }, 0xffffd54f, 12, 0);
+    let shownWhenGone = 0;
+    for (let y = 0; y < 80; y++) for (let x = 0; x < 120; x++) if (argbAt(gone, x, y) >>> 24 > 0) shownWhenGone++;
+    expect({ lit: lit > 50, off, texts, alpha: half.globalAlpha, shownWhenGone }).toEqual({
+      lit: true,
+      off: 0,
+      texts: 0,
+      alpha: 1,
+      shownWhenGone: 0,
+    });
+  });
+});

@@ -362,7 +362,7 @@ export function outlinedTextWidth(ctx: Ctx2D, text: string, fontSize: number): n
 
 /** An outlined text drawn once at the scale it is shown at, and where its centre sits in the picture. */
 interface TextPicture {
-  readonly surface: Surface;
+  readonly surface: CanvasImageSource | Surface;
   readonly cx: number;
   readonly cy: number;
 }
@@ -374,7 +374,12 @@ const MAX_TEXT_PICTURES = 48;
 function textPicture(ctx: Ctx2D, text: string, color: number, fontSize: number, sx: number, sy: number) {
   const key = `${sx} ${sy} ${color} ${fontSize} ${text}`;
   const kept = textPictures.get(key);
-  if (kept !== undefined) return kept;
+  if (kept !== undefined) {
+    // the most recently shown stays longest: a banner's words must not push out the numbers a hit shows next
+    textPictures.delete(key);
+    textPictures.set(key, kept);
+    return kept;
+  }
   // a picture made in a stand-in face would keep it: until the pixel font is in, the text is drawn as it is
   if (typeof document !== "undefined" && document.fonts?.check(pixelFont(fontSize)) === false) return null;
   const width = outlinedTextWidth(ctx, text, fontSize);
@@ -389,17 +394,26 @@ function textPicture(ctx: Ctx2D, text: string, color: number, fontSize: number, 
     const cy = Math.round(h / 2);
     pc.setTransform(sx, 0, 0, sy, cx, cy);
     fillOutlinedText(pc, text, 0, 0, color, fontSize, 1);
-    picture = { surface, cx, cy };
+    // an image bitmap is copied at about half the cost of the canvas it came from, every frame the text shows
+    const shown = "transferToImageBitmap" in surface ? (surface as OffscreenCanvas).transferToImageBitmap() : surface;
+    picture = { surface: shown, cx, cy };
   }
-  if (textPictures.size >= MAX_TEXT_PICTURES) textPictures.delete(textPictures.keys().next().value as string);
+  if (textPictures.size >= MAX_TEXT_PICTURES) {
+    const oldest = textPictures.keys().next().value as string;
+    const gone = textPictures.get(oldest)?.surface;
+    // a bitmap's pixels are let go now, not at some later collection
+    if (typeof ImageBitmap !== "undefined" && gone instanceof ImageBitmap) gone.close();
+    textPictures.delete(oldest);
+  }
   textPictures.set(key, picture);
   return picture;
 }
 
 /**
- * Text in the pixel font centred on a point, with a one-pixel dark outline. Fully shown, it is one picture drawn
- * at the nearest device pixel, made once per text and scale, instead of five texts drawn every frame; a fading
- * text is drawn as it is, since its outline darkens where the layers overlap.
+ * Text in the pixel font centred on a point, with a one-pixel dark outline. It is one picture drawn at the nearest
+ * device pixel, made once per text and scale, instead of five texts drawn every frame; a fading text is that
+ * picture at its alpha. A `passing` look (a banner popping in, a new scale every frame) is drawn as it is, since a
+ * picture of it would show once.
  */
 export function drawOutlinedText(
   ctx: Ctx2D,
@@ -408,16 +422,21 @@ export function drawOutlinedText(
   color: number,
   fontSize: number,
   alpha: number,
+  passing = false,
 ): void {
-  if (alpha >= 1 && typeof ctx.getTransform === "function") {
+  if (alpha <= 0) return;
+  if (!passing && typeof ctx.getTransform === "function") {
     const m = ctx.getTransform();
     if (m.b === 0 && m.c === 0 && m.a > 0 && m.d > 0) {
       const picture = textPicture(ctx, text, color, fontSize, m.a, m.d);
       if (picture !== null) {
         const x = Math.round(m.a * position.x + m.e) - picture.cx;
         const y = Math.round(m.d * position.y + m.f) - picture.cy;
+        const shown = ctx.globalAlpha;
         ctx.setTransform(1, 0, 0, 1, 0, 0);
+        if (alpha < 1) ctx.globalAlpha = shown * alpha;
         ctx.drawImage(picture.surface as unknown as CanvasImageSource, x, y);
+        ctx.globalAlpha = shown;
         ctx.setTransform(m);
         return;
       }
@@ -522,7 +541,7 @@ export class Banner extends PositionComponent {
     ctx.save();
     ctx.translate(cx, cy);
     ctx.scale(k, k);
-    drawOutlinedText(ctx, this.text, { x: 0, y: 0 }, this.color, this.fontSize, look.alpha);
+    drawOutlinedText(ctx, this.text, { x: 0, y: 0 }, this.color, this.fontSize, look.alpha, look.scale !== 1);
     ctx.restore();
   }
 }
