@@ -303,3 +303,42 @@ describe("the game loop", () => {
     expect(sizes).toEqual(["320x200", "640x400"]);
   });
 });
+
+describe("the frame's fill", () => {
+  class Ground extends Game {
+    covers = true;
+    protected override groundCoversFrame(): boolean {
+      return this.covers;
+    }
+  }
+
+  /** The fills and clears of one frame on a store of `store` pixels, the picture 100 × 50 at `ratio`. */
+  function fills(o: { covers: boolean; background: number | null; store: [number, number]; ratio: number }): string[] {
+    const log: string[] = [];
+    const ctx = {
+      ...fakeCtx(),
+      canvas: { width: o.store[0], height: o.store[1] },
+      fillRect: () => log.push("fill"),
+      clearRect: () => log.push("clear"),
+    } as unknown as Ctx2D;
+    const game = new Ground();
+    game.covers = o.covers;
+    game.backgroundColor = o.background;
+    const clock = new TestClock();
+    game.attach({ ctx, pixelRatio: o.ratio }, clock);
+    game.resize(100, 50);
+    clock.step(16);
+    return log;
+  }
+
+  it.each([
+    { covers: true, background: 0xff000000, store: [100, 50], ratio: 1, want: [] },
+    { covers: true, background: null, store: [42, 21], ratio: 0.42, want: [] },
+    // a store a row taller than the picture: that row is the fill's
+    { covers: true, background: 0xff000000, store: [42, 22], ratio: 0.42, want: ["fill"] },
+    { covers: false, background: 0xff000000, store: [100, 50], ratio: 1, want: ["fill"] },
+    { covers: false, background: null, store: [100, 50], ratio: 1, want: ["clear"] },
+  ])("covered $covers, background $background, store $store at $ratio: $want", ({ want, ...o }) => {
+    expect(fills(o as Parameters<typeof fills>[0])).toEqual(want);
+  });
+});
