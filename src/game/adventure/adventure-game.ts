@@ -361,18 +361,6 @@ export class AdventureGame extends Game {
     this.onFrame?.();
   }
 
-  /** Outdoors the ground's opaque tiles fill the view wherever the camera sees only the map. */
-  protected override groundCoversFrame(): boolean {
-    if (this.world.map.interior || !(this.sceneComponents[0] instanceof MapComponent)) return false;
-    const r = this.camera.visibleWorldRect;
-    return (
-      r.x >= 0 &&
-      r.y >= 0 &&
-      r.x + r.width <= this.world.map.width * TILE &&
-      r.y + r.height <= this.world.map.height * TILE
-    );
-  }
-
   // Operations of the screen.
 
   setQuestMarks(villagerIds: ReadonlySet<string>): void {

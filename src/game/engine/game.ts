@@ -146,11 +146,6 @@ export class Game extends Component implements LifecycleHost {
     this.renderFrame();
   }
 
-  /** True when the tree's first draws cover the whole picture with opaque pixels, so no fill goes under them. */
-  protected groundCoversFrame(): boolean {
-    return false;
-  }
-
   /** Draws the tree onto the render target, in logical pixels with smoothing off. */
   renderFrame(): void {
     const target = this.#target;
@@ -160,13 +155,7 @@ export class Game extends Component implements LifecycleHost {
     ctx.setTransform(pixelRatio, 0, 0, pixelRatio, 0, 0);
     ctx.imageSmoothingEnabled = false;
     const size = this.#size;
-    // A store no larger than the picture (an edge row half covered would keep the last frame's pixels)
-    const store = ctx.canvas as HTMLCanvasElement | undefined;
-    const inside =
-      store === undefined || (store.width <= size.x * pixelRatio + 1e-6 && store.height <= size.y * pixelRatio + 1e-6);
-    if (inside && this.groundCoversFrame()) {
-      // the first draws cover every pixel: a fill under them would be painted over at once
-    } else if (this.backgroundColor === null) {
+    if (this.backgroundColor === null) {
       ctx.clearRect(0, 0, size.x, size.y);
     } else {
       if (this.backgroundColor !== this.#backgroundArgb) {
