@@ -1,10 +1,23 @@
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
+import { installNodeCanvas, nodeCanvas } from "../../core/pixel/canvas.test-kit.ts";
+import type { Ctx2D } from "../../core/pixel/surface.ts";
+import { AdventureWorld } from "../../domain/adventure/adventure-world.ts";
 import { Landmark } from "../../domain/adventure/map-records.ts";
 import { Tile } from "../../domain/adventure/tile.ts";
+import { TileMap } from "../../domain/adventure/tile-map.ts";
 import { monsterById } from "../../domain/content/monsters.ts";
-import { BossNpc, LandmarkComponent, outOfView } from "./roamer-components.ts";
-import { PlayerComponent } from "./scene-components.ts";
-import type { ProceduralAdventureSprites } from "./sprites/adventure-sprites.ts";
+import { TrainerState } from "../../domain/trainer/trainer-state.ts";
+import type { PositionComponent } from "../engine/position-component.ts";
+import {
+  AnimalComponent,
+  BossNpc,
+  LandmarkComponent,
+  NpcComponent,
+  outOfView,
+  WildComponent,
+} from "./roamer-components.ts";
+import { FollowerComponent, PlayerComponent } from "./scene-components.ts";
+import { ProceduralAdventureSprites } from "./sprites/adventure-sprites.ts";
 
 const sprites = {} as ProceduralAdventureSprites;
 // A view of tiles 10..19 across and 5..14 down.
@@ -39,5 +52,110 @@ describe("outOfView", () => {
     const p = new PlayerComponent(sprites);
     p.placeOn({ x: 40, y: 40 });
     expect(outOfView(p, view)).toBe(false);
+  });
+});
+
+describe("a roamer or walker drawn at its place", () => {
+  beforeAll(installNodeCanvas);
+
+  /** Its pixels at a scale of 2.5, drawn at `at` by the frame's own call, and moved there by a translation. */
+  function both(c: PositionComponent, at: { x: number; y: number }): [number[], number[]] {
+    const paint = (draw: (ctx: Ctx2D) => void) => {
+      const { ctx } = nodeCanvas(200, 160);
+      ctx.imageSmoothingEnabled = false;
+      ctx.scale(2.5, 2.5);
+      ctx.translate(-20, -10);
+      draw(ctx);
+      return [...ctx.getImageData(0, 0, 200, 160).data];
+    };
+    c.position.set(at.x, at.y);
+    const placed = paint((ctx) => c.renderTree(ctx));
+    c.position.set(0, 0);
+    const moved = paint((ctx) => {
+      ctx.translate(at.x, at.y);
+      c.render(ctx);
+    });
+    return [placed, moved];
+  }
+
+  const sprites = new ProceduralAdventureSprites(0xff9cc45a, "kampung", new TrainerState({}));
+  const world = new AdventureWorld(TileMap.forZoneOrder(1), false, null);
+  const cases: [string, () => PositionComponent][] = [
+    [
+      "a villager facing left with a quest mark",
+      () => {
+        const npc = world.npcs[0] as (typeof world.npcs)[number];
+        npc.facing = "left";
+        npc.questMark = true;
+        return new NpcComponent(npc, sprites);
+      },
+    ],
+    [
+      "an animal that noticed the player, mid-hop",
+      () => {
+        const animal = world.animals[0] as (typeof world.animals)[number];
+        animal.noticed = true;
+        animal.hop = 0.3;
+        return new AnimalComponent(animal, sprites);
+      },
+    ],
+    [
+      "a wild monster giving chase",
+      () => {
+        const wild = world.wildMonsters[0] as (typeof world.wildMonsters)[number];
+        wild.state = "chase";
+        return new WildComponent(wild, sprites);
+      },
+    ],
+    ["the boss", () => new BossNpc(monsterById("buaya_sungai"), new Tile(0, 0), sprites)],
+    ["the player on foot", () => new PlayerComponent(sprites)],
+    [
+      "the player swimming",
+      () => {
+        const p = new PlayerComponent(sprites);
+        p.swimming = true;
+        return p;
+      },
+    ],
+    [
+      "the player flying left on the unicorn",
+      () => {
+        const p = new PlayerComponent(sprites);
+        p.flying = true;
+        p.facing = "left";
+        p.flyTime = 0.3;
+        return p;
+      },
+    ],
+    [
+      "the cat flying",
+      () => {
+        const f = new FollowerComponent(sprites);
+        f.flying = true;
+        f.flyTime = 0.2;
+        return f;
+      },
+    ],
+    [
+      "the cat swimming, facing right",
+      () => {
+        const f = new FollowerComponent(sprites);
+        f.swimming = true;
+        f.facing = "right";
+        return f;
+      },
+    ],
+  ];
+
+  it.each(cases)("%s: the same pixels as moved there, between pixels and on them", (_name, make) => {
+    const c = make();
+    for (const at of [
+      { x: 37.25, y: 21.5 },
+      { x: 40, y: 30 },
+    ]) {
+      const [placed, moved] = both(c, at);
+      expect(placed.some((v, i) => i % 4 === 3 && v > 0)).toBe(true);
+      expect(placed).toEqual(moved);
+    }
   });
 });

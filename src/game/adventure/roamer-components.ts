@@ -10,30 +10,33 @@ import type { Component } from "../engine/component.ts";
 import { PositionComponent } from "../engine/position-component.ts";
 import type { Sprite } from "../engine/sprite.ts";
 import { type Rect, Vec2 } from "../engine/vec2.ts";
-import { renderAtPlace, TILE } from "./scene-components.ts";
+import { TILE } from "./scene-components.ts";
 import type { ProceduralAdventureSprites } from "./sprites/adventure-sprites.ts";
 
 const gold = argbToCss(0xfff2cf6b);
 const red = argbToCss(0xffe53935);
 const pink = argbToCss(0xffff5c8a);
 
-/** Fills x from..to, y from..to (inclusive ranges as the marks are given, drawn as from..to spans). */
-function mark(ctx: Ctx2D, color: string, x0: number, x1: number, y0: number, y1: number): void {
+/** Fills x from..to, y from..to of the tile at (ox, oy) (inclusive ranges as the marks are given, drawn as spans). */
+function mark(ctx: Ctx2D, color: string, ox: number, oy: number, x0: number, x1: number, y0: number, y1: number): void {
   ctx.fillStyle = color;
-  ctx.fillRect(x0, y0, x1 - x0, y1 - y0);
+  ctx.fillRect(ox + x0, oy + y0, x1 - x0, y1 - y0);
 }
 
-/** Draws a roamer's picture on its tile, mirrored about the tile's middle; the transform is undone by its inverse. */
-function drawMirrored(ctx: Ctx2D, sprite: Sprite, mirrored: boolean, y = 0): void {
+/**
+ * Draws a roamer's picture on its tile at (x, y), mirrored about the tile's middle; the transform is undone by its
+ * inverse.
+ */
+function drawMirrored(ctx: Ctx2D, sprite: Sprite, mirrored: boolean, x: number, y: number, lift = 0): void {
   if (!mirrored) {
-    sprite.render(ctx, 0, y, TILE, TILE);
+    sprite.blit(ctx, x, y + lift, TILE, TILE);
     return;
   }
-  ctx.translate(TILE, 0);
+  ctx.translate(x + TILE, y);
   ctx.scale(-1, 1);
-  sprite.render(ctx, 0, y, TILE, TILE);
+  sprite.blit(ctx, 0, lift, TILE, TILE);
   ctx.scale(-1, 1);
-  ctx.translate(-TILE, 0);
+  ctx.translate(-(x + TILE), -y);
 }
 
 /** Where a walking roamer is: its tile, the tile it steps to and how far it got. */
@@ -52,9 +55,17 @@ export abstract class RoamerComponent extends PositionComponent {
     this.clock = clock;
   }
 
+  /** Drawn at its place with no transform of its own: a dozen roamers are drawn every frame. */
   override renderTree(ctx: Ctx2D): void {
-    renderAtPlace(this, ctx);
+    this.draw(ctx, this.position.x, this.position.y);
   }
+
+  override render(ctx: Ctx2D): void {
+    this.draw(ctx, 0, 0);
+  }
+
+  /** Draws it with its tile's top left at (x, y), on a context whose smoothing is off. */
+  protected abstract draw(ctx: Ctx2D, x: number, y: number): void;
 
   protected frameAt(rate: number): number {
     return Math.floor(this.clock * rate) % 2;
@@ -110,14 +121,14 @@ export class NpcComponent extends RoamerComponent {
     if (this.npc.wanderer !== null) this.follow(this.npc.wanderer);
   }
 
-  override render(ctx: Ctx2D): void {
+  protected override draw(ctx: Ctx2D, x: number, y: number): void {
     const moving = this.npc.wanderer?.target != null;
     const frame = this.frameAt(moving ? 5 : 1.5);
-    drawMirrored(ctx, this.spriteFor(frame, this.#make), this.npc.facing === "left");
+    drawMirrored(ctx, this.spriteFor(frame, this.#make), this.npc.facing === "left", x, y);
     if (this.npc.questMark) {
       const b = Math.floor(this.clock * 3) % 2 === 1 ? -1 : 0;
-      mark(ctx, gold, 7, 9, b - 8, b - 3);
-      mark(ctx, gold, 7, 9, b - 2, b);
+      mark(ctx, gold, x, y, 7, 9, b - 8, b - 3);
+      mark(ctx, gold, x, y, 7, 9, b - 2, b);
     }
   }
 }
@@ -144,20 +155,20 @@ export class AnimalComponent extends RoamerComponent {
     return h > 0 ? 6 * Math.min(1, Math.max(0, 1 - Math.abs(3 * h - 1))) : 0;
   }
 
-  override render(ctx: Ctx2D): void {
+  protected override draw(ctx: Ctx2D, x: number, y: number): void {
     const w = this.animal.wanderer;
     const frame = this.frameAt(w.target !== null ? 6 : 1.5);
     const lift = this.hopLift;
     const flierLift = this.animal.info.flies ? 3 : 0;
-    drawMirrored(ctx, this.spriteFor(frame, this.#make), w.facing === "left", -lift - flierLift);
+    drawMirrored(ctx, this.spriteFor(frame, this.#make), w.facing === "left", x, y, -lift - flierLift);
     if (this.animal.noticed) {
-      const y = -lift + (Math.floor(this.clock * 3) % 2 === 1 ? -1 : 0);
-      mark(ctx, pink, 5, 7, y - 10, y - 8);
-      mark(ctx, pink, 9, 11, y - 10, y - 8);
-      mark(ctx, pink, 5, 11, y - 8, y - 6);
-      mark(ctx, pink, 6, 10, y - 6, y - 5);
-      mark(ctx, pink, 7, 9, y - 5, y - 4);
-      mark(ctx, gold, 6, 7, y - 10, y - 9);
+      const h = -lift + (Math.floor(this.clock * 3) % 2 === 1 ? -1 : 0);
+      mark(ctx, pink, x, y, 5, 7, h - 10, h - 8);
+      mark(ctx, pink, x, y, 9, 11, h - 10, h - 8);
+      mark(ctx, pink, x, y, 5, 11, h - 8, h - 6);
+      mark(ctx, pink, x, y, 6, 10, h - 6, h - 5);
+      mark(ctx, pink, x, y, 7, 9, h - 5, h - 4);
+      mark(ctx, gold, x, y, 6, 7, h - 10, h - 9);
     }
   }
 }
@@ -178,13 +189,13 @@ export class WildComponent extends RoamerComponent {
 
   readonly #make = (frame: number): Sprite => this.sprites.wild(this.wild.monster, frame);
 
-  override render(ctx: Ctx2D): void {
+  protected override draw(ctx: Ctx2D, x: number, y: number): void {
     if (this.wild.state === "down") return;
     const chasing = this.wild.state === "chase";
-    this.spriteFor(this.frameAt(chasing ? 5 : 1.5), this.#make).render(ctx, 0, 0, TILE, TILE);
+    this.spriteFor(this.frameAt(chasing ? 5 : 1.5), this.#make).blit(ctx, x, y, TILE, TILE);
     if (chasing) {
-      mark(ctx, red, 7, 9, -7, -2);
-      mark(ctx, red, 7, 9, -1, 1);
+      mark(ctx, red, x, y, 7, 9, -7, -2);
+      mark(ctx, red, x, y, 7, 9, -1, 1);
     }
   }
 }
@@ -204,8 +215,8 @@ export class BossNpc extends RoamerComponent {
     this.clock += dt;
   }
 
-  override render(ctx: Ctx2D): void {
-    this.spriteFor(this.frameAt(2), this.#make).render(ctx, 0, 0, TILE, TILE);
+  protected override draw(ctx: Ctx2D, x: number, y: number): void {
+    this.spriteFor(this.frameAt(2), this.#make).blit(ctx, x, y, TILE, TILE);
   }
 
   readonly #make = (frame: number): Sprite => this.sprites.npc(this.boss, frame);

@@ -109,11 +109,11 @@ describe("MapComponent", () => {
     }).pixels;
   }
 
-  it("blits one picture per chunk in view, every pixel as drawn a tile at a time, through water frames and tile changes", () => {
+  it("draws the view with one blit of its ground, every pixel as drawn a tile at a time, through water frames, tile changes and moves", () => {
     const map = TileMap.parse(layout);
     const sprites = new ProceduralAdventureSprites(0xff9cc45a, "kampung", new TrainerState({}));
     const c = new MapComponent(map, sprites, () => view);
-    const check = (draws = 2) => {
+    const check = (draws = 1) => {
       const got = frame((ctx) => c.render(ctx));
       expect(got.draws).toBe(draws);
       expect(got.pixels).toEqual(tileByTile(map, sprites, c.time));
@@ -128,9 +128,12 @@ describe("MapComponent", () => {
     check();
     c.update(0.5);
     check();
-    view.x = 0;
+    // a step inside the copied margin, to the map's right end, then to its left edge (one chunk)
     try {
-      check(1);
+      for (const x of [256, 310, 0]) {
+        view.x = x;
+        check();
+      }
     } finally {
       view.x = 240;
     }
@@ -151,7 +154,8 @@ describe("MapComponent", () => {
     const pictures = made.length;
     c.update(0.5);
     expect(frame((ctx) => c.render(ctx)).pixels).toEqual(tileByTile(map, sprites, c.time));
-    expect(made.length).toBe(pictures);
+    // only the kept copy of the ground it draws from
+    expect(made.length).toBe(pictures + 1);
     // Taken down, it makes no picture a late job asks for.
     const gone = new MapComponent(map, sprites, () => view);
     const late = [...gone.missingPictures()];
@@ -167,9 +171,10 @@ describe("MapComponent", () => {
     const c = new MapComponent(TileMap.parse(layout), sprites, () => view);
     made.length = 0;
     c.render(nodeCanvas(200, 150).ctx);
-    const chunks = made.filter((s) => s.width > TILE);
+    const pictures = made.filter((s) => s.width > TILE);
     c.onRemove();
-    expect([chunks.length, chunks.every((s) => s.width === 0)]).toEqual([2, true]);
+    // the two chunks' and the ground's copy
+    expect([pictures.length, pictures.every((s) => s.width === 0)]).toEqual([3, true]);
     sprites.dispose();
   });
 });

@@ -49,6 +49,39 @@ interface MapChunk {
   changes: number;
 }
 
+/** Tiles of ground copied around the view on each side: a walk of a few tiles draws from the same copy. */
+const GROUND_MARGIN = 4;
+
+/** The ground of a block of tiles around the view, at the tiles' own pixel size. */
+interface GroundPicture {
+  readonly image: SpriteImage;
+  /** Its first tile and its size, in tiles. */
+  readonly x0: number;
+  readonly y0: number;
+  readonly columns: number;
+  readonly rows: number;
+  /** The water frame it shows, and whether it shows water at all. */
+  readonly variant: number;
+  readonly water: boolean;
+  /** The map's count of set tiles when it was copied. */
+  readonly changes: number;
+}
+
+/** An offscreen canvas with a 2D context where the page has one; the surfaces' own kind elsewhere. */
+function keptCanvas(width: number, height: number): Surface {
+  if (typeof OffscreenCanvas === "function") {
+    const canvas = new OffscreenCanvas(width, height);
+    if (canvas.getContext("2d") !== null) return canvas as unknown as Surface;
+  }
+  return createSurface(width, height);
+}
+
+/** The pixels of a kept offscreen canvas handed over as a bitmap (the canvas starts blank again); null elsewhere. */
+function transferredImage(surface: Surface): ImageBitmap | null {
+  const s = surface as unknown as { transferToImageBitmap?: () => ImageBitmap };
+  return typeof s.transferToImageBitmap === "function" ? s.transferToImageBitmap() : null;
+}
+
 /**
  * The tiles inside the camera's view. The ground is painted once into chunk pictures and a frame blits the
  * few visible ones: hundreds of scaled tile draws a frame made the canvas stall when it rasterised them.
@@ -59,6 +92,10 @@ export class MapComponent extends Component {
   readonly #images = [new Map<TileType, Surface>(), new Map<TileType, Surface>()] as const;
   readonly #chunks = new Map<number, MapChunk>();
   readonly #columns: number;
+  /** The ground around the view, copied from the chunks; what a frame draws. */
+  #ground: GroundPicture | null = null;
+  /** The kept canvas the ground is copied into (its pixels handed over as a bitmap where the page can). */
+  #groundSurface: Surface | null = null;
 
   constructor(
     readonly map: TileMap,
@@ -82,6 +119,10 @@ export class MapComponent extends Component {
       for (const picture of chunk.pictures) if (picture !== null) releaseSurface(picture);
     }
     this.#chunks.clear();
+    if (this.#ground !== null && this.#ground.image !== this.#groundSurface) disposeImage(this.#ground.image);
+    this.#ground = null;
+    if (this.#groundSurface !== null) releaseSurface(this.#groundSurface);
+    this.#groundSurface = null;
   }
 
   override render(ctx: Ctx2D): void {
@@ -93,28 +134,84 @@ export class MapComponent extends Component {
     const y1 = Math.min(Math.floor((r.y + r.height) / TILE), map.height - 1);
     if (x1 < x0 || y1 < y0) return;
     const waterVariant = Math.floor(2 * this.time) % 2;
+    let g = this.#ground;
+    if (
+      g === null ||
+      x0 < g.x0 ||
+      y0 < g.y0 ||
+      x1 >= g.x0 + g.columns ||
+      y1 >= g.y0 + g.rows ||
+      g.changes !== map.changes ||
+      (g.water && g.variant !== waterVariant)
+    ) {
+      g = this.#paintGround(x0, x1, y0, y1, waterVariant);
+    }
     ctx.imageSmoothingEnabled = false;
+    const w = (x1 - x0 + 1) * TILE;
+    const h = (y1 - y0 + 1) * TILE;
+    ctx.drawImage(
+      g.image as CanvasImageSource,
+      (x0 - g.x0) * TILE,
+      (y0 - g.y0) * TILE,
+      w,
+      h,
+      x0 * TILE,
+      y0 * TILE,
+      w,
+      h,
+    );
+  }
+
+  /**
+   * Copies the chunks' pictures of the tiles in view and a margin around them, one to one, into the kept ground
+   * picture; a frame then draws the view from it at once, and the copy is made again only when the view leaves it,
+   * water turns or a tile changes.
+   */
+  #paintGround(vx0: number, vx1: number, vy0: number, vy1: number, waterVariant: number): GroundPicture {
+    const map = this.map;
+    const x0 = Math.max(0, vx0 - GROUND_MARGIN);
+    const x1 = Math.min(map.width - 1, vx1 + GROUND_MARGIN);
+    const y0 = Math.max(0, vy0 - GROUND_MARGIN);
+    const y1 = Math.min(map.height - 1, vy1 + GROUND_MARGIN);
+    const columns = x1 - x0 + 1;
+    const rows = y1 - y0 + 1;
+    const old = this.#ground;
+    if (old !== null && old.image !== this.#groundSurface) disposeImage(old.image);
+    let surface = this.#groundSurface;
+    if (surface === null) {
+      surface = keptCanvas(columns * TILE, rows * TILE);
+      this.#groundSurface = surface;
+    }
+    if (surface.width !== columns * TILE) surface.width = columns * TILE;
+    if (surface.height !== rows * TILE) surface.height = rows * TILE;
+    const ctx = contextOf(surface);
+    ctx.clearRect(0, 0, surface.width, surface.height);
+    let water = false;
     for (let cy = Math.floor(y0 / CHUNK); cy <= Math.floor(y1 / CHUNK); cy++) {
       for (let cx = Math.floor(x0 / CHUNK); cx <= Math.floor(x1 / CHUNK); cx++) {
-        // The part of this chunk in view, in tiles.
         const tx0 = Math.max(x0, cx * CHUNK);
         const tx1 = Math.min(x1, cx * CHUNK + CHUNK - 1);
         const ty0 = Math.max(y0, cy * CHUNK);
         const ty1 = Math.min(y1, cy * CHUNK + CHUNK - 1);
         const chunk = this.#chunk(cx, cy);
         // Tiles set since (a cut bush): the whole chunk is compared once, its pictures mended where they differ.
-        if (chunk.changes !== this.map.changes) {
-          chunk.changes = this.map.changes;
+        if (chunk.changes !== map.changes) {
+          chunk.changes = map.changes;
           this.#refresh(chunk, cx, cy, cx * CHUNK, cx * CHUNK + CHUNK - 1, cy * CHUNK, cy * CHUNK + CHUNK - 1);
         }
+        if (chunk.water > 0) water = true;
         const picture = this.#still(chunk, cx, cy, chunk.water > 0 ? waterVariant : 0);
         const sx = (tx0 - cx * CHUNK) * TILE;
         const sy = (ty0 - cy * CHUNK) * TILE;
         const w = (tx1 - tx0 + 1) * TILE;
         const h = (ty1 - ty0 + 1) * TILE;
-        ctx.drawImage(picture as CanvasImageSource, sx, sy, w, h, tx0 * TILE, ty0 * TILE, w, h);
+        ctx.drawImage(picture as CanvasImageSource, sx, sy, w, h, (tx0 - x0) * TILE, (ty0 - y0) * TILE, w, h);
       }
     }
+    const image = transferredImage(surface) ?? surface;
+    const g: GroundPicture = { image, x0, y0, columns, rows, variant: waterVariant, water, changes: map.changes };
+    this.#ground = g;
+    return g;
   }
 
   /**
@@ -228,18 +325,6 @@ export class MapComponent extends Component {
   }
 }
 
-/**
- * Renders a component that has no turn, scale, anchor or children at its place, with a translation there and back
- * instead of a save and restore of the whole context: a dozen of them are drawn every frame. Its `render` must
- * leave the transform as it found it.
- */
-export function renderAtPlace(c: PositionComponent, ctx: Ctx2D): void {
-  const { x, y } = c.position;
-  ctx.translate(x, y);
-  c.render(ctx);
-  ctx.translate(-x, -y);
-}
-
 /** What the trainer and the cat share: facing, walk frame, swimming and flying. */
 abstract class WalkerComponent extends PositionComponent {
   facing: Dir = "down";
@@ -259,9 +344,17 @@ abstract class WalkerComponent extends PositionComponent {
     this.position.set(tile.x * TILE, tile.y * TILE);
   }
 
+  /** Drawn at its place with no transform of its own. */
   override renderTree(ctx: Ctx2D): void {
-    renderAtPlace(this, ctx);
+    this.draw(ctx, this.position.x, this.position.y);
   }
+
+  override render(ctx: Ctx2D): void {
+    this.draw(ctx, 0, 0);
+  }
+
+  /** Draws it with its tile's top left at (x, y), on a context whose smoothing is off. */
+  protected abstract draw(ctx: Ctx2D, x: number, y: number): void;
 
   readonly #looks = new Map<Dir, [Sprite | null, Sprite | null]>();
 
@@ -288,28 +381,28 @@ export class PlayerComponent extends WalkerComponent {
     super(sprites, 10);
   }
 
-  override render(ctx: Ctx2D): void {
+  protected override draw(ctx: Ctx2D, x: number, y: number): void {
     if (this.flying) {
       const b = Math.sin(6 * this.flyTime);
-      fillEllipse(ctx, 2, 12, 14, 16, 0x55000000);
+      fillEllipse(ctx, x + 2, y + 12, x + 14, y + 16, 0x55000000);
       const unicorn = this.sprites.animal("kudaBertanduk", Math.floor(6 * this.flyTime) % 2);
       if (this.facing === "left") {
         ctx.save();
-        ctx.translate(16, 0);
+        ctx.translate(x + 16, y);
         ctx.scale(-1, 1);
-        unicorn.render(ctx, -1, 1.5 * b - 6, 18, 18);
+        unicorn.blit(ctx, -1, 1.5 * b - 6, 18, 18);
         ctx.restore();
       } else {
-        unicorn.render(ctx, -1, 1.5 * b - 6, 18, 18);
+        unicorn.blit(ctx, x - 1, y + 1.5 * b - 6, 18, 18);
       }
-      this.look(this.facing, 0, this.#make).render(ctx, 0, 1.5 * b - 16, 16, 24);
+      this.look(this.facing, 0, this.#make).blit(ctx, x, y + 1.5 * b - 16, 16, 24);
       return;
     }
     if (this.swimming) {
-      fillEllipse(ctx, 0, 7, 16, 15, 0xaa8fe3ff);
-      strokeEllipse(ctx, 2, 6, 14, 13, 2.5, 0xfff5b727);
+      fillEllipse(ctx, x, y + 7, x + 16, y + 15, 0xaa8fe3ff);
+      strokeEllipse(ctx, x + 2, y + 6, x + 14, y + 13, 2.5, 0xfff5b727);
     }
-    this.look(this.facing, this.frame, this.#make).render(ctx, 0, this.swimming ? -10 : -8, 16, 24);
+    this.look(this.facing, this.frame, this.#make).blit(ctx, x, y + (this.swimming ? -10 : -8), 16, 24);
   }
 
   readonly #make = (dir: Dir, frame: number): Sprite => this.sprites.trainer(dir, frame);
@@ -321,18 +414,18 @@ export class FollowerComponent extends WalkerComponent {
     super(sprites, 9);
   }
 
-  override render(ctx: Ctx2D): void {
+  protected override draw(ctx: Ctx2D, x: number, y: number): void {
     if (this.flying) {
       const b = Math.sin(6 * this.flyTime + 0.8);
-      fillEllipse(ctx, 3, 12, 13, 16, 0x44000000);
-      this.look(this.facing, Math.floor(6 * this.flyTime) % 2, this.#make).render(ctx, 0, 1.5 * b - 8, 16, 16);
+      fillEllipse(ctx, x + 3, y + 12, x + 13, y + 16, 0x44000000);
+      this.look(this.facing, Math.floor(6 * this.flyTime) % 2, this.#make).blit(ctx, x, y + 1.5 * b - 8, 16, 16);
       return;
     }
     if (this.swimming) {
-      fillEllipse(ctx, 1, 8, 15, 15, 0xaa8fe3ff);
-      strokeEllipse(ctx, 2, 7, 14, 13, 2, 0xffe74c3c);
+      fillEllipse(ctx, x + 1, y + 8, x + 15, y + 15, 0xaa8fe3ff);
+      strokeEllipse(ctx, x + 2, y + 7, x + 14, y + 13, 2, 0xffe74c3c);
     }
-    this.look(this.facing, this.frame, this.#make).render(ctx, 0, this.swimming ? -2 : 0, 16, 16);
+    this.look(this.facing, this.frame, this.#make).blit(ctx, x, y + (this.swimming ? -2 : 0), 16, 16);
   }
 
   readonly #make = (dir: Dir, frame: number): Sprite => this.sprites.zubi(dir, frame);

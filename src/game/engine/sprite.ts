@@ -31,6 +31,12 @@ export class Sprite {
   render(ctx: Ctx2D, x = 0, y = 0, width = this.srcWidth, height = this.srcHeight): void {
     if (this.srcWidth <= 0 || this.srcHeight <= 0 || this.image.width === 0) return;
     ctx.imageSmoothingEnabled = false;
+    this.blit(ctx, x, y, width, height);
+  }
+
+  /** As `render`, on a context whose smoothing is off already: a game's frame turns it off once for every draw. */
+  blit(ctx: Ctx2D, x: number, y: number, width: number, height: number): void {
+    if (this.srcWidth <= 0 || this.srcHeight <= 0 || this.image.width === 0) return;
     ctx.drawImage(
       this.image as CanvasImageSource,
       this.srcX,
