@@ -91,6 +91,7 @@ const unitTests = {
   environment: "happy-dom" as const,
   // Pixel-exact canvas tests take seconds on a loaded 8-core machine; 5 s made them flaky there.
   testTimeout: 20_000,
+  setupFiles: ["./vitest.setup.ts"],
   include: ["src/**/*.test.{ts,tsx}", "host/**/*.test.ts", "scripts/**/*.test.ts"],
 };
 
