@@ -15,6 +15,8 @@ export interface GameAudioDeps {
   haptics(): Haptics | null;
   nowMs(): number;
   testRun(): boolean;
+  /** Runs a play's platform work after the task that asked for it (the page: once its frame is drawn); absent, at once. */
+  later?(work: () => void): void;
 }
 
 class SfxRing {
@@ -63,15 +65,17 @@ export class GameAudioService {
     if (!this.shouldPlay(effect, Math.floor(this.#deps.nowMs()))) return;
     if (this.#deps.testRun()) return;
     const volume = this.playVolume(opts.volume ?? 1);
-    this.#safe(async () => {
-      const ring = await this.#ring(effect);
-      if (!ring) return;
-      const player = ring.nextPlayer();
-      if (!player) return;
-      player.stop();
-      player.setVolume(volume);
-      player.resume();
-    });
+    this.#later(() =>
+      this.#safe(async () => {
+        const ring = await this.#ring(effect);
+        if (!ring) return;
+        const player = ring.nextPlayer();
+        if (!player) return;
+        player.stop();
+        player.setVolume(volume);
+        player.resume();
+      }),
+    );
   }
 
   /** The volume of one play: effects volume × `volume` × the duck factor, within 0..1. */
@@ -173,11 +177,19 @@ export class GameAudioService {
 
   #haptic(kind: HapticKind): void {
     if (!this.hapticsOn) return;
-    try {
-      this.#deps.haptics()?.play(kind);
-    } catch {
-      // Haptics are a nicety; a refusing platform stays quiet.
-    }
+    this.#later(() => {
+      try {
+        this.#deps.haptics()?.play(kind);
+      } catch {
+        // Haptics are a nicety; a refusing platform stays quiet.
+      }
+    });
+  }
+
+  #later(work: () => void): void {
+    const later = this.#deps.later;
+    if (later) later(work);
+    else work();
   }
 
   #musicLevel(): number {

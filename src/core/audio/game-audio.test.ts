@@ -434,10 +434,44 @@ describe("GameAudio, whose code the game's page holds back until it preloads the
     await flush();
     expect(felt).toEqual([]);
     await GameAudio.preload();
+    await flush();
     expect(felt).toEqual(["light"]);
     expect(GameAudio.currentTrack).toBe("home");
     GameAudio.apply(true, false, true, 0.5, 0.8);
     GameAudio.hapticHeavy();
+    // the buzz waits for the task that asked for it (a frame's callback) to end
+    expect(felt).toEqual(["light"]);
+    await flush();
     expect(felt).toEqual(["light", "heavy"]);
+  });
+});
+
+describe("a play's platform work, put off with `later`", () => {
+  it("touches no player and no vibration in the task that asked, and plays in order once the work runs", async () => {
+    const backend = new FakeBackend();
+    const felt: HapticKind[] = [];
+    const queued: (() => void)[] = [];
+    const audio = new GameAudioService({
+      backend: () => backend,
+      haptics: () => ({ play: (k) => felt.push(k) }),
+      nowMs: () => 1_000_000,
+      testRun: () => false,
+      later: (work) => queued.push(work),
+    });
+    audio.sfx("punch");
+    audio.hapticMedium();
+    audio.sfx("kick", { volume: 0.5 });
+    await flush();
+    expect(backend.created).toEqual([]);
+    expect(felt).toEqual([]);
+    for (const work of queued.splice(0)) work();
+    await flush();
+    expect(felt).toEqual(["medium"]);
+    expect(backend.playLog).toEqual([
+      "stop sfx_punch.wav#0",
+      "play sfx_punch.wav#0",
+      "stop sfx_kick.wav#0",
+      "play sfx_kick.wav#0",
+    ]);
   });
 });

@@ -13,6 +13,22 @@ export function connectPageAudio(load: () => Promise<PageAudio>): void {
   pageAudio = load;
 }
 
+const afterTask: (() => void)[] = [];
+
+function runAfterTask(): void {
+  for (const work of afterTask.splice(0)) work();
+}
+
+/**
+ * Runs `work` in a task of its own after the present one, with whatever else was asked in it. A fight's swing asks
+ * for its sound and buzz inside the frame's callback; made there, each sound's nodes lengthen that frame, and
+ * a millisecond later, once the frame is drawn, no ear hears the difference.
+ */
+function afterThisTask(work: () => void): void {
+  afterTask.push(work);
+  if (afterTask.length === 1) setTimeout(runAfterTask, 0);
+}
+
 /** What may wait for the sound code: more is dropped (it failed to load, and will be tried again). */
 const maxWaiting = 64;
 
@@ -97,6 +113,7 @@ class LazyGameAudio {
           haptics: () => (page ? page.haptics() : null),
           nowMs: () => Date.now(),
           testRun: isTestRun,
+          later: afterThisTask,
         });
         this.#service = service;
         for (const fn of this.#waiting.splice(0)) fn(service);

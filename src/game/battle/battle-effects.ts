@@ -176,7 +176,9 @@ export class ParticleLayer extends Component {
     // nearly every spark, a global alpha is a plain number. Both are set only when they change.
     let rgb = -1;
     let a8 = 255;
-    for (const p of this.active) {
+    const active = this.active;
+    for (let i = 0; i < active.length; i++) {
+      const p = active[i] as Particle;
       const t = clamp(p.life / p.maxLife, 0, 1);
       const alpha = t < 0.35 ? t / 0.35 : 1;
       const side = clamp(Math.round(p.size), 1, 8);

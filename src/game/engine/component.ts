@@ -147,7 +147,10 @@ export class Component {
   /** Updates this component, then its children in order. */
   updateTree(dt: number): void {
     this.update(dt);
-    for (const child of this.#children) child.updateTree(dt);
+    // Indexed: a for-of makes an iterator per component per frame, and the fights' trees feed the collector so.
+    // A child added or removed meanwhile replaces the array, so this one is walked as it was.
+    const children = this.#children;
+    for (let i = 0; i < children.length; i++) children[i]?.updateTree(dt);
   }
 
   /** Renders this component, then its children in order (later ones on top). */
@@ -158,7 +161,8 @@ export class Component {
 
   /** Renders the children only. */
   protected renderChildren(ctx: Ctx2D): void {
-    for (const child of this.#children) child.renderTree(ctx);
+    const children = this.#children;
+    for (let i = 0; i < children.length; i++) children[i]?.renderTree(ctx);
   }
 
   /** Passes a canvas size down the tree. */
