@@ -44,9 +44,21 @@ export function createSurface(width: number, height: number): Surface {
 
 /** A surface for a picture kept across frames: an offscreen canvas, no DOM node, where the page has one. */
 export function createKeptSurface(width: number, height: number): Surface {
-  return typeof OffscreenCanvas === "function"
-    ? (new OffscreenCanvas(Math.max(0, Math.floor(width)), Math.max(0, Math.floor(height))) as unknown as Surface)
-    : createSurface(width, height);
+  if (typeof OffscreenCanvas === "function") {
+    const canvas = new OffscreenCanvas(Math.max(0, Math.floor(width)), Math.max(0, Math.floor(height)));
+    // a stand-in page (tests) may have the class without its drawing
+    if (canvas.getContext("2d") !== null) return canvas as unknown as Surface;
+  }
+  return createSurface(width, height);
+}
+
+/**
+ * The pixels of a kept surface handed over as an image bitmap, which is cheaper to draw from every frame; the surface
+ * starts blank again. Null where the surface cannot hand over (a page canvas, Node).
+ */
+export function transferredBitmap(surface: Surface): ImageBitmap | null {
+  const s = surface as unknown as { transferToImageBitmap?: () => ImageBitmap };
+  return typeof s.transferToImageBitmap === "function" ? s.transferToImageBitmap() : null;
 }
 
 /** The 2D context of a surface; a surface without one is a broken platform, not a game state. */

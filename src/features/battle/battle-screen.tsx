@@ -171,6 +171,32 @@ function difficultyName(d: Difficulty, t: AppLocalizations): { text: string; col
 const kiColor = (ki: number) => (ki >= 50 ? 0xff7fdbff : 0xff3a7bd5);
 const contents: CSSProperties = { display: "contents" };
 
+/** A fighter's HP bar and its line under it, both following the value. */
+function HpRow(props: { value: ObservableValue<number>; max: number; color: number; testId: string }) {
+  const { max } = props;
+  const format = useCallback((hp: number) => `HP ${hp}/${max}`, [max]);
+  return (
+    <>
+      <LiveBar
+        value={props.value}
+        max={max}
+        segments={12}
+        height={14}
+        color={props.color}
+        emptyColor={BAR_EMPTY}
+        style={contents}
+      />
+      <LiveText
+        value={props.value}
+        format={format}
+        className="zubi-battle-top__hp"
+        style={{ color: argbToCss(CREAM) }}
+        testId={props.testId}
+      />
+    </>
+  );
+}
+
 /** The names, HP and ki over the fight; React renders it once, and the values follow the game by themselves. */
 function BattleTopBar({ made }: { made: Made }) {
   const t = useL10n();
@@ -179,30 +205,13 @@ function BattleTopBar({ made }: { made: Made }) {
   useLiveValue(game.ki, (ki) => kiRow.current?.setAttribute("data-ki", String(ki)));
   const diff = difficultyName(difficulty, t);
   const cream = argbToCss(CREAM);
-  const petHp = useCallback((hp: number) => `HP ${hp}/${playerStats.maxHp}`, [playerStats.maxHp]);
-  const enemyHp = useCallback((hp: number) => `HP ${hp}/${enemyStats.maxHp}`, [enemyStats.maxHp]);
   return (
     <div className="zubi-battle-top" data-testid="battle-top-bar">
       <div className="zubi-battle-top__col">
         <div className="zubi-battle-top__name" style={{ color: cream }} data-testid="battle-pet-name">
           {playerStats.name}
         </div>
-        <LiveBar
-          value={game.playerHp}
-          max={playerStats.maxHp}
-          segments={12}
-          height={14}
-          color={0xffe74c3c}
-          emptyColor={BAR_EMPTY}
-          style={contents}
-        />
-        <LiveText
-          value={game.playerHp}
-          format={petHp}
-          className="zubi-battle-top__hp"
-          style={{ color: cream }}
-          testId="battle-pet-hp"
-        />
+        <HpRow value={game.playerHp} max={playerStats.maxHp} color={0xffe74c3c} testId="battle-pet-hp" />
         <div className="zubi-battle-top__ki" data-testid="battle-ki" data-ki={game.ki.value} ref={kiRow}>
           <span style={{ color: argbToCss(0xff7fdbff) }}>KI</span>
           <div style={{ flex: 1 }}>
@@ -225,22 +234,7 @@ function BattleTopBar({ made }: { made: Made }) {
         <div className="zubi-battle-top__name" style={{ color: cream }} data-testid="battle-enemy-name">
           {enemyStats.name}
         </div>
-        <LiveBar
-          value={game.enemyHp}
-          max={enemyStats.maxHp}
-          segments={12}
-          height={14}
-          color={0xffe67e22}
-          emptyColor={BAR_EMPTY}
-          style={contents}
-        />
-        <LiveText
-          value={game.enemyHp}
-          format={enemyHp}
-          className="zubi-battle-top__hp"
-          style={{ color: cream }}
-          testId="battle-enemy-hp"
-        />
+        <HpRow value={game.enemyHp} max={enemyStats.maxHp} color={0xffe67e22} testId="battle-enemy-hp" />
       </div>
     </div>
   );

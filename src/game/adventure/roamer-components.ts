@@ -10,7 +10,7 @@ import type { Component } from "../engine/component.ts";
 import { PositionComponent } from "../engine/position-component.ts";
 import type { Sprite } from "../engine/sprite.ts";
 import { type Rect, Vec2 } from "../engine/vec2.ts";
-import { TILE } from "./scene-components.ts";
+import { TILE, TileFigure } from "./scene-components.ts";
 import type { ProceduralAdventureSprites } from "./sprites/adventure-sprites.ts";
 
 const gold = argbToCss(0xfff2cf6b);
@@ -47,25 +47,13 @@ interface Stepping {
 }
 
 /** A roamer drawn on its tile with a two-frame animation clock. */
-export abstract class RoamerComponent extends PositionComponent {
+export abstract class RoamerComponent extends TileFigure {
   clock: number;
 
   constructor(priority: number, clock = 0) {
-    super({ size: new Vec2(TILE, TILE), priority });
+    super(priority);
     this.clock = clock;
   }
-
-  /** Drawn at its place with no transform of its own: a dozen roamers are drawn every frame. */
-  override renderTree(ctx: Ctx2D): void {
-    this.draw(ctx, this.position.x, this.position.y);
-  }
-
-  override render(ctx: Ctx2D): void {
-    this.draw(ctx, 0, 0);
-  }
-
-  /** Draws it with its tile's top left at (x, y), on a context whose smoothing is off. */
-  protected abstract draw(ctx: Ctx2D, x: number, y: number): void;
 
   protected frameAt(rate: number): number {
     return Math.floor(this.clock * rate) % 2;

@@ -1,4 +1,12 @@
-import { type Ctx2D, contextOf, createSurface, releaseSurface, type Surface } from "../../core/pixel/surface.ts";
+import {
+  type Ctx2D,
+  contextOf,
+  createKeptSurface,
+  createSurface,
+  releaseSurface,
+  type Surface,
+  transferredBitmap,
+} from "../../core/pixel/surface.ts";
 import type { GrassDrop } from "../../domain/adventure/encounters.ts";
 import type { Tile } from "../../domain/adventure/tile.ts";
 import type { TileMap } from "../../domain/adventure/tile-map.ts";
@@ -65,21 +73,6 @@ interface GroundPicture {
   readonly water: boolean;
   /** The map's count of set tiles when it was copied. */
   readonly changes: number;
-}
-
-/** An offscreen canvas with a 2D context where the page has one; the surfaces' own kind elsewhere. */
-function keptCanvas(width: number, height: number): Surface {
-  if (typeof OffscreenCanvas === "function") {
-    const canvas = new OffscreenCanvas(width, height);
-    if (canvas.getContext("2d") !== null) return canvas as unknown as Surface;
-  }
-  return createSurface(width, height);
-}
-
-/** The pixels of a kept offscreen canvas handed over as a bitmap (the canvas starts blank again); null elsewhere. */
-function transferredImage(surface: Surface): ImageBitmap | null {
-  const s = surface as unknown as { transferToImageBitmap?: () => ImageBitmap };
-  return typeof s.transferToImageBitmap === "function" ? s.transferToImageBitmap() : null;
 }
 
 /**
@@ -179,7 +172,7 @@ export class MapComponent extends Component {
     if (old !== null && old.image !== this.#groundSurface) disposeImage(old.image);
     let surface = this.#groundSurface;
     if (surface === null) {
-      surface = keptCanvas(columns * TILE, rows * TILE);
+      surface = createKeptSurface(columns * TILE, rows * TILE);
       this.#groundSurface = surface;
     }
     if (surface.width !== columns * TILE) surface.width = columns * TILE;
@@ -208,7 +201,7 @@ export class MapComponent extends Component {
         ctx.drawImage(picture as CanvasImageSource, sx, sy, w, h, (tx0 - x0) * TILE, (ty0 - y0) * TILE, w, h);
       }
     }
-    const image = transferredImage(surface) ?? surface;
+    const image = transferredBitmap(surface) ?? surface;
     const g: GroundPicture = { image, x0, y0, columns, rows, variant: waterVariant, water, changes: map.changes };
     this.#ground = g;
     return g;
@@ -326,25 +319,15 @@ export class MapComponent extends Component {
 }
 
 /** What the trainer and the cat share: facing, walk frame, swimming and flying. */
-abstract class WalkerComponent extends PositionComponent {
-  facing: Dir = "down";
-  frame = 0;
-  swimming = false;
-  flying = false;
-  flyTime = 0;
-
-  constructor(
-    readonly sprites: ProceduralAdventureSprites,
-    priority: number,
-  ) {
+/**
+ * A figure on a tile, with no turn, scale, anchor or children: drawn at its place with no transform of its own, as a
+ * dozen of them are every frame.
+ */
+export abstract class TileFigure extends PositionComponent {
+  constructor(priority: number) {
     super({ size: new Vec2(TILE, TILE), priority });
   }
 
-  placeOn(tile: Point): void {
-    this.position.set(tile.x * TILE, tile.y * TILE);
-  }
-
-  /** Drawn at its place with no transform of its own. */
   override renderTree(ctx: Ctx2D): void {
     this.draw(ctx, this.position.x, this.position.y);
   }
@@ -355,6 +338,25 @@ abstract class WalkerComponent extends PositionComponent {
 
   /** Draws it with its tile's top left at (x, y), on a context whose smoothing is off. */
   protected abstract draw(ctx: Ctx2D, x: number, y: number): void;
+}
+
+abstract class WalkerComponent extends TileFigure {
+  facing: Dir = "down";
+  frame = 0;
+  swimming = false;
+  flying = false;
+  flyTime = 0;
+
+  constructor(
+    readonly sprites: ProceduralAdventureSprites,
+    priority: number,
+  ) {
+    super(priority);
+  }
+
+  placeOn(tile: Point): void {
+    this.position.set(tile.x * TILE, tile.y * TILE);
+  }
 
   readonly #looks = new Map<Dir, [Sprite | null, Sprite | null]>();
 

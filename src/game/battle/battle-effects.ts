@@ -1,4 +1,4 @@
-import { type Ctx2D, contextOf, createKeptSurface, type Surface } from "../../core/pixel/surface.ts";
+import { type Ctx2D, contextOf, createKeptSurface, type Surface, transferredBitmap } from "../../core/pixel/surface.ts";
 import { DISPLAY_FONT } from "../../core/theme/fonts.ts";
 import { clamp } from "../../domain/math/clamp.ts";
 import { type Random, UnseededRandom } from "../../domain/math/random.ts";
@@ -397,7 +397,7 @@ function textPicture(ctx: Ctx2D, text: string, color: number, fontSize: number, 
     pc.setTransform(sx, 0, 0, sy, cx, cy);
     fillOutlinedText(pc, text, 0, 0, color, fontSize, 1);
     // an image bitmap is copied at about half the cost of the canvas it came from, every frame the text shows
-    const shown = "transferToImageBitmap" in surface ? (surface as OffscreenCanvas).transferToImageBitmap() : surface;
+    const shown = transferredBitmap(surface) ?? surface;
     picture = { surface: shown, cx, cy };
   }
   if (textPictures.size >= MAX_TEXT_PICTURES) {

@@ -29,7 +29,6 @@ export class Sprite {
 
   /** Draws the cut into (x, y, width, height); an empty cut draws nothing. */
   render(ctx: Ctx2D, x = 0, y = 0, width = this.srcWidth, height = this.srcHeight): void {
-    if (this.srcWidth <= 0 || this.srcHeight <= 0 || this.image.width === 0) return;
     ctx.imageSmoothingEnabled = false;
     this.blit(ctx, x, y, width, height);
   }

@@ -8,7 +8,12 @@ import {
   useRef,
   useState,
 } from "react";
-import { afterPetFirstFrame, petFirstFrameOver, petFirstFrameShown } from "../../../core/anim/after-frame.ts";
+import {
+  afterNextFrame,
+  afterPetFirstFrame,
+  petFirstFrameOver,
+  petFirstFrameShown,
+} from "../../../core/anim/after-frame.ts";
 import { GameAudio } from "../../../core/audio/game-audio.ts";
 import { zoomOf } from "../../../core/pixel/frame-scale.ts";
 import { useFramesActive } from "../../../core/pixel/frames-active.tsx";
@@ -398,18 +403,9 @@ const firstFrameDue = () => petPainted && !petFirstFrameOver();
 function markPetPainted(): void {
   if (petPainted || typeof performance === "undefined" || typeof requestAnimationFrame !== "function") return;
   petPainted = true;
-  requestAnimationFrame(() => {
-    performance.mark("zubi-pet-painted");
-    whenFramePainted(petFirstFrameShown);
-  });
-}
-
-/**
- * Runs `fn` in a task after the frame a frame callback belongs to: run in the callback itself, what waits for the
- * first frame would hold that frame's paint back.
- */
-function whenFramePainted(fn: () => void): void {
-  setTimeout(fn, 0);
+  requestAnimationFrame(() => performance.mark("zubi-pet-painted"));
+  // after that frame, not in its callback: what waits for the first frame would hold its paint back
+  afterNextFrame(petFirstFrameShown);
 }
 
 let eggPainted = false;
@@ -418,7 +414,7 @@ let eggPainted = false;
 function markEggPainted(): void {
   if (eggPainted || typeof requestAnimationFrame !== "function") return;
   eggPainted = true;
-  requestAnimationFrame(() => whenFramePainted(petFirstFrameShown));
+  afterNextFrame(petFirstFrameShown);
 }
 
 /** Fires once per stage frame, after the step, so the canvas paints the new state. */
