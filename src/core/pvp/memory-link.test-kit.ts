@@ -29,10 +29,10 @@ export class MemoryPvpLink implements PvpLink {
     return [a, b];
   }
 
-  send(msg: PvpOutMessage): void {
+  send(msg: PvpOutMessage | string): void {
     const peer = this.#peer;
     if (this.#closed || !peer || peer.#closed) return;
-    const text = stringifyJson(msg);
+    const text = typeof msg === "string" ? msg : stringifyJson(msg);
     this.sent.push(text);
     peer.receive(text);
   }

@@ -8,8 +8,11 @@ export interface PvpLink {
   readonly messages: Broadcast<PvpMessage>;
   /** True while a peer is attached. */
   readonly connected: ObservableValue<boolean>;
-  /** Sends one message, or drops it when no peer is there; fire and forget, in order. */
-  send(msg: PvpOutMessage): void;
+  /**
+   * Sends one message, or drops it when no peer is there; fire and forget, in order. A text is a message already
+   * written as JSON, sent as it is.
+   */
+  send(msg: PvpOutMessage | string): void;
   /** Shuts the link down; a second call does nothing. */
   close(): Promise<void>;
 }

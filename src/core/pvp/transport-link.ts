@@ -36,9 +36,9 @@ export class TransportLink implements PvpLink {
     return this.#closed;
   }
 
-  send(msg: PvpOutMessage): void {
+  send(msg: PvpOutMessage | string): void {
     if (this.#closed || !this.connected.value) return;
-    this.transport.send(this.id, stringifyJson(msg));
+    this.transport.send(this.id, typeof msg === "string" ? msg : stringifyJson(msg));
   }
 
   async close(): Promise<void> {

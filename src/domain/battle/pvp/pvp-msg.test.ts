@@ -6,7 +6,7 @@ import { PvpFighterProfile } from "./fighter-profile.ts";
 import { pvpInputMsg, pvpInputSignature, pvpNothingHeld, readPvpInput } from "./input-message.ts";
 import { PvpMsg, readStartBonuses } from "./pvp-msg.ts";
 import { PvpQrPayload } from "./qr-payload.ts";
-import { type PvpSideSnapshot, pvpStateMsg, r1, readPvpState } from "./state-message.ts";
+import { type PvpSideSnapshot, pvpStateText, r1, readPvpState } from "./state-message.ts";
 
 describe("PvpMsg.tryDecode", () => {
   it.each([
@@ -117,28 +117,45 @@ describe("state messages", () => {
   });
 
   it("writes the snapshot with its keys in wire order and reals with a fraction", () => {
-    const text = stringifyJson(
-      pvpStateMsg({
-        seq: 3,
-        p1: side({ x: 70.26, ki: 12.345, aura: 0.86, flashing: true, beam: true }),
-        p2: side({
-          x: 176,
-          facing: -1,
-          pose: "kick",
-          hp: 201,
-          trainerX: 205.5,
-          trainerPose: "slash",
-          trainerFacing: -1,
-        }),
-        shots: [[1, 88.5, 151.49]],
-        assist2Left: 6.2,
-        winner: null,
+    const text = pvpStateText({
+      seq: 3,
+      p1: side({ x: 70.26, ki: 12.345, aura: 0.86, flashing: true, beam: true }),
+      p2: side({
+        x: 176,
+        facing: -1,
+        pose: "kick",
+        hp: 201,
+        trainerX: 205.5,
+        trainerPose: "slash",
+        trainerFacing: -1,
       }),
-    );
+      shots: [[1, 88.5, 151.49]],
+      assist2Left: 6.2,
+      winner: null,
+    });
     expect(text).toBe(
       '{"t":"state","seq":3,"x1":70.3,"y1":166.0,"fc1":1,"p1":"idle","h1":260,"k1":12.3,' +
         '"x2":176.0,"y2":166.0,"fc2":-1,"p2":"kick","h2":201,"k2":0.0,"sh":[[1,89,151]],"b1":1,"b2":0,' +
         '"t1x":34,"t1p":"idle","t1f":1,"t2x":206,"t2p":"slash","t2f":-1,"au1":9,"au2":0,"fl1":1,"fl2":0,"as2":7}',
+    );
+  });
+
+  it("writes negative places, halves, a minus zero, two blasts and the winner as the reader expects them", () => {
+    const text = pvpStateText({
+      seq: 12,
+      p1: side({ x: -0.04, y: 150.04, facing: -1, ki: 99.96, aura: 0.25, trainerX: -2.5 }),
+      p2: side({ x: 239.99, y: 165.96, pose: "hurt", hp: 0, ki: 0.04, aura: 1, beam: true, flashing: true }),
+      shots: [
+        [2, -10.5, 151.5],
+        [1, 240.49, 0],
+      ],
+      assist2Left: 0,
+      winner: 1,
+    });
+    expect(text).toBe(
+      '{"t":"state","seq":12,"x1":0.0,"y1":150.0,"fc1":-1,"p1":"idle","h1":260,"k1":100.0,' +
+        '"x2":240.0,"y2":166.0,"fc2":1,"p2":"hurt","h2":0,"k2":0.0,"sh":[[2,-11,152],[1,240,0]],"b1":0,"b2":1,' +
+        '"t1x":-3,"t1p":"idle","t1f":1,"t2x":34,"t2p":"idle","t2f":1,"au1":3,"au2":10,"fl1":0,"fl2":1,"as2":0,"w":1}',
     );
   });
 
@@ -149,25 +166,23 @@ describe("state messages", () => {
     [7.0, 7],
     [7.5, 8],
   ])("as2 for %d s left is %d", (left, as2) => {
-    const m = pvpStateMsg({ seq: 1, p1: side(), p2: side(), shots: [], assist2Left: left, winner: 2 });
+    const m = JSON.parse(pvpStateText({ seq: 1, p1: side(), p2: side(), shots: [], assist2Left: left, winner: 2 }));
     expect([m.as2, m.w]).toEqual([as2, 2]);
   });
 
   it("reads back what it writes", () => {
     const m = JSON.parse(
-      stringifyJson(
-        pvpStateMsg({
-          seq: 9,
-          p1: side({ pose: "punch", ki: 50, aura: 1 }),
-          p2: side({ x: 150.25, hp: 0, trainerPose: "slash" }),
-          shots: [
-            [2, 100, 152],
-            [1, 120, 152],
-          ],
-          assist2Left: 0,
-          winner: 1,
-        }),
-      ),
+      pvpStateText({
+        seq: 9,
+        p1: side({ pose: "punch", ki: 50, aura: 1 }),
+        p2: side({ x: 150.25, hp: 0, trainerPose: "slash" }),
+        shots: [
+          [2, 100, 152],
+          [1, 120, 152],
+        ],
+        assist2Left: 0,
+        winner: 1,
+      }),
     );
     const r = readPvpState(m);
     expect(r).toMatchObject({ seq: 9, winner: 1, assistSeconds: 0 });

@@ -1,6 +1,6 @@
-import { type JsonValue, jsonNumber, real } from "../../../lib/json.ts";
+import { jsonNumber, realText } from "../../../lib/json-values.ts";
 import { roundHalfAway } from "../../math/round.ts";
-import type { PvpMessage, PvpOutMessage } from "./pvp-msg.ts";
+import type { PvpMessage } from "./pvp-msg.ts";
 
 /** The poses a cat may show in a snapshot. */
 export const pvpPoses = ["idle", "run", "hurt", "charge", "beam", "punch", "kick"] as const;
@@ -48,38 +48,38 @@ export interface PvpSnapshot {
 
 const upSeconds = (left: number) => (left <= 0 ? 0 : Math.ceil(left));
 
-/** The "state" message of a snapshot, keys in wire order; positions and ki to one decimal, as reals. */
-export function pvpStateMsg(s: PvpSnapshot): PvpOutMessage {
-  const out: Record<string, JsonValue> = { t: "state", seq: s.seq };
-  for (const [n, p] of [
-    ["1", s.p1],
-    ["2", s.p2],
-  ] as const) {
-    out[`x${n}`] = real(r1(p.x));
-    out[`y${n}`] = real(r1(p.y));
-    out[`fc${n}`] = p.facing;
-    out[`p${n}`] = p.pose;
-    out[`h${n}`] = p.hp;
-    out[`k${n}`] = real(r1(p.ki));
+/** A plain number as JSON writes it. */
+const numText = (v: number): string => (Number.isFinite(v) ? String(v) : "null");
+/** A real to one decimal, always with a fraction: 166 → "166.0". */
+const real1 = (v: number): string => realText(r1(v));
+
+/** One side's body keys: place, facing, pose, HP and ki. */
+const bodyText = (n: string, p: PvpSideSnapshot): string =>
+  `"x${n}":${real1(p.x)},"y${n}":${real1(p.y)},"fc${n}":${numText(p.facing)},"p${n}":${JSON.stringify(p.pose)},` +
+  `"h${n}":${numText(p.hp)},"k${n}":${real1(p.ki)}`;
+
+/** One side's trainer keys: place, pose and facing. */
+const trainerText = (n: string, p: PvpSideSnapshot): string =>
+  `"t${n}x":${numText(roundHalfAway(p.trainerX))},"t${n}p":${JSON.stringify(p.trainerPose)},"t${n}f":${numText(p.trainerFacing)}`;
+
+/**
+ * The "state" message of a snapshot as the text that travels, keys in wire order; positions and ki to one decimal,
+ * as reals. Written straight out, as it goes 40 times a second: the same text the JSON writer would give.
+ */
+export function pvpStateText(s: PvpSnapshot): string {
+  const a = s.p1;
+  const b = s.p2;
+  let shots = "";
+  for (const [side, x, y] of s.shots) {
+    shots += `${shots === "" ? "" : ","}[${numText(side)},${numText(roundHalfAway(x))},${numText(roundHalfAway(y))}]`;
   }
-  out.sh = s.shots.map(([side, x, y]) => [side, roundHalfAway(x), roundHalfAway(y)]);
-  out.b1 = s.p1.beam ? 1 : 0;
-  out.b2 = s.p2.beam ? 1 : 0;
-  for (const [n, p] of [
-    ["1", s.p1],
-    ["2", s.p2],
-  ] as const) {
-    out[`t${n}x`] = roundHalfAway(p.trainerX);
-    out[`t${n}p`] = p.trainerPose;
-    out[`t${n}f`] = p.trainerFacing;
-  }
-  out.au1 = roundHalfAway(s.p1.aura * 10);
-  out.au2 = roundHalfAway(s.p2.aura * 10);
-  out.fl1 = s.p1.flashing ? 1 : 0;
-  out.fl2 = s.p2.flashing ? 1 : 0;
-  out.as2 = upSeconds(s.assist2Left);
-  if (s.winner !== null) out.w = s.winner;
-  return out;
+  const winner = s.winner === null ? "" : `,"w":${numText(s.winner)}`;
+  return (
+    `{"t":"state","seq":${numText(s.seq)},${bodyText("1", a)},${bodyText("2", b)},"sh":[${shots}],` +
+    `"b1":${a.beam ? 1 : 0},"b2":${b.beam ? 1 : 0},${trainerText("1", a)},${trainerText("2", b)},` +
+    `"au1":${numText(roundHalfAway(a.aura * 10))},"au2":${numText(roundHalfAway(b.aura * 10))},` +
+    `"fl1":${a.flashing ? 1 : 0},"fl2":${b.flashing ? 1 : 0},"as2":${numText(upSeconds(s.assist2Left))}${winner}}`
+  );
 }
 
 /** One side as a snapshot tells it; a key that is missing or of the wrong type is undefined. */

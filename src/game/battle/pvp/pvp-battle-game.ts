@@ -10,7 +10,7 @@ import { pvpInputMsg, pvpNothingHeld } from "../../../domain/battle/pvp/input-me
 import type { PvpMode } from "../../../domain/battle/pvp/pvp-mode.ts";
 import { type PvpMessage, pvpKind } from "../../../domain/battle/pvp/pvp-msg.ts";
 import { resolvePvpAppearance } from "../../../domain/battle/pvp/pvp-visuals.ts";
-import { type PvpSideSnapshot, pvpStateMsg, readPvpState } from "../../../domain/battle/pvp/state-message.ts";
+import { type PvpSideSnapshot, pvpStateText, readPvpState } from "../../../domain/battle/pvp/state-message.ts";
 import {
   pvpAssistDamage,
   pvpBeamDamage,
@@ -552,7 +552,7 @@ export class PvpBattleGame extends Game {
   #sendState(): void {
     this.#seq += 1;
     this.link.send(
-      pvpStateMsg({
+      pvpStateText({
         seq: this.#seq,
         p1: this.#snapshotSide(this.#side1, this.#beam1Time > 0),
         p2: this.#snapshotSide(this.#side2, this.#beam2Time > 0),
