@@ -65,7 +65,10 @@ export interface EatingSceneViewProps {
   /** Seconds into the scene when it first shows; its owner's frames move it on through `ref`. */
   readonly t: number;
   readonly ref?: Ref<SceneFrames>;
-  /** What shows under the scene in a box of its size (the home stage's boy), painted into its canvas first. */
+  /**
+   * What shows under the scene in a box of its size (the home stage's boy), painted into its canvas first (or, where
+   * a worker paints the scene, on a canvas of its own under it).
+   */
   readonly underlay?: (width: number, height: number) => Underlay | null;
   /** Called once the canvas first shows the scene (and what is under it): its owner may then hide what is under it. */
   readonly onShown?: () => void;
@@ -85,7 +88,8 @@ function picture(name: string, width: number, height: number, painter: Painter):
 /**
  * The eating scene: rendered once; each frame then paints what is under it, the plate, the food, the sparkle, the
  * cat and the yum (each from a picture of its own) into the scene's one canvas, which the browser sends on as one
- * layer, and only in a frame where something in it changed.
+ * layer, and only in a frame where something in it changed. Where the page can hand that canvas to the scenes' paint
+ * worker, each frame is only described here and the worker paints it.
  */
 export function EatingSceneView({ stage, foodEmoji, alignment, t, ref, underlay, onShown }: EatingSceneViewProps) {
   const boxRef = useRef<HTMLDivElement>(null);
@@ -196,6 +200,7 @@ export function EatingSceneView({ stage, foodEmoji, alignment, t, ref, underlay,
     </div>
   );
 }
+
 /** A copy of a still part's picture to hand to the worker (listed in `transfer`). */
 function bitmapsOf(parts: EatingParts<HTMLCanvasElement>, transfer: Transferable[]): EatingParts<ImageBitmap> {
   const copy = (part: EatingPart<HTMLCanvasElement>): EatingPart<ImageBitmap> => {

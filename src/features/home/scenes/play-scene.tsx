@@ -110,8 +110,9 @@ const still = () => ({ key: "" });
 /**
  * The toy play: rendered once with what shows; each frame then paints the boy, the cat, the toys and the kite
  * string (each figure and toy from a picture of its own) into the scene's one canvas, which the browser sends on
- * as one layer, and only in a frame where something in it changed. The boy's words are text under it, over the
- * boy and under the cat and the toys as before; the count is text over it.
+ * as one layer, and only in a frame where something in it changed (described here and painted by the scenes' paint
+ * worker where the page can hand the canvas over). The boy's words are text under it, over the boy and under the cat
+ * and the toys as before; the count is text over it.
  */
 export function PlaySceneView({ choreo, stage, trainer, kidMode, t, ref }: PlaySceneViewProps) {
   const box = useRef<HTMLDivElement>(null);
