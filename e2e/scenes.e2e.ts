@@ -46,6 +46,29 @@ function recordDraws(): void {
   };
 }
 
+/**
+ * Page init script: the page cannot hand a canvas to a worker, as a browser without it, so the scenes paint on the
+ * main thread, where what is drawn into their canvas can be read.
+ */
+function paintOnMainThread(): void {
+  Reflect.deleteProperty(HTMLCanvasElement.prototype, "transferControlToOffscreen");
+}
+
+const initScript = (script: () => void) => ({ content: `var __name = (f) => f;\n(${script.toString()})();` });
+
+/** Whether the scene's canvas was handed to its paint worker (the page can no longer draw into it). */
+const handedOver = (page: Page, testid: string) =>
+  page.evaluate((testid) => {
+    const canvas = document.querySelector(`[data-testid=${testid}]`);
+    if (!(canvas instanceof HTMLCanvasElement)) return null;
+    try {
+      canvas.getContext("2d");
+      return false;
+    } catch {
+      return true;
+    }
+  }, testid);
+
 const scenesPage = (query: string) => `/e2e/pages/scenes.html?${query}`;
 
 /** Lets the canvases paint (fonts in, two frames drawn) before a screenshot. */
@@ -231,7 +254,8 @@ describeE2E("the eating and play scenes", () => {
 
   it("draws every scene frozen at chosen moments: each with its parts, none blank, none the same as the one before", async () => {
     const page = await openPage(host, scenesPage("scene=eat&t=0"));
-    await page.addInitScript({ content: `var __name = (f) => f;\n(${recordDraws.toString()})();` });
+    await page.addInitScript(initScript(paintOnMainThread));
+    await page.addInitScript(initScript(recordDraws));
     const errors: string[] = [];
     page.on("pageerror", (e) => errors.push(e.message));
     // The stage with nothing on it: the sky and the grass.
@@ -263,6 +287,40 @@ describeE2E("the eating and play scenes", () => {
     });
     expect(Object.fromEntries(Object.entries(found).map(([k, f]) => [k, seen(f)]))).toEqual(
       Object.fromEntries(moments.map(([name]) => [name, { parts: expectedParts[name], drawn: true, changed: true }])),
+    );
+  });
+
+  it("paints every frozen moment in its worker as on the main thread, pixel for pixel but for the ball's edges", async () => {
+    const shots = async (onMain: boolean) => {
+      const page = await openPage(host, scenesPage("scene=eat&t=0"));
+      // the blinks go by the wall clock
+      await page.clock.setFixedTime(new Date(2026, 11, 28, 10, 0, 0));
+      if (onMain) await page.addInitScript(initScript(paintOnMainThread));
+      const out: { name: string; shot: string; handedOver: boolean | null }[] = [];
+      for (const [name, query] of moments) {
+        await page.goto(new URL(scenesPage(query), host.url).href);
+        await settle(page);
+        const canvas = query.startsWith("scene=eat") ? "eating-canvas" : "play-canvas";
+        const shot = (await page.getByTestId("stage").screenshot()).toString("base64");
+        out.push({ name, shot, handedOver: await handedOver(page, canvas) });
+      }
+      return { page, out };
+    };
+    const [main, worker] = [await shots(true), await shots(false)];
+    // A page's canvas and a worker's smooth the rattan ball's clipped bands a little differently (up to 17 levels
+    // at their edges, measured): the ball's looks are the same within 24 levels, everything else exactly.
+    const within = (name: string) => (name.startsWith("ball") ? 24 : 0);
+    const found: Record<string, { handedOver: (boolean | null)[]; differing: number }> = {};
+    for (const [i, m] of main.out.entries()) {
+      const w = worker.out[i];
+      if (!w) continue;
+      const { differing } = await comparePngs(main.page, m.shot, w.shot, 0, within(m.name));
+      found[m.name] = { handedOver: [m.handedOver, w.handedOver], differing };
+    }
+    await main.page.context().close();
+    await worker.page.context().close();
+    expect(found).toEqual(
+      Object.fromEntries(moments.map(([name]) => [name, { handedOver: [false, true], differing: 0 }])),
     );
   });
 
@@ -304,7 +362,7 @@ describeE2E("the eating and play scenes", () => {
     await page.context().close();
   });
 
-  it("under the eating scene the boy is painted into the scene's one canvas, the stage hidden, and comes back after", async () => {
+  it("under the eating scene the boy is painted by the scene, the stage hidden, and comes back after", async () => {
     const player = await playerHost({
       pet: hatchedPet({ hunger: 40 }),
       items: { nasi_lemak: 1 },
@@ -317,49 +375,70 @@ describeE2E("the eating and play scenes", () => {
       await page.locator('dialog[data-taps="on"]').waitFor();
       await page.getByTestId("item-picker").locator('[data-item-id="nasi_lemak"]').click();
       await page.getByTestId("eating-scene").waitFor({ timeout: 10_000 });
-      // the canvases that show in the stage's area, and how much of the boy's emerald baju each holds
+      // the canvases that show in the stage's area
       const canvases = () =>
-        page.getByTestId("home-stage-area").evaluate((area) =>
-          [...area.querySelectorAll("canvas")]
-            .filter((c) => getComputedStyle(c).visibility !== "hidden" && c.width > 1)
-            .map((c) => {
-              const data = c.getContext("2d")?.getImageData(0, 0, c.width, c.height).data;
-              let baju = 0;
-              for (let i = 0; data && i < data.length; i += 4) {
-                const [r, g, b, a] = [data[i] ?? 0, data[i + 1] ?? 0, data[i + 2] ?? 0, data[i + 3] ?? 0];
-                if (a === 255 && Math.abs(r - 0x1e) <= 6 && Math.abs(g - 0x7a) <= 6 && Math.abs(b - 0x4c) <= 6) baju++;
-              }
-              return { testid: c.dataset.testid ?? c.closest("[data-testid]")?.getAttribute("data-testid"), baju };
-            }),
-        );
+        page
+          .getByTestId("home-stage-area")
+          .evaluate((area) =>
+            [...area.querySelectorAll("canvas")]
+              .filter((c) => getComputedStyle(c).visibility !== "hidden" && c.width > 1)
+              .map((c) => c.dataset.testid ?? c.closest("[data-testid]")?.getAttribute("data-testid")),
+          );
+      // how much of the boy's emerald baju shows in the stage's area (a canvas a worker paints cannot be read back)
+      const baju = async () => {
+        const shot = (await page.getByTestId("home-stage-area").screenshot()).toString("base64");
+        return page.evaluate(async (b64) => {
+          const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
+          const img = await createImageBitmap(new Blob([bytes], { type: "image/png" }));
+          const ctx = new OffscreenCanvas(img.width, img.height).getContext("2d");
+          ctx?.drawImage(img, 0, 0);
+          const data = ctx?.getImageData(0, 0, img.width, img.height).data;
+          let n = 0;
+          for (let i = 0; data && i < data.length; i += 4) {
+            const [r, g, b] = [data[i] ?? 0, data[i + 1] ?? 0, data[i + 2] ?? 0];
+            if (Math.abs(r - 0x1e) <= 6 && Math.abs(g - 0x7a) <= 6 && Math.abs(b - 0x4c) <= 6) n++;
+          }
+          return n;
+        }, shot);
+      };
       // nor does the tap on the sheet leave a caret in the page, which would cost every frame a style and layout update
       expect(await page.evaluate(() => getSelection()?.type)).not.toBe("Caret");
-      const during = await canvases();
-      expect(during.map((c) => c.testid)).toEqual(["eating-canvas"]);
-      expect(during[0]?.baju).toBeGreaterThan(300);
+      // the scene's canvas, painted by its worker, over the boy's, painted here only when he looks different
+      expect(await canvases()).toEqual(["eating-under-canvas", "eating-canvas"]);
+      expect(await handedOver(page, "eating-canvas")).toBe(true);
+      expect(await baju()).toBeGreaterThan(300);
       expect(await page.locator("[data-testid^=stage-film]").count()).toBe(0);
       await page.getByTestId("eating-scene").waitFor({ state: "detached", timeout: 10_000 });
       // the stage's own canvas shows him again, as the scene last did
-      const after = await canvases();
-      expect(after.map((c) => c.testid)).toEqual(["home-stage"]);
-      expect(after[0]?.baju).toBeGreaterThan(300);
+      expect(await canvases()).toEqual(["home-stage"]);
+      expect(await baju()).toBeGreaterThan(300);
       await page.context().close();
     } finally {
       await player.stop();
     }
   });
 
-  it("plays the eating scene live to its end, once, and removes it", async () => {
+  it("plays the eating scene live to its end in its paint worker, once, and removes it", async () => {
     const page = await openPage(host, scenesPage("scene=eat&food=roti_canai"));
+    await page.getByTestId("eating-canvas").waitFor();
+    expect(await handedOver(page, "eating-canvas")).toBe(true);
     await page.waitForFunction(() => window.sceneLog.includes("done"), undefined, { timeout: 20_000 });
     await settle(page);
     expect(await page.evaluate(() => window.sceneLog)).toEqual(["done"]);
     expect(await page.getByTestId("eating-scene").count()).toBe(0);
+    // the worker told its time once its scene went: it painted the scene's frames
+    const told = () =>
+      page.evaluate(() =>
+        performance.getEntriesByName("paint-worker").map((m) => (m as PerformanceMark).detail.frames > 30),
+      );
+    await expect.poll(told).toEqual([true]);
     await page.context().close();
   });
 
-  it("plays the ball live: its cues in order, the counts aloud, one end", async () => {
+  it("plays the ball live in its paint worker: its cues in order, the counts aloud, one end", async () => {
     const page = await openPage(host, scenesPage("scene=play&toy=bola_rotan&kid=1"));
+    await page.getByTestId("play-canvas").waitFor();
+    expect(await handedOver(page, "play-canvas")).toBe(true);
     await page.waitForFunction(() => window.sceneLog.includes("done"), undefined, { timeout: 30_000 });
     const sounds = ["hop", "tap", "tap", "hop", "tap", "hop", "tap", "heart", "meow"];
     const log = await page.evaluate(() => window.sceneLog);

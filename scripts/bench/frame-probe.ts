@@ -98,6 +98,11 @@ export interface FrameWindow {
   readonly callbacksPerFrame: number;
   /** Share of frame intervals within 25 ms. */
   readonly within25: number;
+  /**
+   * A paint worker's own time per frame it painted, ms, where the screen paints off the main thread: the sum of its
+   * tasks' spans, which it tells the page when it stops. DevTools throttling does not slow a worker, so this is 1×.
+   */
+  readonly workerPerFrame: number | null;
 }
 
 /**
@@ -105,6 +110,7 @@ export interface FrameWindow {
  * polls the page meanwhile); the busy time is the page's `TaskDuration` read through DevTools before and after.
  */
 export async function measureWindow(cdp: CDPSession, end: WindowEnd): Promise<FrameWindow> {
+  const since = await pageNow(cdp);
   const before = await metrics(cdp);
   const { result, exceptionDetails } = await cdp.send("Runtime.evaluate", {
     expression: `window.__frameProbe.run(${JSON.stringify(end)})`,
@@ -121,5 +127,32 @@ export async function measureWindow(cdp: CDPSession, end: WindowEnd): Promise<Fr
     busyPerFrame: (1000 * ((after.TaskDuration ?? 0) - (before.TaskDuration ?? 0))) / frames,
     callbacksPerFrame: work / frames,
     within25: intervals.filter((i) => i <= 25).length / Math.max(1, intervals.length),
+    workerPerFrame: "gone" in end ? await workerPerFrame(cdp, since) : null,
   };
+}
+
+async function pageNow(cdp: CDPSession): Promise<number> {
+  const { result } = await cdp.send("Runtime.evaluate", { expression: "performance.now()", returnByValue: true });
+  return result.value as number;
+}
+
+/** The paint workers stopped since `since` (page time): their time per painted frame, or null if none told it. */
+async function workerPerFrame(cdp: CDPSession, since: number): Promise<number | null> {
+  const { result } = await cdp.send("Runtime.evaluate", {
+    // a worker tells its time a moment after its scene goes
+    expression: `new Promise((resolve) => {
+      const t0 = performance.now();
+      const read = () => {
+        const told = performance.getEntriesByName("paint-worker").filter((m) => m.startTime >= ${since});
+        if (told.length > 0 || performance.now() - t0 > 1500) return resolve(told.map((m) => m.detail));
+        setTimeout(read, 50);
+      };
+      read();
+    })`,
+    awaitPromise: true,
+    returnByValue: true,
+  });
+  const told = result.value as { ms: number; frames: number }[];
+  const frames = told.reduce((n, t) => n + t.frames, 0);
+  return frames > 0 ? told.reduce((n, t) => n + t.ms, 0) / frames : null;
 }

@@ -236,6 +236,12 @@ function printScreen(screen: FrameScreen, runs: readonly Measured[]): void {
     runs.map((r) => ({ game: r.game.within25, floor: r.floor.within25 })),
     { atLeastPoints: withinBudgetPoints, floorName },
   );
+  const worker = runs.map((r) => r.game.workerPerFrame).filter((w) => w !== null);
+  if (worker.length > 0) {
+    // not throttled: ×4 is what a phone's core would spend
+    const each = worker.map((w) => `${w.toFixed(2)} (×${rate} ${(rate * w).toFixed(2)})`).join(" / ");
+    console.log(`${label}: paint worker's own time per frame painted, ms, as measured: ${each}`);
+  }
 }
 
 export default async function run(): Promise<void> {

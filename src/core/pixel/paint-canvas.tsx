@@ -1,5 +1,6 @@
 import { type CSSProperties, useLayoutEffect, useRef } from "react";
-import { type Painter, pixelCells, type RepaintSignal } from "./pixelated-painter.ts";
+import { pageDpr, paintSurface, prepareSurface } from "./paint-surface.ts";
+import type { Painter, RepaintSignal } from "./pixelated-painter.ts";
 import type { Ctx2D } from "./surface.ts";
 
 export interface CanvasProps {
@@ -19,22 +20,7 @@ export interface CanvasProps {
 
 /** Sizes the backing store to the device pixels (or to the cells) and returns a context drawing in logical pixels. */
 export function prepareCanvas(canvas: HTMLCanvasElement, width: number, height: number, cell?: number): Ctx2D | null {
-  const ctx = canvas.getContext("2d");
-  // happy-dom has no canvas: screens still render there, their art just stays blank.
-  if (ctx === null) return null;
-  const dpr = typeof window !== "undefined" && window.devicePixelRatio > 0 ? window.devicePixelRatio : 1;
-  const cells = cell === undefined ? null : pixelCells(width, height, cell);
-  const bw = cells ? cells.cx : Math.max(1, Math.round(width * dpr));
-  const bh = cells ? cells.cy : Math.max(1, Math.round(height * dpr));
-  if (canvas.width !== bw) canvas.width = bw;
-  if (canvas.height !== bh) canvas.height = bh;
-  ctx.setTransform(1, 0, 0, 1, 0, 0);
-  ctx.clearRect(0, 0, bw, bh);
-  // an empty area paints nothing
-  if (!(width > 0 && height > 0)) return null;
-  ctx.setTransform(bw / width, 0, 0, bh / height, 0, 0);
-  ctx.imageSmoothingEnabled = false;
-  return ctx;
+  return prepareSurface(canvas, width, height, cell, pageDpr());
 }
 
 /**
@@ -48,9 +34,7 @@ export function paintInto(
   painter: Painter,
   cell?: number,
 ): void {
-  if (canvas === null) return;
-  const ctx = prepareCanvas(canvas, width, height, cell);
-  if (ctx !== null) painter(ctx, width, height);
+  paintSurface(canvas, width, height, painter, cell);
 }
 
 /** The style of an art canvas of `width` by `height` logical pixels. */

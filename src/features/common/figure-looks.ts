@@ -3,8 +3,9 @@
  * picture is: a figure that comes back to a look (a breath, a step of a walk) is drawn from its cached cells.
  */
 
-import { paintInto } from "../../core/pixel/paint-canvas.tsx";
+import { paintSurface } from "../../core/pixel/paint-surface.ts";
 import type { Painter } from "../../core/pixel/pixelated-painter.ts";
+import type { Surface } from "../../core/pixel/surface.ts";
 import type { TrainerState } from "../../domain/trainer/trainer-state.ts";
 import type { TrainerPose } from "./trainer-painter.ts";
 import { type ZubiLook, zubiEyes } from "./zubi-painter.ts";
@@ -77,13 +78,13 @@ export function trainerLookKey(look: TrainerLookValues): string {
  */
 export class FigureCanvas {
   #shown: string | null = null;
-  #canvas: HTMLCanvasElement | null = null;
+  #canvas: Surface | null = null;
 
   /** Paints when the look changes, or when the canvas is another element than the last one painted. */
-  show(canvas: HTMLCanvasElement | null, key: string, width: number, height: number, pixel: number, painter: Painter) {
+  show(canvas: Surface | null, key: string, width: number, height: number, pixel: number, painter: Painter) {
     if (canvas === null || (key === this.#shown && canvas === this.#canvas)) return;
     this.#shown = key;
     this.#canvas = canvas;
-    paintInto(canvas, width, height, painter, pixel);
+    paintSurface(canvas, width, height, painter, pixel);
   }
 }

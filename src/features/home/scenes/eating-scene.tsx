@@ -1,15 +1,19 @@
-import { type Ref, useEffect, useMemo, useRef, useState } from "react";
+import { type Ref, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { paintInto } from "../../../core/pixel/paint-canvas.tsx";
+import { pageDpr } from "../../../core/pixel/paint-surface.ts";
 import { layoutPixelText, pixelTextCell, pixelTextPainter } from "../../../core/pixel/pixel-text-layout.ts";
 import { type Painter, PixelatedPainter } from "../../../core/pixel/pixelated-painter.ts";
 import { fillOval, strokeColor } from "../../../core/pixel/shapes.ts";
 import type { PetStage } from "../../../domain/pet/pet-state.ts";
 import { withOpacity } from "../../../lib/color.ts";
-import { FigureCanvas, roundLook, zubiLookKey } from "../../common/figure-looks.ts";
-import { paintZubi, type ZubiLook, zubiBlink, zubiBreath, zubiPixel } from "../../common/zubi-painter.ts";
+import { roundLook, zubiLookKey } from "../../common/figure-looks.ts";
+import { type ZubiLook, zubiBlink, zubiBreath } from "../../common/zubi-painter.ts";
 import { type FrameSubscribe, Ticker } from "../stage/ticker.ts";
+import { type EatingDraw, EatingPaint, type EatingPart, type EatingParts, eatingCatSize } from "./eating-paint.ts";
 import { eatingCatOffset, eatingFrame } from "./eating-timeline.ts";
 import { type SceneFrames, sceneCanvasStyle, type Underlay, useSceneFrames } from "./scene-dom.ts";
+import type { EatingFrame } from "./scene-paint-worker.ts";
+import { useScenePainter } from "./scene-painter.ts";
 import { EatingRun } from "./scene-run.ts";
 import { useBoxSize } from "./use-box-size.ts";
 
@@ -36,8 +40,7 @@ function aligned(box: Size, size: Size, at: Alignment, dx: number, dy: number): 
 }
 
 const plateSize: Size = { width: 110, height: 34 };
-const catSize: Size = { width: 200, height: 200 };
-const catPixel = zubiPixel(catSize.width);
+const catSize: Size = eatingCatSize;
 
 const platePainter = new PixelatedPainter((ctx, w, h) => {
   // The shadow, 4 px lower.
@@ -62,7 +65,10 @@ export interface EatingSceneViewProps {
   /** Seconds into the scene when it first shows; its owner's frames move it on through `ref`. */
   readonly t: number;
   readonly ref?: Ref<SceneFrames>;
-  /** What shows under the scene in a box of its size (the home stage's boy), painted into its canvas first. */
+  /**
+   * What shows under the scene in a box of its size (the home stage's boy), painted into its canvas first (or, where
+   * a worker paints the scene, on a canvas of its own under it).
+   */
   readonly underlay?: (width: number, height: number) => Underlay | null;
   /** Called once the canvas first shows the scene (and what is under it): its owner may then hide what is under it. */
   readonly onShown?: () => void;
@@ -82,13 +88,14 @@ function picture(name: string, width: number, height: number, painter: Painter):
 /**
  * The eating scene: rendered once; each frame then paints what is under it, the plate, the food, the sparkle, the
  * cat and the yum (each from a picture of its own) into the scene's one canvas, which the browser sends on as one
- * layer, and only in a frame where something in it changed.
+ * layer, and only in a frame where something in it changed. Where the page can hand that canvas to the scenes' paint
+ * worker, each frame is only described here and the worker paints it.
  */
 export function EatingSceneView({ stage, foodEmoji, alignment, t, ref, underlay, onShown }: EatingSceneViewProps) {
   const boxRef = useRef<HTMLDivElement>(null);
   const box = useBoxSize(boxRef);
   const sceneCanvas = useRef<HTMLCanvasElement>(null);
-  const [cat] = useState(() => ({ canvas: picture("cat", 0, 0, () => {}), figure: new FigureCanvas(), drawn: "" }));
+  const [cat] = useState(() => ({ paint: new EatingPaint(picture("cat", 0, 0, () => {})), drawn: "" }));
   const shown = useRef(false);
 
   // painted once a render, not every frame (the texts only change when the scene renders again)
@@ -96,15 +103,27 @@ export function EatingSceneView({ stage, foodEmoji, alignment, t, ref, underlay,
     const text = (name: string, text: string, size: number, pixel?: number) => {
       const layout = layoutPixelText({ text, size });
       const painter = pixelTextPainter(layout, pixelTextCell(size, pixel));
-      return { size: layout as Size, canvas: picture(name, layout.width, layout.height, painter) };
+      return { width: layout.width, height: layout.height, image: picture(name, layout.width, layout.height, painter) };
     };
     return {
-      plate: { size: plateSize, canvas: picture("plate", plateSize.width, plateSize.height, platePainter) },
+      plate: { ...plateSize, image: picture("plate", plateSize.width, plateSize.height, platePainter) },
       food: text("food", foodEmoji, 56, 6),
       sparkle: text("sparkle", "✨", 22),
       yum: text("yum", "😋💛", 40, 5),
     };
-  }, [foodEmoji]);
+  }, [foodEmoji]) satisfies EatingParts<HTMLCanvasElement>;
+
+  const painter = useScenePainter<EatingFrame>(sceneCanvas, "eating", undefined, () => onShownNow.current?.());
+  const onShownNow = useRef(onShown);
+  onShownNow.current = onShown;
+  const sentParts = useRef<EatingParts<HTMLCanvasElement> | null>(null);
+  const underCanvas = useRef<HTMLCanvasElement>(null);
+  const underDrawn = useRef("");
+  // mounted once the scene's canvas is handed to the worker, in a render of its own before the first frame shows
+  const [underHere, setUnderHere] = useState(false);
+  useLayoutEffect(() => {
+    if (painter.offMain && underlay) setUnderHere(true);
+  }, [painter, underlay]);
 
   useSceneFrames(ref, t, still, (moment) => {
     const f = eatingFrame(moment.t);
@@ -122,57 +141,77 @@ export function EatingSceneView({ stage, foodEmoji, alignment, t, ref, underlay,
     };
     const catKey = zubiLookKey(look);
     const plate = whole(aligned(box, plateSize, plateAt, 0, 0));
-    const food = f.food > 0 ? whole(aligned(box, parts.food.size, plateAt, 0, f.foodDy)) : null;
-    const sparkle = f.sparkle ? whole(aligned(box, parts.sparkle.size, plateAt, f.sparkle.dx, f.sparkle.dy)) : null;
+    const food = f.food > 0 ? whole(aligned(box, parts.food, plateAt, 0, f.foodDy)) : null;
+    const sparkle = f.sparkle ? whole(aligned(box, parts.sparkle, plateAt, f.sparkle.dx, f.sparkle.dy)) : null;
     const catAt = whole(aligned(box, catSize, alignment, eatingCatOffset(f, box.width), 0));
-    const yum = f.yum ? whole(aligned(box, parts.yum.size, { x: 0, y: 0 }, 0, f.yum.dy)) : null;
+    const yum = f.yum ? whole(aligned(box, parts.yum, { x: 0, y: 0 }, 0, f.yum.dy)) : null;
     const under = underlay?.(box.width, box.height) ?? null;
+    // with a worker painting the scene, what is under it stays on a canvas of its own here, painted only when it
+    // looks different: handing it over as a picture each time cost the page more than painting it
+    const own = painter.offMain ? underCanvas.current : null;
+    if (own !== null) {
+      const key = `${box.width}x${box.height}|${under?.key}`;
+      if (key !== underDrawn.current) {
+        underDrawn.current = key;
+        paintInto(own, box.width, box.height, (ctx) => under?.paint(ctx));
+      }
+    }
     const drawn = [
       `${box.width}x${box.height}|${catKey}@${catAt.left},${catAt.top}|${plate.left},${plate.top},${f.plateOpacity}`,
-      under?.key,
+      own === null && under?.key,
       food && `${food.left},${food.top},${f.food}`,
       sparkle && `${sparkle.left},${sparkle.top}`,
       yum && f.yum && `${yum.left},${yum.top},${f.yum.opacity}`,
     ].join("|");
-    const canvas = sceneCanvas.current;
-    if (canvas === null || drawn === cat.drawn) return;
+    if (sceneCanvas.current === null || drawn === cat.drawn) return;
     cat.drawn = drawn;
-    cat.figure.show(cat.canvas, catKey, catSize.width, catSize.height, catPixel, (c, size) => paintZubi(c, size, look));
-    paintInto(canvas, box.width, box.height, (ctx) => {
-      under?.paint(ctx);
-      const draw = (part: { size: Size; canvas: HTMLCanvasElement }, at: { left: number; top: number }) =>
-        ctx.drawImage(part.canvas, at.left, at.top, part.size.width, part.size.height);
-      ctx.globalAlpha = f.plateOpacity;
-      draw(parts.plate, plate);
-      ctx.globalAlpha = 1;
-      if (food) {
-        // it shrinks towards the plate as it is eaten, about the middle of its foot
-        const { width, height } = parts.food.size;
-        ctx.save();
-        ctx.translate(food.left + width / 2, food.top + height);
-        ctx.scale(f.food, f.food);
-        ctx.drawImage(parts.food.canvas, -width / 2, -height, width, height);
-        ctx.restore();
+    const draw: EatingDraw = {
+      width: box.width,
+      height: box.height,
+      dpr: pageDpr(),
+      cat: { key: catKey, look, ...catAt },
+      plate: { ...plate, opacity: f.plateOpacity },
+      food: food && { ...food, scale: f.food },
+      sparkle,
+      yum: yum && f.yum ? { ...yum, opacity: f.yum.opacity } : null,
+    };
+    if (!painter.offMain) {
+      cat.paint.paint(sceneCanvas.current, draw, parts, under && ((ctx) => under.paint(ctx)));
+      if (!shown.current && box.width > 0 && box.height > 0) {
+        shown.current = true;
+        onShown?.();
       }
-      if (sparkle) draw(parts.sparkle, sparkle);
-      ctx.drawImage(cat.canvas, catAt.left, catAt.top, catSize.width, catSize.height);
-      if (yum && f.yum) {
-        ctx.globalAlpha = f.yum.opacity;
-        draw(parts.yum, yum);
-        ctx.globalAlpha = 1;
-      }
-    });
-    if (!shown.current && box.width > 0 && box.height > 0) {
-      shown.current = true;
-      onShown?.();
+      return;
     }
+    // the worker is sent the still parts once
+    if (!(box.width > 0 && box.height > 0)) return;
+    const transfer: Transferable[] = [];
+    const stills = sentParts.current === parts ? undefined : bitmapsOf(parts, transfer);
+    sentParts.current = parts;
+    painter.paint({ eating: { draw, parts: stills } }, transfer);
   });
 
   return (
     <div ref={boxRef} data-testid="eating-scene" style={{ position: "absolute", inset: 0, overflow: "hidden" }}>
+      {underHere && (
+        <canvas ref={underCanvas} data-testid="eating-under-canvas" style={sceneCanvasStyle(box.width, box.height)} />
+      )}
       <canvas ref={sceneCanvas} data-testid="eating-canvas" style={sceneCanvasStyle(box.width, box.height)} />
     </div>
   );
+}
+
+/** A copy of a still part's picture to hand to the worker (listed in `transfer`). */
+function bitmapsOf(parts: EatingParts<HTMLCanvasElement>, transfer: Transferable[]): EatingParts<ImageBitmap> {
+  const copy = (part: EatingPart<HTMLCanvasElement>): EatingPart<ImageBitmap> => {
+    const { image } = part;
+    const surface = new OffscreenCanvas(image.width, image.height);
+    surface.getContext("2d")?.drawImage(image, 0, 0);
+    const bitmap = surface.transferToImageBitmap();
+    transfer.push(bitmap);
+    return { width: part.width, height: part.height, image: bitmap };
+  };
+  return { plate: copy(parts.plate), food: copy(parts.food), sparkle: copy(parts.sparkle), yum: copy(parts.yum) };
 }
 
 /** To whole px, so the pixel art is not resampled at a fractional offset. */

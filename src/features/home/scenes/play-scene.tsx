@@ -1,19 +1,19 @@
 import { type Ref, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import type { Sfx } from "../../../core/audio/sounds.ts";
 import { zoomOf } from "../../../core/pixel/frame-scale.ts";
-import { paintInto } from "../../../core/pixel/paint-canvas.tsx";
-import { pixelCells } from "../../../core/pixel/pixelated-painter.ts";
+import { pageDpr } from "../../../core/pixel/paint-surface.ts";
 import type { PetStage } from "../../../domain/pet/pet-state.ts";
 import type { TrainerState } from "../../../domain/trainer/trainer-state.ts";
-import { FigureCanvas, roundLook, trainerLookKey, zubiLookKey } from "../../common/figure-looks.ts";
-import { TrainerPainter, trainerBlink, trainerBreath, trainerPixel } from "../../common/trainer-painter.ts";
+import { roundLook, trainerLookKey, zubiLookKey } from "../../common/figure-looks.ts";
+import { trainerBlink, trainerBreath } from "../../common/trainer-painter.ts";
 import { trainerWidth } from "../../common/trainer-sprite.tsx";
-import { paintZubi, type ZubiLook, zubiBlink, zubiBreath, zubiPixel } from "../../common/zubi-painter.ts";
+import { type ZubiLook, zubiBlink, zubiBreath } from "../../common/zubi-painter.ts";
 import { type FrameSubscribe, Ticker } from "../stage/ticker.ts";
 import { clamp } from "./choreo-math.ts";
 import { PlayChoreo } from "./play-choreo.ts";
-import type { PlayFrame, ToyKind, ToyPart } from "./play-frame.ts";
-import { boyHeight, catSize, playLayout } from "./play-layout.ts";
+import type { PlayFrame } from "./play-frame.ts";
+import { boyHeight, playLayout } from "./play-layout.ts";
+import { type PlayDraw, PlayPaint } from "./play-paint.ts";
 import {
   placeAt,
   placedStyle,
@@ -23,15 +23,16 @@ import {
   useSceneFrames,
   writeText,
 } from "./scene-dom.ts";
+import { useScenePainter } from "./scene-painter.ts";
 import { PlayRun } from "./scene-run.ts";
-import { KiteStringPainter, toyCanvas, toyLook, toyLookKey, toyLooksReturn, toyPainter } from "./toy-painter.ts";
+import { toyLook, toyLookKey } from "./toy-painter.ts";
 import { useBoxSize } from "./use-box-size.ts";
 
 const ink = "#1a120f";
 const pixelFont = '"Press Start 2P", monospace';
 const boyWidth = trainerWidth(boyHeight);
-const boyPixel = trainerPixel(boyHeight);
-const catPixel = zubiPixel(catSize);
+
+export { ToyPictures } from "./play-paint.ts";
 
 /**
  * The boy's speech above his head, in a box of his size that moves with him. It is not a layer of its own like
@@ -106,100 +107,12 @@ export interface PlaySceneViewProps {
 // Every part is drawn into the one canvas, so React renders the scene once.
 const still = () => ({ key: "" });
 
-/** More looks of a kind than any play's toys show in a whole play, so a look once drawn is not drawn again. */
-const keptToyLooks = 512;
-/** Looks on one sheet: a new look on a sheet already shown makes the browser copy the sheet, so sheets are small. */
-const sheetLooks = 64;
-const sheetColumns = 8;
-
-/** Where a toy's picture is: a canvas, and the box of its cells in that canvas. */
-interface ToyPicture {
-  readonly canvas: HTMLCanvasElement;
-  readonly sx: number;
-  readonly sy: number;
-  readonly cw: number;
-  readonly ch: number;
-}
-
-/**
- * The pictures of the toys' looks, kept out of the page: a look that comes back is drawn once, onto a sheet of
- * its kind's looks (a canvas made for each look costs more than drawing it), and copied from then on; past
- * `keptToyLooks` of a kind, its look used longest ago gives its place to the new one (never one shown in this
- * frame). A
- * kind whose looks do not come back has one canvas per piece, drawn again when its look changes.
- */
-export class ToyPictures {
-  constructor(readonly keep = keptToyLooks) {}
-
-  readonly #kept = new Map<ToyKind, { readonly looks: Map<string, ToyPicture>; readonly places: ToyPicture[] }>();
-  readonly #own: { picture: ToyPicture; key: string }[] = [];
-
-  /** The picture of the `piece`-th piece of the frame. */
-  picture(piece: number, key: string, look: ToyPart): ToyPicture {
-    const { width, height, pixel } = toyCanvas[look.kind];
-    const { cx, cy } = pixelCells(width, height, pixel);
-    if (!toyLooksReturn[look.kind]) {
-      const own = this.#own[piece] ?? { picture: { canvas: picture("toy"), sx: 0, sy: 0, cw: cx, ch: cy }, key: "" };
-      this.#own[piece] = own;
-      if (own.key !== key) {
-        own.key = key;
-        paintInto(own.picture.canvas, width, height, toyPainter(look), pixel);
-      }
-      return own.picture;
-    }
-    const kind = this.#kept.get(look.kind) ?? { looks: new Map<string, ToyPicture>(), places: [] };
-    this.#kept.set(look.kind, kind);
-    const { looks } = kind;
-    const kept = looks.get(key);
-    if (kept !== undefined) {
-      // the newest last
-      looks.delete(key);
-      looks.set(key, kept);
-      return kept;
-    }
-    let place: ToyPicture;
-    if (looks.size >= this.keep) {
-      const [oldest, old] = looks.entries().next().value as [string, ToyPicture];
-      looks.delete(oldest);
-      place = old;
-    } else place = newPlace(kind.places, cx, cy);
-    const ctx = place.canvas.getContext("2d");
-    if (ctx !== null) {
-      // the look's cells only: scaled to them and clipped to its box, as on a canvas of its own
-      ctx.setTransform(1, 0, 0, 1, 0, 0);
-      ctx.clearRect(place.sx, place.sy, cx, cy);
-      ctx.save();
-      ctx.beginPath();
-      ctx.rect(place.sx, place.sy, cx, cy);
-      ctx.clip();
-      ctx.setTransform(cx / width, 0, 0, cy / height, place.sx, place.sy);
-      toyPainter(look)(ctx, width, height);
-      ctx.restore();
-    }
-    looks.set(key, place);
-    return place;
-  }
-}
-
-/** The next place of `cx` × `cy` cells on the sheets of one kind (`places`, all made so far), on a new sheet when full. */
-function newPlace(places: ToyPicture[], cx: number, cy: number): ToyPicture {
-  const n = places.length % sheetLooks;
-  let canvas = places[places.length - 1]?.canvas;
-  if (canvas === undefined || n === 0) {
-    canvas = picture("toy");
-    canvas.width = sheetColumns * cx;
-    canvas.height = (sheetLooks / sheetColumns) * cy;
-  }
-  const place = { canvas, sx: (n % sheetColumns) * cx, sy: Math.floor(n / sheetColumns) * cy, cw: cx, ch: cy };
-  places.push(place);
-  return place;
-}
-
 /**
  * The toy play: rendered once with what shows; each frame then paints the boy, the cat, the toys and the kite
  * string (each figure and toy from a picture of its own) into the scene's one canvas, which the browser sends on
- * as one layer, and only in a frame where something in it changed. The boy's words are text under it, over the
- * boy and under the cat and the toys as before; the count is text over it.
+ * as one layer, and only in a frame where something in it changed (described here and painted by the scenes' paint
+ * worker where the page can hand the canvas over). The boy's words are text under it, over the boy and under the cat
+ * and the toys as before; the count is text over it.
  */
 export function PlaySceneView({ choreo, stage, trainer, kidMode, t, ref }: PlaySceneViewProps) {
   const box = useRef<HTMLDivElement>(null);
@@ -209,13 +122,11 @@ export function PlaySceneView({ choreo, stage, trainer, kidMode, t, ref }: PlayS
   const words = useRef<HTMLDivElement>(null);
   const count = useRef<HTMLDivElement>(null);
   const countNumber = useRef<HTMLSpanElement>(null);
-  const [parts] = useState(() => ({
-    boy: picture("boy"),
-    cat: picture("cat"),
-    toys: new ToyPictures(),
-    figures: { boy: new FigureCanvas(), cat: new FigureCanvas() },
-    drawn: "",
-  }));
+  const [parts] = useState(() => ({ drawn: "" }));
+  const [here] = useState(() => new PlayPaint());
+  const painter = useScenePainter<{ play: PlayDraw }>(sceneCanvas, "play", (canvas, frame) =>
+    here.paint(canvas, frame.play),
+  );
   const countAt = (t: number) => (kidMode ? choreo.countAt(t) : null);
   // where the words sit in the boy's box, measured once for each text they show (after it is written)
   const bubble = useRef<{ text: string; left: number; top: number; right: number; bottom: number } | null>(null);
@@ -306,34 +217,26 @@ export function PlaySceneView({ choreo, stage, trainer, kidMode, t, ref }: PlayS
       ...toys.map((p) => `${p.key}@${p.left},${p.top}`),
       string ? `${string.from.x},${string.from.y},${string.to.x},${string.to.y},${string.sway}` : "",
     ].join("|");
-    const canvas = sceneCanvas.current;
-    if (canvas === null || drawn === parts.drawn) return;
+    if (sceneCanvas.current === null || drawn === parts.drawn) return;
     parts.drawn = drawn;
-    parts.figures.boy.show(parts.boy, boyKey, boyWidth, boyHeight, boyPixel, (c, w, h) =>
-      new TrainerPainter(boyLook).paint(c, w, h),
-    );
-    parts.figures.cat.show(parts.cat, catKey, catSize, catSize, catPixel, (c, size) => paintZubi(c, size, catLook));
-    const toyPictures = toys.map(({ look, key }, i) => parts.toys.picture(i, key, look));
-    paintInto(canvas, size.width, size.height, (ctx) => {
-      ctx.drawImage(parts.boy, boyAt.left, boyAt.top, boyWidth, boyHeight);
-      // the words cover the boy where they meet him (his hat's tip): the text under the canvas shows there
-      if (said) {
-        // only the pixels the words cover whole: their box's edges are drawn within it
-        const left = Math.ceil(boyAt.left + said.left);
-        const top = Math.ceil(boyAt.top + said.top);
-        ctx.clearRect(left, top, Math.floor(boyAt.left + said.right) - left, Math.floor(boyAt.top + said.bottom) - top);
-      }
-      // mirrored and squashed about the middle of its feet
-      ctx.save();
-      ctx.translate(catAt.left + catSize / 2, catAt.top + catSize);
-      ctx.scale(catAt.sx, catAt.sy);
-      ctx.drawImage(parts.cat, -catSize / 2, -catSize, catSize, catSize);
-      ctx.restore();
-      toys.forEach(({ toy, left, top }, i) => {
-        const kept = toyPictures[i];
-        if (kept) ctx.drawImage(kept.canvas, kept.sx, kept.sy, kept.cw, kept.ch, left, top, toy.width, toy.height);
-      });
-      if (string) new KiteStringPainter(string.from, string.to, string.sway).paint(ctx);
+    painter.paint({
+      play: {
+        width: size.width,
+        height: size.height,
+        dpr: pageDpr(),
+        boy: { key: boyKey, look: boyLook, left: boyAt.left, top: boyAt.top, width: boyWidth },
+        said,
+        cat: { key: catKey, look: catLook, ...catAt },
+        toys: toys.map(({ toy, look, key, left, top }) => ({
+          key,
+          look,
+          left,
+          top,
+          width: toy.width,
+          height: toy.height,
+        })),
+        string,
+      },
     });
   });
 
@@ -345,13 +248,6 @@ export function PlaySceneView({ choreo, stage, trainer, kidMode, t, ref }: PlayS
       <CountBubble ref={count} number={countNumber} />
     </div>
   );
-}
-
-/** A canvas kept out of the page for the part `name`; its picture is painted into it later. */
-function picture(name: string): HTMLCanvasElement {
-  const canvas = document.createElement("canvas");
-  canvas.dataset.part = name;
-  return canvas;
 }
 
 export interface PlaySceneProps {

@@ -1,0 +1,60 @@
+/**
+ * The worker's half of a canvas painted off the main thread (see paint-worker.ts): a worker module calls
+ * `servePaintWorker` with what paints one frame. It paints the latest frame the page posted on its own frame
+ * clock, so frames that come in faster than it paints are skipped rather than queued, and adds up its own time.
+ */
+
+import type { FromPaintWorker, ToPaintWorker } from "./paint-worker.ts";
+
+interface WorkerScope {
+  onmessage: ((event: MessageEvent) => void) | null;
+  postMessage(message: FromPaintWorker): void;
+  close(): void;
+  requestAnimationFrame?: (callback: () => void) => number;
+}
+
+/** What a worker paints with: it takes every frame posted (keeping what it brings), and paints the latest. */
+export interface FramePaint<F> {
+  take(frame: F): void;
+  paint(canvas: OffscreenCanvas): void;
+}
+
+export function servePaintWorker<F>(painter: FramePaint<F>, scope = self as unknown as WorkerScope): void {
+  let canvas: OffscreenCanvas | null = null;
+  let fresh = false;
+  let asked = false;
+  let ms = 0;
+  let frames = 0;
+  const timed = (work: () => void) => {
+    const t0 = performance.now();
+    try {
+      work();
+    } finally {
+      ms += performance.now() - t0;
+    }
+  };
+  const paintLatest = () =>
+    timed(() => {
+      asked = false;
+      if (canvas === null || !fresh) return;
+      fresh = false;
+      painter.paint(canvas);
+      if (frames++ === 0) scope.postMessage({ painted: true });
+    });
+  scope.onmessage = (event: MessageEvent<ToPaintWorker<F>>) =>
+    timed(() => {
+      const data = event.data;
+      if ("canvas" in data) canvas = data.canvas;
+      else if ("frame" in data) {
+        painter.take(data.frame);
+        fresh = true;
+        if (asked) return;
+        asked = true;
+        if (scope.requestAnimationFrame) scope.requestAnimationFrame(paintLatest);
+        else queueMicrotask(paintLatest);
+      } else {
+        scope.postMessage({ time: { ms, frames } });
+        scope.close();
+      }
+    });
+}

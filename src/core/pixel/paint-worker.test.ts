@@ -1,0 +1,85 @@
+import { describe, expect, it } from "vitest";
+import { canPaintOffMain, type FromPaintWorker, paintOffMain, type ToPaintWorker } from "./paint-worker.ts";
+import { servePaintWorker } from "./paint-worker-entry.ts";
+
+/** A worker's scope whose frames come when the test says. */
+function fakeScope() {
+  const frames: (() => void)[] = [];
+  const scope = {
+    onmessage: null as ((event: MessageEvent) => void) | null,
+    told: [] as FromPaintWorker[],
+    closed: false,
+    postMessage(message: FromPaintWorker) {
+      scope.told.push(message);
+    },
+    close() {
+      scope.closed = true;
+    },
+    requestAnimationFrame(callback: () => void) {
+      frames.push(callback);
+      return frames.length;
+    },
+  };
+  const send = (message: ToPaintWorker<number>) => scope.onmessage?.({ data: message } as MessageEvent);
+  const frame = () => {
+    for (const callback of frames.splice(0)) callback();
+  };
+  return { scope, send, frame, asked: () => frames.length };
+}
+
+describe("a paint worker", () => {
+  it("keeps every frame posted but paints only the latest on its own frame, and says once that it has painted", () => {
+    const { scope, send, frame, asked } = fakeScope();
+    const taken: number[] = [];
+    const painted: number[] = [];
+    servePaintWorker<number>({ take: (n) => taken.push(n), paint: () => painted.push(taken.at(-1) ?? -1) }, scope);
+    const canvas = {} as OffscreenCanvas;
+    send({ canvas });
+    send({ frame: 1 });
+    send({ frame: 2 });
+    // one frame asked for, however many come in before it
+    expect(asked()).toBe(1);
+    frame();
+    send({ frame: 3 });
+    frame();
+    // nothing new: nothing painted
+    frame();
+    expect([taken, painted]).toEqual([
+      [1, 2, 3],
+      [2, 3],
+    ]);
+    expect(scope.told).toEqual([{ painted: true }]);
+  });
+
+  it("tells the frames it painted and its time when stopped, then closes", () => {
+    const { scope, send, frame } = fakeScope();
+    servePaintWorker<number>({ take: () => {}, paint: () => {} }, scope);
+    send({ canvas: {} as OffscreenCanvas });
+    for (const n of [1, 2, 3]) {
+      send({ frame: n });
+      frame();
+    }
+    send({ stop: true });
+    const time = scope.told.at(-1);
+    expect(time && "time" in time && time.time.frames).toBe(3);
+    expect(time && "time" in time && time.time.ms).toBeGreaterThanOrEqual(0);
+    expect(scope.closed).toBe(true);
+  });
+
+  it("paints nothing before it has its canvas", () => {
+    const { scope, send, frame } = fakeScope();
+    const painted: number[] = [];
+    servePaintWorker<number>({ take: () => {}, paint: () => painted.push(1) }, scope);
+    send({ frame: 1 });
+    frame();
+    expect([painted, scope.told]).toEqual([[], []]);
+  });
+});
+
+describe("handing a canvas over", () => {
+  it("is left to the caller where the page has no worker (the painters then paint on the main thread)", () => {
+    const canvas = document.createElement("canvas");
+    expect(canPaintOffMain()).toBe(false);
+    expect(paintOffMain(canvas, () => new Worker(""), "test")).toBeNull();
+  });
+});

@@ -1,0 +1,91 @@
+/**
+ * How a frame of the eating scene is painted into the scene's one canvas, from a description of what it shows: on
+ * the main thread where the page cannot hand the canvas to a worker, else in the scenes' paint worker. Both paint
+ * the same calls in the same order.
+ */
+
+import { prepareSurface } from "../../../core/pixel/paint-surface.ts";
+import type { Ctx2D, Surface } from "../../../core/pixel/surface.ts";
+import { FigureCanvas } from "../../common/figure-looks.ts";
+import { paintZubi, type ZubiLook, zubiPixel } from "../../common/zubi-painter.ts";
+
+export const eatingCatSize = { width: 200, height: 200 } as const;
+const catPixel = zubiPixel(eatingCatSize.width);
+
+interface At {
+  readonly left: number;
+  readonly top: number;
+}
+
+/** Everything one frame of the eating scene shows, in the scene's px: plain data, so it can be posted to a worker. */
+export interface EatingDraw {
+  readonly width: number;
+  readonly height: number;
+  readonly dpr: number;
+  readonly cat: At & { readonly key: string; readonly look: ZubiLook };
+  readonly plate: At & { readonly opacity: number };
+  readonly food: (At & { readonly scale: number }) | null;
+  readonly sparkle: At | null;
+  readonly yum: (At & { readonly opacity: number }) | null;
+}
+
+/** One still part's picture, and the logical size it is drawn at. */
+export interface EatingPart<I> {
+  readonly width: number;
+  readonly height: number;
+  readonly image: I;
+}
+
+/** The still parts: painted once for each food, then only placed. */
+export interface EatingParts<I> {
+  readonly plate: EatingPart<I>;
+  readonly food: EatingPart<I>;
+  readonly sparkle: EatingPart<I>;
+  readonly yum: EatingPart<I>;
+}
+
+/** Paints frames of the eating scene from their descriptions, keeping the cat's picture between frames. */
+export class EatingPaint {
+  readonly #figure = new FigureCanvas();
+
+  /** `cat` holds the cat's picture, painted when its look changes. */
+  constructor(readonly cat: Surface) {}
+
+  /** Paints a frame; `under` paints what shows under the scene first (the home stage's boy). */
+  paint(
+    canvas: Surface,
+    d: EatingDraw,
+    parts: EatingParts<CanvasImageSource>,
+    under: ((ctx: Ctx2D) => void) | null,
+  ): void {
+    const look = d.cat.look;
+    const { width: cw, height: ch } = eatingCatSize;
+    this.#figure.show(this.cat, d.cat.key, cw, ch, catPixel, (c, size) => paintZubi(c, size, look));
+    const ctx = prepareSurface(canvas, d.width, d.height, undefined, d.dpr);
+    if (ctx === null) return;
+    under?.(ctx);
+    const draw = (part: EatingPart<CanvasImageSource>, at: At) =>
+      ctx.drawImage(part.image, at.left, at.top, part.width, part.height);
+    ctx.globalAlpha = d.plate.opacity;
+    draw(parts.plate, d.plate);
+    ctx.globalAlpha = 1;
+    const food = d.food;
+    if (food) {
+      // it shrinks towards the plate as it is eaten, about the middle of its foot
+      const { width, height } = parts.food;
+      ctx.save();
+      ctx.translate(food.left + width / 2, food.top + height);
+      ctx.scale(food.scale, food.scale);
+      ctx.drawImage(parts.food.image, -width / 2, -height, width, height);
+      ctx.restore();
+    }
+    if (d.sparkle) draw(parts.sparkle, d.sparkle);
+    ctx.drawImage(this.cat as unknown as CanvasImageSource, d.cat.left, d.cat.top, cw, ch);
+    const yum = d.yum;
+    if (yum) {
+      ctx.globalAlpha = yum.opacity;
+      draw(parts.yum, yum);
+      ctx.globalAlpha = 1;
+    }
+  }
+}

@@ -1,0 +1,225 @@
+/**
+ * How a frame of the toy play is painted into the scene's one canvas, from a description of what it shows: on the
+ * main thread where the page cannot hand the canvas to a worker, else in the scene's paint worker. Both paint the
+ * same calls in the same order.
+ */
+
+import { prepareSurface } from "../../../core/pixel/paint-surface.ts";
+import { pixelCells } from "../../../core/pixel/pixelated-painter.ts";
+import type { Surface } from "../../../core/pixel/surface.ts";
+import { TrainerState } from "../../../domain/trainer/trainer-state.ts";
+import { FigureCanvas, type TrainerLookValues } from "../../common/figure-looks.ts";
+import { TrainerPainter, trainerPixel } from "../../common/trainer-painter.ts";
+import { paintZubi, type ZubiLook, zubiPixel } from "../../common/zubi-painter.ts";
+import type { ToyKind, ToyPart } from "./play-frame.ts";
+import { boyHeight, catSize } from "./play-layout.ts";
+import { KiteStringPainter, type StringPoint, toyCanvas, toyLooksReturn, toyPainter } from "./toy-painter.ts";
+
+const boyPixel = trainerPixel(boyHeight);
+const catPixel = zubiPixel(catSize);
+
+/** Makes a canvas kept out of the page for the part `name`. */
+export type PictureMaker = (name: string) => Surface;
+
+/** Everything one frame of the play shows, in the scene's px: plain data, so it can be posted to a worker. */
+export interface PlayDraw {
+  readonly width: number;
+  readonly height: number;
+  readonly dpr: number;
+  readonly boy: {
+    readonly key: string;
+    readonly look: TrainerLookValues;
+    readonly left: number;
+    readonly top: number;
+    readonly width: number;
+  };
+  /** Where the boy's words cover him, in the boy's box (fractions of px). */
+  readonly said: {
+    readonly left: number;
+    readonly top: number;
+    readonly right: number;
+    readonly bottom: number;
+  } | null;
+  readonly cat: {
+    readonly key: string;
+    readonly look: ZubiLook;
+    readonly left: number;
+    readonly top: number;
+    readonly sx: number;
+    readonly sy: number;
+  };
+  readonly toys: readonly {
+    readonly key: string;
+    readonly look: ToyPart;
+    readonly left: number;
+    readonly top: number;
+    readonly width: number;
+    readonly height: number;
+  }[];
+  readonly string: { readonly from: StringPoint; readonly to: StringPoint; readonly sway: number } | null;
+}
+
+/** More looks of a kind than any play's toys show in a whole play, so a look once drawn is not drawn again. */
+const keptToyLooks = 512;
+/** Looks on one sheet: a new look on a sheet already shown makes the browser copy the sheet, so sheets are small. */
+const sheetLooks = 64;
+const sheetColumns = 8;
+
+/** Where a toy's picture is: a canvas, and the box of its cells in that canvas. */
+interface ToyPicture<C extends Surface> {
+  readonly canvas: C;
+  readonly sx: number;
+  readonly sy: number;
+  readonly cw: number;
+  readonly ch: number;
+}
+
+/**
+ * The pictures of the toys' looks, kept out of the page: a look that comes back is drawn once, onto a sheet of
+ * its kind's looks (a canvas made for each look costs more than drawing it), and copied from then on; past
+ * `keptToyLooks` of a kind, its look used longest ago gives its place to the new one (never one shown in this
+ * frame). A
+ * kind whose looks do not come back has one canvas per piece, drawn again when its look changes.
+ */
+export class ToyPictures<C extends Surface = HTMLCanvasElement> {
+  readonly #make: (name: string) => C;
+
+  constructor(
+    readonly keep = keptToyLooks,
+    make?: (name: string) => C,
+  ) {
+    this.#make = make ?? (pagePicture as unknown as (name: string) => C);
+  }
+
+  readonly #kept = new Map<ToyKind, { readonly looks: Map<string, ToyPicture<C>>; readonly places: ToyPicture<C>[] }>();
+  readonly #own: { picture: ToyPicture<C>; key: string }[] = [];
+
+  /** The picture of the `piece`-th piece of the frame. */
+  picture(piece: number, key: string, look: ToyPart): ToyPicture<C> {
+    const { width, height, pixel } = toyCanvas[look.kind];
+    const { cx, cy } = pixelCells(width, height, pixel);
+    if (!toyLooksReturn[look.kind]) {
+      const own = this.#own[piece] ?? {
+        picture: { canvas: this.#make("toy"), sx: 0, sy: 0, cw: cx, ch: cy },
+        key: "",
+      };
+      this.#own[piece] = own;
+      if (own.key !== key) {
+        own.key = key;
+        const ctx = prepareSurface(own.picture.canvas, width, height, pixel, 1);
+        if (ctx !== null) toyPainter(look)(ctx, width, height);
+      }
+      return own.picture;
+    }
+    const kind = this.#kept.get(look.kind) ?? { looks: new Map<string, ToyPicture<C>>(), places: [] };
+    this.#kept.set(look.kind, kind);
+    const { looks } = kind;
+    const kept = looks.get(key);
+    if (kept !== undefined) {
+      // the newest last
+      looks.delete(key);
+      looks.set(key, kept);
+      return kept;
+    }
+    let place: ToyPicture<C>;
+    if (looks.size >= this.keep) {
+      const [oldest, old] = looks.entries().next().value as [string, ToyPicture<C>];
+      looks.delete(oldest);
+      place = old;
+    } else place = this.#newPlace(kind.places, cx, cy);
+    const ctx = place.canvas.getContext("2d");
+    if (ctx !== null) {
+      // the look's cells only: scaled to them and clipped to its box, as on a canvas of its own
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.clearRect(place.sx, place.sy, cx, cy);
+      ctx.save();
+      ctx.beginPath();
+      ctx.rect(place.sx, place.sy, cx, cy);
+      ctx.clip();
+      ctx.setTransform(cx / width, 0, 0, cy / height, place.sx, place.sy);
+      toyPainter(look)(ctx, width, height);
+      ctx.restore();
+    }
+    looks.set(key, place);
+    return place;
+  }
+
+  /** The next place of `cx` × `cy` cells on the sheets of one kind (`places`, all made so far), on a new sheet when full. */
+  #newPlace(places: ToyPicture<C>[], cx: number, cy: number): ToyPicture<C> {
+    const n = places.length % sheetLooks;
+    let canvas = places[places.length - 1]?.canvas;
+    if (canvas === undefined || n === 0) {
+      canvas = this.#make("toy");
+      canvas.width = sheetColumns * cx;
+      canvas.height = (sheetLooks / sheetColumns) * cy;
+    }
+    const place = { canvas, sx: (n % sheetColumns) * cx, sy: Math.floor(n / sheetColumns) * cy, cw: cx, ch: cy };
+    places.push(place);
+    return place;
+  }
+}
+
+/** A canvas kept out of the page for the part `name`; its picture is painted into it later. */
+export function pagePicture(name: string): HTMLCanvasElement {
+  const canvas = document.createElement("canvas");
+  canvas.dataset.part = name;
+  return canvas;
+}
+
+/** A picture of the page's kind where there is a page, else (a worker) an offscreen canvas. */
+export function keptPicture(name: string): Surface {
+  if (typeof document !== "undefined") return pagePicture(name);
+  return new OffscreenCanvas(0, 0) as unknown as Surface;
+}
+
+/** Paints frames of the play from their descriptions, keeping the figures' and toys' pictures between frames. */
+export class PlayPaint {
+  readonly #boy: Surface;
+  readonly #cat: Surface;
+  readonly #toys: ToyPictures<Surface>;
+  readonly #figures = { boy: new FigureCanvas(), cat: new FigureCanvas() };
+
+  constructor(picture: PictureMaker = pagePicture) {
+    this.#boy = picture("boy");
+    this.#cat = picture("cat");
+    this.#toys = new ToyPictures<Surface>(undefined, picture);
+  }
+
+  paint(canvas: Surface, d: PlayDraw): void {
+    const { boy, cat } = d;
+    this.#figures.boy.show(this.#boy, boy.key, boy.width, boyHeight, boyPixel, (c, w, h) =>
+      new TrainerPainter({ ...boy.look, state: trainerRecord(boy.look.state) }).paint(c, w, h),
+    );
+    this.#figures.cat.show(this.#cat, cat.key, catSize, catSize, catPixel, (c, size) => paintZubi(c, size, cat.look));
+    const toyPictures = d.toys.map(({ look, key }, i) => this.#toys.picture(i, key, look));
+    const ctx = prepareSurface(canvas, d.width, d.height, undefined, d.dpr);
+    if (ctx === null) return;
+    const image = (s: Surface) => s as unknown as CanvasImageSource;
+    ctx.drawImage(image(this.#boy), boy.left, boy.top, boy.width, boyHeight);
+    // the words cover the boy where they meet him (his hat's tip): the text under the canvas shows there
+    const said = d.said;
+    if (said) {
+      // only the pixels the words cover whole: their box's edges are drawn within it
+      const left = Math.ceil(boy.left + said.left);
+      const top = Math.ceil(boy.top + said.top);
+      ctx.clearRect(left, top, Math.floor(boy.left + said.right) - left, Math.floor(boy.top + said.bottom) - top);
+    }
+    // mirrored and squashed about the middle of its feet
+    ctx.save();
+    ctx.translate(cat.left + catSize / 2, cat.top + catSize);
+    ctx.scale(cat.sx, cat.sy);
+    ctx.drawImage(image(this.#cat), -catSize / 2, -catSize, catSize, catSize);
+    ctx.restore();
+    d.toys.forEach(({ left, top, width, height }, i) => {
+      const kept = toyPictures[i];
+      if (kept) ctx.drawImage(image(kept.canvas), kept.sx, kept.sy, kept.cw, kept.ch, left, top, width, height);
+    });
+    const string = d.string;
+    if (string) new KiteStringPainter(string.from, string.to, string.sway).paint(ctx);
+  }
+}
+
+/** The record itself on the main thread; in a worker the posted copy lost its class: made one again. */
+function trainerRecord(posted: TrainerState): TrainerState {
+  return posted instanceof TrainerState ? posted : new TrainerState(posted);
+}

@@ -1,0 +1,43 @@
+/** The scenes' paint worker: paints the frames the page describes into the scene's handed-over canvas. */
+
+import { servePaintWorker } from "../../../core/pixel/paint-worker-entry.ts";
+import type { Surface } from "../../../core/pixel/surface.ts";
+import { type EatingDraw, EatingPaint, type EatingParts } from "./eating-paint.ts";
+import { keptPicture, type PlayDraw, PlayPaint } from "./play-paint.ts";
+
+/** A frame of the eating scene: the still parts come with the first frame (and again if they change). */
+export interface EatingFrame {
+  readonly eating: { readonly draw: EatingDraw; readonly parts?: EatingParts<ImageBitmap> };
+}
+
+/** What the page posts for a frame of a scene. */
+export type SceneFrame = { readonly play: PlayDraw } | EatingFrame;
+
+let play: PlayPaint | null = null;
+let eating: EatingPaint | null = null;
+let parts: EatingParts<ImageBitmap> | null = null;
+let latest: SceneFrame | null = null;
+
+servePaintWorker<SceneFrame>({
+  take(frame) {
+    latest = frame;
+    if (!("eating" in frame)) return;
+    const sent = frame.eating;
+    if (sent.parts) {
+      if (parts) for (const part of Object.values(parts)) part.image.close();
+      parts = sent.parts;
+    }
+  },
+  paint(canvas) {
+    const frame = latest;
+    const target = canvas as unknown as Surface;
+    if (frame === null) return;
+    if ("play" in frame) {
+      play ??= new PlayPaint(keptPicture);
+      play.paint(target, frame.play);
+    } else if (parts !== null) {
+      eating ??= new EatingPaint(keptPicture("cat"));
+      eating.paint(target, frame.eating.draw, parts, null);
+    }
+  },
+});
