@@ -63,7 +63,7 @@ export function TabBar({
             <span className="sz-nav-marker zubi-tabbar__marker">
               <UpdateBadge show={item.badge ?? false}>
                 <LockedIcon locked={item.locked ?? false}>
-                  <PixelIcon kind={item.icon} size={iconSize} />
+                  <PixelIcon kind={item.icon} size={iconSize} afterPetFrame />
                 </LockedIcon>
               </UpdateBadge>
             </span>

@@ -1,11 +1,12 @@
 import { cleanup, render } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { TrainerState } from "../../domain/trainer/trainer-state.ts";
 import { TrainerSprite } from "../../features/common/trainer-sprite.tsx";
 import { ZubiSprite } from "../../features/common/zubi-sprite.tsx";
 import { PixelBar, pixelBarBackground, pixelBarCellColors } from "./pixel-bar.tsx";
 import { PixelIcon } from "./pixel-icon.tsx";
 import { PixelPanel } from "./pixel-panel.tsx";
+import { StillPicture } from "./still-picture.tsx";
 
 afterEach(cleanup);
 
@@ -82,5 +83,16 @@ describe("the kit's elements in a page without canvas", () => {
     expect([cat?.style.width, cat?.style.height]).toEqual(["170px", "170px"]);
     expect([boy?.style.width, boy?.style.height]).toEqual(["98px", "140px"]);
     expect([icon?.style.width, icon?.style.height]).toEqual(["28px", "28px"]);
+  });
+
+  it("keeps a still picture's place unseen while it has nothing to show, painting nothing", () => {
+    // an image with no picture would show an empty frame in its box
+    const painter = vi.fn();
+    const { container } = render(<StillPicture look={null} width={34} height={22} painter={painter} />);
+    const img = container.querySelector("img") as HTMLImageElement;
+    expect(img.hasAttribute("src")).toBe(false);
+    expect([img.style.width, img.style.height, img.style.display]).toEqual(["34px", "22px", "block"]);
+    expect(img.style.visibility).toBe("hidden");
+    expect(painter).not.toHaveBeenCalled();
   });
 });

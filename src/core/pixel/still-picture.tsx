@@ -58,13 +58,15 @@ export function StillPicture(props: {
 }) {
   const { width, height } = props;
   const src = props.look === null ? null : stillPictureUrl(props.look, width, height, props.painter, props.cell);
-  // it takes no touches: a long press would offer to save the picture, a drag would lift it
+  // it takes no touches: a long press would offer to save the picture, a drag would lift it; with no picture yet
+  // it keeps its place unseen, as an image without one would show an empty frame
+  const unseen = src === null ? { visibility: "hidden" as const } : undefined;
   return (
     <img
       src={src ?? undefined}
       alt=""
       className={props.className}
-      style={canvasStyle(width, height, { pointerEvents: "none", ...props.style })}
+      style={canvasStyle(width, height, { pointerEvents: "none", ...props.style, ...unseen })}
     />
   );
 }

@@ -90,7 +90,7 @@ function ActionButton({
           transition: "border-color 60ms",
         }}
       >
-        <PixelIcon kind={icon} size={34} disabled={!enabled} />
+        <PixelIcon kind={icon} size={34} disabled={!enabled} afterPetFrame />
         <span
           style={{
             marginTop: 2,
@@ -142,7 +142,7 @@ function AdventureButton({ label, onTap }: { readonly label: string; readonly on
         cursor: enabled ? "pointer" : "default",
       }}
     >
-      <PixelIcon kind="adventure" size={30} disabled={!enabled} />
+      <PixelIcon kind="adventure" size={30} disabled={!enabled} afterPetFrame />
       <span style={{ whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>{label}</span>
     </button>
   );

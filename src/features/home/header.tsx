@@ -33,7 +33,7 @@ function StatPill({
         alignItems: "center",
       }}
     >
-      <PixelIcon kind={icon} size={22} />
+      <PixelIcon kind={icon} size={22} afterPetFrame />
       <PixelBar
         value={value / 100}
         segments={10}

@@ -23,7 +23,7 @@ export function WardrobeButton({ tooltip, onTap }: { readonly tooltip: string; r
         lineHeight: 0,
       }}
     >
-      <PixelIcon kind="wardrobe" size={34} />
+      <PixelIcon kind="wardrobe" size={34} afterPetFrame />
     </button>
   );
 }
