@@ -23,6 +23,8 @@ const films: Playing[] = [];
 let drawn: { id: number; at: number } | null = null;
 let frameRequest: number | null = null;
 let timer: ReturnType<typeof setTimeout> | null = null;
+/** The page has painted the figures itself: the canvas is cleared in the next frame, which puts that on screen. */
+let clearDue = false;
 /** This worker's own time, read by the benches: the sum of its tasks' spans, its frames, and those it drew. */
 const spent = { busyMs: 0, frames: 0, draws: 0 };
 (globalThis as { filmProjectorSpent?: typeof spent }).filmProjectorSpent = spent;
@@ -79,6 +81,8 @@ function frame(ts: number): void {
   const nowMs = ts + toPageMs;
   const film = shownFilm(films, nowMs);
   let wakeAtMs = Number.POSITIVE_INFINITY;
+  if (clearDue && drawn !== null && drawn.id !== film?.id) clear();
+  clearDue = false;
   if (film) {
     const i = frameAt(film, nowMs);
     const at = film.changedAt[i] as number;
@@ -133,6 +137,8 @@ self.onmessage = (e: MessageEvent<ToProjector>) => {
         drawn = null;
       }
       size = { width: m.film.width, height: m.film.height };
+      // the first film after a stop: what the stopped one left shows no more, the page paints the figures now
+      if (films.length === 0) clearDue = true;
       films.push({ ...m.film, ...filmChanges(m.film) });
       wake();
       break;
@@ -147,11 +153,9 @@ self.onmessage = (e: MessageEvent<ToProjector>) => {
       for (const f of films.splice(0)) closeFilm(f);
       break;
     case "clear":
-      if (films.length === 0) clear();
-      else {
-        drawn = null;
-        wake();
-      }
+      // a film sent since draws over whatever shows
+      clearDue = films.length === 0;
+      if (clearDue) wake();
       break;
   }
   spent.busyMs += performance.now() - t0;
