@@ -225,6 +225,16 @@ describeE2E("the home stage", () => {
     await stageReady(page);
     const film = page.getByTestId("stage-film");
     await film.waitFor({ state: "attached", timeout: 20_000 });
+    // the pet's first frame is the stage canvas's: the film worker is only fetched after it is on screen
+    const order = await page.evaluate(() => ({
+      painted: performance.getEntriesByName("zubi-pet-painted")[0]?.startTime ?? null,
+      worker:
+        performance.getEntriesByType("resource").find((e) => e.name.includes("film-projector-worker"))?.startTime ??
+        null,
+    }));
+    expect(order.painted).not.toBeNull();
+    expect(order.worker).not.toBeNull();
+    expect(order.worker ?? 0).toBeGreaterThan(order.painted ?? 0);
     // while a film plays the page draws no figure itself
     await expect.poll(() => countPixels(page, { x: 0, y: 0, w: W, h: H }, false), slow).toBe(0);
     // the worker does: the stage with its film against the backdrop alone

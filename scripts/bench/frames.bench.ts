@@ -207,7 +207,9 @@ interface WorkerSpent {
 
 /**
  * What the game page's workers that paint (the stage's film worker) have spent so far, by their own count: the
- * page's busy figure is its main thread only, and DevTools' CPU throttle does not slow a worker.
+ * page's busy figure is its main thread only, and DevTools' CPU throttle does not slow a worker. The count is the
+ * spans of the worker's own code; the hand-over of each drawn frame to the screen, which the browser does after
+ * the frame callback, is not in it (a trace's worker thread reads about twice the count).
  */
 async function workerSpent(page: Page): Promise<WorkerSpent> {
   const total: WorkerSpent = { busyMs: 0, frames: 0, draws: 0 };
