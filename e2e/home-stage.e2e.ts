@@ -60,6 +60,56 @@ function findWira(page: Page) {
   );
 }
 
+/** A screenshot of the stage (base64 PNG): the film canvas cannot be read back from the page. */
+async function stageShot(page: Page): Promise<string> {
+  return (await page.locator("#stage").screenshot()).toString("base64");
+}
+
+/** A screenshot of the stage without its film canvas: the backdrop, when the stage canvas shows no figure. */
+async function backdropShot(page: Page): Promise<string> {
+  const film = (visibility: string) =>
+    page.evaluate((v) => {
+      const c = document.querySelector<HTMLElement>("[data-testid=stage-film]");
+      if (c) c.style.visibility = v;
+    }, visibility);
+  await film("hidden");
+  try {
+    return await stageShot(page);
+  } finally {
+    await film("");
+  }
+}
+
+/**
+ * As `findWira`, from screenshots: the middle of the columns that differ from the backdrop in the band just under
+ * the boy's box's top; null while he stands behind the cat's box.
+ */
+function filmWira(page: Page, backdrop: string, withFilm: string) {
+  return page.evaluate(
+    async ({ backdrop, withFilm, top, catLeft }) => {
+      const pixels = async (b64: string) => {
+        const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
+        const img = await createImageBitmap(new Blob([bytes], { type: "image/png" }));
+        const c = new OffscreenCanvas(img.width, img.height);
+        const ctx = c.getContext("2d");
+        ctx?.drawImage(img, 0, 0);
+        return { width: img.width, data: ctx?.getImageData(0, top, img.width, 28).data ?? new Uint8ClampedArray() };
+      };
+      const [a, b] = [await pixels(backdrop), await pixels(withFilm)];
+      const xs: number[] = [];
+      for (let i = 0; i < a.data.length; i += 4) {
+        const off = Math.max(...[0, 1, 2].map((k) => Math.abs((a.data[i + k] ?? 0) - (b.data[i + k] ?? 0))));
+        if (off > 48) xs.push((i / 4) % a.width);
+      }
+      xs.sort((p, q) => p - q);
+      const x = xs[Math.floor(xs.length / 2)];
+      if (x === undefined || (x > catLeft - 4 && x < catLeft + 174)) return null;
+      return x;
+    },
+    { backdrop, withFilm, top: Math.round(0.88 * H - 140 + 2), catLeft },
+  );
+}
+
 const slow = { timeout: 20_000, interval: 100 };
 
 async function stageReady(page: Page) {
@@ -170,48 +220,85 @@ describeE2E("the home stage", () => {
     await page.context().close();
   });
 
-  it("plays the idle life on the compositor, and a touch takes it back to the canvas where it stands", async () => {
+  it("plays the idle life in the film worker, and a touch or a long press takes it back to the canvas where it stands", async () => {
     const page = await openPage(host, "/e2e/pages/home-stage.html?seed=5&rain=0");
-    await page.waitForFunction(() => window.stage !== null);
-    const cat = page.getByTestId("stage-film-zubi");
-    await cat.waitFor({ state: "attached", timeout: 20_000 });
+    await stageReady(page);
+    const film = page.getByTestId("stage-film");
+    await film.waitFor({ state: "attached", timeout: 20_000 });
+    // the pet's first frame is the stage canvas's: the film worker is only fetched after it is on screen
+    const order = await page.evaluate(() => ({
+      painted: performance.getEntriesByName("zubi-pet-painted")[0]?.startTime ?? null,
+      worker:
+        performance.getEntriesByType("resource").find((e) => e.name.includes("film-projector-worker"))?.startTime ??
+        null,
+    }));
+    expect(order.painted).not.toBeNull();
+    expect(order.worker).not.toBeNull();
+    expect(order.worker ?? 0).toBeGreaterThan(order.painted ?? 0);
     // while a film plays the page draws no figure itself
     await expect.poll(() => countPixels(page, { x: 0, y: 0, w: W, h: H }, false), slow).toBe(0);
-    const boxes = new Set<string>();
-    for (let i = 0; i < 20 && boxes.size < 2; i++) {
-      const b = await page.getByTestId("stage-film-wira").first().boundingBox();
-      boxes.add(`${Math.round(b?.x ?? 0)},${Math.round(b?.y ?? 0)}`);
+    // the worker does: the stage with its film against the backdrop alone
+    const shot = () => stageShot(page);
+    const backdrop = await backdropShot(page);
+    const first = await shot();
+    expect((await comparePngs(page, backdrop, first)).differing, "the figures are drawn").toBeGreaterThan(3000);
+    // and moves them on its own: the boy walks, the two breathe and blink
+    let moved = 0;
+    for (let i = 0; i < 20 && moved === 0; i++) {
       await page.waitForTimeout(250);
+      moved = (await comparePngs(page, first, await shot())).differing;
     }
-    expect(boxes.size, "the boy moves on his own").toBeGreaterThan(1);
+    expect(moved, "the film plays on").toBeGreaterThan(0);
     await page.locator("#stage").screenshot({ path: screenshotPath("home-stage-film.png") });
 
-    // a tap on the cat where the film shows it is a stroke, with hearts drawn on the canvas again
-    const box = await cat.first().boundingBox();
-    expect(box).not.toBeNull();
-    const at = { x: (box?.x ?? 0) + (box?.width ?? 0) / 2, y: (box?.y ?? 0) + (box?.height ?? 0) * 0.6 };
-    await page.mouse.click(at.x, at.y);
+    // a tap on the cat where the film shows it, in the centre, is a stroke, with hearts drawn on the canvas again
+    await page.mouse.click(strokeAt.x, strokeAt.y);
     await expect.poll(() => log(page).then((l) => l.stroke), slow).toBe(1);
-    expect(await page.getByTestId("stage-film-zubi").count()).toBe(0);
     await expect.poll(() => countPixels(page, { x: 0, y: 0, w: W, h: H }, false), slow).toBeGreaterThan(1000);
+    await expect.poll(() => film.count(), slow).toBe(0);
+
+    // the next film; a long press on the boy where it shows him opens the wardrobe
+    await film.waitFor({ state: "attached", timeout: 20_000 });
+    await expect.poll(() => countPixels(page, { x: 0, y: 0, w: W, h: H }, false), slow).toBe(0);
+    const y = 0.88 * H - 60;
+    let x: number | null = null;
+    for (let i = 0; i < 40 && x === null; i++) {
+      x = await filmWira(page, backdrop, await shot());
+      if (x === null) await page.waitForTimeout(250);
+    }
+    expect(x, "the boy stands clear of the cat").not.toBeNull();
+    await page.mouse.move(x ?? 0, y);
+    await page.mouse.down();
+    await expect.poll(() => log(page).then((l) => l.wardrobe), slow).toBe(1);
+    await page.mouse.up();
+    expect((await log(page)).silat).toBe(0);
     await page.context().close();
   });
 
-  it.each([
-    [3, 30],
-    [3, 200],
-    [2, 90],
-    [2, 160],
-    [7, 240],
-  ])("a film held at a frame looks as the stage canvas paints it (seed %i, frame %i)", async (seed, frame) => {
-    const page = await openPage(host, `/e2e/pages/stage-film.html?seed=${seed}&frame=${frame}`);
-    await page.waitForFunction(() => window.filmShown === true);
-    const [a, b] = [await page.locator("#canvas").screenshot(), await page.locator("#film").screenshot()];
-    // pixels that differ between the two, and pixels of the canvas side that are not the page's green
-    const differ = await comparePngs(page, a.toString("base64"), b.toString("base64"), 0x0f3d2e);
-    expect(differ.drawn, "both figures are drawn").toBeGreaterThan(8000);
-    // only edge pixels may fall either side of a cell boundary (the film's bubbles sit on whole pixels)
-    expect(differ.differing).toBeLessThan(600);
-    await page.context().close();
-  });
+  it.each(
+    [
+      [3, 30],
+      [3, 200],
+      [2, 90],
+      [2, 160],
+      [7, 240],
+    ].flatMap(([seed, frame]) => [
+      [seed, frame, "the page's animations"],
+      [seed, frame, "the film worker"],
+    ]),
+  )(
+    "a film held at a frame looks as the stage canvas paints it (seed %i, frame %i, played by %s)",
+    async (seed, frame, by) => {
+      const worker = by === "the film worker" ? 1 : 0;
+      const page = await openPage(host, `/e2e/pages/stage-film.html?seed=${seed}&frame=${frame}&worker=${worker}`);
+      await page.waitForFunction(() => window.filmShown === true);
+      const [a, b] = [await page.locator("#canvas").screenshot(), await page.locator("#film").screenshot()];
+      // pixels that differ between the two, and pixels of the canvas side that are not the page's green
+      const differ = await comparePngs(page, a.toString("base64"), b.toString("base64"), 0x0f3d2e);
+      expect(differ.drawn, "both figures are drawn").toBeGreaterThan(8000);
+      // only edge pixels may fall either side of a cell boundary (the film's bubbles sit on whole pixels)
+      expect(differ.differing).toBeLessThan(600);
+      await page.context().close();
+    },
+  );
 });

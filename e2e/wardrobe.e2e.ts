@@ -20,13 +20,15 @@ async function storedTrainer(host: RunningHost): Promise<Record<string, unknown>
 
 /**
  * Stage pixels close to an outfit colour: the boy's shirt shows as many of them, on the stage canvas or on the
- * strips of looks its film plays.
+ * film the stage plays. The film worker's canvas cannot be read back from the page: its pixels are those of a
+ * screenshot of the stage that differ from one taken with the film canvas hidden.
  */
-function pixelsNear(page: Page, argb: number): Promise<number> {
-  return page.evaluate((argb) => {
+async function pixelsNear(page: Page, argb: number): Promise<number> {
+  const onCanvases = await page.evaluate((argb) => {
     const [r, g, b] = [(argb >> 16) & 0xff, (argb >> 8) & 0xff, argb & 0xff];
     let n = 0;
     for (const canvas of document.querySelectorAll<HTMLCanvasElement>("[data-testid=home-stage] canvas")) {
+      if (canvas.dataset.testid === "stage-film") continue;
       const ctx = canvas.getContext("2d");
       if (!ctx || canvas.width === 0 || canvas.height === 0) continue;
       const d = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
@@ -38,6 +40,41 @@ function pixelsNear(page: Page, argb: number): Promise<number> {
     }
     return n;
   }, argb);
+  const film = page.locator("[data-testid=home-stage] [data-testid=stage-film]");
+  if ((await film.count()) === 0) return onCanvases;
+  const stage = page.getByTestId("home-stage");
+  const shown = (await stage.screenshot()).toString("base64");
+  await film.evaluate((el) => {
+    el.style.visibility = "hidden";
+  });
+  const hidden = (await stage.screenshot()).toString("base64");
+  await film.evaluate((el) => {
+    el.style.visibility = "";
+  });
+  const onFilm = await page.evaluate(
+    async ({ shown, hidden, argb }) => {
+      const pixels = async (b64: string) => {
+        const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
+        const img = await createImageBitmap(new Blob([bytes], { type: "image/png" }));
+        const c = new OffscreenCanvas(img.width, img.height);
+        const ctx = c.getContext("2d");
+        ctx?.drawImage(img, 0, 0);
+        return ctx?.getImageData(0, 0, img.width, img.height).data ?? new Uint8ClampedArray();
+      };
+      const [d, under] = [await pixels(shown), await pixels(hidden)];
+      const [r, g, b] = [(argb >> 16) & 0xff, (argb >> 8) & 0xff, argb & 0xff];
+      let n = 0;
+      for (let i = 0; i < d.length; i += 4) {
+        const near =
+          Math.abs((d[i] ?? 0) - r) < 12 && Math.abs((d[i + 1] ?? 0) - g) < 12 && Math.abs((d[i + 2] ?? 0) - b) < 12;
+        const film = [0, 1, 2].some((k) => (d[i + k] ?? 0) !== (under[i + k] ?? 0));
+        if (near && film) n++;
+      }
+      return n;
+    },
+    { shown, hidden, argb },
+  );
+  return onCanvases + onFilm;
 }
 
 const sagaRed = 0xb0302a;

@@ -1,6 +1,7 @@
 /**
  * Test-only page: one recorded frame of a seeded stage twice, side by side: painted on a stage canvas (#canvas)
- * and played as a film held at that frame (#film).   ?seed=3&frame=120
+ * and played as a film held at that frame (#film), by the page's animations or, with `worker=1`, by the film
+ * worker.   ?seed=3&frame=120&worker=1
  * `window.filmShown` turns true once both show it.
  */
 import { connectPageAdapters } from "../../src/app/page-adapters.ts";
@@ -9,8 +10,15 @@ import "@fontsource/press-start-2p/400.css";
 import { PictureCache } from "../../src/core/pixel/picture-cache.ts";
 import { SeededRandom } from "../../src/domain/math/random.ts";
 import { TrainerState } from "../../src/domain/trainer/trainer-state.ts";
+import { FilmProjector } from "../../src/features/home/stage/film-projector.ts";
 import { HomeStageState } from "../../src/features/home/stage/home-stage-state.ts";
-import { buildReel, FilmPlan, recordFuture, slicer } from "../../src/features/home/stage/stage-film.ts";
+import {
+  buildProjection,
+  buildReel,
+  FilmPlan,
+  recordFuture,
+  slicer,
+} from "../../src/features/home/stage/stage-film.ts";
 import { bubbleFont, paintStage, stageParts } from "../../src/features/home/stage/stage-painter.ts";
 
 // The browser's adapters for sound, voice and reminders, as the app's root hands them in.
@@ -56,6 +64,27 @@ async function show(): Promise<void> {
 
   const plan = new FilmPlan();
   for (const p of parts) if (!plan.add(p)) throw new Error("the frames do not fit one film");
+  if (q.get("worker") === "1") {
+    const host = document.getElementById("film");
+    const projector = new FilmProjector();
+    // started long enough ago that the worker holds its last frame, the one painted beside it
+    const startMs = performance.now() - ((frame + 10) * 1000) / 60;
+    const reel = await buildProjection(
+      plan,
+      0,
+      startMs,
+      { w: W, h: H },
+      pictures,
+      slicer(() => false),
+      projector,
+    );
+    if (!reel || !host) return;
+    reel.play(host);
+    // the worker's first frame: two frames of the page's later
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 100))));
+    window.filmShown = true;
+    return;
+  }
   const reel = await buildReel(
     plan,
     0,

@@ -195,26 +195,74 @@ function floorUrl(floors: FloorServer, floor: FloorName): string {
 interface Measured {
   readonly game: FrameWindow;
   readonly floor: FrameWindow;
+  /** The page's workers' own time and drawn frames in the window, per frame of the probe. */
+  readonly worker: { readonly busyPerFrame: number; readonly drawsPerFrame: number };
+}
+
+interface WorkerSpent {
+  busyMs: number;
+  frames: number;
+  draws: number;
+}
+
+/**
+ * What the game page's workers that paint (the stage's film worker) have spent so far, by their own count: the
+ * page's busy figure is its main thread only, and DevTools' CPU throttle does not slow a worker. The count is the
+ * spans of the worker's own code; the hand-over of each drawn frame to the screen, which the browser does after
+ * the frame callback, is not in it (a trace's worker thread reads about twice the count).
+ */
+async function workerSpent(page: Page): Promise<WorkerSpent> {
+  const total: WorkerSpent = { busyMs: 0, frames: 0, draws: 0 };
+  for (const w of page.workers()) {
+    const s = await w
+      .evaluate(() => (globalThis as { filmProjectorSpent?: WorkerSpent }).filmProjectorSpent ?? null)
+      .catch(() => null);
+    if (!s) continue;
+    total.busyMs += s.busyMs;
+    total.frames += s.frames;
+    total.draws += s.draws;
+  }
+  return total;
 }
 
 async function measureScreen(game: GameSession, floors: FloorServer, screen: FrameScreen): Promise<Measured> {
   const floor = await onFloor(game, floorUrl(floors, screen.floor), (_p, cdp) => measureWindow(cdp, { ms: windowMs }));
   const { end, drive } = await screen.open(game);
+  const before = await workerSpent(game.page);
   const [measured] = await Promise.all([measureWindow(game.cdp, end), drive?.()]);
+  const after = await workerSpent(game.page);
   if (measured.frames < 10) throw new Error(`${screen.name}: only ${measured.frames} frames in its window`);
-  return { game: measured, floor };
+  const frames = Math.max(1, measured.frames);
+  const worker = {
+    busyPerFrame: (after.busyMs - before.busyMs) / frames,
+    drawsPerFrame: (after.draws - before.draws) / frames,
+  };
+  return { game: measured, floor, worker };
 }
 
 /** The still home screen's busy ÷ wall, and an empty frame loop's right before it. */
-async function measureIdle(game: GameSession, floors: FloorServer): Promise<Pair> {
+async function measureIdle(game: GameSession, floors: FloorServer): Promise<Pair & { worker: number }> {
   const floor = await onFloor(game, floors.url("empty"), (page, cdp) =>
     busyShare(cdp, () => page.waitForTimeout(idleMs)),
   );
   // the stage settles after the last scene before the still stretch starts
   await game.page.bringToFront();
   await game.page.waitForTimeout(2000);
+  const before = await workerSpent(game.page);
+  const from = Date.now();
   const busy = await busyShare(game.cdp, () => game.page.waitForTimeout(idleMs));
-  return { game: busy, floor };
+  const worker = ((await workerSpent(game.page)).busyMs - before.busyMs) / (Date.now() - from);
+  return { game: busy, floor, worker };
+}
+
+/** The workers' own time beside a screen's figures, as measured and as a core four times slower would spend it. */
+function printWorker(label: string, values: readonly number[], unit: (v: number) => string, extra = ""): void {
+  if (!values.some((v) => v > 0)) return;
+  const sorted = [...values].sort((a, b) => a - b);
+  const m = sorted[Math.floor(sorted.length / 2)] ?? 0;
+  console.log(
+    `${label}: painting workers' own time ${unit(m)} (×${rate}: ${unit(rate * m)}; each ${values.map(unit).join(" ")})${extra}`,
+  );
 }
 
 function printScreen(screen: FrameScreen, runs: readonly Measured[]): void {
@@ -242,6 +290,13 @@ function printScreen(screen: FrameScreen, runs: readonly Measured[]): void {
     const each = worker.map((w) => `${w.toFixed(2)} (×${rate} ${(rate * w).toFixed(2)})`).join(" / ");
     console.log(`${label}: paint worker's own time per frame painted, ms, as measured: ${each}`);
   }
+  const draws = runs.map((r) => r.worker.drawsPerFrame.toFixed(2)).join(" ");
+  printWorker(
+    `${label}: per frame`,
+    runs.map((r) => r.worker.busyPerFrame),
+    ms,
+    `; frames drawn ÷ frames ${draws}`,
+  );
 }
 
 export default async function run(): Promise<void> {
@@ -253,7 +308,7 @@ export default async function run(): Promise<void> {
       async (game) => {
         const screens = [...homeScreens, adventureScreen, battleScreen, pvpScreen].filter((s) => wanted(s.name));
         const results = new Map<FrameScreen, Measured[]>(screens.map((s) => [s, []]));
-        const idle: Pair[] = [];
+        const idle: (Pair & { worker: number })[] = [];
         for (let r = 0; r < repetitions; r++) {
           const started = Date.now();
           await reseed(game);
@@ -272,12 +327,18 @@ export default async function run(): Promise<void> {
         }
         console.log(`${repetitions} repetitions, each screen right after its floor`);
         for (const screen of screens) printScreen(screen, results.get(screen) ?? []);
-        if (idle.length > 0)
+        if (idle.length > 0) {
           printRatio(`idle home screen, busy ÷ wall ÷ empty frame's, ${rate}×`, idle, {
             budget: idleBudget,
             unit: percent,
             floorName: "empty frame",
           });
+          printWorker(
+            `idle home screen, ÷ wall`,
+            idle.map((p) => p.worker),
+            (v) => `${(100 * v).toFixed(2)} %`,
+          );
+        }
       },
     );
   } finally {

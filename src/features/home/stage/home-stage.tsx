@@ -172,7 +172,7 @@ export function HomeStage(props: HomeStageProps) {
     return () => {
       gone = true;
       cancel();
-      filmRef.current?.stop();
+      filmRef.current?.dispose();
       filmRef.current = null;
     };
   }, [filmsWanted, state, pictures, boxRef, frameInput]);

@@ -1,17 +1,21 @@
 /**
- * The stage's own life played by the browser's compositor. The next seconds of both figures are recorded ahead;
- * each figure's looks are laid side by side on one strip canvas, and animations of one step per frame move the
- * figure and slide its strip to the look of the frame. While nobody touches the stage the page then runs no
- * frames of its own: a phone's main thread sleeps instead of repainting the stage sixty times a second.
+ * The stage's own life played off the page's main thread. The next seconds of both figures are recorded ahead;
+ * each figure's looks are laid side by side on one strip, and for every frame the film says which look and where.
+ * A film worker draws the frames on a canvas of its own (`film-projector.ts`); where a page cannot hand a canvas
+ * to a worker, animations of one step per frame move the figure and slide its strip, on the compositor. While
+ * nobody touches the stage the page then runs no frames of its own: a phone's main thread sleeps instead of
+ * repainting the stage sixty times a second, and a frame the page runs for something else restyles no animation.
  */
 
 import type { PictureCache } from "../../../core/pixel/picture-cache.ts";
 import type { Painter } from "../../../core/pixel/pixelated-painter.ts";
 import { pixelCells } from "../../../core/pixel/pixelated-painter.ts";
+import { createKeptSurface, type Surface, transferredBitmap } from "../../../core/pixel/surface.ts";
 import { fontReady } from "../../../core/theme/fonts.ts";
 import { trainerPixel } from "../../common/trainer-painter.ts";
 import { trainerWidth } from "../../common/trainer-sprite.tsx";
 import { paintZubi as paintZubiShape, zubiPixel } from "../../common/zubi-painter.ts";
+import { FilmProjector, type ProjectedLayer, projectorSupported } from "./film-projector.ts";
 import { filmFps, type HomeStageState, type RecordedFuture } from "./home-stage-state.ts";
 import type { StageBrain } from "./stage-brain.ts";
 import type { FigurePlacement } from "./stage-geometry.ts";
@@ -338,8 +342,22 @@ function positioned<E extends HTMLElement>(el: E, width: number, height: number)
   return el;
 }
 
+/** One built film, waiting for or playing its frames. */
+export interface PlayedReel {
+  readonly startS: number;
+  readonly endS: number;
+  /** Where its first frame falls on the animation timeline. */
+  readonly startMs: number;
+  readonly playing: boolean;
+  /** Starts it in `host`, a little before its first frame. */
+  play(host: HTMLElement): void;
+  /** The one before it is hidden from `atMs` on, when this one starts. */
+  hideFrom(atMs: number): void;
+  remove(): void;
+}
+
 /** One built film in the page: its elements and animations, waiting for or playing its frames. */
-export class Reel {
+export class Reel implements PlayedReel {
   /** Holds the film; hidden once the next one starts. */
   readonly outer: HTMLDivElement;
   /** The figures and bubbles; shown while the film's frames play and after, until the next one starts. */
@@ -439,19 +457,26 @@ export class Reel {
   }
 }
 
-/** Paints a track's looks side by side, one empty cell column apart, on a canvas of one pixel per cell. */
-async function paintStrip(
+/** A strip of a track's looks: the surface, a look's cells, and how far apart the looks stand. */
+interface Strip {
+  readonly surface: Surface;
+  readonly cx: number;
+  readonly cy: number;
+  readonly stride: number;
+}
+
+/** Paints a track's looks side by side, one empty cell column apart, at one pixel per cell, on a new surface. */
+async function paintLooks(
   track: Track,
   pictures: PictureCache,
   slice: Slice,
-): Promise<{ strip: HTMLCanvasElement; lookWidth: number } | null> {
+  surface: (width: number, height: number) => Surface,
+): Promise<Strip | null> {
   const first = track.shots[0] as FigureShot;
   const { width, height, pixel } = first;
   const { cx, cy } = pixelCells(width, height, pixel);
   const stride = cx + 1;
-  const canvas = document.createElement("canvas");
-  canvas.width = stride * track.shots.length;
-  canvas.height = cy;
+  const canvas = surface(stride * track.shots.length, cy);
   const ctx = canvas.getContext("2d");
   if (!ctx) return null;
   // every new look painted first, then all drawn: each sheet of kept pictures is copied out once
@@ -465,9 +490,29 @@ async function paintStrip(
     ctx.setTransform(cx / width, 0, 0, cy / height, i * stride, 0);
     pictures.draw(ctx, shot.key, width, height, pixel, shot.painter);
   }
+  return { surface: canvas, cx, cy, stride };
+}
+
+const pageCanvas = (width: number, height: number): HTMLCanvasElement => {
+  const canvas = document.createElement("canvas");
+  canvas.width = width;
+  canvas.height = height;
+  return canvas;
+};
+
+/** Paints a track's looks on a strip canvas of the page, sized and pixelated as the figure shows them. */
+async function paintStrip(
+  track: Track,
+  pictures: PictureCache,
+  slice: Slice,
+): Promise<{ strip: HTMLCanvasElement; lookWidth: number } | null> {
+  const painted = await paintLooks(track, pictures, slice, pageCanvas);
+  if (!painted) return null;
+  const first = track.shots[0] as FigureShot;
+  const canvas = painted.surface as HTMLCanvasElement;
   // a look and its empty column, in the page's pixels
-  const lookWidth = (width / cx) * stride;
-  positioned(canvas, lookWidth * track.shots.length, height).style.imageRendering = "pixelated";
+  const lookWidth = (first.width / painted.cx) * painted.stride;
+  positioned(canvas, lookWidth * track.shots.length, first.height).style.imageRendering = "pixelated";
   return { strip: canvas, lookWidth };
 }
 
@@ -537,9 +582,12 @@ export async function buildReel(
   return reel;
 }
 
-/** A speech bubble painted once at the page's pixel density, with the width of its text. */
-function bubbleCanvas(text: string): { canvas: HTMLCanvasElement; textWidth: number } | null {
-  const canvas = document.createElement("canvas");
+/** A speech bubble painted once at the page's pixel density on a new surface, with its box and text width. */
+function paintBubblePicture(
+  text: string,
+  surface: (width: number, height: number) => Surface,
+): { surface: Surface; width: number; height: number; textWidth: number } | null {
+  const canvas = surface(1, 1);
   const ctx = canvas.getContext("2d");
   if (!ctx) return null;
   ctx.font = bubbleFont;
@@ -551,8 +599,130 @@ function bubbleCanvas(text: string): { canvas: HTMLCanvasElement; textWidth: num
   canvas.height = Math.ceil(box.height * dpr);
   ctx.scale(dpr, dpr);
   drawBubble(ctx, { left: 0, top: 0, width: box.width, height: box.height }, text);
-  positioned(canvas, box.width, box.height);
-  return { canvas, textWidth };
+  return { surface: canvas, width: box.width, height: box.height, textWidth };
+}
+
+/** A speech bubble painted once at the page's pixel density, with the width of its text. */
+function bubbleCanvas(text: string): { canvas: HTMLCanvasElement; textWidth: number } | null {
+  const painted = paintBubblePicture(text, pageCanvas);
+  if (!painted) return null;
+  const canvas = painted.surface as HTMLCanvasElement;
+  positioned(canvas, painted.width, painted.height);
+  return { canvas, textWidth: painted.textWidth };
+}
+
+let projectedIds = 0;
+
+/** A film drawn by the film worker: its pictures as bitmaps and its frames as numbers, sent once it plays. */
+export class ProjectedReel implements PlayedReel {
+  readonly id = ++projectedIds;
+  readonly endS: number;
+  #state: "ready" | "playing" | "gone" = "ready";
+
+  constructor(
+    readonly projector: FilmProjector,
+    readonly startS: number,
+    readonly frames: number,
+    readonly startMs: number,
+    readonly size: { readonly w: number; readonly h: number },
+    readonly layers: readonly ProjectedLayer[],
+  ) {
+    this.endS = startS + frames / filmFps;
+  }
+
+  get playing(): boolean {
+    return this.#state === "playing";
+  }
+
+  play(host: HTMLElement): void {
+    if (this.#state !== "ready") return;
+    this.#state = "playing";
+    const dpr = window.devicePixelRatio > 0 ? window.devicePixelRatio : 1;
+    const { w, h } = this.size;
+    this.projector.project(host, {
+      id: this.id,
+      startMs: this.startMs,
+      frames: this.frames,
+      width: w,
+      height: h,
+      // as the stage canvas sizes its pixels
+      pixelsX: Math.max(1, Math.round(w * dpr)),
+      pixelsY: Math.max(1, Math.round(h * dpr)),
+      layers: this.layers,
+    });
+  }
+
+  /** The worker shows the film started last: the one before goes when this one starts. */
+  hideFrom(): void {}
+
+  remove(): void {
+    if (this.#state === "playing") this.projector.drop(this.id);
+    // pictures never sent are let go here; sent ones went to the worker, which lets them go
+    else if (this.#state === "ready") for (const l of this.layers) l.image.close();
+    this.#state = "gone";
+  }
+}
+
+/** Builds the film of `plan`'s frames for the film worker, starting at `startMs` of the animation timeline. */
+export async function buildProjection(
+  plan: FilmPlan,
+  startS: number,
+  startMs: number,
+  size: { readonly w: number; readonly h: number },
+  pictures: PictureCache,
+  slice: Slice,
+  projector: FilmProjector,
+): Promise<ProjectedReel | null> {
+  const n = plan.frames;
+  const layers: ProjectedLayer[] = [];
+  const drop = () => {
+    for (const l of layers) l.image.close();
+    return null;
+  };
+  const addTrack = async (track: Track) => {
+    if (track.shots.length === 0) return true;
+    const painted = await paintLooks(track, pictures, slice, createKeptSurface);
+    const image = painted && transferredBitmap(painted.surface);
+    if (!painted || !image) return false;
+    const first = track.shots[0] as FigureShot;
+    const look = new Uint16Array(track.look);
+    const matrix = new Float64Array(6 * n);
+    for (let i = 0; i < n; i++) matrix.set(track.matrix[i] as Matrix, 6 * i);
+    const { cx, cy, stride } = painted;
+    layers.push({
+      image,
+      figure: { cellsX: cx, cellsY: cy, stride, width: first.width, height: first.height, look, matrix },
+      bubble: null,
+    });
+    return true;
+  };
+  const addBubbles = async (who: string) => {
+    for (const [id, track] of plan.bubbles) {
+      if (!id.startsWith(`${who}|`)) continue;
+      if (!(await slice())) return false;
+      if (!track.at.some((p) => p !== null)) continue;
+      const painted = paintBubblePicture(track.text, createKeptSurface);
+      const image = painted && transferredBitmap(painted.surface);
+      if (!painted || !image) continue;
+      // where the bubble stands in each frame, on whole pixels, as the page's film puts it
+      const at = new Float64Array(2 * n).fill(Number.NaN);
+      track.at.forEach((p, i) => {
+        if (p === null) return;
+        const box = bubbleBox(p, painted.textWidth);
+        at[2 * i] = Math.round(box.left);
+        at[2 * i + 1] = Math.round(box.top);
+      });
+      layers.push({ image, figure: null, bubble: { at } });
+    }
+    return true;
+  };
+  const built =
+    (await addTrack(plan.wira)) &&
+    (await addBubbles("wira")) &&
+    (await addTrack(plan.zubi)) &&
+    (await addBubbles("zubi"));
+  if (!built || !(await slice())) return drop();
+  return new ProjectedReel(projector, startS, n, startMs, size, layers);
 }
 
 /** What the film needs of the stage it plays. */
@@ -583,7 +753,9 @@ export function filmsPlayable(): boolean {
  */
 export class StageFilm {
   readonly #stage: FilmStage;
-  readonly #reels: Reel[] = [];
+  readonly #reels: PlayedReel[] = [];
+  /** Where the page can hand a canvas to a worker, the films are drawn there; elsewhere they are CSS animations. */
+  readonly #projector: FilmProjector | null;
   /** The ticker's time, the animation timeline's and the wall clock's at the last frame: films are timed by it. */
   #anchor = { s: 0, ms: 0, wallMs: 0 };
   #job = 0;
@@ -591,8 +763,9 @@ export class StageFilm {
   #timer: ReturnType<typeof setTimeout> | null = null;
   #retryAfterMs = 0;
 
-  constructor(stage: FilmStage) {
+  constructor(stage: FilmStage, projector = projectorSupported()) {
     this.#stage = stage;
+    this.#projector = projector ? new FilmProjector() : null;
   }
 
   /** Called every stage frame: notes the clocks, and says whether a film shows the figures (the canvas then not). */
@@ -655,7 +828,15 @@ export class StageFilm {
     this.#preparing = false;
     if (this.#timer !== null) clearTimeout(this.#timer);
     this.#timer = null;
+    const shown = this.#reels.some((r) => r.playing);
     for (const r of this.#reels.splice(0)) r.remove();
+    if (shown) this.#projector?.stop();
+  }
+
+  /** The stage goes away: its films, and the worker that draws them. */
+  dispose(): void {
+    this.stop();
+    this.#projector?.dispose();
   }
 
   /**
@@ -663,7 +844,7 @@ export class StageFilm {
    * the figures are. The figures' seconds are recorded first, in tasks of their own, not in the frame or the task
    * that asked for them.
    */
-  async #make(after: Reel | null): Promise<void> {
+  async #make(after: PlayedReel | null): Promise<void> {
     const job = ++this.#job;
     this.#preparing = true;
     const stage = this.#stage;
@@ -694,8 +875,14 @@ export class StageFilm {
       const parts = this.#partsAt(future.frames[i] as StageBrain, future.fromS + i / filmFps);
       if (!plan.add(parts)) break;
     }
+    const startMs = this.#timelineMs(startS);
+    const projector = this.#projector;
     const reel =
-      plan.frames > 0 ? await buildReel(plan, startS, this.#timelineMs(startS), stage.pictures, slice) : null;
+      plan.frames === 0
+        ? null
+        : projector
+          ? await buildProjection(plan, startS, startMs, stage.size.current, stage.pictures, slice, projector)
+          : await buildReel(plan, startS, startMs, stage.pictures, slice);
     if (job !== this.#job) {
       reel?.remove();
       return;
