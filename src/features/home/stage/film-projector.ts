@@ -52,16 +52,6 @@ export type ToProjector =
   | { readonly t: "stop" }
   | { readonly t: "clear" };
 
-/** Whether this page can hand a canvas's drawing to a worker. */
-export function projectorSupported(): boolean {
-  return (
-    typeof Worker === "function" &&
-    typeof OffscreenCanvas === "function" &&
-    typeof HTMLCanvasElement !== "undefined" &&
-    typeof HTMLCanvasElement.prototype.transferControlToOffscreen === "function"
-  );
-}
-
 export class FilmProjector {
   readonly canvas: HTMLCanvasElement;
   readonly #worker: Worker;

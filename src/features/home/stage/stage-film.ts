@@ -7,6 +7,7 @@
  * repainting the stage sixty times a second, and a frame the page runs for something else restyles no animation.
  */
 
+import { canPaintOffMain } from "../../../core/pixel/paint-worker.ts";
 import type { PictureCache } from "../../../core/pixel/picture-cache.ts";
 import type { Painter } from "../../../core/pixel/pixelated-painter.ts";
 import { pixelCells } from "../../../core/pixel/pixelated-painter.ts";
@@ -15,7 +16,7 @@ import { fontReady } from "../../../core/theme/fonts.ts";
 import { trainerPixel } from "../../common/trainer-painter.ts";
 import { trainerWidth } from "../../common/trainer-sprite.tsx";
 import { paintZubi as paintZubiShape, zubiPixel } from "../../common/zubi-painter.ts";
-import { FilmProjector, type ProjectedLayer, projectorSupported } from "./film-projector.ts";
+import { FilmProjector, type ProjectedLayer } from "./film-projector.ts";
 import { filmFps, type HomeStageState, type RecordedFuture } from "./home-stage-state.ts";
 import type { StageBrain } from "./stage-brain.ts";
 import type { FigurePlacement } from "./stage-geometry.ts";
@@ -763,7 +764,7 @@ export class StageFilm {
   #timer: ReturnType<typeof setTimeout> | null = null;
   #retryAfterMs = 0;
 
-  constructor(stage: FilmStage, projector = projectorSupported()) {
+  constructor(stage: FilmStage, projector = canPaintOffMain()) {
     this.#stage = stage;
     this.#projector = projector ? new FilmProjector() : null;
   }
