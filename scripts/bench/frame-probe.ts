@@ -98,6 +98,18 @@ export interface FrameWindow {
   readonly callbacksPerFrame: number;
   /** Share of frame intervals within 25 ms. */
   readonly within25: number;
+  /** A paint worker's time per frame it painted, ms (not in the page's busy time); null with no worker. */
+  readonly workerPerFrame: number | null;
+}
+
+/** What the page's paint workers have spent so far, read through DevTools outside the window. */
+async function workerTime(cdp: CDPSession): Promise<{ ms: number; frames: number } | null> {
+  const { result } = await cdp.send("Runtime.evaluate", {
+    expression: "globalThis.__paintWorkersTime ? globalThis.__paintWorkersTime() : null",
+    awaitPromise: true,
+    returnByValue: true,
+  });
+  return (result.value as { ms: number; frames: number } | null) ?? null;
 }
 
 /**
@@ -105,6 +117,7 @@ export interface FrameWindow {
  * polls the page meanwhile); the busy time is the page's `TaskDuration` read through DevTools before and after.
  */
 export async function measureWindow(cdp: CDPSession, end: WindowEnd): Promise<FrameWindow> {
+  const workerBefore = await workerTime(cdp);
   const before = await metrics(cdp);
   const { result, exceptionDetails } = await cdp.send("Runtime.evaluate", {
     expression: `window.__frameProbe.run(${JSON.stringify(end)})`,
@@ -112,6 +125,7 @@ export async function measureWindow(cdp: CDPSession, end: WindowEnd): Promise<Fr
     returnByValue: true,
   });
   const after = await metrics(cdp);
+  const workerAfter = await workerTime(cdp);
   if (exceptionDetails) throw new Error(`the frame window failed: ${exceptionDetails.text}`);
   const { work, stamps } = result.value as { work: number; stamps: number[] };
   const frames = Math.max(1, stamps.length);
@@ -121,5 +135,9 @@ export async function measureWindow(cdp: CDPSession, end: WindowEnd): Promise<Fr
     busyPerFrame: (1000 * ((after.TaskDuration ?? 0) - (before.TaskDuration ?? 0))) / frames,
     callbacksPerFrame: work / frames,
     within25: intervals.filter((i) => i <= 25).length / Math.max(1, intervals.length),
+    workerPerFrame:
+      workerAfter === null || workerAfter.frames <= (workerBefore?.frames ?? 0)
+        ? null
+        : (workerAfter.ms - (workerBefore?.ms ?? 0)) / (workerAfter.frames - (workerBefore?.frames ?? 0)),
   };
 }

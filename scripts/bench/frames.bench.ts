@@ -236,6 +236,16 @@ function printScreen(screen: FrameScreen, runs: readonly Measured[]): void {
     runs.map((r) => ({ game: r.game.within25, floor: r.floor.within25 })),
     { atLeastPoints: withinBudgetPoints, floorName },
   );
+  // DevTools throttling does not slow a worker: its time is shown as measured and as a core four times slower
+  const worker = runs.map((r) => r.game.workerPerFrame).filter((w): w is number => w !== null);
+  if (worker.length > 0) {
+    const each = worker.map((w) => w.toFixed(2)).join(" ");
+    const sorted = [...worker].sort((a, b) => a - b);
+    const median = sorted[Math.floor(sorted.length / 2)] ?? 0;
+    console.log(
+      `${label}: paint worker per frame ${median.toFixed(2)} ms (each ${each}), × ${rate} = ${(rate * median).toFixed(2)} ms; not in the busy figure`,
+    );
+  }
 }
 
 export default async function run(): Promise<void> {

@@ -1,5 +1,5 @@
 import { createHash } from "node:crypto";
-import { createCanvas } from "@napi-rs/canvas";
+import { createCanvas, Path2D as NodePath2D } from "@napi-rs/canvas";
 import { describe, expect, it } from "vitest";
 import { installNodeCanvas, nodeCanvas } from "../../core/pixel/canvas.test-kit.ts";
 import type { Ctx2D } from "../../core/pixel/surface.ts";
@@ -8,10 +8,22 @@ import { visit } from "../adventure/adventure.test-kit.ts";
 import { testBattle } from "../battle/battle.test-kit.ts";
 import { drawnFx } from "../battle/drawn-fx.ts";
 import { pvpMatch, scriptedFight } from "../battle/pvp/pvp-match.test-kit.ts";
-import { asContext, type DrawFrame, DrawRecorder, mayMovePicture, pictureChanged, playDrawList } from "./draw-list.ts";
+import {
+  asContext,
+  type ClipCover,
+  type DrawFrame,
+  DrawRecorder,
+  deviceRect,
+  edgePieces,
+  mayMovePicture,
+  pictureChanged,
+  playDrawList,
+} from "./draw-list.ts";
 import type { Game } from "./game.ts";
 
 installNodeCanvas();
+// a worker has path objects; Node's canvas brings its own
+(globalThis as { Path2D?: unknown }).Path2D ??= NodePath2D;
 
 /** The far side of a recorder, in Node: the texts and pictures it was sent, and the canvas it plays onto. */
 function farSide(width: number, height: number) {
@@ -178,8 +190,8 @@ describe("a frame recorded and played back elsewhere", () => {
     expect([...bytes(far.ctx, 4, 4).subarray(4, 8)]).toEqual([0, 0, 255, 255]);
   });
 
-  it("a view clipped between pixels, played through a clip layer as the worker plays it, keeps its edge antialiased", () => {
-    // the camera's clip: its right and bottom edges end inside a pixel
+  it("a view clipped between pixels, its edge pixels mixed as a worker's canvas must (its clips have no soft edge), looks as drawn straight", () => {
+    // the camera's clip, its edges inside pixels (x from 1.3 to 35.5, y from 0.6 to 26.06), two drawings over its edge
     const draw = (ctx: Ctx2D) => {
       ctx.fillStyle = "#102030";
       ctx.fillRect(0, 0, 40, 30);
@@ -191,29 +203,43 @@ describe("a frame recorded and played back elsewhere", () => {
       ctx.clip();
       ctx.fillStyle = "#5c9841";
       ctx.fillRect(-5, -5, 40, 40);
+      ctx.fillStyle = "#ff0000";
+      ctx.fillRect(10, -2, 4, 5);
       ctx.restore();
       ctx.fillStyle = "#ffffff";
       ctx.fillRect(36, 26, 2, 2);
     };
     const straight = nodeCanvas(40, 30);
     draw(straight.ctx);
-    const rec = recorder();
+    // the cover of the edge pixels, read from a canvas like the page's, as the page reads it
+    const cover: ClipCover = (m, r) => {
+      const box = deviceRect(m, r);
+      if (box === null) return null;
+      const probe = nodeCanvas(40, 30).ctx;
+      probe.setTransform(...m);
+      probe.beginPath();
+      probe.rect(...r);
+      probe.clip();
+      probe.resetTransform();
+      probe.fillStyle = "#ffffff";
+      probe.fillRect(0, 0, 40, 30);
+      return edgePieces(box).map((p) => ({ ...p, cover: (probe.getImageData(p.x, p.y, 1, 1).data[3] ?? 0) / 255 }));
+    };
+    const rec = new DrawRecorder(nodeCanvas(1, 1).ctx, (p) => p as unknown as ImageBitmap, cover);
     draw(asContext(rec));
     const frame = rec.takeFrame();
-    const played = nodeCanvas(40, 30);
-    const layer = nodeCanvas(40, 30);
     const texts: string[] = [];
     for (let i = 0; i + 1 < frame.texts.length; i += 2) texts[frame.texts[i] as number] = frame.texts[i + 1] as string;
-    playDrawList(played.ctx, frame.ops, texts, new Map(), {
-      canvas: layer.surface as unknown as OffscreenCanvas,
-      ctx: layer.ctx,
-    });
-    const [p, q] = [bytes(straight.ctx, 40, 30), bytes(played.ctx, 40, 30)];
-    const off: number[] = [];
-    for (let i = 0; i < p.length; i++) if (p[i] !== q[i]) off.push(Math.abs((p[i] ?? 0) - (q[i] ?? 0)));
-    // the edge pixel column at x = 35 (1.3 + 1.9 × 18 = 35.5) is half green over the blue: (16 + 92) / 2, (32 + 152) / 2, (48 + 65) / 2
-    expect([...q.subarray((5 * 40 + 35) * 4, (5 * 40 + 35) * 4 + 3)]).toEqual([54, 92, 57]);
-    expect(Math.max(0, ...off)).toBeLessThanOrEqual(2);
+    const soft = nodeCanvas(40, 30);
+    playDrawList(soft.ctx, frame.ops, texts, new Map(), true);
+    const [p, q] = [bytes(straight.ctx, 40, 30), bytes(soft.ctx, 40, 30)];
+    let most = 0;
+    for (let i = 0; i < p.length; i++) most = Math.max(most, Math.abs((p[i] ?? 0) - (q[i] ?? 0)));
+    // the top row is under both drawings about x = 24; at x = 35 the clip covers half the column: half the green over
+    // the blue, (16 + 92) / 2, (32 + 152) / 2, (48 + 65) / 2
+    const at = (x: number, y: number) => [...q.subarray((y * 40 + x) * 4, (y * 40 + x) * 4 + 3)];
+    expect(at(35, 5).map((v, k) => Math.abs(v - ([54, 92, 56.5][k] ?? 0)) <= 1)).toEqual([true, true, true]);
+    expect(most).toBeLessThanOrEqual(2);
   });
 
   it("moves a kept bitmap once and draws it by its number after; another painter's list has its owner make it again", () => {

@@ -51,6 +51,7 @@ const RECT = 49;
 const FILL = 50;
 const STROKE = 51;
 const CLIP = 52;
+const CLIP_EDGES = 53;
 
 /** One frame's list as posted: the numbers, and the texts and pictures it is the first to use. */
 export interface DrawFrame {
@@ -67,7 +68,14 @@ export interface DrawFrame {
 export type ToPainter =
   | { readonly kind: "canvas"; readonly canvas: OffscreenCanvas }
   | { readonly kind: "size"; readonly width: number; readonly height: number }
-  | { readonly kind: "frame"; readonly frame: DrawFrame }
+  | {
+      // flat, and only the lists a frame has: a message of nested lists takes several times as long to post
+      readonly kind: "frame";
+      readonly ops: Float64Array;
+      readonly texts?: DrawFrame["texts"];
+      readonly pictures?: DrawFrame["pictures"];
+      readonly dropped?: DrawFrame["dropped"];
+    }
   | { readonly kind: "time" };
 
 /** What the paint worker answers: the time it has spent painting, and the frames it painted. */
@@ -184,9 +192,16 @@ export class DrawRecorder {
   readonly #snapshot: Snapshot;
   readonly #gone = new FinalizationRegistry<number>((id) => this.#dropped.push(id));
 
-  constructor(measure: Ctx2D, snapshot: Snapshot) {
+  /** How a clip to a rectangle covers its edge pixels on the page's canvas; null where the far side clips as it does. */
+  readonly #clipEdges: ClipCover | null;
+  /** The path since `beginPath` when it is one rectangle; null otherwise. */
+  #rect: [number, number, number, number] | null = null;
+  #pathOps = 0;
+
+  constructor(measure: Ctx2D, snapshot: Snapshot, clipEdges: ClipCover | null = null) {
     this.#measure = measure;
     this.#snapshot = snapshot;
+    this.#clipEdges = clipEdges;
   }
 
   /** The frame recorded so far, handed over; the context's state carries on into the next, as a canvas's does. */
@@ -548,42 +563,54 @@ export class DrawRecorder {
   }
 
   beginPath(): void {
+    this.#pathOps = 0;
+    this.#rect = null;
     this.#op0(BEGIN_PATH);
   }
 
   closePath(): void {
+    this.#pathOps++;
     this.#op0(CLOSE_PATH);
   }
 
   moveTo(x: number, y: number): void {
+    this.#pathOps++;
     this.#op2(MOVE_TO, x, y);
   }
 
   lineTo(x: number, y: number): void {
+    this.#pathOps++;
     this.#op2(LINE_TO, x, y);
   }
 
   quadraticCurveTo(cx: number, cy: number, x: number, y: number): void {
+    this.#pathOps++;
     this.#op4(QUADRATIC, cx, cy, x, y);
   }
 
   bezierCurveTo(c1x: number, c1y: number, c2x: number, c2y: number, x: number, y: number): void {
+    this.#pathOps++;
     this.#opN(BEZIER, [c1x, c1y, c2x, c2y, x, y]);
   }
 
   arc(x: number, y: number, r: number, start: number, end: number, ccw = false): void {
+    this.#pathOps++;
     this.#opN(ARC, [x, y, r, start, end, ccw ? 1 : 0]);
   }
 
   arcTo(x1: number, y1: number, x2: number, y2: number, r: number): void {
+    this.#pathOps++;
     this.#opN(ARC_TO, [x1, y1, x2, y2, r]);
   }
 
   ellipse(x: number, y: number, rx: number, ry: number, rot: number, start: number, end: number, ccw = false): void {
+    this.#pathOps++;
     this.#opN(ELLIPSE, [x, y, rx, ry, rot, start, end, ccw ? 1 : 0]);
   }
 
   rect(x: number, y: number, w: number, h: number): void {
+    this.#rect = this.#pathOps === 0 ? [x, y, w, h] : null;
+    this.#pathOps++;
     this.#op4(RECT, x, y, w, h);
   }
 
@@ -596,7 +623,28 @@ export class DrawRecorder {
   }
 
   clip(rule?: CanvasFillRule): void {
-    this.#op1(CLIP, rule === "evenodd" ? 1 : 0);
+    const r = this.#rect;
+    const st = this.#s;
+    const pieces =
+      r !== null && this.#pathOps === 1 && rule !== "evenodd" && this.#clipEdges !== null
+        ? this.#clipEdges([st.a, st.b, st.c, st.d, st.e, st.f], r)
+        : null;
+    if (pieces === null || pieces.length === 0) {
+      this.#op1(CLIP, rule === "evenodd" ? 1 : 0);
+      return;
+    }
+    // the far side draws what the clip holds whole on the pixels it covers whole, and on each edge piece at the share of
+    // it the page's clip covers (its own clips have no soft edge)
+    const box = deviceRect([st.a, st.b, st.c, st.d, st.e, st.f], r as [number, number, number, number]);
+    if (box === null) {
+      this.#op1(CLIP, 0);
+      return;
+    }
+    const x0 = Math.floor(box.x);
+    const y0 = Math.floor(box.y);
+    const args: number[] = [x0, y0, Math.ceil(box.x + box.w) - x0, Math.ceil(box.y + box.h) - y0, pieces.length];
+    for (const p of pieces) args.push(p.x, p.y, p.w, p.h, p.cover);
+    this.#opN(CLIP_EDGES, args);
   }
 }
 
@@ -610,45 +658,219 @@ const rule = (v: number | undefined): CanvasFillRule => (v === 1 ? "evenodd" : "
 /** A context a frame list plays onto. */
 export type PlayContext = OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
 
+type Box = { x: number; y: number; w: number; h: number };
+/** An edge piece of a clip: its pixels, and how much of each the clip's rectangle covers. */
+export type EdgePiece = Box & { cover: number };
+
 /**
- * A canvas of the played canvas's size, for a painter whose clips have no antialiased edge (a worker's): a clip to a
- * rectangle that ends between pixels is drawn through it, so the edge looks as the page's canvas draws it.
+ * The edge pieces of a clip to `rect` (x, y, width, height) under the transform (a, b, c, d, e, f), with how much the
+ * page's canvas covers each; null or none where the clip needs no mixing (a turned transform, whole-pixel edges).
  */
-export interface ClipLayer {
-  readonly canvas: OffscreenCanvas | HTMLCanvasElement;
-  readonly ctx: PlayContext;
+export type ClipCover = (
+  transform: readonly [number, number, number, number, number, number],
+  rect: readonly [number, number, number, number],
+) => EdgePiece[] | null;
+
+/** The device rectangle of a rectangle under an unturned transform; null under a turned one. */
+export function deviceRect(
+  m: readonly [number, number, number, number, number, number],
+  r: readonly [number, number, number, number],
+): Box | null {
+  const [a, b, c, d, e, f] = m;
+  if (b !== 0 || c !== 0) return null;
+  const ax = a * r[0] + e;
+  const bx = a * (r[0] + r[2]) + e;
+  const ay = d * r[1] + f;
+  const by = d * (r[1] + r[3]) + f;
+  return { x: Math.min(ax, bx), y: Math.min(ay, by), w: Math.abs(bx - ax), h: Math.abs(by - ay) };
 }
 
-/** The clip's level ends: the layer goes onto the canvas through the clip's rectangle, its edges antialiased. */
-function layDown(main: PlayContext, layer: ClipLayer, r: { x: number; y: number; w: number; h: number }): void {
-  main.save();
-  main.resetTransform();
-  main.globalAlpha = 1;
-  main.globalCompositeOperation = "source-over";
-  main.filter = "none";
-  main.imageSmoothingEnabled = false;
-  const pattern = main.createPattern(layer.canvas, "no-repeat");
-  if (pattern !== null) main.fillStyle = pattern;
-  main.beginPath();
-  main.rect(r.x, r.y, r.w, r.h);
-  main.fill();
-  main.restore();
+/** The spans of pixels a rectangle's side covers along one axis: a part-covered pixel at each end, whole ones between. */
+function spans(from: number, to: number): { at: number; n: number; cover: number }[] {
+  const first = Math.floor(from);
+  const last = Math.ceil(to);
+  if (last - first === 1) return [{ at: first, n: 1, cover: to - from }];
+  const out: { at: number; n: number; cover: number }[] = [];
+  const inner0 = from > first ? first + 1 : first;
+  const inner1 = to < last ? last - 1 : last;
+  if (from > first) out.push({ at: first, n: 1, cover: first + 1 - from });
+  if (inner1 > inner0) out.push({ at: inner0, n: inner1 - inner0, cover: 1 });
+  if (to < last) out.push({ at: last - 1, n: 1, cover: to - (last - 1) });
+  return out;
 }
 
-/** The device rectangle of a `rect` path (its numbers at `at`) under an unturned transform, when an edge falls between pixels. */
-function fractionalRect(ctx: PlayContext, ops: Float64Array, at: number) {
-  const m = ctx.getTransform();
-  if (m.b !== 0 || m.c !== 0) return null;
-  const ax = m.a * (ops[at] as number) + m.e;
-  const bx = m.a * ((ops[at] as number) + (ops[at + 2] as number)) + m.e;
-  const ay = m.d * (ops[at + 1] as number) + m.f;
-  const by = m.d * ((ops[at + 1] as number) + (ops[at + 3] as number)) + m.f;
-  const x = Math.min(ax, bx);
-  const y = Math.min(ay, by);
-  const w = Math.abs(bx - ax);
-  const h = Math.abs(by - ay);
-  const whole = (v: number) => v === Math.round(v);
-  return whole(x) && whole(y) && whole(x + w) && whole(y + h) ? null : { x, y, w, h };
+/** The part-covered pieces along a device rectangle's edges, each with the share of its pixels inside. */
+export function edgePieces(r: Box): EdgePiece[] {
+  const out: EdgePiece[] = [];
+  for (const sx of spans(r.x, r.x + r.w)) {
+    for (const sy of spans(r.y, r.y + r.h)) {
+      const cover = sx.cover * sy.cover;
+      if (cover < 1) out.push({ x: sx.at, y: sy.at, w: sx.n, h: sy.n, cover });
+    }
+  }
+  return out;
+}
+
+/** The transform `m` then (a, b, c, d, e, f), as a canvas composes them. */
+function multiply(m: readonly number[], a: number, b: number, c: number, d: number, e: number, f: number): number[] {
+  const [ma, mb, mc, md, me, mf] = m as [number, number, number, number, number, number];
+  return [
+    ma * a + mc * b,
+    mb * a + md * b,
+    ma * c + mc * d,
+    mb * c + md * d,
+    ma * e + mc * f + me,
+    mb * e + md * f + mf,
+  ];
+}
+
+/** An edge piece as played: its clip, and the colour that takes out its cover of a pixel (a cleared rectangle). */
+type PlayPiece = EdgePiece & { readonly path: Path2D; readonly ink: string };
+
+/** A soft-edged clip set to whole pixels: its pieces, the pixels inside its ring of pieces, and its level. */
+interface Section {
+  readonly pieces: PlayPiece[];
+  /** The pixels inside the ring of pieces, a drawing there needs no clip; and the clip to the whole ones. */
+  readonly inner: Box;
+  readonly whole: Path2D;
+  readonly depth: number;
+}
+
+/**
+ * The edge pieces a drawing may reach: those its device bounds touch (none when it stays inside the ring of pieces),
+ * or all for a drawing of no simple bounds. `m` is the transform now.
+ */
+function touchedPieces(
+  m: readonly number[],
+  code: number,
+  ops: Float64Array,
+  i: number,
+  section: Section,
+  pictures: ReadonlyMap<number, CanvasImageSource>,
+): readonly PlayPiece[] {
+  let u = 0;
+  let v = 0;
+  let w = 0;
+  let h = 0;
+  if (code === FILL_RECT || code === CLEAR_RECT) {
+    u = ops[i + 1] as number;
+    v = ops[i + 2] as number;
+    w = ops[i + 3] as number;
+    h = ops[i + 4] as number;
+  } else if (code === IMAGE_SIZED) {
+    u = ops[i + 2] as number;
+    v = ops[i + 3] as number;
+    w = ops[i + 4] as number;
+    h = ops[i + 5] as number;
+  } else if (code === IMAGE_CUT) {
+    u = ops[i + 6] as number;
+    v = ops[i + 7] as number;
+    w = ops[i + 8] as number;
+    h = ops[i + 9] as number;
+  } else if (code === IMAGE_AT) {
+    const image = pictures.get(ops[i + 1] as number) as { width: number; height: number } | undefined;
+    if (image === undefined) return none;
+    u = ops[i + 2] as number;
+    v = ops[i + 3] as number;
+    w = image.width;
+    h = image.height;
+  } else return section.pieces;
+  const [a, b, c, d, e, f] = m as [number, number, number, number, number, number];
+  const xs = [a * u + c * v + e, a * (u + w) + c * v + e, a * u + c * (v + h) + e, a * (u + w) + c * (v + h) + e];
+  const ys = [b * u + d * v + f, b * (u + w) + d * v + f, b * u + d * (v + h) + f, b * (u + w) + d * (v + h) + f];
+  // a pixel of slack for a soft edge of the drawing itself
+  const x0 = Math.min(...xs) - 1;
+  const x1 = Math.max(...xs) + 1;
+  const y0 = Math.min(...ys) - 1;
+  const y1 = Math.max(...ys) + 1;
+  const r = section.inner;
+  if (x0 >= r.x && y0 >= r.y && x1 <= r.x + r.w && y1 <= r.y + r.h) return none;
+  return section.pieces.filter((p) => x0 < p.x + p.w && x1 > p.x && y0 < p.y + p.h && y1 > p.y);
+}
+
+const DRAWINGS = new Set([
+  FILL_RECT,
+  CLEAR_RECT,
+  STROKE_RECT,
+  IMAGE_AT,
+  IMAGE_SIZED,
+  IMAGE_CUT,
+  FILL_TEXT,
+  FILL_TEXT_MAX,
+  STROKE_TEXT,
+  FILL,
+  STROKE,
+]);
+
+/** Plays one drawing at `i` as `code` (a cleared rectangle may be played as a filled one); answers the next op's place. */
+function drawOp(
+  ctx: PlayContext,
+  code: number,
+  ops: Float64Array,
+  i: number,
+  texts: readonly string[],
+  pictures: ReadonlyMap<number, CanvasImageSource>,
+): number {
+  const a = ops[i + 1] as number;
+  const b = ops[i + 2] as number;
+  const c = ops[i + 3] as number;
+  const d = ops[i + 4] as number;
+  const t = (k: number) => texts[ops[k] as number] ?? "";
+  switch (code) {
+    case FILL_RECT:
+      ctx.fillRect(a, b, c, d);
+      return i + 5;
+    case CLEAR_RECT:
+      ctx.clearRect(a, b, c, d);
+      return i + 5;
+    case STROKE_RECT:
+      ctx.strokeRect(a, b, c, d);
+      return i + 5;
+    case IMAGE_AT: {
+      const image = pictures.get(a);
+      if (image !== undefined) ctx.drawImage(image, b, c);
+      return i + 4;
+    }
+    case IMAGE_SIZED: {
+      const image = pictures.get(a);
+      if (image !== undefined) ctx.drawImage(image, b, c, d, ops[i + 5] as number);
+      return i + 6;
+    }
+    case IMAGE_CUT: {
+      const image = pictures.get(a);
+      if (image !== undefined) {
+        ctx.drawImage(
+          image,
+          b,
+          c,
+          d,
+          ops[i + 5] as number,
+          ops[i + 6] as number,
+          ops[i + 7] as number,
+          ops[i + 8] as number,
+          ops[i + 9] as number,
+        );
+      }
+      return i + 10;
+    }
+    case FILL_TEXT:
+      ctx.fillText(t(i + 1), b, c);
+      return i + 4;
+    case FILL_TEXT_MAX:
+      ctx.fillText(t(i + 1), b, c, d);
+      return i + 5;
+    case STROKE_TEXT:
+      ctx.strokeText(t(i + 1), b, c);
+      return i + 4;
+    case FILL:
+      ctx.fill(rule(a));
+      return i + 2;
+    case STROKE:
+      ctx.stroke();
+      return i + 1;
+    default:
+      throw new Error(`unknown drawing ${code} at ${i}`);
+  }
 }
 
 /**
@@ -660,178 +882,160 @@ export function playDrawList(
   ops: Float64Array,
   texts: readonly string[],
   pictures: ReadonlyMap<number, CanvasImageSource>,
-  layer?: ClipLayer,
+  hardClips = false,
 ): void {
   const n = ops.length;
   let i = 0;
   const t = (k: number) => texts[ops[k] as number] ?? "";
-  // the context drawn into; every state change goes to both, so the layer is always in the canvas's state
-  let ctx = main;
-  const all = layer === undefined ? [main] : [main, layer.ctx];
+  const ctx = main;
+  // a soft-edged clip played on a canvas whose clips are hard: its pieces, and the level it was set at
   let depth = 0;
-  let section: { x: number; y: number; w: number; h: number; depth: number } | null = null;
-  // the two ops before this one: a clip right after `beginPath` and one `rect` is a rectangle's
-  let prev = 0;
-  let beforePrev = 0;
-  let current = 0;
+  let section: Section | null = null;
+  // the transform, followed here where a soft-edged clip may come (cheaper than asking the context)
+  const track = hardClips;
+  let m = [1, 0, 0, 1, 0, 0];
+  const saved: number[][] = [];
   while (i < n) {
     const code = ops[i] as number;
-    beforePrev = prev;
-    prev = current;
-    current = code;
+    // inside such a clip, a drawing that reaches an edge piece is mixed there by the piece's cover, as a soft clip does
+    if (section !== null && DRAWINGS.has(code)) {
+      const touched = touchedPieces(m, code, ops, i, section, pictures);
+      if (touched === none) {
+        i = drawOp(ctx, code, ops, i, texts, pictures);
+        continue;
+      }
+      // as a soft clip draws it: whole where the clip covers whole pixels, at each piece's cover on the piece
+      const at = ctx.getTransform();
+      const alpha = ctx.globalAlpha;
+      ctx.save();
+      ctx.resetTransform();
+      ctx.clip(section.whole);
+      ctx.setTransform(at);
+      let next = drawOp(ctx, code, ops, i, texts, pictures);
+      ctx.restore();
+      for (const p of touched) {
+        ctx.save();
+        ctx.resetTransform();
+        ctx.clip(p.path);
+        ctx.setTransform(at);
+        if (code === CLEAR_RECT) {
+          // cleared at its cover: that much of the pixel taken out
+          ctx.globalCompositeOperation = "destination-out";
+          ctx.globalAlpha = 1;
+          ctx.fillStyle = p.ink;
+          next = drawOp(ctx, FILL_RECT, ops, i, texts, pictures);
+        } else {
+          ctx.globalAlpha = alpha * p.cover;
+          next = drawOp(ctx, code, ops, i, texts, pictures);
+        }
+        ctx.restore();
+      }
+      i = next;
+      continue;
+    }
     const a = ops[i + 1] as number;
     const b = ops[i + 2] as number;
     const c = ops[i + 3] as number;
     const d = ops[i + 4] as number;
     switch (code) {
       case SAVE:
-        for (const x of all) x.save();
+        ctx.save();
+        if (track) saved.push(m.slice());
         depth++;
         i += 1;
         break;
       case RESTORE:
-        if (section !== null && depth === section.depth && layer !== undefined) {
-          layDown(main, layer, section);
-          section = null;
-          ctx = main;
-        }
-        for (const x of all) x.restore();
+        ctx.restore();
+        if (track) m = saved.pop() ?? m;
+        if (section !== null && depth === section.depth) section = null;
         if (depth > 0) depth--;
         i += 1;
         break;
       case TRANSLATE:
-        for (const x of all) x.translate(a, b);
+        ctx.translate(a, b);
+        if (track) m = multiply(m, 1, 0, 0, 1, a, b);
         i += 3;
         break;
       case SCALE:
-        for (const x of all) x.scale(a, b);
+        ctx.scale(a, b);
+        if (track) m = multiply(m, a, 0, 0, b, 0, 0);
         i += 3;
         break;
       case ROTATE:
-        for (const x of all) x.rotate(a);
+        ctx.rotate(a);
+        if (track) m = multiply(m, Math.cos(a), Math.sin(a), -Math.sin(a), Math.cos(a), 0, 0);
         i += 2;
         break;
       case SET_TRANSFORM:
-        for (const x of all) x.setTransform(a, b, c, d, ops[i + 5] as number, ops[i + 6] as number);
+        ctx.setTransform(a, b, c, d, ops[i + 5] as number, ops[i + 6] as number);
+        if (track) m = [a, b, c, d, ops[i + 5] as number, ops[i + 6] as number];
         i += 7;
         break;
       case RESET_TRANSFORM:
-        for (const x of all) x.resetTransform();
+        ctx.resetTransform();
+        if (track) m = [1, 0, 0, 1, 0, 0];
         i += 1;
         break;
       case TRANSFORM:
-        for (const x of all) x.transform(a, b, c, d, ops[i + 5] as number, ops[i + 6] as number);
+        ctx.transform(a, b, c, d, ops[i + 5] as number, ops[i + 6] as number);
+        if (track) m = multiply(m, a, b, c, d, ops[i + 5] as number, ops[i + 6] as number);
         i += 7;
         break;
       case FILL_STYLE:
-        for (const x of all) x.fillStyle = t(i + 1);
+        ctx.fillStyle = t(i + 1);
         i += 2;
         break;
       case STROKE_STYLE:
-        for (const x of all) x.strokeStyle = t(i + 1);
+        ctx.strokeStyle = t(i + 1);
         i += 2;
         break;
       case GLOBAL_ALPHA:
-        for (const x of all) x.globalAlpha = a;
+        ctx.globalAlpha = a;
         i += 2;
         break;
       case SMOOTHING:
-        for (const x of all) x.imageSmoothingEnabled = a === 1;
+        ctx.imageSmoothingEnabled = a === 1;
         i += 2;
         break;
       case LINE_WIDTH:
-        for (const x of all) x.lineWidth = a;
+        ctx.lineWidth = a;
         i += 2;
         break;
       case FONT:
-        for (const x of all) x.font = t(i + 1);
+        ctx.font = t(i + 1);
         i += 2;
         break;
       case TEXT_ALIGN:
-        for (const x of all) x.textAlign = t(i + 1) as CanvasTextAlign;
+        ctx.textAlign = t(i + 1) as CanvasTextAlign;
         i += 2;
         break;
       case TEXT_BASELINE:
-        for (const x of all) x.textBaseline = t(i + 1) as CanvasTextBaseline;
+        ctx.textBaseline = t(i + 1) as CanvasTextBaseline;
         i += 2;
         break;
       case DIRECTION:
-        for (const x of all) x.direction = t(i + 1) as CanvasDirection;
+        ctx.direction = t(i + 1) as CanvasDirection;
         i += 2;
         break;
       case LINE_CAP:
-        for (const x of all) x.lineCap = t(i + 1) as CanvasLineCap;
+        ctx.lineCap = t(i + 1) as CanvasLineCap;
         i += 2;
         break;
       case LINE_JOIN:
-        for (const x of all) x.lineJoin = t(i + 1) as CanvasLineJoin;
+        ctx.lineJoin = t(i + 1) as CanvasLineJoin;
         i += 2;
         break;
       case MITER_LIMIT:
-        for (const x of all) x.miterLimit = a;
+        ctx.miterLimit = a;
         i += 2;
         break;
       case FILTER:
-        for (const x of all) x.filter = t(i + 1);
+        ctx.filter = t(i + 1);
         i += 2;
         break;
       case COMPOSITE:
-        for (const x of all) x.globalCompositeOperation = t(i + 1) as GlobalCompositeOperation;
+        ctx.globalCompositeOperation = t(i + 1) as GlobalCompositeOperation;
         i += 2;
-        break;
-      case FILL_RECT:
-        ctx.fillRect(a, b, c, d);
-        i += 5;
-        break;
-      case CLEAR_RECT:
-        ctx.clearRect(a, b, c, d);
-        i += 5;
-        break;
-      case STROKE_RECT:
-        ctx.strokeRect(a, b, c, d);
-        i += 5;
-        break;
-      case IMAGE_AT: {
-        const image = pictures.get(a);
-        if (image !== undefined) ctx.drawImage(image, b, c);
-        i += 4;
-        break;
-      }
-      case IMAGE_SIZED: {
-        const image = pictures.get(a);
-        if (image !== undefined) ctx.drawImage(image, b, c, d, ops[i + 5] as number);
-        i += 6;
-        break;
-      }
-      case IMAGE_CUT: {
-        const image = pictures.get(a);
-        if (image !== undefined) {
-          ctx.drawImage(
-            image,
-            b,
-            c,
-            d,
-            ops[i + 5] as number,
-            ops[i + 6] as number,
-            ops[i + 7] as number,
-            ops[i + 8] as number,
-            ops[i + 9] as number,
-          );
-        }
-        i += 10;
-        break;
-      }
-      case FILL_TEXT:
-        ctx.fillText(t(i + 1), b, c);
-        i += 4;
-        break;
-      case FILL_TEXT_MAX:
-        ctx.fillText(t(i + 1), b, c, d);
-        i += 5;
-        break;
-      case STROKE_TEXT:
-        ctx.strokeText(t(i + 1), b, c);
-        i += 4;
         break;
       case BEGIN_PATH:
         ctx.beginPath();
@@ -873,41 +1077,44 @@ export function playDrawList(
         ctx.rect(a, b, c, d);
         i += 5;
         break;
-      case FILL:
-        ctx.fill(rule(a));
+      case CLIP:
+        ctx.clip(rule(a));
         i += 2;
         break;
-      case STROKE:
-        ctx.stroke();
-        i += 1;
-        break;
-      case CLIP: {
-        const rect = prev === RECT && beforePrev === BEGIN_PATH && a === 0 ? fractionalRect(ctx, ops, i - 4) : null;
-        if (rect !== null && layer !== undefined && section === null) {
-          // A clip's antialiased edge is drawn here as the edge of the layer's rectangle: what the clip holds is
-          // drawn onto the layer, clipped to whole pixels, until the level the clip was set at ends.
-          const l = layer.ctx;
-          l.save();
-          l.resetTransform();
-          l.clearRect(0, 0, layer.canvas.width, layer.canvas.height);
-          l.restore();
-          const m = l.getTransform();
-          l.resetTransform();
-          l.beginPath();
-          const x0 = Math.floor(rect.x);
-          const y0 = Math.floor(rect.y);
-          l.rect(x0, y0, Math.ceil(rect.x + rect.w) - x0, Math.ceil(rect.y + rect.h) - y0);
-          l.clip();
-          l.setTransform(m);
-          section = { ...rect, depth };
-          ctx = l;
-        } else ctx.clip(rule(a));
-        i += 2;
+      case CLIP_EDGES: {
+        const count = ops[i + 5] as number;
+        const pieces: PlayPiece[] = [];
+        for (let k = 0; k < count; k++) {
+          const at = i + 6 + 5 * k;
+          const piece = {
+            x: ops[at] as number,
+            y: ops[at + 1] as number,
+            w: ops[at + 2] as number,
+            h: ops[at + 3] as number,
+            cover: ops[at + 4] as number,
+          };
+          const path = new Path2D();
+          path.rect(piece.x, piece.y, piece.w, piece.h);
+          pieces.push({ ...piece, path, ink: `rgba(0, 0, 0, ${piece.cover})` });
+        }
+        if (!hardClips || section !== null) ctx.clip();
+        else {
+          // The pixels the rectangle covers whole: its outer pixels less the ring of pieces on each side that has
+          // them. A drawing is clipped to those; each piece it reaches gets it again at the piece's cover.
+          const left = pieces.some((p) => p.x === a && p.w === 1 && c > 1) ? 1 : 0;
+          const right = pieces.some((p) => p.x === a + c - 1 && p.w === 1 && c > 1) ? 1 : 0;
+          const top = pieces.some((p) => p.y === b && p.h === 1 && d > 1) ? 1 : 0;
+          const bottom = pieces.some((p) => p.y === b + d - 1 && p.h === 1 && d > 1) ? 1 : 0;
+          const whole = new Path2D();
+          whole.rect(a + left, b + top, c - left - right, d - top - bottom);
+          section = { pieces, inner: { x: a + 1, y: b + 1, w: c - 2, h: d - 2 }, whole, depth };
+        }
+        i += 6 + 5 * count;
         break;
       }
       default:
-        throw new Error(`unknown draw op ${code} at ${i}`);
+        if (!DRAWINGS.has(code)) throw new Error(`unknown draw op ${code} at ${i}`);
+        i = drawOp(ctx, code, ops, i, texts, pictures);
     }
   }
-  if (section !== null && layer !== undefined) layDown(main, layer, section);
 }
