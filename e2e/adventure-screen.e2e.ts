@@ -106,9 +106,10 @@ describeE2E("the adventure page", () => {
     await openZone1(page);
     await greet(page);
     const canvas = view(page).locator("canvas").first();
-    // 168 world pixels across a 384-pixel box: the page scales the store up with nearest-neighbour.
-    const store = await canvas.evaluate((c: HTMLCanvasElement) => [c.width, c.height, c.clientWidth, c.clientHeight]);
-    expect(store).toEqual([168, 194, 384, 443]);
+    // 168 world pixels across a 384-pixel box: the page scales the store up with nearest-neighbour. (A canvas a
+    // worker paints shows its store's size in an attribute only.)
+    const store = await canvas.evaluate((c: HTMLCanvasElement) => [c.dataset.store, c.clientWidth, c.clientHeight]);
+    expect(store).toEqual(["168x194", 384, 443]);
     // The camera follows the player unless a map edge stops it; the sprites stand 8 pixels up on their tiles.
     const [w, h] = [168, 194];
     const at = (tile: Tile, mw: number, mh: number) => {
@@ -116,13 +117,29 @@ describeE2E("the adventure page", () => {
       const cy = Math.min(mh - h / 2, Math.max(h / 2, map1.start.y * 16 + 16));
       return { x: Math.round(tile.x * 16 - cx + w / 2), y: Math.round(tile.y * 16 - cy + h / 2) };
     };
+    // the canvas's pixels as the screen shows them (a worker's canvas cannot be read back from the page)
+    const shot = (await canvas.screenshot({ scale: "css" })).toString("base64");
     const colours = (p: { x: number; y: number }) =>
-      canvas.evaluate((c: HTMLCanvasElement, { x, y }) => {
-        const d = (c.getContext("2d") as CanvasRenderingContext2D).getImageData(x, y - 8, 16, 24).data;
-        const seen = new Set<number>();
-        for (let i = 0; i < d.length; i += 4) seen.add(((d[i] ?? 0) << 16) | ((d[i + 1] ?? 0) << 8) | (d[i + 2] ?? 0));
-        return seen.size;
-      }, p);
+      page.evaluate(
+        async ({ png, x, y, scale }) => {
+          const bytes = Uint8Array.from(atob(png), (c) => c.charCodeAt(0));
+          const img = await createImageBitmap(new Blob([bytes], { type: "image/png" }));
+          const c = new OffscreenCanvas(img.width, img.height);
+          const ctx = c.getContext("2d") as OffscreenCanvasRenderingContext2D;
+          ctx.drawImage(img, 0, 0);
+          // the screen pixels whose centres fall in the store's 16 × 24 (nearest-neighbour scaling)
+          const x0 = Math.ceil(x * scale - 0.5);
+          const y0 = Math.ceil((y - 8) * scale - 0.5);
+          const x1 = Math.ceil((x + 16) * scale - 0.5);
+          const y1 = Math.ceil((y + 16) * scale - 0.5);
+          const d = ctx.getImageData(x0, y0, x1 - x0, y1 - y0).data;
+          const seen = new Set<number>();
+          for (let i = 0; i < d.length; i += 4)
+            seen.add(((d[i] ?? 0) << 16) | ((d[i + 1] ?? 0) << 8) | (d[i + 2] ?? 0));
+          return seen.size;
+        },
+        { png: shot, ...p, scale: 384 / 168 },
+      );
     const { tile } = await playerAt(page);
     const mw = map1.width * 16;
     const mh = map1.height * 16;

@@ -99,10 +99,20 @@ export interface FrameWindow {
   /** Share of frame intervals within 25 ms. */
   readonly within25: number;
   /**
-   * A paint worker's own time per frame it painted, ms, where the screen paints off the main thread: the sum of its
-   * tasks' spans, which it tells the page when it stops. DevTools throttling does not slow a worker, so this is 1×.
+   * A paint worker's own time per frame it painted, ms, where the screen paints off the main thread (not in the
+   * page's busy time): the sum of its tasks' spans. DevTools throttling does not slow a worker, so this is 1×.
    */
   readonly workerPerFrame: number | null;
+}
+
+/** What the page's live paint workers have spent so far, read through DevTools outside the window. */
+async function workerTime(cdp: CDPSession): Promise<{ ms: number; frames: number } | null> {
+  const { result } = await cdp.send("Runtime.evaluate", {
+    expression: "globalThis.__paintWorkersTime ? globalThis.__paintWorkersTime() : null",
+    awaitPromise: true,
+    returnByValue: true,
+  });
+  return (result.value as { ms: number; frames: number } | null) ?? null;
 }
 
 /**
@@ -111,6 +121,7 @@ export interface FrameWindow {
  */
 export async function measureWindow(cdp: CDPSession, end: WindowEnd): Promise<FrameWindow> {
   const since = await pageNow(cdp);
+  const workerBefore = await workerTime(cdp);
   const before = await metrics(cdp);
   const { result, exceptionDetails } = await cdp.send("Runtime.evaluate", {
     expression: `window.__frameProbe.run(${JSON.stringify(end)})`,
@@ -118,6 +129,7 @@ export async function measureWindow(cdp: CDPSession, end: WindowEnd): Promise<Fr
     returnByValue: true,
   });
   const after = await metrics(cdp);
+  const workerAfter = await workerTime(cdp);
   if (exceptionDetails) throw new Error(`the frame window failed: ${exceptionDetails.text}`);
   const { work, stamps } = result.value as { work: number; stamps: number[] };
   const frames = Math.max(1, stamps.length);
@@ -127,7 +139,13 @@ export async function measureWindow(cdp: CDPSession, end: WindowEnd): Promise<Fr
     busyPerFrame: (1000 * ((after.TaskDuration ?? 0) - (before.TaskDuration ?? 0))) / frames,
     callbacksPerFrame: work / frames,
     within25: intervals.filter((i) => i <= 25).length / Math.max(1, intervals.length),
-    workerPerFrame: "gone" in end ? await workerPerFrame(cdp, since) : null,
+    // a worker still painting tells its time when asked; one whose scene went, when it stopped
+    workerPerFrame:
+      workerAfter !== null && workerAfter.frames > (workerBefore?.frames ?? 0)
+        ? (workerAfter.ms - (workerBefore?.ms ?? 0)) / (workerAfter.frames - (workerBefore?.frames ?? 0))
+        : "gone" in end
+          ? await workerPerFrame(cdp, since)
+          : null,
   };
 }
 

@@ -284,11 +284,15 @@ function printScreen(screen: FrameScreen, runs: readonly Measured[]): void {
     runs.map((r) => ({ game: r.game.within25, floor: r.floor.within25 })),
     { atLeastPoints: withinBudgetPoints, floorName },
   );
-  const worker = runs.map((r) => r.game.workerPerFrame).filter((w) => w !== null);
+  // DevTools throttling does not slow a worker: its time is shown as measured and as a core four times slower
+  const worker = runs.map((r) => r.game.workerPerFrame).filter((w): w is number => w !== null);
   if (worker.length > 0) {
-    // not throttled: ×4 is what a phone's core would spend
-    const each = worker.map((w) => `${w.toFixed(2)} (×${rate} ${(rate * w).toFixed(2)})`).join(" / ");
-    console.log(`${label}: paint worker's own time per frame painted, ms, as measured: ${each}`);
+    const each = worker.map((w) => w.toFixed(2)).join(" ");
+    const sorted = [...worker].sort((a, b) => a - b);
+    const median = sorted[Math.floor(sorted.length / 2)] ?? 0;
+    console.log(
+      `${label}: paint worker per frame ${median.toFixed(2)} ms (each ${each}), × ${rate} = ${(rate * median).toFixed(2)} ms; not in the busy figure`,
+    );
   }
   const draws = runs.map((r) => r.worker.drawsPerFrame.toFixed(2)).join(" ");
   printWorker(

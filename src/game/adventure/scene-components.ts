@@ -15,6 +15,7 @@ import type { Dir } from "../../domain/dir.ts";
 import type { Random } from "../../domain/math/random.ts";
 import { argbToCss } from "../../lib/color.ts";
 import { Component } from "../engine/component.ts";
+import { mayMovePicture, pictureChanged } from "../engine/draw-list.ts";
 import { PositionComponent } from "../engine/position-component.ts";
 import { disposeImage, type Sprite, type SpriteImage } from "../engine/sprite.ts";
 import { type Point, type Rect, Vec2 } from "../engine/vec2.ts";
@@ -203,6 +204,13 @@ export class MapComponent extends Component {
     }
     const image = transferredBitmap(surface) ?? surface;
     const g: GroundPicture = { image, x0, y0, columns, rows, variant: waterVariant, water, changes: map.changes };
+    // the same surface painted anew: a frame list sends its pixels again
+    if (image === surface) pictureChanged(surface);
+    // a bitmap is only drawn from: a frame list may move it to its painter, and one that finds it moved has it made again
+    else
+      mayMovePicture(image as ImageBitmap, () => {
+        if (this.#ground === g) this.#ground = null;
+      });
     this.#ground = g;
     return g;
   }

@@ -106,6 +106,26 @@ describe("the game loop", () => {
     expect(log.slice(0, 5)).toEqual(["load a", "mount a", "update a", "render a", "update a"]);
   });
 
+  it("tells the target each frame once its drawing is done, after the tree rendered", () => {
+    const log: string[] = [];
+    const game = new Game();
+    const clock = new TestClock();
+    game.attach({ ctx: fakeCtx(), pixelRatio: 1, endFrame: () => log.push("frame drawn") }, clock);
+    game.add(new Probe("a", log));
+    clock.step(16);
+    clock.step(16);
+    expect(log).toEqual([
+      "load a",
+      "mount a",
+      "update a",
+      "render a",
+      "frame drawn",
+      "update a",
+      "render a",
+      "frame drawn",
+    ]);
+  });
+
   it("runs children in ascending priority, ties in the order added, and follows priority changes", () => {
     const log: string[] = [];
     const { game, clock } = testGame();

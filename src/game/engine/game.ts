@@ -9,6 +9,8 @@ import { Vec2 } from "./vec2.ts";
 export interface RenderTarget {
   readonly ctx: Ctx2D;
   readonly pixelRatio: number;
+  /** Called once a frame is drawn (a recording context posts it to its painter). */
+  readonly endFrame?: () => void;
 }
 
 /** Options of a game. */
@@ -167,6 +169,7 @@ export class Game extends Component implements LifecycleHost {
     }
     this.renderTree(ctx);
     ctx.restore();
+    target.endFrame?.();
   }
 
   enqueueMount(parent: Component, child: Component): void {

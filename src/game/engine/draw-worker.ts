@@ -1,0 +1,99 @@
+import pixelFontUrl from "@fontsource/press-start-2p/files/press-start-2p-latin-400-normal.woff2?url";
+import { type DrawFrame, type FromPainter, playDrawList, type ToPainter } from "./draw-list.ts";
+
+/**
+ * The game canvas's painter: plays back the frames the main thread recorded onto the canvas handed over to it.
+ * It decides nothing; it keeps the texts and pictures the frames sent, and the time it spent painting.
+ */
+
+/** What of a worker's global this painter uses. */
+interface PainterScope {
+  onmessage: ((event: MessageEvent<ToPainter>) => void) | null;
+  postMessage(message: FromPainter): void;
+  readonly fonts: FontFaceSet;
+}
+
+const scope = self as unknown as PainterScope;
+let ctx: OffscreenCanvasRenderingContext2D | null = null;
+let canvas: OffscreenCanvas | null = null;
+const texts: string[] = [];
+const pictures = new Map<number, ImageBitmap>();
+let busyMs = 0;
+let painted = 0;
+// Frames wait for the pixel font the page draws its texts in, so none shows a stand-in face.
+let fontsIn = false;
+const waiting: DrawFrame[] = [];
+
+async function loadFaces(): Promise<void> {
+  const face = new FontFace("Press Start 2P", `url(${pixelFontUrl})`, { weight: "400" });
+  scope.fonts.add(face);
+  await face.load();
+  const { minusFontBytes, minusRange } = await import("../../core/theme/minus-font.ts");
+  const minus = new FontFace("Press Start 2P", minusFontBytes(), { weight: "400", unicodeRange: minusRange });
+  scope.fonts.add(minus);
+  await minus.load();
+}
+
+async function loadFonts(): Promise<void> {
+  // a font that fails or hangs leaves the texts in a stand-in face rather than the game unpainted
+  const late = new Promise<void>((resolve) => setTimeout(resolve, 3000));
+  await Promise.race([loadFaces().catch(() => undefined), late]);
+  fontsIn = true;
+  const frames = waiting.splice(0);
+  const t0 = performance.now();
+  for (const frame of frames) take(frame, frame === frames[frames.length - 1]);
+  busyMs += performance.now() - t0;
+}
+
+/** Keeps a frame's texts and pictures; paints it when it is the one to show. */
+function take(frame: DrawFrame, paint: boolean): void {
+  const t = frame.texts;
+  for (let i = 0; i + 1 < t.length; i += 2) texts[t[i] as number] = t[i + 1] as string;
+  const p = frame.pictures;
+  for (let i = 0; i + 1 < p.length; i += 2) {
+    const id = p[i] as number;
+    pictures.get(id)?.close();
+    pictures.set(id, p[i + 1] as ImageBitmap);
+  }
+  for (const id of frame.dropped) {
+    pictures.get(id)?.close();
+    pictures.delete(id);
+  }
+  if (!paint || ctx === null) return;
+  // a worker's canvas clips with no soft edge: the list mixes the edge of the view's clip itself
+  playDrawList(ctx, frame.ops, texts, pictures, true);
+  painted++;
+}
+
+scope.onmessage = (event: MessageEvent<ToPainter>) => {
+  const t0 = performance.now();
+  const message = event.data;
+  switch (message.kind) {
+    case "canvas":
+      canvas = message.canvas;
+      ctx = canvas.getContext("2d");
+      void loadFonts();
+      break;
+    case "size":
+      if (canvas !== null) {
+        canvas.width = message.width;
+        canvas.height = message.height;
+      }
+      break;
+    case "frame": {
+      const frame: DrawFrame = {
+        ops: message.ops,
+        texts: message.texts ?? [],
+        pictures: message.pictures ?? [],
+        dropped: message.dropped ?? [],
+      };
+      if (fontsIn) take(frame, true);
+      else waiting.push(frame);
+      break;
+    }
+    case "time":
+      scope.postMessage({ kind: "time", ms: busyMs, frames: painted } satisfies FromPainter);
+      break;
+  }
+  busyMs += performance.now() - t0;
+};
