@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { PixelIcon } from "../../core/pixel/pixel-icon.tsx";
+import { FirstScreenIcon } from "../../core/pixel/first-screen-icon.tsx";
 import type { PixelIconKind } from "../../core/pixel/pixel-icon-kind.ts";
 
 export interface TabItem {
@@ -63,7 +63,7 @@ export function TabBar({
             <span className="sz-nav-marker zubi-tabbar__marker">
               <UpdateBadge show={item.badge ?? false}>
                 <LockedIcon locked={item.locked ?? false}>
-                  <PixelIcon kind={item.icon} size={iconSize} afterPetFrame />
+                  <FirstScreenIcon kind={item.icon} size={iconSize} />
                 </LockedIcon>
               </UpdateBadge>
             </span>

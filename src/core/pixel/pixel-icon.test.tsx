@@ -1,4 +1,4 @@
-import { act, cleanup, render } from "@testing-library/react";
+import { act, cleanup, render, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 
 // happy-dom paints nothing: the picture names the look it would show, and a painted look is noted
@@ -10,36 +10,54 @@ vi.mock("./still-picture.tsx", () => ({
   },
 }));
 
+// whether the icon drawings have been loaded yet
+const drawingsLoaded = vi.hoisted(() => ({ yes: false }));
+vi.mock("./pixel-icon-painter.ts", async (original) => {
+  drawingsLoaded.yes = true;
+  return await original();
+});
+
 afterEach(() => {
   cleanup();
   painted.length = 0;
 });
 
 describe("PixelIcon of the first screen", () => {
-  it("keeps its place and paints nothing until the pet's first frame is on screen, then shows; others show at once", async () => {
+  it("keeps its place, paints and loads nothing until the pet's first frame is on screen, then shows; others show at once", async () => {
     vi.resetModules();
-    const { PixelIcon } = await import("./pixel-icon.tsx");
+    drawingsLoaded.yes = false;
+    const { FirstScreenIcon } = await import("./first-screen-icon.tsx");
     const { petFirstFrameShown } = await import("../anim/after-frame.ts");
     const { container } = render(
       <div>
-        <PixelIcon kind="home" size={22} afterPetFrame />
-        <PixelIcon kind="feed" size={34} disabled afterPetFrame />
-        <PixelIcon kind="map" size={28} />
+        <FirstScreenIcon kind="home" size={22} />
+        <FirstScreenIcon kind="feed" size={34} disabled />
       </div>,
     );
     const looks = () => [...container.querySelectorAll("img")].map((i) => i.dataset.look);
-    expect(looks()).toEqual(["", "", "icon map 28 false"]);
-    expect(painted).toEqual(["icon map 28 false"]);
+    expect(looks()).toEqual(["", ""]);
+    expect(painted).toEqual([]);
+    expect(drawingsLoaded.yes).toBe(false);
     const first = container.querySelector("img") as HTMLElement;
     expect([first.style.width, first.style.height]).toEqual(["22px", "22px"]);
 
     act(() => petFirstFrameShown());
-    expect(looks()).toEqual(["icon home 22 false", "icon feed 34 true", "icon map 28 false"]);
+    await waitFor(() => expect(looks()).toEqual(["icon home 22 false", "icon feed 34 true"]));
+    expect(drawingsLoaded.yes).toBe(true);
 
-    // a first-screen icon put up once that frame is over shows in its first render
+    // a first-screen icon put up once that frame is over shows in its first render, and so does any other icon
     painted.length = 0;
-    const later = render(<PixelIcon kind="bath" size={34} afterPetFrame />);
-    expect(later.container.querySelector("img")?.dataset.look).toBe("icon bath 34 false");
-    expect(painted).toEqual(["icon bath 34 false"]);
+    const { PixelIcon } = await import("./pixel-icon.tsx");
+    const later = render(
+      <div>
+        <FirstScreenIcon kind="bath" size={34} />
+        <PixelIcon kind="map" size={28} />
+      </div>,
+    );
+    expect([...later.container.querySelectorAll("img")].map((i) => i.dataset.look)).toEqual([
+      "icon bath 34 false",
+      "icon map 28 false",
+    ]);
+    expect(painted).toEqual(["icon bath 34 false", "icon map 28 false"]);
   });
 });

@@ -1,6 +1,6 @@
 import { memo, useEffect, useRef, useState } from "react";
 import { afterNextFrame } from "../../core/anim/after-frame.ts";
-import { PixelIcon } from "../../core/pixel/pixel-icon.tsx";
+import { FirstScreenIcon } from "../../core/pixel/first-screen-icon.tsx";
 import type { PixelIconKind } from "../../core/pixel/pixel-icon-kind.ts";
 import type { PetState } from "../../domain/pet/pet-state.ts";
 import { useL10n } from "../../l10n/l10n-context.tsx";
@@ -90,7 +90,7 @@ function ActionButton({
           transition: "border-color 60ms",
         }}
       >
-        <PixelIcon kind={icon} size={34} disabled={!enabled} afterPetFrame />
+        <FirstScreenIcon kind={icon} size={34} disabled={!enabled} />
         <span
           style={{
             marginTop: 2,
@@ -142,7 +142,7 @@ function AdventureButton({ label, onTap }: { readonly label: string; readonly on
         cursor: enabled ? "pointer" : "default",
       }}
     >
-      <PixelIcon kind="adventure" size={30} disabled={!enabled} afterPetFrame />
+      <FirstScreenIcon kind="adventure" size={30} disabled={!enabled} />
       <span style={{ whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>{label}</span>
     </button>
   );

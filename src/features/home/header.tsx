@@ -1,6 +1,6 @@
 import { memo } from "react";
+import { FirstScreenIcon } from "../../core/pixel/first-screen-icon.tsx";
 import { PixelBar } from "../../core/pixel/pixel-bar.tsx";
-import { PixelIcon } from "../../core/pixel/pixel-icon.tsx";
 import type { PixelIconKind } from "../../core/pixel/pixel-icon-kind.ts";
 import type { PetState } from "../../domain/pet/pet-state.ts";
 import { isMalay } from "../../l10n/app-localizations.ts";
@@ -33,7 +33,7 @@ function StatPill({
         alignItems: "center",
       }}
     >
-      <PixelIcon kind={icon} size={22} afterPetFrame />
+      <FirstScreenIcon kind={icon} size={22} />
       <PixelBar
         value={value / 100}
         segments={10}

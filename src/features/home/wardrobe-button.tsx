@@ -1,4 +1,4 @@
-import { PixelIcon } from "../../core/pixel/pixel-icon.tsx";
+import { FirstScreenIcon } from "../../core/pixel/first-screen-icon.tsx";
 import { argbToCss } from "../../lib/color.ts";
 import { gold, ink } from "./home-model.ts";
 
@@ -23,7 +23,7 @@ export function WardrobeButton({ tooltip, onTap }: { readonly tooltip: string; r
         lineHeight: 0,
       }}
     >
-      <PixelIcon kind="wardrobe" size={34} afterPetFrame />
+      <FirstScreenIcon kind="wardrobe" size={34} />
     </button>
   );
 }
