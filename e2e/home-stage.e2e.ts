@@ -236,6 +236,17 @@ describeE2E("the home stage", () => {
       moved = (await comparePngs(page, first, await shot())).differing;
     }
     expect(moved, "the film plays on").toBeGreaterThan(0);
+    // and tells the benches its own time when asked, as every paint worker does: it skips unchanged frames
+    const told = await page.evaluate(() =>
+      (
+        globalThis as unknown as {
+          __paintWorkersTime(): Promise<{ ms: number; frames: number; draws: number; ending: number }>;
+        }
+      ).__paintWorkersTime(),
+    );
+    expect(told.draws, "frames drawn").toBeGreaterThan(0);
+    expect(told.frames, "frame tasks").toBeGreaterThanOrEqual(told.draws);
+    expect([told.ms > 0, told.ending]).toEqual([true, 0]);
     await page.locator("#stage").screenshot({ path: screenshotPath("home-stage-film.png") });
 
     // a tap on the cat where the film shows it, in the centre, is a stroke, with hearts drawn on the canvas again
