@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { describeE2E, openPage, type RunningHost, screenshotPath, startHost } from "./harness.ts";
-import { comparePngs } from "./screenshot-pixels.ts";
+import { comparePngs, decodePngs } from "./screenshot-pixels.ts";
 
 const W = 412;
 const H = 500;
@@ -84,30 +84,17 @@ async function backdropShot(page: Page): Promise<string> {
  * As `findWira`, from screenshots: the middle of the columns that differ from the backdrop in the band just under
  * the boy's box's top; null while he stands behind the cat's box.
  */
-function filmWira(page: Page, backdrop: string, withFilm: string) {
-  return page.evaluate(
-    async ({ backdrop, withFilm, top, catLeft }) => {
-      const pixels = async (b64: string) => {
-        const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
-        const img = await createImageBitmap(new Blob([bytes], { type: "image/png" }));
-        const c = new OffscreenCanvas(img.width, img.height);
-        const ctx = c.getContext("2d");
-        ctx?.drawImage(img, 0, 0);
-        return { width: img.width, data: ctx?.getImageData(0, top, img.width, 28).data ?? new Uint8ClampedArray() };
-      };
-      const [a, b] = [await pixels(backdrop), await pixels(withFilm)];
-      const xs: number[] = [];
-      for (let i = 0; i < a.data.length; i += 4) {
-        const off = Math.max(...[0, 1, 2].map((k) => Math.abs((a.data[i + k] ?? 0) - (b.data[i + k] ?? 0))));
-        if (off > 48) xs.push((i / 4) % a.width);
-      }
-      xs.sort((p, q) => p - q);
-      const x = xs[Math.floor(xs.length / 2)];
-      if (x === undefined || (x > catLeft - 4 && x < catLeft + 174)) return null;
-      return x;
-    },
-    { backdrop, withFilm, top: Math.round(0.88 * H - 140 + 2), catLeft },
-  );
+async function filmWira(page: Page, backdrop: string, withFilm: string): Promise<number | null> {
+  const [a, b] = await decodePngs(page, [backdrop, withFilm], { top: Math.round(0.88 * H - 140 + 2), height: 28 });
+  const xs: number[] = [];
+  for (let i = 0; i < a.data.length; i += 4) {
+    const off = Math.max(...[0, 1, 2].map((k) => Math.abs((a.data[i + k] ?? 0) - (b.data[i + k] ?? 0))));
+    if (off > 48) xs.push((i / 4) % a.width);
+  }
+  xs.sort((p, q) => p - q);
+  const x = xs[Math.floor(xs.length / 2)];
+  if (x === undefined || (x > catLeft - 4 && x < catLeft + 174)) return null;
+  return x;
 }
 
 const slow = { timeout: 20_000, interval: 100 };
@@ -249,6 +236,17 @@ describeE2E("the home stage", () => {
       moved = (await comparePngs(page, first, await shot())).differing;
     }
     expect(moved, "the film plays on").toBeGreaterThan(0);
+    // and tells the benches its own time when asked, as every paint worker does: it skips unchanged frames
+    const told = await page.evaluate(() =>
+      (
+        globalThis as unknown as {
+          __paintWorkersTime(): Promise<{ ms: number; frames: number; draws: number; ending: number }>;
+        }
+      ).__paintWorkersTime(),
+    );
+    expect(told.draws, "frames drawn").toBeGreaterThan(0);
+    expect(told.frames, "frame tasks").toBeGreaterThanOrEqual(told.draws);
+    expect([told.ms > 0, told.ending]).toEqual([true, 0]);
     await page.locator("#stage").screenshot({ path: screenshotPath("home-stage-film.png") });
 
     // a tap on the cat where the film shows it, in the centre, is a stroke, with hearts drawn on the canvas again

@@ -2,6 +2,7 @@ import type { Page } from "playwright-core";
 import { afterEach, expect, it } from "vitest";
 import { openGame, playerHost, storeClient } from "./game-page.ts";
 import { describeE2E, type RunningHost, screenshotPath } from "./harness.ts";
+import { decodePngs } from "./screenshot-pixels.ts";
 
 const pages: Page[] = [];
 afterEach(async () => {
@@ -51,29 +52,15 @@ async function pixelsNear(page: Page, argb: number): Promise<number> {
   await film.evaluate((el) => {
     el.style.visibility = "";
   });
-  const onFilm = await page.evaluate(
-    async ({ shown, hidden, argb }) => {
-      const pixels = async (b64: string) => {
-        const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
-        const img = await createImageBitmap(new Blob([bytes], { type: "image/png" }));
-        const c = new OffscreenCanvas(img.width, img.height);
-        const ctx = c.getContext("2d");
-        ctx?.drawImage(img, 0, 0);
-        return ctx?.getImageData(0, 0, img.width, img.height).data ?? new Uint8ClampedArray();
-      };
-      const [d, under] = [await pixels(shown), await pixels(hidden)];
-      const [r, g, b] = [(argb >> 16) & 0xff, (argb >> 8) & 0xff, argb & 0xff];
-      let n = 0;
-      for (let i = 0; i < d.length; i += 4) {
-        const near =
-          Math.abs((d[i] ?? 0) - r) < 12 && Math.abs((d[i + 1] ?? 0) - g) < 12 && Math.abs((d[i + 2] ?? 0) - b) < 12;
-        const film = [0, 1, 2].some((k) => (d[i + k] ?? 0) !== (under[i + k] ?? 0));
-        if (near && film) n++;
-      }
-      return n;
-    },
-    { shown, hidden, argb },
-  );
+  const [{ data: d }, { data: under }] = await decodePngs(page, [shown, hidden]);
+  const [r, g, b] = [(argb >> 16) & 0xff, (argb >> 8) & 0xff, argb & 0xff];
+  let onFilm = 0;
+  for (let i = 0; i < d.length; i += 4) {
+    const near =
+      Math.abs((d[i] ?? 0) - r) < 12 && Math.abs((d[i + 1] ?? 0) - g) < 12 && Math.abs((d[i + 2] ?? 0) - b) < 12;
+    const film = [0, 1, 2].some((k) => (d[i + k] ?? 0) !== (under[i + k] ?? 0));
+    if (near && film) onFilm++;
+  }
   return onCanvases + onFilm;
 }
 

@@ -99,20 +99,38 @@ export interface FrameWindow {
   /** Share of frame intervals within 25 ms. */
   readonly within25: number;
   /**
-   * A paint worker's own time per frame it painted, ms, where the screen paints off the main thread (not in the
-   * page's busy time): the sum of its tasks' spans. DevTools throttling does not slow a worker, so this is 1×.
+   * The paint workers' own time in the window ÷ frames, ms, and the frames they drew ÷ frames, where the screen
+   * paints off the main thread (not in the page's busy time): the sum of their tasks' spans. DevTools throttling
+   * does not slow a worker, so this is 1×.
    */
-  readonly workerPerFrame: number | null;
+  readonly worker: { readonly perFrame: number; readonly drawsPerFrame: number; readonly skipped: boolean } | null;
 }
 
-/** What the page's live paint workers have spent so far, read through DevTools outside the window. */
-async function workerTime(cdp: CDPSession): Promise<{ ms: number; frames: number } | null> {
+/** The paint workers' own time so far, as the page sums it (see `paintWorkersTime`); null on a page with none. */
+export interface WorkersTime {
+  readonly ms: number;
+  readonly frames: number;
+  readonly draws: number;
+}
+
+/**
+ * What the page's paint workers have spent so far, live and ended, read through DevTools outside the window. A
+ * worker tells its time a moment after its screen goes: this waits (up to 1.5 s) for those ending to tell it.
+ */
+export async function workersTime(cdp: CDPSession): Promise<WorkersTime | null> {
   const { result } = await cdp.send("Runtime.evaluate", {
-    expression: "globalThis.__paintWorkersTime ? globalThis.__paintWorkersTime() : null",
+    expression: `new Promise((resolve) => {
+      const read = globalThis.__paintWorkersTime;
+      if (!read) return resolve(null);
+      const t0 = performance.now();
+      const again = () =>
+        read().then((t) => (t.ending > 0 && performance.now() - t0 < 1500 ? setTimeout(again, 50) : resolve(t)));
+      again();
+    })`,
     awaitPromise: true,
     returnByValue: true,
   });
-  return (result.value as { ms: number; frames: number } | null) ?? null;
+  return (result.value as WorkersTime | null) ?? null;
 }
 
 /**
@@ -120,8 +138,7 @@ async function workerTime(cdp: CDPSession): Promise<{ ms: number; frames: number
  * polls the page meanwhile); the busy time is the page's `TaskDuration` read through DevTools before and after.
  */
 export async function measureWindow(cdp: CDPSession, end: WindowEnd): Promise<FrameWindow> {
-  const since = await pageNow(cdp);
-  const workerBefore = await workerTime(cdp);
+  const workerBefore = await workersTime(cdp);
   const before = await metrics(cdp);
   const { result, exceptionDetails } = await cdp.send("Runtime.evaluate", {
     expression: `window.__frameProbe.run(${JSON.stringify(end)})`,
@@ -129,7 +146,7 @@ export async function measureWindow(cdp: CDPSession, end: WindowEnd): Promise<Fr
     returnByValue: true,
   });
   const after = await metrics(cdp);
-  const workerAfter = await workerTime(cdp);
+  const workerAfter = await workersTime(cdp);
   if (exceptionDetails) throw new Error(`the frame window failed: ${exceptionDetails.text}`);
   const { work, stamps } = result.value as { work: number; stamps: number[] };
   const frames = Math.max(1, stamps.length);
@@ -139,38 +156,14 @@ export async function measureWindow(cdp: CDPSession, end: WindowEnd): Promise<Fr
     busyPerFrame: (1000 * ((after.TaskDuration ?? 0) - (before.TaskDuration ?? 0))) / frames,
     callbacksPerFrame: work / frames,
     within25: intervals.filter((i) => i <= 25).length / Math.max(1, intervals.length),
-    // a worker still painting tells its time when asked; one whose scene went, when it stopped
-    workerPerFrame:
-      workerAfter !== null && workerAfter.frames > (workerBefore?.frames ?? 0)
-        ? (workerAfter.ms - (workerBefore?.ms ?? 0)) / (workerAfter.frames - (workerBefore?.frames ?? 0))
-        : "gone" in end
-          ? await workerPerFrame(cdp, since)
-          : null,
+    worker:
+      workerAfter === null
+        ? null
+        : {
+            perFrame: (workerAfter.ms - (workerBefore?.ms ?? 0)) / frames,
+            drawsPerFrame: (workerAfter.draws - (workerBefore?.draws ?? 0)) / frames,
+            // a worker's frame task that drew nothing: it skips unchanged frames
+            skipped: workerAfter.frames - (workerBefore?.frames ?? 0) > workerAfter.draws - (workerBefore?.draws ?? 0),
+          },
   };
-}
-
-async function pageNow(cdp: CDPSession): Promise<number> {
-  const { result } = await cdp.send("Runtime.evaluate", { expression: "performance.now()", returnByValue: true });
-  return result.value as number;
-}
-
-/** The paint workers stopped since `since` (page time): their time per painted frame, or null if none told it. */
-async function workerPerFrame(cdp: CDPSession, since: number): Promise<number | null> {
-  const { result } = await cdp.send("Runtime.evaluate", {
-    // a worker tells its time a moment after its scene goes
-    expression: `new Promise((resolve) => {
-      const t0 = performance.now();
-      const read = () => {
-        const told = performance.getEntriesByName("paint-worker").filter((m) => m.startTime >= ${since});
-        if (told.length > 0 || performance.now() - t0 > 1500) return resolve(told.map((m) => m.detail));
-        setTimeout(read, 50);
-      };
-      read();
-    })`,
-    awaitPromise: true,
-    returnByValue: true,
-  });
-  const told = result.value as { ms: number; frames: number }[];
-  const frames = told.reduce((n, t) => n + t.frames, 0);
-  return frames > 0 ? told.reduce((n, t) => n + t.ms, 0) / frames : null;
 }

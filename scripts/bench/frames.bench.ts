@@ -7,7 +7,7 @@ import { hatchedPet, seedPlayer } from "../../e2e/store-client.ts";
 import { TileMap } from "../../src/domain/adventure/tile-map.ts";
 import { ms, percent } from "./budget.ts";
 import { battleCanvas, type FloorServer, stageCanvas, startFloorServer } from "./floors.ts";
-import { type FrameWindow, installFrameProbe, measureWindow, type WindowEnd } from "./frame-probe.ts";
+import { type FrameWindow, installFrameProbe, measureWindow, type WindowEnd, workersTime } from "./frame-probe.ts";
 import { benchToys, busyShare, type GameSession, inGame, short, startScene } from "./game-session.ts";
 import { type Pair, printPointsDifference, printRatio } from "./ratio.ts";
 
@@ -195,49 +195,14 @@ function floorUrl(floors: FloorServer, floor: FloorName): string {
 interface Measured {
   readonly game: FrameWindow;
   readonly floor: FrameWindow;
-  /** The page's workers' own time and drawn frames in the window, per frame of the probe. */
-  readonly worker: { readonly busyPerFrame: number; readonly drawsPerFrame: number };
-}
-
-interface WorkerSpent {
-  busyMs: number;
-  frames: number;
-  draws: number;
-}
-
-/**
- * What the game page's workers that paint (the stage's film worker) have spent so far, by their own count: the
- * page's busy figure is its main thread only, and DevTools' CPU throttle does not slow a worker. The count is the
- * spans of the worker's own code; the hand-over of each drawn frame to the screen, which the browser does after
- * the frame callback, is not in it (a trace's worker thread reads about twice the count).
- */
-async function workerSpent(page: Page): Promise<WorkerSpent> {
-  const total: WorkerSpent = { busyMs: 0, frames: 0, draws: 0 };
-  for (const w of page.workers()) {
-    const s = await w
-      .evaluate(() => (globalThis as { filmProjectorSpent?: WorkerSpent }).filmProjectorSpent ?? null)
-      .catch(() => null);
-    if (!s) continue;
-    total.busyMs += s.busyMs;
-    total.frames += s.frames;
-    total.draws += s.draws;
-  }
-  return total;
 }
 
 async function measureScreen(game: GameSession, floors: FloorServer, screen: FrameScreen): Promise<Measured> {
   const floor = await onFloor(game, floorUrl(floors, screen.floor), (_p, cdp) => measureWindow(cdp, { ms: windowMs }));
   const { end, drive } = await screen.open(game);
-  const before = await workerSpent(game.page);
   const [measured] = await Promise.all([measureWindow(game.cdp, end), drive?.()]);
-  const after = await workerSpent(game.page);
   if (measured.frames < 10) throw new Error(`${screen.name}: only ${measured.frames} frames in its window`);
-  const frames = Math.max(1, measured.frames);
-  const worker = {
-    busyPerFrame: (after.busyMs - before.busyMs) / frames,
-    drawsPerFrame: (after.draws - before.draws) / frames,
-  };
-  return { game: measured, floor, worker };
+  return { game: measured, floor };
 }
 
 /** The still home screen's busy ÷ wall, and an empty frame loop's right before it. */
@@ -248,10 +213,11 @@ async function measureIdle(game: GameSession, floors: FloorServer): Promise<Pair
   // the stage settles after the last scene before the still stretch starts
   await game.page.bringToFront();
   await game.page.waitForTimeout(2000);
-  const before = await workerSpent(game.page);
+  const before = await workersTime(game.cdp);
   const from = Date.now();
   const busy = await busyShare(game.cdp, () => game.page.waitForTimeout(idleMs));
-  const worker = ((await workerSpent(game.page)).busyMs - before.busyMs) / (Date.now() - from);
+  const after = await workersTime(game.cdp);
+  const worker = ((after?.ms ?? 0) - (before?.ms ?? 0)) / (Date.now() - from);
   return { game: busy, floor, worker };
 }
 
@@ -284,22 +250,13 @@ function printScreen(screen: FrameScreen, runs: readonly Measured[]): void {
     runs.map((r) => ({ game: r.game.within25, floor: r.floor.within25 })),
     { atLeastPoints: withinBudgetPoints, floorName },
   );
-  // DevTools throttling does not slow a worker: its time is shown as measured and as a core four times slower
-  const worker = runs.map((r) => r.game.workerPerFrame).filter((w): w is number => w !== null);
-  if (worker.length > 0) {
-    const each = worker.map((w) => w.toFixed(2)).join(" ");
-    const sorted = [...worker].sort((a, b) => a - b);
-    const median = sorted[Math.floor(sorted.length / 2)] ?? 0;
-    console.log(
-      `${label}: paint worker per frame ${median.toFixed(2)} ms (each ${each}), × ${rate} = ${(rate * median).toFixed(2)} ms; not in the busy figure`,
-    );
-  }
-  const draws = runs.map((r) => r.worker.drawsPerFrame.toFixed(2)).join(" ");
+  const worker = runs.map((r) => r.game.worker).filter((w) => w !== null);
+  const draws = worker.map((w) => w.drawsPerFrame.toFixed(2)).join(" ");
   printWorker(
     `${label}: per frame`,
-    runs.map((r) => r.worker.busyPerFrame),
+    worker.map((w) => w.perFrame),
     ms,
-    `; frames drawn ÷ frames ${draws}`,
+    worker.some((w) => w.skipped) ? `; frames drawn ÷ frames ${draws}` : "",
   );
 }
 

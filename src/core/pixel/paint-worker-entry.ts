@@ -5,11 +5,11 @@
  */
 
 import type { FromPaintWorker, ToPaintWorker } from "./paint-worker.ts";
+import { WorkerClock } from "./worker-clock.ts";
 
 interface WorkerScope {
   onmessage: ((event: MessageEvent) => void) | null;
   postMessage(message: FromPaintWorker): void;
-  close(): void;
   requestAnimationFrame?: (callback: () => void) => number;
 }
 
@@ -23,26 +23,20 @@ export function servePaintWorker<F>(painter: FramePaint<F>, scope = self as unkn
   let canvas: OffscreenCanvas | null = null;
   let fresh = false;
   let asked = false;
-  let ms = 0;
-  let frames = 0;
-  const timed = (work: () => void) => {
-    const t0 = performance.now();
-    try {
-      work();
-    } finally {
-      ms += performance.now() - t0;
-    }
-  };
+  const clock = new WorkerClock();
   const paintLatest = () =>
-    timed(() => {
+    clock.timed(() => {
       asked = false;
       if (canvas === null || !fresh) return;
       fresh = false;
       painter.paint(canvas);
-      if (frames++ === 0) scope.postMessage({ painted: true });
+      clock.frame();
+      clock.drew();
+      if (clock.time().frames === 1) scope.postMessage({ painted: true });
     });
-  scope.onmessage = (event: MessageEvent<ToPaintWorker<F>>) =>
-    timed(() => {
+  scope.onmessage = (event: MessageEvent<ToPaintWorker<F>>) => {
+    if (clock.answer(event.data, (m) => scope.postMessage(m))) return;
+    clock.timed(() => {
       const data = event.data;
       if ("canvas" in data) canvas = data.canvas;
       else if ("frame" in data) {
@@ -52,9 +46,10 @@ export function servePaintWorker<F>(painter: FramePaint<F>, scope = self as unkn
         asked = true;
         if (scope.requestAnimationFrame) scope.requestAnimationFrame(paintLatest);
         else queueMicrotask(paintLatest);
-      } else {
-        scope.postMessage({ time: { ms, frames } });
-        scope.close();
+      } else if ("stop" in data) {
+        // the page ends this worker once it has its time: nothing more is painted meanwhile
+        canvas = null;
       }
     });
+  };
 }

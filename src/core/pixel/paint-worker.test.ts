@@ -8,12 +8,8 @@ function fakeScope() {
   const scope = {
     onmessage: null as ((event: MessageEvent) => void) | null,
     told: [] as FromPaintWorker[],
-    closed: false,
     postMessage(message: FromPaintWorker) {
       scope.told.push(message);
-    },
-    close() {
-      scope.closed = true;
     },
     requestAnimationFrame(callback: () => void) {
       frames.push(callback);
@@ -51,19 +47,23 @@ describe("a paint worker", () => {
     expect(scope.told).toEqual([{ painted: true }]);
   });
 
-  it("tells the frames it painted and its time when stopped, then closes", () => {
+  it("tells the frames it painted and its time when asked, and paints no more once stopped", () => {
     const { scope, send, frame } = fakeScope();
-    servePaintWorker<number>({ take: () => {}, paint: () => {} }, scope);
+    const painted: number[] = [];
+    servePaintWorker<number>({ take: () => {}, paint: () => painted.push(1) }, scope);
     send({ canvas: {} as OffscreenCanvas });
     for (const n of [1, 2, 3]) {
       send({ frame: n });
       frame();
     }
     send({ stop: true });
+    send({ frame: 4 });
+    frame();
+    send({ askPaintTime: true });
     const time = scope.told.at(-1);
-    expect(time && "time" in time && time.time.frames).toBe(3);
-    expect(time && "time" in time && time.time.ms).toBeGreaterThanOrEqual(0);
-    expect(scope.closed).toBe(true);
+    expect(painted).toEqual([1, 1, 1]);
+    expect(time && "paintTime" in time && [time.paintTime.frames, time.paintTime.draws]).toEqual([3, 3]);
+    expect(time && "paintTime" in time && time.paintTime.ms).toBeGreaterThanOrEqual(0);
   });
 
   it("paints nothing before it has its canvas", () => {

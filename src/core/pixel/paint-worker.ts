@@ -5,17 +5,16 @@
  * older browsers) the owner paints on the main thread as before.
  */
 
-/** What the page posts to a paint worker. */
-export type ToPaintWorker<F> = { readonly canvas: OffscreenCanvas } | { readonly frame: F } | { readonly stop: true };
+import { type AskPaintTime, isToldPaintTime, type PaintWorkerTime } from "./worker-clock.ts";
 
-/** The worker's own time: the sum of its tasks' spans, and the frames it painted. */
-export interface PaintWorkerTime {
-  readonly ms: number;
-  readonly frames: number;
-}
+export type { PaintWorkerTime } from "./worker-clock.ts";
+
+/** What the page posts to a paint worker. */
+export type ToPaintWorker<F> =
+  { readonly canvas: OffscreenCanvas } | { readonly frame: F } | { readonly stop: true } | AskPaintTime;
 
 /** What a paint worker posts back. */
-export type FromPaintWorker = { readonly painted: true } | { readonly time: PaintWorkerTime };
+export type FromPaintWorker = { readonly painted: true } | { readonly paintTime: PaintWorkerTime };
 
 /** The name of the mark the page sets with a stopped worker's time (its `detail`), for the benches. */
 export const paintWorkerMark = "paint-worker";
@@ -30,25 +29,33 @@ export function canPaintOffMain(): boolean {
   );
 }
 
-/** A canvas painted by a worker. */
-export interface OffMainCanvas<F> {
-  /** Posts what the canvas shows next; the worker paints the latest on its own next frame. */
-  paint(frame: F, transfer?: Transferable[]): void;
-  /** Ends the worker once it has told its time. */
-  stop(): void;
+/** A canvas handed to its worker, which speaks the owner's own messages `M`. */
+export interface HandedCanvas<M> {
+  post(message: M, transfer?: Transferable[]): void;
+  /** Ends the worker once it has told its time (or a second on, if it does not). */
+  end(): void;
+}
+
+export interface HandOver<M> {
+  /** The first message, which brings the worker its canvas. */
+  readonly first: (canvas: OffscreenCanvas) => M;
+  /** The worker's own messages (its time is taken before). */
+  readonly onMessage?: (data: unknown) => void;
+  /** Told when the worker fails; logged unless given. */
+  readonly onError?: (message: string) => void;
 }
 
 /**
- * Hands `canvas` to a worker made by `spawn` (which must be a `new Worker(new URL(...))` where the bundler sees it).
- * `onPainted` runs once, when the worker has painted its first frame. Null where the page cannot, or once the
- * canvas was handed over already (a canvas goes to one worker only): the caller then paints it itself.
+ * Hands `canvas` to a worker made by `spawn` (which must be a `new Worker(new URL(...))` where the bundler sees it),
+ * and lets the benches ask it its time while it lives and read it once it ended. Null where the page cannot, or
+ * once the canvas was handed over already (a canvas goes to one worker only): the caller then paints it itself.
  */
-export function paintOffMain<F>(
+export function handCanvasOver<M>(
   canvas: HTMLCanvasElement,
   spawn: () => Worker,
   name: string,
-  onPainted?: () => void,
-): OffMainCanvas<F> | null {
+  how: HandOver<M>,
+): HandedCanvas<M> | null {
   if (!canPaintOffMain() || handedOver.has(canvas)) return null;
   let offscreen: OffscreenCanvas;
   try {
@@ -58,29 +65,107 @@ export function paintOffMain<F>(
   }
   handedOver.add(canvas);
   const worker = spawn();
-  const post = (message: ToPaintWorker<F>, transfer: Transferable[] = []) => worker.postMessage(message, transfer);
-  let stopped = false;
-  worker.onmessage = (event: MessageEvent<FromPaintWorker>) => {
-    const data = event.data;
-    if ("painted" in data) {
-      if (!stopped) onPainted?.();
-      return;
-    }
-    performance.mark(paintWorkerMark, { detail: { name, ...data.time } });
-    worker.terminate();
+  const asked: ((t: PaintWorkerTime) => void)[] = [];
+  const ask = () =>
+    new Promise<PaintWorkerTime | null>((resolve) => {
+      asked.push(resolve);
+      worker.postMessage({ askPaintTime: true } satisfies AskPaintTime);
+      // a worker that failed tells nothing: the benches do not wait on it
+      setTimeout(() => resolve(null), 1000);
+    });
+  worker.onmessage = (event: MessageEvent) => {
+    if (isToldPaintTime(event.data)) asked.shift()?.(event.data.paintTime);
+    else how.onMessage?.(event.data);
   };
-  worker.onerror = (event) => console.error(`paint worker ${name}:`, event.message);
-  post({ canvas: offscreen }, [offscreen]);
+  worker.onerror = (event) => {
+    if (how.onError) how.onError(event.message);
+    else console.error(`paint worker ${name}:`, event.message);
+  };
+  worker.postMessage(how.first(offscreen), [offscreen]);
+  live.add(ask);
+  installTimeRead();
+  let ended = false;
+  return {
+    post: (message, transfer = []) => {
+      if (!ended) worker.postMessage(message, transfer);
+    },
+    end: () => {
+      if (ended) return;
+      ended = true;
+      live.delete(ask);
+      ending++;
+      void ask().then((time) => {
+        ending--;
+        if (time !== null) performance.mark(paintWorkerMark, { detail: { name, ...time } });
+        worker.terminate();
+      });
+    },
+  };
+}
+
+/** A canvas painted by a worker. */
+export interface OffMainCanvas<F> {
+  /** Posts what the canvas shows next; the worker paints the latest on its own next frame. */
+  paint(frame: F, transfer?: Transferable[]): void;
+  /** Ends the worker once it has told its time. */
+  stop(): void;
+}
+
+/**
+ * A canvas handed to a worker that paints the latest frame posted (see `servePaintWorker`). `onPainted` runs once,
+ * when the worker has painted its first frame. Null where the canvas cannot be handed over: see `handCanvasOver`.
+ */
+export function paintOffMain<F>(
+  canvas: HTMLCanvasElement,
+  spawn: () => Worker,
+  name: string,
+  onPainted?: () => void,
+): OffMainCanvas<F> | null {
+  let stopped = false;
+  const handed = handCanvasOver<ToPaintWorker<F>>(canvas, spawn, name, {
+    first: (offscreen) => ({ canvas: offscreen }),
+    onMessage: (data) => {
+      if (!stopped && typeof data === "object" && data !== null && "painted" in data) onPainted?.();
+    },
+  });
+  if (handed === null) return null;
   return {
     paint: (frame, transfer) => {
-      if (!stopped) post({ frame }, transfer);
+      if (!stopped) handed.post({ frame }, transfer);
     },
     stop: () => {
       if (stopped) return;
       stopped = true;
-      post({ stop: true });
+      handed.post({ stop: true });
+      handed.end();
     },
   };
 }
 
 const handedOver = new WeakSet<HTMLCanvasElement>();
+const live = new Set<() => Promise<PaintWorkerTime | null>>();
+/** Workers told to end that have not yet told their time. */
+let ending = 0;
+
+/**
+ * The paint workers' own time so far, summed: those painting now (asked) and those that ended (their marks), and
+ * how many are ending and have not told theirs yet. The frames bench reads it before and after its window.
+ */
+export async function paintWorkersTime(): Promise<PaintWorkerTime & { readonly ending: number }> {
+  const stopped = performance
+    .getEntriesByName(paintWorkerMark)
+    .map((m) => (m as PerformanceMark).detail as PaintWorkerTime);
+  const now = await Promise.all([...live].map((ask) => ask()));
+  const sum = { ms: 0, frames: 0, draws: 0, ending };
+  for (const t of [...stopped, ...now]) {
+    if (t === null) continue;
+    sum.ms += t.ms;
+    sum.frames += t.frames;
+    sum.draws += t.draws;
+  }
+  return sum;
+}
+
+function installTimeRead(): void {
+  (globalThis as { __paintWorkersTime?: typeof paintWorkersTime }).__paintWorkersTime = paintWorkersTime;
+}

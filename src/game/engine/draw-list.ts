@@ -75,11 +75,7 @@ export type ToPainter =
       readonly texts?: DrawFrame["texts"];
       readonly pictures?: DrawFrame["pictures"];
       readonly dropped?: DrawFrame["dropped"];
-    }
-  | { readonly kind: "time" };
-
-/** What the paint worker answers: the time it has spent painting, and the frames it painted. */
-export type FromPainter = { readonly kind: "time"; readonly ms: number; readonly frames: number };
+    };
 
 /** A picture a frame draws from: its number in the list and the pixels the far side holds. */
 interface SentPicture {

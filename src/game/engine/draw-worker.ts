@@ -1,5 +1,6 @@
 import pixelFontUrl from "@fontsource/press-start-2p/files/press-start-2p-latin-400-normal.woff2?url";
-import { type DrawFrame, type FromPainter, playDrawList, type ToPainter } from "./draw-list.ts";
+import { type AskPaintTime, type ToldPaintTime, WorkerClock } from "../../core/pixel/worker-clock.ts";
+import { type DrawFrame, playDrawList, type ToPainter } from "./draw-list.ts";
 
 /**
  * The game canvas's painter: plays back the frames the main thread recorded onto the canvas handed over to it.
@@ -8,8 +9,8 @@ import { type DrawFrame, type FromPainter, playDrawList, type ToPainter } from "
 
 /** What of a worker's global this painter uses. */
 interface PainterScope {
-  onmessage: ((event: MessageEvent<ToPainter>) => void) | null;
-  postMessage(message: FromPainter): void;
+  onmessage: ((event: MessageEvent<ToPainter | AskPaintTime>) => void) | null;
+  postMessage(message: ToldPaintTime): void;
   readonly fonts: FontFaceSet;
 }
 
@@ -18,8 +19,7 @@ let ctx: OffscreenCanvasRenderingContext2D | null = null;
 let canvas: OffscreenCanvas | null = null;
 const texts: string[] = [];
 const pictures = new Map<number, ImageBitmap>();
-let busyMs = 0;
-let painted = 0;
+const clock = new WorkerClock();
 // Frames wait for the pixel font the page draws its texts in, so none shows a stand-in face.
 let fontsIn = false;
 const waiting: DrawFrame[] = [];
@@ -40,9 +40,9 @@ async function loadFonts(): Promise<void> {
   await Promise.race([loadFaces().catch(() => undefined), late]);
   fontsIn = true;
   const frames = waiting.splice(0);
-  const t0 = performance.now();
-  for (const frame of frames) take(frame, frame === frames[frames.length - 1]);
-  busyMs += performance.now() - t0;
+  clock.timed(() => {
+    for (const frame of frames) take(frame, frame === frames[frames.length - 1]);
+  });
 }
 
 /** Keeps a frame's texts and pictures; paints it when it is the one to show. */
@@ -62,12 +62,16 @@ function take(frame: DrawFrame, paint: boolean): void {
   if (!paint || ctx === null) return;
   // a worker's canvas clips with no soft edge: the list mixes the edge of the view's clip itself
   playDrawList(ctx, frame.ops, texts, pictures, true);
-  painted++;
+  clock.frame();
+  clock.drew();
 }
 
-scope.onmessage = (event: MessageEvent<ToPainter>) => {
-  const t0 = performance.now();
+scope.onmessage = (event: MessageEvent<ToPainter | AskPaintTime>) => {
   const message = event.data;
+  if (!clock.answer(message, (told) => scope.postMessage(told))) clock.timed(() => paint(message));
+};
+
+function paint(message: ToPainter): void {
   switch (message.kind) {
     case "canvas":
       canvas = message.canvas;
@@ -91,9 +95,5 @@ scope.onmessage = (event: MessageEvent<ToPainter>) => {
       else waiting.push(frame);
       break;
     }
-    case "time":
-      scope.postMessage({ kind: "time", ms: busyMs, frames: painted } satisfies FromPainter);
-      break;
   }
-  busyMs += performance.now() - t0;
-};
+}

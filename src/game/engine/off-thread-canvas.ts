@@ -1,3 +1,4 @@
+import { canPaintOffMain, handCanvasOver } from "../../core/pixel/paint-worker.ts";
 import type { Ctx2D } from "../../core/pixel/surface.ts";
 import {
   asContext,
@@ -6,7 +7,6 @@ import {
   deviceRect,
   type EdgePiece,
   edgePieces,
-  type FromPainter,
   isMovable,
   type ToPainter,
 } from "./draw-list.ts";
@@ -22,8 +22,6 @@ export interface OffThreadCanvas {
   endFrame(): void;
   /** Sets the canvas store's size in pixels. */
   resize(width: number, height: number): void;
-  /** The worker's painting time so far, in ms, and the frames it painted. */
-  paintTime(): Promise<{ ms: number; frames: number }>;
   /** Lets the canvas go: the worker stops unless the same canvas is taken again in this task (a new game on it). */
   release(): void;
   /** Told when the worker fails: a canvas that stops painting must stop its game visibly, not freeze silently. */
@@ -33,8 +31,7 @@ export interface OffThreadCanvas {
 /** True where a canvas can be handed to a worker and painted there. */
 export function canPaintOffThread(canvas: HTMLCanvasElement): boolean {
   return (
-    typeof Worker === "function" &&
-    typeof OffscreenCanvas === "function" &&
+    canPaintOffMain() &&
     typeof canvas.transferControlToOffscreen === "function" &&
     typeof FinalizationRegistry === "function"
   );
@@ -98,17 +95,6 @@ function pageClipCover(size: () => { width: number; height: number }): ClipCover
 // The canvases handed over, with their workers: a canvas is handed over once, so a game mounted again on the same
 // element (a new fight in the same screen) keeps its painter.
 const painters = new WeakMap<HTMLCanvasElement, { painter: OffThreadCanvas; keep(): void }>();
-const live = new Set<OffThreadCanvas>();
-
-/**
- * The paint workers' time so far (ms) and frames painted, summed over the canvases painted off the thread now: the
- * frames bench reads it before and after its window, as the page's own busy time does not count a worker's.
- */
-export function paintWorkersTime(): Promise<{ ms: number; frames: number }> {
-  return Promise.all([...live].map((p) => p.paintTime())).then((all) =>
-    all.reduce((sum, t) => ({ ms: sum.ms + t.ms, frames: sum.frames + t.frames }), { ms: 0, frames: 0 }),
-  );
-}
 
 /** Hands `canvas` to a paint worker, or takes back the one it already has. */
 export function paintOffThread(canvas: HTMLCanvasElement): OffThreadCanvas {
@@ -117,10 +103,16 @@ export function paintOffThread(canvas: HTMLCanvasElement): OffThreadCanvas {
     kept.keep();
     return kept.painter;
   }
-  (globalThis as { __paintWorkersTime?: typeof paintWorkersTime }).__paintWorkersTime = paintWorkersTime;
-  const worker = new Worker(new URL("./draw-worker.ts", import.meta.url), { type: "module" });
-  const offscreen = canvas.transferControlToOffscreen();
-  worker.postMessage({ kind: "canvas", canvas: offscreen } satisfies ToPainter, [offscreen]);
+  const worker = handCanvasOver<ToPainter>(
+    canvas,
+    () => new Worker(new URL("./draw-worker.ts", import.meta.url), { type: "module" }),
+    "game canvas",
+    {
+      first: (offscreen) => ({ kind: "canvas", canvas: offscreen }),
+      onError: (message) => painter.onError?.(new Error(`the canvas's painter failed: ${message}`)),
+    },
+  );
+  if (worker === null) throw new Error("the game canvas could not be handed to its painter");
   const measure = document.createElement("canvas").getContext("2d");
   if (measure === null) throw new Error("Canvas 2D context unavailable");
   const made = new WeakSet<ImageBitmap>();
@@ -130,48 +122,33 @@ export function paintOffThread(canvas: HTMLCanvasElement): OffThreadCanvas {
     (p) => snapshot(p, made),
     pageClipCover(() => store),
   );
-  const asked: ((t: { ms: number; frames: number }) => void)[] = [];
-  worker.onerror = (event: ErrorEvent) => {
-    painter.onError?.(new Error(`the canvas's painter failed: ${event.message}`));
-  };
-  worker.onmessage = (event: MessageEvent<FromPainter>) => {
-    if (event.data.kind === "time") asked.shift()?.(event.data);
-  };
   const painter: OffThreadCanvas = {
     onError: null,
     ctx: asContext(recorder),
     endFrame() {
       const frame = recorder.takeFrame();
       if (frame.texts.length === 0 && frame.pictures.length === 0 && frame.dropped.length === 0) {
-        worker.postMessage({ kind: "frame", ops: frame.ops } satisfies ToPainter);
+        worker.post({ kind: "frame", ops: frame.ops });
         return;
       }
       const transfer: Transferable[] = [];
       for (const p of frame.pictures) if (typeof p !== "number" && (made.has(p) || isMovable(p))) transfer.push(p);
-      worker.postMessage({ kind: "frame", ...frame } satisfies ToPainter, transfer);
+      worker.post({ kind: "frame", ...frame }, transfer);
     },
     resize(width, height) {
       store = { width, height };
       recorder.reset();
-      worker.postMessage({ kind: "size", width, height } satisfies ToPainter);
-    },
-    paintTime() {
-      return new Promise((resolve) => {
-        asked.push(resolve);
-        worker.postMessage({ kind: "time" } satisfies ToPainter);
-      });
+      worker.post({ kind: "size", width, height });
     },
     release() {
       clearTimeout(closing);
       closing = setTimeout(() => {
         painters.delete(canvas);
-        live.delete(painter);
-        worker.terminate();
+        worker.end();
       }, 0);
     },
   };
   let closing: ReturnType<typeof setTimeout> | undefined;
   painters.set(canvas, { painter, keep: () => clearTimeout(closing) });
-  live.add(painter);
   return painter;
 }

@@ -4,6 +4,7 @@
  * at the film's frame rate on its own clock. It decides nothing: the page makes, replaces and stops the films.
  */
 
+import { type AskPaintTime, WorkerClock } from "../../../core/pixel/worker-clock.ts";
 import { type FilmChanges, filmChanges, filmFrameMs, frameAt, shownFilm } from "./film-frames.ts";
 import type { ProjectedFilm, ToProjector } from "./film-projector.ts";
 
@@ -26,8 +27,7 @@ let timer: ReturnType<typeof setTimeout> | null = null;
 /** The page has painted the figures itself: the canvas is cleared in the next frame, which puts that on screen. */
 let clearDue = false;
 /** This worker's own time, read by the benches: the sum of its tasks' spans, its frames, and those it drew. */
-const spent = { busyMs: 0, frames: 0, draws: 0 };
-(globalThis as { filmProjectorSpent?: typeof spent }).filmProjectorSpent = spent;
+const clock = new WorkerClock();
 
 function draw(film: Playing, i: number): void {
   if (!canvas || !ctx) return;
@@ -63,7 +63,7 @@ function draw(film: Playing, i: number): void {
       c.drawImage(layer.image, Math.round(x * sx), Math.round(y * sy));
     }
   }
-  spent.draws++;
+  clock.drew();
 }
 
 function clear(): void {
@@ -75,9 +75,12 @@ function clear(): void {
 }
 
 function frame(ts: number): void {
+  clock.timed(() => paintFrame(ts));
+}
+
+function paintFrame(ts: number): void {
   frameRequest = null;
-  const t0 = performance.now();
-  spent.frames++;
+  clock.frame();
   const nowMs = ts + toPageMs;
   const film = shownFilm(films, nowMs);
   let wakeAtMs = Number.POSITIVE_INFINITY;
@@ -95,7 +98,6 @@ function frame(ts: number): void {
   }
   for (const f of films) if (f.startMs > nowMs) wakeAtMs = Math.min(wakeAtMs, f.startMs);
   schedule(wakeAtMs - nowMs);
-  spent.busyMs += performance.now() - t0;
 }
 
 /** Asks for the frame due in `inMs`: the next frame, or a timer first when that is far off. */
@@ -121,9 +123,12 @@ function closeFilm(film: ProjectedFilm): void {
   for (const l of film.layers) l.image.close();
 }
 
-self.onmessage = (e: MessageEvent<ToProjector>) => {
-  const t0 = performance.now();
+self.onmessage = (e: MessageEvent<ToProjector | AskPaintTime>) => {
   const m = e.data;
+  if (!clock.answer(m, (told) => self.postMessage(told))) clock.timed(() => take(m));
+};
+
+function take(m: ToProjector): void {
   switch (m.t) {
     case "init":
       canvas = m.canvas;
@@ -158,5 +163,4 @@ self.onmessage = (e: MessageEvent<ToProjector>) => {
       if (clearDue) wake();
       break;
   }
-  spent.busyMs += performance.now() - t0;
-};
+}

@@ -5,6 +5,7 @@
  */
 
 import { afterNextFrame } from "../../../core/anim/after-frame.ts";
+import { type HandedCanvas, handCanvasOver } from "../../../core/pixel/paint-worker.ts";
 
 /** One figure's part of a film: its strip of looks and, for every frame, which look and where. */
 export interface ProjectedFigure {
@@ -54,7 +55,7 @@ export type ToProjector =
 
 export class FilmProjector {
   readonly canvas: HTMLCanvasElement;
-  readonly #worker: Worker;
+  readonly #worker: HandedCanvas<ToProjector>;
   #cancelClear: (() => void) | null = null;
 
   constructor() {
@@ -67,13 +68,19 @@ export class FilmProjector {
     s.imageRendering = "pixelated";
     canvas.dataset.testid = "stage-film";
     this.canvas = canvas;
-    const offscreen = canvas.transferControlToOffscreen();
-    this.#worker = new Worker(new URL("./film-projector-worker.ts", import.meta.url), { type: "module" });
-    this.#send({ t: "init", canvas: offscreen, pageOriginMs: performance.timeOrigin }, [offscreen]);
+    const worker = handCanvasOver<ToProjector>(
+      canvas,
+      () => new Worker(new URL("./film-projector-worker.ts", import.meta.url), { type: "module" }),
+      "stage film",
+      { first: (offscreen) => ({ t: "init", canvas: offscreen, pageOriginMs: performance.timeOrigin }) },
+    );
+    // only made where the page can hand a canvas over, and this one is new
+    if (worker === null) throw new Error("the stage's film canvas could not be handed to its worker");
+    this.#worker = worker;
   }
 
   #send(m: ToProjector, transfer: Transferable[] = []): void {
-    this.#worker.postMessage(m, transfer);
+    this.#worker.post(m, transfer);
   }
 
   /** Plays `film` from its start in `host` (the worker shows the last film started); its pictures go with it. */
@@ -117,7 +124,8 @@ export class FilmProjector {
 
   dispose(): void {
     this.#cancelClear?.();
-    this.#worker.terminate();
+    this.#send({ t: "stop" });
+    this.#worker.end();
     this.canvas.remove();
   }
 }
