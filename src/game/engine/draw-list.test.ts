@@ -156,6 +156,37 @@ describe("a frame recorded and played back elsewhere", () => {
     expect([outer.a, outer.e, outer.f, ctx.globalAlpha]).toEqual([1, 10, 4, 1]);
   });
 
+  it("restores each saved state whole when saves follow one another, nested and again after a restore", () => {
+    const ctx = asContext(recorder());
+    ctx.font = "8px serif";
+    ctx.lineWidth = 3;
+    ctx.save();
+    ctx.font = "12px serif";
+    ctx.textAlign = "center";
+    ctx.save();
+    ctx.lineWidth = 7;
+    ctx.strokeStyle = "#112233";
+    ctx.restore();
+    const middle = [ctx.font, ctx.textAlign, ctx.lineWidth, ctx.strokeStyle];
+    ctx.restore();
+    const outer = [ctx.font, ctx.textAlign, ctx.lineWidth, ctx.strokeStyle];
+    // a second round of saves after those restores must not carry anything over from the first
+    ctx.save();
+    ctx.setTransform(2, 0, 0, 2, 5, 6);
+    ctx.globalCompositeOperation = "multiply";
+    ctx.restore();
+    const after = ctx.getTransform();
+    expect(middle).toEqual(["12px serif", "center", 3, "#000000"]);
+    expect(outer).toEqual(["8px serif", "start", 3, "#000000"]);
+    expect([after.a, after.e, after.f, ctx.globalCompositeOperation, ctx.font]).toEqual([
+      1,
+      0,
+      0,
+      "source-over",
+      "8px serif",
+    ]);
+  });
+
   it("sends a text and a picture once, and a picture again only when it changed or was resized", () => {
     const rec = recorder();
     const ctx = asContext(rec);

@@ -165,6 +165,29 @@ function freshState(): State {
   };
 }
 
+function copyState(to: State, from: State): void {
+  to.a = from.a;
+  to.b = from.b;
+  to.c = from.c;
+  to.d = from.d;
+  to.e = from.e;
+  to.f = from.f;
+  to.globalAlpha = from.globalAlpha;
+  to.fillStyle = from.fillStyle;
+  to.strokeStyle = from.strokeStyle;
+  to.imageSmoothingEnabled = from.imageSmoothingEnabled;
+  to.lineWidth = from.lineWidth;
+  to.font = from.font;
+  to.textAlign = from.textAlign;
+  to.textBaseline = from.textBaseline;
+  to.direction = from.direction;
+  to.lineCap = from.lineCap;
+  to.lineJoin = from.lineJoin;
+  to.miterLimit = from.miterLimit;
+  to.filter = from.filter;
+  to.globalCompositeOperation = from.globalCompositeOperation;
+}
+
 /** Makes a picture the far side can keep: a bitmap of the pixels now. */
 export type Snapshot = (picture: CanvasImageSource & { width: number; height: number }) => ImageBitmap | null;
 
@@ -178,6 +201,8 @@ export class DrawRecorder {
   #n = 0;
   #s: State = freshState();
   readonly #stack: State[] = [];
+  // states a restore let go, used again by the next save rather than made anew each frame
+  readonly #spare: State[] = [];
   readonly #textIds = new Map<string, number>();
   #texts: (number | string)[] = [];
   readonly #pictures = new WeakMap<object, SentPicture>();
@@ -265,6 +290,31 @@ export class DrawRecorder {
     this.#n = n + 5;
   }
 
+  #op3(code: number, a: number, b: number, c: number): void {
+    this.#room(4);
+    const o = this.#ops;
+    const n = this.#n;
+    o[n] = code;
+    o[n + 1] = a;
+    o[n + 2] = b;
+    o[n + 3] = c;
+    this.#n = n + 4;
+  }
+
+  #op6(code: number, a: number, b: number, c: number, d: number, e: number, f: number): void {
+    this.#room(7);
+    const o = this.#ops;
+    const n = this.#n;
+    o[n] = code;
+    o[n + 1] = a;
+    o[n + 2] = b;
+    o[n + 3] = c;
+    o[n + 4] = d;
+    o[n + 5] = e;
+    o[n + 6] = f;
+    this.#n = n + 7;
+  }
+
   #opN(code: number, args: readonly number[]): void {
     this.#room(1 + args.length);
     this.#ops[this.#n++] = code;
@@ -317,13 +367,16 @@ export class DrawRecorder {
   // --- state
 
   save(): void {
-    this.#stack.push({ ...this.#s });
+    const copy = this.#spare.pop() ?? freshState();
+    copyState(copy, this.#s);
+    this.#stack.push(copy);
     this.#op0(SAVE);
   }
 
   restore(): void {
     const saved = this.#stack.pop();
     if (saved === undefined) return;
+    this.#spare.push(this.#s);
     this.#s = saved;
     this.#op0(RESTORE);
   }
@@ -361,21 +414,46 @@ export class DrawRecorder {
 
   transform(a: number, b: number, c: number, d: number, e: number, f: number): void {
     const s = this.#s;
-    const m = { a: s.a, b: s.b, c: s.c, d: s.d, e: s.e, f: s.f };
-    s.a = m.a * a + m.c * b;
-    s.b = m.b * a + m.d * b;
-    s.c = m.a * c + m.c * d;
-    s.d = m.b * c + m.d * d;
-    s.e = m.a * e + m.c * f + m.e;
-    s.f = m.b * e + m.d * f + m.f;
-    this.#opN(TRANSFORM, [a, b, c, d, e, f]);
+    const { a: ma, b: mb, c: mc, d: md, e: me, f: mf } = s;
+    s.a = ma * a + mc * b;
+    s.b = mb * a + md * b;
+    s.c = ma * c + mc * d;
+    s.d = mb * c + md * d;
+    s.e = ma * e + mc * f + me;
+    s.f = mb * e + md * f + mf;
+    this.#op6(TRANSFORM, a, b, c, d, e, f);
   }
 
   setTransform(a?: number | DOMMatrix2DInit, b?: number, c?: number, d?: number, e?: number, f?: number): void {
-    let m: Matrix;
     if (typeof a === "number") {
-      m = { a, b: b ?? 0, c: c ?? 0, d: d ?? 1, e: e ?? 0, f: f ?? 0 };
-    } else {
+      // the usual call: six numbers, set without a matrix made for them
+      const mb = b ?? 0;
+      const mc = c ?? 0;
+      const md = d ?? 1;
+      const me = e ?? 0;
+      const mf = f ?? 0;
+      if (
+        !Number.isFinite(a) ||
+        !Number.isFinite(mb) ||
+        !Number.isFinite(mc) ||
+        !Number.isFinite(md) ||
+        !Number.isFinite(me) ||
+        !Number.isFinite(mf)
+      ) {
+        return;
+      }
+      const s = this.#s;
+      s.a = a;
+      s.b = mb;
+      s.c = mc;
+      s.d = md;
+      s.e = me;
+      s.f = mf;
+      this.#op6(SET_TRANSFORM, a, mb, mc, md, me, mf);
+      return;
+    }
+    let m: Matrix;
+    {
       const o = a ?? {};
       m = { a: o.a ?? 1, b: o.b ?? 0, c: o.c ?? 0, d: o.d ?? 1, e: o.e ?? 0, f: o.f ?? 0 };
     }
@@ -385,7 +463,13 @@ export class DrawRecorder {
   }
 
   resetTransform(): void {
-    Object.assign(this.#s, { a: 1, b: 0, c: 0, d: 1, e: 0, f: 0 });
+    const s = this.#s;
+    s.a = 1;
+    s.b = 0;
+    s.c = 0;
+    s.d = 1;
+    s.e = 0;
+    s.f = 0;
     this.#op0(RESET_TRANSFORM);
   }
 
@@ -535,21 +619,57 @@ export class DrawRecorder {
     this.#op4(STROKE_RECT, x, y, w, h);
   }
 
-  drawImage(image: CanvasImageSource, ...args: number[]): void {
+  // named arguments rather than a rest list: no array made per picture drawn
+  drawImage(
+    image: CanvasImageSource,
+    a: number,
+    b: number,
+    c?: number,
+    d?: number,
+    e?: number,
+    f?: number,
+    g?: number,
+    h?: number,
+  ): void {
     const id = this.#picture(image);
     if (id === 0) return;
-    if (args.length === 2) this.#opN(IMAGE_AT, [id, args[0] ?? 0, args[1] ?? 0]);
-    else if (args.length === 4) this.#opN(IMAGE_SIZED, [id, ...args]);
-    else this.#opN(IMAGE_CUT, [id, ...args]);
+    if (c === undefined) this.#op3(IMAGE_AT, id, a ?? 0, b ?? 0);
+    else if (e === undefined) {
+      this.#room(6);
+      const o = this.#ops;
+      const n = this.#n;
+      o[n] = IMAGE_SIZED;
+      o[n + 1] = id;
+      o[n + 2] = a;
+      o[n + 3] = b;
+      o[n + 4] = c;
+      o[n + 5] = d ?? 0;
+      this.#n = n + 6;
+    } else {
+      this.#room(10);
+      const o = this.#ops;
+      const n = this.#n;
+      o[n] = IMAGE_CUT;
+      o[n + 1] = id;
+      o[n + 2] = a;
+      o[n + 3] = b;
+      o[n + 4] = c;
+      o[n + 5] = d ?? 0;
+      o[n + 6] = e;
+      o[n + 7] = f ?? 0;
+      o[n + 8] = g ?? 0;
+      o[n + 9] = h ?? 0;
+      this.#n = n + 10;
+    }
   }
 
   fillText(text: string, x: number, y: number, maxWidth?: number): void {
-    if (maxWidth === undefined) this.#opN(FILL_TEXT, [this.#text(text), x, y]);
-    else this.#opN(FILL_TEXT_MAX, [this.#text(text), x, y, maxWidth]);
+    if (maxWidth === undefined) this.#op3(FILL_TEXT, this.#text(text), x, y);
+    else this.#op4(FILL_TEXT_MAX, this.#text(text), x, y, maxWidth);
   }
 
   strokeText(text: string, x: number, y: number): void {
-    this.#opN(STROKE_TEXT, [this.#text(text), x, y]);
+    this.#op3(STROKE_TEXT, this.#text(text), x, y);
   }
 
   measureText(text: string): TextMetrics {
@@ -586,12 +706,12 @@ export class DrawRecorder {
 
   bezierCurveTo(c1x: number, c1y: number, c2x: number, c2y: number, x: number, y: number): void {
     this.#pathOps++;
-    this.#opN(BEZIER, [c1x, c1y, c2x, c2y, x, y]);
+    this.#op6(BEZIER, c1x, c1y, c2x, c2y, x, y);
   }
 
   arc(x: number, y: number, r: number, start: number, end: number, ccw = false): void {
     this.#pathOps++;
-    this.#opN(ARC, [x, y, r, start, end, ccw ? 1 : 0]);
+    this.#op6(ARC, x, y, r, start, end, ccw ? 1 : 0);
   }
 
   arcTo(x1: number, y1: number, x2: number, y2: number, r: number): void {
@@ -601,7 +721,19 @@ export class DrawRecorder {
 
   ellipse(x: number, y: number, rx: number, ry: number, rot: number, start: number, end: number, ccw = false): void {
     this.#pathOps++;
-    this.#opN(ELLIPSE, [x, y, rx, ry, rot, start, end, ccw ? 1 : 0]);
+    this.#room(9);
+    const o = this.#ops;
+    const n = this.#n;
+    o[n] = ELLIPSE;
+    o[n + 1] = x;
+    o[n + 2] = y;
+    o[n + 3] = rx;
+    o[n + 4] = ry;
+    o[n + 5] = rot;
+    o[n + 6] = start;
+    o[n + 7] = end;
+    o[n + 8] = ccw ? 1 : 0;
+    this.#n = n + 9;
   }
 
   rect(x: number, y: number, w: number, h: number): void {

@@ -127,11 +127,12 @@ export function paintOffThread(canvas: HTMLCanvasElement): OffThreadCanvas {
     ctx: asContext(recorder),
     endFrame() {
       const frame = recorder.takeFrame();
+      // the list is this frame's own copy: moved to the worker, not copied again
       if (frame.texts.length === 0 && frame.pictures.length === 0 && frame.dropped.length === 0) {
-        worker.post({ kind: "frame", ops: frame.ops });
+        worker.post({ kind: "frame", ops: frame.ops }, [frame.ops.buffer]);
         return;
       }
-      const transfer: Transferable[] = [];
+      const transfer: Transferable[] = [frame.ops.buffer];
       for (const p of frame.pictures) if (typeof p !== "number" && (made.has(p) || isMovable(p))) transfer.push(p);
       worker.post({ kind: "frame", ...frame }, transfer);
     },
