@@ -259,16 +259,25 @@ describeE2E("the home stage", () => {
     await film.waitFor({ state: "attached", timeout: 20_000 });
     await expect.poll(() => countPixels(page, { x: 0, y: 0, w: W, h: H }, false), slow).toBe(0);
     const y = 0.88 * H - 60;
-    let x: number | null = null;
-    for (let i = 0; i < 40 && x === null; i++) {
-      x = await filmWira(page, backdrop, await shot());
-      if (x === null) await page.waitForTimeout(250);
+    // he walks on while a screenshot is read: on a loaded machine the press can land where he was, so press again
+    // where he stands then (a press that misses him opens nothing)
+    let opened = 0;
+    for (let press = 0; press < 5 && opened === 0; press++) {
+      let x: number | null = null;
+      for (let i = 0; i < 40 && x === null; i++) {
+        x = await filmWira(page, backdrop, await shot());
+        if (x === null) await page.waitForTimeout(250);
+      }
+      expect(x, "the boy stands clear of the cat").not.toBeNull();
+      await page.mouse.move(x ?? 0, y);
+      await page.mouse.down();
+      for (let i = 0; i < 30 && opened === 0; i++) {
+        await page.waitForTimeout(100);
+        opened = (await log(page)).wardrobe;
+      }
+      await page.mouse.up();
     }
-    expect(x, "the boy stands clear of the cat").not.toBeNull();
-    await page.mouse.move(x ?? 0, y);
-    await page.mouse.down();
-    await expect.poll(() => log(page).then((l) => l.wardrobe), slow).toBe(1);
-    await page.mouse.up();
+    expect(opened, "a long press on the boy opens the wardrobe").toBe(1);
     expect((await log(page)).silat).toBe(0);
     await page.context().close();
   });
