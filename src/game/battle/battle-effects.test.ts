@@ -381,3 +381,59 @@ describe("a fading outlined text", () => {
     });
   });
 });
+
+describe("a text drawn frame after frame", () => {
+  /** Draws `c` at `scale` on a fresh 240 × 160 canvas and answers its pixels. */
+  function shot(c: { render(ctx: Ctx2D): void }, scale: number): number[] {
+    const { ctx } = nodeCanvas(240, 160);
+    ctx.setTransform(scale, 0, 0, scale, 0, 0);
+    c.render(ctx);
+    const out: number[] = [];
+    for (let y = 0; y < 160; y++) for (let x = 0; x < 240; x++) out.push(argbAt(ctx, x, y));
+    return out;
+  }
+
+  it.each([
+    {
+      what: "a number after the view's scale changed",
+      first: () => new DamageNumber("31", new Vec2(40, 30), 0xffffffff),
+      change: (_c: DamageNumber | Banner): number => 3,
+      fresh: () => new DamageNumber("31", new Vec2(40, 30), 0xffffffff),
+    },
+    {
+      what: "a banner after its words changed",
+      first: () => banner("LAWAN!", 0xfff2cf6b),
+      change: (c: DamageNumber | Banner): number => {
+        (c as Banner).show("AWAS!", 0xfff2cf6b, 1, 8);
+        c.update(0.5);
+        return 1;
+      },
+      fresh: () => banner("AWAS!", 0xfff2cf6b),
+    },
+    {
+      what: "a banner after its colour changed",
+      first: () => banner("LAWAN!", 0xfff2cf6b),
+      change: (c: DamageNumber | Banner): number => {
+        (c as Banner).show("LAWAN!", 0xffff5c5c, 1, 8);
+        c.update(0.5);
+        return 1;
+      },
+      fresh: () => banner("LAWAN!", 0xffff5c5c),
+    },
+  ])("shows what it is now: $what", ({ first, change, fresh }) => {
+    const c = first();
+    shot(c, 1);
+    const scale = change(c);
+    const again = shot(c, scale);
+    const want = shot(fresh(), scale);
+    expect(want.filter((p) => p >>> 24 > 0).length).toBeGreaterThan(20);
+    expect(again.filter((p, i) => p !== want[i]).length).toBe(0);
+  });
+
+  function banner(text: string, color: number): Banner {
+    const b = new Banner(new Vec2(120, 80));
+    b.show(text, color, 1, 8);
+    b.update(0.5);
+    return b;
+  }
+});

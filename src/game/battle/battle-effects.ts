@@ -373,8 +373,58 @@ interface TextPicture {
 const textPictures = new Map<string, TextPicture | null>();
 const MAX_TEXT_PICTURES = 48;
 
-function textPicture(ctx: Ctx2D, text: string, color: number, fontSize: number, sx: number, sy: number) {
-  const key = `${sx} ${sy} ${color} ${fontSize} ${text}`;
+/**
+ * What one shown text asked for last, so its next frame finds its picture without writing the key again (the
+ * scale's digits cost more than the look-up itself). A component that draws the same text frame after frame keeps one.
+ */
+export interface TextMemo {
+  text: string;
+  color: number;
+  fontSize: number;
+  sx: number;
+  sy: number;
+  key: string;
+}
+
+export function textMemo(): TextMemo {
+  return { text: "", color: 0, fontSize: 0, sx: Number.NaN, sy: Number.NaN, key: "" };
+}
+
+function textKey(text: string, color: number, fontSize: number, sx: number, sy: number, memo?: TextMemo): string {
+  if (
+    memo !== undefined &&
+    memo.sx === sx &&
+    memo.sy === sy &&
+    memo.text === text &&
+    memo.color === color &&
+    memo.fontSize === fontSize
+  ) {
+    return memo.key;
+  }
+  // A page canvas keeps its transform in single precision and the recorded one in double: keyed on the single
+  // value, a picture made on one (the fight's warm-up) is found when the other shows the same scale.
+  const key = `${Math.fround(sx)} ${Math.fround(sy)} ${color} ${fontSize} ${text}`;
+  if (memo !== undefined) {
+    memo.text = text;
+    memo.color = color;
+    memo.fontSize = fontSize;
+    memo.sx = sx;
+    memo.sy = sy;
+    memo.key = key;
+  }
+  return key;
+}
+
+function textPicture(
+  ctx: Ctx2D,
+  text: string,
+  color: number,
+  fontSize: number,
+  sx: number,
+  sy: number,
+  memo?: TextMemo,
+) {
+  const key = textKey(text, color, fontSize, sx, sy, memo);
   const kept = textPictures.get(key);
   if (kept !== undefined) {
     // the most recently shown stays longest: a banner's words must not push out the numbers a hit shows next
@@ -415,7 +465,7 @@ function textPicture(ctx: Ctx2D, text: string, color: number, fontSize: number, 
  * Text in the pixel font centred on a point, with a one-pixel dark outline. It is one picture drawn at the nearest
  * device pixel, made once per text and scale, instead of five texts drawn every frame; a fading text is that
  * picture at its alpha. A `passing` look (a banner popping in, a new scale every frame) is drawn as it is, since a
- * picture of it would show once.
+ * picture of it would show once. A `memo` kept by the caller saves finding the picture anew every frame.
  */
 export function drawOutlinedText(
   ctx: Ctx2D,
@@ -425,12 +475,13 @@ export function drawOutlinedText(
   fontSize: number,
   alpha: number,
   passing = false,
+  memo?: TextMemo,
 ): void {
   if (alpha <= 0) return;
   if (!passing && typeof ctx.getTransform === "function") {
     const m = ctx.getTransform();
     if (m.b === 0 && m.c === 0 && m.a > 0 && m.d > 0) {
-      const picture = textPicture(ctx, text, color, fontSize, m.a, m.d);
+      const picture = textPicture(ctx, text, color, fontSize, m.a, m.d, memo);
       if (picture !== null) {
         const x = Math.round(m.a * position.x + m.e) - picture.cx;
         const y = Math.round(m.d * position.y + m.f) - picture.cy;
@@ -469,6 +520,8 @@ function fillOutlinedText(
   ctx.fillText(text, x, y);
 }
 
+const origin = Object.freeze({ x: 0, y: 0 });
+
 /** The widest a banner text may be in the 240-wide view before it is scaled down. */
 export const BANNER_MAX_WIDTH = 232;
 
@@ -488,6 +541,7 @@ export class Banner extends PositionComponent {
 
   /** The shown text's measured width, measured once per text. */
   #measured: { text: string; fontSize: number; width: number } | null = null;
+  readonly #memo = textMemo();
 
   show(text: string, color: number, seconds: number, fontSize: number): void {
     this.text = text;
@@ -536,14 +590,14 @@ export class Banner extends PositionComponent {
     // Unscaled (the banner's usual look) the frame is undone by translating back; a scale needs the save.
     if (k === 1) {
       ctx.translate(cx, cy);
-      drawOutlinedText(ctx, this.text, { x: 0, y: 0 }, this.color, this.fontSize, look.alpha);
+      drawOutlinedText(ctx, this.text, origin, this.color, this.fontSize, look.alpha, false, this.#memo);
       ctx.translate(-cx, -cy);
       return;
     }
     ctx.save();
     ctx.translate(cx, cy);
     ctx.scale(k, k);
-    drawOutlinedText(ctx, this.text, { x: 0, y: 0 }, this.color, this.fontSize, look.alpha, look.scale !== 1);
+    drawOutlinedText(ctx, this.text, origin, this.color, this.fontSize, look.alpha, look.scale !== 1, this.#memo);
     ctx.restore();
   }
 }
@@ -555,6 +609,7 @@ export class DamageNumber extends PositionComponent {
   readonly color: number;
   readonly big: boolean;
   age = 0;
+  readonly #memo = textMemo();
 
   constructor(text: string, position: Vec2, color: number, options: { big?: boolean } = {}) {
     super({ position, priority: 40 });
@@ -574,7 +629,7 @@ export class DamageNumber extends PositionComponent {
   }
 
   override render(ctx: Ctx2D): void {
-    drawOutlinedText(ctx, this.text, { x: 0, y: 0 }, this.color, this.big ? 12 : 8, this.alpha);
+    drawOutlinedText(ctx, this.text, origin, this.color, this.big ? 12 : 8, this.alpha, false, this.#memo);
   }
 }
 

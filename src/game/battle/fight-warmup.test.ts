@@ -3,6 +3,7 @@ import { createCanvas } from "@napi-rs/canvas";
 import { describe, expect, it } from "vitest";
 import { argbAt, installNodeCanvas, nodeCanvas } from "../../core/pixel/canvas.test-kit.ts";
 import { type Ctx2D, type Surface, setSurfaceFactory } from "../../core/pixel/surface.ts";
+import { asContext, DrawRecorder } from "../engine/draw-list.ts";
 import type { SpriteImage } from "../engine/sprite.ts";
 import { Vec2 } from "../engine/vec2.ts";
 import { DamageNumber } from "./battle-effects.ts";
@@ -76,5 +77,31 @@ describe("a fight's warm-up during its opening", () => {
     installNodeCanvas();
     // one piece a frame: three flashes, the sparks, two numbers
     expect({ frames, lit, made: surfaces.made, texts: texts.texts }).toEqual({ frames: 6, lit: 0, made: 0, texts: 0 });
+  });
+
+  it("makes no number again when the fight's view is recorded for its painter at a scale a page canvas rounds", () => {
+    // the 240-wide view on a 412-wide canvas at the fight's zoom: a page canvas keeps it as 1.6959309577941895
+    const scale = 1.6959309895833334;
+    const warmup = new FightWarmup([{ text: "23", color: 0xff7fdbff, big: true }], []);
+    const page = nodeCanvas(120, 80).ctx;
+    page.setTransform(scale, 0, 0, scale, 0, 0);
+    while (warmup.pending > 0) warmup.render(page);
+
+    const surfaces = countSurfaces();
+    const recorder = new DrawRecorder(nodeCanvas(1, 1).ctx, (p) => p as unknown as ImageBitmap);
+    const view = asContext(recorder);
+    view.setTransform(scale, 0, 0, scale, 0, 0);
+    const number = new DamageNumber("23", new Vec2(30, 20), 0xff7fdbff, { big: true });
+    number.render(view);
+    number.render(view);
+    const frame = recorder.takeFrame();
+    installNodeCanvas();
+    // one picture sent, drawn twice; no text drawn as text
+    const pictures = frame.pictures.filter((p) => typeof p !== "number").length;
+    expect({ made: surfaces.made, pictures, texts: frame.texts.length }).toEqual({
+      made: 0,
+      pictures: 1,
+      texts: 0,
+    });
   });
 });
