@@ -2,9 +2,27 @@ import type { WireError } from "./host-api.ts";
 
 /** Frames of the bridge as JSON text; errors keep their name and message across. */
 export function serializeFrame(frame: unknown): string {
+  // Most frames are a call with plain arguments (a fight sends one 40 times a second): the writer's own fast
+  // path, with no look at every value for an error, writes them the same.
+  if (holdsNoObject(frame)) return JSON.stringify(frame);
   return JSON.stringify(frame, (_key, value: unknown) =>
     value instanceof Error ? ({ name: value.name, message: value.message } satisfies WireError) : value,
   );
+}
+
+/** A plain object whose values, and the items of its arrays, are none of them objects: so none is an error. */
+function holdsNoObject(frame: unknown): boolean {
+  if (typeof frame !== "object" || frame === null || Object.getPrototypeOf(frame) !== Object.prototype) return false;
+  for (const key in frame) {
+    const v = (frame as Record<string, unknown>)[key];
+    if (typeof v !== "object" || v === null) continue;
+    if (!Array.isArray(v)) return false;
+    for (let i = 0; i < v.length; i++) {
+      const item: unknown = v[i];
+      if (typeof item === "object" && item !== null) return false;
+    }
+  }
+  return true;
 }
 
 /** A frame that is not a call or an answer of ours; the receiver drops it. */
