@@ -383,7 +383,6 @@ export class PvpBattleGame extends Game {
     } else {
       cat.aura = Math.max(0, cat.aura - t.auraFade * dt);
     }
-    const blastDamage = pvpBlastDamage(own.stats.attack, opp.stats.defense, false);
 
     for (const e of events) {
       if (e instanceof DirPressed) {
@@ -416,9 +415,10 @@ export class PvpBattleGame extends Game {
           this.#face(cat, foe);
           const x = cat.x + cat.facing * 12;
           const y = cat.y - 14;
-          const blast = new KiBlast(new Vec2(x, y), cat.auraColor, blastDamage, cat.facing, false, t.blastSpeed);
+          const damage = pvpBlastDamage(own.stats.attack, opp.stats.defense, false);
+          const blast = new KiBlast(new Vec2(x, y), cat.auraColor, damage, cat.facing, false, t.blastSpeed);
           this.world.add(blast);
-          this.#shots.push({ side: own.n, x, y, dir: cat.facing, damage: blastDamage, blast });
+          this.#shots.push({ side: own.n, x, y, dir: cat.facing, damage, blast });
           this.#sfx("blip", 0.7);
         } else if (e.btn === "beam") {
           if (own.ki.value < t.beamMinKi) continue;
