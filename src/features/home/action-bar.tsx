@@ -6,19 +6,7 @@ import type { PetState } from "../../domain/pet/pet-state.ts";
 import { useL10n } from "../../l10n/l10n-context.tsx";
 import { argbToCss } from "../../lib/color.ts";
 import { playSfx } from "../common/sound.ts";
-import { titleFont } from "./fonts.ts";
-import {
-  type ActionButtonSpec,
-  actionRows,
-  bevelEdges,
-  type CareAction,
-  cream,
-  gold,
-  ink,
-  midGrey,
-} from "./home-model.ts";
-
-const inkCss = argbToCss(ink);
+import { type ActionButtonSpec, actionRows, bevelEdges, type CareAction, cream, gold, midGrey } from "./home-model.ts";
 
 /** One bevelled care button: it sinks while pressed and acts (with a tap) when the finger lifts. */
 function ActionButton({
@@ -63,49 +51,16 @@ function ActionButton({
       onPointerLeave={() => press(false)}
       // Pointer presses act on finger-up above; a click without a pointer (the keyboard) acts here.
       onClick={(e) => enabled && e.detail === 0 && activate()}
-      style={{
-        flex: "1 1 0",
-        minWidth: 0,
-        margin: "0 4px",
-        padding: 0,
-        border: `3px solid ${inkCss}`,
-        borderRadius: 0,
-        background: argbToCss(face),
-        boxShadow: pressed ? "none" : `0 3px 0 0 ${inkCss}`,
-        transform: pressed ? "translateY(3px)" : "none",
-        transition: "transform 60ms, box-shadow 60ms",
-        cursor: enabled ? "pointer" : "default",
-        touchAction: "manipulation",
-      }}
+      className="zubi-care-button"
+      data-pressed={pressed}
+      style={{ background: argbToCss(face) }}
     >
       <div
-        style={{
-          borderStyle: "solid",
-          borderWidth: 4,
-          borderColor: `${argbToCss(lt)} ${argbToCss(dk)} ${argbToCss(dk)} ${argbToCss(lt)}`,
-          padding: "6px 2px",
-          display: "flex",
-          flexDirection: "column",
-          alignItems: "center",
-          transition: "border-color 60ms",
-        }}
+        className="zubi-care-button__bevel"
+        style={{ borderColor: `${argbToCss(lt)} ${argbToCss(dk)} ${argbToCss(dk)} ${argbToCss(lt)}` }}
       >
         <FirstScreenIcon kind={icon} size={34} disabled={!enabled} />
-        <span
-          style={{
-            marginTop: 2,
-            fontFamily: titleFont,
-            fontSize: 8,
-            color: "#fff",
-            textShadow: `1px 1px 0 ${inkCss}`,
-            whiteSpace: "nowrap",
-            overflow: "hidden",
-            textOverflow: "ellipsis",
-            maxWidth: "100%",
-          }}
-        >
-          {label}
-        </span>
+        <span className="zubi-care-button__label">{label}</span>
       </div>
     </button>
   );
@@ -122,28 +77,10 @@ function AdventureButton({ label, onTap }: { readonly label: string; readonly on
       data-action-label={label}
       // A filled button, not a bevelled one: it has no tap sound of its own.
       onClick={() => onTap?.()}
-      style={{
-        flex: "2 1 0",
-        minWidth: 0,
-        minHeight: 64,
-        margin: "0 4px",
-        padding: "0 8px",
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        gap: 8,
-        background: argbToCss(enabled ? gold : 0x1f1b1b1b),
-        color: argbToCss(enabled ? ink : 0x611b1b1b),
-        border: `3px solid ${inkCss}`,
-        borderRadius: 0,
-        fontFamily: titleFont,
-        fontSize: 10,
-        lineHeight: 1.4,
-        cursor: enabled ? "pointer" : "default",
-      }}
+      className="zubi-adventure-button"
     >
       <FirstScreenIcon kind="adventure" size={30} disabled={!enabled} />
-      <span style={{ whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>{label}</span>
+      <span className="zubi-adventure-button__label">{label}</span>
     </button>
   );
 }

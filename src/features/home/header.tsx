@@ -22,17 +22,7 @@ function StatPill({
   readonly icon: PixelIconKind;
 }) {
   return (
-    <div
-      data-testid={`stat-${icon}`}
-      style={{
-        flex: "1 1 0",
-        minWidth: 0,
-        padding: "0 3px",
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-      }}
-    >
+    <div data-testid={`stat-${icon}`} className="zubi-home-stat">
       <FirstScreenIcon kind={icon} size={22} />
       <PixelBar
         value={value / 100}
@@ -43,19 +33,7 @@ function StatPill({
         emptyColor={barEmpty}
         style={{ marginTop: 3, width: "100%" }}
       />
-      <div
-        style={{
-          marginTop: 2,
-          fontSize: 13,
-          color: argbToCss(cream),
-          whiteSpace: "nowrap",
-          overflow: "hidden",
-          textOverflow: "ellipsis",
-          maxWidth: "100%",
-        }}
-      >
-        {label}
-      </div>
+      <div className="zubi-home-stat__label">{label}</div>
     </div>
   );
 }
@@ -75,16 +53,7 @@ export const Header = memo(function Header({ pet }: { readonly pet: PetState }) 
             {stageLine(pet, t)}
           </div>
         </div>
-        <div
-          data-testid="coins"
-          style={{
-            flex: "0 0 auto",
-            color: argbToCss(cream),
-            background: argbToCss(0xff1e5c45),
-            border: `1px solid ${argbToCss(gold)}`,
-            padding: "6px 10px",
-          }}
-        >
+        <div data-testid="coins" className="zubi-home-coins">
           {coinChip(pet.coins)}
         </div>
       </div>
