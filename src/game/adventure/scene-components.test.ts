@@ -140,6 +140,45 @@ describe("MapComponent", () => {
     sprites.dispose();
   });
 
+  it.each([
+    ["with water in view", "~", 2],
+    ["without water", ".", 1],
+  ])("keeps a ground %s for each water frame and copies none again while the view stays in it", (_, water, kept) => {
+    const map = TileMap.parse(layout.map((row) => row.replaceAll("~", water)));
+    const sprites = new ProceduralAdventureSprites(0xff9cc45a, "kampung", new TrainerState({}));
+    const c = new MapComponent(map, sprites, () => view);
+    const sources: unknown[] = [];
+    let copies = 0;
+    const counted = new Set<unknown>();
+    for (let turn = 0; turn < 6; turn++) {
+      const got = frame((ctx) => {
+        const draw = ctx.drawImage.bind(ctx) as (...a: unknown[]) => void;
+        (ctx as unknown as { drawImage: (...a: unknown[]) => void }).drawImage = (...a) => {
+          sources.push(a[0]);
+          draw(...a);
+        };
+        c.render(ctx);
+      });
+      expect(got.pixels).toEqual(tileByTile(map, sprites, c.time));
+      // from now on, every copy into a kept ground clears it first
+      const ground = sources.at(-1) as Surface;
+      if (!counted.has(ground)) {
+        counted.add(ground);
+        const gctx = ground.getContext("2d") as Ctx2D;
+        const clear = gctx.clearRect.bind(gctx);
+        gctx.clearRect = (...a) => {
+          copies++;
+          clear(...a);
+        };
+      }
+      c.update(0.5);
+    }
+    expect(new Set(sources).size).toBe(kept);
+    expect(sources[0] === sources[1]).toBe(kept === 1);
+    expect([sources[0] === sources[2], sources[1] === sources[3], copies]).toEqual([true, true, 0]);
+    sprites.dispose();
+  });
+
   it("makes the pictures in and around the view ahead, water's both frames, so a frame then makes none", () => {
     const map = TileMap.parse(layout);
     const sprites = new ProceduralAdventureSprites(0xff9cc45a, "kampung", new TrainerState({}));

@@ -86,10 +86,13 @@ export class MapComponent extends Component {
   readonly #images = [new Map<TileType, Surface>(), new Map<TileType, Surface>()] as const;
   readonly #chunks = new Map<number, MapChunk>();
   readonly #columns: number;
-  /** The ground around the view, copied from the chunks; what a frame draws. */
-  #ground: GroundPicture | null = null;
-  /** The kept canvas the ground is copied into (its pixels handed over as a bitmap where the page can). */
-  #groundSurface: Surface | null = null;
+  /**
+   * The ground around the view, copied from the chunks, one per water frame: what a frame draws. Water turning
+   * twice a second then swaps the two kept pictures instead of copying the ground again and sending it anew.
+   */
+  readonly #grounds: [GroundPicture | null, GroundPicture | null] = [null, null];
+  /** The kept canvases the grounds are copied into (their pixels handed over as bitmaps where the page can). */
+  readonly #groundSurfaces: [Surface | null, Surface | null] = [null, null];
 
   constructor(
     readonly map: TileMap,
@@ -113,10 +116,28 @@ export class MapComponent extends Component {
       for (const picture of chunk.pictures) if (picture !== null) releaseSurface(picture);
     }
     this.#chunks.clear();
-    if (this.#ground !== null && this.#ground.image !== this.#groundSurface) disposeImage(this.#ground.image);
-    this.#ground = null;
-    if (this.#groundSurface !== null) releaseSurface(this.#groundSurface);
-    this.#groundSurface = null;
+    for (const v of [0, 1] as const) {
+      const g = this.#grounds[v];
+      const surface = this.#groundSurfaces[v];
+      if (g !== null && g.image !== surface) disposeImage(g.image);
+      this.#grounds[v] = null;
+      if (surface !== null) releaseSurface(surface);
+      this.#groundSurfaces[v] = null;
+    }
+  }
+
+  /** The kept ground for `waterVariant` when it covers the tiles in view as the map is now; null when it must be made. */
+  #groundFor(waterVariant: 0 | 1, x0: number, x1: number, y0: number, y1: number): GroundPicture | null {
+    const g = this.#grounds[waterVariant];
+    if (g !== null && this.#covers(g, x0, x1, y0, y1)) return g;
+    // a ground with no water looks the same in both frames
+    const other = this.#grounds[(1 - waterVariant) as 0 | 1];
+    if (other !== null && !other.water && this.#covers(other, x0, x1, y0, y1)) return other;
+    return null;
+  }
+
+  #covers(g: GroundPicture, x0: number, x1: number, y0: number, y1: number): boolean {
+    return x0 >= g.x0 && y0 >= g.y0 && x1 < g.x0 + g.columns && y1 < g.y0 + g.rows && g.changes === this.map.changes;
   }
 
   override render(ctx: Ctx2D): void {
@@ -127,19 +148,8 @@ export class MapComponent extends Component {
     const y0 = Math.max(0, Math.floor(r.y / TILE));
     const y1 = Math.min(Math.floor((r.y + r.height) / TILE), map.height - 1);
     if (x1 < x0 || y1 < y0) return;
-    const waterVariant = Math.floor(2 * this.time) % 2;
-    let g = this.#ground;
-    if (
-      g === null ||
-      x0 < g.x0 ||
-      y0 < g.y0 ||
-      x1 >= g.x0 + g.columns ||
-      y1 >= g.y0 + g.rows ||
-      g.changes !== map.changes ||
-      (g.water && g.variant !== waterVariant)
-    ) {
-      g = this.#paintGround(x0, x1, y0, y1, waterVariant);
-    }
+    const waterVariant = (Math.floor(2 * this.time) % 2) as 0 | 1;
+    const g = this.#groundFor(waterVariant, x0, x1, y0, y1) ?? this.#paintGround(x0, x1, y0, y1, waterVariant);
     ctx.imageSmoothingEnabled = false;
     const w = (x1 - x0 + 1) * TILE;
     const h = (y1 - y0 + 1) * TILE;
@@ -161,7 +171,7 @@ export class MapComponent extends Component {
    * picture; a frame then draws the view from it at once, and the copy is made again only when the view leaves it,
    * water turns or a tile changes.
    */
-  #paintGround(vx0: number, vx1: number, vy0: number, vy1: number, waterVariant: number): GroundPicture {
+  #paintGround(vx0: number, vx1: number, vy0: number, vy1: number, waterVariant: 0 | 1): GroundPicture {
     const map = this.map;
     const x0 = Math.max(0, vx0 - GROUND_MARGIN);
     const x1 = Math.min(map.width - 1, vx1 + GROUND_MARGIN);
@@ -169,12 +179,12 @@ export class MapComponent extends Component {
     const y1 = Math.min(map.height - 1, vy1 + GROUND_MARGIN);
     const columns = x1 - x0 + 1;
     const rows = y1 - y0 + 1;
-    const old = this.#ground;
-    if (old !== null && old.image !== this.#groundSurface) disposeImage(old.image);
-    let surface = this.#groundSurface;
+    const old = this.#grounds[waterVariant];
+    let surface = this.#groundSurfaces[waterVariant];
+    if (old !== null && old.image !== surface) disposeImage(old.image);
     if (surface === null) {
       surface = createKeptSurface(columns * TILE, rows * TILE);
-      this.#groundSurface = surface;
+      this.#groundSurfaces[waterVariant] = surface;
     }
     if (surface.width !== columns * TILE) surface.width = columns * TILE;
     if (surface.height !== rows * TILE) surface.height = rows * TILE;
@@ -209,9 +219,9 @@ export class MapComponent extends Component {
     // a bitmap is only drawn from: a frame list may move it to its painter, and one that finds it moved has it made again
     else
       mayMovePicture(image as ImageBitmap, () => {
-        if (this.#ground === g) this.#ground = null;
+        if (this.#grounds[waterVariant] === g) this.#grounds[waterVariant] = null;
       });
-    this.#ground = g;
+    this.#grounds[waterVariant] = g;
     return g;
   }
 

@@ -74,30 +74,6 @@ function paintBox(
   }
 }
 
-/** Paints into a bitmap of `width` by `height` CSS pixels at the device's pixels, for `canvas` to show whole. */
-type BitmapPainter = (painter: (ctx: Ctx2D) => void) => void;
-
-/**
- * How the box is painted: into a kept offscreen canvas whose bitmap the box's canvas is handed whole
- * ("bitmaprenderer"), which is not sent on again in every frame where the game under it changed, as a 2D canvas
- * is; where the page has no such canvas, straight into the box's 2D canvas.
- */
-function boxPainter(canvas: HTMLCanvasElement, width: number, height: number): BitmapPainter {
-  const renderer = typeof OffscreenCanvas === "function" ? canvas.getContext("bitmaprenderer") : null;
-  if (renderer === null || typeof renderer.transferFromImageBitmap !== "function")
-    return (painter) => paintInto(canvas, width, height, painter);
-  const dpr = window.devicePixelRatio > 0 ? window.devicePixelRatio : 1;
-  const scratch = new OffscreenCanvas(Math.max(1, Math.round(width * dpr)), Math.max(1, Math.round(height * dpr)));
-  return (painter) => {
-    const ctx = scratch.getContext("2d");
-    if (ctx === null) return;
-    ctx.setTransform(scratch.width / width, 0, 0, scratch.height / height, 0, 0);
-    ctx.imageSmoothingEnabled = false;
-    painter(ctx as unknown as Ctx2D);
-    renderer.transferFromImageBitmap(scratch.transferToImageBitmap());
-  };
-}
-
 /**
  * The corner minimap: the 32 × 32 tiles around the player, 2 px a tile, with dots for the boss, the home door and
  * the player. The screen mounts it over the game view only while the player is outdoors; it shows nothing while
@@ -111,7 +87,6 @@ export function Minimap({ map, style, tint, trainerTile, minimapOn, position }: 
   useLayoutEffect(() => {
     const el = box.current;
     if (!on || el === null) return;
-    const paint = boxPainter(el, boxSize, boxSize);
     const dots = [
       { tile: map.boss, color: argbToCss(minimapDotColors.boss) },
       { tile: map.door, color: argbToCss(minimapDotColors.door) },
@@ -126,7 +101,9 @@ export function Minimap({ map, style, tint, trainerTile, minimapOn, position }: 
       const o = minimapOrigin(tile);
       const terrain = minimapTerrain(map, style, tint, o.x, o.y).picture as CanvasImageSource;
       const all = [...dots, { tile, color: player }];
-      paint((ctx) => paintBox(ctx, terrain, map.width, map.height, tile, all));
+      // Straight into the box's own canvas: a bitmap handed over each step had first to be drawn at once in
+      // this frame, on a new store, and the box shows the same pixels either way.
+      paintInto(el, boxSize, boxSize, (ctx) => paintBox(ctx, terrain, map.width, map.height, tile, all));
     };
     show();
     return trainerTile.subscribe(show);
