@@ -403,8 +403,8 @@ describeE2E("the eating and play scenes", () => {
       };
       // nor does the tap on the sheet leave a caret in the page, which would cost every frame a style and layout update
       expect(await page.evaluate(() => getSelection()?.type)).not.toBe("Caret");
-      // the scene's canvas, painted by its worker, over the boy's, painted here only when he looks different
-      expect(await canvases()).toEqual(["eating-under-canvas", "eating-canvas"]);
+      // the scene's one canvas, painted by its worker with the boy under the scene from pictures of his looks
+      expect(await canvases()).toEqual(["eating-canvas"]);
       expect(await handedOver(page, "eating-canvas")).toBe(true);
       expect(await baju()).toBeGreaterThan(300);
       expect(await page.locator("[data-testid^=stage-film]").count()).toBe(0);

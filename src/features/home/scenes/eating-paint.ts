@@ -5,9 +5,13 @@
  */
 
 import { prepareSurface } from "../../../core/pixel/paint-surface.ts";
+import type { PictureCache } from "../../../core/pixel/picture-cache.ts";
 import type { Ctx2D, Surface } from "../../../core/pixel/surface.ts";
 import { FigureCanvas } from "../../common/figure-looks.ts";
+import { TrainerPainter } from "../../common/trainer-painter.ts";
 import { paintZubi, type ZubiLook, zubiPixel } from "../../common/zubi-painter.ts";
+import { trainerRecord } from "./play-paint.ts";
+import type { UnderBoy } from "./scene-dom.ts";
 
 export const eatingCatSize = { width: 200, height: 200 } as const;
 const catPixel = zubiPixel(eatingCatSize.width);
@@ -42,6 +46,16 @@ export interface EatingParts<I> {
   readonly food: EatingPart<I>;
   readonly sparkle: EatingPart<I>;
   readonly yum: EatingPart<I>;
+}
+
+/** Draws the boy under the scene, from the picture `pictures` keeps of his look (painted the first time). */
+export function paintBoy(ctx: Ctx2D, boy: UnderBoy, pictures: PictureCache): void {
+  ctx.save();
+  ctx.transform(...boy.matrix);
+  pictures.draw(ctx, boy.key, boy.width, boy.height, boy.pixel, (c, w, h) =>
+    new TrainerPainter({ ...boy.look, state: trainerRecord(boy.look.state) }).paint(c, w, h),
+  );
+  ctx.restore();
 }
 
 /** Paints frames of the eating scene from their descriptions, keeping the cat's picture between frames. */

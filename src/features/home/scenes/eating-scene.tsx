@@ -11,7 +11,7 @@ import { type ZubiLook, zubiBlink, zubiBreath } from "../../common/zubi-painter.
 import { type FrameSubscribe, Ticker } from "../stage/ticker.ts";
 import { type EatingDraw, EatingPaint, type EatingPart, type EatingParts, eatingCatSize } from "./eating-paint.ts";
 import { eatingCatOffset, eatingFrame } from "./eating-timeline.ts";
-import { type SceneFrames, sceneCanvasStyle, type Underlay, useSceneFrames } from "./scene-dom.ts";
+import { type SceneFrames, sceneCanvasStyle, type UnderBoy, type Underlay, useSceneFrames } from "./scene-dom.ts";
 import type { EatingFrame } from "./scene-paint-worker.ts";
 import { useScenePainter } from "./scene-painter.ts";
 import { EatingRun } from "./scene-run.ts";
@@ -119,6 +119,7 @@ export function EatingSceneView({ stage, foodEmoji, alignment, t, ref, underlay,
   const sentParts = useRef<EatingParts<HTMLCanvasElement> | null>(null);
   const underCanvas = useRef<HTMLCanvasElement>(null);
   const underDrawn = useRef("");
+  const restDrawn = useRef("");
   // mounted once the scene's canvas is handed to the worker, in a render of its own before the first frame shows
   const [underHere, setUnderHere] = useState(false);
   useLayoutEffect(() => {
@@ -146,19 +147,30 @@ export function EatingSceneView({ stage, foodEmoji, alignment, t, ref, underlay,
     const catAt = whole(aligned(box, catSize, alignment, eatingCatOffset(f, box.width), 0));
     const yum = f.yum ? whole(aligned(box, parts.yum, { x: 0, y: 0 }, 0, f.yum.dy)) : null;
     const under = underlay?.(box.width, box.height) ?? null;
-    // with a worker painting the scene, what is under it stays on a canvas of its own here, painted only when it
-    // looks different: handing it over as a picture each time cost the page more than painting it
-    const own = painter.offMain ? underCanvas.current : null;
-    if (own !== null) {
-      const key = `${box.width}x${box.height}|${under?.key}`;
-      if (key !== underDrawn.current) {
-        underDrawn.current = key;
-        paintInto(own, box.width, box.height, (ctx) => under?.paint(ctx));
+    const dpr = pageDpr();
+    // with a worker painting the scene, it paints the boy under it from his look; what is left (his bubble, or all
+    // of what is under the scene where it cannot be split) stays on a canvas of its own here, painted only when it
+    // looks different (handing it over as a picture each time cost the page more than painting it)
+    let boy: UnderBoy | null | undefined;
+    const underKey = `${box.width}x${box.height}|${under?.key}`;
+    if (painter.offMain && underKey !== underDrawn.current) {
+      const split = under === null ? { boy: null, rest: null } : (under.split?.() ?? null);
+      const rest = split === null ? under : split.rest;
+      const own = underCanvas.current;
+      // till its canvas is in the page, what is left waits (and the boy with it)
+      if (rest === null || own !== null) {
+        underDrawn.current = underKey;
+        boy = split?.boy ?? null;
+        const restKey = `${box.width}x${box.height}|${rest?.key}`;
+        if (own !== null && restKey !== restDrawn.current) {
+          restDrawn.current = restKey;
+          paintRest(own, box, rest);
+        }
       }
     }
     const drawn = [
       `${box.width}x${box.height}|${catKey}@${catAt.left},${catAt.top}|${plate.left},${plate.top},${f.plateOpacity}`,
-      own === null && under?.key,
+      under?.key,
       food && `${food.left},${food.top},${f.food}`,
       sparkle && `${sparkle.left},${sparkle.top}`,
       yum && f.yum && `${yum.left},${yum.top},${f.yum.opacity}`,
@@ -168,7 +180,7 @@ export function EatingSceneView({ stage, foodEmoji, alignment, t, ref, underlay,
     const draw: EatingDraw = {
       width: box.width,
       height: box.height,
-      dpr: pageDpr(),
+      dpr,
       cat: { key: catKey, look, ...catAt },
       plate: { ...plate, opacity: f.plateOpacity },
       food: food && { ...food, scale: f.food },
@@ -188,17 +200,32 @@ export function EatingSceneView({ stage, foodEmoji, alignment, t, ref, underlay,
     const transfer: Transferable[] = [];
     const stills = sentParts.current === parts ? undefined : bitmapsOf(parts, transfer);
     sentParts.current = parts;
-    painter.paint({ eating: { draw, parts: stills } }, transfer);
+    painter.paint({ eating: { draw, parts: stills, boy } }, transfer);
   });
 
   return (
     <div ref={boxRef} data-testid="eating-scene" style={{ position: "absolute", inset: 0, overflow: "hidden" }}>
       {underHere && (
-        <canvas ref={underCanvas} data-testid="eating-under-canvas" style={sceneCanvasStyle(box.width, box.height)} />
+        <canvas
+          ref={underCanvas}
+          data-testid="eating-under-canvas"
+          width={0}
+          height={0}
+          style={sceneCanvasStyle(box.width, box.height)}
+        />
       )}
       <canvas ref={sceneCanvas} data-testid="eating-canvas" style={sceneCanvasStyle(box.width, box.height)} />
     </div>
   );
+}
+
+/** Paints what is left under the scene into its canvas; with nothing left, the canvas keeps no pixels. */
+function paintRest(canvas: HTMLCanvasElement, size: Size, rest: Underlay | null): void {
+  if (rest !== null) paintInto(canvas, size.width, size.height, (ctx) => rest.paint(ctx));
+  else if (canvas.width !== 0) {
+    canvas.width = 0;
+    canvas.height = 0;
+  }
 }
 
 /** A copy of a still part's picture to hand to the worker (listed in `transfer`). */

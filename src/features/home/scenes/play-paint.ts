@@ -220,6 +220,6 @@ export class PlayPaint {
 }
 
 /** The record itself on the main thread; in a worker the posted copy lost its class: made one again. */
-function trainerRecord(posted: TrainerState): TrainerState {
+export function trainerRecord(posted: TrainerState): TrainerState {
   return posted instanceof TrainerState ? posted : new TrainerState(posted);
 }

@@ -1,5 +1,6 @@
 import { type CSSProperties, type Ref, useImperativeHandle, useLayoutEffect, useRef, useState } from "react";
 import type { Ctx2D } from "../../../core/pixel/surface.ts";
+import type { TrainerLookValues } from "../../common/figure-looks.ts";
 
 /** What the scene views share: a frame goes straight to their elements, React renders only what shows. */
 
@@ -40,6 +41,22 @@ export interface Underlay {
   readonly key: string;
   /** Paints it into the scene's canvas, whose box is the scene's. */
   paint(ctx: Ctx2D): void;
+  /**
+   * The same split for a worker that paints the scene: the boy it paints from his look, and what is left to paint
+   * here (with its own key); null or absent where it cannot be split so.
+   */
+  readonly split?: () => { readonly boy: UnderBoy | null; readonly rest: Underlay | null } | null;
+}
+
+/** The boy under a scene as a worker paints him: his look (by its key), drawn into his box through `matrix`. */
+export interface UnderBoy {
+  readonly key: string;
+  readonly look: TrainerLookValues;
+  readonly matrix: readonly [number, number, number, number, number, number];
+  readonly width: number;
+  readonly height: number;
+  /** His pixel art's cell. */
+  readonly pixel: number;
 }
 
 /** The style of the one canvas a scene paints all its parts into: the scene's whole box, out of the finger's way. */

@@ -1,13 +1,22 @@
 /** The scenes' paint worker: paints the frames the page describes into the scene's handed-over canvas. */
 
 import { servePaintWorker } from "../../../core/pixel/paint-worker-entry.ts";
-import type { Surface } from "../../../core/pixel/surface.ts";
-import { type EatingDraw, EatingPaint, type EatingParts } from "./eating-paint.ts";
+import { PictureCache } from "../../../core/pixel/picture-cache.ts";
+import type { Ctx2D, Surface } from "../../../core/pixel/surface.ts";
+import { type EatingDraw, EatingPaint, type EatingParts, paintBoy } from "./eating-paint.ts";
 import { keptPicture, type PlayDraw, PlayPaint } from "./play-paint.ts";
+import type { UnderBoy } from "./scene-dom.ts";
 
-/** A frame of the eating scene: the still parts come with the first frame (and again if they change). */
+/**
+ * A frame of the eating scene: the still parts come with the first frame (and again if they change), the boy under
+ * it when he changed (null: no one).
+ */
 export interface EatingFrame {
-  readonly eating: { readonly draw: EatingDraw; readonly parts?: EatingParts<ImageBitmap> };
+  readonly eating: {
+    readonly draw: EatingDraw;
+    readonly parts?: EatingParts<ImageBitmap>;
+    readonly boy?: UnderBoy | null;
+  };
 }
 
 /** What the page posts for a frame of a scene. */
@@ -16,6 +25,12 @@ export type SceneFrame = { readonly play: PlayDraw } | EatingFrame;
 let play: PlayPaint | null = null;
 let eating: EatingPaint | null = null;
 let parts: EatingParts<ImageBitmap> | null = null;
+let boy: UnderBoy | null = null;
+// the boy's looks, which come back as he walks and breathes
+const boyPictures = new PictureCache(240);
+const paintUnder = (ctx: Ctx2D) => {
+  if (boy !== null) paintBoy(ctx, boy, boyPictures);
+};
 let latest: SceneFrame | null = null;
 
 servePaintWorker<SceneFrame>({
@@ -27,6 +42,7 @@ servePaintWorker<SceneFrame>({
       if (parts) for (const part of Object.values(parts)) part.image.close();
       parts = sent.parts;
     }
+    if (sent.boy !== undefined) boy = sent.boy;
   },
   paint(canvas) {
     const frame = latest;
@@ -37,7 +53,7 @@ servePaintWorker<SceneFrame>({
       play.paint(target, frame.play);
     } else if (parts !== null) {
       eating ??= new EatingPaint(keptPicture("cat"));
-      eating.paint(target, frame.eating.draw, parts, null);
+      eating.paint(target, frame.eating.draw, parts, boy !== null ? paintUnder : null);
     }
   },
 });

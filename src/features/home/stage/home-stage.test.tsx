@@ -91,6 +91,27 @@ describe("the stage's handle", () => {
     expect(frames.listeners).toBe(0);
   });
 
+  it("gives a scene the figures as the stage stands now: under the props of now, and after a touch", () => {
+    const { ref, frames, view, props, clock } = mount();
+    act(() => frames.frame(0));
+    act(() => frames.frame(16));
+    // the cat shows: the figures cannot be split for a scene's worker
+    expect(ref.current?.figures(W, H).split?.()).toBeNull();
+    const shown = ref.current?.figures(W, H).key;
+    expect(ref.current?.figures(W, H).key).toBe(shown);
+    // a scene covers the stage before its ticker steps again: the cat is gone from the figures at once
+    view.rerender(<HomeStage {...props} ref={ref} busy />);
+    const under = ref.current?.figures(W, H);
+    expect(under?.key).not.toBe(shown);
+    expect(under?.split?.()?.boy?.key).toBeTruthy();
+    act(() => frames.frame(33));
+    const stepped = ref.current?.figures(W, H).key;
+    // a tap on the boy changes him before the next step
+    ref.current?.tapWira();
+    clock.ms += 400;
+    expect(ref.current?.figures(W, H).key).not.toBe(stepped);
+  });
+
   it("tapWira plays the boy's reaction", () => {
     const { ref, calls } = mount();
     vi.useFakeTimers();

@@ -34,6 +34,7 @@ import {
   type StageParts,
   stageParts,
   stageStillMs,
+  stageUnderScene,
 } from "./stage-painter.ts";
 import { type FrameSubscribe, type SleepClock, Ticker } from "./ticker.ts";
 
@@ -133,6 +134,9 @@ export function HomeStage(props: HomeStageProps) {
   const [frameSignal] = useState(() => new FrameSignal());
   const [pictures] = useState(() => new PictureCache(stagePictures));
   const shown = useRef<StageParts | null>(null);
+  // what the ticker last worked out, under the props it had: a scene that paints the figures takes them from here
+  // rather than working them out a second time each frame
+  const stepped = useRef<{ parts: StageParts; props: HomeStageProps } | null>(null);
   const frameInput = useCallback((): StageFrameInput => {
     const p = latest.current;
     return {
@@ -201,6 +205,7 @@ export function HomeStage(props: HomeStageProps) {
         const film = filmRef.current;
         const filmed = film?.frame(elapsed, wallMs.current) ?? false;
         const next = filmed ? { key: `${w}x${h}|film`, wira: null, zubi: null } : stageParts(w, h, frameInput());
+        stepped.current = filmed ? null : { parts: next, props: latest.current };
         if (next.key !== shown.current?.key) {
           shown.current = next;
           if (!latest.current.figuresInScene) frameSignal.emit();
@@ -229,6 +234,7 @@ export function HomeStage(props: HomeStageProps) {
     return () => {
       filmRef.current?.stop();
       tickerRef.current = null;
+      stepped.current = null;
       ticker.stop();
       pictures.clear();
       shown.current = null;
@@ -243,6 +249,7 @@ export function HomeStage(props: HomeStageProps) {
   // anything from outside (a touch, a call, new props) may change the stage: a film stops where it is, and a
   // sleeping stage looks again
   const wake = useCallback(() => {
+    stepped.current = null;
     if (filmRef.current?.interrupt()) shown.current = null;
     const ticker = tickerRef.current;
     if (ticker?.isSleeping) ticker.start();
@@ -286,8 +293,17 @@ export function HomeStage(props: HomeStageProps) {
         // a scene that takes the figures stops a film of them: they stand where it showed them
         if (filmRef.current?.active) wake();
         // as the last frame left them, under the stage's props of now (the frame may be older than the scene)
-        const parts = stageParts(w, h, frameInput());
-        return { key: parts.key, paint: (ctx) => paintStage(ctx, w, h, parts, pictures) };
+        const last = stepped.current;
+        const fresh = last !== null && last.props === latest.current && last.parts.key.startsWith(`${w}x${h}|`);
+        const parts = fresh ? last.parts : stageParts(w, h, frameInput());
+        return {
+          key: parts.key,
+          paint: (ctx) => paintStage(ctx, w, h, parts, pictures),
+          split: () => {
+            const under = stageUnderScene(parts);
+            return under && { boy: under.boy, rest: under.bubble };
+          },
+        };
       },
     }),
     [state, wake, frameInput, pictures],

@@ -1,12 +1,14 @@
 // @vitest-environment node
+
 import { beforeAll, describe, expect, it } from "vitest";
 import { installNodeCanvas, nodeCanvas } from "../../../core/pixel/canvas.test-kit.ts";
 import { PictureCache } from "../../../core/pixel/picture-cache.ts";
 import { ScriptedRandom } from "../../../domain/math/scripted-random.test-kit.ts";
 import { TrainerState } from "../../../domain/trainer/trainer-state.ts";
+import { paintBoy } from "../scenes/eating-paint.ts";
 import { HomeStageState, type StageConfig } from "./home-stage-state.ts";
 import { type FigurePlacement, wiraHeight, wiraWidth } from "./stage-geometry.ts";
-import { bubbleBox, loadHeartArt, paintStage } from "./stage-painter.ts";
+import { bubbleBox, loadHeartArt, paintStage, stageParts, stageUnderScene } from "./stage-painter.ts";
 
 beforeAll(async () => {
   installNodeCanvas();
@@ -208,5 +210,70 @@ describe("bubbleBox", () => {
   it("centres a box of text + 6 px each side + a 2 px border, 6 px above the figure's box", () => {
     const pl: FigurePlacement = { left: 100, top: 300, width: 98, height: 140, scaleX: -1, scaleY: 1, rotation: 0.3 };
     expect(bubbleBox(pl, 54)).toEqual({ left: 149 - 35, top: 300 - 6 - 21, width: 70, height: 21 });
+  });
+});
+
+describe("the boy under a scene, split for the scene's worker", () => {
+  const cases: [string, (s: HomeStageState) => void][] = [
+    ["standing", () => {}],
+    [
+      "facing left near the stage's edge",
+      (s) => {
+        s.brain.wira.facingRight = false;
+        s.brain.wira.x = 0.9137;
+      },
+    ],
+    [
+      "saying a line off the whole pixels",
+      (s) => {
+        s.brain.wira.x = 0.3137;
+        s.brain.wira.say("Sedap!");
+      },
+    ],
+  ];
+  const trainer = new TrainerState({ kerisId: "keris_pusaka" });
+  const inputOf = (state: HomeStageState) => ({
+    state,
+    trainer,
+    stage: "anak" as const,
+    sleeping: false,
+    elapsedMs: 300,
+    wallMs: 40,
+  });
+
+  it.each(cases)("paints him %s from his look, and his bubble, as the stage paints them", (_, pose) => {
+    const { state } = stageWith({ busy: true, hasTrainer: true });
+    pose(state);
+    const parts = stageParts(W, H, inputOf(state));
+    const want = nodeCanvas(W, H).ctx;
+    paintStage(want, W, H, parts, new PictureCache(4));
+    const split = stageUnderScene(parts);
+    if (split?.boy == null) throw new Error("the boy alone splits");
+    expect(split.bubble === null).toBe(parts.wira?.speech == null);
+    const got = nodeCanvas(W, H).ctx;
+    paintBoy(got, split.boy, new PictureCache(4));
+    split.bubble?.paint(got);
+    const pixels = (ctx: CanvasRenderingContext2D) => Buffer.from(ctx.getImageData(0, 0, W, H).data);
+    expect(opaque(mask(want, 0, 0, W, H))).toBeGreaterThan(2000);
+    expect(pixels(got).equals(pixels(want))).toBe(true);
+  });
+
+  it("keys his bubble by its words and place, and does not split a stage that shows the cat", () => {
+    const { state } = stageWith({ busy: true, hasTrainer: true });
+    state.brain.wira.say("Hai");
+    const key = () => stageUnderScene(stageParts(W, H, inputOf(state)))?.bubble?.key;
+    const first = key();
+    expect(key()).toBe(first);
+    state.brain.wira.x += 0.001;
+    const moved = key();
+    expect(moved).not.toBe(first);
+    state.brain.wira.say("Nyam");
+    expect(key()).not.toBe(moved);
+    const withCat = stageWith({ busy: false, hasTrainer: true }).state;
+    expect(stageUnderScene(stageParts(W, H, inputOf(withCat)))).toBeNull();
+    expect(stageUnderScene(stageParts(W, H, inputOf(stageWith({ busy: true }).state)))).toEqual({
+      boy: null,
+      bubble: null,
+    });
   });
 });

@@ -8,7 +8,7 @@ import type { Ctx2D } from "../../../core/pixel/surface.ts";
 import { fontReady } from "../../../core/theme/fonts.ts";
 import type { PetStage } from "../../../domain/pet/pet-state.ts";
 import type { TrainerState } from "../../../domain/trainer/trainer-state.ts";
-import { roundLook, trainerLookKey, zubiLookKey } from "../../common/figure-looks.ts";
+import { roundLook, type TrainerLookValues, trainerLookKey, zubiLookKey } from "../../common/figure-looks.ts";
 import {
   TRAINER_BLINK_MS,
   TRAINER_BLINK_PERIOD_MS,
@@ -92,6 +92,7 @@ function heart(): { layout: PixelTextLayout; painter: PixelatedPainter } | null 
 
 export interface WiraPart {
   readonly key: string;
+  readonly look: TrainerLookValues;
   readonly painter: TrainerPainter;
   readonly placement: FigurePlacement;
   readonly speech: string | null;
@@ -132,7 +133,13 @@ export function stageParts(w: number, h: number, input: StageFrameInput): StageP
       blink: trainerBlink(input.wallMs),
     };
     const key = trainerLookKey(look);
-    wira = { key, painter: new TrainerPainter(look), placement: layout.wira.placement, speech: layout.wira.speech };
+    wira = {
+      key,
+      look,
+      painter: new TrainerPainter(look),
+      placement: layout.wira.placement,
+      speech: layout.wira.speech,
+    };
   }
   let zubi: ZubiPart | null = null;
   if (layout.zubi) {
@@ -228,6 +235,41 @@ export function paintStage(
   const parts = "key" in input ? input : stageParts(w, h, input);
   if (parts.wira) paintWira(ctx, parts.wira, pictures);
   if (parts.zubi) paintZubi(ctx, parts.zubi, pictures);
+}
+
+/** The boy as a scene's worker paints him under the scene: his look, and where his box goes. */
+export interface StageBoy {
+  readonly key: string;
+  readonly look: TrainerLookValues;
+  readonly matrix: readonly [number, number, number, number, number, number];
+  readonly width: number;
+  readonly height: number;
+  readonly pixel: number;
+}
+
+/**
+ * What of `parts` a scene's worker paints from his look (the boy) and what is painted on the page still (his
+ * bubble, with a key that is the same exactly when it looks the same); null where the stage shows more (the cat).
+ */
+export function stageUnderScene(
+  parts: StageParts,
+): { readonly boy: StageBoy | null; readonly bubble: { key: string; paint(ctx: Ctx2D): void } | null } | null {
+  if (parts.zubi !== null) return null;
+  const wira = parts.wira;
+  if (wira === null) return { boy: null, bubble: null };
+  const boy: StageBoy = {
+    key: wira.key,
+    look: wira.look,
+    matrix: placementMatrix(wira.placement),
+    width: trainerWidth(wiraHeight),
+    height: wiraHeight,
+    pixel: trainerPixel(wiraHeight),
+  };
+  const speech = wira.speech;
+  if (speech === null || !fontReady(bubbleFont)) return { boy, bubble: null };
+  const pl = wira.placement;
+  const key = `${speech}@${[pl.left, pl.top, pl.width].join(",")}`;
+  return { boy, bubble: { key, paint: (ctx) => paintBubble(ctx, pl, speech) } };
 }
 
 function withPlacement(ctx: Ctx2D, pl: FigurePlacement, draw: () => void): void {
