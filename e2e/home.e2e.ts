@@ -176,6 +176,30 @@ describeE2E("the home tab", () => {
     expect(await sfxRequests(page)).toContain("error");
   });
 
+  it("sinks a care button under the finger, its shadow gone, and raises it again when the finger slides off", async () => {
+    const host = await englishPlayer({}, { nasi_lemak: 1 });
+    const page = await game(host);
+    await barFree(page);
+    const feed = care(page, "Feed");
+    const look = () =>
+      feed.evaluate((el) => {
+        const s = getComputedStyle(el);
+        return { transform: s.transform, shadow: s.boxShadow, cursor: s.cursor };
+      });
+    const raised = { transform: "none", shadow: "rgb(26, 18, 15) 0px 3px 0px 0px", cursor: "pointer" };
+    expect(await look()).toEqual(raised);
+    const box = await feed.boundingBox();
+    if (box === null) throw new Error("no Feed button");
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await expect.poll(look).toEqual({ transform: "matrix(1, 0, 0, 1, 0, 3)", shadow: "none", cursor: "pointer" });
+    // sliding off lifts it without acting
+    await page.mouse.move(box.x + box.width / 2, box.y - 40);
+    await page.mouse.up();
+    await expect.poll(look).toEqual(raised);
+    expect(await page.getByTestId("item-picker").count()).toBe(0);
+  });
+
   it("draws the header's bars, one element each, as the rows of cells they stand for, pixel for pixel", async () => {
     const host = await englishPlayer({ hunger: 37, happiness: 100, energy: 5, hygiene: 0, health: 64 }, {});
     const page = await game(host);

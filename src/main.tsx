@@ -1,4 +1,4 @@
-import { gameAsked } from "./app/open-bridge.ts";
+import "./app/open-bridge.ts";
 import "./styles.css";
 import { createRoot } from "react-dom/client";
 import { bootOverrides } from "./app/boot-overrides.ts";
@@ -55,15 +55,11 @@ async function main(): Promise<void> {
   // One page at a time holds the game: a second tab waits, saying so, and takes over once the first closes.
   let waiting = false;
   let waited = false;
-  await claimGame(
-    () => {
-      waiting = true;
-      waited = true;
-      void import("./app/open-elsewhere.tsx").then((m) => waiting && m.showOpenElsewhere(root));
-    },
-    undefined,
-    gameAsked,
-  );
+  await claimGame(() => {
+    waiting = true;
+    waited = true;
+    void import("./app/open-elsewhere.tsx").then((m) => waiting && m.showOpenElsewhere(root));
+  });
   if (waiting) {
     waiting = false;
     loading();

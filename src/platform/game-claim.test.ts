@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from "vitest";
-import { askForGame, claimGame } from "./game-claim.ts";
+import { claimGame } from "./game-claim.ts";
 
 /** One exclusive lock, as the browser's lock manager keeps it: waiting requests are granted in turn. */
 function lockManager() {
@@ -44,31 +44,6 @@ describe("claimGame", () => {
     });
     await vi.waitFor(() => expect(secondWaits).toHaveBeenCalledTimes(1));
     await new Promise((r) => setTimeout(r, 10));
-    expect(playing).toBe(false);
-    locks.release();
-    await second;
-    expect(playing).toBe(true);
-  });
-
-  it("takes the answer of the page's early ask: the lock is asked for once, when the page asks, not again", async () => {
-    const locks = lockManager();
-    const request = vi.spyOn(locks, "request");
-    const asked = askForGame(locks);
-    expect(request).toHaveBeenCalledTimes(1);
-    const waits = vi.fn();
-    await claimGame(waits, locks, asked);
-    expect(waits).not.toHaveBeenCalled();
-    expect(request).toHaveBeenCalledTimes(1);
-
-    // a second page asked early too, while the first held the game: it waits, saying so, until the first lets go
-    const secondAsked = askForGame(locks);
-    await expect(secondAsked).resolves.toBe(false);
-    const secondWaits = vi.fn();
-    let playing = false;
-    const second = claimGame(secondWaits, locks, secondAsked).then(() => {
-      playing = true;
-    });
-    await vi.waitFor(() => expect(secondWaits).toHaveBeenCalledTimes(1));
     expect(playing).toBe(false);
     locks.release();
     await second;
