@@ -51,4 +51,40 @@ describe("GameCanvas", () => {
     expect([canvas.width, canvas.height]).toEqual([168, 194]);
     expect([game.canvasSize.x, game.canvasSize.y]).toEqual([384, 443]);
   });
+
+  it("takes a new device pixel density when the page tells of it: the store fits the box at the new density", () => {
+    vi.spyOn(HTMLCanvasElement.prototype, "getBoundingClientRect").mockReturnValue(new DOMRect(0, 0, 100, 50));
+    let density = 1;
+    const own = Object.getOwnPropertyDescriptor(window, "devicePixelRatio");
+    Object.defineProperty(window, "devicePixelRatio", { configurable: true, get: () => density });
+    const asked: string[] = [];
+    const told: (() => void)[] = [];
+    vi.spyOn(window, "matchMedia").mockImplementation((query: string) => {
+      asked.push(query);
+      return {
+        media: query,
+        matches: true,
+        addEventListener: (_: string, f: () => void) => told.push(f),
+        removeEventListener: (_: string, f: () => void) => told.splice(told.indexOf(f), 1),
+      } as unknown as MediaQueryList;
+    });
+    try {
+      const game = new Game();
+      const { container, unmount } = render(<GameCanvas game={game} clock={new TestClock()} />);
+      const canvas = container.querySelector("canvas") as HTMLCanvasElement;
+      const before = [canvas.width, canvas.height];
+      density = 2;
+      for (const f of told.splice(0)) f();
+      expect([before, [canvas.width, canvas.height], asked]).toEqual([
+        [100, 50],
+        [200, 100],
+        ["(resolution: 1dppx)", "(resolution: 2dppx)"],
+      ]);
+      unmount();
+      expect(told).toEqual([]);
+    } finally {
+      if (own) Object.defineProperty(window, "devicePixelRatio", own);
+      else delete (window as { devicePixelRatio?: number }).devicePixelRatio;
+    }
+  });
 });

@@ -57,13 +57,26 @@ export function GameCanvas(props: GameCanvasProps) {
     fitBox();
     const observer = typeof ResizeObserver === "function" ? new ResizeObserver(fitBox) : null;
     observer?.observe(canvas);
+    // The device's pixels per CSS pixel are read when they change (a zoom, another screen), not every frame: the
+    // store then fits them too.
+    let density: MediaQueryList | null = null;
+    const densityChanged = () => {
+      watchDensity();
+      fitBox();
+    };
+    const watchDensity = () => {
+      density?.removeEventListener("change", densityChanged);
+      density = typeof window.matchMedia === "function" ? window.matchMedia(`(resolution: ${dpr()}dppx)`) : null;
+      density?.addEventListener("change", densityChanged);
+    };
+    watchDensity();
     const target: RenderTarget | null =
       ctx === null
         ? null
         : {
             ctx,
             get pixelRatio() {
-              return pixelsAcross !== undefined ? ratio : dpr();
+              return ratio;
             },
             ...(painter !== null ? { endFrame: () => painter.endFrame() } : {}),
           };
@@ -71,6 +84,7 @@ export function GameCanvas(props: GameCanvasProps) {
     game.attach(target, clock ?? new RafClock());
     return () => {
       observer?.disconnect();
+      density?.removeEventListener("change", densityChanged);
       game.detach();
       if (painter !== null) {
         painter.onError = null;

@@ -15,9 +15,11 @@ import {
   DrawRecorder,
   deviceRect,
   edgePieces,
+  FramePost,
   mayMovePicture,
   pictureChanged,
   playDrawList,
+  type ToPainter,
 } from "./draw-list.ts";
 import type { Game } from "./game.ts";
 
@@ -273,6 +275,53 @@ describe("a frame recorded and played back elsewhere", () => {
     expect(most).toBeLessThanOrEqual(2);
   });
 
+  it("works a view's clip out again when its transform or rectangle moves, or the store was resized, and not otherwise", () => {
+    // a stand-in for the page's cover: each edge piece a share that the store's size sets
+    let share = 0.5;
+    let asked = 0;
+    const cover: ClipCover = (m, r) => {
+      asked++;
+      const box = deviceRect(m, r);
+      return box === null ? null : edgePieces(box).map((p) => ({ ...p, cover: share }));
+    };
+    const view = (ctx: Ctx2D, x: number, w: number) => {
+      ctx.save();
+      ctx.translate(x, 0.6);
+      ctx.scale(1.9, 1.9);
+      ctx.beginPath();
+      ctx.rect(0, 0, w, 13.4);
+      ctx.clip();
+      ctx.fillRect(0, 0, 4, 4);
+      ctx.restore();
+    };
+    const kept = new DrawRecorder(nodeCanvas(1, 1).ctx, (p) => p as unknown as ImageBitmap, cover);
+    const frames: [number, number][] = [
+      [1.3, 18],
+      [1.3, 18],
+      [2.7, 18],
+      [1.3, 18],
+      [1.3, 17.5],
+    ];
+    const lists = (rec: DrawRecorder, x: number, w: number) => {
+      view(asContext(rec), x, w);
+      return [...rec.takeFrame().ops];
+    };
+    const fresh = (x: number, w: number) =>
+      lists(new DrawRecorder(nodeCanvas(1, 1).ctx, (p) => p as never, cover), x, w);
+    const got: boolean[] = [];
+    for (const [x, w] of frames) {
+      const before = asked;
+      const same = JSON.stringify(lists(kept, x, w)) === JSON.stringify(fresh(x, w));
+      got.push(same, asked - before === 2);
+    }
+    // another store size: the cover reads otherwise, and the kept recorder asks again once reset
+    share = 0.25;
+    kept.reset();
+    got.push(JSON.stringify(lists(kept, 1.3, 17.5)) === JSON.stringify(fresh(1.3, 17.5)));
+    // [same list as a fresh recorder's, asked the cover itself]: the second frame reuses the first's clip
+    expect(got).toEqual([true, true, true, false, true, true, true, true, true, true, true]);
+  });
+
   it("moves a kept bitmap once and draws it by its number after; another painter's list has its owner make it again", () => {
     // a stand-in bitmap: moved to a worker, a bitmap is left empty (0 × 0) on this side
     const bitmap = { width: 8, height: 6 };
@@ -296,6 +345,70 @@ describe("a frame recorded and played back elsewhere", () => {
       0,
       1,
     ]);
+  });
+});
+
+describe("posting frames to the painter", () => {
+  /** The messages as the painter gets them: copies made at the moment of posting, as a post makes them. */
+  function painter() {
+    const got: ToPainter[] = [];
+    const post = new FramePost(
+      (m) => got.push(m instanceof Float64Array ? m.slice() : "ops" in m ? { ...m, ops: m.ops.slice() } : m),
+      () => false,
+    );
+    return { got, post };
+  }
+  const bars = (ctx: Ctx2D, count: number, colour: string) => {
+    ctx.fillStyle = "#101010";
+    ctx.fillRect(0, 0, 40, 30);
+    ctx.fillStyle = colour;
+    for (let i = 0; i < count; i++) ctx.fillRect(i, i % 30, 1, 1);
+  };
+
+  it("posts a bare frame as its list alone and a shorter one in the same room without the longer one's end", () => {
+    const rec = recorder();
+    const { got, post } = painter();
+    const far = farSide(40, 30);
+    const shown: boolean[] = [];
+    // 40 bars fill most of one room; 10 bars leave the 40's tail in it, which must not be played
+    for (const [count, colour] of [
+      [40, "#ff0000"],
+      [10, "#ff0000"],
+      [12, "#00ff00"],
+    ] as const) {
+      bars(asContext(rec), count, colour);
+      post.send(rec.takeFrameView());
+      const m = got[got.length - 1];
+      const frame =
+        m instanceof Float64Array ? { ops: m, texts: [], pictures: [], dropped: [] } : (m as unknown as DrawFrame);
+      far.take(frame);
+      const straight = nodeCanvas(40, 30);
+      bars(straight.ctx, count, colour);
+      shown.push(bytes(far.ctx, 40, 30).equals(bytes(straight.ctx, 40, 30)));
+    }
+    // the first frame brings its colours' texts; the next two nothing new (the green is a new text: sent with it)
+    expect([shown, got.map((m) => (m instanceof Float64Array ? "list" : "kind" in m ? m.kind : "?"))]).toEqual([
+      [true, true, true],
+      ["frame", "list", "frame"],
+    ]);
+  });
+
+  it("does not post a frame equal to the last posted, but does after a resize and when a picture comes with it", () => {
+    const rec = recorder();
+    const { got, post } = painter();
+    const { surface } = nodeCanvas(4, 4);
+    const draw = () => {
+      bars(asContext(rec), 5, "#ff0000");
+      asContext(rec).drawImage(surface as unknown as CanvasImageSource, 1, 1);
+      post.send(rec.takeFrameView());
+      return got.length;
+    };
+    const counts = [draw(), draw()];
+    post.resized();
+    counts.push(draw(), draw());
+    pictureChanged(surface);
+    counts.push(draw(), draw());
+    expect(counts).toEqual([1, 1, 2, 2, 3, 3]);
   });
 });
 

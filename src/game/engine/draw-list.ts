@@ -6,7 +6,9 @@ import type { Ctx2D } from "../../core/pixel/surface.ts";
  * by number, each sent once.
  */
 
-// Op codes; each is followed by its arguments in the number list.
+// Op codes; each is followed by its arguments in the number list. A list may sit in more room than it fills: a 0
+// where the next op would be ends it.
+const END = 0;
 const SAVE = 1;
 const RESTORE = 2;
 const TRANSLATE = 3;
@@ -64,8 +66,9 @@ export interface DrawFrame {
   readonly dropped: readonly number[];
 }
 
-/** What the main thread posts to the paint worker. */
+/** What the main thread posts to the paint worker; a frame that brings nothing new is its list alone. */
 export type ToPainter =
+  | Float64Array
   | { readonly kind: "canvas"; readonly canvas: OffscreenCanvas }
   | { readonly kind: "size"; readonly width: number; readonly height: number }
   | {
@@ -215,9 +218,20 @@ export class DrawRecorder {
 
   /** How a clip to a rectangle covers its edge pixels on the page's canvas; null where the far side clips as it does. */
   readonly #clipEdges: ClipCover | null;
-  /** The path since `beginPath` when it is one rectangle; null otherwise. */
-  #rect: [number, number, number, number] | null = null;
+  /** Whether the path since `beginPath` began with a rectangle, and that rectangle (x, y, width, height). */
+  #pathRect = false;
+  #rx = 0;
+  #ry = 0;
+  #rw = 0;
+  #rh = 0;
   #pathOps = 0;
+  /**
+   * The last clip to a rectangle worked out for the far side: its transform and rectangle, and its op's numbers (null:
+   * a plain clip). A game clips to the same view every frame, so this is worked out again only when they change.
+   */
+  readonly #clipKey = new Float64Array(10);
+  #clipArgs: readonly number[] | null = null;
+  #clipKnown = false;
 
   constructor(measure: Ctx2D, snapshot: Snapshot, clipEdges: ClipCover | null = null) {
     this.#measure = measure;
@@ -227,9 +241,21 @@ export class DrawRecorder {
 
   /** The frame recorded so far, handed over; the context's state carries on into the next, as a canvas's does. */
   takeFrame(): DrawFrame {
+    return this.#take(this.#ops.slice(0, this.#n));
+  }
+
+  /**
+   * As `takeFrame`, but its list is a view of the recorder's own room, good until the next drawing is recorded: for a
+   * caller that copies it at once (posting it), so no list is made a frame.
+   */
+  takeFrameView(): DrawFrame {
+    return this.#take(this.#ops.subarray(0, this.#n));
+  }
+
+  #take(ops: Float64Array): DrawFrame {
     // most frames send nothing new: they share one empty list rather than make three
     const frame: DrawFrame = {
-      ops: this.#ops.slice(0, this.#n),
+      ops,
       texts: this.#texts.length > 0 ? this.#texts : none,
       pictures: this.#newPictures.length > 0 ? this.#newPictures : none,
       dropped: this.#dropped.length > 0 ? this.#dropped : none,
@@ -245,6 +271,8 @@ export class DrawRecorder {
   reset(): void {
     this.#s = freshState();
     this.#stack.length = 0;
+    // the page's cover of a clip's edges is read for the store's size
+    this.#clipKnown = false;
   }
 
   #room(k: number): void {
@@ -317,8 +345,9 @@ export class DrawRecorder {
 
   #opN(code: number, args: readonly number[]): void {
     this.#room(1 + args.length);
-    this.#ops[this.#n++] = code;
-    for (const v of args) this.#ops[this.#n++] = v;
+    const o = this.#ops;
+    o[this.#n++] = code;
+    for (let i = 0; i < args.length; i++) o[this.#n++] = args[i] as number;
   }
 
   #text(text: string): number {
@@ -680,7 +709,7 @@ export class DrawRecorder {
 
   beginPath(): void {
     this.#pathOps = 0;
-    this.#rect = null;
+    this.#pathRect = false;
     this.#op0(BEGIN_PATH);
   }
 
@@ -737,7 +766,13 @@ export class DrawRecorder {
   }
 
   rect(x: number, y: number, w: number, h: number): void {
-    this.#rect = this.#pathOps === 0 ? [x, y, w, h] : null;
+    this.#pathRect = this.#pathOps === 0;
+    if (this.#pathRect) {
+      this.#rx = x;
+      this.#ry = y;
+      this.#rw = w;
+      this.#rh = h;
+    }
     this.#pathOps++;
     this.#op4(RECT, x, y, w, h);
   }
@@ -751,30 +786,123 @@ export class DrawRecorder {
   }
 
   clip(rule?: CanvasFillRule): void {
-    const r = this.#rect;
-    const st = this.#s;
-    const pieces =
-      r !== null && this.#pathOps === 1 && rule !== "evenodd" && this.#clipEdges !== null
-        ? this.#clipEdges([st.a, st.b, st.c, st.d, st.e, st.f], r)
-        : null;
-    if (pieces === null || pieces.length === 0) {
+    const cover = this.#clipEdges;
+    if (!this.#pathRect || this.#pathOps !== 1 || rule === "evenodd" || cover === null) {
       this.#op1(CLIP, rule === "evenodd" ? 1 : 0);
       return;
     }
+    const args = this.#clipEdgeArgs(cover);
+    if (args === null) this.#op1(CLIP, 0);
+    else this.#opN(CLIP_EDGES, args);
+  }
+
+  /** The numbers of a soft-edged clip to the path's rectangle under the transform now; null for a plain clip. */
+  #clipEdgeArgs(cover: ClipCover): readonly number[] | null {
+    const st = this.#s;
+    const k = this.#clipKey;
+    if (
+      this.#clipKnown &&
+      k[0] === st.a &&
+      k[1] === st.b &&
+      k[2] === st.c &&
+      k[3] === st.d &&
+      k[4] === st.e &&
+      k[5] === st.f &&
+      k[6] === this.#rx &&
+      k[7] === this.#ry &&
+      k[8] === this.#rw &&
+      k[9] === this.#rh
+    ) {
+      return this.#clipArgs;
+    }
+    const m = [st.a, st.b, st.c, st.d, st.e, st.f] as const;
+    const r = [this.#rx, this.#ry, this.#rw, this.#rh] as const;
+    k.set(m);
+    k.set(r, 6);
+    this.#clipKnown = true;
+    this.#clipArgs = null;
+    const pieces = cover(m, r);
+    if (pieces === null || pieces.length === 0) return null;
     // the far side draws what the clip holds whole on the pixels it covers whole, and on each edge piece at the share of
     // it the page's clip covers (its own clips have no soft edge)
-    const box = deviceRect([st.a, st.b, st.c, st.d, st.e, st.f], r as [number, number, number, number]);
-    if (box === null) {
-      this.#op1(CLIP, 0);
-      return;
-    }
+    const box = deviceRect(m, r);
+    if (box === null) return null;
     const x0 = Math.floor(box.x);
     const y0 = Math.floor(box.y);
     const args: number[] = [x0, y0, Math.ceil(box.x + box.w) - x0, Math.ceil(box.y + box.h) - y0, pieces.length];
     for (const p of pieces) args.push(p.x, p.y, p.w, p.h, p.cover);
-    this.#opN(CLIP_EDGES, args);
+    this.#clipArgs = args;
+    return args;
   }
 }
+
+/** Steps the posted lists' rooms come in, in numbers (2 KiB). */
+const ROOM_STEP = 256;
+
+/**
+ * Posts each frame's list to the painter. A list is copied into a room kept for its size step and posted as a copy
+ * (the post copies it at once, so the room serves the next frame): cheaper than making a list a frame and moving
+ * it. A frame that brings nothing new is posted as its list alone; one equal to the last posted is not posted at all,
+ * as the painter's canvas shows it already.
+ */
+export class FramePost {
+  readonly #post: (message: ToPainter, transfer: Transferable[]) => void;
+  readonly #movable: (picture: ImageBitmap) => boolean;
+  readonly #rooms = new Map<number, Float64Array>();
+  /** The room holding the list posted last and its length; null when the painter's canvas may not show it. */
+  #last: Float64Array | null = null;
+  #lastLength = 0;
+
+  /** `movable` tells which of a frame's pictures go over moved rather than copied. */
+  constructor(
+    post: (message: ToPainter, transfer: Transferable[]) => void,
+    movable: (picture: ImageBitmap) => boolean,
+  ) {
+    this.#post = post;
+    this.#movable = movable;
+  }
+
+  /** Posts `frame` (its list is read here and not kept). */
+  send(frame: DrawFrame): void {
+    const ops = frame.ops;
+    const n = ops.length;
+    const bare = frame.texts.length === 0 && frame.pictures.length === 0 && frame.dropped.length === 0;
+    if (bare && this.#isLast(ops)) return;
+    const size = Math.ceil((n + 1) / ROOM_STEP) * ROOM_STEP;
+    let room = this.#rooms.get(size);
+    if (room === undefined) {
+      // a few sizes in turn is the usual; more than that, the old ones go
+      if (this.#rooms.size >= 8) this.#rooms.clear();
+      room = new Float64Array(size);
+      this.#rooms.set(size, room);
+    }
+    room.set(ops);
+    room[n] = END;
+    this.#last = room;
+    this.#lastLength = n;
+    if (bare) {
+      this.#post(room, noTransfer);
+      return;
+    }
+    const transfer: Transferable[] = [];
+    for (const p of frame.pictures) if (typeof p !== "number" && this.#movable(p)) transfer.push(p);
+    this.#post({ kind: "frame", ...frame, ops: room }, transfer);
+  }
+
+  /** The painter's canvas was resized (and so cleared): the next frame goes whatever it holds. */
+  resized(): void {
+    this.#last = null;
+  }
+
+  #isLast(ops: Float64Array): boolean {
+    const last = this.#last;
+    if (last === null || this.#lastLength !== ops.length) return false;
+    for (let i = 0; i < ops.length; i++) if (ops[i] !== last[i]) return false;
+    return true;
+  }
+}
+
+const noTransfer: Transferable[] = [];
 
 /** The context a recorder stands in for, typed as the components expect it. */
 export function asContext(recorder: DrawRecorder): Ctx2D {
@@ -1025,6 +1153,7 @@ export function playDrawList(
   const saved: number[][] = [];
   while (i < n) {
     const code = ops[i] as number;
+    if (code === END) return;
     // inside such a clip, a drawing that reaches an edge piece is mixed there by the piece's cover, as a soft clip does
     if (section !== null && DRAWINGS.has(code)) {
       const touched = touchedPieces(m, code, ops, i, section, pictures);

@@ -23,6 +23,7 @@ const clock = new WorkerClock();
 // Frames wait for the pixel font the page draws its texts in, so none shows a stand-in face.
 let fontsIn = false;
 const waiting: DrawFrame[] = [];
+const none: readonly never[] = [];
 
 async function loadFaces(): Promise<void> {
   const face = new FontFace("Press Start 2P", `url(${pixelFontUrl})`, { weight: "400" });
@@ -72,6 +73,12 @@ scope.onmessage = (event: MessageEvent<ToPainter | AskPaintTime>) => {
 };
 
 function paint(message: ToPainter): void {
+  if (message instanceof Float64Array) {
+    const frame: DrawFrame = { ops: message, texts: none, pictures: none, dropped: none };
+    if (fontsIn) take(frame, true);
+    else waiting.push(frame);
+    return;
+  }
   switch (message.kind) {
     case "canvas":
       canvas = message.canvas;

@@ -7,6 +7,7 @@ import {
   deviceRect,
   type EdgePiece,
   edgePieces,
+  FramePost,
   isMovable,
   type ToPainter,
 } from "./draw-list.ts";
@@ -122,23 +123,20 @@ export function paintOffThread(canvas: HTMLCanvasElement): OffThreadCanvas {
     (p) => snapshot(p, made),
     pageClipCover(() => store),
   );
+  const post = new FramePost(
+    (message, transfer) => worker.post(message, transfer),
+    (p) => made.has(p) || isMovable(p),
+  );
   const painter: OffThreadCanvas = {
     onError: null,
     ctx: asContext(recorder),
     endFrame() {
-      const frame = recorder.takeFrame();
-      // the list is this frame's own copy: moved to the worker, not copied again
-      if (frame.texts.length === 0 && frame.pictures.length === 0 && frame.dropped.length === 0) {
-        worker.post({ kind: "frame", ops: frame.ops }, [frame.ops.buffer]);
-        return;
-      }
-      const transfer: Transferable[] = [frame.ops.buffer];
-      for (const p of frame.pictures) if (typeof p !== "number" && (made.has(p) || isMovable(p))) transfer.push(p);
-      worker.post({ kind: "frame", ...frame }, transfer);
+      post.send(recorder.takeFrameView());
     },
     resize(width, height) {
       store = { width, height };
       recorder.reset();
+      post.resized();
       worker.post({ kind: "size", width, height });
     },
     release() {
