@@ -159,3 +159,46 @@ describe("a roamer or walker drawn at its place", () => {
     }
   });
 });
+
+describe("a roamer facing left", () => {
+  beforeAll(installNodeCanvas);
+
+  it("is its picture flipped about its tile's middle, and leaves the drawing's transform as it found it", () => {
+    const sprites = new ProceduralAdventureSprites(0xff9cc45a, "kampung", new TrainerState({}));
+    const world = new AdventureWorld(TileMap.forZoneOrder(1), false, null);
+    const animal = world.animals.find((a) => !a.info.flies) as (typeof world.animals)[number];
+    animal.noticed = false;
+    animal.hop = 0;
+    animal.wanderer.target = null;
+    animal.wanderer.facing = "left";
+    const c = new AnimalComponent(animal, sprites);
+    c.clock = 0;
+    const paint = (draw: (ctx: Ctx2D) => void) => {
+      const { ctx } = nodeCanvas(200, 160);
+      ctx.imageSmoothingEnabled = false;
+      ctx.scale(2.5, 2.5);
+      ctx.translate(-20, -10);
+      draw(ctx);
+      // whatever is drawn next lands where it would have without the roamer
+      ctx.fillStyle = "#ff0000";
+      ctx.fillRect(30.5, 20, 3, 3);
+      return [...ctx.getImageData(0, 0, 200, 160).data];
+    };
+    for (const at of [
+      { x: 37.25, y: 21.5 },
+      { x: 40, y: 30 },
+    ]) {
+      c.position.set(at.x, at.y);
+      const drawn = paint((ctx) => c.renderTree(ctx));
+      const flipped = paint((ctx) => {
+        ctx.save();
+        ctx.translate(at.x + 16, at.y);
+        ctx.scale(-1, 1);
+        sprites.animal(animal.spawn.kind, 0).blit(ctx, 0, 0, 16, 16);
+        ctx.restore();
+      });
+      expect(drawn.some((v, i) => i % 4 === 3 && v > 0)).toBe(true);
+      expect(drawn).toEqual(flipped);
+    }
+  });
+});

@@ -142,6 +142,28 @@ describe("Minimap", () => {
     ]);
   });
 
+  it("paints each step whole: first the box in opaque ink, the player's dot last in the middle", () => {
+    const on = new ObservableValue(true);
+    const tile = new ObservableValue(new Tile(2, 2));
+    render(<Minimap map={map} style="kampung" tint={0xff2e7a4c} trainerTile={tile} minimapOn={on} />);
+    for (const [x, y] of [
+      [3, 2],
+      [3, 3],
+      [0, 0],
+    ] as const) {
+      drawn.length = 0;
+      act(() => {
+        tile.value = new Tile(x, y);
+      });
+      const first = drawn[0];
+      expect(first).toEqual({ op: "rect", x: 0, y: 0, w: 68, h: 68, color: first?.op === "rect" ? first.color : "" });
+      // a colour with no alpha of its own, or an alpha of 1
+      expect(first?.op === "rect" && /^#[0-9a-f]{6}$|^rgba\(.*,\s*1\)$/i.test(first.color)).toBe(true);
+      // and the player's dot last, in the middle
+      expect(drawn.at(-1)).toMatchObject({ op: "rect", x: 33, y: 33, w: 4, h: 4 });
+    }
+  });
+
   it("follows the setting and the player's tile, and takes no touches", () => {
     const on = new ObservableValue(true);
     const tile = new ObservableValue(new Tile(2, 2));
