@@ -79,8 +79,8 @@ export function voicesFor(effect: Sfx): number {
 export const preloadedSfx: readonly Sfx[] = ["tap", "coin", "punch", "kick", "blip", "hop"];
 
 /**
- * Every effect the arena fight and the PvP fight play, readied when their screen opens: a pool first built by a
- * play in the middle of a fight would lengthen that frame.
+ * Every effect the arena fight and the PvP fight play, readied as the arena opens (and, should they not be ready yet,
+ * as a fight's screen opens): a pool first built by a play in the middle of a fight would lengthen that frame.
  */
 export const fightSfx: readonly Sfx[] = [
   "tap",
