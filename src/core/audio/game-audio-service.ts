@@ -150,11 +150,16 @@ export class GameAudioService {
    * its screen first plays it, so a player who stays home never downloads the battle's.
    */
   async preload(): Promise<void> {
+    await this.ready(preloadedSfx);
+  }
+
+  /** Builds the pools of `effects` that are not built yet, playing nothing. The caller does not wait. */
+  async ready(effects: readonly Sfx[]): Promise<void> {
     if (this.#deps.testRun()) return;
     try {
       const b = await this.#getBackend();
       if (!b) return;
-      for (const effect of preloadedSfx) {
+      for (const effect of effects) {
         if (!this.#rings.has(effect)) this.#startRing(effect).catch(() => {});
       }
     } catch {

@@ -388,6 +388,29 @@ describe("preload and the test run", () => {
     expect(backend.created.filter((p) => p.endsWith("sfx_punch.wav"))).toHaveLength(3);
   });
 
+  it("readies a screen's own effects without playing them, and their first play builds nothing more", async () => {
+    const { audio, backend } = setup();
+    await audio.preload();
+    await audio.ready(["punch", "beam", "victory"]);
+    await flush();
+    // punch was built by the preload already: one pool of three, not two
+    expect(backend.created.filter((p) => p.endsWith("sfx_punch.wav"))).toHaveLength(3);
+    expect(backend.created.filter((p) => p.endsWith("sfx_beam.wav"))).toHaveLength(1);
+    expect(backend.created.filter((p) => p.endsWith("sfx_victory.wav"))).toHaveLength(1);
+    expect(backend.playLog).toEqual([]);
+    const built = backend.created.length;
+    audio.sfx("beam");
+    audio.sfx("victory");
+    await flush();
+    expect(backend.created).toHaveLength(built);
+    expect(backend.playLog).toEqual([
+      "stop sfx_beam.wav#0",
+      "play sfx_beam.wav#0",
+      "stop sfx_victory.wav#0",
+      "play sfx_victory.wav#0",
+    ]);
+  });
+
   it("a test run touches no player but keeps its flags and stamps", async () => {
     const { audio, backend, haptics } = setup({ testRun: true });
     audio.music("home");
@@ -395,6 +418,7 @@ describe("preload and the test run", () => {
     audio.duck(true);
     audio.pauseMusic();
     await audio.preload();
+    await audio.ready(["beam"]);
     audio.hapticHeavy();
     await flush();
     expect(backend.music.log).toEqual([]);

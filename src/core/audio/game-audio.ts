@@ -81,6 +81,11 @@ class LazyGameAudio {
     this.#call((s) => s.hapticSelect());
   }
 
+  /** Builds the players of `effects` ahead of their first play (a screen's own sounds, as it opens), playing nothing. */
+  ready(effects: readonly Sfx[]): void {
+    this.#call((s) => void s.ready(effects));
+  }
+
   /** Fetches nothing until `preload` is called. */
   holdUntilPreload(): void {
     this.#held = true;

@@ -77,3 +77,25 @@ export function voicesFor(effect: Sfx): number {
 
 /** The effects whose pools are built at start-up, in this order. */
 export const preloadedSfx: readonly Sfx[] = ["tap", "coin", "punch", "kick", "blip", "hop"];
+
+/**
+ * Every effect the arena fight and the PvP fight play, readied as the arena opens (and, should they not be ready yet,
+ * as a fight's screen opens): a pool first built by a play in the middle of a fight would lengthen that frame.
+ */
+export const fightSfx: readonly Sfx[] = [
+  "tap",
+  "punch",
+  "kick",
+  "hop",
+  "blip",
+  "beam",
+  "kiCharge",
+  "slash",
+  "enemyHit",
+  "hurt",
+  "ko",
+  "encounter",
+  "victory",
+  "defeat",
+  "levelUp",
+];

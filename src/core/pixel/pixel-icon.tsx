@@ -1,7 +1,7 @@
 import type { CSSProperties } from "react";
 import type { PixelIconKind } from "./pixel-icon-kind.ts";
 import { iconPixel, paintIcon } from "./pixel-icon-painter.ts";
-import { StillPicture } from "./still-picture.tsx";
+import { readyStillPicture, StillPicture } from "./still-picture.tsx";
 
 /** Props of `PixelIcon`. */
 export interface PixelIconProps {
@@ -22,13 +22,31 @@ export function PixelIcon(props: PixelIconProps) {
   const { kind, size, disabled = false } = props;
   return (
     <StillPicture
-      look={`icon ${kind} ${size} ${disabled}`}
+      look={iconLook(kind, size, disabled)}
       width={size}
       height={size}
       cell={iconPixel(size)}
-      painter={(ctx, w) => paintIcon(ctx, kind, w, disabled)}
+      painter={iconPainter(kind, disabled)}
       className={props.className}
       style={props.style}
     />
   );
+}
+
+function iconLook(kind: PixelIconKind, size: number, disabled: boolean): string {
+  return `icon ${kind} ${size} ${disabled}`;
+}
+
+function iconPainter(kind: PixelIconKind, disabled: boolean) {
+  return (ctx: Parameters<typeof paintIcon>[0], w: number) => paintIcon(ctx, kind, w, disabled);
+}
+
+/**
+ * Paints both looks of an icon (lit and greyed) ahead of their showing, so that a control which lights up or
+ * greys out later shows a picture already made.
+ */
+export function readyPixelIcon(kind: PixelIconKind, size: number): void {
+  for (const disabled of [false, true]) {
+    readyStillPicture(iconLook(kind, size, disabled), size, size, iconPainter(kind, disabled), iconPixel(size));
+  }
 }

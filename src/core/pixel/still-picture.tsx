@@ -32,6 +32,23 @@ export function stillPictureUrl(look: string, width: number, height: number, pai
   return url;
 }
 
+/** Pictures readied ahead of their first showing, held as images so the browser has them decoded by then. */
+const readied = new Map<string, HTMLImageElement>();
+
+/**
+ * Paints and encodes the picture of `look` now, and has the browser decode it, so that the element that first
+ * shows it later (a button lighting up in the middle of a fight) only swaps its source.
+ */
+export function readyStillPicture(look: string, width: number, height: number, painter: Painter, cell?: number) {
+  const url = stillPictureUrl(look, width, height, painter, cell);
+  if (url === null || readied.has(look) || typeof Image === "undefined") return;
+  if (readied.size >= MAX_PICTURES) readied.delete(readied.keys().next().value as string);
+  const image = new Image();
+  image.src = url;
+  image.decode?.().catch(() => {});
+  readied.set(look, image);
+}
+
 /**
  * Puts a canvas's context in its default state, as a fresh canvas has. Setting its width does that too, but makes
  * the canvas take new pixels twice over (at that width, then at the picture's): slower than the picture itself.

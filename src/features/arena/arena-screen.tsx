@@ -1,5 +1,6 @@
-import { useMemo } from "react";
+import { useEffect, useMemo } from "react";
 import { GameAudio } from "../../core/audio/game-audio.ts";
+import { fightSfx } from "../../core/audio/sounds.ts";
 import { PaintCanvas } from "../../core/pixel/paint-canvas.tsx";
 import { PixelatedPainter } from "../../core/pixel/pixelated-painter.ts";
 import { SongketDivider } from "../../core/theme/songket-divider.tsx";
@@ -92,6 +93,8 @@ export function ArenaScreen() {
   const opening = useOpenGuard();
   const pet = dataOf(useWatch(petProvider)) ?? null;
   const allZonesFlag = useWatch(allZonesUnlockedProvider);
+  // Both fights start here: their sounds are built while the child chooses, not in the fight's opening.
+  useEffect(() => GameAudio.ready(fightSfx), []);
   const offer = useMemo(
     () => (pet === null ? [] : unlockedArenaMonsters(pet.level, allZonesFlag)),
     [pet?.level, allZonesFlag, pet],

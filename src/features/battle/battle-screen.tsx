@@ -1,5 +1,6 @@
 import { type CSSProperties, useCallback, useEffect, useRef, useState } from "react";
 import { GameAudio } from "../../core/audio/game-audio.ts";
+import { fightSfx } from "../../core/audio/sounds.ts";
 import { ObservableValue } from "../../core/observable-value.ts";
 import { PixelPanel } from "../../core/pixel/pixel-panel.tsx";
 import { onAnimationFrame, pingPong } from "../../core/pixel/ticker.ts";
@@ -399,6 +400,7 @@ export function BattleScreen({ request, energyCost }: BattleScreenProps) {
   // Opening: the battle music, the app lifecycle, covering routes and the refused Back.
   useEffect(() => {
     GameAudio.music("battle");
+    GameAudio.ready(fightSfx);
     s.shown = true;
     const stopLife = observeLifecycle((state) => {
       s.appPaused = state !== "resumed";

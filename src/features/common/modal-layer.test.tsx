@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { renderTestApp, settle } from "../play/app.test-kit.tsx";
 import { showBottomSheet, showDialog } from "./modal-layer.tsx";
 
@@ -49,5 +49,35 @@ describe("dialogs and sheets", () => {
     await settle();
     expect(result).toBeUndefined();
     expect(app.nav.depth).toBe(0);
+  });
+});
+
+describe("the tap guard", () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+  });
+
+  it("ends its guard after a close with the page it was set on, even once that page is gone", () => {
+    vi.useFakeTimers();
+    const app = renderTestApp();
+    act(() => {
+      void showDialog(app.nav, () => <p>pilih</p>, { label: "guarded", tapGuardMs: 300 });
+    });
+    act(() => vi.advanceTimersByTime(300));
+    act(() => fireEvent.click(screen.getByLabelText("guarded")));
+    expect(screen.queryByText("pilih")).toBeNull();
+    // the test's page is torn down while the guard still runs: its end must not reach for a page-wide window
+    const page = window;
+    const removed: string[] = [];
+    const remove = page.removeEventListener.bind(page);
+    vi.spyOn(page, "removeEventListener").mockImplementation((type, listener, options) => {
+      removed.push(type);
+      remove(type, listener, options);
+    });
+    vi.stubGlobal("window", undefined);
+    expect(() => vi.advanceTimersByTime(300)).not.toThrow();
+    vi.unstubAllGlobals();
+    expect(removed).toContain("click");
   });
 });

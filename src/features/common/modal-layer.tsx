@@ -3,16 +3,18 @@ import { type Navigator, type RouteHandle, useNavigator } from "../play/navigato
 
 /** Drops the second (third...) click of a double tap anywhere on the page for `ms`. */
 function ignoreRepeatTapsFor(ms: number): void {
+  // The guard outlives the layer: it keeps to the page it was set on, which may be gone when it ends.
+  const page = window;
   const until = Date.now() + ms;
   const drop = (e: MouseEvent) => {
     // Also ends by itself should its timer never run.
-    if (Date.now() >= until) window.removeEventListener("click", drop, true);
+    if (Date.now() >= until) page.removeEventListener("click", drop, true);
     if (Date.now() >= until || e.detail < 2) return;
     e.preventDefault();
     e.stopPropagation();
   };
-  window.addEventListener("click", drop, true);
-  setTimeout(() => window.removeEventListener("click", drop, true), ms);
+  page.addEventListener("click", drop, true);
+  page.setTimeout(() => page.removeEventListener("click", drop, true), ms);
 }
 
 /** A route drawn as a native modal <dialog>: focus stays inside, Escape is the system back gesture. */

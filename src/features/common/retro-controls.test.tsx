@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { useRef, useSyncExternalStore } from "react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { ObservableValue } from "../../core/observable-value.ts";
 import { BtnPressed, BtnReleased, DirPressed, GameInput } from "../../game/input/game-input.ts";
 import { renderTestApp } from "../play/app.test-kit.tsx";
@@ -149,6 +149,50 @@ describe("the on-screen controls", () => {
     expect(before.querySelector(".zubi-action__label")?.textContent).toBe("ASSIST");
     expect([...input.heldBtns]).toEqual(["assist"]);
   });
+});
+
+/** A canvas that takes any drawing and encodes each picture as a numbered stand-in, counting the encodes. */
+function countingCanvas() {
+  const ctx = new Proxy({} as Record<string | symbol, unknown>, {
+    get: (target, key) => (key in target ? target[key] : () => {}),
+    set: (target, key, value) => {
+      target[key] = value;
+      return true;
+    },
+  });
+  let encodes = 0;
+  vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockImplementation(() => ctx as never);
+  vi.spyOn(HTMLCanvasElement.prototype, "toDataURL").mockImplementation(() => `data:image/png;base64,${++encodes}`);
+  return { encodes: () => encodes };
+}
+
+describe("the buttons' icons", () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([["beam"], ["assist"]])(
+    "paints the %s icon lit and greyed as the controls mount: lighting up or greying out later paints nothing",
+    (btn) => {
+      const canvas = countingCanvas();
+      const enabled = new ObservableValue(false);
+      controls([{ btn: btn as "beam", label: btn.toUpperCase(), icon: btn as "beam", color: 0xffd4a537, enabled }]);
+      const img = () => screen.getByTestId(`btn-${btn}`).querySelector("img");
+      const greyed = img()?.getAttribute("src");
+      const afterMount = canvas.encodes();
+      act(() => {
+        enabled.value = true;
+      });
+      const lit = img()?.getAttribute("src");
+      expect(lit).toMatch(/^data:image\/png/);
+      expect(lit).not.toBe(greyed);
+      expect(screen.getByTestId(`btn-${btn}`).dataset.enabled).toBe("true");
+      expect(canvas.encodes()).toBe(afterMount);
+      act(() => {
+        enabled.value = false;
+      });
+      expect(img()?.getAttribute("src")).toBe(greyed);
+      expect(canvas.encodes()).toBe(afterMount);
+    },
+  );
 });
 
 describe("the keyboard", () => {

@@ -1,7 +1,7 @@
-import { memo, type ReactNode, useEffect, useRef, useState } from "react";
+import { memo, type ReactNode, useEffect, useMemo, useRef, useState } from "react";
 import { GameAudio } from "../../core/audio/game-audio.ts";
 import { ObservableValue } from "../../core/observable-value.ts";
-import { PixelIcon } from "../../core/pixel/pixel-icon.tsx";
+import { PixelIcon, readyPixelIcon } from "../../core/pixel/pixel-icon.tsx";
 import type { PixelIconKind } from "../../core/pixel/pixel-icon-kind.ts";
 import type { Dir } from "../../domain/dir.ts";
 import type { Btn, GameInput } from "../../game/input/game-input.ts";
@@ -264,6 +264,9 @@ const ActionButton = memo(function ActionButton({ input, spec, scale }: ActionBu
     [],
   );
   const d = (spec.big ? 78 : 64) * scale;
+  const iconSize = Math.round(0.44 * d);
+  // Both looks of the icon are made as the controls mount: a button that lights up mid-fight then only swaps them.
+  useMemo(() => readyPixelIcon(spec.icon, iconSize), [spec.icon, iconSize]);
   const { base, dark, light } = buttonColors(spec.color, enabled, pressed);
   const fill = pressed
     ? argbToCss(dark)
@@ -291,7 +294,7 @@ const ActionButton = memo(function ActionButton({ input, spec, scale }: ActionBu
       {...handlers}
     >
       <div className="zubi-action__face" style={{ background: fill, borderRadius: "50%" }}>
-        <PixelIcon kind={spec.icon} size={Math.round(0.44 * d)} disabled={!enabled} />
+        <PixelIcon kind={spec.icon} size={iconSize} disabled={!enabled} />
         <span className="zubi-action__label" style={{ fontSize: labelSize }}>
           {spec.label}
         </span>

@@ -1,5 +1,6 @@
 import { useEffect, useReducer, useRef } from "react";
 import { GameAudio } from "../../core/audio/game-audio.ts";
+import { fightSfx } from "../../core/audio/sounds.ts";
 import type { ObservableValue } from "../../core/observable-value.ts";
 import { PixelPanel } from "../../core/pixel/pixel-panel.tsx";
 import { resolvePvpAppearance } from "../../domain/battle/pvp/pvp-visuals.ts";
@@ -164,6 +165,7 @@ export function PvpBattleScreen(props: PvpArenaStart) {
   // biome-ignore lint/correctness/useExhaustiveDependencies: the page's session and route stay the same for its whole life
   useEffect(() => {
     GameAudio.music("battle");
+    GameAudio.ready(fightSfx);
     s.checkLink();
     const stopLife = observeLifecycle((state) => {
       if (state !== "resumed") input.releaseAll();
