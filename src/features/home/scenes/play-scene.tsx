@@ -13,7 +13,7 @@ import { clamp } from "./choreo-math.ts";
 import { PlayChoreo } from "./play-choreo.ts";
 import type { PlayFrame } from "./play-frame.ts";
 import { boyHeight, playLayout } from "./play-layout.ts";
-import { type PlayDraw, PlayPaint } from "./play-paint.ts";
+import { PlayPaint, type PlayPost, PlayPostReader, PlayPostWriter } from "./play-paint.ts";
 import {
   placeAt,
   placedStyle,
@@ -25,7 +25,7 @@ import {
 } from "./scene-dom.ts";
 import { useScenePainter } from "./scene-painter.ts";
 import { PlayRun } from "./scene-run.ts";
-import { toyLook, toyLookKey } from "./toy-painter.ts";
+import { toyLook } from "./toy-painter.ts";
 import { useBoxSize } from "./use-box-size.ts";
 
 const ink = "#1a120f";
@@ -122,11 +122,13 @@ export function PlaySceneView({ choreo, stage, trainer, kidMode, t, ref }: PlayS
   const words = useRef<HTMLDivElement>(null);
   const count = useRef<HTMLDivElement>(null);
   const countNumber = useRef<HTMLSpanElement>(null);
-  const [parts] = useState(() => ({ drawn: "" }));
-  const [here] = useState(() => new PlayPaint());
-  const painter = useScenePainter<{ play: PlayDraw }>(sceneCanvas, "play", (canvas, frame) =>
-    here.paint(canvas, frame.play),
-  );
+  const [post] = useState(() => new PlayPostWriter());
+  const [here] = useState(() => ({ paint: new PlayPaint(), read: new PlayPostReader() }));
+  const painter = useScenePainter<{ play: PlayPost }>(sceneCanvas, "play", (canvas, frame) => {
+    here.read.take(frame.play);
+    const draw = here.read.draw();
+    if (draw !== null) here.paint.paint(canvas, draw);
+  });
   const countAt = (t: number) => (kidMode ? choreo.countAt(t) : null);
   // where the words sit in the boy's box, measured once for each text they show (after it is written)
   const bubble = useRef<{ text: string; left: number; top: number; right: number; bottom: number } | null>(null);
@@ -137,12 +139,12 @@ export function PlaySceneView({ choreo, stage, trainer, kidMode, t, ref }: PlayS
     if (fonts === undefined) return;
     const again = () => {
       bubble.current = null;
-      parts.drawn = "";
+      post.again();
       setFontsIn((n) => n + 1);
     };
     fonts.addEventListener("loadingdone", again);
     return () => fonts.removeEventListener("loadingdone", again);
-  }, [parts]);
+  }, [post]);
   const bubbleBox = (text: string) => {
     const [el, boyBox] = [words.current, speech.current];
     if (el === null || boyBox === null) return null;
@@ -205,39 +207,18 @@ export function PlaySceneView({ choreo, stage, trainer, kidMode, t, ref }: PlayS
     };
     const catKey = zubiLookKey(catLook);
     const cat = layout.cat;
-    const catAt = { left: Math.round(cat.left), top: Math.round(cat.top), sx: cat.mirrored ? -1 : 1, sy: cat.squash };
-    const toys = layout.toys.map((toy) => {
-      const look = toyLook(toy.part);
-      return { toy, look, key: toyLookKey(look), left: Math.round(toy.left), top: Math.round(toy.top) };
-    });
-    const string = layout.kiteString;
-    const drawn = [
-      `${size.width}x${size.height}|${boyKey}@${boyAt.left},${boyAt.top}|${said?.text}`,
-      `${catKey}@${catAt.left},${catAt.top},${catAt.sx},${catAt.sy}`,
-      ...toys.map((p) => `${p.key}@${p.left},${p.top}`),
-      string ? `${string.from.x},${string.from.y},${string.to.x},${string.to.y},${string.sway}` : "",
-    ].join("|");
-    if (sceneCanvas.current === null || drawn === parts.drawn) return;
-    parts.drawn = drawn;
-    painter.paint({
-      play: {
-        width: size.width,
-        height: size.height,
-        dpr: pageDpr(),
-        boy: { key: boyKey, look: boyLook, left: boyAt.left, top: boyAt.top, width: boyWidth },
-        said,
-        cat: { key: catKey, look: catLook, ...catAt },
-        toys: toys.map(({ toy, look, key, left, top }) => ({
-          key,
-          look,
-          left,
-          top,
-          width: toy.width,
-          height: toy.height,
-        })),
-        string,
-      },
-    });
+    if (sceneCanvas.current === null) return;
+    // the frame's numbers go into one array; a frame that shows what the last one posted showed is not posted
+    post.start(size.width, size.height, pageDpr());
+    post.boy(boyKey, boyLook, boyAt.left, boyAt.top, boyWidth);
+    post.said(said);
+    post.cat(catKey, catLook, Math.round(cat.left), Math.round(cat.top), cat.mirrored ? -1 : 1, cat.squash);
+    for (const toy of layout.toys) {
+      post.toy(toyLook(toy.part), Math.round(toy.left), Math.round(toy.top), toy.width, toy.height);
+    }
+    post.string(layout.kiteString);
+    const posted = post.finish();
+    if (posted !== null) painter.paint({ play: posted });
   });
 
   return (

@@ -3,7 +3,7 @@
 import { servePaintWorker } from "../../../core/pixel/paint-worker-entry.ts";
 import type { Surface } from "../../../core/pixel/surface.ts";
 import { type EatingDraw, EatingPaint, type EatingParts } from "./eating-paint.ts";
-import { keptPicture, type PlayDraw, PlayPaint } from "./play-paint.ts";
+import { keptPicture, PlayPaint, type PlayPost, PlayPostReader } from "./play-paint.ts";
 
 /** A frame of the eating scene: the still parts come with the first frame (and again if they change). */
 export interface EatingFrame {
@@ -11,9 +11,10 @@ export interface EatingFrame {
 }
 
 /** What the page posts for a frame of a scene. */
-export type SceneFrame = { readonly play: PlayDraw } | EatingFrame;
+export type SceneFrame = { readonly play: PlayPost } | EatingFrame;
 
 let play: PlayPaint | null = null;
+const played = new PlayPostReader();
 let eating: EatingPaint | null = null;
 let parts: EatingParts<ImageBitmap> | null = null;
 let latest: SceneFrame | null = null;
@@ -21,7 +22,8 @@ let latest: SceneFrame | null = null;
 servePaintWorker<SceneFrame>({
   take(frame) {
     latest = frame;
-    if (!("eating" in frame)) return;
+    // a frame skipped may bring a figure's new look: every one is read
+    if ("play" in frame) return played.take(frame.play);
     const sent = frame.eating;
     if (sent.parts) {
       if (parts) for (const part of Object.values(parts)) part.image.close();
@@ -33,8 +35,10 @@ servePaintWorker<SceneFrame>({
     const target = canvas as unknown as Surface;
     if (frame === null) return;
     if ("play" in frame) {
+      const draw = played.draw();
+      if (draw === null) return;
       play ??= new PlayPaint(keptPicture);
-      play.paint(target, frame.play);
+      play.paint(target, draw);
     } else if (parts !== null) {
       eating ??= new EatingPaint(keptPicture("cat"));
       eating.paint(target, frame.eating.draw, parts, null);
