@@ -27,16 +27,17 @@ const catLook: ZubiLook = {
 };
 
 /** One frame of a play written as the scene writes it: `turn` turns the ball, `boyLeft` moves the boy. */
-function writeFrame(
-  post: PlayPostWriter,
-  { turn = 1.5, boyLeft = 33, boyKey = "w1|kick|0|0|0.25|false", toys = 1 } = {},
-): PlayPost | null {
+function write(post: PlayPostWriter, { turn = 1.5, boyLeft = 33, boyKey = "w1|kick|0|0|0.25|false", toys = 1 } = {}) {
   post.start(412, 532, 2);
   post.boy(boyKey, boyLook, boyLeft, 328, 98);
   post.said({ left: 10.5, top: -30.25, right: 60.5, bottom: -8 });
   post.cat("zmuda|a", catLook, 183, 330, -1, 0.9);
   for (let i = 0; i < toys; i++) post.toy(toyPart("ball", 0, 0, turn, 0, 0, i), 278 + i, 440, 46, 46);
   post.string(null);
+}
+
+function writeFrame(post: PlayPostWriter, frame: Parameters<typeof write>[1] = {}): PlayPost | null {
+  write(post, frame);
   return post.finish();
 }
 
@@ -125,6 +126,41 @@ describe("the play's posted frames", () => {
     expect(many.map((t) => [t.look.index, t.left])).toEqual(Array.from({ length: 15 }, (_, i) => [i, 278 + i]));
     reader.take(sent(writeFrame(post, { toys: 2 })));
     expect(reader.draw()?.toys.map((t) => t.left)).toEqual([278, 279]);
+  });
+
+  it("sends the frame expected next with a posted one, and posts no frame that then comes as expected", () => {
+    const post = new PlayPostWriter();
+    const reader = new PlayPostReader();
+    const first = writeFrame(post);
+    write(post, { turn: 1.625, boyKey: "w1|kick|0|0|0.25|true" });
+    post.ahead();
+    reader.take(sent(first));
+    expect(reader.draw()?.toys[0]?.key).toBe("ball|1.5|0|0|0");
+    // the worker's next display frame shows the one expected, its boy blinking
+    expect(reader.step()).toBe(true);
+    expect([reader.draw()?.toys[0]?.key, reader.draw()?.boy.key]).toEqual([
+      "ball|1.625|0|0|0",
+      "w1|kick|0|0|0.25|true",
+    ]);
+    expect(reader.step()).toBe(false);
+    // it comes as expected, but for its clock's jitter: nothing to post; the frame after it is posted
+    expect(writeFrame(post, { turn: 1.625 + 1e-6, boyKey: "w1|kick|0|0|0.25|true" })).toBeNull();
+    const third = sent(writeFrame(post, { turn: 1.75, boyKey: "w1|kick|0|0|0.25|true" }));
+    expect([third.boy, third.next]).toEqual([null, null]);
+  });
+
+  it("keeps the looks of a frame expected next that a newer post came before", () => {
+    const post = new PlayPostWriter();
+    const reader = new PlayPostReader();
+    const first = writeFrame(post);
+    write(post, { turn: 1.625, boyKey: "w1|kick|0|0|0.25|true" });
+    post.ahead();
+    reader.take(sent(first));
+    // not as expected: posted at once, with no look of the boy (the one expected next had it)
+    const moved = sent(writeFrame(post, { turn: 1.625, boyLeft: 50, boyKey: "w1|kick|0|0|0.25|true" }));
+    expect(moved.boy).toBeNull();
+    reader.take(moved);
+    expect(reader.draw()?.boy).toMatchObject({ key: "w1|kick|0|0|0.25|true", left: 50 });
   });
 
   it("draws nothing before a frame with both figures came", () => {

@@ -231,14 +231,28 @@ function trainerRecord(posted: TrainerState): TrainerState {
   return posted instanceof TrainerState ? posted : new TrainerState(posted);
 }
 
-/**
- * What the page posts for a frame of the play: the frame's numbers in one array the page fills again each frame (a
- * copy goes to the worker), and each figure's look only in a frame where it changed. The reader keeps the looks.
- */
-export interface PlayPost {
+/** One frame of the play as posted: its numbers, and each figure's look only where it changed. */
+export interface PlayFramePost {
   readonly nums: Float64Array;
   readonly boy: { readonly key: string; readonly look: TrainerLookValues } | null;
   readonly cat: { readonly key: string; readonly look: ZubiLook } | null;
+}
+
+/**
+ * What the page posts for a frame of the play: the frame's numbers in one array (a copy goes to the worker), each
+ * figure's look only in a frame where it changed (the reader keeps the looks), and, where a worker paints, the
+ * frame the page expects next, which the worker shows on its next display frame unless a newer post comes: so a
+ * play running steadily is posted every other frame.
+ */
+export interface PlayPost extends PlayFramePost {
+  readonly next: PlayFramePost | null;
+}
+/** Where the boy's words cover him, in his box (fractions of px). */
+export interface PlayPostSaid {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
 }
 
 // where each number of a frame sits in `PlayPost.nums`; the toys follow, `toyNums` numbers each
@@ -264,7 +278,8 @@ const toyNums = 11;
 
 /**
  * Writes the page's frames of the play into one array, reused from frame to frame, and says which frames differ
- * from the last one posted: a frame that looks the same is not posted again.
+ * from the last one posted: a frame that looks the same is not posted again. The frame expected next may be written
+ * after a posted one (`ahead`); a frame that then comes as expected is not posted either.
  */
 export class PlayPostWriter {
   #nums = new Float64Array(at.firstToy + 8 * toyNums);
@@ -275,12 +290,17 @@ export class PlayPostWriter {
   #cat: { key: string; look: ZubiLook } | null = null;
   #boyKey: string | null = null;
   #catKey: string | null = null;
-  readonly #post: { nums: Float64Array; boy: PlayPost["boy"]; cat: PlayPost["cat"] } = {
-    nums: this.#nums,
+  readonly #post: { nums: Float64Array; boy: PlayPost["boy"]; cat: PlayPost["cat"]; next: PlayFramePost | null } = {
+    nums: new Float64Array(this.#nums.length),
+    boy: null,
+    cat: null,
+    next: null,
+  };
+  readonly #next: { nums: Float64Array; boy: PlayPost["boy"]; cat: PlayPost["cat"] } = {
+    nums: new Float64Array(this.#nums.length),
     boy: null,
     cat: null,
   };
-
   /** Starts a frame of the scene's box, in px. */
   start(width: number, height: number, dpr: number): void {
     const n = this.#nums;
@@ -300,7 +320,7 @@ export class PlayPostWriter {
   }
 
   /** Where the boy's words cover him, in his box; null when he says nothing. */
-  said(box: { readonly left: number; readonly top: number; readonly right: number; readonly bottom: number } | null) {
+  said(box: PlayPostSaid | null) {
     const n = this.#nums;
     n[at.said] = box === null ? 0 : 1;
     n[at.said + 1] = box?.left ?? 0;
@@ -348,30 +368,57 @@ export class PlayPostWriter {
     this.#toys++;
   }
 
-  /** The frame written, to post; null when it shows the same as the one posted last. */
+  /** The frame written, to post; null when it shows the same as the one posted last (or expected next). */
   finish(): PlayPost | null {
-    const n = this.#nums;
-    n[at.toys] = this.#toys;
-    const length = at.firstToy + this.#toys * toyNums;
+    const length = this.#end();
     const boy = this.#boy?.key === this.#boyKey ? null : this.#boy;
     const cat = this.#cat?.key === this.#catKey ? null : this.#cat;
-    if (boy === null && cat === null && length === this.#postedLength && sameNumbers(n, this.#posted, length)) {
+    if (
+      boy === null &&
+      cat === null &&
+      length === this.#postedLength &&
+      sameNumbers(this.#nums, this.#posted, length)
+    ) {
       return null;
     }
-    this.#posted.set(n.subarray(0, length));
-    this.#postedLength = length;
-    this.#boyKey = this.#boy?.key ?? null;
-    this.#catKey = this.#cat?.key ?? null;
     const post = this.#post;
-    post.nums = n;
+    post.nums = this.#seal(post.nums, length);
     post.boy = boy;
     post.cat = cat;
+    post.next = null;
     return post;
+  }
+
+  /** The frame written is the one expected after the frame `finish` just gave: it goes with that frame's post. */
+  ahead(): void {
+    const length = this.#end();
+    const next = this.#next;
+    next.boy = this.#boy?.key === this.#boyKey ? null : this.#boy;
+    next.cat = this.#cat?.key === this.#catKey ? null : this.#cat;
+    next.nums = this.#seal(next.nums, length);
+    this.#post.next = next;
   }
 
   /** The next frame is posted even if it looks the same (its words were measured again). */
   again(): void {
     this.#postedLength = -1;
+  }
+
+  #end(): number {
+    this.#nums[at.toys] = this.#toys;
+    return at.firstToy + this.#toys * toyNums;
+  }
+
+  /** Copies the frame written into `into` (a larger one where it does not fit) as the one posted last. */
+  #seal(into: Float64Array, length: number): Float64Array {
+    const sent = into.length >= this.#nums.length ? into : new Float64Array(this.#nums.length);
+    const frame = this.#nums.subarray(0, length);
+    sent.set(frame);
+    this.#posted.set(frame);
+    this.#postedLength = length;
+    this.#boyKey = this.#boy?.key ?? null;
+    this.#catKey = this.#cat?.key ?? null;
+    return sent;
   }
 
   #grow(): void {
@@ -383,8 +430,11 @@ export class PlayPostWriter {
   }
 }
 
+/** Less than any change a frame shows: the frame expected next differs from the one that comes by its clock's jitter. */
+const unseen = 1e-3;
+
 function sameNumbers(a: Float64Array, b: Float64Array, length: number): boolean {
-  for (let i = 0; i < length; i++) if (a[i] !== b[i]) return false;
+  for (let i = 0; i < length; i++) if (!(Math.abs((a[i] ?? 0) - (b[i] ?? 0)) < unseen)) return false;
   return true;
 }
 
@@ -393,9 +443,26 @@ export class PlayPostReader {
   #nums: Float64Array | null = null;
   #boy: PlayPost["boy"] = null;
   #cat: PlayPost["cat"] = null;
+  #next: PlayFramePost | null = null;
 
   /** Takes a posted frame; the latest is what `draw` reads. */
   take(post: PlayPost): void {
+    // a frame expected next that was never shown may still bring the looks the frames after it go on from
+    if (this.#next !== null) this.#frame(this.#next);
+    this.#frame(post);
+    this.#next = post.next;
+  }
+
+  /** Goes on to the frame the last post expected next, where it brought one and it is not shown yet. */
+  step(): boolean {
+    const next = this.#next;
+    if (next === null) return false;
+    this.#next = null;
+    this.#frame(next);
+    return true;
+  }
+
+  #frame(post: PlayFramePost): void {
     this.#nums = post.nums;
     if (post.boy) this.#boy = post.boy;
     if (post.cat) this.#cat = post.cat;

@@ -12,8 +12,8 @@ import { type FrameSubscribe, Ticker } from "../stage/ticker.ts";
 import { clamp } from "./choreo-math.ts";
 import { PlayChoreo } from "./play-choreo.ts";
 import type { PlayFrame } from "./play-frame.ts";
-import { boyHeight, playLayout } from "./play-layout.ts";
-import { PlayPaint, type PlayPost, PlayPostReader, PlayPostWriter } from "./play-paint.ts";
+import { boyHeight, type PlayLayout, playLayout } from "./play-layout.ts";
+import { PlayPaint, type PlayPost, PlayPostReader, type PlayPostSaid, PlayPostWriter } from "./play-paint.ts";
 import {
   placeAt,
   placedStyle,
@@ -167,6 +167,54 @@ export function PlaySceneView({ choreo, stage, trainer, kidMode, t, ref }: PlayS
     return frame;
   };
 
+  /** Writes what the scene's canvas shows of `frame` (its figures breathing at `elapsedMs`, blinking at `now`). */
+  const describe = (
+    frame: PlayFrame,
+    layout: PlayLayout,
+    elapsedMs: number,
+    now: number,
+    said: PlayPostSaid | null,
+  ) => {
+    const boyLook = {
+      state: trainer,
+      pose: frame.wiraPose,
+      walkPhase: roundLook.phase(frame.wiraWalkPhase),
+      walking: frame.wiraWalking,
+      breath: roundLook.breath(trainerBreath(elapsedMs)),
+      blink: trainerBlink(now),
+    };
+    const catLook: ZubiLook = {
+      stage,
+      sleeping: false,
+      walkPhase: roundLook.phase(frame.zubiWalkPhase),
+      walking: frame.zubiWalking,
+      happy: roundLook.share(frame.zubiHappy),
+      tilt: roundLook.angle(frame.zubiTilt),
+      mouthOpen: 0,
+      jump: 0,
+      breath: roundLook.breath(zubiBreath(elapsedMs)),
+      blink: zubiBlink(now),
+    };
+    const { boy, cat } = layout;
+    post.start(size.width, size.height, pageDpr());
+    post.boy(trainerLookKey(boyLook), boyLook, Math.round(boy.left), Math.round(boy.top), boyWidth);
+    post.said(said);
+    post.cat(
+      zubiLookKey(catLook),
+      catLook,
+      Math.round(cat.left),
+      Math.round(cat.top),
+      cat.mirrored ? -1 : 1,
+      cat.squash,
+    );
+    for (const toy of layout.toys) {
+      post.toy(toyLook(toy.part), Math.round(toy.left), Math.round(toy.top), toy.width, toy.height);
+    }
+    post.string(layout.kiteString);
+  };
+  // the moment shown last, for the step to the one expected next
+  const shownLast = useRef<{ t: number; elapsedMs: number } | null>(null);
+
   useSceneFrames(ref, t, still, ({ t, elapsedMs }) => {
     const frame = frameAt(t);
     const layout = playLayout(frame, size.width, size.height, countAt(t));
@@ -184,41 +232,24 @@ export function PlaySceneView({ choreo, stage, trainer, kidMode, t, ref }: PlayS
       placeAt(count.current, counted.left, counted.top);
       writeText(countNumber.current, String(counted.count));
     }
-    const boyLook = {
-      state: trainer,
-      pose: frame.wiraPose,
-      walkPhase: roundLook.phase(frame.wiraWalkPhase),
-      walking: frame.wiraWalking,
-      breath: roundLook.breath(trainerBreath(elapsedMs)),
-      blink: trainerBlink(now),
-    };
-    const boyKey = trainerLookKey(boyLook);
-    const catLook: ZubiLook = {
-      stage,
-      sleeping: false,
-      walkPhase: roundLook.phase(frame.zubiWalkPhase),
-      walking: frame.zubiWalking,
-      happy: roundLook.share(frame.zubiHappy),
-      tilt: roundLook.angle(frame.zubiTilt),
-      mouthOpen: 0,
-      jump: 0,
-      breath: roundLook.breath(zubiBreath(elapsedMs)),
-      blink: zubiBlink(now),
-    };
-    const catKey = zubiLookKey(catLook);
-    const cat = layout.cat;
+    const last = shownLast.current;
+    shownLast.current = { t, elapsedMs };
     if (sceneCanvas.current === null) return;
-    // the frame's numbers go into one array; a frame that shows what the last one posted showed is not posted
-    post.start(size.width, size.height, pageDpr());
-    post.boy(boyKey, boyLook, boyAt.left, boyAt.top, boyWidth);
-    post.said(said);
-    post.cat(catKey, catLook, Math.round(cat.left), Math.round(cat.top), cat.mirrored ? -1 : 1, cat.squash);
-    for (const toy of layout.toys) {
-      post.toy(toyLook(toy.part), Math.round(toy.left), Math.round(toy.top), toy.width, toy.height);
-    }
-    post.string(layout.kiteString);
+    // the frame's numbers go into one array; a frame that shows what the last one posted showed (or the one it
+    // expected next) is not posted
+    describe(frame, layout, elapsedMs, now, said);
     const posted = post.finish();
-    if (posted !== null) painter.paint({ play: posted });
+    if (posted === null) return;
+    // a worker shows the frame expected next on its next display frame, so a steady play is posted every other
+    // frame; one step on as the last, with the same words (new words are measured once written)
+    const step = last === null ? 0 : t - last.t;
+    const next = painter.offMain && step > 0 ? frameAt(t + step) : null;
+    if (last !== null && next !== null && next.speech === frame.speech) {
+      const stepMs = elapsedMs - last.elapsedMs;
+      describe(next, playLayout(next, size.width, size.height, null), elapsedMs + stepMs, now + stepMs, said);
+      post.ahead();
+    }
+    painter.paint({ play: posted });
   });
 
   return (

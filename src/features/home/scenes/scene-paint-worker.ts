@@ -44,4 +44,5 @@ servePaintWorker<SceneFrame>({
       eating.paint(target, frame.eating.draw, parts, null);
     }
   },
+  hasNext: () => latest !== null && "play" in latest && played.step(),
 });
