@@ -149,6 +149,27 @@ describe("the play's posted frames", () => {
     expect([third.boy, third.next]).toEqual([null, null]);
   });
 
+  it.each([
+    // the string's ends by a hundredth of a px, the kite's sway by a ten-thousandth of a radian: the same picture
+    [0.01, 1e-4, false],
+    // a tenth of a px, or a hundredth of a radian, moves pixels
+    [0.1, 0, true],
+    [0, 0.01, true],
+  ])("takes a kite frame off by %s px at the string's end and %s rad of sway as new: %s", (px, rad, isNew) => {
+    const post = new PlayPostWriter();
+    const kite = (dx: number, sway: number) => {
+      post.start(412, 532, 1);
+      post.boy("w1|idle", boyLook, 33, 328, 98);
+      post.said(null);
+      post.cat("zmuda|a", catLook, 183, 330, 1, 1);
+      post.toy(toyPart("kite", 0, 0, 0.2 + sway, 3, 0, 0), 250, 60, 96, 120);
+      post.string({ from: { x: 145.25, y: 368 }, to: { x: 298.6 + dx, y: 124.3 }, sway: 0.2 });
+      return post.finish();
+    };
+    expect(kite(0, 0)).not.toBeNull();
+    expect(kite(px, rad) !== null).toBe(isNew);
+  });
+
   it("keeps the looks of a frame expected next that a newer post came before", () => {
     const post = new PlayPostWriter();
     const reader = new PlayPostReader();

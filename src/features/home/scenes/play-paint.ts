@@ -430,11 +430,18 @@ export class PlayPostWriter {
   }
 }
 
-/** Less than any change a frame shows: the frame expected next differs from the one that comes by its clock's jitter. */
+/**
+ * Less than any change a frame shows: the frame expected next differs from the one that comes by its clock's jitter.
+ * The kite string's ends are the only px not whole: a twentieth of a px moves none of its line's pixels.
+ */
 const unseen = 1e-3;
+const unseenPx = 0.05;
 
 function sameNumbers(a: Float64Array, b: Float64Array, length: number): boolean {
-  for (let i = 0; i < length; i++) if (!(Math.abs((a[i] ?? 0) - (b[i] ?? 0)) < unseen)) return false;
+  for (let i = 0; i < length; i++) {
+    const near = i > at.string && i < at.string + 5 ? unseenPx : unseen;
+    if (!(Math.abs((a[i] ?? 0) - (b[i] ?? 0)) < near)) return false;
+  }
   return true;
 }
 
