@@ -17,6 +17,11 @@ interface WorkerScope {
 export interface FramePaint<F> {
   take(frame: F): void;
   paint(canvas: OffscreenCanvas): void;
+  /**
+   * Whether, after a paint, it holds the frame after it too (a post may bring two): that one is painted on the next
+   * display frame unless a newer post comes first.
+   */
+  hasNext?(): boolean;
 }
 
 export function servePaintWorker<F>(painter: FramePaint<F>, scope = self as unknown as WorkerScope): void {
@@ -24,15 +29,22 @@ export function servePaintWorker<F>(painter: FramePaint<F>, scope = self as unkn
   let fresh = false;
   let asked = false;
   const clock = new WorkerClock();
+  const ask = () => {
+    if (asked) return;
+    asked = true;
+    if (scope.requestAnimationFrame) scope.requestAnimationFrame(paintLatest);
+    else queueMicrotask(paintLatest);
+  };
   const paintLatest = () =>
     clock.timed(() => {
       asked = false;
       if (canvas === null || !fresh) return;
-      fresh = false;
       painter.paint(canvas);
+      fresh = painter.hasNext?.() === true;
       clock.frame();
       clock.drew();
       if (clock.time().frames === 1) scope.postMessage({ painted: true });
+      if (fresh) ask();
     });
   scope.onmessage = (event: MessageEvent<ToPaintWorker<F>>) => {
     if (clock.answer(event.data, (m) => scope.postMessage(m))) return;
@@ -42,10 +54,7 @@ export function servePaintWorker<F>(painter: FramePaint<F>, scope = self as unkn
       else if ("frame" in data) {
         painter.take(data.frame);
         fresh = true;
-        if (asked) return;
-        asked = true;
-        if (scope.requestAnimationFrame) scope.requestAnimationFrame(paintLatest);
-        else queueMicrotask(paintLatest);
+        ask();
       } else if ("stop" in data) {
         // the page ends this worker once it has its time: nothing more is painted meanwhile
         canvas = null;

@@ -3,7 +3,7 @@ import { canPaintOffMain, type FromPaintWorker, paintOffMain, type ToPaintWorker
 import { servePaintWorker } from "./paint-worker-entry.ts";
 
 /** A worker's scope whose frames come when the test says. */
-function fakeScope() {
+function fakeScope<F = number>() {
   const frames: (() => void)[] = [];
   const scope = {
     onmessage: null as ((event: MessageEvent) => void) | null,
@@ -16,7 +16,7 @@ function fakeScope() {
       return frames.length;
     },
   };
-  const send = (message: ToPaintWorker<number>) => scope.onmessage?.({ data: message } as MessageEvent);
+  const send = (message: ToPaintWorker<F>) => scope.onmessage?.({ data: message } as MessageEvent);
   const frame = () => {
     for (const callback of frames.splice(0)) callback();
   };
@@ -64,6 +64,44 @@ describe("a paint worker", () => {
     expect(painted).toEqual([1, 1, 1]);
     expect(time && "paintTime" in time && [time.paintTime.frames, time.paintTime.draws]).toEqual([3, 3]);
     expect(time && "paintTime" in time && time.paintTime.ms).toBeGreaterThanOrEqual(0);
+  });
+
+  it("paints the frame a post brought as the next one on its following frame, unless a newer post came first", () => {
+    const { scope, send, frame, asked } = fakeScope<string>();
+    // a post of [a, b] shows a, then b
+    let shown: string[] = [];
+    let next: string | null = null;
+    const painted: string[] = [];
+    servePaintWorker<string>(
+      {
+        take: (pair) => {
+          shown = [pair.slice(0, 1)];
+          next = pair.slice(1) || null;
+        },
+        paint: () => painted.push(shown[0] ?? "?"),
+        hasNext: () => {
+          if (next === null) return false;
+          shown = [next];
+          next = null;
+          return true;
+        },
+      },
+      scope,
+    );
+    send({ canvas: {} as OffscreenCanvas });
+    send({ frame: "ab" });
+    frame();
+    // the next one is asked a frame for by itself
+    expect(asked()).toBe(1);
+    frame();
+    // nothing more: no frame asked for
+    expect(asked()).toBe(0);
+    send({ frame: "cd" });
+    frame();
+    send({ frame: "e" });
+    frame();
+    frame();
+    expect(painted).toEqual(["a", "b", "c", "e"]);
   });
 
   it("paints nothing before it has its canvas", () => {

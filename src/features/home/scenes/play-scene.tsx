@@ -12,8 +12,8 @@ import { type FrameSubscribe, Ticker } from "../stage/ticker.ts";
 import { clamp } from "./choreo-math.ts";
 import { PlayChoreo } from "./play-choreo.ts";
 import type { PlayFrame } from "./play-frame.ts";
-import { boyHeight, playLayout } from "./play-layout.ts";
-import { type PlayDraw, PlayPaint } from "./play-paint.ts";
+import { boyHeight, type PlayLayout, playLayout } from "./play-layout.ts";
+import { PlayPaint, type PlayPost, PlayPostReader, type PlayPostSaid, PlayPostWriter } from "./play-paint.ts";
 import {
   placeAt,
   placedStyle,
@@ -25,7 +25,7 @@ import {
 } from "./scene-dom.ts";
 import { useScenePainter } from "./scene-painter.ts";
 import { PlayRun } from "./scene-run.ts";
-import { toyLook, toyLookKey } from "./toy-painter.ts";
+import { toyLook } from "./toy-painter.ts";
 import { useBoxSize } from "./use-box-size.ts";
 
 const ink = "#1a120f";
@@ -122,11 +122,13 @@ export function PlaySceneView({ choreo, stage, trainer, kidMode, t, ref }: PlayS
   const words = useRef<HTMLDivElement>(null);
   const count = useRef<HTMLDivElement>(null);
   const countNumber = useRef<HTMLSpanElement>(null);
-  const [parts] = useState(() => ({ drawn: "" }));
-  const [here] = useState(() => new PlayPaint());
-  const painter = useScenePainter<{ play: PlayDraw }>(sceneCanvas, "play", (canvas, frame) =>
-    here.paint(canvas, frame.play),
-  );
+  const [post] = useState(() => new PlayPostWriter());
+  const [here] = useState(() => ({ paint: new PlayPaint(), read: new PlayPostReader() }));
+  const painter = useScenePainter<{ play: PlayPost }>(sceneCanvas, "play", (canvas, frame) => {
+    here.read.take(frame.play);
+    const draw = here.read.draw();
+    if (draw !== null) here.paint.paint(canvas, draw);
+  });
   const countAt = (t: number) => (kidMode ? choreo.countAt(t) : null);
   // where the words sit in the boy's box, measured once for each text they show (after it is written)
   const bubble = useRef<{ text: string; left: number; top: number; right: number; bottom: number } | null>(null);
@@ -137,12 +139,12 @@ export function PlaySceneView({ choreo, stage, trainer, kidMode, t, ref }: PlayS
     if (fonts === undefined) return;
     const again = () => {
       bubble.current = null;
-      parts.drawn = "";
+      post.again();
       setFontsIn((n) => n + 1);
     };
     fonts.addEventListener("loadingdone", again);
     return () => fonts.removeEventListener("loadingdone", again);
-  }, [parts]);
+  }, [post]);
   const bubbleBox = (text: string) => {
     const [el, boyBox] = [words.current, speech.current];
     if (el === null || boyBox === null) return null;
@@ -165,6 +167,54 @@ export function PlaySceneView({ choreo, stage, trainer, kidMode, t, ref }: PlayS
     return frame;
   };
 
+  /** Writes what the scene's canvas shows of `frame` (its figures breathing at `elapsedMs`, blinking at `now`). */
+  const describe = (
+    frame: PlayFrame,
+    layout: PlayLayout,
+    elapsedMs: number,
+    now: number,
+    said: PlayPostSaid | null,
+  ) => {
+    const boyLook = {
+      state: trainer,
+      pose: frame.wiraPose,
+      walkPhase: roundLook.phase(frame.wiraWalkPhase),
+      walking: frame.wiraWalking,
+      breath: roundLook.breath(trainerBreath(elapsedMs)),
+      blink: trainerBlink(now),
+    };
+    const catLook: ZubiLook = {
+      stage,
+      sleeping: false,
+      walkPhase: roundLook.phase(frame.zubiWalkPhase),
+      walking: frame.zubiWalking,
+      happy: roundLook.share(frame.zubiHappy),
+      tilt: roundLook.angle(frame.zubiTilt),
+      mouthOpen: 0,
+      jump: 0,
+      breath: roundLook.breath(zubiBreath(elapsedMs)),
+      blink: zubiBlink(now),
+    };
+    const { boy, cat } = layout;
+    post.start(size.width, size.height, pageDpr());
+    post.boy(trainerLookKey(boyLook), boyLook, Math.round(boy.left), Math.round(boy.top), boyWidth);
+    post.said(said);
+    post.cat(
+      zubiLookKey(catLook),
+      catLook,
+      Math.round(cat.left),
+      Math.round(cat.top),
+      cat.mirrored ? -1 : 1,
+      cat.squash,
+    );
+    for (const toy of layout.toys) {
+      post.toy(toyLook(toy.part), Math.round(toy.left), Math.round(toy.top), toy.width, toy.height);
+    }
+    post.string(layout.kiteString);
+  };
+  // the moment shown last, for the step to the one expected next
+  const shownLast = useRef<{ t: number; elapsedMs: number } | null>(null);
+
   useSceneFrames(ref, t, still, ({ t, elapsedMs }) => {
     const frame = frameAt(t);
     const layout = playLayout(frame, size.width, size.height, countAt(t));
@@ -182,62 +232,24 @@ export function PlaySceneView({ choreo, stage, trainer, kidMode, t, ref }: PlayS
       placeAt(count.current, counted.left, counted.top);
       writeText(countNumber.current, String(counted.count));
     }
-    const boyLook = {
-      state: trainer,
-      pose: frame.wiraPose,
-      walkPhase: roundLook.phase(frame.wiraWalkPhase),
-      walking: frame.wiraWalking,
-      breath: roundLook.breath(trainerBreath(elapsedMs)),
-      blink: trainerBlink(now),
-    };
-    const boyKey = trainerLookKey(boyLook);
-    const catLook: ZubiLook = {
-      stage,
-      sleeping: false,
-      walkPhase: roundLook.phase(frame.zubiWalkPhase),
-      walking: frame.zubiWalking,
-      happy: roundLook.share(frame.zubiHappy),
-      tilt: roundLook.angle(frame.zubiTilt),
-      mouthOpen: 0,
-      jump: 0,
-      breath: roundLook.breath(zubiBreath(elapsedMs)),
-      blink: zubiBlink(now),
-    };
-    const catKey = zubiLookKey(catLook);
-    const cat = layout.cat;
-    const catAt = { left: Math.round(cat.left), top: Math.round(cat.top), sx: cat.mirrored ? -1 : 1, sy: cat.squash };
-    const toys = layout.toys.map((toy) => {
-      const look = toyLook(toy.part);
-      return { toy, look, key: toyLookKey(look), left: Math.round(toy.left), top: Math.round(toy.top) };
-    });
-    const string = layout.kiteString;
-    const drawn = [
-      `${size.width}x${size.height}|${boyKey}@${boyAt.left},${boyAt.top}|${said?.text}`,
-      `${catKey}@${catAt.left},${catAt.top},${catAt.sx},${catAt.sy}`,
-      ...toys.map((p) => `${p.key}@${p.left},${p.top}`),
-      string ? `${string.from.x},${string.from.y},${string.to.x},${string.to.y},${string.sway}` : "",
-    ].join("|");
-    if (sceneCanvas.current === null || drawn === parts.drawn) return;
-    parts.drawn = drawn;
-    painter.paint({
-      play: {
-        width: size.width,
-        height: size.height,
-        dpr: pageDpr(),
-        boy: { key: boyKey, look: boyLook, left: boyAt.left, top: boyAt.top, width: boyWidth },
-        said,
-        cat: { key: catKey, look: catLook, ...catAt },
-        toys: toys.map(({ toy, look, key, left, top }) => ({
-          key,
-          look,
-          left,
-          top,
-          width: toy.width,
-          height: toy.height,
-        })),
-        string,
-      },
-    });
+    const last = shownLast.current;
+    shownLast.current = { t, elapsedMs };
+    if (sceneCanvas.current === null) return;
+    // the frame's numbers go into one array; a frame that shows what the last one posted showed (or the one it
+    // expected next) is not posted
+    describe(frame, layout, elapsedMs, now, said);
+    const posted = post.finish();
+    if (posted === null) return;
+    // a worker shows the frame expected next on its next display frame, so a steady play is posted every other
+    // frame; one step on as the last, with the same words (new words are measured once written)
+    const step = last === null ? 0 : t - last.t;
+    const next = painter.offMain && step > 0 ? frameAt(t + step) : null;
+    if (last !== null && next !== null && next.speech === frame.speech) {
+      const stepMs = elapsedMs - last.elapsedMs;
+      describe(next, playLayout(next, size.width, size.height, null), elapsedMs + stepMs, now + stepMs, said);
+      post.ahead();
+    }
+    painter.paint({ play: posted });
   });
 
   return (

@@ -4,7 +4,7 @@ import { servePaintWorker } from "../../../core/pixel/paint-worker-entry.ts";
 import { PictureCache } from "../../../core/pixel/picture-cache.ts";
 import type { Ctx2D, Surface } from "../../../core/pixel/surface.ts";
 import { type EatingDraw, EatingPaint, type EatingParts, paintBoy } from "./eating-paint.ts";
-import { keptPicture, type PlayDraw, PlayPaint } from "./play-paint.ts";
+import { keptPicture, PlayPaint, type PlayPost, PlayPostReader } from "./play-paint.ts";
 import type { UnderBoy } from "./scene-dom.ts";
 
 /**
@@ -20,9 +20,10 @@ export interface EatingFrame {
 }
 
 /** What the page posts for a frame of a scene. */
-export type SceneFrame = { readonly play: PlayDraw } | EatingFrame;
+export type SceneFrame = { readonly play: PlayPost } | EatingFrame;
 
 let play: PlayPaint | null = null;
+const played = new PlayPostReader();
 let eating: EatingPaint | null = null;
 let parts: EatingParts<ImageBitmap> | null = null;
 let boy: UnderBoy | null = null;
@@ -36,7 +37,8 @@ let latest: SceneFrame | null = null;
 servePaintWorker<SceneFrame>({
   take(frame) {
     latest = frame;
-    if (!("eating" in frame)) return;
+    // a frame skipped may bring a figure's new look: every one is read
+    if ("play" in frame) return played.take(frame.play);
     const sent = frame.eating;
     if (sent.parts) {
       if (parts) for (const part of Object.values(parts)) part.image.close();
@@ -49,11 +51,14 @@ servePaintWorker<SceneFrame>({
     const target = canvas as unknown as Surface;
     if (frame === null) return;
     if ("play" in frame) {
+      const draw = played.draw();
+      if (draw === null) return;
       play ??= new PlayPaint(keptPicture);
-      play.paint(target, frame.play);
+      play.paint(target, draw);
     } else if (parts !== null) {
       eating ??= new EatingPaint(keptPicture("cat"));
       eating.paint(target, frame.eating.draw, parts, boy !== null ? paintUnder : null);
     }
   },
+  hasNext: () => latest !== null && "play" in latest && played.step(),
 });
