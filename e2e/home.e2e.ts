@@ -228,8 +228,9 @@ describeE2E("the home tab", () => {
           gap: "1px",
           zIndex: "10",
         });
-        // the lit colour is the first stop's, the unlit one the last stop's, as the gradient names them
-        const colours = shown.backgroundImage.match(/rgba?\([^)]*\)/g) ?? [];
+        // the cells' own layer is the last: the lit colour is its first stop's, the unlit one its last stop's
+        const cellsLayer = shown.backgroundImage.slice(shown.backgroundImage.lastIndexOf("linear-gradient("));
+        const colours = cellsLayer.match(/rgba?\([^)]*\)/g) ?? [];
         const litColour = colours[0] ?? "";
         const unlit = colours[colours.length - 1] ?? "";
         for (let c = 0; c < 10; c++) {

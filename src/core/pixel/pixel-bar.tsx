@@ -37,11 +37,6 @@ export interface PixelBarProps {
 }
 
 /**
- * The cells and gaps as one background: cell i spans i × (cell + 1 px) to that + cell, where cell is
- * (width − (segments − 1) px) ÷ segments rounded down to the layout's 1/64 px, as a row of equal flex cells with
- * 1 px gaps lays them out; the 0.001 px puts an edge that falls on a pixel's middle where the row's falls.
- */
-/**
  * A cell's colour as it shows over the ink, opaque: a gradient of see-through colours is dithered, a cell over the
  * ink is not.
  */
@@ -50,19 +45,34 @@ function overInk(color: number): number {
   return alpha === 255 ? color : lerpArgb(PIXEL_INK, (color | 0xff000000) >>> 0, alpha / 255);
 }
 
+/**
+ * The cells and gaps as one background: cell i spans i × (cell + 1 px) to that + cell, where cell is
+ * (width − (segments − 1) px) ÷ segments rounded down to the layout's 1/64 px, as a row of equal flex cells with
+ * 1 px gaps lays them out; the 0.001 px puts an edge that falls on a pixel's middle where the row's falls.
+ * Three layers, top first: the last cell's colour past the last cell (the sliver the rounding leaves), the ink gaps
+ * as one repeating stripe, and one stretch of colour per run of equal cells under them. A stop per cell and gap
+ * says the same, but the browser takes several milliseconds at 4x to read each such bar.
+ */
 export function pixelBarBackground(colors: readonly number[]): string {
   const n = colors.length;
   if (n === 0) return argbToCss(PIXEL_INK);
   const cell = `round(down, (100% - ${n - 1}px) / ${n}, ${1 / 64}px)`;
-  const at = (cells: number, gaps: number) => `calc(${cell} * ${cells} + ${gaps}px + 0.001px)`;
-  const stops: string[] = [];
-  colors.forEach((c, i) => {
-    const start = at(i, i);
-    const end = at(i + 1, i);
-    stops.push(`${argbToCss(overInk(c))} ${start} ${end}`);
-    if (i < n - 1) stops.push(`${argbToCss(PIXEL_INK)} ${end} ${at(i + 1, i + 1)}`);
-  });
-  return `linear-gradient(to right, ${stops.join(", ")})`;
+  const ink = argbToCss(PIXEL_INK);
+  const css = colors.map((c) => argbToCss(overInk(c)));
+  // where cell i begins; for i = n, past the last cell and its gap
+  const edge = (i: number) => `calc(${cell} * ${i} + ${i}px)`;
+  const runs: string[] = [];
+  for (let i = 0; i < n; ) {
+    let j = i + 1;
+    while (j < n && css[j] === css[i]) j++;
+    runs.push(`${css[i]} ${edge(i)} ${edge(j)}`);
+    i = j;
+  }
+  const tail = `linear-gradient(to right, transparent calc(${cell} * ${n} + ${n - 1}px + 0.001px), ${css[n - 1]} 0)`;
+  const gaps =
+    `repeating-linear-gradient(to right, transparent 0.001px calc(${cell} + 0.001px), ` +
+    `${ink} calc(${cell} + 0.001px) calc(${cell} + 1.001px))`;
+  return `${tail}, ${gaps}, linear-gradient(to right, ${runs.join(", ")})`;
 }
 
 /**

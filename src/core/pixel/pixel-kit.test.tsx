@@ -31,15 +31,12 @@ describe("the kit's elements in a page without canvas", () => {
     // 55 % of #2b1b17 over the ink #1a120f is #231713; the gaps are ink
     const cell = "round(down, (100% - 2px) / 3, 0.015625px)";
     expect(pixelBarBackground(pixelBarCellColors(0.31, 3, 0xff27ae60, 0xff2b1b17))).toBe(
-      "linear-gradient(to right, " +
-        [
-          `#27ae60 calc(${cell} * 0 + 0px + 0.001px) calc(${cell} * 1 + 0px + 0.001px)`,
-          `#1a120f calc(${cell} * 1 + 0px + 0.001px) calc(${cell} * 1 + 1px + 0.001px)`,
-          `#231713 calc(${cell} * 1 + 1px + 0.001px) calc(${cell} * 2 + 1px + 0.001px)`,
-          `#1a120f calc(${cell} * 2 + 1px + 0.001px) calc(${cell} * 2 + 2px + 0.001px)`,
-          `#231713 calc(${cell} * 2 + 2px + 0.001px) calc(${cell} * 3 + 2px + 0.001px)`,
-        ].join(", ") +
-        ")",
+      // past the third cell, its colour; the ink gaps; one lit cell, then two unlit
+      `linear-gradient(to right, transparent calc(${cell} * 3 + 2px + 0.001px), #231713 0), ` +
+        `repeating-linear-gradient(to right, transparent 0.001px calc(${cell} + 0.001px), ` +
+        `#1a120f calc(${cell} + 0.001px) calc(${cell} + 1.001px)), ` +
+        `linear-gradient(to right, #27ae60 calc(${cell} * 0 + 0px) calc(${cell} * 1 + 1px), ` +
+        `#231713 calc(${cell} * 1 + 1px) calc(${cell} * 3 + 3px))`,
     );
   });
 
