@@ -1,6 +1,6 @@
 import { type CSSProperties, type Ref, useImperativeHandle, useLayoutEffect, useRef, useState } from "react";
 import type { Ctx2D } from "../../../core/pixel/surface.ts";
-import type { TrainerLookValues } from "../../common/figure-looks.ts";
+import type { StageBoy } from "../stage/stage-painter.ts";
 
 /** What the scene views share: a frame goes straight to their elements, React renders only what shows. */
 
@@ -48,16 +48,8 @@ export interface Underlay {
   readonly split?: () => { readonly boy: UnderBoy | null; readonly rest: Underlay | null } | null;
 }
 
-/** The boy under a scene as a worker paints him: his look (by its key), drawn into his box through `matrix`. */
-export interface UnderBoy {
-  readonly key: string;
-  readonly look: TrainerLookValues;
-  readonly matrix: readonly [number, number, number, number, number, number];
-  readonly width: number;
-  readonly height: number;
-  /** His pixel art's cell. */
-  readonly pixel: number;
-}
+/** The boy under a scene as a worker paints him: his look (by its key), drawn into his box through its matrix. */
+export type UnderBoy = StageBoy;
 
 /** The style of the one canvas a scene paints all its parts into: the scene's whole box, out of the finger's way. */
 export function sceneCanvasStyle(width: number, height: number): CSSProperties {
