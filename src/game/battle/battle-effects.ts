@@ -415,6 +415,20 @@ function textKey(text: string, color: number, fontSize: number, sx: number, sy: 
   return key;
 }
 
+// A canvas that hands its pixels over as a bitmap is drawn on again for the next text: a new canvas and its
+// context cost more than the text they are made for.
+let keptTextCanvas: Surface | null = null;
+
+/** A blank canvas of `w` × `h` to draw one text picture on. */
+function textCanvas(w: number, h: number): Surface {
+  const kept = keptTextCanvas;
+  if (kept === null) return createKeptSurface(w, h);
+  // a new size (even the same one) clears it and its context's state
+  kept.width = w;
+  kept.height = h;
+  return kept;
+}
+
 function textPicture(
   ctx: Ctx2D,
   text: string,
@@ -440,15 +454,16 @@ function textPicture(
   const h = Math.ceil((2 * fontSize + 4) * sy);
   let picture: TextPicture | null = null;
   if (w > 0 && h > 0 && w <= 2048 && h <= 1024) {
-    const surface = createKeptSurface(w, h);
+    const surface = textCanvas(w, h);
     const pc = contextOf(surface);
     const cx = Math.round(w / 2);
     const cy = Math.round(h / 2);
     pc.setTransform(sx, 0, 0, sy, cx, cy);
     fillOutlinedText(pc, text, 0, 0, color, fontSize, 1);
     // an image bitmap is copied at about half the cost of the canvas it came from, every frame the text shows
-    const shown = transferredBitmap(surface) ?? surface;
-    picture = { surface: shown, cx, cy };
+    const bitmap = transferredBitmap(surface);
+    if (bitmap !== null) keptTextCanvas = surface;
+    picture = { surface: bitmap ?? surface, cx, cy };
   }
   if (textPictures.size >= MAX_TEXT_PICTURES) {
     const oldest = textPictures.keys().next().value as string;

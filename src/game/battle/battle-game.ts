@@ -36,7 +36,16 @@ import {
 import type { AssistPhase, BattlePhase, BattleSound, BattleState, BattleTexts, BeamState } from "./battle-state.ts";
 import { Fighter } from "./fighter.ts";
 import type { KiBlast, PlayerKiBall } from "./ki-shots.ts";
-import { endClashVisuals, meleeDamage, stepBlasts, stepClash, stepEnemy, stepEnemyBeam } from "./monster-moves.ts";
+import {
+  endClashVisuals,
+  enemyBlastDamage,
+  enemySuperDamage,
+  meleeDamage,
+  stepBlasts,
+  stepClash,
+  stepEnemy,
+  stepEnemyBeam,
+} from "./monster-moves.ts";
 import { kiBallDamage, stepBeam, stepKiBalls, stepPlayer, strikeDamage } from "./pet-moves.ts";
 import { stepTrainer } from "./trainer-assist.ts";
 
@@ -449,6 +458,8 @@ export class BattleGame extends Game implements BattleState {
       { text: String(finisher), color: numberColors.heavy, big: true },
       { text: String(this.#cappedOnFoe(kiBallDamage(this))), color: numberColors.hit, big: false },
       { text: String(meleeDamage(this)), color: numberColors.hurt, big: false },
+      { text: String(enemyBlastDamage(this)), color: numberColors.hurt, big: false },
+      { text: String(enemySuperDamage(this)), color: numberColors.hurt, big: false },
       { text: this.texts.block, color: numberColors.block, big: false },
       { text: String(blockedDamage(jab)), color: numberColors.blocked, big: false },
       { text: String(blockedDamage(finisher)), color: numberColors.blocked, big: false },
