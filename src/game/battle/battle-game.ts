@@ -84,6 +84,8 @@ export interface BattleGameOptions {
 
 export const CAMERA_CENTER = Object.freeze({ x: 120, y: 96 });
 const restZoom = 1.06;
+/** The colour of the monster's furious banner. */
+const FURIOUS_COLOR = 0xffff5c5c;
 
 /** The x range of a body `32 × scale` wide: 8 px from the left wall, 8 px before 240. */
 function rangeFor(scale: number): { minX: number; maxX: number } {
@@ -272,6 +274,7 @@ export class BattleGame extends Game implements BattleState {
     this.meter = this.fx.clashMeter(this.monster.color, viewSize());
     this.camera.viewport.add(this.overlay, this.banner, this.meter);
     this.banner.show(this.texts.fight, 0xfff2cf6b, 1, 20);
+    this.banner.prepare(this.texts.furious, FURIOUS_COLOR, 8);
     this.world.add(this.fx.warmUp(this.#firstTexts(), [catSprites, foeSprites]));
     this.loaded = true;
   }
@@ -401,7 +404,7 @@ export class BattleGame extends Game implements BattleState {
     this.foe.auraColor = entered === 3 ? 0xffb04dff : 0xffff6a3d;
     this.play("encounter");
     this.sound.hapticHeavy();
-    this.banner.show(this.texts.furious, 0xffff5c5c, this.powerPause, 8);
+    this.banner.show(this.texts.furious, FURIOUS_COLOR, this.powerPause, 8);
     this.overlay.flash = 0.5;
     this.shake = 5;
   }
