@@ -224,6 +224,32 @@ describe("the frame", () => {
 });
 
 describe("rage", () => {
+  it("has the furious words ready from the fight's opening, in the colour and size they then show in", async () => {
+    const prepared: unknown[][] = [];
+    const shown: unknown[][] = [];
+    const fx = {
+      ...plainFx,
+      banner: (size: Vec2) => {
+        const banner = plainFx.banner(size);
+        const show = banner.show.bind(banner);
+        banner.prepare = (text, color, fontSize) => prepared.push([text, color, fontSize]);
+        banner.show = (text, color, seconds, fontSize) => {
+          shown.push([text, color, fontSize]);
+          show(text, color, seconds, fontSize);
+        };
+        return banner;
+      },
+    };
+    const b = await calm({ fx, monsterId: "buaya_sungai" });
+    const g = b.game;
+    g.enemyHp.value = Math.floor(g.enemy.maxHp / 2);
+    b.until(() => g.powerPause > 0, 200);
+    expect({ prepared, furious: shown.at(-1) }).toEqual({
+      prepared: [[`${g.enemy.name} is getting furious!`, 0xffff5c5c, 8]],
+      furious: [`${g.enemy.name} is getting furious!`, 0xffff5c5c, 8],
+    });
+  });
+
   it("waits for the pet's beam to end, then pauses the fight and clears the shots", async () => {
     const b = await calm({ monsterId: "buaya_sungai" });
     const g = b.game;
