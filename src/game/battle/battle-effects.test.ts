@@ -1,7 +1,8 @@
 // @vitest-environment node
+import { createCanvas } from "@napi-rs/canvas";
 import { describe, expect, it } from "vitest";
 import { argbAt, installNodeCanvas, nodeCanvas } from "../../core/pixel/canvas.test-kit.ts";
-import type { Ctx2D } from "../../core/pixel/surface.ts";
+import { type Ctx2D, type Surface, setSurfaceFactory } from "../../core/pixel/surface.ts";
 import { DISPLAY_FONT } from "../../core/theme/fonts.ts";
 import { SeededRandom } from "../../domain/math/random.ts";
 import { Vec2 } from "../engine/vec2.ts";
@@ -338,6 +339,48 @@ describe("an outlined text at full alpha", () => {
     // the frame is handed back as it came
     const restored = Math.abs(again.getTransform().a - scale) < 1e-5;
     expect({ lit: lit > 100, differ, texts, restored }).toEqual({ lit: true, differ: 0, texts: 0, restored: true });
+  });
+
+  it("draws text after text on one kept canvas where it hands its pixels over, each picture as drawn by hand", () => {
+    // a page's offscreen canvas: handing its pixels over as a bitmap leaves it blank
+    let made = 0;
+    setSurfaceFactory((w, h) => {
+      made++;
+      const canvas = createCanvas(w, h);
+      return Object.assign(canvas, {
+        transferToImageBitmap: () => {
+          const bitmap = createCanvas(canvas.width, canvas.height);
+          bitmap.getContext("2d").drawImage(canvas, 0, 0);
+          canvas.getContext("2d").clearRect(0, 0, canvas.width, canvas.height);
+          return bitmap;
+        },
+      }) as unknown as Surface;
+    });
+    const scale = 1.65;
+    // the widest first: a later, narrower text must not keep its size or its pixels
+    const rows = [
+      { text: "-1234", y: 20 },
+      { text: "7", y: 40 },
+      { text: "-56", y: 60 },
+    ];
+    const direct = nodeCanvas(200, 130).ctx;
+    direct.setTransform(scale, 0, 0, scale, 0, 0);
+    const shown = nodeCanvas(200, 130).ctx;
+    shown.setTransform(scale, 0, 0, scale, 0, 0);
+    for (const r of rows) {
+      byHand(direct, r.text, 60, r.y, 12);
+      drawOutlinedText(shown, r.text, { x: 60, y: r.y }, 0xffffd54f, 12, 1);
+    }
+    installNodeCanvas();
+    let differ = 0;
+    let lit = 0;
+    for (let y = 0; y < 130; y++)
+      for (let x = 0; x < 200; x++) {
+        const want = argbAt(direct, x, y);
+        if (want >>> 24 > 0) lit++;
+        if (argbAt(shown, x, y) !== want) differ++;
+      }
+    expect({ lit: lit > 200, differ, made }).toEqual({ lit: true, differ: 0, made: 1 });
   });
 });
 

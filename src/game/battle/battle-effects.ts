@@ -415,6 +415,20 @@ function textKey(text: string, color: number, fontSize: number, sx: number, sy: 
   return key;
 }
 
+// A canvas that hands its pixels over as a bitmap is drawn on again for the next text: a new canvas and its
+// context cost more than the text they are made for.
+let keptTextCanvas: Surface | null = null;
+
+/** A blank canvas of `w` × `h` to draw one text picture on. */
+function textCanvas(w: number, h: number): Surface {
+  const kept = keptTextCanvas;
+  if (kept === null) return createKeptSurface(w, h);
+  // a new size (even the same one) clears it and its context's state
+  kept.width = w;
+  kept.height = h;
+  return kept;
+}
+
 function textPicture(
   ctx: Ctx2D,
   text: string,
@@ -440,15 +454,16 @@ function textPicture(
   const h = Math.ceil((2 * fontSize + 4) * sy);
   let picture: TextPicture | null = null;
   if (w > 0 && h > 0 && w <= 2048 && h <= 1024) {
-    const surface = createKeptSurface(w, h);
+    const surface = textCanvas(w, h);
     const pc = contextOf(surface);
     const cx = Math.round(w / 2);
     const cy = Math.round(h / 2);
     pc.setTransform(sx, 0, 0, sy, cx, cy);
     fillOutlinedText(pc, text, 0, 0, color, fontSize, 1);
     // an image bitmap is copied at about half the cost of the canvas it came from, every frame the text shows
-    const shown = transferredBitmap(surface) ?? surface;
-    picture = { surface: shown, cx, cy };
+    const bitmap = transferredBitmap(surface);
+    if (bitmap !== null) keptTextCanvas = surface;
+    picture = { surface: bitmap ?? surface, cx, cy };
   }
   if (textPictures.size >= MAX_TEXT_PICTURES) {
     const oldest = textPictures.keys().next().value as string;
@@ -525,6 +540,11 @@ const origin = Object.freeze({ x: 0, y: 0 });
 /** The widest a banner text may be in the 240-wide view before it is scaled down. */
 export const BANNER_MAX_WIDTH = 232;
 
+/** The scale a banner text of this width is shown at, to stay inside the view. */
+function bannerFit(width: number): number {
+  return width > BANNER_MAX_WIDTH ? BANNER_MAX_WIDTH / width : 1;
+}
+
 /** The big announcement over the view: pops in, fades out, may blink. */
 export class Banner extends PositionComponent {
   protected override readonly drawsClean = true;
@@ -542,6 +562,14 @@ export class Banner extends PositionComponent {
   /** The shown text's measured width, measured once per text. */
   #measured: { text: string; fontSize: number; width: number } | null = null;
   readonly #memo = textMemo();
+
+  /** Texts to be shown later, whose pictures are made one a frame meanwhile. */
+  readonly #later: { text: string; color: number; fontSize: number }[] = [];
+
+  /** Makes the picture of a text shown later now, while the fight's opening is quiet. */
+  prepare(text: string, color: number, fontSize: number): void {
+    this.#later.push({ text, color, fontSize });
+  }
 
   show(text: string, color: number, seconds: number, fontSize: number): void {
     this.text = text;
@@ -579,11 +607,18 @@ export class Banner extends PositionComponent {
   }
 
   override render(ctx: Ctx2D): void {
+    const later = this.#later.shift();
+    if (later !== undefined && typeof ctx.getTransform === "function") {
+      const m = ctx.getTransform();
+      const fit = bannerFit(outlinedTextWidth(ctx, later.text, later.fontSize));
+      if (m.b === 0 && m.c === 0 && m.a > 0 && m.d > 0) {
+        textPicture(ctx, later.text, later.color, later.fontSize, m.a * fit, m.d * fit);
+      }
+    }
     const look = this.look();
     if (look === null) return;
     // A long text (a monster's long name) is scaled to stay inside the view.
-    const width = this.#width(ctx);
-    const fit = width > BANNER_MAX_WIDTH ? BANNER_MAX_WIDTH / width : 1;
+    const fit = bannerFit(this.#width(ctx));
     const k = look.scale * fit;
     const cx = this.size.x / 2;
     const cy = 0.34 * this.size.y;

@@ -50,6 +50,8 @@ export type BannerFx = Component & {
   readonly text: string;
   readonly timeLeft: number;
   show(text: string, color: number, seconds: number, fontSize: number): void;
+  /** Gets a text shown later ready to show. */
+  prepare(text: string, color: number, fontSize: number): void;
   hide(): void;
 };
 
@@ -163,6 +165,7 @@ class PlainBanner extends Component {
     this.text = text;
     this.timeLeft = seconds;
   }
+  prepare(): void {}
   hide(): void {
     this.timeLeft = 0;
     this.blink = false;

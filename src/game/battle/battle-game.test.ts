@@ -5,10 +5,10 @@ import type { Difficulty } from "../../domain/battle/difficulty.ts";
 import { TrainerState } from "../../domain/trainer/trainer-state.ts";
 import { Vec2 } from "../engine/vec2.ts";
 import { BtnPressed } from "../input/game-input.ts";
-import { type TestBattle, type TestBattleOptions, testBattle } from "./battle.test-kit.ts";
+import { babyPet, type TestBattle, type TestBattleOptions, testBattle } from "./battle.test-kit.ts";
 import { plainFx, type WarmText } from "./battle-fx.ts";
 import { KiBlast, PlayerKiBall } from "./ki-shots.ts";
-import { beginClash, executeEnemyAction, fireEnemyBeam } from "./monster-moves.ts";
+import { beginClash, executeEnemyAction, fireEnemyBeam, fireSuper } from "./monster-moves.ts";
 import { fireBeam, playerStrike, startBeam } from "./pet-moves.ts";
 
 /** A battle in the fight phase whose monster only walks (its cooldowns are pushed far away). */
@@ -55,7 +55,8 @@ describe("damage", () => {
         return plainFx.warmUp(texts, []);
       },
     };
-    const b = await calm({ fx });
+    // a young pet, so the monster's blows do not all come out at the least damage
+    const b = await calm({ fx, pet: babyPet, monsterId: "buaya_sungai" });
     const g = b.game;
     const shown = vi.spyOn(g, "addNumber");
     const rolls = vi.spyOn(g.rng, "nextDouble");
@@ -74,11 +75,24 @@ describe("damage", () => {
     g.pet.invuln = 0;
     g.pendingAction = "melee";
     executeEnemyAction(g);
+    const blast = () => {
+      g.pendingAction = "blast";
+      executeEnemyAction(g);
+    };
+    for (const fire of [blast, () => fireSuper(g)]) {
+      const landed = shown.mock.calls.length + 1;
+      place(b, 100, 124);
+      fire();
+      for (let i = 0; i < 120 && shown.mock.calls.length < landed; i++) {
+        g.pet.invuln = 0;
+        b.frames(1);
+      }
+    }
     const key = (text: string, color: number, big: boolean) => `${text} ${color.toString(16)} ${big}`;
     const made = new Set(warmed.map((t) => key(t.text, t.color, t.big)));
     const calls = shown.mock.calls.map(([text, , , color, big]) => key(text, color, big ?? false));
-    // a hit, a finisher, twice the guard's word with a guarded hit, a hit on the pet
-    expect({ shown: calls.length, notMade: calls.filter((c) => !made.has(c)) }).toEqual({ shown: 7, notMade: [] });
+    // a hit, a finisher, twice the guard's word with a guarded hit, a hit on the pet, the monster's blast and super
+    expect({ shown: calls.length, notMade: calls.filter((c) => !made.has(c)) }).toEqual({ shown: 9, notMade: [] });
   });
 
   it.each([
@@ -210,6 +224,32 @@ describe("the frame", () => {
 });
 
 describe("rage", () => {
+  it("has the furious words ready from the fight's opening, in the colour and size they then show in", async () => {
+    const prepared: unknown[][] = [];
+    const shown: unknown[][] = [];
+    const fx = {
+      ...plainFx,
+      banner: (size: Vec2) => {
+        const banner = plainFx.banner(size);
+        const show = banner.show.bind(banner);
+        banner.prepare = (text, color, fontSize) => prepared.push([text, color, fontSize]);
+        banner.show = (text, color, seconds, fontSize) => {
+          shown.push([text, color, fontSize]);
+          show(text, color, seconds, fontSize);
+        };
+        return banner;
+      },
+    };
+    const b = await calm({ fx, monsterId: "buaya_sungai" });
+    const g = b.game;
+    g.enemyHp.value = Math.floor(g.enemy.maxHp / 2);
+    b.until(() => g.powerPause > 0, 200);
+    expect({ prepared, furious: shown.at(-1) }).toEqual({
+      prepared: [[`${g.enemy.name} is getting furious!`, 0xffff5c5c, 8]],
+      furious: [`${g.enemy.name} is getting furious!`, 0xffff5c5c, 8],
+    });
+  });
+
   it("waits for the pet's beam to end, then pauses the fight and clears the shots", async () => {
     const b = await calm({ monsterId: "buaya_sungai" });
     const g = b.game;

@@ -36,7 +36,16 @@ import {
 import type { AssistPhase, BattlePhase, BattleSound, BattleState, BattleTexts, BeamState } from "./battle-state.ts";
 import { Fighter } from "./fighter.ts";
 import type { KiBlast, PlayerKiBall } from "./ki-shots.ts";
-import { endClashVisuals, meleeDamage, stepBlasts, stepClash, stepEnemy, stepEnemyBeam } from "./monster-moves.ts";
+import {
+  endClashVisuals,
+  enemyBlastDamage,
+  enemySuperDamage,
+  meleeDamage,
+  stepBlasts,
+  stepClash,
+  stepEnemy,
+  stepEnemyBeam,
+} from "./monster-moves.ts";
 import { kiBallDamage, stepBeam, stepKiBalls, stepPlayer, strikeDamage } from "./pet-moves.ts";
 import { stepTrainer } from "./trainer-assist.ts";
 
@@ -75,6 +84,8 @@ export interface BattleGameOptions {
 
 export const CAMERA_CENTER = Object.freeze({ x: 120, y: 96 });
 const restZoom = 1.06;
+/** The colour of the monster's furious banner. */
+const FURIOUS_COLOR = 0xffff5c5c;
 
 /** The x range of a body `32 × scale` wide: 8 px from the left wall, 8 px before 240. */
 function rangeFor(scale: number): { minX: number; maxX: number } {
@@ -263,6 +274,7 @@ export class BattleGame extends Game implements BattleState {
     this.meter = this.fx.clashMeter(this.monster.color, viewSize());
     this.camera.viewport.add(this.overlay, this.banner, this.meter);
     this.banner.show(this.texts.fight, 0xfff2cf6b, 1, 20);
+    this.banner.prepare(this.texts.furious, FURIOUS_COLOR, 8);
     this.world.add(this.fx.warmUp(this.#firstTexts(), [catSprites, foeSprites]));
     this.loaded = true;
   }
@@ -392,7 +404,7 @@ export class BattleGame extends Game implements BattleState {
     this.foe.auraColor = entered === 3 ? 0xffb04dff : 0xffff6a3d;
     this.play("encounter");
     this.sound.hapticHeavy();
-    this.banner.show(this.texts.furious, 0xffff5c5c, this.powerPause, 8);
+    this.banner.show(this.texts.furious, FURIOUS_COLOR, this.powerPause, 8);
     this.overlay.flash = 0.5;
     this.shake = 5;
   }
@@ -449,6 +461,8 @@ export class BattleGame extends Game implements BattleState {
       { text: String(finisher), color: numberColors.heavy, big: true },
       { text: String(this.#cappedOnFoe(kiBallDamage(this))), color: numberColors.hit, big: false },
       { text: String(meleeDamage(this)), color: numberColors.hurt, big: false },
+      { text: String(enemyBlastDamage(this)), color: numberColors.hurt, big: false },
+      { text: String(enemySuperDamage(this)), color: numberColors.hurt, big: false },
       { text: this.texts.block, color: numberColors.block, big: false },
       { text: String(blockedDamage(jab)), color: numberColors.blocked, big: false },
       { text: String(blockedDamage(finisher)), color: numberColors.blocked, big: false },

@@ -6,7 +6,7 @@ import { type Ctx2D, type Surface, setSurfaceFactory } from "../../core/pixel/su
 import { asContext, DrawRecorder } from "../engine/draw-list.ts";
 import type { SpriteImage } from "../engine/sprite.ts";
 import { Vec2 } from "../engine/vec2.ts";
-import { DamageNumber } from "./battle-effects.ts";
+import { Banner, DamageNumber } from "./battle-effects.ts";
 import { FightWarmup } from "./fight-warmup.ts";
 import { drawSilhouette } from "./silhouettes.ts";
 
@@ -77,6 +77,30 @@ describe("a fight's warm-up during its opening", () => {
     installNodeCanvas();
     // one piece a frame: three flashes, the sparks, two numbers
     expect({ frames, lit, made: surfaces.made, texts: texts.texts }).toEqual({ frames: 6, lit: 0, made: 0, texts: 0 });
+  });
+
+  it("makes the picture of a banner's later words while the opening banner shows, so showing them makes none", () => {
+    const scale = 1.6;
+    const banner = new Banner(new Vec2(240, 192));
+    banner.show("FIGHT!", 0xfff2cf6b, 1, 20);
+    banner.prepare("THE CRAB IS FURIOUS!", 0xffff5c5c, 8);
+    const view = nodeCanvas(400, 320).ctx;
+    view.setTransform(scale, 0, 0, scale, 0, 0);
+    banner.render(view);
+    for (let i = 0; i < 70; i++) banner.update(1 / 60);
+
+    const surfaces = countSurfaces();
+    const later = nodeCanvas(400, 320).ctx;
+    later.setTransform(scale, 0, 0, scale, 0, 0);
+    const texts = countTexts(later);
+    banner.show("THE CRAB IS FURIOUS!", 0xffff5c5c, 1, 8);
+    // past the pop-in, the words as they stay
+    for (let i = 0; i < 10; i++) banner.update(1 / 60);
+    banner.render(later);
+    installNodeCanvas();
+    let lit = 0;
+    for (let y = 0; y < 320; y++) for (let x = 0; x < 400; x++) if (argbAt(later, x, y) >>> 24 > 0) lit++;
+    expect({ made: surfaces.made, texts: texts.texts, lit: lit > 100 }).toEqual({ made: 0, texts: 0, lit: true });
   });
 
   it("makes no number again when the fight's view is recorded for its painter at a scale a page canvas rounds", () => {

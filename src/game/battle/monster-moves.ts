@@ -18,6 +18,11 @@ export function enemySuperDamage(g: BattleState): number {
   return hitDamage(g.enemy.attack, g.player.defense, g.brain.phase === 3 ? 3.4 : 2.5);
 }
 
+/** The monster's ki blast: 0.8 × its attack. */
+export function enemyBlastDamage(g: Pick<BattleState, "player" | "enemy">): number {
+  return hitDamage(g.enemy.attack, g.player.defense, 0.8);
+}
+
 /** Whether a super shot of the monster is still in flight. */
 export function superActive(g: BattleState): boolean {
   return g.blasts.some((b) => b.isSuper && !b.removed);
@@ -135,7 +140,7 @@ export function executeEnemyAction(g: BattleState): void {
         gravity: 0,
       });
   } else if (action === "blast") {
-    const damage = hitDamage(g.enemy.attack, g.player.defense, 0.8);
+    const damage = enemyBlastDamage(g);
     const color = lerpArgb(g.monster.color, white, 0.35);
     const speed = g.monster.isBoss ? 150 : 120;
     addBlast(g, new KiBlast(new Vec2(foe.x + 20 * foe.facing, foe.y - 8), color, damage, foe.facing, false, speed));
