@@ -384,6 +384,59 @@ describe("an outlined text at full alpha", () => {
   });
 });
 
+describe("a number shown while the camera's zoom eases", () => {
+  /** What `c` draws at `scale` on a fresh 200 × 120 canvas, as RGBA bytes. */
+  function pixels(c: { render(ctx: Ctx2D): void }, scale: number): Uint8ClampedArray {
+    const { ctx } = nodeCanvas(200, 120);
+    ctx.setTransform(scale, 0, 0, scale, 0, 0);
+    c.render(ctx);
+    return ctx.getImageData(0, 0, 200, 120).data;
+  }
+
+  /** The lit pixels' box (left, top, right, bottom) of what `c` draws at `scale`. */
+  function litBox(c: { render(ctx: Ctx2D): void }, scale: number): number[] {
+    const data = pixels(c, scale);
+    const box = [200, 120, -1, -1];
+    for (let i = 3; i < data.length; i += 4) {
+      if (data[i] === 0) continue;
+      const x = ((i - 3) / 4) % 200;
+      const y = Math.floor((i - 3) / 4 / 200);
+      box[0] = Math.min(box[0] ?? 0, x);
+      box[1] = Math.min(box[1] ?? 0, y);
+      box[2] = Math.max(box[2] ?? 0, x);
+      box[3] = Math.max(box[3] ?? 0, y);
+    }
+    return box;
+  }
+
+  it("is drawn from a few pictures, each frame within a device pixel of the number made at that scale, and exact once the zoom stands", () => {
+    let made = 0;
+    setSurfaceFactory((w, h) => {
+      made++;
+      return createCanvas(w, h) as unknown as Surface;
+    });
+    // the fight's ease: an eighth of the way to the target each frame, from the view's 1.70 to 2.20
+    const scales: number[] = [];
+    for (let s = 1.7, i = 0; i < 48; i++, s += (2.2 - s) / 8) scales.push(s);
+    const shown = new DamageNumber("88", new Vec2(60, 40), 0xff12ab34);
+    const boxes = scales.map((s) => litBox(shown, s));
+    const madeWhileEasing = made;
+    const still = scales[scales.length - 1] ?? 0;
+    const settled = pixels(shown, still);
+    installNodeCanvas();
+    const worst = scales.reduce((w, s, i) => {
+      const want = litBox(new DamageNumber("88", new Vec2(60, 40), 0xff12ab34), s);
+      return Math.max(w, ...want.map((v, k) => Math.abs(v - (boxes[i]?.[k] ?? 0))));
+    }, 0);
+    const fresh = pixels(new DamageNumber("88", new Vec2(60, 40), 0xff12ab34), still);
+    expect({
+      few: madeWhileEasing <= 12,
+      worst: worst <= 1,
+      settledDiffer: settled.filter((p, i) => p !== fresh[i]).length,
+    }).toEqual({ few: true, worst: true, settledDiffer: 0 });
+  });
+});
+
 describe("a fading outlined text", () => {
   it("fades as one picture: each pixel of the full text at the alpha, with no text drawn again, and the context's alpha back", () => {
     const full = nodeCanvas(120, 80).ctx;
