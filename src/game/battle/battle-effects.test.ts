@@ -437,6 +437,33 @@ describe("a number shown while the camera's zoom eases", () => {
   });
 });
 
+describe("a number in the world's frame", () => {
+  it("draws the same pixels at its place as in a frame of its own, fading too, and leaves the frame as found", () => {
+    const frame = [1.65, 0, 0, 1.65, 7.3, 4.1] as const;
+    const shots = [0.1, 0.7].map((age) => {
+      const inWorld = nodeCanvas(200, 120).ctx;
+      inWorld.setTransform(...frame);
+      const n = new DamageNumber("-23", new Vec2(41.7, 30.2), 0xffffd84d, { big: true });
+      n.update(age);
+      n.renderTree(inWorld);
+      const own = nodeCanvas(200, 120).ctx;
+      own.setTransform(...frame);
+      own.translate(n.position.x, n.position.y);
+      n.render(own);
+      const a = inWorld.getImageData(0, 0, 200, 120).data;
+      const b = own.getImageData(0, 0, 200, 120).data;
+      const m = inWorld.getTransform();
+      return {
+        lit: a.filter((v, i) => i % 4 === 3 && v > 0).length > 50,
+        differ: a.filter((v, i) => v !== b[i]).length,
+        frame: [m.a, m.b, m.c, m.d, m.e, m.f].map((v) => Math.round(v * 1000) / 1000),
+      };
+    });
+    const want = { lit: true, differ: 0, frame: [1.65, 0, 0, 1.65, 7.3, 4.1] };
+    expect(shots).toEqual([want, want]);
+  });
+});
+
 describe("a fading outlined text", () => {
   it("fades as one picture: each pixel of the full text at the alpha, with no text drawn again, and the context's alpha back", () => {
     const full = nodeCanvas(120, 80).ctx;

@@ -732,6 +732,11 @@ export class DamageNumber extends PositionComponent {
   override render(ctx: Ctx2D): void {
     drawOutlinedText(ctx, this.text, origin, this.color, this.big ? 12 : 8, this.alpha, false, this.#memo);
   }
+
+  // drawn at its place in the parent's frame, the same pixels as in a frame of its own, with none recorded
+  override renderTree(ctx: Ctx2D): void {
+    drawOutlinedText(ctx, this.text, this.position, this.color, this.big ? 12 : 8, this.alpha, false, this.#memo);
+  }
 }
 
 // ---------------------------------------------------------------------------------------------------------
