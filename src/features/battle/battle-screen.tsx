@@ -17,7 +17,7 @@ import { drawnFx } from "../../game/battle/drawn-fx.ts";
 import { GameInput } from "../../game/input/game-input.ts";
 import type { AppLocalizations } from "../../l10n/app-localizations.ts";
 import { useL10n } from "../../l10n/l10n-context.tsx";
-import { argbToCss, lerpArgb } from "../../lib/color.ts";
+import { argbToCss } from "../../lib/color.ts";
 import { observeLifecycle } from "../../platform/web-lifecycle.ts";
 import { dataOf } from "../../state/container.ts";
 import { kidAgeProvider, kidModeProvider } from "../../state/holders.ts";
@@ -302,23 +302,24 @@ function useControls(made: Made, t: AppLocalizations, runEnabled: ObservableValu
   const { game } = made;
   const assistSeconds = useObservable(game.assistSeconds);
   const clash = useObservable(game.clashActive);
-  const [pulse, setPulse] = useState(0);
+  // The clash pulse goes straight into the A and BEAM buttons' styles, not through a render of the controls in
+  // every frame of a clash.
+  const [pulse] = useState(() => new ObservableValue(0));
   useEffect(() => {
     if (!clash) {
-      setPulse(0);
+      pulse.value = 0;
       return;
     }
     let elapsed = 0;
     return onAnimationFrame((ms) => {
       elapsed += ms;
-      setPulse(pingPong(elapsed, 160));
+      pulse.value = 0.75 * pingPong(elapsed, 160);
     });
-  }, [clash]);
-  const pulsing = (c: number) => (clash ? lerpArgb(c, 0xffffffff, 0.75 * pulse) : c);
+  }, [clash, pulse]);
   return [
-    { btn: "a", label: t.battleAttack, icon: "train", color: pulsing(0xffc0392b), big: true },
+    { btn: "a", label: t.battleAttack, icon: "train", color: 0xffc0392b, big: true, lift: pulse },
     { btn: "ki", label: t.battleKi, icon: "ki", color: 0xff3a7bd5 },
-    { btn: "beam", label: t.battleBeam, icon: "beam", color: pulsing(0xffd4a537), enabled: game.beamReady },
+    { btn: "beam", label: t.battleBeam, icon: "beam", color: 0xffd4a537, enabled: game.beamReady, lift: pulse },
     {
       btn: "assist",
       label: assistLabel(assistSeconds, t),

@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
-import { useRef, useSyncExternalStore } from "react";
+import { Profiler, useRef, useSyncExternalStore } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ObservableValue } from "../../core/observable-value.ts";
 import { BtnPressed, BtnReleased, DirPressed, GameInput } from "../../game/input/game-input.ts";
@@ -148,6 +148,70 @@ describe("the on-screen controls", () => {
     expect(screen.getByTestId("btn-assist")).toBe(before);
     expect(before.querySelector(".zubi-action__label")?.textContent).toBe("ASSIST");
     expect([...input.heldBtns]).toEqual(["assist"]);
+  });
+});
+
+describe("a button's lift towards white (the clash pulse)", () => {
+  /** The button's and its face's backgrounds. */
+  const looks = (id: string) => {
+    const button = screen.getByTestId(id);
+    const face = button.querySelector<HTMLElement>(".zubi-action__face");
+    return [button.style.background, face?.style.background];
+  };
+
+  /** How a plain button of `color` looks, pressed or not: mounted alone, then gone. */
+  function plainLooks(color: number, pressed: boolean) {
+    const input = new GameInput(() => 0);
+    const app = renderTestApp();
+    act(() => {
+      void pushPage(app.nav, () => (
+        <RetroControls input={input} buttons={[{ btn: "a", label: "ATTACK", icon: "train", color, big: true }]} />
+      ));
+    });
+    if (pressed) act(() => press("btn-a"));
+    const seen = looks("btn-a");
+    cleanup();
+    return seen;
+  }
+
+  it("follows its lift in the button's styles with no new build, pressed or not, and is its own colour at 0", () => {
+    const want = {
+      half: plainLooks(0xffe09c95, false),
+      halfPressed: plainLooks(0xffe09c95, true),
+      none: plainLooks(0xffc0392b, false),
+    };
+    const pulse = new ObservableValue(0);
+    const input = new GameInput(() => 0);
+    let renders = 0;
+    const app = renderTestApp();
+    const spec: ControlButtonSpec = {
+      btn: "a",
+      label: "ATTACK",
+      icon: "train",
+      color: 0xffc0392b,
+      big: true,
+      lift: pulse,
+    };
+    act(() => {
+      void pushPage(app.nav, () => (
+        <Profiler id="controls" onRender={() => renders++}>
+          <RetroControls input={input} buttons={[spec]} />
+        </Profiler>
+      ));
+    });
+    const before = renders;
+    act(() => {
+      pulse.value = 0.5;
+    });
+    const half = looks("btn-a");
+    const rendersAfterLift = renders - before;
+    act(() => press("btn-a"));
+    const halfPressed = looks("btn-a");
+    act(() => lift("btn-a"));
+    act(() => {
+      pulse.value = 0;
+    });
+    expect({ half, halfPressed, none: looks("btn-a"), rendersAfterLift }).toEqual({ ...want, rendersAfterLift: 0 });
   });
 });
 

@@ -24,6 +24,11 @@ export interface ControlButtonSpec {
   readonly big?: boolean;
   /** The keys its cap shows once the keyboard is in use, when not only its own letters. */
   readonly keyCaps?: string;
+  /**
+   * How far its colour is lifted towards white now (0 to 1): a pulse that changes every frame is written into the
+   * button's own styles, with no new build of the button or the screen.
+   */
+  readonly lift?: ObservableValue<number>;
 }
 
 const INK = 0xff1a120f;
@@ -45,6 +50,15 @@ export function actionColumns<T>(buttons: readonly T[]): { left: T[]; right: T[]
 export function buttonColors(color: number, enabled: boolean, pressed: boolean) {
   const base = enabled ? color : DISABLED_BUTTON;
   return { base, dark: pressed ? lerpArgb(base, 0xff000000, 0.3) : base, light: lerpArgb(base, 0xffffffff, 0.5) };
+}
+
+/** The button's own background and its face's, for its colour lifted towards white by `lift`. */
+function buttonFill(color: number, lift: number, enabled: boolean, pressed: boolean, d: number) {
+  const { base, dark, light } = buttonColors(lift > 0 ? lerpArgb(color, 0xffffffff, lift) : color, enabled, pressed);
+  const face = pressed
+    ? argbToCss(dark)
+    : `radial-gradient(circle ${0.45 * d}px at 32.5% 27.5%, ${argbToCss(light)} 0%, ${argbToCss(base)} 45%, ${argbToCss(dark)} 100%)`;
+  return { button: argbToCss(dark), face };
 }
 
 /** Which key holds which direction or button; Escape is Back. */
@@ -222,7 +236,8 @@ function sameButton(a: ActionButtonProps, b: ActionButtonProps): boolean {
     x.color === y.color &&
     x.enabled === y.enabled &&
     x.big === y.big &&
-    x.keyCaps === y.keyCaps
+    x.keyCaps === y.keyCaps &&
+    x.lift === y.lift
   );
 }
 
@@ -231,6 +246,8 @@ const ActionButton = memo(function ActionButton({ input, spec, scale }: ActionBu
   const enabledNow = useRef(enabled);
   enabledNow.current = enabled;
   const [pressed, setPressed] = useState(false);
+  const pressedNow = useRef(pressed);
+  pressedNow.current = pressed;
   const held = useRef(false);
   const btn = spec.btn;
   const set = (p: boolean) => {
@@ -267,10 +284,17 @@ const ActionButton = memo(function ActionButton({ input, spec, scale }: ActionBu
   const iconSize = Math.round(0.44 * d);
   // Both looks of the icon are made as the controls mount: a button that lights up mid-fight then only swaps them.
   useMemo(() => readyPixelIcon(spec.icon, iconSize), [spec.icon, iconSize]);
-  const { base, dark, light } = buttonColors(spec.color, enabled, pressed);
-  const fill = pressed
-    ? argbToCss(dark)
-    : `radial-gradient(circle ${0.45 * d}px at 32.5% 27.5%, ${argbToCss(light)} 0%, ${argbToCss(base)} 45%, ${argbToCss(dark)} 100%)`;
+  const fill = buttonFill(spec.color, spec.lift?.value ?? 0, enabled, pressed, d);
+  const face = useRef<HTMLDivElement>(null);
+  const { color, lift } = spec;
+  useEffect(() => {
+    if (lift === undefined) return;
+    return lift.subscribe(() => {
+      const now = buttonFill(color, lift.value, enabledNow.current, pressedNow.current, d);
+      button.current?.style.setProperty("background", now.button);
+      face.current?.style.setProperty("background", now.face);
+    });
+  }, [lift, color, d]);
   const labelSize = Math.min(8 * scale, (0.78 * d) / Math.max(1, spec.label.length));
   return (
     <button
@@ -287,13 +311,13 @@ const ActionButton = memo(function ActionButton({ input, spec, scale }: ActionBu
         width: d,
         height: d,
         borderRadius: "50%",
-        background: argbToCss(dark),
+        background: fill.button,
         boxShadow: pressed ? "none" : `2px 4px 0 ${argbToCss(INK)}`,
         transform: pressed ? "translate(2px, 3px)" : undefined,
       }}
       {...handlers}
     >
-      <div className="zubi-action__face" style={{ background: fill, borderRadius: "50%" }}>
+      <div className="zubi-action__face" ref={face} style={{ background: fill.face, borderRadius: "50%" }}>
         <PixelIcon kind={spec.icon} size={iconSize} disabled={!enabled} />
         <span className="zubi-action__label" style={{ fontSize: labelSize }}>
           {spec.label}

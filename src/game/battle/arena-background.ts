@@ -6,6 +6,8 @@ import { PositionComponent } from "../engine/position-component.ts";
 export type BackdropRect = readonly [l: number, t: number, r: number, b: number, color: number];
 
 const BLACK = 0xff000000;
+/** The clouds' colour, as the canvas takes it. */
+const CLOUD_CSS = argbToCss(0x55ffffff);
 const farHills = [26, 30, 36, 40, 42, 38, 34, 30, 32, 38, 44, 46, 40, 34, 28, 26];
 const nearHills = [14, 16, 20, 24, 22, 18, 14, 16, 22, 26, 24, 20, 16, 14, 18, 22, 24, 20, 16, 14];
 const stars: readonly (readonly [number, number])[] = [
@@ -104,7 +106,7 @@ export class ArenaBackground extends PositionComponent {
     this.#still ??= this.#paintStill();
     ctx.imageSmoothingEnabled = false;
     ctx.drawImage(this.#still as unknown as CanvasImageSource, 0, 0);
-    ctx.fillStyle = argbToCss(0x55ffffff);
+    ctx.fillStyle = CLOUD_CSS;
     // cloud by cloud, with no list made every frame
     for (let i = 0; i < 3; i++) {
       const x = cloudX(this.time, i);

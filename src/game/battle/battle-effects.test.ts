@@ -384,6 +384,86 @@ describe("an outlined text at full alpha", () => {
   });
 });
 
+describe("a number shown while the camera's zoom eases", () => {
+  /** What `c` draws at `scale` on a fresh 200 × 120 canvas, as RGBA bytes. */
+  function pixels(c: { render(ctx: Ctx2D): void }, scale: number): Uint8ClampedArray {
+    const { ctx } = nodeCanvas(200, 120);
+    ctx.setTransform(scale, 0, 0, scale, 0, 0);
+    c.render(ctx);
+    return ctx.getImageData(0, 0, 200, 120).data;
+  }
+
+  /** The lit pixels' box (left, top, right, bottom) of what `c` draws at `scale`. */
+  function litBox(c: { render(ctx: Ctx2D): void }, scale: number): number[] {
+    const data = pixels(c, scale);
+    const box = [200, 120, -1, -1];
+    for (let i = 3; i < data.length; i += 4) {
+      if (data[i] === 0) continue;
+      const x = ((i - 3) / 4) % 200;
+      const y = Math.floor((i - 3) / 4 / 200);
+      box[0] = Math.min(box[0] ?? 0, x);
+      box[1] = Math.min(box[1] ?? 0, y);
+      box[2] = Math.max(box[2] ?? 0, x);
+      box[3] = Math.max(box[3] ?? 0, y);
+    }
+    return box;
+  }
+
+  it("is drawn from a few pictures, each frame within a device pixel of the number made at that scale, and exact once the zoom stands", () => {
+    let made = 0;
+    setSurfaceFactory((w, h) => {
+      made++;
+      return createCanvas(w, h) as unknown as Surface;
+    });
+    // the fight's ease: an eighth of the way to the target each frame, from the view's 1.70 to 2.20
+    const scales: number[] = [];
+    for (let s = 1.7, i = 0; i < 48; i++, s += (2.2 - s) / 8) scales.push(s);
+    const shown = new DamageNumber("88", new Vec2(60, 40), 0xff12ab34);
+    const boxes = scales.map((s) => litBox(shown, s));
+    const madeWhileEasing = made;
+    const still = scales[scales.length - 1] ?? 0;
+    const settled = pixels(shown, still);
+    installNodeCanvas();
+    const worst = scales.reduce((w, s, i) => {
+      const want = litBox(new DamageNumber("88", new Vec2(60, 40), 0xff12ab34), s);
+      return Math.max(w, ...want.map((v, k) => Math.abs(v - (boxes[i]?.[k] ?? 0))));
+    }, 0);
+    const fresh = pixels(new DamageNumber("88", new Vec2(60, 40), 0xff12ab34), still);
+    expect({
+      few: madeWhileEasing <= 12,
+      worst: worst <= 1,
+      settledDiffer: settled.filter((p, i) => p !== fresh[i]).length,
+    }).toEqual({ few: true, worst: true, settledDiffer: 0 });
+  });
+});
+
+describe("a number in the world's frame", () => {
+  it("draws the same pixels at its place as in a frame of its own, fading too, and leaves the frame as found", () => {
+    const frame = [1.65, 0, 0, 1.65, 7.3, 4.1] as const;
+    const shots = [0.1, 0.7].map((age) => {
+      const inWorld = nodeCanvas(200, 120).ctx;
+      inWorld.setTransform(...frame);
+      const n = new DamageNumber("-23", new Vec2(41.7, 30.2), 0xffffd84d, { big: true });
+      n.update(age);
+      n.renderTree(inWorld);
+      const own = nodeCanvas(200, 120).ctx;
+      own.setTransform(...frame);
+      own.translate(n.position.x, n.position.y);
+      n.render(own);
+      const a = inWorld.getImageData(0, 0, 200, 120).data;
+      const b = own.getImageData(0, 0, 200, 120).data;
+      const m = inWorld.getTransform();
+      return {
+        lit: a.filter((v, i) => i % 4 === 3 && v > 0).length > 50,
+        differ: a.filter((v, i) => v !== b[i]).length,
+        frame: [m.a, m.b, m.c, m.d, m.e, m.f].map((v) => Math.round(v * 1000) / 1000),
+      };
+    });
+    const want = { lit: true, differ: 0, frame: [1.65, 0, 0, 1.65, 7.3, 4.1] };
+    expect(shots).toEqual([want, want]);
+  });
+});
+
 describe("a fading outlined text", () => {
   it("fades as one picture: each pixel of the full text at the alpha, with no text drawn again, and the context's alpha back", () => {
     const full = nodeCanvas(120, 80).ctx;

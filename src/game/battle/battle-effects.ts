@@ -367,6 +367,11 @@ interface TextPicture {
   readonly surface: CanvasImageSource | Surface;
   readonly cx: number;
   readonly cy: number;
+  /** The scale it was drawn at, in single precision as its key has it. */
+  readonly sx: number;
+  readonly sy: number;
+  /** Pushed out of the store (a bitmap's pixels are let go then): whoever kept it must find it again. */
+  gone: boolean;
 }
 
 // The few texts of a fight (its numbers, its banners), at the scales they show at; the oldest goes first.
@@ -384,10 +389,56 @@ export interface TextMemo {
   sx: number;
   sy: number;
   key: string;
+  /** The picture the last frame drew, and the scale that frame showed it at. */
+  picture: TextPicture | null;
+  shownSx: number;
+  shownSy: number;
 }
 
 export function textMemo(): TextMemo {
-  return { text: "", color: 0, fontSize: 0, sx: Number.NaN, sy: Number.NaN, key: "" };
+  return {
+    text: "",
+    color: 0,
+    fontSize: 0,
+    sx: Number.NaN,
+    sy: Number.NaN,
+    key: "",
+    picture: null,
+    shownSx: Number.NaN,
+    shownSy: Number.NaN,
+  };
+}
+
+/**
+ * While the camera's zoom eases the scale is new every frame: a kept picture within this share of the scale now is
+ * drawn scaled to it (under a device pixel across a number) rather than a picture made for every frame.
+ */
+const EASING_SHARE = 0.02;
+
+/** The picture to draw a text from at a scale: the memo's own while it fits, else the store's (made if new). */
+function shownPicture(
+  ctx: Ctx2D,
+  text: string,
+  color: number,
+  fontSize: number,
+  sx: number,
+  sy: number,
+  memo?: TextMemo,
+): TextPicture | null {
+  if (memo === undefined) return textPicture(ctx, text, color, fontSize, sx, sy);
+  const kept = memo.picture;
+  if (kept !== null && !kept.gone && memo.text === text && memo.color === color && memo.fontSize === fontSize) {
+    const easing = memo.shownSx !== sx || memo.shownSy !== sy;
+    memo.shownSx = sx;
+    memo.shownSy = sy;
+    if (kept.sx === Math.fround(sx) && kept.sy === Math.fround(sy)) return kept;
+    if (easing && Math.abs(sx / kept.sx - 1) <= EASING_SHARE && Math.abs(sy / kept.sy - 1) <= EASING_SHARE) return kept;
+  }
+  const picture = textPicture(ctx, text, color, fontSize, sx, sy, memo);
+  memo.picture = picture;
+  memo.shownSx = sx;
+  memo.shownSy = sy;
+  return picture;
 }
 
 function textKey(text: string, color: number, fontSize: number, sx: number, sy: number, memo?: TextMemo): string {
@@ -463,13 +514,14 @@ function textPicture(
     // an image bitmap is copied at about half the cost of the canvas it came from, every frame the text shows
     const bitmap = transferredBitmap(surface);
     if (bitmap !== null) keptTextCanvas = surface;
-    picture = { surface: bitmap ?? surface, cx, cy };
+    picture = { surface: bitmap ?? surface, cx, cy, sx: Math.fround(sx), sy: Math.fround(sy), gone: false };
   }
   if (textPictures.size >= MAX_TEXT_PICTURES) {
     const oldest = textPictures.keys().next().value as string;
-    const gone = textPictures.get(oldest)?.surface;
+    const gone = textPictures.get(oldest);
+    if (gone) gone.gone = true;
     // a bitmap's pixels are let go now, not at some later collection
-    if (typeof ImageBitmap !== "undefined" && gone instanceof ImageBitmap) gone.close();
+    if (typeof ImageBitmap !== "undefined" && gone?.surface instanceof ImageBitmap) gone.surface.close();
     textPictures.delete(oldest);
   }
   textPictures.set(key, picture);
@@ -496,16 +548,25 @@ export function drawOutlinedText(
   if (!passing && typeof ctx.getTransform === "function") {
     const m = ctx.getTransform();
     if (m.b === 0 && m.c === 0 && m.a > 0 && m.d > 0) {
-      const picture = textPicture(ctx, text, color, fontSize, m.a, m.d, memo);
+      const picture = shownPicture(ctx, text, color, fontSize, m.a, m.d, memo);
       if (picture !== null) {
-        const x = Math.round(m.a * position.x + m.e) - picture.cx;
-        const y = Math.round(m.d * position.y + m.f) - picture.cy;
+        const px = Math.round(m.a * position.x + m.e);
+        const py = Math.round(m.d * position.y + m.f);
         const shown = ctx.globalAlpha;
+        const image = picture.surface as unknown as CanvasImageSource & { width: number; height: number };
         ctx.setTransform(1, 0, 0, 1, 0, 0);
         if (alpha < 1) ctx.globalAlpha = shown * alpha;
-        ctx.drawImage(picture.surface as unknown as CanvasImageSource, x, y);
+        if (picture.sx === Math.fround(m.a) && picture.sy === Math.fround(m.d)) {
+          ctx.drawImage(image, px - picture.cx, py - picture.cy);
+        } else {
+          // a picture kept while the zoom eases, at the scale now about its own centre
+          const kx = m.a / picture.sx;
+          const ky = m.d / picture.sy;
+          ctx.drawImage(image, px - kx * picture.cx, py - ky * picture.cy, kx * image.width, ky * image.height);
+        }
         ctx.globalAlpha = shown;
-        ctx.setTransform(m);
+        // six numbers: the recorder takes them without a matrix made for them
+        ctx.setTransform(m.a, m.b, m.c, m.d, m.e, m.f);
         return;
       }
     }
@@ -596,6 +657,11 @@ export class Banner extends PositionComponent {
     if (this.timeLeft > 0) this.timeLeft -= dt;
   }
 
+  // hidden for most of a fight: then not even its frame is recorded
+  override renderTree(ctx: Ctx2D): void {
+    if (this.timeLeft > 0 || this.#later.length > 0) super.renderTree(ctx);
+  }
+
   /** Scale and alpha now; null when nothing shows. */
   look(): { scale: number; alpha: number } | null {
     if (this.timeLeft <= 0) return null;
@@ -666,6 +732,11 @@ export class DamageNumber extends PositionComponent {
   override render(ctx: Ctx2D): void {
     drawOutlinedText(ctx, this.text, origin, this.color, this.big ? 12 : 8, this.alpha, false, this.#memo);
   }
+
+  // drawn at its place in the parent's frame, the same pixels as in a frame of its own, with none recorded
+  override renderTree(ctx: Ctx2D): void {
+    drawOutlinedText(ctx, this.text, this.position, this.color, this.big ? 12 : 8, this.alpha, false, this.#memo);
+  }
 }
 
 // ---------------------------------------------------------------------------------------------------------
@@ -683,6 +754,11 @@ export class DarkOverlay extends PositionComponent {
 
   override update(dt: number): void {
     if (this.flash > 0) this.flash = Math.max(0, this.flash - 4 * dt);
+  }
+
+  // nearly always clear: then not even its frame is recorded
+  override renderTree(ctx: Ctx2D): void {
+    if (this.dim > 0 || this.flash > 0) super.renderTree(ctx);
   }
 
   override render(ctx: Ctx2D): void {

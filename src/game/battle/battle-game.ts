@@ -310,7 +310,9 @@ export class BattleGame extends Game implements BattleState {
       if (s > 0) this.step(s);
       else if (this.phase.value === "over") this.input.drain();
     }
-    for (const child of this.children) child.updateTree(s);
+    // indexed: a for-of makes an iterator every frame
+    const children = this.children;
+    for (let i = 0; i < children.length; i++) children[i]?.updateTree(s);
     this.#updateCamera(d);
   }
 
