@@ -1,10 +1,13 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { installNodeCanvas, nodeCanvas } from "../../core/pixel/canvas.test-kit.ts";
 import { RiceJob } from "../../domain/adventure/jobs.ts";
 import { Tile } from "../../domain/adventure/tile.ts";
+import { TileMap } from "../../domain/adventure/tile-map.ts";
 import { SeededRandom } from "../../domain/math/random.ts";
 import { ScriptedRandom } from "../../domain/math/scripted-random.test-kit.ts";
 import { GrassDrop, visit } from "./adventure.test-kit.ts";
 import { VIEW_WIDTH, warmInIdleTime } from "./adventure-game.ts";
+import { BossNpc, NpcComponent, RoamerComponent } from "./roamer-components.ts";
 import { SlashEffect } from "./scene-components.ts";
 
 /** Every draw hits: each step on encounter ground rolls an encounter. */
@@ -351,5 +354,44 @@ describe("warmInIdleTime", () => {
     idle.next();
     expect(ran).toEqual(["a"]);
     expect(idle.waiting).toBe(0);
+  });
+});
+
+describe("AdventureGame roamers", () => {
+  beforeAll(installNodeCanvas);
+
+  /** The scene drawn once, as a frame draws it. */
+  const draw = (v: ReturnType<typeof visit>) => {
+    const { ctx } = nodeCanvas(412, 640);
+    ctx.imageSmoothingEnabled = false;
+    v.game.scene.renderFromCamera(ctx);
+  };
+
+  it("are drawn where the world has them, each on a clock counted from when it joined the scene", () => {
+    const v = visit({ map: TileMap.forZoneOrder(1), random: new SeededRandom(7) });
+    v.frames(60);
+    draw(v);
+    const view = v.game.camera.visibleWorldRect;
+    const roamers = v.game.sceneComponents.filter((c) => c instanceof RoamerComponent);
+    const near = roamers.filter((c) => !c.farFrom(view));
+    expect(near.length).toBeGreaterThan(0);
+    // some of them were under way when drawn, and are drawn where the world has them now
+    const walking = near.filter((c) => c.walk !== null && c.walk.target !== null);
+    expect(walking.length).toBeGreaterThan(0);
+    for (const c of walking) {
+      const at = c.walk?.visual();
+      expect([c.position.x / 16, c.position.y / 16]).toEqual([at?.x, at?.y]);
+    }
+    // 60 frames of 50 ms; a villager starts at 0.31 × its column
+    for (const c of near) {
+      const start = c instanceof NpcComponent ? c.npc.spawn.tile.x * 0.31 : 0;
+      expect(c.clock).toBeCloseTo(start + 3, 9);
+    }
+    // one that joins later counts from then
+    const late = new BossNpc(v.game.boss, v.game.world.playerTile, v.game.sprites);
+    v.game.scene.add(late);
+    v.frames(10);
+    draw(v);
+    expect(late.clock).toBeCloseTo(0.5, 9);
   });
 });
