@@ -71,20 +71,32 @@ export abstract class RoamerComponent extends TileFigure {
     this.#startClock = clock;
   }
 
+  /** The scene's frame it was last placed and timed in. */
+  shownIn = -1;
+
   /**
-   * True when it cannot be in the view wherever its step has got to: the world's tile it walks from is over a
-   * tile outside it. Such a one is neither placed nor timed in a frame.
+   * True when it cannot be in the view, grown by `margin` on every side, wherever its step has got to: the
+   * world's tile it walks from is over a tile outside it. Such a one is neither placed nor timed in a frame.
    */
-  farFrom(view: Rect): boolean {
+  farFrom(view: Rect, margin = 0): boolean {
     const walk = this.walk;
-    if (walk === null) return outOfView(this, view);
+    const m = margin + CULL_EDGE;
+    if (walk === null) {
+      const { x, y } = this.position;
+      return (
+        x + TILE + m <= view.x ||
+        y + TILE + m <= view.y ||
+        x - m >= view.x + view.width ||
+        y - ROAMER_REACH - margin >= view.y + view.height
+      );
+    }
     const x = walk.tile.x * TILE;
     const y = walk.tile.y * TILE;
     return (
-      x + 2 * TILE + CULL_EDGE <= view.x ||
-      y + 2 * TILE + CULL_EDGE <= view.y ||
-      x - TILE - CULL_EDGE >= view.x + view.width ||
-      y - TILE - ROAMER_REACH >= view.y + view.height
+      x + 2 * TILE + m <= view.x ||
+      y + 2 * TILE + m <= view.y ||
+      x - TILE - m >= view.x + view.width ||
+      y - TILE - ROAMER_REACH - margin >= view.y + view.height
     );
   }
 
@@ -286,6 +298,8 @@ export function outOfView(c: Component, view: Rect): boolean {
 export class ViewWorld extends World {
   /** Seconds of frames since the scene began. */
   time = 0;
+  /** Frames the scene has had. */
+  #frame = 0;
 
   constructor(readonly view: () => Rect) {
     super();
@@ -295,17 +309,30 @@ export class ViewWorld extends World {
     this.time += dt;
   }
 
-  /** The children that are not roamers, sorted out again only when the children change. */
+  /** The children that are roamers and those that are not, sorted out again only when the children change. */
+  #roamers: readonly RoamerComponent[] = [];
   #others: readonly Component[] = [];
-  #othersOf: readonly Component[] | null = null;
+  #sortedOf: readonly Component[] | null = null;
 
   override updateTree(dt: number): void {
     this.update(dt);
+    this.#frame += 1;
     // A child added or removed replaces the array: so it is walked as it was, and a new one is sorted out again.
     const children = this.children;
-    if (children !== this.#othersOf) {
-      this.#othersOf = children;
+    if (children !== this.#sortedOf) {
+      this.#sortedOf = children;
+      this.#roamers = children.filter((c) => c instanceof RoamerComponent);
       this.#others = children.filter((c) => !(c instanceof RoamerComponent));
+    }
+    // Those near the view are placed and timed before the world steps the roamers, so a frame shows them where
+    // the world had them at its start, as when each had an update of its own; the margin is the camera's move.
+    const view = this.view();
+    const roamers = this.#roamers;
+    for (let i = 0; i < roamers.length; i++) {
+      const roamer = roamers[i];
+      if (roamer === undefined || roamer.farFrom(view, TILE)) continue;
+      roamer.showAt(this.time);
+      roamer.shownIn = this.#frame;
     }
     const others = this.#others;
     for (let i = 0; i < others.length; i++) others[i]?.updateTree(dt);
@@ -317,9 +344,11 @@ export class ViewWorld extends World {
     for (let i = 0; i < children.length; i++) {
       const child = children[i];
       if (child === undefined) continue;
-      if (child instanceof RoamerComponent) {
+      // One the view came upon after the update (the camera jumped, as at a respawn) is placed as it is drawn.
+      if (child instanceof RoamerComponent && child.shownIn !== this.#frame) {
         if (child.farFrom(view)) continue;
         child.showAt(this.time);
+        child.shownIn = this.#frame;
       }
       if (!outOfView(child, view)) child.renderTree(ctx);
     }
