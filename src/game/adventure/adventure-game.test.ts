@@ -1,10 +1,13 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { installNodeCanvas, nodeCanvas } from "../../core/pixel/canvas.test-kit.ts";
 import { RiceJob } from "../../domain/adventure/jobs.ts";
 import { Tile } from "../../domain/adventure/tile.ts";
+import { TileMap } from "../../domain/adventure/tile-map.ts";
 import { SeededRandom } from "../../domain/math/random.ts";
 import { ScriptedRandom } from "../../domain/math/scripted-random.test-kit.ts";
 import { GrassDrop, visit } from "./adventure.test-kit.ts";
 import { VIEW_WIDTH, warmInIdleTime } from "./adventure-game.ts";
+import { BossNpc, NpcComponent, RoamerComponent } from "./roamer-components.ts";
 import { SlashEffect } from "./scene-components.ts";
 
 /** Every draw hits: each step on encounter ground rolls an encounter. */
@@ -351,5 +354,61 @@ describe("warmInIdleTime", () => {
     idle.next();
     expect(ran).toEqual(["a"]);
     expect(idle.waiting).toBe(0);
+  });
+});
+
+describe("AdventureGame roamers", () => {
+  beforeAll(installNodeCanvas);
+
+  /** The scene drawn once, as a frame draws it. */
+  const draw = (v: ReturnType<typeof visit>) => {
+    const { ctx } = nodeCanvas(412, 640);
+    ctx.imageSmoothingEnabled = false;
+    v.game.scene.renderFromCamera(ctx);
+  };
+
+  it("are drawn where the world had them as the frame began, each on a clock counted from when it joined the scene", () => {
+    const v = visit({ map: TileMap.forZoneOrder(1), random: new SeededRandom(7) });
+    v.frames(60);
+    const roamers = v.game.sceneComponents.filter((c) => c instanceof RoamerComponent);
+    // where the world has the ones under way now, before the next frame steps them on
+    const before = new Map(roamers.filter((c) => c.walk?.target != null).map((c) => [c, c.walk?.visual()]));
+    v.frames(1);
+    draw(v);
+    const near = roamers.filter((c) => !c.farFrom(v.game.camera.visibleWorldRect));
+    const walking = near.filter((c) => before.has(c));
+    expect(walking.length).toBeGreaterThan(0);
+    for (const c of walking) {
+      const at = before.get(c);
+      expect([c.position.x / 16, c.position.y / 16]).toEqual([at?.x, at?.y]);
+    }
+    // 61 frames of 50 ms; a villager starts at 0.31 × its column
+    for (const c of near) {
+      const start = c instanceof NpcComponent ? c.npc.spawn.tile.x * 0.31 : 0;
+      expect(c.clock).toBeCloseTo(start + 3.05, 9);
+    }
+    // one that joins later counts from then
+    const late = new BossNpc(v.game.boss, v.game.world.playerTile, v.game.sprites);
+    v.game.scene.add(late);
+    v.frames(10);
+    draw(v);
+    expect(late.clock).toBeCloseTo(0.5, 9);
+  });
+
+  it("that the view comes upon when the camera jumps are drawn where the world has them", () => {
+    const v = visit({ map: TileMap.forZoneOrder(1), random: new SeededRandom(3) });
+    v.frames(200);
+    const roamers = v.game.sceneComponents.filter((c) => c instanceof RoamerComponent);
+    const lastFrame = Math.max(...roamers.map((c) => c.shownIn));
+    // home is a dozen rows up from the start: the camera jumps there with no frame between
+    v.game.respawn();
+    const view = v.game.camera.visibleWorldRect;
+    const come = roamers.filter((c) => c.walk !== null && !c.farFrom(view) && c.shownIn < lastFrame);
+    expect(come.length).toBeGreaterThan(0);
+    draw(v);
+    for (const c of come) {
+      const at = c.walk?.visual();
+      expect([c.position.x / 16, c.position.y / 16]).toEqual([at?.x, at?.y]);
+    }
   });
 });

@@ -269,6 +269,9 @@ export class AdventureGame extends Game {
   #stopWarming: (() => void) | null = null;
   /** The chunk of the map the player stood in when its neighbours' pictures were last asked for. */
   #warmedChunk = -1;
+  /** The player's tile when the chunk was last worked out: it only changes with a step or another world. */
+  #warmedTile: Tile | null = null;
+  #warmedWorld: AdventureWorld | null = null;
 
   /** Queues idle-time jobs; the warming runs while any are left, and starts again for the next ones. */
   #warm(jobs: Iterator<() => void>): void {
@@ -302,8 +305,11 @@ export class AdventureGame extends Game {
   /** Once the player reaches another chunk of the ground, the pictures around it are made while the page idles. */
   #warmGround(): void {
     const map = this.sceneComponents[0];
-    if (!(map instanceof MapComponent) || !this.attached) return;
     const p = this.world.playerTile;
+    if ((p === this.#warmedTile && this.world === this.#warmedWorld) || !(map instanceof MapComponent)) return;
+    if (!this.attached) return;
+    this.#warmedTile = p;
+    this.#warmedWorld = this.world;
     const chunk = Math.floor(p.y / CHUNK) * 1024 + Math.floor(p.x / CHUNK) + (this.indoors ? 1 << 20 : 0);
     if (chunk === this.#warmedChunk) return;
     this.#warmedChunk = chunk;

@@ -14,6 +14,7 @@ import {
   LandmarkComponent,
   NpcComponent,
   outOfView,
+  RoamerComponent,
   WildComponent,
 } from "./roamer-components.ts";
 import { FollowerComponent, PlayerComponent } from "./scene-components.ts";
@@ -46,6 +47,57 @@ describe("outOfView", () => {
   ])("a roamer %s", (_name, y, out) => {
     const c = new BossNpc(monsterById("buaya_sungai"), new Tile(12, y), sprites);
     expect(outOfView(c, view)).toBe(out);
+  });
+
+  it("a walking roamer is far from the view only where no place of its step could be drawn", () => {
+    class Walker extends RoamerComponent {
+      protected override draw(): void {}
+      at(tile: Tile, target: Tile | null, progress: number) {
+        const walk = this.walk as unknown as { tile: Tile; target: Tile | null; progress: number };
+        walk.tile = tile;
+        walk.target = target;
+        walk.progress = progress;
+        this.showAt(0);
+      }
+    }
+    const walk = {
+      tile: new Tile(0, 0),
+      target: null as Tile | null,
+      progress: 0,
+      visual() {
+        const to = this.target ?? this.tile;
+        return {
+          x: this.tile.x + (to.x - this.tile.x) * this.progress,
+          y: this.tile.y + (to.y - this.tile.y) * this.progress,
+        };
+      },
+    };
+    const c = new Walker(9, 0, walk);
+    let drawn = 0;
+    let far = 0;
+    for (let y = 0; y <= 20; y++) {
+      for (let x = 5; x <= 25; x++) {
+        const tile = new Tile(x, y);
+        for (const target of [null, tile.plus(1, 0), tile.plus(-1, 0), tile.plus(0, 1), tile.plus(0, -1)]) {
+          for (const progress of [0, 0.5, 0.99]) {
+            c.at(tile, target, progress);
+            if (c.farFrom(view)) {
+              far++;
+              expect(outOfView(c, view), `${tile} to ${target} at ${progress}`).toBe(true);
+            } else if (!outOfView(c, view)) drawn++;
+          }
+        }
+      }
+    }
+    expect([drawn > 0, far > 0]).toEqual([true, true]);
+    // two tiles left of the view, or four below it (a hop and a heart reach a tile up), whatever its step
+    for (const tile of [new Tile(7, 8), new Tile(12, 18)]) {
+      c.at(tile, null, 0);
+      expect(c.farFrom(view)).toBe(true);
+    }
+    // a tile left of it, stepping in
+    c.at(new Tile(8, 8), new Tile(9, 8), 0.99);
+    expect([c.farFrom(view), outOfView(c, view)]).toEqual([false, false]);
   });
 
   it("never drops the player, whose picture it does not bound", () => {

@@ -46,13 +46,74 @@ interface Stepping {
   visual(): { readonly x: number; readonly y: number };
 }
 
-/** A roamer drawn on its tile with a two-frame animation clock. */
+/**
+ * A roamer drawn on its tile with a two-frame animation clock. It has no update of its own: the scene keeps one
+ * clock for all of them, and places and times only those it draws, from the world's records, when it draws them.
+ */
 export abstract class RoamerComponent extends TileFigure {
   clock: number;
+  /** Its clock when it joined the scene. */
+  readonly #startClock: number;
+  /** The scene's time when it joined. */
+  #joinedAt = 0;
 
-  constructor(priority: number, clock = 0) {
+  /**
+   * @param walk the world's record it walks by, null for one that never moves: its drawn place is never more
+   *   than a tile from the record's tile.
+   */
+  constructor(
+    priority: number,
+    clock = 0,
+    readonly walk: Stepping | null = null,
+  ) {
     super(priority);
     this.clock = clock;
+    this.#startClock = clock;
+  }
+
+  /** The scene's frame it was last placed and timed in. */
+  shownIn = -1;
+
+  /**
+   * True when it cannot be in the view, grown by `margin` on every side, wherever its step has got to: the
+   * world's tile it walks from is over a tile outside it. Such a one is neither placed nor timed in a frame.
+   */
+  farFrom(view: Rect, margin = 0): boolean {
+    const walk = this.walk;
+    const m = margin + CULL_EDGE;
+    if (walk === null) {
+      const { x, y } = this.position;
+      return (
+        x + TILE + m <= view.x ||
+        y + TILE + m <= view.y ||
+        x - m >= view.x + view.width ||
+        y - ROAMER_REACH - margin >= view.y + view.height
+      );
+    }
+    const x = walk.tile.x * TILE;
+    const y = walk.tile.y * TILE;
+    return (
+      x + 2 * TILE + m <= view.x ||
+      y + 2 * TILE + m <= view.y ||
+      x - TILE - m >= view.x + view.width ||
+      y - TILE - ROAMER_REACH - margin >= view.y + view.height
+    );
+  }
+
+  override onMount(): void {
+    const scene = this.parent;
+    this.#joinedAt = scene instanceof ViewWorld ? scene.time : 0;
+  }
+
+  /** Sets its clock from the scene's (the time since it joined) and puts it where the world has it now. */
+  showAt(sceneTime: number): void {
+    this.clock = this.#startClock + (sceneTime - this.#joinedAt);
+    this.place();
+  }
+
+  /** Puts it where the world has it now; one that never moves stays where its constructor put it. */
+  protected place(): void {
+    if (this.walk !== null) this.follow(this.walk);
   }
 
   protected frameAt(rate: number): number {
@@ -92,7 +153,7 @@ export class NpcComponent extends RoamerComponent {
     readonly npc: NpcInstance,
     readonly sprites: ProceduralAdventureSprites,
   ) {
-    super(9, npc.spawn.tile.x * 0.31);
+    super(9, npc.spawn.tile.x * 0.31, npc.wanderer);
     this.placeAt(npc.wanderer?.visual() ?? npc.spawn.tile);
   }
 
@@ -102,12 +163,6 @@ export class NpcComponent extends RoamerComponent {
       ? this.sprites.person(villager.look, frame)
       : this.sprites.villager(this.npc.spawn.kind, frame);
   };
-
-  override update(dt: number): void {
-    this.clock += dt;
-    // One that stands still stays where the constructor put it.
-    if (this.npc.wanderer !== null) this.follow(this.npc.wanderer);
-  }
 
   protected override draw(ctx: Ctx2D, x: number, y: number): void {
     const moving = this.npc.wanderer?.target != null;
@@ -126,13 +181,8 @@ export class AnimalComponent extends RoamerComponent {
     readonly animal: AnimalInstance,
     readonly sprites: ProceduralAdventureSprites,
   ) {
-    super(8);
+    super(8, 0, animal.wanderer);
     this.placeAt(animal.wanderer.visual());
-  }
-
-  override update(dt: number): void {
-    this.clock += dt;
-    this.follow(this.animal.wanderer);
   }
 
   readonly #make = (frame: number): Sprite => this.sprites.animal(this.animal.spawn.kind, frame);
@@ -166,13 +216,8 @@ export class WildComponent extends RoamerComponent {
     readonly wild: WildMonster,
     readonly sprites: ProceduralAdventureSprites,
   ) {
-    super(9);
+    super(9, 0, wild);
     this.placeAt(wild.visual());
-  }
-
-  override update(dt: number): void {
-    this.clock += dt;
-    this.follow(this.wild);
   }
 
   readonly #make = (frame: number): Sprite => this.sprites.wild(this.wild.monster, frame);
@@ -197,10 +242,6 @@ export class BossNpc extends RoamerComponent {
   ) {
     super(9);
     this.placeAt(tile);
-  }
-
-  override update(dt: number): void {
-    this.clock += dt;
   }
 
   protected override draw(ctx: Ctx2D, x: number, y: number): void {
@@ -250,14 +291,66 @@ export function outOfView(c: Component, view: Rect): boolean {
   );
 }
 
-/** The adventure's world: roamers and landmarks out of the camera's view are not drawn. */
+/**
+ * The adventure's world: roamers and landmarks out of the camera's view are not drawn. It keeps the roamers' one
+ * clock and walks only the other children in its update: a roamer is placed and timed when it is drawn.
+ */
 export class ViewWorld extends World {
+  /** Seconds of frames since the scene began. */
+  time = 0;
+  /** Frames the scene has had. */
+  #frame = 0;
+
   constructor(readonly view: () => Rect) {
     super();
   }
 
+  override update(dt: number): void {
+    this.time += dt;
+  }
+
+  /** The children that are roamers and those that are not, sorted out again only when the children change. */
+  #roamers: readonly RoamerComponent[] = [];
+  #others: readonly Component[] = [];
+  #sortedOf: readonly Component[] | null = null;
+
+  override updateTree(dt: number): void {
+    this.update(dt);
+    this.#frame += 1;
+    // A child added or removed replaces the array: so it is walked as it was, and a new one is sorted out again.
+    const children = this.children;
+    if (children !== this.#sortedOf) {
+      this.#sortedOf = children;
+      this.#roamers = children.filter((c) => c instanceof RoamerComponent);
+      this.#others = children.filter((c) => !(c instanceof RoamerComponent));
+    }
+    // Those near the view are placed and timed before the world steps the roamers, so a frame shows them where
+    // the world had them at its start, as when each had an update of its own; the margin is the camera's move.
+    const view = this.view();
+    const roamers = this.#roamers;
+    for (let i = 0; i < roamers.length; i++) {
+      const roamer = roamers[i];
+      if (roamer === undefined || roamer.farFrom(view, TILE)) continue;
+      roamer.showAt(this.time);
+      roamer.shownIn = this.#frame;
+    }
+    const others = this.#others;
+    for (let i = 0; i < others.length; i++) others[i]?.updateTree(dt);
+  }
+
   protected override renderChildren(ctx: Ctx2D): void {
     const view = this.view();
-    for (const child of this.children) if (!outOfView(child, view)) child.renderTree(ctx);
+    const children = this.children;
+    for (let i = 0; i < children.length; i++) {
+      const child = children[i];
+      if (child === undefined) continue;
+      // One the view came upon after the update (the camera jumped, as at a respawn) is placed as it is drawn.
+      if (child instanceof RoamerComponent && child.shownIn !== this.#frame) {
+        if (child.farFrom(view)) continue;
+        child.showAt(this.time);
+        child.shownIn = this.#frame;
+      }
+      if (!outOfView(child, view)) child.renderTree(ctx);
+    }
   }
 }
