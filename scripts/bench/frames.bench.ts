@@ -126,9 +126,13 @@ const pvpScreen: FrameScreen = {
       end: { ms: forMs, before: '[data-testid="pvp-result"]' },
       drive: async () => {
         const stop = guestFights(guest.ws, guest.frames);
+        const from = Date.now();
         try {
           // the host's cat hits as often as the guest's, so neither wins inside the window
           await fightOn(page, forMs, 500);
+          // The guest leaves only once the window is over (it starts a moment after the drive): its leaving
+          // closes the fight's page, and that closing is not the fight's frames.
+          await page.waitForTimeout(Math.max(0, from + forMs + 1000 - Date.now()));
         } finally {
           stop();
           guest.ws.close();
