@@ -103,3 +103,91 @@ export class EatingPaint {
     }
   }
 }
+
+/**
+ * The page's side of posting eating frames to a worker: a frame is posted only when it shows something else than
+ * the one the worker has, counting the frame a post said it expects next (the worker shows that one on its
+ * following frame, so a steady scene is posted every other frame). `same` tells frames that look the same.
+ */
+export class EatingPosts<F> {
+  #posted: F | null = null;
+  #expected: F | null = null;
+
+  constructor(private readonly same: (a: F, b: F) => boolean) {}
+
+  /**
+   * What the worker has of `frame`: nothing ("post" it), the last frame posted ("sent"), or the frame it shows next
+   * by itself ("expected").
+   */
+  needs(frame: F): "post" | "sent" | "expected" {
+    const expected = this.#expected;
+    this.#expected = null;
+    // the worker shows the frame expected next whatever comes: only a post puts another in its place
+    if (expected !== null) {
+      if (!this.same(frame, expected)) return "post";
+      this.#posted = expected;
+      return "expected";
+    }
+    return this.#posted === null || !this.same(frame, this.#posted) ? "post" : "sent";
+  }
+
+  /** `frame` was posted, with the one expected after it (null: none). */
+  sent(frame: F, next: F | null): void {
+    this.#posted = frame;
+    this.#expected = next !== null && !this.same(next, frame) ? next : null;
+  }
+}
+
+/** How far the boy under the scene may stand from where a frame expected him, and still be as expected. */
+export const boyLeeway = 0.05;
+
+/** Whether two pictures of the boy under the scene look the same: one look, one size, placed within `boyLeeway` px. */
+export function boysAlike(a: UnderBoy, b: UnderBoy): boolean {
+  if (a.key !== b.key || a.width !== b.width || a.height !== b.height || a.pixel !== b.pixel) return false;
+  const [m, n] = [a.matrix, b.matrix];
+  for (let i = 0; i < 4; i++) if (Math.abs((m[i] ?? 0) - (n[i] ?? 0)) > 1e-9) return false;
+  return Math.abs(m[4] - n[4]) <= boyLeeway && Math.abs(m[5] - n[5]) <= boyLeeway;
+}
+
+/** A frame as the worker takes it: what the scene shows, and the boy under it where he changed (null: no one). */
+export interface EatingShown {
+  readonly draw: EatingDraw;
+  readonly boy?: UnderBoy | null;
+}
+
+/**
+ * The worker's side: the frame to paint now, with the boy under it, and the frame expected next until it is
+ * painted or a newer post came.
+ */
+export class EatingFrames {
+  #draw: EatingDraw | null = null;
+  #boy: UnderBoy | null = null;
+  #next: EatingShown | null = null;
+
+  take(shown: EatingShown, next: EatingShown | null): void {
+    this.#show(shown);
+    this.#next = next;
+  }
+
+  get draw(): EatingDraw | null {
+    return this.#draw;
+  }
+
+  get boy(): UnderBoy | null {
+    return this.#boy;
+  }
+
+  /** Goes on to the frame expected next, where the latest post brought one not shown yet. */
+  step(): boolean {
+    const next = this.#next;
+    if (next === null) return false;
+    this.#next = null;
+    this.#show(next);
+    return true;
+  }
+
+  #show(shown: EatingShown): void {
+    this.#draw = shown.draw;
+    if (shown.boy !== undefined) this.#boy = shown.boy;
+  }
+}

@@ -9,9 +9,24 @@ import { withOpacity } from "../../../lib/color.ts";
 import { roundLook, zubiLookKey } from "../../common/figure-looks.ts";
 import { type ZubiLook, zubiBlink, zubiBreath } from "../../common/zubi-painter.ts";
 import { type FrameSubscribe, Ticker } from "../stage/ticker.ts";
-import { type EatingDraw, EatingPaint, type EatingPart, type EatingParts, eatingCatSize } from "./eating-paint.ts";
-import { eatingCatOffset, eatingFrame } from "./eating-timeline.ts";
-import { type SceneFrames, sceneCanvasStyle, type UnderBoy, type Underlay, useSceneFrames } from "./scene-dom.ts";
+import {
+  boysAlike,
+  type EatingDraw,
+  EatingPaint,
+  type EatingPart,
+  type EatingParts,
+  EatingPosts,
+  eatingCatSize,
+} from "./eating-paint.ts";
+import { eatingCatOffset, eatingDuration, eatingFrame } from "./eating-timeline.ts";
+import {
+  type SceneFrames,
+  type SceneMoment,
+  sceneCanvasStyle,
+  type UnderBoy,
+  type Underlay,
+  useSceneFrames,
+} from "./scene-dom.ts";
 import type { EatingFrame } from "./scene-paint-worker.ts";
 import { useScenePainter } from "./scene-painter.ts";
 import { EatingRun } from "./scene-run.ts";
@@ -126,8 +141,9 @@ export function EatingSceneView({ stage, foodEmoji, alignment, t, ref, underlay,
     if (painter.offMain && underlay) setUnderHere(true);
   }, [painter, underlay]);
 
-  useSceneFrames(ref, t, still, (moment) => {
-    const f = eatingFrame(moment.t);
+  // what a moment shows, keyed: the same key exactly when it looks the same
+  const describe = (t: number, elapsedMs: number, nowMs: number, under: Underlay | null) => {
+    const f = eatingFrame(t);
     const look: ZubiLook = {
       stage,
       sleeping: false,
@@ -137,8 +153,8 @@ export function EatingSceneView({ stage, foodEmoji, alignment, t, ref, underlay,
       tilt: roundLook.angle(f.tilt),
       mouthOpen: roundLook.share(f.chewing ? f.pulse : 0),
       jump: roundLook.lift(f.hop),
-      breath: roundLook.breath(zubiBreath(moment.elapsedMs)),
-      blink: zubiBlink(Date.now()),
+      breath: roundLook.breath(zubiBreath(elapsedMs)),
+      blink: zubiBlink(nowMs),
     };
     const catKey = zubiLookKey(look);
     const plate = whole(aligned(box, plateSize, plateAt, 0, 0));
@@ -146,6 +162,37 @@ export function EatingSceneView({ stage, foodEmoji, alignment, t, ref, underlay,
     const sparkle = f.sparkle ? whole(aligned(box, parts.sparkle, plateAt, f.sparkle.dx, f.sparkle.dy)) : null;
     const catAt = whole(aligned(box, catSize, alignment, eatingCatOffset(f, box.width), 0));
     const yum = f.yum ? whole(aligned(box, parts.yum, { x: 0, y: 0 }, 0, f.yum.dy)) : null;
+    // fades in the canvas's own steps of opacity, and the food's shrinking to a thousandth (under 0.06 px): what
+    // differs less looks the same, and a frame a few microseconds off is still the one expected
+    const plateOpacity = alphaStep(f.plateOpacity);
+    const yumOpacity = f.yum ? alphaStep(f.yum.opacity) : 0;
+    const scene = [
+      `${box.width}x${box.height}|${catKey}@${catAt.left},${catAt.top}|${plate.left},${plate.top},${plateOpacity}`,
+      food && `${food.left},${food.top},${Math.round(f.food * 1000)}`,
+      sparkle && `${sparkle.left},${sparkle.top}`,
+      yum && `${yum.left},${yum.top},${yumOpacity}`,
+    ].join("|");
+    return {
+      key: `${scene}|${under?.key}`,
+      scene,
+      under,
+      draw: (dpr: number): EatingDraw => ({
+        width: box.width,
+        height: box.height,
+        dpr,
+        cat: { key: catKey, look, ...catAt },
+        plate: { ...plate, opacity: plateOpacity },
+        food: food && { ...food, scale: f.food },
+        sparkle,
+        yum: yum && { ...yum, opacity: yumOpacity },
+      }),
+    };
+  };
+  const [posts] = useState(() => new EatingPosts<EatingShows>(showsAlike));
+  // the moment shown last, for the step to the one expected next
+  const shownLast = useRef<SceneMoment | null>(null);
+
+  useSceneFrames(ref, t, still, (moment) => {
     const under = underlay?.(box.width, box.height) ?? null;
     const dpr = pageDpr();
     // with a worker painting the scene, it paints the boy under it from his look; what is left (his bubble, or all
@@ -168,39 +215,55 @@ export function EatingSceneView({ stage, foodEmoji, alignment, t, ref, underlay,
         }
       }
     }
-    const drawn = [
-      `${box.width}x${box.height}|${catKey}@${catAt.left},${catAt.top}|${plate.left},${plate.top},${f.plateOpacity}`,
-      under?.key,
-      food && `${food.left},${food.top},${f.food}`,
-      sparkle && `${sparkle.left},${sparkle.top}`,
-      yum && f.yum && `${yum.left},${yum.top},${f.yum.opacity}`,
-    ].join("|");
-    if (sceneCanvas.current === null || drawn === cat.drawn) return;
-    cat.drawn = drawn;
-    const draw: EatingDraw = {
-      width: box.width,
-      height: box.height,
-      dpr,
-      cat: { key: catKey, look, ...catAt },
-      plate: { ...plate, opacity: f.plateOpacity },
-      food: food && { ...food, scale: f.food },
-      sparkle,
-      yum: yum && f.yum ? { ...yum, opacity: f.yum.opacity } : null,
-    };
+    const nowMs = Date.now();
+    const shows = describe(moment.t, moment.elapsedMs, nowMs, under);
+    const last = shownLast.current;
+    shownLast.current = moment;
+    if (sceneCanvas.current === null) return;
     if (!painter.offMain) {
-      cat.paint.paint(sceneCanvas.current, draw, parts, under && ((ctx) => under.paint(ctx)));
+      if (shows.key === cat.drawn) return;
+      cat.drawn = shows.key;
+      cat.paint.paint(sceneCanvas.current, shows.draw(dpr), parts, under && ((ctx) => under.paint(ctx)));
       if (!shown.current && box.width > 0 && box.height > 0) {
         shown.current = true;
         onShown?.();
       }
       return;
     }
-    // the worker is sent the still parts once
     if (!(box.width > 0 && box.height > 0)) return;
+    // a frame the worker shows next by itself is not posted, nor one it has (but for a boy it was not sent yet)
+    const has = posts.needs(shows);
+    if (has === "expected" || (has === "sent" && boy === undefined)) return;
+    // the frame one step on as the last, which the worker shows on its following frame unless a newer post came
+    const step = last === null ? 0 : moment.t - last.t;
+    const stepMs = last === null ? 0 : moment.elapsedMs - last.elapsedMs;
+    const underNext = step > 0 && under !== null ? (under.ahead?.(stepMs) ?? null) : under;
+    const boyNext = under === null ? undefined : underNext === null ? false : boyAhead(under, underNext);
+    const next =
+      step > 0 && boyNext !== false
+        ? describe(Math.min(moment.t + step, eatingDuration), moment.elapsedMs + stepMs, nowMs + stepMs, underNext)
+        : null;
+    const ahead = next !== null && next.key !== shows.key ? next : null;
+    posts.sent(shows, ahead);
+    // the worker is sent the still parts once
     const transfer: Transferable[] = [];
     const stills = sentParts.current === parts ? undefined : bitmapsOf(parts, transfer);
     sentParts.current = parts;
-    painter.paint({ eating: { draw, parts: stills, boy } }, transfer);
+    const draw = shows.draw(dpr);
+    painter.paint(
+      {
+        eating:
+          ahead === null
+            ? { draw, parts: stills, boy }
+            : {
+                draw,
+                next: { draw: ahead.draw(dpr), boy: boyNext === false ? undefined : boyNext },
+                parts: stills,
+                boy,
+              },
+      },
+      transfer,
+    );
   });
 
   return (
@@ -217,6 +280,37 @@ export function EatingSceneView({ stage, foodEmoji, alignment, t, ref, underlay,
       <canvas ref={sceneCanvas} data-testid="eating-canvas" style={sceneCanvasStyle(box.width, box.height)} />
     </div>
   );
+}
+
+/** A frame of the scene as the page tells frames apart: its key, and apart from what is under it. */
+interface EatingShows {
+  readonly key: string;
+  readonly scene: string;
+  readonly under: Underlay | null;
+}
+
+/**
+ * Whether two frames look the same: the same, or the same scene over the same boy a few hundredths of a px
+ * apart (his steps are timed by the frames, which come a little early or late).
+ */
+function showsAlike(a: EatingShows, b: EatingShows): boolean {
+  if (a.key === b.key) return true;
+  if (a.scene !== b.scene || a.under === null || b.under === null) return false;
+  const [x, y] = [a.under.split?.() ?? null, b.under.split?.() ?? null];
+  if (x === null || y === null || x.rest?.key !== y.rest?.key) return false;
+  return x.boy !== null && y.boy !== null && boysAlike(x.boy, y.boy);
+}
+
+/**
+ * The boy under the scene in the frame expected next, where what is left under it stays as it is: undefined where
+ * he too stays the same, false where it cannot be told.
+ */
+function boyAhead(under: Underlay, next: Underlay): UnderBoy | null | undefined | false {
+  if (next.key === under.key) return undefined;
+  const now = under.split?.() ?? null;
+  const then = next.split?.() ?? null;
+  if (now === null || then === null || now.rest?.key !== then.rest?.key) return false;
+  return then.boy;
 }
 
 /** Paints what is left under the scene into its canvas; with nothing left, the canvas keeps no pixels. */
@@ -240,6 +334,9 @@ function bitmapsOf(parts: EatingParts<HTMLCanvasElement>, transfer: Transferable
   };
   return { plate: copy(parts.plate), food: copy(parts.food), sparkle: copy(parts.sparkle), yum: copy(parts.yum) };
 }
+
+/** An opacity in the 256 steps a canvas keeps of it. */
+const alphaStep = (opacity: number) => Math.round(opacity * 255) / 255;
 
 /** To whole px, so the pixel art is not resampled at a fractional offset. */
 const whole = (at: { left: number; top: number }) => ({ left: Math.round(at.left), top: Math.round(at.top) });

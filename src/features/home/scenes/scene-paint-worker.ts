@@ -3,17 +3,25 @@
 import { servePaintWorker } from "../../../core/pixel/paint-worker-entry.ts";
 import { PictureCache } from "../../../core/pixel/picture-cache.ts";
 import type { Ctx2D, Surface } from "../../../core/pixel/surface.ts";
-import { type EatingDraw, EatingPaint, type EatingParts, paintBoy } from "./eating-paint.ts";
+import {
+  type EatingDraw,
+  EatingFrames,
+  EatingPaint,
+  type EatingParts,
+  type EatingShown,
+  paintBoy,
+} from "./eating-paint.ts";
 import { keptPicture, PlayPaint, type PlayPost, PlayPostReader } from "./play-paint.ts";
 import type { UnderBoy } from "./scene-dom.ts";
 
 /**
  * A frame of the eating scene: the still parts come with the first frame (and again if they change), the boy under
- * it when he changed (null: no one).
+ * it when he changed (null: no one), and the frame the page expects next where it worked one out.
  */
 export interface EatingFrame {
   readonly eating: {
     readonly draw: EatingDraw;
+    readonly next?: EatingShown;
     readonly parts?: EatingParts<ImageBitmap>;
     readonly boy?: UnderBoy | null;
   };
@@ -25,11 +33,12 @@ export type SceneFrame = { readonly play: PlayPost } | EatingFrame;
 let play: PlayPaint | null = null;
 const played = new PlayPostReader();
 let eating: EatingPaint | null = null;
+const eatingFrames = new EatingFrames();
 let parts: EatingParts<ImageBitmap> | null = null;
-let boy: UnderBoy | null = null;
 // the boy's looks, which come back as he walks and breathes
 const boyPictures = new PictureCache(240);
 const paintUnder = (ctx: Ctx2D) => {
+  const boy = eatingFrames.boy;
   if (boy !== null) paintBoy(ctx, boy, boyPictures);
 };
 let latest: SceneFrame | null = null;
@@ -44,7 +53,7 @@ servePaintWorker<SceneFrame>({
       if (parts) for (const part of Object.values(parts)) part.image.close();
       parts = sent.parts;
     }
-    if (sent.boy !== undefined) boy = sent.boy;
+    eatingFrames.take(sent, sent.next ?? null);
   },
   paint(canvas) {
     const frame = latest;
@@ -55,10 +64,10 @@ servePaintWorker<SceneFrame>({
       if (draw === null) return;
       play ??= new PlayPaint(keptPicture);
       play.paint(target, draw);
-    } else if (parts !== null) {
+    } else if (parts !== null && eatingFrames.draw !== null) {
       eating ??= new EatingPaint(keptPicture("cat"));
-      eating.paint(target, frame.eating.draw, parts, boy !== null ? paintUnder : null);
+      eating.paint(target, eatingFrames.draw, parts, eatingFrames.boy !== null ? paintUnder : null);
     }
   },
-  hasNext: () => latest !== null && "play" in latest && played.step(),
+  hasNext: () => latest !== null && ("play" in latest ? played.step() : eatingFrames.step()),
 });

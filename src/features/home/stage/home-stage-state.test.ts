@@ -3,6 +3,7 @@ import { SeededRandom } from "../../../domain/math/random.ts";
 import { ScriptedRandom } from "../../../domain/math/scripted-random.test-kit.ts";
 import type { PetStage } from "../../../domain/pet/pet-state.ts";
 import { HomeStageState, type StageConfig } from "./home-stage-state.ts";
+import type { StageBrain } from "./stage-brain.ts";
 import { recordFuture } from "./stage-film.ts";
 
 interface Setup {
@@ -436,5 +437,66 @@ describe("a recorded future", () => {
     const eating = setup({ busy: true });
     eating.stage.tick(0);
     expect(eating.stage.filmable()).toBe(true);
+  });
+});
+
+describe("the figures one step ahead", () => {
+  const silent = { hapticLight() {}, hapticMedium() {}, heartSound() {}, silatSound() {}, meowSound() {} };
+  const seeded = (busy: boolean) =>
+    new HomeStageState(
+      { ...setup().stage.config, busy },
+      { random: new SeededRandom(7), now: () => 0, feedback: silent },
+    );
+  // a step of 1/60 s and one from 5/60 to 6/60 s differ in the last bits only
+  const r = (v: number) => Math.round(v * 1e9);
+  const pose = (b: StageBrain) => [
+    b.wira.act,
+    r(b.wira.x),
+    r(b.wira.t),
+    b.wira.facingRight,
+    b.wira.speech,
+    b.zubi.act,
+    r(b.zubi.x),
+    r(b.zubi.t),
+  ];
+
+  it.each([
+    ["under a scene", true],
+    ["on a free stage", false],
+  ])(
+    "are what the next tick shows where guessed, and guessing leaves the stage's own steps as they were (%s)",
+    (_, busy) => {
+      const [guessed, reference] = [seeded(busy), seeded(busy)];
+      const outcomes = new Set<string>();
+      for (let i = 1; i <= 600; i++) {
+        const guess = guessed.ahead(i / 60);
+        guessed.tick(i / 60);
+        reference.tick(i / 60);
+        expect(pose(guessed.brain), `frame ${i}`).toEqual(pose(reference.brain));
+        outcomes.add(guess === null ? "none" : "guessed");
+        if (guess !== null) expect(pose(guess), `frame ${i}`).toEqual(pose(guessed.brain));
+      }
+      // ten seconds hold steps within an act and the picks of new ones
+      expect([...outcomes].sort()).toEqual(["guessed", "none"]);
+    },
+  );
+
+  it("are the recorded future's frame of then while one plays, and not guessed past its end", () => {
+    const [recorded, reference] = [seeded(false), seeded(false)];
+    recordFuture(recorded, 30);
+    for (let i = 1; i <= 29; i++) {
+      const guess = recorded.ahead(i / 60 + 0.004);
+      reference.brain.update(1 / 60);
+      expect(guess && pose(guess), `frame ${i}`).toEqual(pose(reference.brain));
+    }
+    expect(recorded.ahead(31 / 60 + 0.004)).toBeNull();
+    // it was only looked at
+    expect(recorded.future?.frames.length).toBe(31);
+  });
+
+  it("is not guessed while a call waits on frames", () => {
+    const calling = seeded(false);
+    void calling.callZubiToCentre();
+    expect(calling.ahead(1 / 60)).toBeNull();
   });
 });

@@ -82,6 +82,19 @@ export interface StageLayout {
 }
 
 export const maxFrameStep = 0.05;
+
+/** The random source of a guess: it only notes that the guess needed one. */
+const guessing = {
+  drawn: false,
+  nextDouble(): number {
+    guessing.drawn = true;
+    return 0;
+  },
+  nextInt(): number {
+    guessing.drawn = true;
+    return 0;
+  },
+};
 /** Frames a second of a recorded future. */
 export const filmFps = 60;
 /** Acts in which a figure holds its pose (it only breathes and blinks). */
@@ -89,6 +102,19 @@ const stillWira: ReadonlySet<WiraAct> = new Set(["idle", "wave"]);
 const stillZubi: ReadonlySet<ZubiAct> = new Set(["idle", "sleep"]);
 export const centreTimeout = 5.0;
 const meowDelayMs = 350;
+
+/**
+ * The frame of a recorded future shown at the ticker's time `elapsedSeconds`, and whether the future lasts past
+ * it; null where it starts after that time.
+ */
+function futureFrame(future: RecordedFuture, elapsedSeconds: number): { index: number; lasts: boolean } | null {
+  // a future that starts after the ticker's time was recorded on a clock that ran on while this one was held:
+  // showing its first frame until the ticker got there would hold the figures still, so it is let go
+  if (elapsedSeconds < future.fromS - 1 / filmFps) return null;
+  const last = future.frames.length - 1;
+  const index = Math.max(0, Math.min(last, Math.floor((elapsedSeconds - future.fromS) * filmFps + 1e-6)));
+  return { index, lasts: elapsedSeconds < future.fromS + (last + 1) / filmFps };
+}
 
 export class HomeStageState implements HomeStageHandle {
   readonly brain: StageBrain;
@@ -138,6 +164,27 @@ export class HomeStageState implements HomeStageHandle {
   }
 
   /**
+   * The figures at the ticker's time `elapsedSeconds` (a frame on), as the next tick would leave them if nothing
+   * else happens; the stage itself is left as it is. From a recorded future, its frame of then; else null where that
+   * step picks something new (a next act, a call to the centre): the stage's chances are not drawn for a guess.
+   */
+  ahead(elapsedSeconds: number): StageBrain | null {
+    const future = this.future;
+    if (future) {
+      const at = futureFrame(future, elapsedSeconds);
+      return at?.lasts ? (future.frames[at.index] as StageBrain) : null;
+    }
+    if (this.#centre !== null) return null;
+    const guess = new StageBrain(guessing);
+    guess.assign(this.brain);
+    guess.sleeping = this.config.sleeping;
+    guess.frozen = this.isEgg || this.config.busy;
+    guessing.drawn = false;
+    guess.update(Math.min(maxFrameStep, Math.max(0, elapsedSeconds - this.#lastElapsed)));
+    return guessing.drawn ? null : guess;
+  }
+
+  /**
    * After the stage slept: steps the brain over the time slept in frame-sized steps, as the frames would have,
    * so that acts keep their length in wall time.
    */
@@ -182,17 +229,14 @@ export class HomeStageState implements HomeStageHandle {
   #fromFuture(elapsedSeconds: number): boolean {
     const future = this.future;
     if (!future) return false;
-    // a future that starts after the ticker's time was recorded on a clock that ran on while this one was held:
-    // showing its first frame until the ticker got there would hold the figures still, so it is let go
-    if (elapsedSeconds < future.fromS - 1 / filmFps) {
+    const at = futureFrame(future, elapsedSeconds);
+    if (at === null) {
       this.future = null;
       return false;
     }
-    const last = future.frames.length - 1;
-    const i = Math.max(0, Math.min(last, Math.floor((elapsedSeconds - future.fromS) * filmFps + 1e-6)));
-    this.brain.assign(future.frames[i] as StageBrain);
-    this.#lastElapsed = future.fromS + i / filmFps;
-    if (elapsedSeconds < future.fromS + (last + 1) / filmFps) return true;
+    this.brain.assign(future.frames[at.index] as StageBrain);
+    this.#lastElapsed = future.fromS + at.index / filmFps;
+    if (at.lasts) return true;
     this.future = null;
     return false;
   }

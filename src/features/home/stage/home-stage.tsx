@@ -137,6 +137,8 @@ export function HomeStage(props: HomeStageProps) {
   // what the ticker last worked out, under the props it had: a scene that paints the figures takes them from here
   // rather than working them out a second time each frame
   const stepped = useRef<{ parts: StageParts; props: HomeStageProps } | null>(null);
+  // the box a scene last asked the figures for
+  const sceneBox = useRef<{ w: number; h: number } | null>(null);
   const frameInput = useCallback((): StageFrameInput => {
     const p = latest.current;
     return {
@@ -200,7 +202,10 @@ export function HomeStage(props: HomeStageProps) {
         elapsedMs.current = elapsed * 1000;
         wallMs.current = Date.now();
         // a still stage is not painted again: only a frame that looks different is
-        const { w, h } = sizeRef.current;
+        // under a scene that paints the figures they are worked out in the scene's box (which may differ from the
+        // stage's in a fraction of a px), so the scene takes them as they are
+        const box = latest.current.figuresInScene ? sceneBox.current : null;
+        const { w, h } = box ?? sizeRef.current;
         // while a film plays the figures the canvas shows none
         const film = filmRef.current;
         const filmed = film?.frame(elapsed, wallMs.current) ?? false;
@@ -292,16 +297,33 @@ export function HomeStage(props: HomeStageProps) {
       figures: (w, h) => {
         // a scene that takes the figures stops a film of them: they stand where it showed them
         if (filmRef.current?.active) wake();
+        sceneBox.current = { w, h };
         // as the last frame left them, under the stage's props of now (the frame may be older than the scene)
         const last = stepped.current;
         const fresh = last !== null && last.props === latest.current && last.parts.key.startsWith(`${w}x${h}|`);
-        const parts = fresh ? last.parts : stageParts(w, h, frameInput());
-        return {
+        const figures = (parts: StageParts, ahead: Underlay["ahead"]): Underlay => ({
           key: parts.key,
           paint: (ctx) => paintStage(ctx, w, h, parts, pictures),
           split: () => {
             const under = stageUnderScene(parts);
             return under && { boy: under.boy, rest: under.bubble };
+          },
+          ahead,
+        });
+        const now = figures(fresh ? last.parts : stageParts(w, h, frameInput()), undefined);
+        return {
+          ...now,
+          ahead: (ms) => {
+            // a stage that asks for no frames shows the same next frame; one stepped by other hands is not guessed
+            const ticker = tickerRef.current;
+            if (ticker?.isSleeping) return now;
+            // the figures as the ticker last stepped them (in whatever box), under the props of now
+            if (last === null || last.props !== latest.current || !ticker?.isActive) return null;
+            const brain = state.ahead((elapsedMs.current + ms) / 1000);
+            if (brain === null) return null;
+            const input = frameInput();
+            const at = { ...input, brain, elapsedMs: input.elapsedMs + ms, wallMs: input.wallMs + ms };
+            return figures(stageParts(w, h, at), undefined);
           },
         };
       },

@@ -1,0 +1,125 @@
+import { describe, expect, it } from "vitest";
+import { boysAlike, type EatingDraw, EatingFrames, EatingPosts } from "./eating-paint.ts";
+import type { UnderBoy } from "./scene-dom.ts";
+
+/** A frame told apart by where its cat stands. */
+const at = (left: number): EatingDraw => ({
+  width: 412,
+  height: 532,
+  dpr: 1,
+  cat: { key: `cat${left}`, left, top: 300, look: {} as EatingDraw["cat"]["look"] },
+  plate: { left: 200, top: 400, opacity: 1 },
+  food: null,
+  sparkle: null,
+  yum: null,
+});
+
+describe("posting eating frames to the worker", () => {
+  // each row: the frames the page works out in turn, what it posts with each (its key and the one expected next,
+  // or null where it posts nothing), and which it posts
+  it.each([
+    {
+      name: "a steady scene is posted every other frame",
+      frames: ["a", "b", "c", "d", "e"],
+      nexts: ["b", null, "d", null, "f"],
+      posted: ["a", "c", "e"],
+    },
+    {
+      name: "a frame other than the one expected is posted at once",
+      frames: ["a", "x", "y", "z"],
+      nexts: ["b", "y", null, null],
+      posted: ["a", "x", "z"],
+    },
+    {
+      name: "a scene that stopped where a change was expected is posted again, so the worker goes back",
+      frames: ["a", "a", "a"],
+      nexts: ["b", null, null],
+      posted: ["a", "a"],
+    },
+    {
+      name: "with nothing expected, only a change is posted",
+      frames: ["a", "a", "b", "b"],
+      nexts: [null, null, null, null],
+      posted: ["a", "b"],
+    },
+  ])("$name", ({ frames, nexts, posted }) => {
+    const posts = new EatingPosts<string>((a, b) => a === b);
+    const sent: string[] = [];
+    frames.forEach((key, i) => {
+      if (posts.needs(key) !== "post") return;
+      sent.push(key);
+      posts.sent(key, nexts[i] ?? null);
+    });
+    expect(sent).toEqual(posted);
+  });
+
+  it("expects nothing when the frame after is the same", () => {
+    const posts = new EatingPosts<string>((a, b) => a === b);
+    expect(posts.needs("a")).toBe("post");
+    posts.sent("a", "a");
+    expect(posts.needs("a")).toBe("sent");
+    expect(posts.needs("b")).toBe("post");
+    posts.sent("b", "c");
+    expect(posts.needs("c")).toBe("expected");
+    expect(posts.needs("c")).toBe("sent");
+  });
+});
+
+const boy = (key: string, x = 0, y = 0, scale = 1): UnderBoy => ({
+  key,
+  look: {} as UnderBoy["look"],
+  matrix: [scale, 0, 0, 1, x, y],
+  width: 60,
+  height: 120,
+  pixel: 3,
+});
+
+describe("the boy under the scene as a frame expected him", () => {
+  it.each([
+    ["where expected", boy("w1", 100.2, 40), true],
+    ["4 hundredths of a px off", boy("w1", 100.24, 39.96), true],
+    ["6 hundredths of a px off", boy("w1", 100.26, 40), false],
+    ["a px lower", boy("w1", 100.2, 41), false],
+    ["in another look", boy("w2", 100.2, 40), false],
+    ["turned about", boy("w1", 100.2, 40, -1), false],
+  ])("%s", (_, actual, alike) => {
+    expect(boysAlike(boy("w1", 100.2, 40), actual)).toBe(alike);
+  });
+});
+
+describe("the worker's eating frames", () => {
+  it("paints the frame expected next once after the posted one, and keeps the newer post's frame", () => {
+    const frames = new EatingFrames();
+    expect(frames.draw).toBeNull();
+    expect(frames.step()).toBe(false);
+    frames.take({ draw: at(10) }, { draw: at(12) });
+    expect(frames.draw?.cat.left).toBe(10);
+    expect(frames.step()).toBe(true);
+    expect(frames.draw?.cat.left).toBe(12);
+    // shown once: it stays
+    expect(frames.step()).toBe(false);
+    expect(frames.draw?.cat.left).toBe(12);
+    // a newer post before the expected frame was shown puts its own in its place
+    frames.take({ draw: at(14) }, { draw: at(16) });
+    frames.take({ draw: at(20) }, null);
+    expect(frames.step()).toBe(false);
+    expect(frames.draw?.cat.left).toBe(20);
+  });
+
+  it("keeps the boy under the scene till a frame brings another, the one expected next too, or no one", () => {
+    const frames = new EatingFrames();
+    expect(frames.boy).toBeNull();
+    frames.take({ draw: at(10), boy: boy("stands") }, { draw: at(12), boy: boy("steps") });
+    expect(frames.boy?.key).toBe("stands");
+    frames.step();
+    expect(frames.boy?.key).toBe("steps");
+    // a frame that says nothing of him leaves him as he was, in itself and in the one it expects next
+    frames.take({ draw: at(14) }, { draw: at(16) });
+    frames.step();
+    expect(frames.boy?.key).toBe("steps");
+    frames.take({ draw: at(18) }, { draw: at(20), boy: null });
+    expect(frames.boy?.key).toBe("steps");
+    frames.step();
+    expect(frames.boy).toBeNull();
+  });
+});
