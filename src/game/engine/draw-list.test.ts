@@ -412,6 +412,38 @@ describe("posting frames to the painter", () => {
   });
 });
 
+describe("the walk's frames, each posted to the painter as it is drawn", () => {
+  it("look there as drawn straight, none left out that differs from the one before", () => {
+    const v = visit();
+    const rec = recorder();
+    const got: ToPainter[] = [];
+    const post = new FramePost(
+      (m) => got.push(m instanceof Float64Array ? m.slice() : "ops" in m ? { ...m, ops: m.ops.slice() } : m),
+      () => false,
+    );
+    const far = farSide(412, 915);
+    let differing = 0;
+    for (const dir of ["right", "down", "left", "up", "right"] as const) {
+      v.input.dirDown(dir);
+      for (let i = 0; i < 16; i++) {
+        v.frames(1);
+        const straight = nodeCanvas(412, 915);
+        drawFrame(v.game, straight.ctx);
+        const before = got.length;
+        drawFrame(v.game, asContext(rec));
+        post.send(rec.takeFrameView());
+        for (const m of got.slice(before)) {
+          far.take(m instanceof Float64Array ? { ops: m, texts: [], pictures: [], dropped: [] } : (m as DrawFrame));
+        }
+        if (!bytes(far.ctx, 412, 915).equals(bytes(straight.ctx, 412, 915))) differing++;
+      }
+      v.input.dirUp(dir);
+    }
+    // a frame equal to the one before is not posted: fewer posts than frames, and none of the 80 looks wrong
+    expect([differing, got.length < 80]).toEqual([0, true]);
+  });
+});
+
 describe("the game screens' frames, recorded, look as drawn straight", () => {
   /**
    * Renders the game's current state straight and through a recorder into two canvases; answers the frames' digests,
