@@ -140,6 +140,29 @@ describe("state messages", () => {
     );
   });
 
+  it.each([
+    [166, "166.0"],
+    [-0.04, "0.0"],
+    [-0.05, "-0.1"],
+    [12.05, "12.1"],
+    [1e-7, "0.0"],
+    [123456.78, "123456.8"],
+    [-7.96, "-8.0"],
+    [1e21, "1e+21"],
+    [2.5e21, "2.5e+21"],
+    [-3e22, "-3e+22"],
+  ])("writes the place %d as the real %s", (x, text) => {
+    const written = pvpStateText({ seq: 1, p1: side({ x }), p2: side(), shots: [], assist2Left: 0, winner: null });
+    expect(written).toContain(`"x1":${text},"y1"`);
+  });
+
+  it("refuses a place that is not a number, as the JSON writer would", () => {
+    for (const x of [Number.NaN, Number.POSITIVE_INFINITY])
+      expect(() =>
+        pvpStateText({ seq: 1, p1: side({ x }), p2: side(), shots: [], assist2Left: 0, winner: null }),
+      ).toThrow(RangeError);
+  });
+
   it("writes negative places, halves, a minus zero, two blasts and the winner as the reader expects them", () => {
     const text = pvpStateText({
       seq: 12,
