@@ -7,8 +7,8 @@ import type { Readable, Writable } from "node:stream";
 // Pages loaded the way a phone runs them: a Chromium of our own, driven over its DevTools pipe with no inspector
 // domain ever enabled on the page. Playwright's session turns on Runtime, Network and others; with those on, V8
 // re-reads a whole script for line numbers each time an error is made while it loads, and every new socket
-// records a stack, costs that no phone pays. Here the page gets only commands that need no enable: the CPU
-// throttle, a navigation, and an evaluation that reads a mark.
+// records a stack, costs that no phone pays. Here the page gets only commands that need no enable: its size, the
+// CPU throttle, a navigation, and an evaluation that reads a mark.
 
 /** A browser for such loads; each load is a fresh profile (a new browser context) and a new page. */
 export interface BareBrowser {
@@ -126,6 +126,19 @@ export async function launchBare(executablePath: string, viewport = { width: 412
         const { sessionId } = (await send("Target.attachToTarget", { targetId, flatten: true })) as {
           sessionId: string;
         };
+        // the window of a headless page is shorter than its size by a frame it draws around it: set the page's
+        // own size, as Playwright does for its pages
+        await send(
+          "Emulation.setDeviceMetricsOverride",
+          {
+            ...viewport,
+            screenWidth: viewport.width,
+            screenHeight: viewport.height,
+            deviceScaleFactor: 1,
+            mobile: false,
+          },
+          sessionId,
+        );
         await send("Emulation.setCPUThrottlingRate", { rate }, sessionId);
         const navigated = (await send("Page.navigate", { url }, sessionId)) as { errorText?: string };
         if (navigated.errorText) throw new Error(`loading ${url}: ${navigated.errorText}`);
