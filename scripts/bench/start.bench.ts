@@ -144,7 +144,7 @@ export default async function run(): Promise<void> {
       try {
         const bareLoad: Loader = (url, mark, rate, after) => bare.load(url, mark, rate, after);
         const proven = await proveBare(bareLoad, attachedLoader(game), repetitions);
-        // the bare browser's first loads of each page warm its disk cache as the first load above did
+        // a first load of each page in the bare browser, as the first one above in Playwright's, is not counted
         await bare.load(floors.url("react"), floorPaintedMark(), 1);
         await bare.load(game.host.url, petPainted, 1);
         for (const rate of [1, 4]) {
