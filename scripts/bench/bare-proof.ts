@@ -25,7 +25,7 @@ const page = (script: string) =>
 /** A loop of known work between the marks: about 4 times as long at 4× as at 1× when the throttle holds. */
 function busyPage(): string {
   return page(
-    `let x = 0; for (let i = 0; i < 40000000; i++) x = (x + i * 7) % 1000003; ` +
+    `let x = 0; for (let i = 0; i < 15000000; i++) x = (x + i * 7) % 1000003; ` +
       `window.probe = x; performance.mark(${JSON.stringify(done)});`,
   );
 }
@@ -52,13 +52,10 @@ function bigScriptPage(errors: boolean): string {
   return page(parts.join("\n"));
 }
 
-function median(xs: readonly number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  const mid = s.length / 2;
-  return s.length % 2 ? (s[Math.floor(mid)] ?? Number.NaN) : ((s[mid - 1] ?? 0) + (s[mid] ?? 0)) / 2;
-}
-const shown = (xs: readonly number[]) =>
-  `${median(xs).toFixed(1)} ms (${Math.min(...xs).toFixed(1)}–${Math.max(...xs).toFixed(1)})`;
+// Each page does a fixed amount of work, which other work on the machine can only make slower: the checks
+// compare the fastest reading of each.
+const least = (xs: readonly number[]) => Math.min(...xs);
+const shown = (xs: readonly number[]) => `${least(xs).toFixed(1)} ms (up to ${Math.max(...xs).toFixed(1)})`;
 
 /** Bounds the checks hold within. */
 const throttleWithin = [3, 5] as const;
@@ -89,17 +86,17 @@ export async function proveBare(bare: Loader, attached: Loader, repetitions: num
     big.attNone.push(await read(attached, bigScriptPage(false), 4));
     big.attErrors.push(await read(attached, bigScriptPage(true), 4));
   }
-  const throttle = median(busy[4]) / median(busy[1]);
-  const bareStep = median(big.bareErrors) / median(big.bareNone);
-  const attachedStep = median(big.attErrors) / median(big.attNone);
-  const agree = median(big.bareNone) / median(big.attNone);
-  const busyAgree = median(busy[4]) / median(busy.attached4);
+  const throttle = least(busy[4]) / least(busy[1]);
+  const bareStep = least(big.bareErrors) / least(big.bareNone);
+  const attachedStep = least(big.attErrors) / least(big.attNone);
+  const agree = least(big.bareNone) / least(big.attNone);
+  const busyAgree = least(busy[4]) / least(busy.attached4);
   const a = throttle >= throttleWithin[0] && throttle <= throttleWithin[1];
   const b = bareStep <= errorsAtMostBare && attachedStep >= errorsAtLeastAttached;
   const within = (r: number) => r >= agreeWithin[0] && r <= agreeWithin[1];
   const c = within(agree) && within(busyAgree);
   const yes = (held: boolean) => (held ? "holds" : "does NOT hold");
-  console.log(`  checks of the page with no inspector domains on, ${repetitions} repetitions:`);
+  console.log(`  checks of the page with no inspector domains on, fastest of ${repetitions} readings each:`);
   console.log(
     `    (a) throttle: a busy loop ${shown(busy[1])} at 1×, ${shown(busy[4])} at 4×: ${throttle.toFixed(2)}× ` +
       `(within ${throttleWithin.join("–")}): ${yes(a)}`,
