@@ -163,7 +163,12 @@ export async function launchBare(executablePath: string, viewport = { width: 412
       await Promise.race([send("Browser.close").catch(() => {}), new Promise((r) => setTimeout(r, 5000))]);
       if (child.exitCode === null) child.kill();
       await exited;
-      rmSync(dataDir, { recursive: true, force: true });
+      // the browser's helpers may still be writing to the profile a moment after it exits
+      try {
+        rmSync(dataDir, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
+      } catch {
+        // a temporary profile left behind is no reason to lose the figures
+      }
     },
   };
 }

@@ -52,10 +52,16 @@ function bigScriptPage(errors: boolean): string {
   return page(parts.join("\n"));
 }
 
-// Each page does a fixed amount of work, which other work on the machine can only make slower: the checks
-// compare the fastest reading of each.
-const least = (xs: readonly number[]) => Math.min(...xs);
-const shown = (xs: readonly number[]) => `${least(xs).toFixed(1)} ms (up to ${Math.max(...xs).toFixed(1)})`;
+// The two loads a check compares are made one right after the other, so both see the same load on the machine;
+// a check reads the median of those pairs' ratios, as the bench's figures do.
+function median(xs: readonly number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  const mid = s.length / 2;
+  return s.length % 2 ? (s[Math.floor(mid)] ?? Number.NaN) : ((s[mid - 1] ?? 0) + (s[mid] ?? 0)) / 2;
+}
+const ratio = (over: readonly number[], under: readonly number[]) => median(over.map((v, i) => v / (under[i] ?? 0)));
+const shown = (xs: readonly number[]) =>
+  `${median(xs).toFixed(1)} ms (${Math.min(...xs).toFixed(1)}–${Math.max(...xs).toFixed(1)})`;
 
 /** Bounds the checks hold within. */
 const throttleWithin = [3, 5] as const;
@@ -81,22 +87,22 @@ export async function proveBare(bare: Loader, attached: Loader, repetitions: num
     busy[1].push(await read(bare, busyPage(), 1));
     busy[4].push(await read(bare, busyPage(), 4));
     busy.attached4.push(await read(attached, busyPage(), 4));
-    big.bareNone.push(await read(bare, bigScriptPage(false), 4));
     big.bareErrors.push(await read(bare, bigScriptPage(true), 4));
+    big.bareNone.push(await read(bare, bigScriptPage(false), 4));
     big.attNone.push(await read(attached, bigScriptPage(false), 4));
     big.attErrors.push(await read(attached, bigScriptPage(true), 4));
   }
-  const throttle = least(busy[4]) / least(busy[1]);
-  const bareStep = least(big.bareErrors) / least(big.bareNone);
-  const attachedStep = least(big.attErrors) / least(big.attNone);
-  const agree = least(big.bareNone) / least(big.attNone);
-  const busyAgree = least(busy[4]) / least(busy.attached4);
+  const throttle = ratio(busy[4], busy[1]);
+  const bareStep = ratio(big.bareErrors, big.bareNone);
+  const attachedStep = ratio(big.attErrors, big.attNone);
+  const agree = ratio(big.bareNone, big.attNone);
+  const busyAgree = ratio(busy[4], busy.attached4);
   const a = throttle >= throttleWithin[0] && throttle <= throttleWithin[1];
   const b = bareStep <= errorsAtMostBare && attachedStep >= errorsAtLeastAttached;
   const within = (r: number) => r >= agreeWithin[0] && r <= agreeWithin[1];
   const c = within(agree) && within(busyAgree);
   const yes = (held: boolean) => (held ? "holds" : "does NOT hold");
-  console.log(`  checks of the page with no inspector domains on, fastest of ${repetitions} readings each:`);
+  console.log(`  checks of the page with no inspector domains on, ${repetitions} pairs, median ratio:`);
   console.log(
     `    (a) throttle: a busy loop ${shown(busy[1])} at 1×, ${shown(busy[4])} at 4×: ${throttle.toFixed(2)}× ` +
       `(within ${throttleWithin.join("–")}): ${yes(a)}`,

@@ -143,7 +143,7 @@ export default async function run(): Promise<void> {
       const bare = await launchBare(findChromium() ?? "chromium");
       try {
         const bareLoad: Loader = (url, mark, rate, after) => bare.load(url, mark, rate, after);
-        // the checks' pages are short: three readings of each even in a short run, so one slow reading decides nothing
+        // the checks' pages are short: three pairs even in a short run, so one slow pair decides nothing
         const proven = await proveBare(bareLoad, attachedLoader(game), Math.max(3, repetitions));
         // a first load of each page in the bare browser, as the first one above in Playwright's, is not counted
         await bare.load(floors.url("react"), floorPaintedMark(), 1);
