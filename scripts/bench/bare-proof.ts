@@ -87,10 +87,14 @@ export async function proveBare(bare: Loader, attached: Loader, repetitions: num
     busy[1].push(await read(bare, busyPage(), 1));
     busy[4].push(await read(bare, busyPage(), 4));
     busy.attached4.push(await read(attached, busyPage(), 4));
-    big.bareErrors.push(await read(bare, bigScriptPage(true), 4));
-    big.bareNone.push(await read(bare, bigScriptPage(false), 4));
-    big.attNone.push(await read(attached, bigScriptPage(false), 4));
-    big.attErrors.push(await read(attached, bigScriptPage(true), 4));
+    // every other repetition the other way round, so that being first or second in a pair weighs on neither
+    const pairs = [
+      async () => big.bareErrors.push(await read(bare, bigScriptPage(true), 4)),
+      async () => big.bareNone.push(await read(bare, bigScriptPage(false), 4)),
+      async () => big.attNone.push(await read(attached, bigScriptPage(false), 4)),
+      async () => big.attErrors.push(await read(attached, bigScriptPage(true), 4)),
+    ];
+    for (const step of i % 2 === 0 ? pairs : pairs.reverse()) await step();
   }
   const throttle = ratio(busy[4], busy[1]);
   const bareStep = ratio(big.bareErrors, big.bareNone);
