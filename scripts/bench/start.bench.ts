@@ -143,8 +143,9 @@ export default async function run(): Promise<void> {
       const bare = await launchBare(findChromium() ?? "chromium");
       try {
         const bareLoad: Loader = (url, mark, rate, after) => bare.load(url, mark, rate, after);
-        // the checks' pages are short: three pairs even in a short run, so one slow pair decides nothing
-        const proven = await proveBare(bareLoad, attachedLoader(game), Math.max(3, repetitions));
+        // the checks' pages are short and their pairs swing by a fifth on a busy machine: more pairs than the
+        // figures, so a burst of other work in one or two of them decides nothing
+        const proven = await proveBare(bareLoad, attachedLoader(game), short ? 5 : 9);
         // a first load of each page in the bare browser, as the first one above in Playwright's, is not counted
         await bare.load(floors.url("react"), floorPaintedMark(), 1);
         await bare.load(game.host.url, petPainted, 1);
