@@ -3,6 +3,9 @@ import { loadavg } from "node:os";
 import { join, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
 import type { CDPSession } from "playwright-core";
+import { findChromium } from "../../e2e/host-process.ts";
+import { launchBare } from "./bare-page.ts";
+import { type Loader, proveBare } from "./bare-proof.ts";
 import { kib, ms, printFigure } from "./budget.ts";
 import { buildReactFloor, floorPaintedMark, startFloorServer } from "./floors.ts";
 import { type GameSession, inGame, short } from "./game-session.ts";
@@ -10,7 +13,9 @@ import { type Pair, printRatio } from "./ratio.ts";
 
 // From navigation to the first painted frame of the pet, in a fresh profile each run, against a React page of
 // the same start-up size loaded right before it (A/B/A/B); and what the first frame must download, as the host
-// sends it.
+// sends it. Each pair is read twice: through Playwright's session, as before, and through a browser of our own
+// whose pages get no inspector domain (bare-page.ts), which is what a phone pays. The budget sits on the second
+// when the checks of that way of loading hold in the same run, else on the first.
 
 const root = resolve(import.meta.dirname, "../..");
 /** Set by the home stage once the cat is on screen. */
@@ -109,6 +114,21 @@ async function firstFrame(
   }
 }
 
+/** A load through Playwright's session that also answers with the value of `after` once the mark is set. */
+function attachedLoader(game: GameSession): Loader {
+  return async (url, mark, rate, after) => {
+    const { page, cdp } = await game.freshPage(rate);
+    try {
+      await page.goto(url);
+      const at = await markTime(cdp, mark);
+      const { result } = await cdp.send("Runtime.evaluate", { expression: after, returnByValue: true });
+      return { at, after: result.value };
+    } finally {
+      await page.context().close();
+    }
+  };
+}
+
 export default async function run(): Promise<void> {
   const repetitions = short ? 2 : 5;
   const fetched = new Set<string>();
@@ -120,18 +140,36 @@ export default async function run(): Promise<void> {
       const floor = await buildReactFloor(initialBytes(fetched).js);
       floors.useReact(floor);
       console.log(`React floor: one script of ${kib(floor.gzip)} gzip, one canvas painted by a component`);
-      for (const rate of [1, 4]) {
-        const pairs: Pair[] = [];
-        for (let i = 0; i < repetitions; i++) {
-          const floorAt = (await firstFrame(game, floors.url("react"), floorPaintedMark(), rate)).at;
-          const ours = await firstFrame(game, game.host.url, petPainted, rate);
-          for (const url of ours.urls) fetched.add(url);
-          pairs.push({ game: ours.at, floor: floorAt });
+      const bare = await launchBare(findChromium() ?? "chromium");
+      try {
+        const bareLoad: Loader = (url, mark, rate, after) => bare.load(url, mark, rate, after);
+        // the checks' pages are short and their pairs swing by a fifth on a busy machine: more pairs than the
+        // figures, so a burst of other work in one or two of them decides nothing
+        const proven = await proveBare(bareLoad, attachedLoader(game), short ? 5 : 9);
+        // a first load of each page in the bare browser, as the first one above in Playwright's, is not counted
+        await bare.load(floors.url("react"), floorPaintedMark(), 1);
+        await bare.load(game.host.url, petPainted, 1);
+        for (const rate of [1, 4]) {
+          const pairs: Pair[] = [];
+          const barePairs: Pair[] = [];
+          for (let i = 0; i < repetitions; i++) {
+            const floorAt = (await firstFrame(game, floors.url("react"), floorPaintedMark(), rate)).at;
+            const ours = await firstFrame(game, game.host.url, petPainted, rate);
+            for (const url of ours.urls) fetched.add(url);
+            pairs.push({ game: ours.at, floor: floorAt });
+            const bareFloor = (await bare.load(floors.url("react"), floorPaintedMark(), rate)).at;
+            const bareOurs = (await bare.load(game.host.url, petPainted, rate)).at;
+            barePairs.push({ game: bareOurs, floor: bareFloor });
+          }
+          console.log(`  ${rate}×: ${repetitions} repetitions each way, load ${loadavg()[0]?.toFixed(1)}`);
+          const name = `first frame of the pet ÷ React floor's, ${rate}×, fresh profile`;
+          const opts = { unit: ms, floorName: "React floor" };
+          const budget = rate === 4 ? { budget: firstFrameBudget } : {};
+          printRatio(name, pairs, { ...opts, ...(proven ? {} : budget) });
+          printRatio(`${name}, no inspector domains on`, barePairs, { ...opts, ...(proven ? budget : {}) });
         }
-        console.log(`  ${rate}×: ${repetitions} repetitions, load ${loadavg()[0]?.toFixed(1)}`);
-        const name = `first frame of the pet ÷ React floor's, ${rate}×, fresh profile`;
-        const opts = { unit: ms, floorName: "React floor" };
-        printRatio(name, pairs, rate === 4 ? { ...opts, budget: firstFrameBudget } : opts);
+      } finally {
+        await bare.close();
       }
     });
   } finally {
