@@ -94,8 +94,12 @@ export interface BattleFx {
   clashMeter(enemyColor: number, size: Vec2): ClashMeterFx;
   sprites(): BattleSpritesFx;
   backdrop(tint: number): Component;
-  /** Makes, during the fight's opening, what its first hits would otherwise make on the spot. */
-  warmUp(texts: readonly WarmText[], fighters: readonly FighterSprites[]): Component;
+  /** Makes, during the fight's opening, what its first hits and glows would otherwise make on the spot. */
+  warmUp(
+    texts: readonly WarmText[],
+    fighters: readonly FighterSprites[],
+    glows?: readonly (readonly number[])[],
+  ): Component;
 }
 
 /** A damage number or word the fight is sure to show early. */

@@ -41,6 +41,7 @@ import {
   enemyBlastDamage,
   enemySuperDamage,
   meleeDamage,
+  SUPER_CHARGE_GLOW,
   stepBlasts,
   stepClash,
   stepEnemy,
@@ -275,7 +276,13 @@ export class BattleGame extends Game implements BattleState {
     this.camera.viewport.add(this.overlay, this.banner, this.meter);
     this.banner.show(this.texts.fight, 0xfff2cf6b, 1, 20);
     this.banner.prepare(this.texts.furious, FURIOUS_COLOR, 8);
-    this.world.add(this.fx.warmUp(this.#firstTexts(), [catSprites, foeSprites]));
+    this.world.add(
+      this.fx.warmUp(
+        this.#firstTexts(),
+        [catSprites, foeSprites],
+        [[this.pet.glowColor], [SUPER_CHARGE_GLOW, this.foe.auraColor]],
+      ),
+    );
     this.loaded = true;
   }
 

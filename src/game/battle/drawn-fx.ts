@@ -34,5 +34,5 @@ export const drawnFx: BattleFx = Object.freeze({
   clashMeter: (enemyColor, size) => new ClashMeter(enemyColor, size),
   sprites: () => new ProceduralBattleSprites(),
   backdrop: (tint) => new ArenaBackground(tint),
-  warmUp: (texts, fighters) => new FightWarmup(texts, fighters),
+  warmUp: (texts, fighters, glows) => new FightWarmup(texts, fighters, glows),
 } satisfies BattleFx);

@@ -79,6 +79,35 @@ describe("a fight's warm-up during its opening", () => {
     expect({ frames, lit, made: surfaces.made, texts: texts.texts }).toEqual({ frames: 6, lit: 0, made: 0, texts: 0 });
   });
 
+  it("makes each fighter's glows in their colours during the opening, each frame once where poses share frames", () => {
+    const hurt = [frame(0xff0000)];
+    const idle = [frame(0x0000ff), frame(0x00ff00)];
+    // "stun" is the hurt frames again, as a monster's shared poses are
+    const sprites = {
+      poses: new Map([
+        ["idle", idle],
+        ["hurt", hurt],
+        ["stun", hurt],
+      ]),
+      frame: () => null,
+    };
+    const warmup = new FightWarmup([], [sprites, sprites], [[0xffe8fbff], [0xffff4d4d, 0x80ff6a3d]]);
+    const view = nodeCanvas(20, 20).ctx;
+    let frames = 0;
+    while (warmup.pending > 0 && frames < 50) {
+      warmup.render(view);
+      frames++;
+    }
+
+    const surfaces = countSurfaces();
+    for (const image of [...hurt, ...idle]) {
+      for (const color of [0xffffffff, 0x40e8fbff, 0xffff4d4d, 0x20ff6a3d]) drawSilhouette(view, image, 6, 6, color);
+    }
+    installNodeCanvas();
+    // three frames white for each fighter (the same three: made once), the sparks, three frames in each of three glows
+    expect({ frames, made: surfaces.made }).toEqual({ frames: 3 + 3 + 1 + 9, made: 0 });
+  });
+
   it("makes the picture of a banner's later words while the opening banner shows, so showing them makes none", () => {
     const scale = 1.6;
     const banner = new Banner(new Vec2(240, 192));

@@ -16,29 +16,33 @@ interface ListedSprites {
 function framesOf(sprites: FighterSprites): SpriteImage[] {
   const poses = (sprites as Partial<ListedSprites>).poses;
   if (poses === undefined) return [];
-  // the hurt frames flash first, then the rest
-  const hurt = poses.get("hurt") ?? [];
-  const rest = [...poses.values()].flat().filter((f) => !hurt.includes(f));
-  return [...hurt, ...rest];
+  // the hurt frames flash first, then the rest, each once (poses may share a list)
+  const frames = new Set(poses.get("hurt") ?? []);
+  for (const list of poses.values()) for (const f of list) frames.add(f);
+  return [...frames].filter((f) => f.width > 0);
 }
 
 /**
  * What a fight's first hits would make on the spot (the damage numbers' pictures, the fighters' white hit
- * flashes, the first run of the spark and number code), made during its opening, one piece a frame, into a
- * one-pixel scratch canvas: the view draws nothing more, and a first hit costs no more than the next one.
+ * flashes, the first run of the spark and number code, then each fighter's glow in its colour), made during its
+ * opening, one piece a frame, into a one-pixel scratch canvas: the view draws nothing more, and a first hit or
+ * glow costs no more than the next one.
  */
 export class FightWarmup extends Component {
   readonly #jobs: ((ctx: Ctx2D) => void)[] = [];
   #scratch: Surface | null = null;
 
-  constructor(texts: readonly WarmText[], fighters: readonly FighterSprites[]) {
+  /** `glows[i]` are the colours `fighters[i]` glows in. */
+  constructor(
+    texts: readonly WarmText[],
+    fighters: readonly FighterSprites[],
+    glows: readonly (readonly number[])[] = [],
+  ) {
     super({ priority: -100 });
     const jobs = this.#jobs;
-    for (const f of fighters) {
-      for (const image of framesOf(f)) {
-        if (image.width > 0) jobs.push((c) => drawSilhouette(c, image, image.width, image.height, 0xffffffff));
-      }
-    }
+    const look = (image: SpriteImage, argb: number) => (c: Ctx2D) =>
+      drawSilhouette(c, image, image.width, image.height, argb | 0xff000000);
+    for (const f of fighters) for (const image of framesOf(f)) jobs.push(look(image, 0xffffffff));
     jobs.push((c) => {
       const sparks = new ParticleLayer({ rng: new UnseededRandom() });
       sparks.burst([0xffffffff, 0xffffd84d], 4, 0, 0, { size: 3 });
@@ -49,6 +53,13 @@ export class FightWarmup extends Component {
     for (const t of texts) {
       jobs.push((c) => new DamageNumber(t.text, new Vec2(0, 0), t.color, { big: t.big }).render(c));
     }
+    // a glow comes later than the first hits: its looks are made after theirs
+    fighters.forEach((f, i) => {
+      for (const glow of glows[i] ?? []) {
+        if ((glow & 0xffffff) === 0xffffff) continue;
+        for (const image of framesOf(f)) jobs.push(look(image, glow));
+      }
+    });
   }
 
   /** Whether some piece is still to be made. */

@@ -10,6 +10,8 @@ import { GROUND_Y } from "./fighter.ts";
 import { KiBlast } from "./ki-shots.ts";
 
 const white = 0xffffffff;
+/** The colour the monster blinks in while it charges its super. */
+export const SUPER_CHARGE_GLOW = 0xffff4d4d;
 /** How fast the monster pushes a clash back, by difficulty. */
 const clashPushBySide: readonly number[] = [0.27, 0.36, 0.45];
 
@@ -109,7 +111,7 @@ export function stepEnemy(g: BattleState, fighting: boolean, s: number): void {
   if (c > 0) {
     foe.aura = 1;
     foe.auraLevel = 0.4 + 0.6 * (1 - c);
-    foe.glowColor = 0xffff4d4d;
+    foe.glowColor = SUPER_CHARGE_GLOW;
     foe.glow = Math.floor(12 * c) % 2 === 1 ? 0.1 : 0.55;
     if (g.rng.nextDouble() < 0.3) g.particles.debris(foe.x, 0.6);
   } else {

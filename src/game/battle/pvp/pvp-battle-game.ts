@@ -248,8 +248,8 @@ export class PvpBattleGame extends Game {
     this.#banner = this.#fx.banner(viewSize());
     this.camera.viewport.add(this.#banner);
     this.#banner.show(this.bannerText, 0xfff2cf6b, this.#bannerTime, 18);
-    // the cats' white hit flashes are made while the banner is up, not at the first hit
-    this.world.add(this.#fx.warmUp([], [cat1, cat2]));
+    // the cats' white hit flashes and glows are made while the banner is up, not at the first hit
+    this.world.add(this.#fx.warmUp([], [cat1, cat2], [[this.f1.glowColor], [this.f2.glowColor]]));
     this.#side1 = {
       n: 1,
       cat: this.f1,
