@@ -4,7 +4,7 @@ import { join, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
 import type { CDPSession } from "playwright-core";
 import { findChromium } from "../../e2e/host-process.ts";
-import { launchBare } from "./bare-page.ts";
+import { launchBare, markExpression } from "./bare-page.ts";
 import { type Loader, proveBare } from "./bare-proof.ts";
 import { kib, ms, printFigure } from "./budget.ts";
 import { buildReactFloor, floorPaintedMark, startFloorServer } from "./floors.ts";
@@ -64,17 +64,7 @@ export function initialBytes(fetched: Iterable<string> = []): { js: number; css:
  * 80 ms at 4x, in the middle of the start-up being measured.
  */
 async function markTime(cdp: CDPSession, name: string, timeoutMs = 60_000): Promise<number> {
-  const expression = `new Promise((resolve) => {
-    const find = () => performance.getEntriesByName(${JSON.stringify(name)})[0];
-    const seen = find();
-    if (seen) return resolve(seen.startTime);
-    new PerformanceObserver((_list, observer) => {
-      const e = find();
-      if (!e) return;
-      observer.disconnect();
-      resolve(e.startTime);
-    }).observe({ type: "mark" });
-  })`;
+  const expression = markExpression(name);
   let timer: ReturnType<typeof setTimeout> | undefined;
   const late = new Promise<never>((_, reject) => {
     timer = setTimeout(() => reject(new Error(`no ${name} mark within ${timeoutMs} ms`)), timeoutMs);

@@ -9,6 +9,29 @@ export function installNodeCanvas(): void {
   setSurfaceFactory((w, h) => createCanvas(w, h) as unknown as Surface);
 }
 
+/**
+ * Makes the offscreen surfaces napi canvases that hand their pixels over as a page's offscreen canvas does: the
+ * bitmap is a copy and the canvas is left blank. Counts the surfaces made and keeps the bitmaps handed over.
+ */
+export function installHandingCanvas(): { made: () => number; bitmaps: unknown[] } {
+  let made = 0;
+  const bitmaps: unknown[] = [];
+  setSurfaceFactory((w, h) => {
+    made++;
+    const canvas = createCanvas(w, h);
+    return Object.assign(canvas, {
+      transferToImageBitmap: () => {
+        const bitmap = createCanvas(canvas.width, canvas.height);
+        bitmap.getContext("2d").drawImage(canvas, 0, 0);
+        canvas.getContext("2d").clearRect(0, 0, canvas.width, canvas.height);
+        bitmaps.push(bitmap);
+        return bitmap;
+      },
+    }) as unknown as Surface;
+  });
+  return { made: () => made, bitmaps };
+}
+
 /** A Node canvas and its context, typed as the page's. */
 export function nodeCanvas(width: number, height: number): { surface: Surface; ctx: Ctx2D } {
   const canvas = createCanvas(width, height);

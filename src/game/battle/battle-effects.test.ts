@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { createCanvas } from "@napi-rs/canvas";
 import { describe, expect, it } from "vitest";
-import { argbAt, installNodeCanvas, nodeCanvas } from "../../core/pixel/canvas.test-kit.ts";
+import { argbAt, installHandingCanvas, installNodeCanvas, nodeCanvas } from "../../core/pixel/canvas.test-kit.ts";
 import { type Ctx2D, type Surface, setSurfaceFactory } from "../../core/pixel/surface.ts";
 import { DISPLAY_FONT } from "../../core/theme/fonts.ts";
 import { SeededRandom } from "../../domain/math/random.ts";
@@ -342,20 +342,7 @@ describe("an outlined text at full alpha", () => {
   });
 
   it("draws text after text on one kept canvas where it hands its pixels over, each picture as drawn by hand", () => {
-    // a page's offscreen canvas: handing its pixels over as a bitmap leaves it blank
-    let made = 0;
-    setSurfaceFactory((w, h) => {
-      made++;
-      const canvas = createCanvas(w, h);
-      return Object.assign(canvas, {
-        transferToImageBitmap: () => {
-          const bitmap = createCanvas(canvas.width, canvas.height);
-          bitmap.getContext("2d").drawImage(canvas, 0, 0);
-          canvas.getContext("2d").clearRect(0, 0, canvas.width, canvas.height);
-          return bitmap;
-        },
-      }) as unknown as Surface;
-    });
+    const surfaces = installHandingCanvas();
     const scale = 1.65;
     // the widest first: a later, narrower text must not keep its size or its pixels
     const rows = [
@@ -380,7 +367,7 @@ describe("an outlined text at full alpha", () => {
         if (want >>> 24 > 0) lit++;
         if (argbAt(shown, x, y) !== want) differ++;
       }
-    expect({ lit: lit > 200, differ, made }).toEqual({ lit: true, differ: 0, made: 1 });
+    expect({ lit: lit > 200, differ, made: surfaces.made() }).toEqual({ lit: true, differ: 0, made: 1 });
   });
 });
 

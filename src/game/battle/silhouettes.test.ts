@@ -1,8 +1,6 @@
 // @vitest-environment node
-import { createCanvas } from "@napi-rs/canvas";
 import { afterEach, describe, expect, it } from "vitest";
-import { argbAt, installNodeCanvas, nodeCanvas } from "../../core/pixel/canvas.test-kit.ts";
-import { type Surface, setSurfaceFactory } from "../../core/pixel/surface.ts";
+import { argbAt, installHandingCanvas, installNodeCanvas, nodeCanvas } from "../../core/pixel/canvas.test-kit.ts";
 import type { SpriteImage } from "../engine/sprite.ts";
 import { drawSilhouette, silhouette } from "./silhouettes.ts";
 
@@ -21,22 +19,7 @@ function frame(): SpriteImage {
 
 describe("a fighter frame's one-colour look", () => {
   it("is kept as a bitmap where a canvas hands its pixels over, all made on one canvas, each as the frame's shape", () => {
-    // a page's offscreen canvas: handing its pixels over as a bitmap leaves it blank
-    let made = 0;
-    const bitmaps: unknown[] = [];
-    setSurfaceFactory((w, h) => {
-      made++;
-      const canvas = createCanvas(w, h);
-      return Object.assign(canvas, {
-        transferToImageBitmap: () => {
-          const bitmap = createCanvas(canvas.width, canvas.height);
-          bitmap.getContext("2d").drawImage(canvas, 0, 0);
-          canvas.getContext("2d").clearRect(0, 0, canvas.width, canvas.height);
-          bitmaps.push(bitmap);
-          return bitmap;
-        },
-      }) as unknown as Surface;
-    });
+    const { made, bitmaps } = installHandingCanvas();
     const image = frame();
     const white = silhouette(image, 0xffffff);
     const gold = silhouette(image, 0xffd84d);
@@ -45,7 +28,7 @@ describe("a fighter frame's one-colour look", () => {
     const view = nodeCanvas(6, 4).ctx;
     drawSilhouette(view, image, 6, 4, 0xffffd84d);
     expect({
-      made,
+      made: made(),
       kept: [bitmaps.indexOf(white), bitmaps.indexOf(gold), again === white],
       pixels: [argbAt(view, 1, 1), argbAt(view, 2, 2), argbAt(view, 0, 0), argbAt(view, 4, 2) >>> 24],
     }).toEqual({ made: 1, kept: [0, 1, true], pixels: [0xffffd84d, 0xffffd84d, 0, 0x80] });
