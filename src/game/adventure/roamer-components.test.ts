@@ -107,19 +107,21 @@ describe("outOfView", () => {
   });
 });
 
+/** The pixels of a 200 × 160 view at a scale of 2.5 looking at (20, 10), after `draw`. */
+function paint(draw: (ctx: Ctx2D) => void): number[] {
+  const { ctx } = nodeCanvas(200, 160);
+  ctx.imageSmoothingEnabled = false;
+  ctx.scale(2.5, 2.5);
+  ctx.translate(-20, -10);
+  draw(ctx);
+  return [...ctx.getImageData(0, 0, 200, 160).data];
+}
+
 describe("a roamer or walker drawn at its place", () => {
   beforeAll(installNodeCanvas);
 
   /** Its pixels at a scale of 2.5, drawn at `at` by the frame's own call, and moved there by a translation. */
   function both(c: PositionComponent, at: { x: number; y: number }): [number[], number[]] {
-    const paint = (draw: (ctx: Ctx2D) => void) => {
-      const { ctx } = nodeCanvas(200, 160);
-      ctx.imageSmoothingEnabled = false;
-      ctx.scale(2.5, 2.5);
-      ctx.translate(-20, -10);
-      draw(ctx);
-      return [...ctx.getImageData(0, 0, 200, 160).data];
-    };
     c.position.set(at.x, at.y);
     const placed = paint((ctx) => c.renderTree(ctx));
     c.position.set(0, 0);
@@ -225,24 +227,20 @@ describe("a roamer facing left", () => {
     animal.wanderer.facing = "left";
     const c = new AnimalComponent(animal, sprites);
     c.clock = 0;
-    const paint = (draw: (ctx: Ctx2D) => void) => {
-      const { ctx } = nodeCanvas(200, 160);
-      ctx.imageSmoothingEnabled = false;
-      ctx.scale(2.5, 2.5);
-      ctx.translate(-20, -10);
-      draw(ctx);
-      // whatever is drawn next lands where it would have without the roamer
-      ctx.fillStyle = "#ff0000";
-      ctx.fillRect(30.5, 20, 3, 3);
-      return [...ctx.getImageData(0, 0, 200, 160).data];
-    };
+    const paintThen = (draw: (ctx: Ctx2D) => void) =>
+      paint((ctx) => {
+        draw(ctx);
+        // whatever is drawn next lands where it would have without the roamer
+        ctx.fillStyle = "#ff0000";
+        ctx.fillRect(30.5, 20, 3, 3);
+      });
     for (const at of [
       { x: 37.25, y: 21.5 },
       { x: 40, y: 30 },
     ]) {
       c.position.set(at.x, at.y);
-      const drawn = paint((ctx) => c.renderTree(ctx));
-      const flipped = paint((ctx) => {
+      const drawn = paintThen((ctx) => c.renderTree(ctx));
+      const flipped = paintThen((ctx) => {
         ctx.save();
         ctx.translate(at.x + 16, at.y);
         ctx.scale(-1, 1);

@@ -386,9 +386,6 @@ export interface TextMemo {
   text: string;
   color: number;
   fontSize: number;
-  sx: number;
-  sy: number;
-  key: string;
   /** The picture the last frame drew, and the scale that frame showed it at. */
   picture: TextPicture | null;
   shownSx: number;
@@ -396,17 +393,7 @@ export interface TextMemo {
 }
 
 export function textMemo(): TextMemo {
-  return {
-    text: "",
-    color: 0,
-    fontSize: 0,
-    sx: Number.NaN,
-    sy: Number.NaN,
-    key: "",
-    picture: null,
-    shownSx: Number.NaN,
-    shownSy: Number.NaN,
-  };
+  return { text: "", color: 0, fontSize: 0, picture: null, shownSx: Number.NaN, shownSy: Number.NaN };
 }
 
 /**
@@ -434,36 +421,20 @@ function shownPicture(
     if (kept.sx === Math.fround(sx) && kept.sy === Math.fround(sy)) return kept;
     if (easing && Math.abs(sx / kept.sx - 1) <= EASING_SHARE && Math.abs(sy / kept.sy - 1) <= EASING_SHARE) return kept;
   }
-  const picture = textPicture(ctx, text, color, fontSize, sx, sy, memo);
+  const picture = textPicture(ctx, text, color, fontSize, sx, sy);
+  memo.text = text;
+  memo.color = color;
+  memo.fontSize = fontSize;
   memo.picture = picture;
   memo.shownSx = sx;
   memo.shownSy = sy;
   return picture;
 }
 
-function textKey(text: string, color: number, fontSize: number, sx: number, sy: number, memo?: TextMemo): string {
-  if (
-    memo !== undefined &&
-    memo.sx === sx &&
-    memo.sy === sy &&
-    memo.text === text &&
-    memo.color === color &&
-    memo.fontSize === fontSize
-  ) {
-    return memo.key;
-  }
+function textKey(text: string, color: number, fontSize: number, sx: number, sy: number): string {
   // A page canvas keeps its transform in single precision and the recorded one in double: keyed on the single
   // value, a picture made on one (the fight's warm-up) is found when the other shows the same scale.
-  const key = `${Math.fround(sx)} ${Math.fround(sy)} ${color} ${fontSize} ${text}`;
-  if (memo !== undefined) {
-    memo.text = text;
-    memo.color = color;
-    memo.fontSize = fontSize;
-    memo.sx = sx;
-    memo.sy = sy;
-    memo.key = key;
-  }
-  return key;
+  return `${Math.fround(sx)} ${Math.fround(sy)} ${color} ${fontSize} ${text}`;
 }
 
 // A canvas that hands its pixels over as a bitmap is drawn on again for the next text: a new canvas and its
@@ -480,16 +451,8 @@ function textCanvas(w: number, h: number): Surface {
   return kept;
 }
 
-function textPicture(
-  ctx: Ctx2D,
-  text: string,
-  color: number,
-  fontSize: number,
-  sx: number,
-  sy: number,
-  memo?: TextMemo,
-) {
-  const key = textKey(text, color, fontSize, sx, sy, memo);
+function textPicture(ctx: Ctx2D, text: string, color: number, fontSize: number, sx: number, sy: number) {
+  const key = textKey(text, color, fontSize, sx, sy);
   const kept = textPictures.get(key);
   if (kept !== undefined) {
     // the most recently shown stays longest: a banner's words must not push out the numbers a hit shows next
