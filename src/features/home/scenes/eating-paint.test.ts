@@ -122,4 +122,15 @@ describe("the worker's eating frames", () => {
     frames.step();
     expect(frames.boy).toBeNull();
   });
+
+  it("keeps the boy a frame expected next brought when a newer post comes before it was shown", () => {
+    // the page counts him sent with it, whether the worker showed that frame before the post came or not
+    const shown = new EatingFrames();
+    const unshown = new EatingFrames();
+    for (const frames of [shown, unshown])
+      frames.take({ draw: at(10), boy: boy("stands") }, { draw: at(12), boy: boy("steps") });
+    shown.step();
+    for (const frames of [shown, unshown]) frames.take({ draw: at(14) }, null);
+    expect([shown.boy?.key, unshown.boy?.key]).toEqual(["steps", "steps"]);
+  });
 });

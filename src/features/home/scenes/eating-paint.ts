@@ -165,6 +165,9 @@ export class EatingFrames {
   #next: EatingShown | null = null;
 
   take(shown: EatingShown, next: EatingShown | null): void {
+    // the boy a frame expected next brought stays, shown or not: the page counts him sent with it
+    const pending = this.#next;
+    if (pending !== null && pending.boy !== undefined) this.#boy = pending.boy;
     this.#show(shown);
     this.#next = next;
   }

@@ -238,13 +238,23 @@ export function EatingSceneView({ stage, foodEmoji, alignment, t, ref, underlay,
     const step = last === null ? 0 : moment.t - last.t;
     const stepMs = last === null ? 0 : moment.elapsedMs - last.elapsedMs;
     const underNext = step > 0 && under !== null ? (under.ahead?.(stepMs) ?? null) : under;
-    const boyNext = under === null ? undefined : underNext === null ? false : boyAhead(under, underNext);
+    // no frame is expected next while the boy under this one waits to be sent
+    const boyNext =
+      under === null
+        ? undefined
+        : underNext === null || underDrawn.current !== underKey
+          ? false
+          : boyAhead(under, underNext);
     const next =
       step > 0 && boyNext !== false
         ? describe(Math.min(moment.t + step, eatingDuration), moment.elapsedMs + stepMs, nowMs + stepMs, underNext)
         : null;
     const ahead = next !== null && next.key !== shows.key ? next : null;
     posts.sent(shows, ahead);
+    // the worker keeps the boy the frame expected next brings, shown or not
+    if (ahead !== null && boyNext !== undefined && boyNext !== false && underNext !== null) {
+      underDrawn.current = `${box.width}x${box.height}|${underNext.key}`;
+    }
     // the worker is sent the still parts once
     const transfer: Transferable[] = [];
     const stills = sentParts.current === parts ? undefined : bitmapsOf(parts, transfer);
