@@ -1,4 +1,5 @@
-import { describe, expect, it, vi } from "vitest";
+import { act, renderHook } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { BattleOutcome, BattleRequest } from "../../domain/battle/battle-request.ts";
 import { BattleRewards } from "../../domain/battle/combat-rules.ts";
 import { monsterById } from "../../domain/content/monsters.ts";
@@ -12,6 +13,7 @@ import {
   settleRewards,
   shouldPause,
   startHpFor,
+  useClashPulse,
 } from "./battle-screen.tsx";
 
 const crab = monsterById("ketam_batu");
@@ -85,5 +87,33 @@ describe("the rewards line", () => {
     expect((await settleRewards(() => Promise.resolve(new BattleRewards(5, 0, 0)), AppLocalizationsMs)).text).toBe(
       "+5 XP   +0 Kuasa   +0 syiling",
     );
+  });
+});
+
+describe("the clash pulse on the A and BEAM buttons", () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it("rises to 0.75 and back every 320 ms of the clash, evenly, and is 0 once the clash is over", () => {
+    const waiting: ((t: number) => void)[] = [];
+    vi.stubGlobal(
+      "requestAnimationFrame",
+      vi.fn((cb: (t: number) => void) => waiting.push(cb)),
+    );
+    vi.stubGlobal("cancelAnimationFrame", vi.fn());
+    const seen: number[] = [];
+    const { result, rerender } = renderHook(({ clash }) => useClashPulse(clash), { initialProps: { clash: true } });
+    // frames 40 ms apart: the pulse's own time is 0, 40, 80, … ms
+    for (let i = 0; i <= 10; i++) {
+      act(() => {
+        for (const cb of waiting.splice(0)) cb(1000 + 40 * i);
+      });
+      seen.push(result.current.value);
+    }
+    const want = [0, 0.1875, 0.375, 0.5625, 0.75, 0.5625, 0.375, 0.1875, 0, 0.1875, 0.375];
+    expect(seen.map((v) => Math.round(v * 10_000) / 10_000)).toEqual(want);
+    rerender({ clash: false });
+    expect(result.current.value).toBe(0);
   });
 });

@@ -297,25 +297,31 @@ function usePixelFont(): boolean {
   return ready;
 }
 
-/** The buttons' ASSIST label and the clash pulse, which change while the buttons stay mounted. */
-function useControls(made: Made, t: AppLocalizations, runEnabled: ObservableValue<boolean>): ControlButtonSpec[] {
-  const { game } = made;
-  const assistSeconds = useObservable(game.assistSeconds);
-  const clash = useObservable(game.clashActive);
-  // The clash pulse goes straight into the A and BEAM buttons' styles, not through a render of the controls in
-  // every frame of a clash.
+/**
+ * How far the A and BEAM buttons are lifted towards white: while a clash lasts, 0 to 0.75 and back every 320 ms, from
+ * the clash's start; 0 otherwise. It goes straight into the buttons' styles, not through a render of the controls in
+ * every frame of a clash.
+ */
+export function useClashPulse(clash: boolean): ObservableValue<number> {
   const [pulse] = useState(() => new ObservableValue(0));
   useEffect(() => {
     if (!clash) {
       pulse.value = 0;
       return;
     }
-    let elapsed = 0;
+    // the frame loop hands the listener its own time since it joined, not the frame's step
     return onAnimationFrame((ms) => {
-      elapsed += ms;
-      pulse.value = 0.75 * pingPong(elapsed, 160);
+      pulse.value = 0.75 * pingPong(ms, 160);
     });
   }, [clash, pulse]);
+  return pulse;
+}
+
+/** The buttons' ASSIST label and the clash pulse, which change while the buttons stay mounted. */
+function useControls(made: Made, t: AppLocalizations, runEnabled: ObservableValue<boolean>): ControlButtonSpec[] {
+  const { game } = made;
+  const assistSeconds = useObservable(game.assistSeconds);
+  const pulse = useClashPulse(useObservable(game.clashActive));
   return [
     { btn: "a", label: t.battleAttack, icon: "train", color: 0xffc0392b, big: true, lift: pulse },
     { btn: "ki", label: t.battleKi, icon: "ki", color: 0xff3a7bd5 },
