@@ -84,6 +84,21 @@ describe("ParticleLayer", () => {
     expect(ctx.globalAlpha).toBe(1);
   });
 
+  it("a spark taken again from the pool shows the colour of the burst that took it", () => {
+    const layer = new ParticleLayer({ rng: new SeededRandom(4) });
+    layer.burst([0xffff0000], 1, 0, 0);
+    const first = layer.active[0];
+    run(layer, 2);
+    layer.burst([0xff0000ff], 1, 0, 0);
+    const again = layer.active[0];
+    if (!again) throw new Error("no particle");
+    expect(again).toBe(first);
+    Object.assign(again, { x: 1, y: 1, vx: 0, vy: 0, size: 2, life: 1, maxLife: 1 });
+    const { ctx } = nodeCanvas(4, 4);
+    layer.render(ctx);
+    expect(argbAt(ctx, 1, 1)).toBe(0xff0000ff);
+  });
+
   it("sucks particles in so that they reach the centre as their life ends", () => {
     const layer = new ParticleLayer({ rng: new SeededRandom(9) });
     layer.suck([0xffffffff], 6, 100, 80, 30);

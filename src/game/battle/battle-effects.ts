@@ -43,7 +43,23 @@ export class Particle {
   maxLife = 1;
   size = 2;
   gravity = 0;
-  color = WHITE;
+  #color = WHITE;
+  #css = argbToCss(WHITE);
+
+  get color(): number {
+    return this.#color;
+  }
+
+  set color(argb: number) {
+    if (argb === this.#color) return;
+    this.#color = argb;
+    this.#css = argbToCss((0xff000000 | argb) >>> 0);
+  }
+
+  /** The colour, opaque, as the canvas takes it: worked out when the spark is made, not in each frame it shows. */
+  get css(): string {
+    return this.#css;
+  }
 }
 
 /** The pooled sparks, dust, debris and ki motes; at most 260 alive, the dead ones reused. */
@@ -174,7 +190,7 @@ export class ParticleLayer extends Component {
     smoothingOff(ctx);
     // A fading spark is its opaque colour at a global alpha: a colour text with an alpha is parsed anew at
     // nearly every spark, a global alpha is a plain number. Both are set only when they change.
-    let rgb = -1;
+    let css = "";
     let a8 = 255;
     const active = this.active;
     for (let i = 0; i < active.length; i++) {
@@ -182,10 +198,10 @@ export class ParticleLayer extends Component {
       const t = clamp(p.life / p.maxLife, 0, 1);
       const alpha = t < 0.35 ? t / 0.35 : 1;
       const side = clamp(Math.round(p.size), 1, 8);
-      const color = p.color & 0xffffff;
-      if (color !== rgb) {
-        ctx.fillStyle = argbToCss((0xff000000 | color) >>> 0);
-        rgb = color;
+      const spark = p.css;
+      if (spark !== css) {
+        ctx.fillStyle = spark;
+        css = spark;
       }
       // the alpha in 256 steps, as a colour's own alpha would be
       const a = Math.round(alpha * 255);

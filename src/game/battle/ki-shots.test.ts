@@ -58,6 +58,15 @@ describe("ki shot drawing", () => {
     expect(argbAt(ctx, 10, 3)).toBe(0);
   });
 
+  it("two blasts in flight each draw their own colour", () => {
+    const { ctx } = nodeCanvas(40, 20);
+    new KiBlast(new Vec2(10.5, 15), 0xffff0000, 1, 1, false, 120).renderTree(ctx);
+    new KiBlast(new Vec2(30.5, 15), 0xff00ff00, 1, 1, false, 120).renderTree(ctx);
+    expect(argbAt(ctx, 7, 10)).toBe(0xffff0000);
+    expect(argbAt(ctx, 27, 10)).toBe(0xff00ff00);
+    expect(argbAt(ctx, 26, 10)).toBe(((Math.round(0.55 * 255) << 24) | 0x00ff00) >>> 0);
+  });
+
   it("a super blast draws its trail behind it", () => {
     const { ctx } = nodeCanvas(120, 60);
     new KiBlast(new Vec2(60, 40), 0xffff0000, 1, 1, true, 250).renderTree(ctx);

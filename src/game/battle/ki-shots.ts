@@ -3,15 +3,25 @@ import { argbToCss, withOpacity } from "../../lib/color.ts";
 import { PositionComponent } from "../engine/position-component.ts";
 import { type Rect, Vec2 } from "../engine/vec2.ts";
 
-function fill(ctx: Ctx2D, color: number, x: number, y: number, w: number, h: number): void {
-  ctx.fillStyle = argbToCss(color);
+// A shot's colours never change while it flies: their texts are worked out once, not at every draw.
+
+function fill(ctx: Ctx2D, css: string, x: number, y: number, w: number, h: number): void {
+  ctx.fillStyle = css;
   ctx.fillRect(x, y, w, h);
 }
 
 /** A centred square of side `side` around (cx, cy). */
-function square(ctx: Ctx2D, color: number, cx: number, cy: number, side: number): void {
-  fill(ctx, color, cx - side / 2, cy - side / 2, side, side);
+function square(ctx: Ctx2D, css: string, cx: number, cy: number, side: number): void {
+  fill(ctx, css, cx - side / 2, cy - side / 2, side, side);
 }
+
+/** The ki ball's trail, square by square, then its glow, body and core. */
+const KI_TRAIL = [1, 2, 3, 4, 5].map((i) => argbToCss(withOpacity(0xff7fdbff, 0.5 - 0.08 * i)));
+const KI_GLOW = argbToCss(0x663aa8ff);
+const KI_BODY = argbToCss(0xff7fdbff);
+const WHITE_CSS = argbToCss(0xffffffff);
+/** A blast's flickering core. */
+const CORE_DIM = argbToCss(withOpacity(0xffffffff, 0.82));
 
 /** A shot in flight; it knows once it has left the world, whoever took it out. */
 abstract class Shot extends PositionComponent {
@@ -39,6 +49,9 @@ export class KiBlast extends Shot {
   readonly speed: number;
   /** Set by the game once the shot has hit; a spent shot hits no more. */
   spent = false;
+  readonly #tail: string;
+  readonly #rim: string;
+  readonly #body: string;
 
   constructor(
     position: Vec2,
@@ -61,6 +74,9 @@ export class KiBlast extends Shot {
     this.dir = dir;
     this.isSuper = isSuper;
     this.speed = speed;
+    this.#tail = argbToCss(withOpacity(color, 0.4));
+    this.#rim = argbToCss(withOpacity(color, 0.55));
+    this.#body = argbToCss(withOpacity(color, 1));
   }
 
   /** The shot's box in world coordinates. */
@@ -79,15 +95,16 @@ export class KiBlast extends Shot {
   override render(ctx: Ctx2D): void {
     const w = this.size.x;
     const h = this.size.y;
-    const f = Math.floor(24 * this.age) % 2 === 1 ? 0.82 : 1;
+    const dim = Math.floor(24 * this.age) % 2 === 1;
+    const f = dim ? 0.82 : 1;
     ctx.imageSmoothingEnabled = false;
     if (this.isSuper) {
-      fill(ctx, withOpacity(this.color, 0.4), this.dir > 0 ? -34 : w, 0.25 * h, 34, 0.5 * h * f);
+      fill(ctx, this.#tail, this.dir > 0 ? -34 : w, 0.25 * h, 34, 0.5 * h * f);
     }
     const c = this.isSuper ? 3 : 1;
-    fill(ctx, withOpacity(this.color, 0.55), 0, 0, w, h);
-    fill(ctx, withOpacity(this.color, 1), c, c, w - 2 * c, h - 2 * c);
-    fill(ctx, withOpacity(0xffffffff, f), 2 * c, 2 * c, w - 4 * c, h - 4 * c);
+    fill(ctx, this.#rim, 0, 0, w, h);
+    fill(ctx, this.#body, c, c, w - 2 * c, h - 2 * c);
+    fill(ctx, dim ? CORE_DIM : WHITE_CSS, 2 * c, 2 * c, w - 4 * c, h - 4 * c);
   }
 }
 
@@ -115,10 +132,10 @@ export class PlayerKiBall extends Shot {
 
   override render(ctx: Ctx2D): void {
     ctx.imageSmoothingEnabled = false;
-    for (let i = 1; i <= 5; i++) square(ctx, withOpacity(0xff7fdbff, 0.5 - 0.08 * i), 5 - 6 * i * this.dir, 5, 9 - i);
+    for (let i = 1; i <= 5; i++) square(ctx, KI_TRAIL[i - 1] as string, 5 - 6 * i * this.dir, 5, 9 - i);
     const p = Math.floor(30 * this.age) % 2 === 1 ? 0.85 : 1;
-    square(ctx, 0x663aa8ff, 5, 5, 12 * p);
-    square(ctx, 0xff7fdbff, 5, 5, 9 * p);
-    square(ctx, 0xffffffff, 5, 5, 5 * p);
+    square(ctx, KI_GLOW, 5, 5, 12 * p);
+    square(ctx, KI_BODY, 5, 5, 9 * p);
+    square(ctx, WHITE_CSS, 5, 5, 5 * p);
   }
 }
