@@ -188,19 +188,38 @@ export function EatingSceneView({ stage, foodEmoji, alignment, t, ref, underlay,
       }),
     };
   };
+  type Shows = ReturnType<typeof describe>;
   const [posts] = useState(() => new EatingPosts<EatingShows>(showsAlike));
   // the moment shown last, for the step to the one expected next
   const shownLast = useRef<SceneMoment | null>(null);
 
   useSceneFrames(ref, t, still, (moment) => {
     const under = underlay?.(box.width, box.height) ?? null;
-    const dpr = pageDpr();
+    const nowMs = Date.now();
+    const shows = describe(moment.t, moment.elapsedMs, nowMs, under);
+    const last = shownLast.current;
+    shownLast.current = moment;
+    if (sceneCanvas.current === null) return;
+    if (!painter.offMain) {
+      if (shows.key === cat.drawn) return;
+      cat.drawn = shows.key;
+      cat.paint.paint(sceneCanvas.current, shows.draw(pageDpr()), parts, under && ((ctx) => under.paint(ctx)));
+      if (!shown.current && box.width > 0 && box.height > 0) {
+        shown.current = true;
+        onShown?.();
+      }
+      return;
+    }
+    if (!(box.width > 0 && box.height > 0)) return;
+    // a frame the worker shows next by itself is not posted (what is under it came with the post that expected it)
+    const has = posts.needs(shows);
+    if (has === "expected") return;
     // with a worker painting the scene, it paints the boy under it from his look; what is left (his bubble, or all
     // of what is under the scene where it cannot be split) stays on a canvas of its own here, painted only when it
     // looks different (handing it over as a picture each time cost the page more than painting it)
     let boy: UnderBoy | null | undefined;
     const underKey = `${box.width}x${box.height}|${under?.key}`;
-    if (painter.offMain && underKey !== underDrawn.current) {
+    if (underKey !== underDrawn.current) {
       const split = under === null ? { boy: null, rest: null } : (under.split?.() ?? null);
       const rest = split === null ? under : split.rest;
       const own = underCanvas.current;
@@ -215,62 +234,47 @@ export function EatingSceneView({ stage, foodEmoji, alignment, t, ref, underlay,
         }
       }
     }
-    const nowMs = Date.now();
-    const shows = describe(moment.t, moment.elapsedMs, nowMs, under);
-    const last = shownLast.current;
-    shownLast.current = moment;
-    if (sceneCanvas.current === null) return;
-    if (!painter.offMain) {
-      if (shows.key === cat.drawn) return;
-      cat.drawn = shows.key;
-      cat.paint.paint(sceneCanvas.current, shows.draw(dpr), parts, under && ((ctx) => under.paint(ctx)));
-      if (!shown.current && box.width > 0 && box.height > 0) {
-        shown.current = true;
-        onShown?.();
-      }
-      return;
-    }
-    if (!(box.width > 0 && box.height > 0)) return;
-    // a frame the worker shows next by itself is not posted, nor one it has (but for a boy it was not sent yet)
-    const has = posts.needs(shows);
-    if (has === "expected" || (has === "sent" && boy === undefined)) return;
-    // the frame one step on as the last, which the worker shows on its following frame unless a newer post came
+    // nor one it has (but for a boy it was not sent yet)
+    if (has === "sent" && boy === undefined) return;
+    // the frames a step apart on from this one, which the worker shows one a frame after it unless a newer post
+    // came; none while the boy under this one waits to be sent
     const step = last === null ? 0 : moment.t - last.t;
     const stepMs = last === null ? 0 : moment.elapsedMs - last.elapsedMs;
-    const underNext = step > 0 && under !== null ? (under.ahead?.(stepMs) ?? null) : under;
-    // no frame is expected next while the boy under this one waits to be sent
-    const boyNext =
-      under === null
-        ? undefined
-        : underNext === null || underDrawn.current !== underKey
-          ? false
-          : boyAhead(under, underNext);
-    const next =
-      step > 0 && boyNext !== false
-        ? describe(Math.min(moment.t + step, eatingDuration), moment.elapsedMs + stepMs, nowMs + stepMs, underNext)
-        : null;
-    const ahead = next !== null && next.key !== shows.key ? next : null;
-    posts.sent(shows, ahead);
-    // the worker keeps the boy the frame expected next brings, shown or not
-    if (ahead !== null && boyNext !== undefined && boyNext !== false && underNext !== null) {
-      underDrawn.current = `${box.width}x${box.height}|${underNext.key}`;
+    const ahead: { shows: Shows; under: Underlay | null; boy: UnderBoy | null | undefined }[] = [];
+    if (step > 0 && (under === null || underDrawn.current === underKey)) {
+      let before = { shows, under };
+      for (let n = 1; n <= framesAhead; n++) {
+        const then = under === null ? null : (under.ahead?.(n * stepMs, n) ?? null);
+        if (under !== null && then === null) break;
+        const thenBoy = before.under === null || then === null ? undefined : boyAhead(before.under, then);
+        if (thenBoy === false) break;
+        const thenT = Math.min(moment.t + n * step, eatingDuration);
+        const next = describe(thenT, moment.elapsedMs + n * stepMs, nowMs + n * stepMs, then);
+        if (next.key === before.shows.key) break;
+        ahead.push({ shows: next, under: then, boy: thenBoy });
+        before = { shows: next, under: then };
+      }
     }
+    posts.sentWith(
+      shows,
+      ahead.map((a) => a.shows),
+    );
+    // the worker keeps the boys the frames expected next bring, shown or not
+    const lastUnder = ahead[ahead.length - 1]?.under;
+    if (lastUnder) underDrawn.current = `${box.width}x${box.height}|${lastUnder.key}`;
     // the worker is sent the still parts once
     const transfer: Transferable[] = [];
     const stills = sentParts.current === parts ? undefined : bitmapsOf(parts, transfer);
     sentParts.current = parts;
+    // read only for a frame that is painted or posted: the page's ratio is not free to read
+    const dpr = pageDpr();
     const draw = shows.draw(dpr);
     painter.paint(
       {
         eating:
-          ahead === null
+          ahead.length === 0
             ? { draw, parts: stills, boy }
-            : {
-                draw,
-                next: { draw: ahead.draw(dpr), boy: boyNext === false ? undefined : boyNext },
-                parts: stills,
-                boy,
-              },
+            : { draw, next: ahead.map((a) => ({ draw: a.shows.draw(dpr), boy: a.boy })), parts: stills, boy },
       },
       transfer,
     );
@@ -291,6 +295,12 @@ export function EatingSceneView({ stage, foodEmoji, alignment, t, ref, underlay,
     </div>
   );
 }
+
+/**
+ * Frames a post carries past its own, which the worker shows one a frame: each post costs the page about as much as
+ * working out three frames, so a steady scene is posted once every four.
+ */
+const framesAhead = 3;
 
 /** A frame of the scene as the page tells frames apart: its key, and apart from what is under it. */
 interface EatingShows {

@@ -340,11 +340,21 @@ export function bubbleBox(
   return { left: pl.left + pl.width / 2 - width / 2, top: pl.top - bubbleGap - height, width, height };
 }
 
+// the widths of the few things the figures say, in the bubble font once it is in: a bubble that follows a walking
+// figure is painted again every frame
+const bubbleTextWidths = new Map<string, number>();
+
 function paintBubble(ctx: Ctx2D, pl: FigurePlacement, text: string): void {
   if (!fontReady(bubbleFont)) return;
   ctx.save();
   ctx.font = bubbleFont;
-  drawBubble(ctx, bubbleBox(pl, ctx.measureText(text).width), text);
+  let width = bubbleTextWidths.get(text);
+  if (width === undefined) {
+    width = ctx.measureText(text).width;
+    if (bubbleTextWidths.size >= 32) bubbleTextWidths.clear();
+    bubbleTextWidths.set(text, width);
+  }
+  drawBubble(ctx, bubbleBox(pl, width), text);
   ctx.restore();
 }
 
