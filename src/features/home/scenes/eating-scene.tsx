@@ -133,7 +133,9 @@ export function EatingSceneView({ stage, foodEmoji, alignment, t, ref, underlay,
   onShownNow.current = onShown;
   const sentParts = useRef<EatingParts<HTMLCanvasElement> | null>(null);
   const underCanvas = useRef<HTMLCanvasElement>(null);
+  // what is under the scene as the worker has the boy of it, as its own canvas was last painted for, and its rest
   const underDrawn = useRef("");
+  const underSeen = useRef("");
   const restDrawn = useRef("");
   // mounted once the scene's canvas is handed to the worker, in a render of its own before the first frame shows
   const [underHere, setUnderHere] = useState(false);
@@ -211,28 +213,35 @@ export function EatingSceneView({ stage, foodEmoji, alignment, t, ref, underlay,
       return;
     }
     if (!(box.width > 0 && box.height > 0)) return;
-    // a frame the worker shows next by itself is not posted (what is under it came with the post that expected it)
-    const has = posts.needs(shows);
-    if (has === "expected") return;
     // with a worker painting the scene, it paints the boy under it from his look; what is left (his bubble, or all
-    // of what is under the scene where it cannot be split) stays on a canvas of its own here, painted only when it
-    // looks different (handing it over as a picture each time cost the page more than painting it)
-    let boy: UnderBoy | null | undefined;
+    // of what is under the scene where it cannot be split) stays on a canvas of its own here, painted in the page's
+    // frame whenever it looks different, posted or not (handing it over as a picture each time cost the page more
+    // than painting it)
     const underKey = `${box.width}x${box.height}|${under?.key}`;
-    if (underKey !== underDrawn.current) {
-      const split = under === null ? { boy: null, rest: null } : (under.split?.() ?? null);
+    const splitOf = () => (under === null ? { boy: null, rest: null } : (under.split?.() ?? null));
+    // till its canvas is in the page, what is left waits (and the boy with it)
+    let waits = false;
+    if (underKey !== underSeen.current) {
+      const split = splitOf();
       const rest = split === null ? under : split.rest;
       const own = underCanvas.current;
-      // till its canvas is in the page, what is left waits (and the boy with it)
-      if (rest === null || own !== null) {
-        underDrawn.current = underKey;
-        boy = split?.boy ?? null;
+      waits = rest !== null && own === null;
+      if (!waits) {
+        underSeen.current = underKey;
         const restKey = `${box.width}x${box.height}|${rest?.key}`;
         if (own !== null && restKey !== restDrawn.current) {
           restDrawn.current = restKey;
           paintRest(own, box, rest);
         }
       }
+    }
+    // a frame the worker shows next by itself is not posted (the boy under it came with the post that expected it)
+    const has = posts.needs(shows);
+    if (has === "expected") return;
+    let boy: UnderBoy | null | undefined;
+    if (!waits && underKey !== underDrawn.current) {
+      underDrawn.current = underKey;
+      boy = splitOf()?.boy ?? null;
     }
     // nor one it has (but for a boy it was not sent yet)
     if (has === "sent" && boy === undefined) return;
@@ -322,14 +331,14 @@ function showsAlike(a: EatingShows, b: EatingShows): boolean {
 }
 
 /**
- * The boy under the scene in the frame expected next, where what is left under it stays as it is: undefined where
- * he too stays the same, false where it cannot be told.
+ * The boy under the scene in the frame expected next (what is left under it the page paints in that frame itself):
+ * undefined where all of it stays the same, false where it cannot be split so.
  */
 function boyAhead(under: Underlay, next: Underlay): UnderBoy | null | undefined | false {
   if (next.key === under.key) return undefined;
   const now = under.split?.() ?? null;
   const then = next.split?.() ?? null;
-  if (now === null || then === null || now.rest?.key !== then.rest?.key) return false;
+  if (now === null || then === null) return false;
   return then.boy;
 }
 

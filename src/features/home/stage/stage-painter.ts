@@ -268,7 +268,8 @@ export function stageUnderScene(
   const speech = wira.speech;
   if (speech === null || !fontReady(bubbleFont)) return { boy, bubble: null };
   const pl = wira.placement;
-  const key = `${speech}@${[pl.left, pl.top, pl.width].join(",")}`;
+  // to a hundredth of a px, as the boy's own key: a frame guessed ahead shows the bubble where it comes
+  const key = `${speech}@${[pl.left, pl.top, pl.width].map((v) => Math.round(v * 100)).join(",")}`;
   return { boy, bubble: { key, paint: (ctx) => paintBubble(ctx, pl, speech) } };
 }
 
