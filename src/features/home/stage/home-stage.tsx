@@ -139,6 +139,8 @@ export function HomeStage(props: HomeStageProps) {
   const stepped = useRef<{ parts: StageParts; props: HomeStageProps } | null>(null);
   // the box a scene last asked the figures for
   const sceneBox = useRef<{ w: number; h: number } | null>(null);
+  // the ticker's time at which a sleeping stage next looks different
+  const stillUntilS = useRef(0);
   const frameInput = useCallback((): StageFrameInput => {
     const p = latest.current;
     return {
@@ -225,6 +227,7 @@ export function HomeStage(props: HomeStageProps) {
         // the films go on by themselves until something changes the stage
         if (filmed) {
           slept = true;
+          stillUntilS.current = Number.POSITIVE_INFINITY;
           return ticker.sleep(Number.POSITIVE_INFINITY);
         }
         // the stage paints the recorded frames itself until the first film starts
@@ -233,6 +236,7 @@ export function HomeStage(props: HomeStageProps) {
         const still = stageStillMs(input, next);
         if (still < minSleepMs) return;
         slept = true;
+        stillUntilS.current = elapsed + still / 1000;
         ticker.sleep(still - wakeEarlyMs);
       },
       props.frames,
@@ -324,9 +328,10 @@ export function HomeStage(props: HomeStageProps) {
         return {
           ...now,
           ahead: (ms, frames) => {
-            // a stage that asks for no frames shows the same next frame; one stepped by other hands is not guessed
+            // a stage that asks for no frames shows the same frames until the change it wakes for (it wakes a little
+            // before it, so the next frame at least is the same); one stepped by other hands is not guessed
             const ticker = tickerRef.current;
-            if (ticker?.isSleeping) return now;
+            if (ticker?.isSleeping) return ticker.nowSeconds + ms / 1000 < stillUntilS.current ? now : null;
             // the figures as the ticker last stepped them (in whatever box), under the props of now
             if (last === null || last.props !== latest.current || !ticker?.isActive) return null;
             const brain = state.ahead((elapsedMs.current + ms) / 1000, frames);
