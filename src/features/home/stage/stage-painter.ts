@@ -347,16 +347,17 @@ const bubbleTextWidths = new Map<string, number>();
 
 function paintBubble(ctx: Ctx2D, pl: FigurePlacement, text: string): void {
   if (!fontReady(bubbleFont)) return;
-  ctx.save();
-  ctx.font = bubbleFont;
   let width = bubbleTextWidths.get(text);
   if (width === undefined) {
+    ctx.save();
+    ctx.font = bubbleFont;
     width = ctx.measureText(text).width;
+    ctx.restore();
     if (bubbleTextWidths.size >= 32) bubbleTextWidths.clear();
     bubbleTextWidths.set(text, width);
   }
+  // it sets the font itself
   drawBubble(ctx, bubbleBox(pl, width), text);
-  ctx.restore();
 }
 
 /** Draws a speech bubble of `text` filling `box`; the context's font is the bubble font. */
