@@ -65,6 +65,45 @@ describe("posting eating frames to the worker", () => {
   });
 });
 
+describe("posting eating frames with several expected after each", () => {
+  // each row: the frames the page works out in turn, the frames it expects after each it posts, and which it posts
+  it.each([
+    {
+      name: "a steady scene is posted once every four frames",
+      frames: ["a", "b", "c", "d", "e", "f", "g", "h", "i"],
+      nexts: { a: ["b", "c", "d"], e: ["f", "g", "h"], i: ["j", "k", "l"] } as Record<string, string[]>,
+      posted: ["a", "e", "i"],
+    },
+    {
+      name: "a frame other than the one expected is posted at once, and the rest expected go with it",
+      frames: ["a", "b", "x", "d", "e"],
+      nexts: { a: ["b", "c", "d"], x: [] } as Record<string, string[]>,
+      posted: ["a", "x", "d", "e"],
+    },
+    {
+      name: "what is expected ends before a frame that looks as the one before it",
+      frames: ["a", "b", "b", "b", "c"],
+      nexts: { a: ["b", "b", "c"], c: [] } as Record<string, string[]>,
+      posted: ["a", "c"],
+    },
+    {
+      name: "a scene that stopped where changes were expected is posted again, so the worker goes back",
+      frames: ["a", "b", "b", "b"],
+      nexts: { a: ["b", "c", "d"], b: [] } as Record<string, string[]>,
+      posted: ["a", "b"],
+    },
+  ])("$name", ({ frames, nexts, posted }) => {
+    const posts = new EatingPosts<string>((a, b) => a === b);
+    const sent: string[] = [];
+    for (const key of frames) {
+      if (posts.needs(key) !== "post") continue;
+      sent.push(key);
+      posts.sentWith(key, nexts[key] ?? []);
+    }
+    expect(sent).toEqual(posted);
+  });
+});
+
 const boy = (key: string, x = 0, y = 0, scale = 1): UnderBoy => ({
   key,
   look: {} as UnderBoy["look"],
@@ -132,5 +171,37 @@ describe("the worker's eating frames", () => {
     shown.step();
     for (const frames of [shown, unshown]) frames.take({ draw: at(14) }, null);
     expect([shown.boy?.key, unshown.boy?.key]).toEqual(["steps", "steps"]);
+  });
+
+  it("paints the frames expected next one a frame, in order, and a newer post drops those not shown", () => {
+    const frames = new EatingFrames();
+    frames.take({ draw: at(10) }, [{ draw: at(12) }, { draw: at(14) }, { draw: at(16) }]);
+    const painted = [frames.draw?.cat.left];
+    while (frames.step()) painted.push(frames.draw?.cat.left);
+    expect(painted).toEqual([10, 12, 14, 16]);
+    frames.take({ draw: at(20) }, [{ draw: at(22) }, { draw: at(24) }]);
+    frames.step();
+    frames.take({ draw: at(30) }, []);
+    expect(frames.step()).toBe(false);
+    expect(frames.draw?.cat.left).toBe(30);
+  });
+
+  it("keeps the boy the last of the frames expected next brought, whichever of them were shown before a newer post", () => {
+    // the page counts every boy of them sent: the worker holds the last, shown or not
+    const expected = () => [
+      { draw: at(12), boy: boy("steps") },
+      { draw: at(14) },
+      { draw: at(16), boy: boy("lands") },
+      { draw: at(18) },
+    ];
+    const held: (string | undefined)[] = [];
+    for (let shown = 0; shown <= 4; shown++) {
+      const frames = new EatingFrames();
+      frames.take({ draw: at(10), boy: boy("stands") }, expected());
+      for (let i = 0; i < shown; i++) frames.step();
+      frames.take({ draw: at(30) }, null);
+      held.push(frames.boy?.key);
+    }
+    expect(held).toEqual(["lands", "lands", "lands", "lands", "lands"]);
   });
 });

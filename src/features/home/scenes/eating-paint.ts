@@ -106,12 +106,12 @@ export class EatingPaint {
 
 /**
  * The page's side of posting eating frames to a worker: a frame is posted only when it shows something else than
- * the one the worker has, counting the frame a post said it expects next (the worker shows that one on its
- * following frame, so a steady scene is posted every other frame). `same` tells frames that look the same.
+ * the one the worker has, counting the frames a post said it expects next (the worker shows those, one a frame, on
+ * its following frames, so a steady scene is posted once every few frames). `same` tells frames that look the same.
  */
 export class EatingPosts<F> {
   #posted: F | null = null;
-  #expected: F | null = null;
+  #expected: F[] = [];
 
   constructor(private readonly same: (a: F, b: F) => boolean) {}
 
@@ -120,11 +120,13 @@ export class EatingPosts<F> {
    * by itself ("expected").
    */
   needs(frame: F): "post" | "sent" | "expected" {
-    const expected = this.#expected;
-    this.#expected = null;
-    // the worker shows the frame expected next whatever comes: only a post puts another in its place
-    if (expected !== null) {
-      if (!this.same(frame, expected)) return "post";
+    const expected = this.#expected.shift();
+    // the worker shows the frames expected next whatever comes: only a post puts others in their place
+    if (expected !== undefined) {
+      if (!this.same(frame, expected)) {
+        this.#expected = [];
+        return "post";
+      }
       this.#posted = expected;
       return "expected";
     }
@@ -133,8 +135,23 @@ export class EatingPosts<F> {
 
   /** `frame` was posted, with the one expected after it (null: none). */
   sent(frame: F, next: F | null): void {
+    this.sentWith(frame, next === null ? [] : [next]);
+  }
+
+  /**
+   * `frame` was posted, with the frames expected after it, one a frame; they end before the first that looks as the
+   * one before it (from there the page compares with what the worker last showed).
+   */
+  sentWith(frame: F, nexts: readonly F[]): void {
     this.#posted = frame;
-    this.#expected = next !== null && !this.same(next, frame) ? next : null;
+    const expected: F[] = [];
+    let before = frame;
+    for (const next of nexts) {
+      if (this.same(next, before)) break;
+      expected.push(next);
+      before = next;
+    }
+    this.#expected = expected;
   }
 }
 
@@ -156,20 +173,19 @@ export interface EatingShown {
 }
 
 /**
- * The worker's side: the frame to paint now, with the boy under it, and the frame expected next until it is
- * painted or a newer post came.
+ * The worker's side: the frame to paint now, with the boy under it, and the frames expected next, one a frame, until
+ * they are painted or a newer post came.
  */
 export class EatingFrames {
   #draw: EatingDraw | null = null;
   #boy: UnderBoy | null = null;
-  #next: EatingShown | null = null;
+  #next: EatingShown[] = [];
 
-  take(shown: EatingShown, next: EatingShown | null): void {
-    // the boy a frame expected next brought stays, shown or not: the page counts him sent with it
-    const pending = this.#next;
-    if (pending !== null && pending.boy !== undefined) this.#boy = pending.boy;
+  take(shown: EatingShown, next: EatingShown | readonly EatingShown[] | null): void {
+    // the boys frames expected next brought stay, shown or not: the page counts them sent with them
+    for (const pending of this.#next) if (pending.boy !== undefined) this.#boy = pending.boy;
     this.#show(shown);
-    this.#next = next;
+    this.#next = next === null ? [] : "draw" in next ? [next] : [...next];
   }
 
   get draw(): EatingDraw | null {
@@ -182,9 +198,8 @@ export class EatingFrames {
 
   /** Goes on to the frame expected next, where the latest post brought one not shown yet. */
   step(): boolean {
-    const next = this.#next;
-    if (next === null) return false;
-    this.#next = null;
+    const next = this.#next.shift();
+    if (next === undefined) return false;
     this.#show(next);
     return true;
   }

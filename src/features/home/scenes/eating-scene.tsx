@@ -133,7 +133,9 @@ export function EatingSceneView({ stage, foodEmoji, alignment, t, ref, underlay,
   onShownNow.current = onShown;
   const sentParts = useRef<EatingParts<HTMLCanvasElement> | null>(null);
   const underCanvas = useRef<HTMLCanvasElement>(null);
+  // what is under the scene as the worker has the boy of it, as its own canvas was last painted for, and its rest
   const underDrawn = useRef("");
+  const underSeen = useRef("");
   const restDrawn = useRef("");
   // mounted once the scene's canvas is handed to the worker, in a render of its own before the first frame shows
   const [underHere, setUnderHere] = useState(false);
@@ -188,33 +190,13 @@ export function EatingSceneView({ stage, foodEmoji, alignment, t, ref, underlay,
       }),
     };
   };
+  type Shows = ReturnType<typeof describe>;
   const [posts] = useState(() => new EatingPosts<EatingShows>(showsAlike));
   // the moment shown last, for the step to the one expected next
   const shownLast = useRef<SceneMoment | null>(null);
 
   useSceneFrames(ref, t, still, (moment) => {
     const under = underlay?.(box.width, box.height) ?? null;
-    const dpr = pageDpr();
-    // with a worker painting the scene, it paints the boy under it from his look; what is left (his bubble, or all
-    // of what is under the scene where it cannot be split) stays on a canvas of its own here, painted only when it
-    // looks different (handing it over as a picture each time cost the page more than painting it)
-    let boy: UnderBoy | null | undefined;
-    const underKey = `${box.width}x${box.height}|${under?.key}`;
-    if (painter.offMain && underKey !== underDrawn.current) {
-      const split = under === null ? { boy: null, rest: null } : (under.split?.() ?? null);
-      const rest = split === null ? under : split.rest;
-      const own = underCanvas.current;
-      // till its canvas is in the page, what is left waits (and the boy with it)
-      if (rest === null || own !== null) {
-        underDrawn.current = underKey;
-        boy = split?.boy ?? null;
-        const restKey = `${box.width}x${box.height}|${rest?.key}`;
-        if (own !== null && restKey !== restDrawn.current) {
-          restDrawn.current = restKey;
-          paintRest(own, box, rest);
-        }
-      }
-    }
     const nowMs = Date.now();
     const shows = describe(moment.t, moment.elapsedMs, nowMs, under);
     const last = shownLast.current;
@@ -223,7 +205,7 @@ export function EatingSceneView({ stage, foodEmoji, alignment, t, ref, underlay,
     if (!painter.offMain) {
       if (shows.key === cat.drawn) return;
       cat.drawn = shows.key;
-      cat.paint.paint(sceneCanvas.current, shows.draw(dpr), parts, under && ((ctx) => under.paint(ctx)));
+      cat.paint.paint(sceneCanvas.current, shows.draw(pageDpr()), parts, under && ((ctx) => under.paint(ctx)));
       if (!shown.current && box.width > 0 && box.height > 0) {
         shown.current = true;
         onShown?.();
@@ -231,46 +213,77 @@ export function EatingSceneView({ stage, foodEmoji, alignment, t, ref, underlay,
       return;
     }
     if (!(box.width > 0 && box.height > 0)) return;
-    // a frame the worker shows next by itself is not posted, nor one it has (but for a boy it was not sent yet)
+    // with a worker painting the scene, it paints the boy under it from his look; what is left (his bubble, or all
+    // of what is under the scene where it cannot be split) stays on a canvas of its own here, painted in the page's
+    // frame whenever it looks different, posted or not (handing it over as a picture each time cost the page more
+    // than painting it)
+    const underKey = `${box.width}x${box.height}|${under?.key}`;
+    const splitOf = () => (under === null ? { boy: null, rest: null } : (under.split?.() ?? null));
+    // till its canvas is in the page, what is left waits (and the boy with it)
+    let waits = false;
+    if (underKey !== underSeen.current) {
+      const split = splitOf();
+      const rest = split === null ? under : split.rest;
+      const own = underCanvas.current;
+      waits = rest !== null && own === null;
+      if (!waits) {
+        underSeen.current = underKey;
+        const restKey = `${box.width}x${box.height}|${rest?.key}`;
+        if (own !== null && restKey !== restDrawn.current) {
+          restDrawn.current = restKey;
+          paintRest(own, box, rest);
+        }
+      }
+    }
+    // a frame the worker shows next by itself is not posted (the boy under it came with the post that expected it)
     const has = posts.needs(shows);
-    if (has === "expected" || (has === "sent" && boy === undefined)) return;
-    // the frame one step on as the last, which the worker shows on its following frame unless a newer post came
+    if (has === "expected") return;
+    let boy: UnderBoy | null | undefined;
+    if (!waits && underKey !== underDrawn.current) {
+      underDrawn.current = underKey;
+      boy = splitOf()?.boy ?? null;
+    }
+    // nor one it has (but for a boy it was not sent yet)
+    if (has === "sent" && boy === undefined) return;
+    // the frames a step apart on from this one, which the worker shows one a frame after it unless a newer post
+    // came; none while the boy under this one waits to be sent
     const step = last === null ? 0 : moment.t - last.t;
     const stepMs = last === null ? 0 : moment.elapsedMs - last.elapsedMs;
-    const underNext = step > 0 && under !== null ? (under.ahead?.(stepMs) ?? null) : under;
-    // no frame is expected next while the boy under this one waits to be sent
-    const boyNext =
-      under === null
-        ? undefined
-        : underNext === null || underDrawn.current !== underKey
-          ? false
-          : boyAhead(under, underNext);
-    const next =
-      step > 0 && boyNext !== false
-        ? describe(Math.min(moment.t + step, eatingDuration), moment.elapsedMs + stepMs, nowMs + stepMs, underNext)
-        : null;
-    const ahead = next !== null && next.key !== shows.key ? next : null;
-    posts.sent(shows, ahead);
-    // the worker keeps the boy the frame expected next brings, shown or not
-    if (ahead !== null && boyNext !== undefined && boyNext !== false && underNext !== null) {
-      underDrawn.current = `${box.width}x${box.height}|${underNext.key}`;
+    const ahead: { shows: Shows; under: Underlay | null; boy: UnderBoy | null | undefined }[] = [];
+    if (step > 0 && (under === null || underDrawn.current === underKey)) {
+      let before = { shows, under };
+      for (let n = 1; n <= framesAhead; n++) {
+        const then = under === null ? null : (under.ahead?.(n * stepMs, n) ?? null);
+        if (under !== null && then === null) break;
+        const thenBoy = before.under === null || then === null ? undefined : boyAhead(before.under, then);
+        if (thenBoy === false) break;
+        const thenT = Math.min(moment.t + n * step, eatingDuration);
+        const next = describe(thenT, moment.elapsedMs + n * stepMs, nowMs + n * stepMs, then);
+        if (next.key === before.shows.key) break;
+        ahead.push({ shows: next, under: then, boy: thenBoy });
+        before = { shows: next, under: then };
+      }
     }
+    posts.sentWith(
+      shows,
+      ahead.map((a) => a.shows),
+    );
+    // the worker keeps the boys the frames expected next bring, shown or not
+    const lastUnder = ahead[ahead.length - 1]?.under;
+    if (lastUnder) underDrawn.current = `${box.width}x${box.height}|${lastUnder.key}`;
     // the worker is sent the still parts once
     const transfer: Transferable[] = [];
     const stills = sentParts.current === parts ? undefined : bitmapsOf(parts, transfer);
     sentParts.current = parts;
+    // read only for a frame that is painted or posted: the page's ratio is not free to read
+    const dpr = pageDpr();
     const draw = shows.draw(dpr);
     painter.paint(
       {
         eating:
-          ahead === null
+          ahead.length === 0
             ? { draw, parts: stills, boy }
-            : {
-                draw,
-                next: { draw: ahead.draw(dpr), boy: boyNext === false ? undefined : boyNext },
-                parts: stills,
-                boy,
-              },
+            : { draw, next: ahead.map((a) => ({ draw: a.shows.draw(dpr), boy: a.boy })), parts: stills, boy },
       },
       transfer,
     );
@@ -292,6 +305,12 @@ export function EatingSceneView({ stage, foodEmoji, alignment, t, ref, underlay,
   );
 }
 
+/**
+ * Frames a post carries past its own, which the worker shows one a frame: each post costs the page about as much as
+ * working out three frames, so a steady scene is posted once every four.
+ */
+const framesAhead = 3;
+
 /** A frame of the scene as the page tells frames apart: its key, and apart from what is under it. */
 interface EatingShows {
   readonly key: string;
@@ -312,14 +331,14 @@ function showsAlike(a: EatingShows, b: EatingShows): boolean {
 }
 
 /**
- * The boy under the scene in the frame expected next, where what is left under it stays as it is: undefined where
- * he too stays the same, false where it cannot be told.
+ * The boy under the scene in the frame expected next (what is left under it the page paints in that frame itself):
+ * undefined where all of it stays the same, false where it cannot be split so.
  */
 function boyAhead(under: Underlay, next: Underlay): UnderBoy | null | undefined | false {
   if (next.key === under.key) return undefined;
   const now = under.split?.() ?? null;
   const then = next.split?.() ?? null;
-  if (now === null || then === null || now.rest?.key !== then.rest?.key) return false;
+  if (now === null || then === null) return false;
   return then.boy;
 }
 

@@ -46,8 +46,11 @@ export interface Underlay {
    * here (with its own key); null or absent where it cannot be split so.
    */
   readonly split?: () => { readonly boy: UnderBoy | null; readonly rest: Underlay | null } | null;
-  /** The same one frame `ms` on, as its owner expects it to be; null or absent where it cannot tell. */
-  readonly ahead?: (ms: number) => Underlay | null;
+  /**
+   * The same `ms` on, `frames` frames (evenly apart; one if absent) from now, as its owner expects it to be; null
+   * or absent where it cannot tell.
+   */
+  readonly ahead?: (ms: number, frames?: number) => Underlay | null;
 }
 
 /** The boy under a scene as a worker paints him: his look (by its key), drawn into his box through its matrix. */

@@ -16,12 +16,12 @@ import type { UnderBoy } from "./scene-dom.ts";
 
 /**
  * A frame of the eating scene: the still parts come with the first frame (and again if they change), the boy under
- * it when he changed (null: no one), and the frame the page expects next where it worked one out.
+ * it when he changed (null: no one), and the frames the page expects next, one a frame, where it worked them out.
  */
 export interface EatingFrame {
   readonly eating: {
     readonly draw: EatingDraw;
-    readonly next?: EatingShown;
+    readonly next?: readonly EatingShown[];
     readonly parts?: EatingParts<ImageBitmap>;
     readonly boy?: UnderBoy | null;
   };

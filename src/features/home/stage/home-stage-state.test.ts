@@ -481,6 +481,31 @@ describe("the figures one step ahead", () => {
     },
   );
 
+  it.each([
+    ["two", 2],
+    ["three", 3],
+  ])(
+    "%s frames on are what the ticks up to then show where guessed, and leave the stage's steps as they were",
+    (_, n) => {
+      const [guessed, reference] = [seeded(true), seeded(true)];
+      const due = new Map<number, ReturnType<typeof pose>>();
+      let checked = 0;
+      for (let i = 1; i <= 600; i++) {
+        const guess = guessed.ahead((i - 1 + n) / 60, n);
+        if (guess !== null) due.set(i - 1 + n, pose(guess));
+        guessed.tick(i / 60);
+        reference.tick(i / 60);
+        expect(pose(guessed.brain), `frame ${i}`).toEqual(pose(reference.brain));
+        const expected = due.get(i);
+        if (expected === undefined) continue;
+        checked++;
+        expect(pose(guessed.brain), `frame ${i}, guessed ${n} before`).toEqual(expected);
+      }
+      // most frames of ten seconds are guessed
+      expect(checked).toBeGreaterThan(500);
+    },
+  );
+
   it("are the recorded future's frame of then while one plays, and not guessed past its end", () => {
     const [recorded, reference] = [seeded(false), seeded(false)];
     recordFuture(recorded, 30);

@@ -126,6 +126,8 @@ export class HomeStageState implements HomeStageHandle {
   #centre: { promise: Promise<void>; resolve: () => void } | null = null;
   #centreWaited = 0;
   #disposed = false;
+  /** The figures as `ahead` last guessed them: one copy, set from the stage's own each time. */
+  readonly #guess = new StageBrain(guessing);
   /**
    * Frames recorded ahead (by a film of the stage), one every 1/60 s from `fromS` of the ticker's time, the first
    * where it started: while it lasts the ticks show its frames.
@@ -167,20 +169,23 @@ export class HomeStageState implements HomeStageHandle {
    * The figures at the ticker's time `elapsedSeconds` (a frame on), as the next tick would leave them if nothing
    * else happens; the stage itself is left as it is. From a recorded future, its frame of then; else null where that
    * step picks something new (a next act, a call to the centre): the stage's chances are not drawn for a guess.
+   * A guess holds until the next call: the same copy is set again. `frames` on, evenly apart, it is stepped as that
+   * many ticks would step it.
    */
-  ahead(elapsedSeconds: number): StageBrain | null {
+  ahead(elapsedSeconds: number, frames = 1): StageBrain | null {
     const future = this.future;
     if (future) {
       const at = futureFrame(future, elapsedSeconds);
       return at?.lasts ? (future.frames[at.index] as StageBrain) : null;
     }
     if (this.#centre !== null) return null;
-    const guess = new StageBrain(guessing);
+    const guess = this.#guess;
     guess.assign(this.brain);
     guess.sleeping = this.config.sleeping;
     guess.frozen = this.isEgg || this.config.busy;
     guessing.drawn = false;
-    guess.update(Math.min(maxFrameStep, Math.max(0, elapsedSeconds - this.#lastElapsed)));
+    const dt = Math.min(maxFrameStep, Math.max(0, (elapsedSeconds - this.#lastElapsed) / frames));
+    for (let i = 0; i < frames && !guessing.drawn; i++) guess.update(dt);
     return guessing.drawn ? null : guess;
   }
 

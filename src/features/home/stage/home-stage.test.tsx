@@ -275,4 +275,26 @@ describe("out of sight", () => {
       if (waker !== "its timer") expect(timer?.live).toBe(false);
     },
   );
+
+  it("a still stage under a scene is foreseen the same up to its next change, and not past it", () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(1000);
+    const timers: number[] = [];
+    const clock = {
+      now: () => 0,
+      after(ms: number) {
+        timers.push(ms);
+        return () => {};
+      },
+    };
+    const { frames, ref } = mount({ clock, busy: true });
+    act(() => frames.frame(0));
+    expect(frames.listeners).toBe(0);
+    // it wakes 40 ms before the change it sleeps for
+    const changeMs = (timers.at(-1) ?? 0) + 40;
+    const under = ref.current?.figures(W, H);
+    expect(under?.ahead?.(changeMs - 20, 1)?.key).toBe(under?.key);
+    expect(under?.ahead?.(changeMs - 1, 3)?.key).toBe(under?.key);
+    expect(under?.ahead?.(changeMs + 1, 3)).toBeNull();
+  });
 });

@@ -139,6 +139,8 @@ export function HomeStage(props: HomeStageProps) {
   const stepped = useRef<{ parts: StageParts; props: HomeStageProps } | null>(null);
   // the box a scene last asked the figures for
   const sceneBox = useRef<{ w: number; h: number } | null>(null);
+  // the ticker's time at which a sleeping stage next looks different
+  const stillUntilS = useRef(0);
   const frameInput = useCallback((): StageFrameInput => {
     const p = latest.current;
     return {
@@ -206,10 +208,14 @@ export function HomeStage(props: HomeStageProps) {
         // stage's in a fraction of a px), so the scene takes them as they are
         const box = latest.current.figuresInScene ? sceneBox.current : null;
         const { w, h } = box ?? sizeRef.current;
-        // while a film plays the figures the canvas shows none
+        // while a film plays the figures the canvas shows none; under a scene none starts (it waits for a free
+        // stage), so there the film is only asked while one still plays
         const film = filmRef.current;
-        const filmed = film?.frame(elapsed, wallMs.current) ?? false;
-        const next = filmed ? { key: `${w}x${h}|film`, wira: null, zubi: null } : stageParts(w, h, frameInput());
+        const busy = latest.current.busy;
+        const filming = film !== null && !(busy && !film.active);
+        const filmed = filming && film.frame(elapsed, wallMs.current);
+        const input = frameInput();
+        const next = filmed ? { key: `${w}x${h}|film`, wira: null, zubi: null } : stageParts(w, h, input);
         stepped.current = filmed ? null : { parts: next, props: latest.current };
         if (next.key !== shown.current?.key) {
           shown.current = next;
@@ -221,14 +227,16 @@ export function HomeStage(props: HomeStageProps) {
         // the films go on by themselves until something changes the stage
         if (filmed) {
           slept = true;
+          stillUntilS.current = Number.POSITIVE_INFINITY;
           return ticker.sleep(Number.POSITIVE_INFINITY);
         }
         // the stage paints the recorded frames itself until the first film starts
-        if (film?.tryBegin(gesture.current === null && !latest.current.busy)) return;
+        if (filming && film.tryBegin(gesture.current === null && !busy)) return;
         // a still stage asks for no frames until just before its next breath step, blink or act
-        const still = stageStillMs(frameInput(), next);
+        const still = stageStillMs(input, next);
         if (still < minSleepMs) return;
         slept = true;
+        stillUntilS.current = elapsed + still / 1000;
         ticker.sleep(still - wakeEarlyMs);
       },
       props.frames,
@@ -301,25 +309,32 @@ export function HomeStage(props: HomeStageProps) {
         // as the last frame left them, under the stage's props of now (the frame may be older than the scene)
         const last = stepped.current;
         const fresh = last !== null && last.props === latest.current && last.parts.key.startsWith(`${w}x${h}|`);
-        const figures = (parts: StageParts, ahead: Underlay["ahead"]): Underlay => ({
-          key: parts.key,
-          paint: (ctx) => paintStage(ctx, w, h, parts, pictures),
-          split: () => {
-            const under = stageUnderScene(parts);
-            return under && { boy: under.boy, rest: under.bubble };
-          },
-          ahead,
-        });
+        const figures = (parts: StageParts, ahead: Underlay["ahead"]): Underlay => {
+          // a scene asks for the split several times a frame (to tell frames apart): it is made once
+          let split: ReturnType<NonNullable<Underlay["split"]>> | undefined;
+          return {
+            key: parts.key,
+            paint: (ctx) => paintStage(ctx, w, h, parts, pictures),
+            split: () => {
+              if (split !== undefined) return split;
+              const under = stageUnderScene(parts);
+              split = under && { boy: under.boy, rest: under.bubble };
+              return split;
+            },
+            ahead,
+          };
+        };
         const now = figures(fresh ? last.parts : stageParts(w, h, frameInput()), undefined);
         return {
           ...now,
-          ahead: (ms) => {
-            // a stage that asks for no frames shows the same next frame; one stepped by other hands is not guessed
+          ahead: (ms, frames) => {
+            // a stage that asks for no frames shows the same frames until the change it wakes for (it wakes a little
+            // before it, so the next frame at least is the same); one stepped by other hands is not guessed
             const ticker = tickerRef.current;
-            if (ticker?.isSleeping) return now;
+            if (ticker?.isSleeping) return ticker.nowSeconds + ms / 1000 < stillUntilS.current ? now : null;
             // the figures as the ticker last stepped them (in whatever box), under the props of now
             if (last === null || last.props !== latest.current || !ticker?.isActive) return null;
-            const brain = state.ahead((elapsedMs.current + ms) / 1000);
+            const brain = state.ahead((elapsedMs.current + ms) / 1000, frames);
             if (brain === null) return null;
             const input = frameInput();
             const at = { ...input, brain, elapsedMs: input.elapsedMs + ms, wallMs: input.wallMs + ms };

@@ -276,4 +276,17 @@ describe("the boy under a scene, split for the scene's worker", () => {
       bubble: null,
     });
   });
+
+  it("keys his bubble's place to a hundredth of a px, so a frame guessed ahead of a talking boy can come true", () => {
+    const { state } = stageWith({ busy: true, hasTrainer: true });
+    state.brain.wira.x = 0.3137;
+    state.brain.wira.say("Hai");
+    const key = () => stageUnderScene(stageParts(W, H, inputOf(state)))?.bubble?.key;
+    const first = key();
+    // 412 px wide: a millionth of the width is 0.0004 px, three hundredths 0.012 px
+    state.brain.wira.x += 1e-6;
+    expect(key()).toBe(first);
+    state.brain.wira.x += 3e-5;
+    expect(key()).not.toBe(first);
+  });
 });

@@ -268,7 +268,8 @@ export function stageUnderScene(
   const speech = wira.speech;
   if (speech === null || !fontReady(bubbleFont)) return { boy, bubble: null };
   const pl = wira.placement;
-  const key = `${speech}@${[pl.left, pl.top, pl.width].join(",")}`;
+  // to a hundredth of a px, as the boy's own key: a frame guessed ahead shows the bubble where it comes
+  const key = `${speech}@${[pl.left, pl.top, pl.width].map((v) => Math.round(v * 100)).join(",")}`;
   return { boy, bubble: { key, paint: (ctx) => paintBubble(ctx, pl, speech) } };
 }
 
@@ -340,12 +341,23 @@ export function bubbleBox(
   return { left: pl.left + pl.width / 2 - width / 2, top: pl.top - bubbleGap - height, width, height };
 }
 
+// the widths of the few things the figures say, in the bubble font once it is in: a bubble that follows a walking
+// figure is painted again every frame
+const bubbleTextWidths = new Map<string, number>();
+
 function paintBubble(ctx: Ctx2D, pl: FigurePlacement, text: string): void {
   if (!fontReady(bubbleFont)) return;
-  ctx.save();
-  ctx.font = bubbleFont;
-  drawBubble(ctx, bubbleBox(pl, ctx.measureText(text).width), text);
-  ctx.restore();
+  let width = bubbleTextWidths.get(text);
+  if (width === undefined) {
+    ctx.save();
+    ctx.font = bubbleFont;
+    width = ctx.measureText(text).width;
+    ctx.restore();
+    if (bubbleTextWidths.size >= 32) bubbleTextWidths.clear();
+    bubbleTextWidths.set(text, width);
+  }
+  // it sets the font itself
+  drawBubble(ctx, bubbleBox(pl, width), text);
 }
 
 /** Draws a speech bubble of `text` filling `box`; the context's font is the bubble font. */
