@@ -48,7 +48,8 @@ describe("posting eating frames to the worker", () => {
     frames.forEach((key, i) => {
       if (posts.needs(key) !== "post") return;
       sent.push(key);
-      posts.sent(key, nexts[i] ?? null);
+      const next = nexts[i];
+      posts.sent(key, next ? [next] : []);
     });
     expect(sent).toEqual(posted);
   });
@@ -56,10 +57,10 @@ describe("posting eating frames to the worker", () => {
   it("expects nothing when the frame after is the same", () => {
     const posts = new EatingPosts<string>((a, b) => a === b);
     expect(posts.needs("a")).toBe("post");
-    posts.sent("a", "a");
+    posts.sent("a", ["a"]);
     expect(posts.needs("a")).toBe("sent");
     expect(posts.needs("b")).toBe("post");
-    posts.sent("b", "c");
+    posts.sent("b", ["c"]);
     expect(posts.needs("c")).toBe("expected");
     expect(posts.needs("c")).toBe("sent");
   });
@@ -98,7 +99,7 @@ describe("posting eating frames with several expected after each", () => {
     for (const key of frames) {
       if (posts.needs(key) !== "post") continue;
       sent.push(key);
-      posts.sentWith(key, nexts[key] ?? []);
+      posts.sent(key, nexts[key] ?? []);
     }
     expect(sent).toEqual(posted);
   });
@@ -131,7 +132,7 @@ describe("the worker's eating frames", () => {
     const frames = new EatingFrames();
     expect(frames.draw).toBeNull();
     expect(frames.step()).toBe(false);
-    frames.take({ draw: at(10) }, { draw: at(12) });
+    frames.take({ draw: at(10) }, [{ draw: at(12) }]);
     expect(frames.draw?.cat.left).toBe(10);
     expect(frames.step()).toBe(true);
     expect(frames.draw?.cat.left).toBe(12);
@@ -139,8 +140,8 @@ describe("the worker's eating frames", () => {
     expect(frames.step()).toBe(false);
     expect(frames.draw?.cat.left).toBe(12);
     // a newer post before the expected frame was shown puts its own in its place
-    frames.take({ draw: at(14) }, { draw: at(16) });
-    frames.take({ draw: at(20) }, null);
+    frames.take({ draw: at(14) }, [{ draw: at(16) }]);
+    frames.take({ draw: at(20) }, []);
     expect(frames.step()).toBe(false);
     expect(frames.draw?.cat.left).toBe(20);
   });
@@ -148,15 +149,15 @@ describe("the worker's eating frames", () => {
   it("keeps the boy under the scene till a frame brings another, the one expected next too, or no one", () => {
     const frames = new EatingFrames();
     expect(frames.boy).toBeNull();
-    frames.take({ draw: at(10), boy: boy("stands") }, { draw: at(12), boy: boy("steps") });
+    frames.take({ draw: at(10), boy: boy("stands") }, [{ draw: at(12), boy: boy("steps") }]);
     expect(frames.boy?.key).toBe("stands");
     frames.step();
     expect(frames.boy?.key).toBe("steps");
     // a frame that says nothing of him leaves him as he was, in itself and in the one it expects next
-    frames.take({ draw: at(14) }, { draw: at(16) });
+    frames.take({ draw: at(14) }, [{ draw: at(16) }]);
     frames.step();
     expect(frames.boy?.key).toBe("steps");
-    frames.take({ draw: at(18) }, { draw: at(20), boy: null });
+    frames.take({ draw: at(18) }, [{ draw: at(20), boy: null }]);
     expect(frames.boy?.key).toBe("steps");
     frames.step();
     expect(frames.boy).toBeNull();
@@ -167,9 +168,9 @@ describe("the worker's eating frames", () => {
     const shown = new EatingFrames();
     const unshown = new EatingFrames();
     for (const frames of [shown, unshown])
-      frames.take({ draw: at(10), boy: boy("stands") }, { draw: at(12), boy: boy("steps") });
+      frames.take({ draw: at(10), boy: boy("stands") }, [{ draw: at(12), boy: boy("steps") }]);
     shown.step();
-    for (const frames of [shown, unshown]) frames.take({ draw: at(14) }, null);
+    for (const frames of [shown, unshown]) frames.take({ draw: at(14) }, []);
     expect([shown.boy?.key, unshown.boy?.key]).toEqual(["steps", "steps"]);
   });
 
@@ -199,7 +200,7 @@ describe("the worker's eating frames", () => {
       const frames = new EatingFrames();
       frames.take({ draw: at(10), boy: boy("stands") }, expected());
       for (let i = 0; i < shown; i++) frames.step();
-      frames.take({ draw: at(30) }, null);
+      frames.take({ draw: at(30) }, []);
       held.push(frames.boy?.key);
     }
     expect(held).toEqual(["lands", "lands", "lands", "lands", "lands"]);

@@ -133,16 +133,11 @@ export class EatingPosts<F> {
     return this.#posted === null || !this.same(frame, this.#posted) ? "post" : "sent";
   }
 
-  /** `frame` was posted, with the one expected after it (null: none). */
-  sent(frame: F, next: F | null): void {
-    this.sentWith(frame, next === null ? [] : [next]);
-  }
-
   /**
    * `frame` was posted, with the frames expected after it, one a frame; they end before the first that looks as the
    * one before it (from there the page compares with what the worker last showed).
    */
-  sentWith(frame: F, nexts: readonly F[]): void {
+  sent(frame: F, nexts: readonly F[]): void {
     this.#posted = frame;
     const expected: F[] = [];
     let before = frame;
@@ -181,11 +176,11 @@ export class EatingFrames {
   #boy: UnderBoy | null = null;
   #next: EatingShown[] = [];
 
-  take(shown: EatingShown, next: EatingShown | readonly EatingShown[] | null): void {
+  take(shown: EatingShown, next: readonly EatingShown[]): void {
     // the boys frames expected next brought stay, shown or not: the page counts them sent with them
     for (const pending of this.#next) if (pending.boy !== undefined) this.#boy = pending.boy;
     this.#show(shown);
-    this.#next = next === null ? [] : "draw" in next ? [next] : [...next];
+    this.#next = [...next];
   }
 
   get draw(): EatingDraw | null {

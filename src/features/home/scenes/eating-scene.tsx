@@ -264,7 +264,7 @@ export function EatingSceneView({ stage, foodEmoji, alignment, t, ref, underlay,
         before = { shows: next, under: then };
       }
     }
-    posts.sentWith(
+    posts.sent(
       shows,
       ahead.map((a) => a.shows),
     );

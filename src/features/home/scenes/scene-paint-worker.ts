@@ -53,7 +53,7 @@ servePaintWorker<SceneFrame>({
       if (parts) for (const part of Object.values(parts)) part.image.close();
       parts = sent.parts;
     }
-    eatingFrames.take(sent, sent.next ?? null);
+    eatingFrames.take(sent, sent.next ?? []);
   },
   paint(canvas) {
     const frame = latest;
