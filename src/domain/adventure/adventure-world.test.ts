@@ -258,8 +258,8 @@ function digest(text: string): string {
 }
 
 describe("the roamers over many frames", () => {
-  // Records taken from the world before its roamer step was rewritten: every villager, animal and wild monster
-  // must step as then, on the same draws in the same order, while the player walks to and fro among them.
+  // Records of the roamers as they step: a rewrite of the world's roamer step must move every villager, animal and
+  // wild monster as these, on the same draws in the same order, while the player walks to and fro among them.
   it.each([
     [1, 7, 1407, "11e40eea", "54d61e24"],
     [2, 11, 1727, "e7dd59c7", "60e484b2"],

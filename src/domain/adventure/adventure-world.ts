@@ -246,37 +246,22 @@ export class AdventureWorld {
     return other === null || other === self;
   }
 
-  // The roamers' step rules, made once: each asks about the roamer being stepped, so a frame makes no closure.
-  #steppingNpc: NpcInstance | null = null;
-  #steppingAnimal: AnimalInstance | null = null;
-  readonly #npcEnters = (t: Tile): boolean => this.#steppingNpc !== null && this.#npcCanEnter(t, this.#steppingNpc);
-  readonly #animalEnters = (t: Tile): boolean =>
-    this.#steppingAnimal !== null && this.#animalCanEnter(t, this.#steppingAnimal);
-  readonly #wildEnters = (t: Tile): boolean => {
-    const kind = this.#kindAt(t.x, t.y);
-    return kind !== null && wildCanStand(kind) && !t.equals(this.follower) && this.npcAt(t.x, t.y) === null;
-  };
-
   /** Moves every roamer one frame; answers the wild monster whose touch is reported, if any. */
   tickRoamers(random: Random, dt: number): WildMonster | null {
-    const npcs = this.npcs;
-    for (let i = 0; i < npcs.length; i++) {
-      const npc = npcs[i] as NpcInstance;
+    for (const npc of this.npcs) {
       const w = npc.wanderer;
       if (w === null) continue;
-      this.#steppingNpc = npc;
-      w.update(random, this.#npcEnters, dt);
+      w.update(random, (t) => this.#npcCanEnter(t, npc), dt);
       if (w.target !== null) npc.facing = w.facing;
     }
-    this.#steppingNpc = null;
-    const animals = this.animals;
-    for (let i = 0; i < animals.length; i++) this.#tickAnimal(animals[i] as AnimalInstance, random, dt);
-    this.#steppingAnimal = null;
+    for (const animal of this.animals) this.#tickAnimal(animal, random, dt);
+    const wildCanEnter = (t: Tile): boolean => {
+      const kind = this.#kindAt(t.x, t.y);
+      return kind !== null && wildCanStand(kind) && !t.equals(this.follower) && this.npcAt(t.x, t.y) === null;
+    };
     let reported: WildMonster | null = null;
-    const wild = this.wildMonsters;
-    for (let i = 0; i < wild.length; i++) {
-      const monster = wild[i] as WildMonster;
-      if (monster.update(random, this.playerTile, this.#wildEnters, dt) !== "contact") continue;
+    for (const monster of this.wildMonsters) {
+      if (monster.update(random, this.playerTile, wildCanEnter, dt) !== "contact") continue;
       if (this.flying) {
         monster.escaped();
         continue;
@@ -287,18 +272,16 @@ export class AdventureWorld {
     return reported;
   }
 
-  #animalCanEnter(t: Tile, animal: AnimalInstance): boolean {
-    const kind = this.#kindAt(t.x, t.y);
-    if (kind === null || !animalCanStand(animal.info, kind)) return false;
-    if (animal.info.flies && animal.spawn.kind !== "kudaBertanduk") return true;
-    return !t.equals(this.playerTile) && this.npcAt(t.x, t.y) === null && !t.equals(this.map.boss);
-  }
-
   #tickAnimal(animal: AnimalInstance, random: Random, dt: number): void {
     if (animal.hop > 0) animal.hop -= dt;
     const w = animal.wanderer;
-    this.#steppingAnimal = animal;
-    const canEnter = this.#animalEnters;
+    const flier = animal.info.flies && animal.spawn.kind !== "kudaBertanduk";
+    const canEnter = (t: Tile): boolean => {
+      const kind = this.#kindAt(t.x, t.y);
+      if (kind === null || !animalCanStand(animal.info, kind)) return false;
+      if (flier) return true;
+      return !t.equals(this.playerTile) && this.npcAt(t.x, t.y) === null && !t.equals(this.map.boss);
+    };
     if (animal.spawn.kind === "kudaBertanduk") {
       const d = manhattan(w.tile, this.playerTile);
       if (!this.flying && d <= 5) {
