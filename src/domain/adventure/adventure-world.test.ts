@@ -240,3 +240,47 @@ describe("resumeSpot", () => {
     expect(resumeSpot(null, "z1", map(), true)).toBeNull();
   });
 });
+
+/** Counts the draws it hands out, so a change in how many a frame takes shows. */
+class CountedRandom extends SeededRandom {
+  draws = 0;
+  override nextDouble(): number {
+    this.draws += 1;
+    return super.nextDouble();
+  }
+}
+
+/** A short FNV-1a of a text: a whole record pinned in one number. */
+function digest(text: string): string {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 0x01000193) >>> 0;
+  return h.toString(16);
+}
+
+describe("the roamers over many frames", () => {
+  // Records of the roamers as they step: a rewrite of the world's roamer step must move every villager, animal and
+  // wild monster as these, on the same draws in the same order, while the player walks to and fro among them.
+  it.each([
+    [1, 7, 1407, "11e40eea", "54d61e24"],
+    [2, 11, 1727, "e7dd59c7", "60e484b2"],
+    [3, 5, 1578, "3cb6429d", "f5614796"],
+  ])("zone %i, seed %i: %i draws, the record %s, where all end %s", (order, seed, draws, record, last) => {
+    const map = TileMap.forZoneOrder(order);
+    const w = new AdventureWorld(map, false, never());
+    const random = new CountedRandom(seed);
+    const lines: string[] = [];
+    const place = () =>
+      [
+        ...w.npcs.map((n) => `${n.wanderer?.tile.key ?? "-"}>${n.wanderer?.target?.key ?? "-"}${n.facing[0]}`),
+        ...w.animals.map((a) => `${a.wanderer.tile.key}>${a.wanderer.target?.key ?? "-"}${a.noticed ? "!" : ""}`),
+        ...w.wildMonsters.map((m) => `${m.tile.key}>${m.target?.key ?? "-"}${m.state[0]}`),
+      ].join(" ");
+    for (let f = 0; f < 3000; f++) {
+      if (f % 12 === 0) w.tryMove(Math.floor(f / 120) % 2 === 0 ? "right" : "left");
+      w.flying = f >= 2400 && f < 2600;
+      w.tickRoamers(random, 1 / 60)?.escaped();
+      if (f % 50 === 0) lines.push(`${f} ${w.playerTile.key} ${place()}`);
+    }
+    expect([random.draws, digest(lines.join("\n")), digest(place())]).toEqual([draws, record, last]);
+  });
+});

@@ -7,6 +7,7 @@ import { Tile } from "../../domain/adventure/tile.ts";
 import { TileMap } from "../../domain/adventure/tile-map.ts";
 import { monsterById } from "../../domain/content/monsters.ts";
 import { TrainerState } from "../../domain/trainer/trainer-state.ts";
+import { Game } from "../engine/game.ts";
 import type { PositionComponent } from "../engine/position-component.ts";
 import {
   AnimalComponent,
@@ -15,6 +16,7 @@ import {
   NpcComponent,
   outOfView,
   RoamerComponent,
+  ViewWorld,
   WildComponent,
 } from "./roamer-components.ts";
 import { FollowerComponent, PlayerComponent } from "./scene-components.ts";
@@ -250,5 +252,68 @@ describe("a roamer facing left", () => {
       expect(drawn.some((v, i) => i % 4 === 3 && v > 0)).toBe(true);
       expect(drawn).toEqual(flipped);
     }
+  });
+});
+
+describe("the scene's roamers moved or come upon between its update and its drawing", () => {
+  /** A roamer that notes where it is drawn. */
+  class Probe extends RoamerComponent {
+    readonly drawn: [number, number][] = [];
+    protected override draw(_ctx: Ctx2D, x: number, y: number): void {
+      this.drawn.push([x, y]);
+    }
+  }
+  const record = (x: number, y: number) => ({
+    tile: new Tile(x, y),
+    target: null as Tile | null,
+    visual() {
+      return { x: this.tile.x, y: this.tile.y };
+    },
+  });
+
+  // Each roamer starts on (6, 8), more than a tile left of the view of tiles 10..19 × 5..14; between the scene's
+  // update and its drawing the world may put it elsewhere, or the camera move.
+  it.each([
+    ["stays, the view a little to the left", null, { x: 150 }, []],
+    ["stays, the view a little up and to the right", null, { x: 170, y: 70 }, []],
+    ["is put back home in the view", new Tile(12, 8), {}, [[192, 128]]],
+    [
+      "steps onto a tile just left of the view, the view moved left under a tile",
+      new Tile(9, 8),
+      { x: 145 },
+      [[144, 128]],
+    ],
+    ["stays, the view jumped onto it", null, { x: 96 }, [[96, 128]]],
+    ["stays, the view grew towards it", null, { x: 96, width: 224 }, [[96, 128]]],
+  ] as const)("a walking one that %s", (_name, moveTo, viewAfter, expected) => {
+    const shown = { ...view };
+    const scene = new ViewWorld(() => shown);
+    const walk = record(6, 8);
+    const probe = new Probe(9, 0, walk);
+    scene.add(probe);
+    const game = new Game();
+    game.add(scene);
+    game.stepFrame(0.05);
+    if (moveTo !== null) walk.tile = moveTo;
+    Object.assign(shown, viewAfter);
+    scene.renderFromCamera(nodeCanvas(8, 8).ctx);
+    expect(probe.drawn).toEqual(expected);
+  });
+
+  it.each([
+    ["the view a little to the left", { x: 150 }, []],
+    ["the view jumped onto it", { x: 96 }, [[96, 128]]],
+  ] as const)("one that never moves, %s", (_name, viewAfter, expected) => {
+    const shown = { ...view };
+    const scene = new ViewWorld(() => shown);
+    const probe = new Probe(9);
+    probe.position.set(96, 128);
+    scene.add(probe);
+    const game = new Game();
+    game.add(scene);
+    game.stepFrame(0.05);
+    Object.assign(shown, viewAfter);
+    scene.renderFromCamera(nodeCanvas(8, 8).ctx);
+    expect(probe.drawn).toEqual(expected);
   });
 });
