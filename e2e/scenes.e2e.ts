@@ -403,9 +403,9 @@ describeE2E("the eating and play scenes", () => {
       };
       // nor does the tap on the sheet leave a caret in the page, which would cost every frame a style and layout update
       expect(await page.evaluate(() => getSelection()?.type)).not.toBe("Caret");
-      // the scene's one canvas, painted by its worker with the boy under the scene from pictures of his looks (his
-      // speech bubble, when he talks just then, shows on a canvas of its own under the scene: the stage's stays hidden)
-      expect((await canvases()).filter((c) => c !== "eating-under-canvas")).toEqual(["eating-canvas"]);
+      // the scene's one canvas, painted by its worker with the boy under the scene from pictures of his looks, and
+      // his speech bubble when he talks just then: the stage's stays hidden, and no canvas of the page's shows more
+      expect(await canvases()).toEqual(["eating-canvas"]);
       expect(await handedOver(page, "eating-canvas")).toBe(true);
       expect(await baju()).toBeGreaterThan(300);
       expect(await page.locator("[data-testid^=stage-film]").count()).toBe(0);

@@ -24,7 +24,8 @@ export interface FramePaint<F> {
   hasNext?(): boolean;
 }
 
-export function servePaintWorker<F>(painter: FramePaint<F>, scope = self as unknown as WorkerScope): void {
+/** Serves `painter`; what it returns paints the latest frame again (as something it paints with came in). */
+export function servePaintWorker<F>(painter: FramePaint<F>, scope = self as unknown as WorkerScope): () => void {
   let canvas: OffscreenCanvas | null = null;
   let fresh = false;
   let asked = false;
@@ -60,5 +61,9 @@ export function servePaintWorker<F>(painter: FramePaint<F>, scope = self as unkn
         canvas = null;
       }
     });
+  };
+  return () => {
+    fresh = true;
+    ask();
   };
 }

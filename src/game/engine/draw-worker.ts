@@ -1,5 +1,5 @@
-import pixelFontUrl from "@fontsource/press-start-2p/files/press-start-2p-latin-400-normal.woff2?url";
 import { type AskPaintTime, type ToldPaintTime, WorkerClock } from "../../core/pixel/worker-clock.ts";
+import { loadPixelFaces } from "../../core/theme/worker-fonts.ts";
 import { type DrawFrame, playDrawList, type ToPainter } from "./draw-list.ts";
 
 /**
@@ -25,20 +25,10 @@ let fontsIn = false;
 const waiting: DrawFrame[] = [];
 const none: readonly never[] = [];
 
-async function loadFaces(): Promise<void> {
-  const face = new FontFace("Press Start 2P", `url(${pixelFontUrl})`, { weight: "400" });
-  scope.fonts.add(face);
-  await face.load();
-  const { minusFontBytes, minusRange } = await import("../../core/theme/minus-font.ts");
-  const minus = new FontFace("Press Start 2P", minusFontBytes(), { weight: "400", unicodeRange: minusRange });
-  scope.fonts.add(minus);
-  await minus.load();
-}
-
 async function loadFonts(): Promise<void> {
   // a font that fails or hangs leaves the texts in a stand-in face rather than the game unpainted
   const late = new Promise<void>((resolve) => setTimeout(resolve, 3000));
-  await Promise.race([loadFaces().catch(() => undefined), late]);
+  await Promise.race([loadPixelFaces(scope.fonts).catch(() => undefined), late]);
   fontsIn = true;
   const frames = waiting.splice(0);
   clock.timed(() => {

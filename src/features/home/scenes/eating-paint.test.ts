@@ -105,14 +105,16 @@ describe("posting eating frames with several expected after each", () => {
   });
 });
 
-const boy = (key: string, x = 0, y = 0, scale = 1): UnderBoy => ({
+const boy = (key: string, x = 0, y = 0, scale = 1, speech: UnderBoy["speech"] = null): UnderBoy => ({
   key,
   look: {} as UnderBoy["look"],
   matrix: [scale, 0, 0, 1, x, y],
   width: 60,
   height: 120,
   pixel: 3,
+  speech,
 });
+const saying = (text: string, left = 100.2, top = 40) => boy("w1", 100.2, 40, 1, { text, left, top, width: 60 });
 
 describe("the boy under the scene as a frame expected him", () => {
   it.each([
@@ -122,8 +124,19 @@ describe("the boy under the scene as a frame expected him", () => {
     ["a px lower", boy("w1", 100.2, 41), false],
     ["in another look", boy("w2", 100.2, 40), false],
     ["turned about", boy("w1", 100.2, 40, -1), false],
+    ["saying something", saying("Hai"), false],
   ])("%s", (_, actual, alike) => {
     expect(boysAlike(boy("w1", 100.2, 40), actual)).toBe(alike);
+  });
+
+  it.each([
+    ["the same words where expected", saying("Hai"), true],
+    ["the same words, their bubble 4 hundredths of a px off", saying("Hai", 100.24, 39.96), true],
+    ["the same words, their bubble 6 hundredths of a px off", saying("Hai", 100.26, 40), false],
+    ["other words", saying("Sedap!"), false],
+    ["nothing", boy("w1", 100.2, 40), false],
+  ])("talking, and then %s", (_, actual, alike) => {
+    expect(boysAlike(saying("Hai"), actual)).toBe(alike);
   });
 });
 

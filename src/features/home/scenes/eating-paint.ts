@@ -10,6 +10,7 @@ import type { Ctx2D, Surface } from "../../../core/pixel/surface.ts";
 import { FigureCanvas } from "../../common/figure-looks.ts";
 import { TrainerPainter } from "../../common/trainer-painter.ts";
 import { paintZubi, type ZubiLook, zubiPixel } from "../../common/zubi-painter.ts";
+import { paintBubble } from "../stage/stage-painter.ts";
 import { trainerRecord } from "./play-paint.ts";
 import type { UnderBoy } from "./scene-dom.ts";
 
@@ -48,14 +49,19 @@ export interface EatingParts<I> {
   readonly yum: EatingPart<I>;
 }
 
-/** Draws the boy under the scene, from the picture `pictures` keeps of his look (painted the first time). */
-export function paintBoy(ctx: Ctx2D, boy: UnderBoy, pictures: PictureCache): void {
+/**
+ * Draws the boy under the scene, from the picture `pictures` keeps of his look (painted the first time), and his
+ * bubble where he talks and `bubbleFontIn` (a worker loads its own font).
+ */
+export function paintBoy(ctx: Ctx2D, boy: UnderBoy, pictures: PictureCache, bubbleFontIn: boolean): void {
   ctx.save();
   ctx.transform(...boy.matrix);
   pictures.draw(ctx, boy.key, boy.width, boy.height, boy.pixel, (c, w, h) =>
     new TrainerPainter({ ...boy.look, state: trainerRecord(boy.look.state) }).paint(c, w, h),
   );
   ctx.restore();
+  const speech = boy.speech;
+  if (speech !== null && bubbleFontIn) paintBubble(ctx, speech, speech.text);
 }
 
 /** Paints frames of the eating scene from their descriptions, keeping the cat's picture between frames. */
@@ -153,12 +159,23 @@ export class EatingPosts<F> {
 /** How far the boy under the scene may stand from where a frame expected him, and still be as expected. */
 export const boyLeeway = 0.05;
 
-/** Whether two pictures of the boy under the scene look the same: one look, one size, placed within `boyLeeway` px. */
+/**
+ * Whether two pictures of the boy under the scene look the same: one look, one size, the same words, placed (and
+ * their bubble) within `boyLeeway` px.
+ */
 export function boysAlike(a: UnderBoy, b: UnderBoy): boolean {
   if (a.key !== b.key || a.width !== b.width || a.height !== b.height || a.pixel !== b.pixel) return false;
   const [m, n] = [a.matrix, b.matrix];
   for (let i = 0; i < 4; i++) if (Math.abs((m[i] ?? 0) - (n[i] ?? 0)) > 1e-9) return false;
-  return Math.abs(m[4] - n[4]) <= boyLeeway && Math.abs(m[5] - n[5]) <= boyLeeway;
+  if (Math.abs(m[4] - n[4]) > boyLeeway || Math.abs(m[5] - n[5]) > boyLeeway) return false;
+  const [s, t] = [a.speech, b.speech];
+  if (s === null || t === null) return s === t;
+  return (
+    s.text === t.text &&
+    Math.abs(s.width - t.width) <= 1e-9 &&
+    Math.abs(s.left - t.left) <= boyLeeway &&
+    Math.abs(s.top - t.top) <= boyLeeway
+  );
 }
 
 /** A frame as the worker takes it: what the scene shows, and the boy under it where he changed (null: no one). */

@@ -213,10 +213,10 @@ export function EatingSceneView({ stage, foodEmoji, alignment, t, ref, underlay,
       return;
     }
     if (!(box.width > 0 && box.height > 0)) return;
-    // with a worker painting the scene, it paints the boy under it from his look; what is left (his bubble, or all
-    // of what is under the scene where it cannot be split) stays on a canvas of its own here, painted in the page's
-    // frame whenever it looks different, posted or not (handing it over as a picture each time cost the page more
-    // than painting it)
+    // with a worker painting the scene, it paints the boy under it from his look, and his bubble; all of what is
+    // under the scene where it cannot be split so stays on a canvas of its own here, painted in the page's frame
+    // whenever it looks different, posted or not (handing it over as a picture each time cost the page more than
+    // painting it)
     const underKey = `${box.width}x${box.height}|${under?.key}`;
     const splitOf = () => (under === null ? { boy: null, rest: null } : (under.split?.() ?? null));
     // till its canvas is in the page, what is left waits (and the boy with it)

@@ -3,6 +3,7 @@
 import { servePaintWorker } from "../../../core/pixel/paint-worker-entry.ts";
 import { PictureCache } from "../../../core/pixel/picture-cache.ts";
 import type { Ctx2D, Surface } from "../../../core/pixel/surface.ts";
+import { loadPixelFaces } from "../../../core/theme/worker-fonts.ts";
 import {
   type EatingDraw,
   EatingFrames,
@@ -37,13 +38,15 @@ const eatingFrames = new EatingFrames();
 let parts: EatingParts<ImageBitmap> | null = null;
 // the boy's looks, which come back as he walks and breathes
 const boyPictures = new PictureCache(240);
+// his bubble waits for the pixel font in this worker, as the page's for its own (a font that fails shows none)
+let bubbleFontIn = false;
 const paintUnder = (ctx: Ctx2D) => {
   const boy = eatingFrames.boy;
-  if (boy !== null) paintBoy(ctx, boy, boyPictures);
+  if (boy !== null) paintBoy(ctx, boy, boyPictures, bubbleFontIn);
 };
 let latest: SceneFrame | null = null;
 
-servePaintWorker<SceneFrame>({
+const paintAgain = servePaintWorker<SceneFrame>({
   take(frame) {
     latest = frame;
     // a frame skipped may bring a figure's new look: every one is read
@@ -71,3 +74,11 @@ servePaintWorker<SceneFrame>({
   },
   hasNext: () => latest !== null && ("play" in latest ? played.step() : eatingFrames.step()),
 });
+
+loadPixelFaces((self as unknown as { fonts: FontFaceSet }).fonts).then(
+  () => {
+    bubbleFontIn = true;
+    if (latest !== null && "eating" in latest && eatingFrames.boy?.speech != null) paintAgain();
+  },
+  () => undefined,
+);

@@ -318,7 +318,7 @@ export function HomeStage(props: HomeStageProps) {
             split: () => {
               if (split !== undefined) return split;
               const under = stageUnderScene(parts);
-              split = under && { boy: under.boy, rest: under.bubble };
+              split = under && { boy: under.boy, rest: null };
               return split;
             },
             ahead,

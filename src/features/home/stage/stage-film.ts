@@ -593,7 +593,7 @@ function paintBubblePicture(
   if (!ctx) return null;
   ctx.font = bubbleFont;
   const textWidth = ctx.measureText(text).width;
-  const box = bubbleBox({ left: 0, top: 0, width: 0, height: 0, scaleX: 1, scaleY: 1, rotation: 0 }, textWidth);
+  const box = bubbleBox({ left: 0, top: 0, width: 0 }, textWidth);
   const dpr = window.devicePixelRatio > 0 ? window.devicePixelRatio : 1;
   // a new size clears the canvas and its context's state; the bubble sets its own font
   canvas.width = Math.ceil(box.width * dpr);

@@ -249,44 +249,34 @@ describe("the boy under a scene, split for the scene's worker", () => {
     paintStage(want, W, H, parts, new PictureCache(4));
     const split = stageUnderScene(parts);
     if (split?.boy == null) throw new Error("the boy alone splits");
-    expect(split.bubble === null).toBe(parts.wira?.speech == null);
+    expect(split.boy.speech?.text ?? null).toBe(parts.wira?.speech ?? null);
     const got = nodeCanvas(W, H).ctx;
-    paintBoy(got, split.boy, new PictureCache(4));
-    split.bubble?.paint(got);
+    paintBoy(got, split.boy, new PictureCache(4), true);
     const pixels = (ctx: CanvasRenderingContext2D) => Buffer.from(ctx.getImageData(0, 0, W, H).data);
     expect(opaque(mask(want, 0, 0, W, H))).toBeGreaterThan(2000);
     expect(pixels(got).equals(pixels(want))).toBe(true);
+    // with no font in yet, the boy alone: as the stage showed him before he spoke
+    const silent = nodeCanvas(W, H).ctx;
+    paintBoy(silent, { ...split.boy, speech: null }, new PictureCache(4), true);
+    const mute = nodeCanvas(W, H).ctx;
+    paintBoy(mute, split.boy, new PictureCache(4), false);
+    expect(pixels(mute).equals(pixels(silent))).toBe(true);
   });
 
-  it("keys his bubble by its words and place, and does not split a stage that shows the cat", () => {
+  it("sends his words and where their bubble stands with him, and does not split a stage that shows the cat", () => {
     const { state } = stageWith({ busy: true, hasTrainer: true });
     state.brain.wira.say("Hai");
-    const key = () => stageUnderScene(stageParts(W, H, inputOf(state)))?.bubble?.key;
-    const first = key();
-    expect(key()).toBe(first);
+    const boy = () => stageUnderScene(stageParts(W, H, inputOf(state)))?.boy ?? null;
+    const first = boy();
+    const pl = stageParts(W, H, inputOf(state)).wira?.placement;
+    expect(first?.speech).toEqual({ text: "Hai", left: pl?.left, top: pl?.top, width: pl?.width });
     state.brain.wira.x += 0.001;
-    const moved = key();
-    expect(moved).not.toBe(first);
+    // a thousandth of the 400 px stage
+    expect(boy()?.speech?.left).toBeCloseTo((first?.speech?.left ?? 0) + 0.4, 6);
     state.brain.wira.say("Nyam");
-    expect(key()).not.toBe(moved);
+    expect(boy()?.speech?.text).toBe("Nyam");
     const withCat = stageWith({ busy: false, hasTrainer: true }).state;
     expect(stageUnderScene(stageParts(W, H, inputOf(withCat)))).toBeNull();
-    expect(stageUnderScene(stageParts(W, H, inputOf(stageWith({ busy: true }).state)))).toEqual({
-      boy: null,
-      bubble: null,
-    });
-  });
-
-  it("keys his bubble's place to a hundredth of a px, so a frame guessed ahead of a talking boy can come true", () => {
-    const { state } = stageWith({ busy: true, hasTrainer: true });
-    state.brain.wira.x = 0.3137;
-    state.brain.wira.say("Hai");
-    const key = () => stageUnderScene(stageParts(W, H, inputOf(state)))?.bubble?.key;
-    const first = key();
-    // 412 px wide: a millionth of the width is 0.0004 px, three hundredths 0.012 px
-    state.brain.wira.x += 1e-6;
-    expect(key()).toBe(first);
-    state.brain.wira.x += 3e-5;
-    expect(key()).not.toBe(first);
+    expect(stageUnderScene(stageParts(W, H, inputOf(stageWith({ busy: true }).state)))).toEqual({ boy: null });
   });
 });

@@ -237,7 +237,7 @@ export function paintStage(
   if (parts.zubi) paintZubi(ctx, parts.zubi, pictures);
 }
 
-/** The boy as a scene's worker paints him under the scene: his look, and where his box goes. */
+/** The boy as a scene's worker paints him under the scene: his look, where his box goes, and what he says. */
 export interface StageBoy {
   readonly key: string;
   readonly look: TrainerLookValues;
@@ -245,32 +245,40 @@ export interface StageBoy {
   readonly width: number;
   readonly height: number;
   readonly pixel: number;
+  /** His words, and his box's place that their bubble stands over; null while he says nothing. */
+  readonly speech: BubbleAt | null;
+}
+
+/** A bubble's words and the (untransformed) box of the figure it stands over. */
+export interface BubbleAt {
+  readonly text: string;
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
 }
 
 /**
- * What of `parts` a scene's worker paints from his look (the boy) and what is painted on the page still (his
- * bubble, with a key that is the same exactly when it looks the same); null where the stage shows more (the cat).
+ * What of `parts` a scene's worker paints (the boy, his bubble too once the page has its font); null where the
+ * stage shows more (the cat).
  */
-export function stageUnderScene(
-  parts: StageParts,
-): { readonly boy: StageBoy | null; readonly bubble: { key: string; paint(ctx: Ctx2D): void } | null } | null {
+export function stageUnderScene(parts: StageParts): { readonly boy: StageBoy | null } | null {
   if (parts.zubi !== null) return null;
   const wira = parts.wira;
-  if (wira === null) return { boy: null, bubble: null };
-  const boy: StageBoy = {
-    key: wira.key,
-    look: wira.look,
-    matrix: placementMatrix(wira.placement),
-    width: trainerWidth(wiraHeight),
-    height: wiraHeight,
-    pixel: trainerPixel(wiraHeight),
-  };
-  const speech = wira.speech;
-  if (speech === null || !fontReady(bubbleFont)) return { boy, bubble: null };
+  if (wira === null) return { boy: null };
   const pl = wira.placement;
-  // to a hundredth of a px, as the boy's own key: a frame guessed ahead shows the bubble where it comes
-  const key = `${speech}@${[pl.left, pl.top, pl.width].map((v) => Math.round(v * 100)).join(",")}`;
-  return { boy, bubble: { key, paint: (ctx) => paintBubble(ctx, pl, speech) } };
+  const text = wira.speech;
+  return {
+    boy: {
+      key: wira.key,
+      look: wira.look,
+      matrix: placementMatrix(pl),
+      width: trainerWidth(wiraHeight),
+      height: wiraHeight,
+      pixel: trainerPixel(wiraHeight),
+      // as the stage shows it: not before the font is in
+      speech: text === null || !fontReady(bubbleFont) ? null : { text, left: pl.left, top: pl.top, width: pl.width },
+    },
+  };
 }
 
 function withPlacement(ctx: Ctx2D, pl: FigurePlacement, draw: () => void): void {
@@ -333,7 +341,7 @@ function paintHearts(ctx: Ctx2D, poses: readonly HeartPose[]): void {
 
 /** The bubble's box: centred over the figure's (untransformed) box, 6 px above its top. */
 export function bubbleBox(
-  pl: FigurePlacement,
+  pl: Pick<FigurePlacement, "left" | "top" | "width">,
   textWidth: number,
 ): { left: number; top: number; width: number; height: number } {
   const width = textWidth + 2 * bubblePadX + 2 * bubbleBorder;
@@ -345,7 +353,8 @@ export function bubbleBox(
 // figure is painted again every frame
 const bubbleTextWidths = new Map<string, number>();
 
-function paintBubble(ctx: Ctx2D, pl: FigurePlacement, text: string): void {
+/** Paints `text` in a bubble over the figure's box `pl`; nothing before the font is in. */
+export function paintBubble(ctx: Ctx2D, pl: Pick<FigurePlacement, "left" | "top" | "width">, text: string): void {
   if (!fontReady(bubbleFont)) return;
   let width = bubbleTextWidths.get(text);
   if (width === undefined) {
