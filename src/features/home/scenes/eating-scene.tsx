@@ -218,12 +218,12 @@ export function EatingSceneView({ stage, foodEmoji, alignment, t, ref, underlay,
     // whenever it looks different, posted or not (handing it over as a picture each time cost the page more than
     // painting it)
     const underKey = `${box.width}x${box.height}|${under?.key}`;
-    const splitOf = () => (under === null ? { boy: null, rest: null } : (under.split?.() ?? null));
+    const splitOf = () => (under === null ? { boy: null } : (under.split?.() ?? null));
     // till its canvas is in the page, what is left waits (and the boy with it)
     let waits = false;
     if (underKey !== underSeen.current) {
       const split = splitOf();
-      const rest = split === null ? under : split.rest;
+      const rest = split === null ? under : null;
       const own = underCanvas.current;
       waits = rest !== null && own === null;
       if (!waits) {
@@ -326,13 +326,12 @@ function showsAlike(a: EatingShows, b: EatingShows): boolean {
   if (a.key === b.key) return true;
   if (a.scene !== b.scene || a.under === null || b.under === null) return false;
   const [x, y] = [a.under.split?.() ?? null, b.under.split?.() ?? null];
-  if (x === null || y === null || x.rest?.key !== y.rest?.key) return false;
-  return x.boy !== null && y.boy !== null && boysAlike(x.boy, y.boy);
+  return x !== null && y !== null && x.boy !== null && y.boy !== null && boysAlike(x.boy, y.boy);
 }
 
 /**
- * The boy under the scene in the frame expected next (what is left under it the page paints in that frame itself):
- * undefined where all of it stays the same, false where it cannot be split so.
+ * The boy under the scene in the frame expected next: undefined where all of it stays the same, false where it
+ * cannot be split so.
  */
 function boyAhead(under: Underlay, next: Underlay): UnderBoy | null | undefined | false {
   if (next.key === under.key) return undefined;

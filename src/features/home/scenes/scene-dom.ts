@@ -42,10 +42,10 @@ export interface Underlay {
   /** Paints it into the scene's canvas, whose box is the scene's. */
   paint(ctx: Ctx2D): void;
   /**
-   * The same split for a worker that paints the scene: the boy it paints from his look, and what is left to paint
-   * here (with its own key); null or absent where it cannot be split so.
+   * The same for a worker that paints the scene: the boy it paints from his look (and his bubble), where that is all
+   * of it; null or absent where it shows more, which is then painted here.
    */
-  readonly split?: () => { readonly boy: UnderBoy | null; readonly rest: Underlay | null } | null;
+  readonly split?: () => { readonly boy: UnderBoy | null } | null;
   /**
    * The same `ms` on, `frames` frames (evenly apart; one if absent) from now, as its owner expects it to be; null
    * or absent where it cannot tell.

@@ -316,9 +316,7 @@ export function HomeStage(props: HomeStageProps) {
             key: parts.key,
             paint: (ctx) => paintStage(ctx, w, h, parts, pictures),
             split: () => {
-              if (split !== undefined) return split;
-              const under = stageUnderScene(parts);
-              split = under && { boy: under.boy, rest: null };
+              if (split === undefined) split = stageUnderScene(parts);
               return split;
             },
             ahead,
